@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Wendlow } from './src/app/Wendlow';
+
+registerRootComponent(Wendlow);

@@ -1,0 +1,52 @@
+// Three projects: the app (Android flavour of jest-expo), the Node services, and the browser journeys.
+// `npm test` runs the app and services under two time zones with daylight saving; see scripts/test.sh.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-paper-dropdown',
+  'react-native-vector-icons',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-share',
+  '@noble/.*',
+  '@scure/.*',
+  '@material/.*',
+  'color',
+  'color-string',
+  'color-name',
+  'color-convert',
+  'barcode-detector',
+  'zxing-wasm',
+];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/services/**/*.test.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
+  ],
+};

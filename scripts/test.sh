@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Runs everything: lint, types, the app and service suites under two time zones with daylight
+# saving (New York; Santiago, whose clocks jump at midnight), then the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
+echo "== types"; npx tsc --noEmit
+for zone in America/New_York America/Santiago; do
+  echo "== unit and component tests, TZ=$zone"
+  TZ="$zone" npx jest --selectProjects app server --ci
+done
+echo "== browser journeys"
+npx jest --selectProjects e2e --ci --passWithNoTests

@@ -1,0 +1,94 @@
+import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import type { Book, Gift } from '../model';
+
+/**
+ * What each full-page screen takes when opened and hands back when it closes.
+ * The arguments never go into navigation params (they hold the live book, and on web the params
+ * end up in the address bar); params carry only a request id that finds them here.
+ */
+export interface ScreenContracts {
+  Gift: { args: { book: Book; gift: Gift; isNew: boolean }; result: boolean };
+  Events: { args: { book: Book }; result: void };
+  Scan: { args: undefined; result: Record<string, string> };
+  LockSettings: { args: undefined; result: void };
+}
+export type ScreenName = keyof ScreenContracts;
+
+export type RootStackParams = { Home: undefined } & {
+  [K in ScreenName]: { request: string };
+};
+
+export const navigationRef = createNavigationContainerRef<RootStackParams>();
+
+interface Pending {
+  args: unknown;
+  result: unknown;
+  resolve: (result: unknown) => void;
+}
+
+const pending = new Map<string, Pending>();
+let nextRequest = 1;
+
+function rememberResult(request: string, result: unknown): void {
+  const entry = pending.get(request);
+  if (entry) entry.result = result;
+}
+
+function finishRequest(request: string): void {
+  const entry = pending.get(request);
+  if (!entry) return;
+  pending.delete(request);
+  entry.resolve(entry.result);
+}
+
+/**
+ * Opens a full-page screen over the current one and resolves with its result once it has closed
+ * (undefined when it closed without one: back, or the request could not be found).
+ */
+export function openScreen<K extends ScreenName>(
+  name: K,
+  args: ScreenContracts[K]['args'],
+): Promise<ScreenContracts[K]['result'] | undefined> {
+  const request = String(nextRequest++);
+  return new Promise((resolve) => {
+    pending.set(request, { args, result: undefined, resolve: resolve as (r: unknown) => void });
+    // Typed loosely here: every screen but Home takes exactly { request }.
+    (navigationRef.navigate as (screen: string, params: object) => void)(name, { request });
+  });
+}
+
+/**
+ * For the screen itself: its arguments (undefined when opened without a request, e.g. a reload on
+ * a deep address), `setResult` to remember what to hand back, and `close` to go back with a result.
+ * The opener's promise resolves when the screen unmounts, whichever way it was closed.
+ */
+export function useScreenRequest<K extends ScreenName>(
+  _name: K,
+): {
+  args: ScreenContracts[K]['args'] | undefined;
+  setResult: (result: ScreenContracts[K]['result']) => void;
+  close: (result?: ScreenContracts[K]['result']) => void;
+} {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const request = (route.params as { request?: string } | undefined)?.request ?? '';
+  // Looked up once: the entry leaves the map when the screen closes.
+  const [args] = useState(() => pending.get(request)?.args);
+
+  useEffect(() => () => finishRequest(request), [request]);
+
+  const setResult = useCallback(
+    (result: ScreenContracts[K]['result']) => rememberResult(request, result),
+    [request],
+  );
+  const close = useCallback(
+    (result?: ScreenContracts[K]['result']) => {
+      if (result !== undefined) rememberResult(request, result);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [request, navigation],
+  );
+  return { args: args as ScreenContracts[K]['args'] | undefined, setResult, close };
+}

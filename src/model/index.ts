@@ -1,0 +1,2 @@
+// The gift book: records, document, queries, calendar, occasions and nudges.
+export {};

@@ -1,0 +1,47 @@
+import type { Clock } from './clock';
+import type { KeyValueStore } from './keyValueStore';
+
+/** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.writes++;
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('QuotaExceededError');
+    this.values.delete(key);
+  }
+}
+
+/** A clock that stands still until moved. */
+export class FakeClock implements Clock {
+  private current: Date;
+  private extraMicros = 0;
+  constructor(start: Date = new Date(2024, 11, 10, 9, 30)) {
+    this.current = new Date(start.getTime());
+  }
+  now(): Date {
+    return new Date(this.current.getTime());
+  }
+  micros(): number {
+    // Distinct per call, like a real high-resolution clock that has moved on a little.
+    return this.current.getTime() * 1000 + this.extraMicros++;
+  }
+  set(to: Date): void {
+    this.current = new Date(to.getTime());
+  }
+  advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}

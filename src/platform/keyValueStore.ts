@@ -1,0 +1,12 @@
+import { seam } from './seam';
+
+/** The phone's key-value store of text values. A write that fails rejects; the old value stays. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Loaded lazily so that tests, which install a fake, never touch SQLite or localStorage.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const keyValueStore = seam<KeyValueStore>(() => require('./keyValueStoreImpl').default);

@@ -1,0 +1,12 @@
+import { usePlatformFakes } from '../src/platform/testing';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
+beforeEach(() => {
+  usePlatformFakes();
+});
