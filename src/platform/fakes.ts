@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
@@ -43,5 +44,20 @@ export class FakeClock implements Clock {
   }
   advance(ms: number): void {
     this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+/**
+ * An HTTP peer answered by a handler in the test. With no handler every request fails as if the
+ * phone were offline. Tests that want a real server on loopback install `fetchHttp` instead.
+ */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  handler: ((request: HttpRequest) => Promise<HttpResponse> | HttpResponse) | null = null;
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    if (!this.handler) throw new Error('network unreachable');
+    return this.handler(request);
   }
 }

@@ -1,5 +1,6 @@
 import { clock } from './clock';
-import { FakeClock, FakeKeyValueStore } from './fakes';
+import { FakeClock, FakeHttp, FakeKeyValueStore } from './fakes';
+import { http } from './http';
 import { keyValueStore } from './keyValueStore';
 import { installInSeam } from './seam';
 
@@ -7,6 +8,7 @@ import { installInSeam } from './seam';
 export interface PlatformFakes {
   keyValueStore: FakeKeyValueStore;
   clock: FakeClock;
+  http: FakeHttp;
 }
 
 let current: PlatformFakes | null = null;
@@ -19,9 +21,11 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   const fakes: PlatformFakes = {
     keyValueStore: given.keyValueStore ?? new FakeKeyValueStore(),
     clock: given.clock ?? new FakeClock(),
+    http: given.http ?? new FakeHttp(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
+  installInSeam(http, fakes.http);
   current = fakes;
   return fakes;
 }
