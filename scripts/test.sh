@@ -4,11 +4,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+results=$(mktemp -d)
+trap 'node scripts/test-summary.mjs "$results"' EXIT
+
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
 echo "== types"; npx tsc --noEmit
 for zone in America/New_York America/Santiago; do
   echo "== unit and component tests, TZ=$zone"
-  TZ="$zone" npx jest --selectProjects app server --ci
+  TZ="$zone" npx jest --selectProjects app server --ci --json --outputFile="$results/${zone//\//-}.json"
 done
 echo "== browser journeys"
-npx jest --selectProjects e2e --ci --passWithNoTests
+npx jest --selectProjects e2e --ci --passWithNoTests --json --outputFile="$results/e2e.json"
