@@ -1,0 +1,390 @@
+/**
+ * Browser harness for the journeys: Debian's Chromium driven by playwright-core against the
+ * exported web build, served on loopback by the app's own service (or, while that service does not
+ * exist yet, by a small static server).
+ *
+ * The whole API, in the order a test file uses it:
+ *
+ *   describeInBrowser('Journeys', () => {            // describe, or describe.skip + one printed line
+ *     let app: RunningApp; let browser: Browser;
+ *     beforeAll(async () => {
+ *       app = await startApp();                       // builds dist/ once if stale, starts the service
+ *       browser = await launchBrowser({ fakeCamera: app.artifact('cam.y4m') });
+ *     }, BUILD_TIMEOUT_MS);
+ *     afterAll(async () => { await browser?.close(); await app?.stop(); });
+ *     it('…', async () => {
+ *       const phone = await openPhone(browser, app, { time: new Date(2026, 11, 10, 9) });
+ *       await phone.page.goto(app.origin);
+ *       …
+ *       await phone.close();
+ *     }, JOURNEY_TIMEOUT_MS);
+ *   });
+ *
+ * Settings: CHROMIUM_PATH (the browser; otherwise `chromium` or `chromium-browser` on PATH),
+ * E2E_SKIP_BUILD (use dist/ as it is), E2E_HEADED (show the window, for debugging).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
+
+/** For beforeAll: a build of the web app takes 20-60 s on this machine. */
+export const BUILD_TIMEOUT_MS = 240_000;
+/** For one journey: generous, since a slow machine must not turn into a failure. */
+export const JOURNEY_TIMEOUT_MS = 120_000;
+
+/** The phone every journey runs on. */
+export const PHONE = { width: 412, height: 915 } as const;
+
+/** The browser to drive: CHROMIUM_PATH when set, else the first chromium on PATH; null when none. */
+export function chromiumPath(): string | null {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/**
+ * `describe` when Chromium is there; otherwise `describe.skip` and one clear line on the console,
+ * so a machine without the browser reports the journeys as skipped, never as passed.
+ */
+export function describeInBrowser(title: string, body: () => void): void {
+  if (chromiumPath()) {
+    describe(title, body);
+    return;
+  }
+  console.log(
+    `SKIPPED browser journeys "${title}": no Chromium found (install Debian's chromium or set CHROMIUM_PATH)`,
+  );
+  describe.skip(title, body);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The web build
+
+const BUILD_LOCK = join(tmpdir(), 'wendlow-web-build.lock');
+
+/**
+ * Exports the web app into dist/ unless dist/ is newer than src/, assets/ and app.json (or
+ * E2E_SKIP_BUILD is set). Several test files may ask at once, so the check and the build run under
+ * one file lock: the second caller finds the build fresh and returns.
+ */
+export function ensureWebBuild(): void {
+  if (process.env.E2E_SKIP_BUILD) {
+    if (!existsSync(join(DIST, 'index.html'))) throw new Error('E2E_SKIP_BUILD set but no dist/');
+    return;
+  }
+  const script = [
+    'if [ -f dist/index.html ] && [ -z "$(find src assets app.json index.ts -newer dist/index.html -print -quit)" ]; then exit 0; fi',
+    'echo "e2e: building the web app" >&2',
+    'bash scripts/build-web.sh >/dev/null',
+  ].join('\n');
+  const run = spawnSync('flock', [BUILD_LOCK, 'bash', '-c', script], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`web build failed:\n${run.stderr}`);
+}
+
+/** Total size in bytes of the JavaScript the web build loads. */
+export function bundleBytes(): number {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  let total = 0;
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    total += statSync(join(DIST, decodeURIComponent(match[1].replace(/^\//, '')))).size;
+  }
+  return total;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The service
+
+export interface RunningApp {
+  /** http://localhost:{port}: the web build and both services, on one origin. */
+  origin: string;
+  /** The folder where the service writes its outgoing mail as .eml files, when it does. */
+  outbox: string | null;
+  /** A path under e2e/.artifacts for files the journeys make (camera frames, screenshots). */
+  artifact(name: string): string;
+  stop(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** The web build alone, for as long as the app's own service cannot be started. */
+function staticServer(): Server {
+  return createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    let file = join(DIST, path);
+    if (!file.startsWith(DIST + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      if (path.startsWith('/api/')) {
+        res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"no service"}');
+        return;
+      }
+      file = join(DIST, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+async function waitUntilServing(origin: string, child: ChildProcess, log: () => string) {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${log()}`);
+    try {
+      const res = await fetch(origin + '/');
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`service did not answer at ${origin}:\n${log()}`);
+}
+
+const SERVICE_ENTRY = join(ROOT, 'server', 'main.ts');
+
+/**
+ * Builds the web app if needed and starts the service from server/ on a free loopback port, with a
+ * fresh data folder of its own (so its limits and outbox start empty on every run). Until the
+ * service exists, a static server of dist/ takes its place and `outbox` is null.
+ */
+export async function startApp(): Promise<RunningApp> {
+  ensureWebBuild();
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const artifact = (name: string) => join(ARTIFACTS, name);
+  const port = await freePort();
+  const origin = `http://localhost:${port}`;
+
+  if (!existsSync(SERVICE_ENTRY)) {
+    const server = staticServer();
+    await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+    return {
+      origin,
+      outbox: null,
+      artifact,
+      stop: () => new Promise((done) => server.close(() => done())),
+    };
+  }
+
+  const data = join(tmpdir(), `wendlow-e2e-${process.pid}-${port}`);
+  mkdirSync(data, { recursive: true });
+  const outbox = join(data, 'outbox');
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', SERVICE_ENTRY], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WENDLOW_PORT: String(port),
+      WENDLOW_DATA_DIR: data,
+      WENDLOW_DIST: DIST,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  await waitUntilServing(origin, child, () => output);
+  // The service prints where it writes mail; prefer that over our guess.
+  const printed = /(\/\S*outbox\S*)/.exec(output)?.[1];
+  return {
+    origin,
+    outbox: printed ?? outbox,
+    artifact,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser and the phone
+
+export interface LaunchOptions {
+  /** A .y4m file that Chromium's fake camera shows (see `showOnCamera`). */
+  fakeCamera?: string;
+}
+
+/** One Chromium for the whole file, with the flags this machine needs. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('no Chromium');
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
+  if (options.fakeCamera) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeCamera}`,
+    );
+  }
+  return chromium.launch({ executablePath, args, headless: !process.env.E2E_HEADED });
+}
+
+export interface PhoneOptions {
+  /** Install page.clock at this moment before anything loads; time then runs on from it. */
+  time?: Date;
+  /** Scripts run in the page before the app's own code (stand-ins for platform facilities). */
+  initScripts?: string[];
+  /** Time zone of the phone; New York by default (daylight saving, like the unit suites). */
+  timezoneId?: string;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Every address the page asked for, in order, since the phone was opened. */
+  requests: string[];
+  /** Errors thrown in the page and console errors, for failure messages. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Addresses asked for by every phone opened so far in this process (for the privacy check). */
+export const allRequests: string[] = [];
+
+/**
+ * A fresh context (empty storage) with a 412x915 touch phone viewport, English (United States),
+ * camera permission granted, and every request recorded.
+ */
+export async function openPhone(
+  browser: Browser,
+  app: RunningApp,
+  options: PhoneOptions = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    screen: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    timezoneId: options.timezoneId ?? 'America/New_York',
+    permissions: ['camera'],
+    baseURL: app.origin,
+  });
+  const requests: string[] = [];
+  const errors: string[] = [];
+  context.on('request', (request) => {
+    requests.push(request.url());
+    allRequests.push(request.url());
+  });
+  if (options.time) await context.clock.install({ time: options.time });
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { context, page, requests, errors, close: () => context.close() };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Things to show the phone
+
+/**
+ * Writes `file` as a one-frame .y4m of the barcode for Chromium's fake camera (bwip-js draws it,
+ * ffmpeg converts). Chromium reads the file when a page opens the camera, so a later scan in the
+ * same browser sees a newly written code.
+ */
+export async function showOnCamera(file: string, code: string, symbology = 'ean13') {
+  // bwip-js is CommonJS with a Node build; required lazily so journeys without a camera skip it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const bwip = require('bwip-js') as {
+    toBuffer(options: Record<string, unknown>): Promise<Buffer>;
+  };
+  const png = await bwip.toBuffer({
+    bcid: symbology,
+    text: code,
+    scale: 3,
+    height: 20,
+    includetext: true,
+    paddingwidth: 10,
+    paddingheight: 10,
+    backgroundcolor: 'FFFFFF',
+  });
+  const pngFile = file.replace(/\.y4m$/, '') + '.png';
+  writeFileSync(pngFile, png);
+  const run = spawnSync(
+    'ffmpeg',
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-loop',
+      '1',
+      '-i',
+      pngFile,
+      '-vf',
+      'scale=560:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+      '-frames:v',
+      '1',
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`);
+}
+
+/** A small real JPEG (a coloured square), made by ffmpeg, for the photo picker. */
+export function makeJpeg(file: string, colour = 'orange', size = 320): string {
+  const run = spawnSync(
+    'ffmpeg',
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `color=c=${colour}:s=${size}x${size}`,
+      '-frames:v',
+      '1',
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`);
+  return file;
+}
