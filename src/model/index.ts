@@ -1,2 +1,35 @@
 // The gift book: records, document, queries, calendar, occasions and nudges.
-export {};
+export {
+  Stage,
+  stages,
+  stageLabel,
+  stageNamed,
+  newId,
+  Person,
+  Gift,
+  CustomEvent,
+  type PersonFields,
+  type GiftFields,
+  type GiftJson,
+  type CustomEventFields,
+} from './records';
+export { Book, bookStoreKey, orderLead, type BookFields } from './book';
+export { BookLoadError } from './jsonRules';
+export { formatDateTime, parseDateTime, microsOf, withMicros } from './dateText';
+export {
+  dayOnly,
+  addDays,
+  daysBetween,
+  daysInMonth,
+  inDays,
+  fmtDate,
+  nthWeekday,
+  easter,
+  holidays,
+  nextHolidayDate,
+  nextYearly,
+  type Holiday,
+} from './calendar';
+export { Occasion, type OccasionFields } from './occasions';
+export { Nudge, nudges } from './nudges';
+export { OccasionIndex, occasionIndex } from './occasionIndex';

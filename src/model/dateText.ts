@@ -1,0 +1,155 @@
+// Date-time texts of the stored book: ISO 8601 extended form in local time, milliseconds always
+// and microseconds only when there are some. A JS Date holds milliseconds, so the microseconds
+// below the millisecond that a text carried are kept beside the very Date object they belong to:
+// a screen that assigns a new Date to a field leaves no stale remainder behind.
+import { civilDays, daysInMonth, localDay } from './calendar';
+
+const subMillis = new WeakMap<Date, number>();
+
+/** Records `micros` (0 to 999) as the part of `date` below its milliseconds; returns `date`. */
+export function withMicros(date: Date, micros: number): Date {
+  if (micros > 0) subMillis.set(date, micros);
+  else subMillis.delete(date);
+  return date;
+}
+
+/** The microseconds below the millisecond that `date` carries (0 for a plain Date). */
+export function microsOf(date: Date): number {
+  return subMillis.get(date) ?? 0;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : '' + n;
+}
+
+function pad3(n: number): string {
+  return n < 10 ? '00' + n : n < 100 ? '0' + n : '' + n;
+}
+
+function yearText(y: number): string {
+  if (y >= 1000 && y <= 9999) return '' + y;
+  if (y >= 0 && y <= 9999) return ('000' + y).slice(-4);
+  // Expanded years keep any Date the app can hold writable and readable.
+  return (y < 0 ? '-' : '+') + ('00000' + Math.abs(y)).slice(-6);
+}
+
+/** The local date-time text of `date`, as in 2024-03-05T14:07:09.123 or ...09.123456. */
+export function formatDateTime(date: Date): string {
+  const y = date.getFullYear();
+  if (y !== y) throw new RangeError('Invalid Date cannot be stored');
+  const micros = subMillis.get(date);
+  return (
+    yearText(y) +
+    '-' +
+    pad2(date.getMonth() + 1) +
+    '-' +
+    pad2(date.getDate()) +
+    'T' +
+    pad2(date.getHours()) +
+    ':' +
+    pad2(date.getMinutes()) +
+    ':' +
+    pad2(date.getSeconds()) +
+    '.' +
+    pad3(date.getMilliseconds()) +
+    (micros ? pad3(micros) : '')
+  );
+}
+
+/** The value of `count` decimal digits of `s` from `at`, or -1 when one of them is not a digit. */
+function digits(s: string, at: number, count: number): number {
+  if (at + count > s.length) return -1;
+  let v = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = s.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * Reads an ISO 8601 date (2024-12-24) or date-time (2024-12-24T18:30:00, with a fraction of up to
+ * six digits and a zone Z or ±hh:mm, or none for local time) and gives the local Date, or null
+ * when the text is not exactly one of these forms or names a date the calendar does not have.
+ */
+export function parseDateTime(s: string): Date | null {
+  let at = 0;
+  let year: number;
+  const first = s.charCodeAt(0);
+  if (first === 43 || first === 45) {
+    // '+' or '-': an expanded six-digit year.
+    year = digits(s, 1, 6);
+    if (year < 0 || (first === 45 && year === 0)) return null;
+    if (first === 45) year = -year;
+    at = 7;
+  } else {
+    year = digits(s, 0, 4);
+    if (year < 0) return null;
+    at = 4;
+  }
+  if (s.charCodeAt(at) !== 45) return null;
+  const month = digits(s, at + 1, 2);
+  if (month < 1 || month > 12 || s.charCodeAt(at + 3) !== 45) return null;
+  const day = digits(s, at + 4, 2);
+  if (day < 1 || day > daysInMonth(year, month)) return null;
+  at += 6;
+  if (at === s.length) return localDay(year, month, day);
+
+  if (s.charCodeAt(at) !== 84) return null; // 'T'
+  const hour = digits(s, at + 1, 2);
+  if (hour < 0 || hour > 23 || s.charCodeAt(at + 3) !== 58) return null;
+  const minute = digits(s, at + 4, 2);
+  if (minute < 0 || minute > 59 || s.charCodeAt(at + 6) !== 58) return null;
+  const second = digits(s, at + 7, 2);
+  if (second < 0 || second > 59) return null;
+  at += 9;
+
+  let micros = 0;
+  if (s.charCodeAt(at) === 46) {
+    // '.' and one to six digits.
+    let n = 0;
+    at++;
+    while (n < 7 && at + n < s.length) {
+      const c = s.charCodeAt(at + n) - 48;
+      if (c < 0 || c > 9) break;
+      micros = micros * 10 + c;
+      n++;
+    }
+    if (n === 0 || n > 6) return null;
+    for (let i = n; i < 6; i++) micros *= 10;
+    at += n;
+  }
+  const ms = Math.floor(micros / 1000);
+  const rest = micros - ms * 1000;
+
+  let date: Date;
+  if (at === s.length) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (year >= 0 && year < 100) {
+      date.setTime(new Date(2000, 0, 1).getTime());
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, ms);
+    }
+  } else {
+    let offset: number;
+    const z = s.charCodeAt(at);
+    if (z === 90 && at + 1 === s.length) {
+      offset = 0; // 'Z'
+    } else if ((z === 43 || z === 45) && at + 6 === s.length) {
+      const oh = digits(s, at + 1, 2);
+      const om = digits(s, at + 4, 2);
+      if (oh < 0 || oh > 23 || om < 0 || om > 59 || s.charCodeAt(at + 3) !== 58) return null;
+      offset = (z === 45 ? -1 : 1) * (oh * 60 + om);
+    } else {
+      return null;
+    }
+    const utc =
+      civilDays(year, month, day) * 86_400_000 +
+      ((hour * 60 + minute - offset) * 60 + second) * 1000 +
+      ms;
+    date = new Date(utc);
+  }
+  if (date.getTime() !== date.getTime()) return null;
+  return withMicros(date, rest);
+}

@@ -1,0 +1,137 @@
+// One screen build asks every gift for its occasion and order-by day, and every occasion for its
+// gifts; answered one call at a time, each question rebuilds the whole occasion list or walks all
+// gifts. The index builds the occasion list once for the build's one `now` and answers every
+// question from it, with exactly the results of the book's own queries. It keeps nothing beyond
+// the build: make a new one for every build, and never across a change to the book.
+import { type Book, isRepeatOf, orderLead, spendingYear } from './book';
+import { addDays, dayOnly, daysBetween } from './calendar';
+import { nudgeFor, type Nudge, sortNudges } from './nudges';
+import { buildOccasions, type Occasion, occasionOfDays, occasionWindow } from './occasions';
+import { type Gift, type Person, Stage } from './records';
+
+export class OccasionIndex {
+  /** The build's day: the local date of its `now`. */
+  readonly today: Date;
+  private readonly _book: Book;
+  private readonly _built: Occasion[];
+  private _resolvable: Occasion[] | null = null;
+  private _byKey: Map<string, Occasion> | null = null;
+  private _people: Map<string, Person> | null = null;
+  private _giftsByKey: Map<string, Gift[]> | null = null;
+  private _giftsByPerson: Map<string, Gift[]> | null = null;
+
+  constructor(book: Book, now: Date) {
+    this._book = book;
+    this.today = dayOnly(now);
+    this._built = buildOccasions(book, this.today);
+  }
+
+  private _window(): Occasion[] {
+    return (this._resolvable ??= occasionWindow(this._built, this.today, occasionOfDays));
+  }
+
+  /** As `book.occasions(now, days)`: the occasions up to `days` days ahead, sorted by date. */
+  occasions(days = 366): Occasion[] {
+    if (days === occasionOfDays) return this._window().slice();
+    return occasionWindow(this._built, this.today, days);
+  }
+
+  /** As `book.occasionOf(gift, now)`: the occasion the gift's key names, or null. */
+  occasionOf(gift: Gift): Occasion | null {
+    if (gift.eventKey === null) return null;
+    if (this._byKey === null) {
+      this._byKey = new Map();
+      for (const o of this._window()) if (!this._byKey.has(o.key)) this._byKey.set(o.key, o);
+    }
+    return this._byKey.get(gift.eventKey) ?? null;
+  }
+
+  /** As `book.orderBy(gift, now)`: the last day to order the gift, or null. */
+  orderBy(gift: Gift): Date | null {
+    const o = this.occasionOf(gift);
+    return o === null ? null : addDays(o.date, -orderLead(gift.shipDays));
+  }
+
+  /** As `nudges(book, now)`: the "Needs you" list, most urgent first. */
+  nudges(): Nudge[] {
+    const out: Nudge[] = [];
+    for (const gift of this._book.gifts) {
+      const o = this.occasionOf(gift);
+      if (o === null || gift.stage === Stage.given) continue;
+      const n = nudgeFor(
+        gift,
+        this.person(gift.personId),
+        o,
+        daysBetween(this.today, o.date),
+        daysBetween(this.today, addDays(o.date, -orderLead(gift.shipDays))),
+      );
+      if (n !== null) out.push(n);
+    }
+    return sortNudges(out);
+  }
+
+  /** As `book.person(id)`: the first person with this id, or null. */
+  person(id: string | null): Person | null {
+    if (id === null) return null;
+    if (this._people === null) {
+      this._people = new Map();
+      for (const p of this._book.people) if (!this._people.has(p.id)) this._people.set(p.id, p);
+    }
+    return this._people.get(id) ?? null;
+  }
+
+  /** As `book.giftsFor(key)`: a new list of the occasion's gifts, in book order. */
+  giftsFor(key: string): Gift[] {
+    if (this._giftsByKey === null) this._giftsByKey = group(this._book.gifts, (g) => g.eventKey);
+    return (this._giftsByKey.get(key) ?? []).slice();
+  }
+
+  private _giftsOf(personId: string): readonly Gift[] {
+    if (this._giftsByPerson === null) {
+      this._giftsByPerson = group(this._book.gifts, (g) => g.personId);
+    }
+    return this._giftsByPerson.get(personId) ?? [];
+  }
+
+  /** The number of the person's gifts that are not given yet. */
+  openCount(personId: string): number {
+    let n = 0;
+    for (const g of this._giftsOf(personId)) if (g.stage !== Stage.given) n++;
+    return n;
+  }
+
+  /** As `book.spentOn(personId, year)`, summed in the same order to the same amount. */
+  spentOn(personId: string, year: number): number {
+    let sum = 0.0;
+    for (const g of this._giftsOf(personId)) {
+      if (g.stage !== Stage.idea && spendingYear(g) === year) sum += g.price ?? 0;
+    }
+    return sum;
+  }
+
+  /** As `book.repeats(gift)`: the given gifts for the same person that this gift repeats. */
+  repeats(gift: Gift): Gift[] {
+    if (gift.personId === null) return [];
+    return this._giftsOf(gift.personId).filter((g) => isRepeatOf(gift, g));
+  }
+}
+
+function group(gifts: readonly Gift[], keyOf: (g: Gift) => string | null): Map<string, Gift[]> {
+  const map = new Map<string, Gift[]>();
+  for (const g of gifts) {
+    const k = keyOf(g);
+    if (k === null) continue;
+    const list = map.get(k);
+    if (list) list.push(g);
+    else map.set(k, [g]);
+  }
+  return map;
+}
+
+/**
+ * The per-build index: `const index = occasionIndex(book, now)`, then `index.occasions()`,
+ * `index.occasionOf(gift)`, `index.orderBy(gift)`, `index.nudges()` and the rest for that build.
+ */
+export function occasionIndex(book: Book, now: Date): OccasionIndex {
+  return new OccasionIndex(book, now);
+}

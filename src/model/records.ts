@@ -1,0 +1,318 @@
+// The records of the gift book, their identifiers and their stored objects.
+import { clock } from '../platform/clock';
+import { formatDateTime, microsOf, parseDateTime, withMicros } from './dateText';
+import {
+  BookLoadError,
+  type JsonObject,
+  integerOrNull,
+  numberOrNull,
+  requireId,
+  requireObject,
+  stringOrNull,
+  strings,
+  text,
+} from './jsonRules';
+
+/** A gift's progress; the member names are also the stored form. */
+export const Stage = {
+  idea: 'idea',
+  bought: 'bought',
+  shipped: 'shipped',
+  arrived: 'arrived',
+  wrapped: 'wrapped',
+  given: 'given',
+} as const;
+// The value holds the members (Stage.idea) and the type their names, so both spellings work.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type Stage = (typeof Stage)[keyof typeof Stage];
+
+/** The stages in the order of a gift's progress. */
+export const stages: readonly Stage[] = Object.freeze([
+  Stage.idea,
+  Stage.bought,
+  Stage.shipped,
+  Stage.arrived,
+  Stage.wrapped,
+  Stage.given,
+]);
+
+export const stageLabel: Readonly<Record<Stage, string>> = Object.freeze({
+  idea: 'Idea',
+  bought: 'Bought',
+  shipped: 'On the way',
+  arrived: 'Arrived',
+  wrapped: 'Wrapped',
+  given: 'Given',
+});
+
+/** The stage whose member name is exactly `v`, or null. */
+export function stageNamed(v: unknown): Stage | null {
+  switch (v) {
+    case 'idea':
+    case 'bought':
+    case 'shipped':
+    case 'arrived':
+    case 'wrapped':
+    case 'given':
+      return v;
+    default:
+      return null;
+  }
+}
+
+let lastId = 0;
+
+/**
+ * A fresh identifier: the wall clock in microseconds since the epoch, in base 36. The clock may
+ * repeat a reading (or step back), and two records with one id would share their gifts, so an id
+ * is never less than or equal to the last one this app issued.
+ */
+export function newId(): string {
+  const micros = Math.floor(clock.micros());
+  lastId = micros > lastId ? micros : lastId + 1;
+  return lastId.toString(36);
+}
+
+/** The current local time, with the microseconds below the millisecond when the clock has them. */
+export function preciseNow(): Date {
+  const now = clock.now();
+  const rest = Math.floor(clock.micros()) - now.getTime() * 1000;
+  return rest > 0 && rest < 1000 ? withMicros(now, rest) : now;
+}
+
+export interface PersonFields {
+  id: string;
+  name: string;
+  bMonth?: number | null;
+  bDay?: number | null;
+  notes?: string;
+}
+
+/** Someone the user buys gifts for. A birthday exists only when both month and day are set. */
+export class Person {
+  id: string;
+  name: string;
+  bMonth: number | null;
+  bDay: number | null;
+  notes: string;
+
+  constructor({ id, name, bMonth = null, bDay = null, notes = '' }: PersonFields) {
+    this.id = id;
+    this.name = name;
+    this.bMonth = bMonth;
+    this.bDay = bDay;
+    this.notes = notes;
+  }
+
+  toJson(): {
+    id: string;
+    name: string;
+    bMonth: number | null;
+    bDay: number | null;
+    notes: string;
+  } {
+    return {
+      id: this.id,
+      name: this.name,
+      bMonth: this.bMonth,
+      bDay: this.bDay,
+      notes: this.notes,
+    };
+  }
+
+  /** Reads a stored person object; throws BookLoadError on any deviation. */
+  static fromJson(json: unknown): Person {
+    const o = requireObject(json, 'a person');
+    return new Person({
+      id: requireId(o, 'a person'),
+      name: text(o, 'name'),
+      bMonth: integerOrNull(o, 'bMonth'),
+      bDay: integerOrNull(o, 'bDay'),
+      notes: text(o, 'notes'),
+    });
+  }
+}
+
+export interface GiftFields {
+  id: string;
+  title: string;
+  personId: string | null;
+  eventKey: string | null;
+  upc?: string;
+  brand?: string;
+  photoPath?: string;
+  link?: string;
+  notes?: string;
+  price?: number | null;
+  stage?: Stage;
+  shipDays?: number;
+  created?: Date;
+  givenOn?: Date | null;
+}
+
+export interface GiftJson {
+  id: string;
+  title: string;
+  upc: string;
+  brand: string;
+  photoPath: string;
+  link: string;
+  notes: string;
+  price: number | null;
+  personId: string | null;
+  eventKey: string | null;
+  stage: Stage;
+  shipDays: number;
+  created: string;
+  givenOn: string | null;
+}
+
+/** One gift, from idea to given. */
+export class Gift {
+  id: string;
+  title: string;
+  upc: string;
+  brand: string;
+  photoPath: string;
+  link: string;
+  notes: string;
+  price: number | null;
+  personId: string | null;
+  eventKey: string | null;
+  stage: Stage;
+  shipDays: number;
+  created: Date;
+  givenOn: Date | null;
+
+  constructor(f: GiftFields) {
+    this.id = f.id;
+    this.title = f.title;
+    this.upc = f.upc ?? '';
+    this.brand = f.brand ?? '';
+    this.photoPath = f.photoPath ?? '';
+    this.link = f.link ?? '';
+    this.notes = f.notes ?? '';
+    this.price = f.price ?? null;
+    this.personId = f.personId;
+    this.eventKey = f.eventKey;
+    this.stage = f.stage ?? Stage.idea;
+    this.shipDays = f.shipDays ?? 5;
+    this.created = f.created ?? preciseNow();
+    this.givenOn = f.givenOn ?? null;
+  }
+
+  /** What to type into a shop's search box: the barcode alone, else brand and title. */
+  get searchText(): string {
+    if (this.upc !== '') return this.upc;
+    if (this.brand === '') return this.title;
+    if (this.title === '') return this.brand;
+    return this.brand + ' ' + this.title;
+  }
+
+  toJson(): GiftJson {
+    return {
+      id: this.id,
+      title: this.title,
+      upc: this.upc,
+      brand: this.brand,
+      photoPath: this.photoPath,
+      link: this.link,
+      notes: this.notes,
+      price: this.price !== null && Number.isFinite(this.price) ? this.price : null,
+      personId: this.personId,
+      eventKey: this.eventKey,
+      stage: this.stage,
+      shipDays: this.shipDays,
+      created: formatDateTime(this.created),
+      givenOn: this.givenOn === null ? null : formatDateTime(this.givenOn),
+    };
+  }
+
+  /**
+   * Reads a stored gift object; throws BookLoadError on any deviation. `now` stands in for a
+   * creation time that is missing or unreadable.
+   */
+  static fromJson(json: unknown, now?: Date): Gift {
+    const o = requireObject(json, 'a gift');
+    const id = requireId(o, 'a gift');
+    const shipDays = integerOrNull(o, 'shipDays');
+    const created = o.created;
+    const givenOn = o.givenOn;
+    if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
+      throw new BookLoadError('"givenOn" is not a string');
+    }
+    return new Gift({
+      id,
+      title: text(o, 'title'),
+      upc: text(o, 'upc'),
+      brand: text(o, 'brand'),
+      photoPath: text(o, 'photoPath'),
+      link: text(o, 'link'),
+      notes: text(o, 'notes'),
+      price: numberOrNull(o, 'price'),
+      personId: stringOrNull(o, 'personId'),
+      eventKey: stringOrNull(o, 'eventKey'),
+      stage: stageNamed(o.stage) ?? Stage.idea,
+      shipDays: shipDays ?? 5,
+      created:
+        (typeof created === 'string' ? parseDateTime(created) : null) ??
+        (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow()),
+      givenOn: typeof givenOn === 'string' ? parseDateTime(givenOn) : null,
+    });
+  }
+}
+
+export interface CustomEventFields {
+  id: string;
+  name: string;
+  date: Date;
+  yearly: boolean;
+  personIds?: string[];
+}
+
+/** An event of the user's own: once on `date`, or every year on its month and day. */
+export class CustomEvent {
+  id: string;
+  name: string;
+  date: Date;
+  yearly: boolean;
+  personIds: string[];
+
+  constructor({ id, name, date, yearly, personIds }: CustomEventFields) {
+    this.id = id;
+    this.name = name;
+    this.date = date;
+    this.yearly = yearly;
+    this.personIds = personIds ?? [];
+  }
+
+  toJson(): { id: string; name: string; date: string; yearly: boolean; personIds: string[] } {
+    return {
+      id: this.id,
+      name: this.name,
+      date: formatDateTime(this.date),
+      yearly: this.yearly,
+      personIds: this.personIds.slice(),
+    };
+  }
+
+  /** Reads a stored event object; throws BookLoadError on any deviation. */
+  static fromJson(json: unknown): CustomEvent {
+    const o: JsonObject = requireObject(json, 'an event');
+    const id = requireId(o, 'an event');
+    const rawDate = o.date;
+    const date = typeof rawDate === 'string' ? parseDateTime(rawDate) : null;
+    if (date === null) throw new BookLoadError('an event has no valid ISO 8601 "date"');
+    const yearly = o.yearly;
+    if (yearly !== undefined && yearly !== null && typeof yearly !== 'boolean') {
+      throw new BookLoadError('"yearly" is not true or false');
+    }
+    return new CustomEvent({
+      id,
+      name: text(o, 'name'),
+      date,
+      yearly: yearly === true,
+      personIds: strings(o.personIds, '"personIds"'),
+    });
+  }
+}
