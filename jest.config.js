@@ -46,6 +46,19 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       transformIgnorePatterns,
+      // Types and imports only: functions handed to page.evaluate run in the browser as written,
+      // so they must not be rewritten to call helpers that exist only in Node (async, spread).
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
     },
   ],

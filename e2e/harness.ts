@@ -24,7 +24,7 @@
  * E2E_SKIP_BUILD (use dist/ as it is), E2E_HEADED (show the window, for debugging).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -201,6 +201,7 @@ export async function startApp(): Promise<RunningApp> {
 
   const data = join(tmpdir(), `wendlow-e2e-${process.pid}-${port}`);
   mkdirSync(data, { recursive: true });
+  // The service writes each mail as an .eml file here when no SMTP server is set.
   const outbox = join(data, 'outbox');
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', SERVICE_ENTRY], {
@@ -209,26 +210,29 @@ export async function startApp(): Promise<RunningApp> {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      WENDLOW_PORT: String(port),
       WENDLOW_DATA_DIR: data,
-      WENDLOW_DIST: DIST,
+      WENDLOW_WEB_DIR: DIST,
+      // Mail goes to the outbox folder, never to a real SMTP server, and nothing asks the
+      // upstream product database: the journeys stay on this machine.
+      WENDLOW_SMTP_URL: '',
+      WENDLOW_UPSTREAM: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   await waitUntilServing(origin, child, () => output);
-  // The service prints where it writes mail; prefer that over our guess.
-  const printed = /(\/\S*outbox\S*)/.exec(output)?.[1];
   return {
     origin,
-    outbox: printed ?? outbox,
+    outbox,
     artifact,
     async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(data, { recursive: true, force: true });
     },
   };
 }
@@ -274,19 +278,24 @@ export interface PhoneOptions {
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Every address the page asked for, in order, since the phone was opened. */
+  /** Every address the app's page (and its workers) asked for, in order. */
   requests: string[];
+  /** Addresses of other tabs: those the app handed to the "outside" browser (shop searches). */
+  elsewhere: string[];
   /** Errors thrown in the page and console errors, for failure messages. */
   errors: string[];
   close(): Promise<void>;
 }
 
-/** Addresses asked for by every phone opened so far in this process (for the privacy check). */
+/** Addresses asked for by the app's page of every phone opened so far in this process. */
 export const allRequests: string[] = [];
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * A fresh context (empty storage) with a 412x915 touch phone viewport, English (United States),
- * camera permission granted, and every request recorded.
+ * camera permission granted, and every request recorded. Nothing leaves the machine: requests to
+ * other hosts are recorded and then refused.
  */
 export async function openPhone(
   browser: Browser,
@@ -304,20 +313,35 @@ export async function openPhone(
     permissions: ['camera'],
     baseURL: app.origin,
   });
-  const requests: string[] = [];
-  const errors: string[] = [];
-  context.on('request', (request) => {
-    requests.push(request.url());
-    allRequests.push(request.url());
-  });
+  await context.route(
+    (url) => !LOCAL_HOSTS.has(url.hostname) && url.protocol !== 'blob:' && url.protocol !== 'data:',
+    (route) => route.abort('blockedbyclient'),
+  );
   if (options.time) await context.clock.install({ time: options.time });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
+  const requests: string[] = [];
+  const elsewhere: string[] = [];
+  const errors: string[] = [];
+  context.on('request', (request) => {
+    let from: Page | null = null;
+    try {
+      from = request.frame().page();
+    } catch {
+      // a worker's request: it belongs to the app's page
+    }
+    if (from && from !== page) {
+      elsewhere.push(request.url());
+      return;
+    }
+    requests.push(request.url());
+    allRequests.push(request.url());
+  });
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  return { context, page, requests, errors, close: () => context.close() };
+  return { context, page, requests, elsewhere, errors, close: () => context.close() };
 }
 
 // ---------------------------------------------------------------------------------------------
