@@ -1,0 +1,202 @@
+import { platformFakes } from '../platform/testing';
+import { emailOk, Lock, LOCK_KEYS, LockMode, maskEmail, pinHash, pinOk } from './Lock';
+
+const stored = () => Object.fromEntries(platformFakes().keyValueStore.values);
+
+describe('pinHash', () => {
+  it.each([
+    // Worked out with Python's hashlib over the same "salt:pin" text.
+    [
+      'AAAAAAAAAAAAAAAAAAAAAA==',
+      '1234',
+      'e956ad67d5622790844ee21067246de1e5701cd87aa800e270af48fc3002c276',
+    ],
+    [
+      'q83vEjRWeJCrze8SNFZ4kA==',
+      '00000000',
+      '2a0fb5595e286bd3f20ceda397eaabd0d942e16c74fd20160fb8bf0faeacd49c',
+    ],
+  ])('hashes %s with %s', (salt, pin, hash) => {
+    expect(pinHash(salt, pin)).toBe(hash);
+  });
+});
+
+describe('pinOk', () => {
+  it.each([
+    ['0000', true],
+    ['12345678', true],
+    ['123', false],
+    ['123456789', false],
+    [' 1234', false],
+    ['12a4', false],
+    ['', false],
+    ['１２３４', false], // full-width digits are not ASCII
+    ['1234\n', false],
+  ])('%j -> %s', (text, ok) => expect(pinOk(text)).toBe(ok));
+});
+
+describe('emailOk', () => {
+  it.each([
+    ['ann@example.com', true],
+    ['  ann@example.com  ', true],
+    ['ann@example', false],
+    ['ann@.com', false],
+    ['ann@mail.example.com', true],
+    ['ann@example.', false],
+    ['ann@exa@mple.com', false],
+    ['an n@example.com', false],
+    ['@example.com', false],
+    ['', false],
+  ])('%j -> %s', (text, ok) => expect(emailOk(text)).toBe(ok));
+});
+
+describe('maskEmail', () => {
+  it.each([
+    ['@example.com', '@example.com'],
+    ['a@example.com', 'a@example.com'],
+    ['no-at-sign', 'no-at-sign'],
+    ['ab@example.com', 'a***@example.com'],
+    ['abcdefghijklmnopqrst@example.com', 'a***@example.com'],
+    ['ann@x@y.com', 'a***@x@y.com'],
+  ])('%j -> %j', (address, masked) => expect(maskEmail(address)).toBe(masked));
+});
+
+describe('the stored mode', () => {
+  it.each([
+    [undefined, LockMode.off],
+    ['off', LockMode.off],
+    ['phone', LockMode.phone],
+    ['pin', LockMode.pin],
+    ['PIN', LockMode.off],
+    ['', LockMode.off],
+    ['toString', LockMode.off],
+  ])('%j reads as %s', async (value, mode) => {
+    if (value !== undefined) platformFakes().keyValueStore.values.set(LOCK_KEYS.mode, value);
+    await expect(Lock.mode()).resolves.toBe(mode);
+  });
+
+  it('setMode writes only the mode', async () => {
+    await Lock.setPin('1234');
+    await Lock.setEmail('ann@example.com');
+    const before = stored();
+    await Lock.setMode(LockMode.phone);
+    expect(stored()).toEqual({ ...before, [LOCK_KEYS.mode]: 'phone' });
+  });
+});
+
+describe('the PIN', () => {
+  it('draws a new salt each time; the PIN checks after either', async () => {
+    await Lock.setPin('2468');
+    const first = stored();
+    expect(await Lock.checkPin('2468')).toBe(true);
+    await Lock.setPin('2468');
+    const second = stored();
+    expect(await Lock.checkPin('2468')).toBe(true);
+
+    for (const s of [first, second]) {
+      expect(s[LOCK_KEYS.salt]).toMatch(/^[A-Za-z0-9_-]{22}==$/);
+      expect(s[LOCK_KEYS.hash]).toBe(pinHash(s[LOCK_KEYS.salt], '2468'));
+      expect(s[LOCK_KEYS.mode]).toBe('pin');
+    }
+    expect(second[LOCK_KEYS.salt]).not.toBe(first[LOCK_KEYS.salt]);
+    expect(second[LOCK_KEYS.hash]).not.toBe(first[LOCK_KEYS.hash]);
+    expect(JSON.stringify(second)).not.toContain('2468');
+  });
+
+  it('writes the mode last, so an interrupted setPin leaves the old lock whole', async () => {
+    const store = platformFakes().keyValueStore;
+    const order: string[] = [];
+    const set = store.set.bind(store);
+    store.set = async (key, value) => {
+      order.push(key);
+      return set(key, value);
+    };
+    await Lock.setPin('1357');
+    expect(order).toEqual([LOCK_KEYS.salt, LOCK_KEYS.hash, LOCK_KEYS.mode]);
+  });
+
+  it.each([
+    ['1234', true],
+    ['12345', false],
+    ['123', false],
+    ['', false],
+  ])('checkPin(%j) after setPin("1234") -> %s', async (pin, ok) => {
+    await Lock.setPin('1234');
+    await expect(Lock.checkPin(pin)).resolves.toBe(ok);
+  });
+
+  it.each([[LOCK_KEYS.salt], [LOCK_KEYS.hash]])(
+    'refuses every PIN once %s is gone',
+    async (key) => {
+      await Lock.setPin('1234');
+      platformFakes().keyValueStore.values.delete(key);
+      await expect(Lock.checkPin('1234')).resolves.toBe(false);
+      await expect(Lock.mode()).resolves.toBe(LockMode.pin);
+    },
+  );
+
+  it('checks against a known salt and hash', async () => {
+    const { values } = platformFakes().keyValueStore;
+    values.set(LOCK_KEYS.salt, 'AAAAAAAAAAAAAAAAAAAAAA==');
+    values.set(LOCK_KEYS.hash, 'e956ad67d5622790844ee21067246de1e5701cd87aa800e270af48fc3002c276');
+    await expect(Lock.checkPin('1234')).resolves.toBe(true);
+    await expect(Lock.checkPin('4321')).resolves.toBe(false);
+  });
+});
+
+describe('the recovery address', () => {
+  it.each([
+    ['  Ann.Lee@Example.COM ', 'ann.lee@example.com'],
+    ['   ', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('setEmail(%j) stores %j', async (address, expected) => {
+    await Lock.setEmail('old@example.com');
+    await Lock.setEmail(address);
+    await expect(Lock.email()).resolves.toBe(expected);
+    expect(platformFakes().keyValueStore.values.get(LOCK_KEYS.email)).toBe(expected);
+  });
+
+  it('is kept when the mode changes', async () => {
+    await Lock.setEmail('ann@example.com');
+    await Lock.setMode(LockMode.off);
+    await Lock.setPin('1234');
+    await expect(Lock.email()).resolves.toBe('ann@example.com');
+  });
+});
+
+describe('the phone lock', () => {
+  it.each([
+    ['available', { isAvailable: true }, true],
+    ['not set up', { isAvailable: false }, false],
+  ])('phoneAvailable when %s', async (_name, setup, expected) => {
+    Object.assign(platformFakes().deviceAuth, setup);
+    await expect(Lock.phoneAvailable()).resolves.toBe(expected);
+  });
+
+  it('phoneAvailable is false when the facility fails', async () => {
+    platformFakes().deviceAuth.available = () => Promise.reject(new Error('no activity'));
+    await expect(Lock.phoneAvailable()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['confirms', true, true],
+    ['cancels', false, false],
+    ['fails', 'throw' as const, false],
+  ])('phoneUnlock when the user %s', async (_name, answer, expected) => {
+    const auth = platformFakes().deviceAuth;
+    auth.answer = answer;
+    await expect(Lock.phoneUnlock()).resolves.toBe(expected);
+    expect(auth.reasons).toEqual(['Unlock Wendlow']);
+  });
+
+  it('tells while its prompt is up', async () => {
+    const auth = platformFakes().deviceAuth;
+    auth.answer = 'wait';
+    const unlock = Lock.phoneUnlock();
+    expect(Lock.prompting).toBe(true);
+    auth.finish(true);
+    await expect(unlock).resolves.toBe(true);
+    expect(Lock.prompting).toBe(false);
+  });
+});

@@ -1,0 +1,8 @@
+import { getRandomValues } from 'expo-crypto';
+
+import type { SecureRandom } from './secureRandom';
+
+// Hermes has no crypto.getRandomValues; expo-crypto reads the system's secure random source.
+const expoRandom: SecureRandom = { fill: (bytes) => getRandomValues(bytes) };
+
+export default expoRandom;

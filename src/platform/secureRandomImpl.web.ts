@@ -1,0 +1,6 @@
+// The web build loads this in place of expo-crypto: the browser's crypto.getRandomValues.
+import type { SecureRandom } from './secureRandom';
+
+const webRandom: SecureRandom = { fill: (bytes) => crypto.getRandomValues(bytes) };
+
+export default webRandom;
