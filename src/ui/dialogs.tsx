@@ -4,8 +4,15 @@ import { Portal } from 'react-native-paper';
 /** Renders one open dialog; `close` hands the result back to whoever opened it. */
 export type DialogRender<T> = (close: (result?: T) => void) => React.ReactNode;
 
+/**
+ * Where a dialog shows: 'app' over the app's screens, 'lock' over the lock screen (which stays in
+ * front of the app while it is hidden, so its dialogs must not render inside it).
+ */
+export type DialogHostName = 'app' | 'lock';
+
 interface OpenDialog {
   id: number;
+  host: DialogHostName;
   render: DialogRender<unknown>;
   close: (result?: unknown) => void;
 }
@@ -23,7 +30,10 @@ function publish(next: readonly OpenDialog[]): void {
  * Shows a modal dialog above everything and resolves with the value it closes with
  * (undefined when dismissed). Dialogs stack: the latest is on top. Closing twice is harmless.
  */
-export function openDialog<T>(render: DialogRender<T>): Promise<T | undefined> {
+export function openDialog<T>(
+  render: DialogRender<T>,
+  host: DialogHostName = 'app',
+): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     let done = false;
@@ -33,7 +43,7 @@ export function openDialog<T>(render: DialogRender<T>): Promise<T | undefined> {
       publish(open.filter((d) => d.id !== id));
       resolve(result as T | undefined);
     };
-    publish([...open, { id, render: render as DialogRender<unknown>, close }]);
+    publish([...open, { id, host, render: render as DialogRender<unknown>, close }]);
   });
 }
 
@@ -47,14 +57,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Mount once, inside the Paper provider. */
-export function DialogHost(): React.ReactElement {
+/** Mount once per host name, inside the Paper provider (or a Portal.Host of its own). */
+export function DialogHost({ host = 'app' }: { host?: DialogHostName }): React.ReactElement {
   const dialogs = useSyncExternalStore(subscribe, () => open);
   return (
     <Portal>
-      {dialogs.map((d) => (
-        <React.Fragment key={d.id}>{d.render(d.close)}</React.Fragment>
-      ))}
+      {dialogs
+        .filter((d) => d.host === host)
+        .map((d) => (
+          <React.Fragment key={d.id}>{d.render(d.close)}</React.Fragment>
+        ))}
     </Portal>
   );
 }
