@@ -1,7 +1,15 @@
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
 import type { Clock } from './clock';
 import type { DeviceAuth } from './deviceAuth';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
+import type { Photos, PictureOptions } from './photos';
+import type { ShareSheet } from './share';
+import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
+import type { UrlLauncher } from './urlLauncher';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
 
@@ -124,5 +132,156 @@ export class FakeSecureRandom implements SecureRandom {
       bytes[i] = this.state & 0xff;
     }
     return bytes;
+  }
+}
+
+/**
+ * The camera with its barcode reader. The view shows a plain box; the test feeds detections into
+ * whichever view is mounted, as the camera would. `running` is whether a view (the camera) is on.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  /** The mounted view's props, or null while no view is mounted. */
+  current: ScannerViewProps | null = null;
+  starts = 0;
+  readonly View: BarcodeScanner['View'];
+
+  constructor() {
+    const fake = this;
+    this.View = function FakeScannerView(props: ScannerViewProps) {
+      fake.current = props;
+      useEffect(() => {
+        fake.starts++;
+        return () => {
+          fake.current = null;
+        };
+      }, []);
+      return createElement(View, { style: props.style, accessibilityLabel: 'Camera picture' });
+    };
+  }
+  get running(): boolean {
+    return this.current !== null;
+  }
+  /** One detection holding these codes, in this order (null or undefined: a code without value). */
+  detect(...values: (string | null | undefined)[]): void {
+    if (!this.current) throw new Error('the camera is off');
+    this.current.onDetect({ barcodes: values.map((rawValue) => ({ rawValue, format: 'ean13' })) });
+  }
+}
+
+/**
+ * The speech recognizer. `listen` reports "listening" at once; `hear` delivers a result; `stop`,
+ * `finish` and the end of listening report "ended"; `fail` reports an error, which ends listening
+ * without a further status (the error is why it ended).
+ */
+export class FakeSpeechRecognizer implements SpeechRecognizer {
+  available = true;
+  listening = false;
+  listens = 0;
+  private handlers: SpeechHandlers | null = null;
+  private onResult: ((alternatives: string[]) => void) | null = null;
+
+  async prepare(handlers: SpeechHandlers): Promise<boolean> {
+    this.handlers = handlers;
+    return this.available;
+  }
+  async listen(onResult: (alternatives: string[]) => void): Promise<void> {
+    this.onResult = onResult;
+    this.listening = true;
+    this.listens++;
+    this.handlers?.onStatus('listening');
+  }
+  stop(): void {
+    this.finish();
+  }
+  hear(...alternatives: string[]): void {
+    if (!this.listening) throw new Error('not listening');
+    this.onResult?.(alternatives);
+  }
+  /** Listening ends by itself (the user stopped speaking). */
+  finish(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    this.handlers?.onStatus('ended');
+  }
+  fail(message: string): void {
+    this.listening = false;
+    this.handlers?.onError(message);
+  }
+}
+
+export interface FakePicture {
+  width: number;
+  height: number;
+  quality?: number;
+}
+
+/**
+ * The camera picker and the files. `camera` is what the next picture will be (null: the user
+ * cancels); a picture is scaled as the options ask and kept in `files` under the picker's path.
+ */
+export class FakePhotos implements Photos {
+  readonly files = new Map<string, FakePicture>();
+  camera: FakePicture | null = { width: 4000, height: 3000 };
+  readonly documentsDir = '/data/user/0/app.wendlow.giftplanner/files';
+  private taken = 0;
+
+  async takePicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
+    if (!this.camera) return null;
+    const width = Math.min(this.camera.width, maxWidth);
+    const height = Math.round((this.camera.height * width) / this.camera.width);
+    const path = `/data/user/0/app.wendlow.giftplanner/cache/ImagePicker/${++this.taken}.jpg`;
+    this.files.set(path, { width, height, quality });
+    return path;
+  }
+  documentPath(name: string): string {
+    return `${this.documentsDir}/${name}`;
+  }
+  async copy(from: string, to: string): Promise<void> {
+    const picture = this.files.get(from);
+    if (!picture) throw new Error(`no such file: ${from}`);
+    this.files.set(to, { ...picture });
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async displayUri(path: string): Promise<string | null> {
+    return this.files.has(path) ? `file://${path}` : null;
+  }
+  releaseDisplayUri(): void {}
+}
+
+/** The share sheet: records what was shared; `canShare` false stands for a browser without it. */
+export class FakeShareSheet implements ShareSheet {
+  canShare = true;
+  readonly shared: { path: string; mimeType: string; text: string }[] = [];
+
+  async shareFile(path: string, mimeType: string, text: string): Promise<boolean> {
+    if (!this.canShare) return false;
+    this.shared.push({ path, mimeType, text });
+    return true;
+  }
+}
+
+/**
+ * The URL launcher: opens what `accepts` allows and records it. With `hold` set, answers wait
+ * until `answerAll` (an outside app that takes its time).
+ */
+export class FakeUrlLauncher implements UrlLauncher {
+  accepts: (address: string) => boolean = () => true;
+  hold = false;
+  readonly opened: string[] = [];
+  private waiting: (() => void)[] = [];
+
+  openUrl(address: string): Promise<boolean> {
+    const answer = () => {
+      const ok = this.accepts(address);
+      if (ok) this.opened.push(address);
+      return ok;
+    };
+    if (!this.hold) return Promise.resolve(answer());
+    return new Promise((resolve) => this.waiting.push(() => resolve(answer())));
+  }
+  answerAll(): void {
+    for (const w of this.waiting.splice(0)) w();
   }
 }

@@ -1,18 +1,28 @@
+import { barcodeScanner } from './barcodeScanner';
 import { clock } from './clock';
 import { deviceAuth } from './deviceAuth';
 import {
+  FakeBarcodeScanner,
   FakeClock,
   FakeDeviceAuth,
   FakeHttp,
   FakeKeyValueStore,
   FakeLifecycle,
+  FakePhotos,
   FakeSecureRandom,
+  FakeShareSheet,
+  FakeSpeechRecognizer,
+  FakeUrlLauncher,
 } from './fakes';
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
 import { lifecycle } from './lifecycle';
+import { photos } from './photos';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
+import { shareSheet } from './share';
+import { speechRecognizer } from './speechRecognizer';
+import { urlLauncher } from './urlLauncher';
 
 /** Every facility's fake. Add a line here for each new seam. */
 export interface PlatformFakes {
@@ -22,6 +32,11 @@ export interface PlatformFakes {
   deviceAuth: FakeDeviceAuth;
   lifecycle: FakeLifecycle;
   secureRandom: FakeSecureRandom;
+  barcodeScanner: FakeBarcodeScanner;
+  speechRecognizer: FakeSpeechRecognizer;
+  photos: FakePhotos;
+  shareSheet: FakeShareSheet;
+  urlLauncher: FakeUrlLauncher;
 }
 
 let current: PlatformFakes | null = null;
@@ -38,6 +53,11 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     deviceAuth: given.deviceAuth ?? new FakeDeviceAuth(),
     lifecycle: given.lifecycle ?? new FakeLifecycle(),
     secureRandom: given.secureRandom ?? new FakeSecureRandom(),
+    barcodeScanner: given.barcodeScanner ?? new FakeBarcodeScanner(),
+    speechRecognizer: given.speechRecognizer ?? new FakeSpeechRecognizer(),
+    photos: given.photos ?? new FakePhotos(),
+    shareSheet: given.shareSheet ?? new FakeShareSheet(),
+    urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -45,6 +65,11 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(deviceAuth, fakes.deviceAuth);
   installInSeam(lifecycle, fakes.lifecycle);
   installInSeam(secureRandom, fakes.secureRandom);
+  installInSeam(barcodeScanner, fakes.barcodeScanner);
+  installInSeam(speechRecognizer, fakes.speechRecognizer);
+  installInSeam(photos, fakes.photos);
+  installInSeam(shareSheet, fakes.shareSheet);
+  installInSeam(urlLauncher, fakes.urlLauncher);
   current = fakes;
   return fakes;
 }

@@ -1,0 +1,39 @@
+import type React from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { seam } from './seam';
+
+/** The symbologies the scanner may report (retail product codes only). */
+export type BarcodeFormat = 'ean13' | 'ean8' | 'upc_a' | 'upc_e';
+
+export interface ScannedBarcode {
+  /** The decoded text; the platform may leave it out. */
+  rawValue?: string | null;
+  format?: string;
+}
+
+/** One detection: every code the scanner saw in one picture, in the scanner's order. */
+export interface BarcodeCapture {
+  barcodes: ScannedBarcode[];
+}
+
+/**
+ * The live back-camera picture with its decoder. Mounting the view starts the camera; unmounting it
+ * stops the camera and releases it. The view reports at most one detection every 250 ms.
+ */
+export interface ScannerViewProps {
+  formats: readonly BarcodeFormat[];
+  torch: boolean;
+  onDetect: (capture: BarcodeCapture) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface BarcodeScanner {
+  View: React.ComponentType<ScannerViewProps>;
+}
+
+/** The least time between two detections the view hands on. */
+export const DETECTION_INTERVAL_MS = 250;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const barcodeScanner = seam<BarcodeScanner>(() => require('./barcodeScannerImpl').default);

@@ -1,0 +1,3 @@
+import { cameraScanner } from './CameraScannerView';
+
+export default cameraScanner;

@@ -1,0 +1,29 @@
+import { seam } from './seam';
+
+export interface PictureOptions {
+  /** Wider pictures are scaled down to this width, height in proportion; never scaled up. */
+  maxWidth: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
+/** The camera picker and the app's own photo files. */
+export interface Photos {
+  /**
+   * Takes a picture with the camera (never the gallery, rear camera preferred); resolves with the
+   * address of the picker's file, or null when the user cancelled.
+   */
+  takePicture(options: PictureOptions): Promise<string | null>;
+  /** The full path of a file of this name directly in the app's documents directory. */
+  documentPath(name: string): string;
+  /** Copies a file; the source stays where it was. */
+  copy(from: string, to: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** An address an Image can show for the file at `path`; null when there is no such file. */
+  displayUri(path: string): Promise<string | null>;
+  /** Frees what `displayUri` may have held for its answer. */
+  releaseDisplayUri(uri: string): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const photos = seam<Photos>(() => require('./photosImpl').default);

@@ -1,0 +1,42 @@
+import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { CameraType, launchCameraAsync } from 'expo-image-picker';
+
+import type { Photos } from './photos';
+
+const devicePhotos: Photos = {
+  async takePicture({ maxWidth, quality }) {
+    const picked = await launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: CameraType.back,
+      quality,
+    });
+    const asset = picked.canceled ? null : picked.assets[0];
+    if (!asset) return null;
+    if (asset.width <= maxWidth) return asset.uri;
+    const image = await ImageManipulator.manipulate(asset.uri)
+      .resize({ width: maxWidth })
+      .renderAsync();
+    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+    return saved.uri;
+  },
+  documentPath(name) {
+    return new File(Paths.document, name).uri;
+  },
+  async copy(from, to) {
+    await new File(from).copy(new File(to));
+  },
+  async exists(path) {
+    try {
+      return new File(path).exists;
+    } catch {
+      return false;
+    }
+  },
+  async displayUri(path) {
+    return (await devicePhotos.exists(path)) ? path : null;
+  },
+  releaseDisplayUri() {},
+};
+
+export default devicePhotos;

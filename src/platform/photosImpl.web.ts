@@ -1,0 +1,98 @@
+// The web build loads this in place of expo-image-picker and expo-file-system: a file input that
+// asks for the rear camera, a canvas that scales the picture, and the Origin Private File System
+// standing in for the app's documents directory.
+import type { Photos } from './photos';
+
+/** Pictures taken but not yet copied, by their blob: address. */
+const picked = new Map<string, Blob>();
+
+function chooseFile(): Promise<globalThis.File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (file: globalThis.File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function scaled(file: Blob, maxWidth: number, quality: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(file);
+  const width = Math.min(bitmap.width, maxWidth);
+  const height = Math.round((bitmap.height * width) / bitmap.width);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('could not encode the picture'))),
+      'image/jpeg',
+      quality,
+    ),
+  );
+}
+
+/** Photo paths are "/{name}": a file directly in the origin's private root folder. */
+function nameOf(path: string): string | null {
+  const match = /^\/([^/]+)$/.exec(path);
+  return match ? match[1] : null;
+}
+
+async function readFile(path: string): Promise<globalThis.File | null> {
+  const name = nameOf(path);
+  if (!name || !navigator.storage?.getDirectory) return null;
+  try {
+    const root = await navigator.storage.getDirectory();
+    return await (await root.getFileHandle(name)).getFile();
+  } catch {
+    return null;
+  }
+}
+
+const browserPhotos: Photos = {
+  async takePicture({ maxWidth, quality }) {
+    const file = await chooseFile();
+    if (!file) return null;
+    const blob = await scaled(file, maxWidth, quality);
+    const uri = URL.createObjectURL(blob);
+    picked.set(uri, blob);
+    return uri;
+  },
+  documentPath(name) {
+    return `/${name}`;
+  },
+  async copy(from, to) {
+    const name = nameOf(to);
+    if (!name) throw new Error(`not a photo path: ${to}`);
+    const blob = picked.get(from) ?? (await (await fetch(from)).blob());
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(blob);
+    await writable.close();
+  },
+  async exists(path) {
+    return (await readFile(path)) !== null;
+  },
+  async displayUri(path) {
+    const file = await readFile(path);
+    return file ? URL.createObjectURL(file) : null;
+  },
+  releaseDisplayUri(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
+};
+
+export default browserPhotos;
+
+/** For the share sheet: the stored file itself. */
+export { readFile as readPhotoFile };

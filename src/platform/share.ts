@@ -1,0 +1,12 @@
+import { seam } from './seam';
+
+export interface ShareSheet {
+  /**
+   * Opens the share sheet with one file and an accompanying text. Resolves false when this phone
+   * or browser cannot share files; what the user did with the sheet is not reported.
+   */
+  shareFile(path: string, mimeType: string, text: string): Promise<boolean>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const shareSheet = seam<ShareSheet>(() => require('./shareImpl').default);

@@ -1,0 +1,22 @@
+// The web build loads this in place of react-native-share: the Web Share API, where the browser
+// can share files.
+import { readPhotoFile } from './photosImpl.web';
+import type { ShareSheet } from './share';
+
+const webShare: ShareSheet = {
+  async shareFile(path, mimeType, text) {
+    const stored = await readPhotoFile(path);
+    if (!stored || typeof navigator.share !== 'function') return false;
+    const file = new File([stored], stored.name, { type: mimeType });
+    const data = { files: [file], text };
+    if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) return false;
+    try {
+      await navigator.share(data);
+    } catch {
+      // Dismissed by the user.
+    }
+    return true;
+  },
+};
+
+export default webShare;

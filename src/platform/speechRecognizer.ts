@@ -1,0 +1,30 @@
+import { seam } from './seam';
+
+/** Where one listener of the recognizer hears about its listening. */
+export interface SpeechHandlers {
+  /** "listening" once listening has begun; "ended" when it is over, whatever ended it. */
+  onStatus(status: string): void;
+  /** The recognizer's own error message. */
+  onError(message: string): void;
+}
+
+/**
+ * The phone's speech recognizer: one for the whole app. `prepare` hands it the handlers that get
+ * the status and errors of every listening from then on (the previous handlers hear no more).
+ */
+export interface SpeechRecognizer {
+  /** Resolves with whether speech can be recognized here (permission included). */
+  prepare(handlers: SpeechHandlers): Promise<boolean>;
+  /**
+   * Starts listening in the phone's default language, with partial results; each result hands the
+   * alternatives' words, best first. Resolves once listening was asked for.
+   */
+  listen(onResult: (alternatives: string[]) => void): Promise<void>;
+  /** Stops listening; the words heard so far still arrive as a final result. */
+  stop(): void;
+}
+
+export const speechRecognizer = seam<SpeechRecognizer>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./speechRecognizerImpl').default,
+);

@@ -1,0 +1,52 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
+
+let handlers: SpeechHandlers | null = null;
+let onResult: ((alternatives: string[]) => void) | null = null;
+let subscribed = false;
+// An error ends listening; the end that follows it is not reported, so the error stays shown.
+let errored = false;
+
+// Subscribed once: the module is one recognizer, and its events go to whoever prepared it last.
+function subscribe(): void {
+  if (subscribed) return;
+  subscribed = true;
+  ExpoSpeechRecognitionModule.addListener('start', () => {
+    errored = false;
+    handlers?.onStatus('listening');
+  });
+  ExpoSpeechRecognitionModule.addListener('end', () => {
+    if (!errored) handlers?.onStatus('ended');
+  });
+  ExpoSpeechRecognitionModule.addListener('error', (event) => {
+    errored = true;
+    handlers?.onError(event.message || event.error);
+  });
+  ExpoSpeechRecognitionModule.addListener('result', (event) =>
+    onResult?.(event.results.map((r) => r.transcript)),
+  );
+}
+
+const expoRecognizer: SpeechRecognizer = {
+  async prepare(next) {
+    subscribe();
+    handlers = next;
+    try {
+      const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+      return permission.granted && ExpoSpeechRecognitionModule.isRecognitionAvailable();
+    } catch {
+      return false;
+    }
+  },
+  async listen(next) {
+    onResult = next;
+    // No language: the phone's default applies.
+    ExpoSpeechRecognitionModule.start({ interimResults: true, continuous: false });
+  },
+  stop() {
+    ExpoSpeechRecognitionModule.stop();
+  },
+};
+
+export default expoRecognizer;
