@@ -148,7 +148,12 @@ export async function startTestService(
       const res = await fetch(running.origin + path, {
         method: 'POST',
         headers,
-        body: typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body),
+        body:
+          typeof body === 'string'
+            ? body
+            : body instanceof Uint8Array
+              ? Buffer.from(body)
+              : JSON.stringify(body),
       });
       return answer(res);
     },
