@@ -23,6 +23,11 @@ export function showMessage(text: string): void {
   publish({ id: nextId++, text });
 }
 
+/** Takes down the message bar at once (for resetting between tests). */
+export function clearMessages(): void {
+  publish(null);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -1,0 +1,99 @@
+import {
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { Portal } from 'react-native-paper';
+
+import { ScanScreen } from '../capture/ScanScreen';
+import { LockSettings } from '../lock/LockSettings';
+import { isWeb } from '../platform/device';
+import { EventsScreen } from '../screens/EventsScreen';
+import { GiftScreen } from '../screens/GiftScreen';
+import { Home } from '../screens/Home';
+import { DialogHost } from '../ui/dialogs';
+import { MessageHost } from '../ui/messages';
+import { navigationRef, type RootStackParams } from './navigation';
+import { BRAND, ON_BRAND, theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+// On web the stack follows the address bar, so the browser's back button closes the top screen
+// instead of leaving the app. Native builds have no addresses to follow.
+const linking: LinkingOptions<RootStackParams> = {
+  enabled: isWeb,
+  prefixes: [],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Home: '',
+      Gift: 'gift',
+      Events: 'events',
+      Scan: 'scan',
+      LockSettings: 'privacy-lock',
+    },
+  },
+};
+
+const navigationTheme: NavigationTheme = {
+  ...NavigationLight,
+  colors: {
+    ...NavigationLight.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: BRAND,
+    text: ON_BRAND,
+    border: theme.colors.outlineVariant,
+    notification: theme.colors.error,
+  },
+};
+
+const stackOptions = {
+  headerStyle: { backgroundColor: BRAND },
+  headerTintColor: ON_BRAND,
+  headerTitleStyle: { color: ON_BRAND },
+  headerShadowVisible: false,
+  contentStyle: { backgroundColor: theme.colors.background },
+} as const;
+
+/**
+ * Everything the unlocked app shows: its screens, and the dialogs and message bars above them.
+ * Kept in one subtree so that whoever hides the app (the lock) hides all of it at once.
+ */
+export function AppShell(): React.ReactElement {
+  return (
+    <Portal.Host>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Wendlow' }}
+      >
+        <Stack.Navigator initialRouteName="Home" screenOptions={stackOptions}>
+          <Stack.Screen name="Home" component={Home} options={{ title: 'Wendlow' }} />
+          <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
+          <Stack.Screen
+            name="Events"
+            component={EventsScreen}
+            options={{ title: 'Holidays and events' }}
+          />
+          <Stack.Screen
+            name="Scan"
+            component={ScanScreen}
+            options={{ title: 'Scan the barcode' }}
+          />
+          <Stack.Screen
+            name="LockSettings"
+            component={LockSettings}
+            options={{ title: 'Privacy lock' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <MessageHost />
+    </Portal.Host>
+  );
+}

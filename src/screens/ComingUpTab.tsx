@@ -1,0 +1,178 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Card, List, Text, useTheme } from 'react-native-paper';
+
+import { BRAND, TINT } from '../app/theme';
+import type { Book, Gift, Nudge, Occasion } from '../model';
+import { SectionHeading } from '../ui/SectionHeading';
+import { GiftTile } from './GiftTile';
+import type { HomeActions } from './Home';
+import type { HomeBuild } from './homeBuild';
+import { occasionSubtitle, TEXT } from './texts';
+
+type Row =
+  | { kind: 'heading'; key: string }
+  | { kind: 'nudge'; key: string; nudge: Nudge }
+  | { kind: 'hint'; key: string }
+  | { kind: 'occasion'; key: string; occasion: Occasion };
+
+/** The card colour of a nudge: red once the last day to order has passed, amber otherwise. */
+export function nudgeColor(days: number): string {
+  return days < 0 ? TINT.urgent : TINT.soon;
+}
+
+function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void }) {
+  return (
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: nudgeColor(nudge.days) }]}
+      onPress={() => onOpen(nudge.gift)}
+      accessibilityLabel={nudge.text}
+      testID="nudge"
+    >
+      <View style={styles.cardRow}>
+        <MaterialCommunityIcons name="bell-alert-outline" size={24} color={BRAND} />
+        <Text variant="bodyMedium" style={styles.cardText}>
+          {nudge.text}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function OccasionTile({
+  occasion,
+  build,
+  actions,
+  expanded,
+  onToggle,
+}: {
+  occasion: Occasion;
+  build: HomeBuild;
+  actions: HomeActions;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+}) {
+  const theme = useTheme();
+  const gifts = build.index.giftsFor(occasion.key);
+  const names: string[] = [];
+  for (const id of occasion.personIds) {
+    const p = build.index.person(id);
+    if (p) names.push(p.name);
+  }
+  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+  const presetPerson = occasion.personIds.length === 1 ? occasion.personIds[0] : undefined;
+  return (
+    <List.Accordion
+      title={occasion.name}
+      titleNumberOfLines={1}
+      description={occasionSubtitle(occasion, gifts, names, build.now)}
+      descriptionNumberOfLines={2}
+      expanded={expanded}
+      onPress={() => onToggle(occasion.key)}
+      style={styles.occasion}
+      left={() => (
+        <Avatar.Text
+          size={40}
+          label={String(occasion.date.getDate())}
+          style={{ backgroundColor: theme.colors.primaryContainer }}
+          color={theme.colors.onPrimaryContainer}
+          labelStyle={styles.badgeLabel}
+        />
+      )}
+    >
+      {gifts.map((g) => (
+        <GiftTile key={g.id} gift={g} build={build} onOpen={openGift} />
+      ))}
+      <Button
+        icon="plus"
+        mode="text"
+        style={styles.addButton}
+        onPress={() =>
+          void actions.addGift({ occasionKey: occasion.key, personId: presetPerson ?? null })
+        }
+      >
+        {`Add a gift for ${occasion.name}`}
+      </Button>
+    </List.Accordion>
+  );
+}
+
+/** The first tab: what needs the user now, then every occasion of the coming year. */
+export function ComingUpTab({
+  book,
+  build,
+  actions,
+}: {
+  book: Book;
+  build: HomeBuild;
+  actions: HomeActions;
+}): React.ReactElement {
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const onToggle = useCallback((key: string) => {
+    setExpanded((was) => {
+      const next = new Set(was);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  }, []);
+  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+
+  const rows = useMemo(() => {
+    const out: Row[] = [];
+    const list = build.nudges;
+    if (list.length > 0) {
+      out.push({ kind: 'heading', key: 'needs-you' });
+      list.forEach((n, i) => out.push({ kind: 'nudge', key: `nudge:${i}:${n.gift.id}`, nudge: n }));
+    }
+    if (book.people.length === 0) out.push({ kind: 'hint', key: 'hint' });
+    for (const o of build.occasions) out.push({ kind: 'occasion', key: o.key, occasion: o });
+    return out;
+  }, [book, build]);
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(r) => r.key}
+      extraData={expanded}
+      ListFooterComponent={<View style={styles.footer} />}
+      renderItem={({ item }) => {
+        switch (item.kind) {
+          case 'heading':
+            return <SectionHeading color={BRAND}>{TEXT.needsYou}</SectionHeading>;
+          case 'nudge':
+            return <NudgeCard nudge={item.nudge} onOpen={openGift} />;
+          case 'hint':
+            return (
+              <Text variant="bodyMedium" style={styles.hint}>
+                {TEXT.noPeopleHint}
+              </Text>
+            );
+          case 'occasion':
+            return (
+              <OccasionTile
+                occasion={item.occasion}
+                build={build}
+                actions={actions}
+                expanded={expanded.has(item.occasion.key)}
+                onToggle={onToggle}
+              />
+            );
+        }
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  cardText: { flex: 1 },
+  hint: { paddingHorizontal: 16, paddingVertical: 16, opacity: 0.8 },
+  occasion: { paddingLeft: 16 },
+  badgeLabel: { fontSize: 16, fontWeight: '600' },
+  addButton: { alignSelf: 'flex-start', marginLeft: 16, marginBottom: 8 },
+  footer: { height: 90 },
+});

@@ -1,0 +1,230 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  FAB,
+  List,
+  Switch,
+  Text,
+  TextInput,
+  Tooltip,
+  IconButton,
+  useTheme,
+} from 'react-native-paper';
+
+import { useScreenRequest } from '../app/navigation';
+import { CustomEvent, dayOnly, fmtDate, holidays, newId, type Book, type Holiday } from '../model';
+import { clock } from '../platform/clock';
+import { openDialog } from '../ui/dialogs';
+import { pickDate } from '../ui/pickDate';
+import { SectionHeading } from '../ui/SectionHeading';
+
+/** A holiday's next date seen from `now`: this year's, or next year's once it has passed. */
+export function nextDateOf(holiday: Holiday, now: Date): Date {
+  const today = dayOnly(now);
+  const date = holiday.dateIn(today.getFullYear());
+  return date.getTime() < today.getTime() ? holiday.dateIn(today.getFullYear() + 1) : date;
+}
+
+/** "Mar 5 (every year)" or "Jun 14 2026". */
+export function eventSubtitle(event: CustomEvent): string {
+  return `${fmtDate(event.date)} ${event.yearly ? '(every year)' : event.date.getFullYear()}`;
+}
+
+interface NewEvent {
+  name: string;
+  date: Date | null;
+  yearly: boolean;
+}
+
+function EventDialog({ close }: { close: (e?: NewEvent) => void }): React.ReactElement {
+  const [name, setName] = useState('');
+  const [date, setDate] = useState<Date | null>(null);
+  const [yearly, setYearly] = useState(false);
+  const choose = async () => {
+    const picked = await pickDate({
+      first: new Date(2000, 0, 1),
+      last: new Date(2100, 0, 1),
+      initial: dayOnly(clock.now()),
+    });
+    if (picked) setDate(dayOnly(picked));
+  };
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>Your own event</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label="Name (anniversary, graduation, party…)"
+          mode="outlined"
+          value={name}
+          onChangeText={setName}
+          autoFocus
+        />
+        <Button mode="outlined" icon="calendar" style={styles.pick} onPress={() => void choose()}>
+          {date ? `${fmtDate(date)} ${date.getFullYear()}` : 'Pick the date'}
+        </Button>
+        <Checkbox.Item
+          label="Every year"
+          status={yearly ? 'checked' : 'unchecked'}
+          onPress={() => setYearly((y) => !y)}
+          position="leading"
+          style={styles.check}
+          labelStyle={styles.checkLabel}
+          mode="android"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button mode="contained" onPress={() => close({ name, date, yearly })}>
+          Add
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Asks for a new event and appends it when it has a name and a date; true when one was added. */
+export async function addEvent(book: Book): Promise<boolean> {
+  const made = await openDialog<NewEvent>((close) => <EventDialog close={close} />);
+  const name = made?.name.trim() ?? '';
+  if (!made || name === '' || !made.date) return false;
+  book.events.push(
+    new CustomEvent({ id: newId(), name, date: made.date, yearly: made.yearly, personIds: [] }),
+  );
+  return true;
+}
+
+type Row =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'holiday'; key: string; holiday: Holiday }
+  | { kind: 'none'; key: string }
+  | { kind: 'event'; key: string; event: CustomEvent };
+
+/** Which holidays the app plans for, and the user's own events. Changes the book in memory. */
+export function EventsScreen(): React.ReactElement | null {
+  const { args } = useScreenRequest('Events');
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!args && navigation.canGoBack()) navigation.goBack();
+  }, [args, navigation]);
+  if (!args) return null;
+  return <EventsList book={args.book} />;
+}
+
+function EventsList({ book }: { book: Book }): React.ReactElement {
+  const theme = useTheme();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const now = clock.now();
+
+  const rows: Row[] = [
+    { kind: 'heading', key: 'h:holidays', text: 'Holidays you buy for' },
+    ...holidays.map((h) => ({ kind: 'holiday' as const, key: 'holiday:' + h.key, holiday: h })),
+    { kind: 'heading', key: 'h:events', text: 'Your events' },
+    ...(book.events.length === 0 ? [{ kind: 'none' as const, key: 'none' }] : []),
+    ...book.events.map((e, i) => ({ kind: 'event' as const, key: `event:${i}:${e.id}`, event: e })),
+  ];
+
+  const toggle = (h: Holiday) => {
+    if (book.holidaysOff.has(h.key)) book.holidaysOff.delete(h.key);
+    else book.holidaysOff.add(h.key);
+    refresh();
+  };
+  const remove = (e: CustomEvent) => {
+    const at = book.events.indexOf(e);
+    if (at >= 0) book.events.splice(at, 1);
+    refresh();
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        ListFooterComponent={<View style={styles.footer} />}
+        renderItem={({ item }) => {
+          switch (item.kind) {
+            case 'heading':
+              return <SectionHeading>{item.text}</SectionHeading>;
+            case 'holiday': {
+              const on = !book.holidaysOff.has(item.holiday.key);
+              return (
+                <List.Item
+                  title={item.holiday.name}
+                  description={fmtDate(nextDateOf(item.holiday, now))}
+                  onPress={() => toggle(item.holiday)}
+                  style={styles.row}
+                  right={() => (
+                    <Switch
+                      value={on}
+                      onValueChange={() => toggle(item.holiday)}
+                      accessibilityLabel={item.holiday.name}
+                      style={styles.switch}
+                    />
+                  )}
+                />
+              );
+            }
+            case 'none':
+              return (
+                <Text
+                  variant="bodyMedium"
+                  style={[styles.none, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  None yet.
+                </Text>
+              );
+            case 'event':
+              return (
+                <List.Item
+                  title={item.event.name}
+                  description={eventSubtitle(item.event)}
+                  style={styles.row}
+                  right={() => (
+                    <Tooltip title="Delete">
+                      <IconButton
+                        icon="delete-outline"
+                        accessibilityLabel={`Delete ${item.event.name}`}
+                        onPress={() => remove(item.event)}
+                      />
+                    </Tooltip>
+                  )}
+                />
+              );
+          }
+        }}
+      />
+      <FAB
+        icon="plus"
+        label="Event"
+        style={styles.fab}
+        onPress={() =>
+          void addEvent(book).then((added) => {
+            if (added && shown.current) refresh();
+          })
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: { paddingLeft: 16, paddingRight: 8 },
+  switch: { alignSelf: 'center' },
+  none: { paddingHorizontal: 16, paddingVertical: 8 },
+  pick: { marginTop: 16, alignSelf: 'flex-start' },
+  check: { paddingHorizontal: 0, marginTop: 8 },
+  checkLabel: { textAlign: 'left' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  footer: { height: 90 },
+});

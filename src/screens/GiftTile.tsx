@@ -1,0 +1,55 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+
+import type { Gift } from '../model';
+import { GiftPhoto } from '../ui/GiftPhoto';
+import type { HomeBuild } from './homeBuild';
+import { giftSubtitle, TEXT } from './texts';
+
+/** One gift's row: its photo or a gift box, its title, and what stage it is at, for whom. */
+export const GiftTile = React.memo(function GiftTile({
+  gift,
+  build,
+  onOpen,
+}: {
+  gift: Gift;
+  build: HomeBuild;
+  onOpen: (gift: Gift) => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  const person = build.index.person(gift.personId);
+  const box = (
+    <View style={[styles.box, { backgroundColor: theme.colors.secondaryContainer }]}>
+      <List.Icon icon="gift-outline" color={theme.colors.onSecondaryContainer} />
+    </View>
+  );
+  return (
+    <List.Item
+      title={gift.title === '' ? TEXT.untitled : gift.title}
+      titleNumberOfLines={1}
+      description={giftSubtitle(gift, person, build.index.orderBy(gift))}
+      descriptionNumberOfLines={2}
+      onPress={() => onOpen(gift)}
+      style={styles.row}
+      left={() => (
+        <View style={styles.left}>
+          <GiftPhoto path={gift.photoPath} style={styles.photo} fallback={box} />
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingLeft: 16, paddingRight: 16 },
+  left: { justifyContent: 'center' },
+  photo: { width: 44, height: 44, borderRadius: 6 },
+  box: {
+    width: 44,
+    height: 44,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

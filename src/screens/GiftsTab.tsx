@@ -1,0 +1,90 @@
+import React, { useCallback, useMemo } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { stageLabel, stages, type Book, type Gift } from '../model';
+import { SectionHeading } from '../ui/SectionHeading';
+import { GiftTile } from './GiftTile';
+import type { HomeActions } from './Home';
+import type { HomeBuild } from './homeBuild';
+import { TEXT } from './texts';
+
+export interface GiftGroup {
+  title: string;
+  data: Gift[];
+}
+
+/**
+ * The open gifts by stage (in stage order, book order inside), then the given ones newest first
+ * by the day they were given (or recorded, when that is all there is).
+ */
+export function giftGroups(gifts: readonly Gift[]): GiftGroup[] {
+  const byStage = new Map<string, Gift[]>();
+  const given: { gift: Gift; at: number }[] = [];
+  for (const g of gifts) {
+    if (g.stage === 'given') {
+      given.push({ gift: g, at: (g.givenOn ?? g.created).getTime() });
+      continue;
+    }
+    const list = byStage.get(g.stage);
+    if (list) list.push(g);
+    else byStage.set(g.stage, [g]);
+  }
+  const groups: GiftGroup[] = [];
+  for (const s of stages) {
+    const list = byStage.get(s);
+    if (list) groups.push({ title: stageLabel[s], data: list });
+  }
+  if (given.length > 0) {
+    given.sort((a, b) => b.at - a.at);
+    groups.push({ title: TEXT.givenHistory, data: given.map((x) => x.gift) });
+  }
+  return groups;
+}
+
+/** The second tab: every gift, grouped by how far it has come. */
+export function GiftsTab({
+  book,
+  build,
+  actions,
+}: {
+  book: Book;
+  build: HomeBuild;
+  actions: HomeActions;
+}): React.ReactElement {
+  const theme = useTheme();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` is new at every rebuild
+  const sections = useMemo(() => giftGroups(book.gifts), [book, build]);
+  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+
+  if (book.gifts.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text
+          variant="bodyLarge"
+          style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {TEXT.noGifts}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={(g) => g.id}
+      stickySectionHeadersEnabled={false}
+      renderSectionHeader={({ section }) => <SectionHeading>{section.title}</SectionHeading>}
+      renderItem={({ item }) => <GiftTile gift={item} build={build} onOpen={openGift} />}
+      ListFooterComponent={<View style={styles.footer} />}
+      initialNumToRender={14}
+      windowSize={11}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { textAlign: 'center' },
+  footer: { height: 90 },
+});

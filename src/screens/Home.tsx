@@ -1,0 +1,199 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BottomNavigation, FAB, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openScreen, type RootStackParams } from '../app/navigation';
+import { LOGO } from '../app/Splash';
+import { ON_BRAND } from '../app/theme';
+import { Book, type Gift, type Person } from '../model';
+import { clock } from '../platform/clock';
+import { showMessage } from '../ui/messages';
+import { TopBarAction } from '../ui/TopBarAction';
+import { addGift, type AddGiftPresets } from './addGift';
+import { loadBook, SAVE_FAILED, saveBook } from './bookStore';
+import { ComingUpTab } from './ComingUpTab';
+import { GiftsTab } from './GiftsTab';
+import { makeHomeBuild } from './homeBuild';
+import { PeopleTab } from './PeopleTab';
+import { editPerson } from './PersonEditor';
+
+/** What the tabs can start; each ends with the book saved when something changed. */
+export interface HomeActions {
+  openGift(gift: Gift): Promise<void>;
+  addGift(presets?: AddGiftPresets): Promise<void>;
+  editPerson(person?: Person): Promise<void>;
+}
+
+const TABS = [
+  { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
+  { key: 'gifts', title: 'Gifts', focusedIcon: 'wallet-giftcard' },
+  { key: 'people', title: 'People', focusedIcon: 'account-multiple' },
+];
+
+type Phase = 'loading' | 'ready' | 'unreadable';
+
+function HomeTitle(): React.ReactElement {
+  return (
+    <View style={styles.title} accessibilityRole="header">
+      <Image source={LOGO} style={styles.titleLogo} accessibilityIgnoresInvertColors />
+      <Text variant="titleLarge" style={styles.titleText}>
+        Wendlow
+      </Text>
+    </View>
+  );
+}
+
+/** The home screen: owns the book while it is shown, hosts the three tabs, opens the rest. */
+export function Home(): React.ReactElement {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams, 'Home'>>();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [book, setBook] = useState(() => new Book());
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [tab, setTab] = useState(0);
+  // Bumped by every save: the tabs are built afresh from the (same, changed) book.
+  const [version, setVersion] = useState(0);
+  const shown = useRef(true);
+  // The callbacks below outlive a build; they reach the book through here.
+  const bookRef = useRef(book);
+
+  useEffect(() => {
+    shown.current = true;
+    let alive = true;
+    void loadBook().then((loaded) => {
+      if (!alive) return;
+      if (loaded.ok) {
+        bookRef.current = loaded.book;
+        setBook(loaded.book);
+        setPhase('ready');
+      } else {
+        setPhase('unreadable');
+      }
+    });
+    return () => {
+      alive = false;
+      shown.current = false;
+    };
+  }, []);
+
+  const save = useCallback(async () => {
+    const ok = await saveBook(bookRef.current);
+    if (!ok && shown.current) showMessage(SAVE_FAILED);
+    if (shown.current) setVersion((v) => v + 1);
+  }, []);
+
+  const actions = useMemo<HomeActions>(
+    () => ({
+      async openGift(gift) {
+        const b = bookRef.current;
+        const kept = await openScreen('Gift', { book: b, gift, isNew: false });
+        if (kept === false) {
+          const at = b.gifts.indexOf(gift);
+          if (at >= 0) b.gifts.splice(at, 1);
+        }
+        await save();
+      },
+      async addGift(presets) {
+        const added = await addGift(bookRef.current, presets ?? {}, () => shown.current);
+        if (added) await save();
+      },
+      async editPerson(person) {
+        await editPerson(bookRef.current, person ?? null);
+        await save();
+      },
+    }),
+    [save],
+  );
+
+  const openEvents = useCallback(async () => {
+    await openScreen('Events', { book: bookRef.current });
+    await save();
+  }, [save]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: phase !== 'loading',
+      headerTitle: () => <HomeTitle />,
+      headerRight: () => (
+        <View style={styles.actions}>
+          {phase === 'ready' ? (
+            <TopBarAction icon="party-popper" label="Holidays and events" onPress={openEvents} />
+          ) : null}
+          <TopBarAction
+            icon="lock-outline"
+            label="Privacy lock"
+            onPress={() => void openScreen('LockSettings', undefined)}
+          />
+        </View>
+      ),
+    });
+  }, [navigation, phase, openEvents]);
+
+  // One moment and one set of derived data per build, shared by whatever the tab shows.
+  const build = useMemo(
+    () => makeHomeBuild(book, clock.now()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` and `tab` mark a rebuild
+    [book, version, tab],
+  );
+
+  if (phase === 'loading') {
+    return (
+      <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  if (phase === 'unreadable') {
+    return (
+      <View style={[styles.center, styles.problem, { backgroundColor: theme.colors.background }]}>
+        <Text variant="headlineSmall" style={styles.problemTitle}>
+          Your gift book could not be read
+        </Text>
+        <Text variant="bodyLarge" style={styles.problemText}>
+          The saved data on this phone is not in a form Wendlow can read, so nothing is shown.
+          Nothing was changed or deleted: the saved data is left exactly as it was.
+        </Text>
+      </View>
+    );
+  }
+
+  const onPeople = tab === 2;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.body}>
+        {tab === 0 ? <ComingUpTab book={book} build={build} actions={actions} /> : null}
+        {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
+        {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
+        <FAB
+          icon={onPeople ? 'account-plus' : 'plus'}
+          label={onPeople ? 'Person' : 'Gift idea'}
+          style={styles.fab}
+          onPress={() => void (onPeople ? actions.editPerson() : actions.addGift())}
+        />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: tab, routes: TABS }}
+        onTabPress={({ route }) => setTab(TABS.findIndex((t) => t.key === route.key))}
+        safeAreaInsets={{ bottom: insets.bottom }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  problem: { padding: 32 },
+  problemTitle: { textAlign: 'center', marginBottom: 12 },
+  problemText: { textAlign: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  title: { flexDirection: 'row', alignItems: 'center' },
+  titleLogo: { width: 30, height: 30 },
+  titleText: { marginLeft: 10, color: ON_BRAND },
+  actions: { flexDirection: 'row' },
+});

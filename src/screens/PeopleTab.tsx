@@ -1,0 +1,94 @@
+import React, { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Avatar, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import type { Book, Person } from '../model';
+import type { HomeActions } from './Home';
+import type { HomeBuild } from './homeBuild';
+import { initial, personSubtitle, TEXT } from './texts';
+
+/** People by name, ignoring case; the book's own order is left alone. */
+export function byName(people: readonly Person[]): Person[] {
+  const keyed = people.map((p) => ({ p, k: p.name.toLowerCase() }));
+  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
+  return keyed.map((x) => x.p);
+}
+
+/** The third tab: the people the user buys for, with what is under way and spent this year. */
+export function PeopleTab({
+  book,
+  build,
+  actions,
+}: {
+  book: Book;
+  build: HomeBuild;
+  actions: HomeActions;
+}): React.ReactElement {
+  const theme = useTheme();
+  const year = build.now.getFullYear();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` is new at every rebuild
+  const people = useMemo(() => byName(book.people), [book, build]);
+
+  if (people.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text
+          variant="bodyLarge"
+          style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {TEXT.nobody}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={people}
+      keyExtractor={(p) => p.id}
+      ListFooterComponent={<View style={styles.footer} />}
+      renderItem={({ item: p }) => (
+        <List.Item
+          title={p.name}
+          titleNumberOfLines={1}
+          description={personSubtitle(
+            p,
+            build.index.openCount(p.id),
+            build.index.spentOn(p.id, year),
+            year,
+          )}
+          descriptionNumberOfLines={2}
+          onPress={() => void actions.editPerson(p)}
+          style={styles.row}
+          left={() => (
+            <View style={styles.left}>
+              <Avatar.Text
+                size={40}
+                label={initial(p.name)}
+                style={{ backgroundColor: theme.colors.primaryContainer }}
+                color={theme.colors.onPrimaryContainer}
+              />
+            </View>
+          )}
+          right={() => (
+            <Tooltip title={`Gift idea for ${p.name}`}>
+              <IconButton
+                icon="plus-circle-outline"
+                iconColor={theme.colors.primary}
+                accessibilityLabel={`Gift idea for ${p.name}`}
+                onPress={() => void actions.addGift({ personId: p.id })}
+              />
+            </Tooltip>
+          )}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { textAlign: 'center' },
+  row: { paddingLeft: 16, paddingRight: 8 },
+  left: { justifyContent: 'center' },
+  footer: { height: 90 },
+});

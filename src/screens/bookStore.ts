@@ -1,0 +1,34 @@
+import { Book } from '../model';
+import { keyValueStore } from '../platform/keyValueStore';
+
+/** Where the whole book is kept, as one document. */
+export const BOOK_KEY = 'wendlow.book.v1';
+
+export const SAVE_FAILED = 'Could not save. Your change is kept until Wendlow closes.';
+
+export type LoadedBook = { ok: true; book: Book } | { ok: false };
+
+/**
+ * Reads the stored book. A store that cannot be read, or a document that does not follow the
+ * rules, gives `ok: false`: the caller must then neither show nor save a book over the stored text.
+ */
+export async function loadBook(): Promise<LoadedBook> {
+  try {
+    const text = await keyValueStore.get(BOOK_KEY);
+    return { ok: true, book: Book.fromJsonString(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Writes the whole book; false when the store refused (the previous text then stays). */
+export async function saveBook(book: Book): Promise<boolean> {
+  let text: string;
+  try {
+    text = book.toJsonString();
+    await keyValueStore.set(BOOK_KEY, text);
+    return true;
+  } catch {
+    return false;
+  }
+}

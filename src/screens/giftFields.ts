@@ -1,0 +1,101 @@
+// The gift editor's text fields and how they are written into the gift.
+import type { Gift } from '../model';
+
+export interface GiftFieldTexts {
+  title: string;
+  price: string;
+  link: string;
+  notes: string;
+  ship: string;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** What the price field holds as an amount: "12,50" and "$ 9.99" read; "1,299.99" does not. */
+export function readPrice(text: string): number | null {
+  const t = text.replace(/,/g, '.').replace(/\$/g, '').trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  // An amount too large for a number has no stored form; it counts as no price.
+  return Number.isFinite(n) ? n : null;
+}
+
+/** What the days field holds as a whole number, or null when it holds none. */
+export function readWhole(text: string): number | null {
+  const t = text.trim();
+  if (!WHOLE.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The starting texts of the fields for a gift. */
+export function fieldsOf(gift: Gift): GiftFieldTexts {
+  return {
+    title: gift.title,
+    price: gift.price === null ? '' : gift.price.toFixed(2),
+    link: gift.link,
+    notes: gift.notes,
+    ship: String(gift.shipDays),
+  };
+}
+
+/** Writes the fields into the gift; the fields keep what the user typed. */
+export function applyFields(gift: Gift, f: GiftFieldTexts): void {
+  gift.title = f.title.trim();
+  gift.price = readPrice(f.price);
+  gift.link = f.link.trim();
+  gift.notes = f.notes.trim();
+  const ship = readWhole(f.ship);
+  if (ship !== null) gift.shipDays = ship;
+}
+
+/** A gift worth keeping has a title, a photo or a barcode. */
+export function hasContent(gift: Gift): boolean {
+  return gift.title !== '' || gift.photoPath !== '' || gift.upc !== '';
+}
+
+/**
+ * One opening of the gift editor: the gift it writes into and the two fields whose typing does
+ * not refresh the screen (they reach the gift at the next apply).
+ */
+export class GiftEditing {
+  readonly gift: Gift;
+  private _link: string;
+  private _notes: string;
+
+  constructor(gift: Gift, start: GiftFieldTexts) {
+    this.gift = gift;
+    this._link = start.link;
+    this._notes = start.notes;
+  }
+
+  typeLink(text: string): void {
+    this._link = text;
+  }
+
+  typeNotes(text: string): void {
+    this._notes = text;
+  }
+
+  /** Writes every field into the gift; true when the gift then has content. */
+  apply(f: Pick<GiftFieldTexts, 'title' | 'price' | 'ship'>): boolean {
+    applyFields(this.gift, { ...f, link: this._link, notes: this._notes });
+    return hasContent(this.gift);
+  }
+
+  choosePerson(id: string | null): void {
+    this.gift.personId = id;
+  }
+
+  chooseOccasion(key: string | null): void {
+    this.gift.eventKey = key;
+  }
+
+  /** Sets the stage; `given` is stamped with the moment once, every other stage clears it. */
+  chooseStage(stage: Gift['stage'], now: Date): void {
+    this.gift.stage = stage;
+    if (stage === 'given') this.gift.givenOn ??= now;
+    else this.gift.givenOn = null;
+  }
+}

@@ -1,0 +1,99 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+/**
+ * A drop-down choice that looks like an outlined text field: the label above, the chosen entry
+ * inside, a menu of entries as wide as the field. `value` names the chosen entry.
+ */
+export function Select({
+  label,
+  value,
+  options,
+  onSelect,
+}: {
+  label: string;
+  value: string;
+  options: readonly SelectOption[];
+  onSelect: (value: string) => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const chosen = options.find((o) => o.value === value) ?? options[0];
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ width: width || undefined, paddingVertical: 4 }}
+      anchor={
+        <View onLayout={onLayout}>
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
+            accessibilityState={{ expanded: open }}
+            style={[styles.field, { borderColor: theme.colors.outline }]}
+            borderless={false}
+          >
+            <View style={styles.row}>
+              <Text numberOfLines={1} style={styles.value} variant="bodyLarge">
+                {chosen?.label ?? ''}
+              </Text>
+              <MaterialCommunityIcons
+                name={open ? 'menu-up' : 'menu-down'}
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+              />
+            </View>
+          </TouchableRipple>
+          <Text
+            variant="bodySmall"
+            style={[
+              styles.label,
+              { color: theme.colors.onSurfaceVariant, backgroundColor: theme.colors.background },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      }
+    >
+      <ScrollView style={styles.menu}>
+        {options.map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            titleStyle={o.value === chosen?.value ? { color: theme.colors.primary } : null}
+            style={styles.item}
+            contentStyle={styles.itemContent}
+            accessibilityState={{ selected: o.value === chosen?.value }}
+            onPress={() => {
+              setOpen(false);
+              onSelect(o.value);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderRadius: 4, minHeight: 56, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
+  value: { flex: 1 },
+  label: { position: 'absolute', left: 12, top: -8, paddingHorizontal: 4 },
+  menu: { maxHeight: 360 },
+  item: { maxWidth: '100%', minWidth: 0 },
+  itemContent: { maxWidth: '100%', minWidth: 0 },
+});

@@ -1,0 +1,21 @@
+import React from 'react';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { ON_BRAND } from '../app/theme';
+
+/** An icon button in a brand-coloured top bar; its tooltip is also its accessible label. */
+export function TopBarAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Tooltip title={label}>
+      <IconButton icon={icon} iconColor={ON_BRAND} accessibilityLabel={label} onPress={onPress} />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,64 @@
+import React from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Modal, useTheme } from 'react-native-paper';
+import { DatePickerModalContent } from 'react-native-paper-dates';
+
+import { openDialog } from './dialogs';
+
+export interface DateRange {
+  /** First selectable day. */
+  first: Date;
+  /** Last selectable day. */
+  last: Date;
+  /** The day shown selected when the picker opens. */
+  initial: Date;
+}
+
+function DatePickerSheet({
+  range,
+  close,
+}: {
+  range: DateRange;
+  close: (date?: Date) => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  return (
+    // Paper's modal rather than the library's own: it lives in the app's portal (so it hides with
+    // the app) and closes on Android's back button.
+    <Modal
+      visible
+      onDismiss={() => close()}
+      style={styles.outer}
+      contentContainerStyle={[
+        styles.content,
+        { backgroundColor: theme.colors.elevation.level3 },
+        width > 650 ? styles.big : null,
+      ]}
+    >
+      <DatePickerModalContent
+        mode="single"
+        locale="en"
+        date={range.initial}
+        validRange={{ startDate: range.first, endDate: range.last }}
+        startYear={range.first.getFullYear()}
+        endYear={range.last.getFullYear()}
+        onDismiss={() => close()}
+        onConfirm={({ date }) => close(date ?? undefined)}
+        disableStatusBar
+        disableSafeTop
+      />
+    </Modal>
+  );
+}
+
+/** The platform's date picker; resolves with the picked day, or undefined when cancelled. */
+export function pickDate(range: DateRange): Promise<Date | undefined> {
+  return openDialog<Date>((close) => <DatePickerSheet range={range} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  outer: { justifyContent: 'center', alignItems: 'center' },
+  content: { flex: 1, width: '100%', alignSelf: 'stretch', overflow: 'hidden' },
+  big: { maxWidth: 400, maxHeight: 600, borderRadius: 28, alignSelf: 'center' },
+});
