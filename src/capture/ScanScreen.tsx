@@ -1,7 +1,112 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-/** The barcode scan screen (placeholder until the scanner lands). */
+import { useScreenRequest } from '../app/navigation';
+import {
+  barcodeScanner,
+  type BarcodeCapture,
+  type BarcodeFormat,
+} from '../platform/barcodeScanner';
+
+import { lookupProduct } from './lookup';
+
+/** Retail product codes only: no QR codes, no other symbologies. */
+export const PRODUCT_FORMATS: readonly BarcodeFormat[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
+
+export const SCAN_TITLE = 'Scan the barcode';
+export const TORCH_LABEL = 'Torch';
+
+/**
+ * The back camera reads the first product barcode it sees; the screen then looks it up and closes
+ * with "upc" and whatever the lookup learned. Going back at any time closes it without a result.
+ */
 export function ScanScreen(): React.ReactElement {
-  return <Text>Scanner</Text>;
+  const { close } = useScreenRequest('Scan');
+  const navigation = useNavigation();
+  // Read once: the seam hands out a fresh binding on every read, which would restart the camera.
+  const [ScannerView] = useState(() => barcodeScanner.View);
+  const [torch, setTorch] = useState(false);
+  const [upc, setUpc] = useState<string | null>(null);
+  const busy = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: SCAN_TITLE,
+      headerRight: ({ tintColor }: { tintColor?: string }) => (
+        <IconButton
+          icon={torch ? 'flash' : 'flash-outline'}
+          iconColor={tintColor}
+          accessibilityLabel={TORCH_LABEL}
+          accessibilityState={{ checked: torch }}
+          onPress={() => setTorch((on) => !on)}
+        />
+      ),
+    });
+  }, [navigation, torch]);
+
+  const onDetect = useCallback((capture: BarcodeCapture) => {
+    // Set before anything waits, so that later detections are ignored: one request per opening.
+    if (busy.current) return;
+    const value = capture.barcodes[0]?.rawValue;
+    if (!value) return;
+    busy.current = true;
+    setUpc(value);
+  }, []);
+
+  useEffect(() => {
+    if (upc === null) return;
+    // This runs after the commit that unmounted the scanner view: the camera is off by now.
+    void lookupProduct(upc).then((result) => {
+      if (shown.current) close(result);
+    });
+  }, [upc, close]);
+
+  return (
+    <View style={styles.body}>
+      {upc === null ? (
+        <ScannerView
+          formats={PRODUCT_FORMATS}
+          torch={torch}
+          onDetect={onDetect}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={styles.centre} pointerEvents="none">
+        <View style={styles.frame} />
+      </View>
+      {upc !== null ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator
+            size="large"
+            color="white"
+            accessibilityLabel="Looking up the product"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { width: 260, height: 150, borderWidth: 2, borderColor: 'white', borderRadius: 12 },
+});

@@ -1,17 +1,20 @@
 // Entry points of the capture flows. Each resolves with what was captured, or null when nothing was.
-// (Placeholders until the capture flows land: they capture nothing.)
+import { createElement } from 'react';
 
-/** Opens the scan screen; resolves with "upc" and, when the lookup knew them, "title" and "brand". */
+import { openScreen } from '../app/navigation';
+import { openDialog } from '../ui/dialogs';
+
+import { VoiceDialog } from './VoiceDialog';
+
+export { takePhoto } from './takePhoto';
+
+/** Opens the scan screen; resolves with "upc" and, when the lookup knew them, "name" and "brand". */
 export async function scanBarcode(): Promise<Record<string, string> | null> {
-  return null;
+  return (await openScreen('Scan', undefined)) ?? null;
 }
 
-/** Opens the voice dialog; resolves with the recognized words. */
+/** Opens the voice dialog; resolves with the recognized words, untrimmed. */
 export async function listenForIdea(): Promise<string | null> {
-  return null;
-}
-
-/** Takes a photo with the camera and stores it; resolves with the stored file's path. */
-export async function takePhoto(): Promise<string | null> {
-  return null;
+  const words = await openDialog<string>((close) => createElement(VoiceDialog, { close }));
+  return words ?? null;
 }

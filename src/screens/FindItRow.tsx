@@ -1,8 +1,90 @@
-import type React from 'react';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
+import { openWebAddress, searchUrl, shareGiftPhoto } from '../capture/findIt';
 import type { Gift } from '../model';
+import { showMessage } from '../ui/messages';
+import { SectionHeading } from '../ui/SectionHeading';
 
-/** The gift editor's "Find it" heading with its search, link and photo chips (placeholder). */
-export function FindItRow(_props: { gift: Gift }): React.ReactElement | null {
-  return null;
+export const FIND_IT_TEXTS = {
+  heading: 'Find it',
+  amazon: 'Amazon',
+  google: 'Google Shopping',
+  lens: 'Google Lens (photo)',
+  savedLink: 'Saved link',
+  couldNotOpen: (address: string) => `Could not open ${address}`,
+  cannotShare: 'This browser cannot share photos.',
+} as const;
+
+/**
+ * The gift editor's "Find it" heading and chips: shop searches for the gift, its saved link, and
+ * its photo handed to an image-search app. What it shows follows the editor's last refresh;
+ * `onChange` asks the editor to refresh after this row changed the gift (a new photo).
+ */
+export function FindItRow({
+  gift,
+  onChange,
+}: {
+  gift: Gift;
+  onChange?: () => void;
+}): React.ReactElement {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const query = gift.searchText;
+  const hasLink = gift.link.trim() !== '';
+
+  const open = async (address: string) => {
+    const opened = await openWebAddress(address);
+    if (!opened && shown.current) showMessage(FIND_IT_TEXTS.couldNotOpen(address));
+  };
+
+  const lens = async () => {
+    const outcome = await shareGiftPhoto(
+      gift,
+      () => shown.current,
+      () => onChange?.(),
+    );
+    if (outcome === 'unavailable' && shown.current) showMessage(FIND_IT_TEXTS.cannotShare);
+  };
+
+  return (
+    <View>
+      <SectionHeading>{FIND_IT_TEXTS.heading}</SectionHeading>
+      <View style={styles.chips}>
+        <Chip
+          icon="cart"
+          disabled={query === ''}
+          onPress={() => void open(searchUrl('amazon', query))}
+        >
+          {FIND_IT_TEXTS.amazon}
+        </Chip>
+        <Chip
+          icon="magnify"
+          disabled={query === ''}
+          onPress={() => void open(searchUrl('google', query))}
+        >
+          {FIND_IT_TEXTS.google}
+        </Chip>
+        <Chip icon="image-search" onPress={() => void lens()}>
+          {FIND_IT_TEXTS.lens}
+        </Chip>
+        {hasLink ? (
+          <Chip icon="link" onPress={() => void open(gift.link.trim())}>
+            {FIND_IT_TEXTS.savedLink}
+          </Chip>
+        ) : null}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
+});

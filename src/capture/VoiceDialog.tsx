@@ -1,0 +1,108 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+
+import { speechRecognizer, type SpeechHandlers } from '../platform/speechRecognizer';
+
+export const VOICE_TEXTS = {
+  title: 'Say the gift',
+  starting: 'Starting…',
+  listening: 'Listening… say the gift',
+  done: 'Done',
+  unavailable: 'Speech recognition is not available on this phone.',
+  couldNotHear: (error: string) => `Could not hear: ${error}`,
+  noWords: '…',
+} as const;
+
+/** The recognizer has no limit of its own. */
+export const LISTEN_LIMIT_MS = 20_000;
+
+/**
+ * Listens as soon as it opens and shows the words as they are recognized; "Use it" closes with
+ * the words as they are (untrimmed, possibly empty), everything else closes without a result.
+ */
+export function VoiceDialog({ close }: { close: (words?: string) => void }): React.ReactElement {
+  const theme = useTheme();
+  const [status, setStatus] = useState<string>(VOICE_TEXTS.starting);
+  const [words, setWords] = useState('');
+  const wordsNow = useRef('');
+  // Whether this opening is still on screen: what arrives after it closed is dropped.
+  const shown = useRef(true);
+  const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const start = useCallback(async () => {
+    const handlers: SpeechHandlers = {
+      onStatus: (word) => {
+        if (shown.current)
+          setStatus(word === 'listening' ? VOICE_TEXTS.listening : VOICE_TEXTS.done);
+      },
+      onError: (message) => {
+        if (shown.current) setStatus(VOICE_TEXTS.couldNotHear(message));
+      },
+    };
+    let available: boolean;
+    try {
+      available = await speechRecognizer.prepare(handlers);
+    } catch {
+      available = false;
+    }
+    if (!shown.current) return;
+    if (!available) {
+      setStatus(VOICE_TEXTS.unavailable);
+      return;
+    }
+    try {
+      await speechRecognizer.listen((alternatives) => {
+        if (!shown.current) return;
+        wordsNow.current = alternatives[0] ?? '';
+        setWords(wordsNow.current);
+      });
+    } catch {
+      // The recognizer refused to start: the status line keeps what it last said.
+      return;
+    }
+    clearTimeout(limit.current);
+    if (!shown.current) {
+      speechRecognizer.stop();
+      return;
+    }
+    limit.current = setTimeout(() => speechRecognizer.stop(), LISTEN_LIMIT_MS);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void start();
+    return () => {
+      shown.current = false;
+      clearTimeout(limit.current);
+      speechRecognizer.stop();
+    };
+  }, [start]);
+
+  const again = () => {
+    clearTimeout(limit.current);
+    speechRecognizer.stop();
+    void start();
+  };
+
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>{VOICE_TEXTS.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{status}</Text>
+        <Text style={styles.words}>{words === '' ? VOICE_TEXTS.noWords : words}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={again}>Again</Button>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button mode="contained" onPress={() => close(wordsNow.current)}>
+          Use it
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  words: { fontSize: 18, marginTop: 12 },
+});

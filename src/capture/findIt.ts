@@ -1,0 +1,109 @@
+import type { Gift } from '../model';
+import { photos } from '../platform/photos';
+import { shareSheet } from '../platform/share';
+import { urlLauncher } from '../platform/urlLauncher';
+
+import { takePhoto } from './takePhoto';
+
+/**
+ * A URL query component: UTF-8 bytes; letters, digits and "-._~" as they are; a space as "+";
+ * every other byte as %XX with upper-case hex digits.
+ */
+export function encodeQueryComponent(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let out = '';
+  for (const b of bytes) {
+    const keep =
+      (b >= 0x30 && b <= 0x39) || // 0-9
+      (b >= 0x41 && b <= 0x5a) || // A-Z
+      (b >= 0x61 && b <= 0x7a) || // a-z
+      b === 0x2d || // -
+      b === 0x2e || // .
+      b === 0x5f || // _
+      b === 0x7e; // ~
+    if (keep) out += String.fromCharCode(b);
+    else if (b === 0x20) out += '+';
+    else out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+/** The address of a shop's search for `query`; an unknown shop key gives Google's web search. */
+export function searchUrl(shop: string, query: string): string {
+  let prefix: string;
+  switch (shop) {
+    case 'amazon':
+      prefix = 'https://www.amazon.com/s?k=';
+      break;
+    case 'google':
+      prefix = 'https://www.google.com/search?tbm=shop&q=';
+      break;
+    default:
+      prefix = 'https://www.google.com/search?q=';
+  }
+  return prefix + encodeQueryComponent(query);
+}
+
+/**
+ * Hands a web address to an outside application; resolves whether it was opened. Only http: and
+ * https: addresses go out: a pasted javascript: or intent: link would run or start something
+ * instead of showing a page, so it counts as an address that cannot be opened.
+ */
+export async function openWebAddress(address: string): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return urlLauncher.openUrl(address);
+}
+
+/** The share sheet's file type, from the file's name. */
+export function mimeTypeOf(path: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
+  switch (ext) {
+    case 'jpg':
+    case 'jpeg':
+      return 'image/jpeg';
+    case 'png':
+      return 'image/png';
+    case 'webp':
+      return 'image/webp';
+    case 'heic':
+      return 'image/heic';
+    default:
+      return 'application/octet-stream';
+  }
+}
+
+/**
+ * Hands the gift's photo and title to the share sheet, taking a picture first when the gift has
+ * none or its file has gone (the new path goes into the gift and `changed` is called). Resolves
+ * "cancelled" when the user cancelled the camera, or the editor (`stillShown`) had closed by then;
+ * "unavailable" when the share sheet cannot take files here.
+ */
+export async function shareGiftPhoto(
+  gift: Gift,
+  stillShown: () => boolean,
+  changed: () => void,
+): Promise<'shared' | 'unavailable' | 'cancelled'> {
+  let path = gift.photoPath;
+  if (path === '' || !(await photos.exists(path))) {
+    let taken: string | null;
+    try {
+      taken = await takePhoto();
+    } catch {
+      taken = null;
+    }
+    // After the editor closed the gift is the caller's again: leave it as it was handed back.
+    if (taken === null || !stillShown()) return 'cancelled';
+    gift.photoPath = taken;
+    changed();
+    path = taken;
+  }
+  return (await shareSheet.shareFile(path, mimeTypeOf(path), gift.title))
+    ? 'shared'
+    : 'unavailable';
+}
