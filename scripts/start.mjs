@@ -1,52 +1,53 @@
-// Starts Wendlow for a newcomer: builds the web app when it is out of date and serves it on localhost.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { join, extname, normalize } from 'node:path';
-import { readFile } from 'node:fs/promises';
+// `npm start`: builds the web app when its sources are newer than the build, then runs the
+// service that serves the build and both APIs (product lookup, PIN recovery) on one localhost port.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 
-function newestMtime(dir) {
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
-  }
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
   return newest;
 }
 
-const sources = Math.max(newestMtime(join(root, 'src')), newestMtime(join(root, 'assets')));
+// Everything that goes into the web build.
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/build-web.sh',
+];
+const sources = Math.max(...inputs.map((p) => newestMtime(join(root, p))));
 const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
 if (built < sources) {
-  console.log('Building the web app…');
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
+  console.log(
+    built ? 'The web app changed since its last build: building it…' : 'Building the web app…',
+  );
+  const r = spawnSync('bash', [join(root, 'scripts', 'build-web.sh')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  if (r.status !== 0) {
+    console.error('The web build failed; see above.');
+    process.exit(r.status ?? 1);
+  }
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-};
-const port = Number(process.env.PORT ?? 8080);
-createServer(async (req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  let file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(dist, 'index.html');
-  res.setHeader('Content-Type', types[extname(file)] ?? 'application/octet-stream');
-  res.end(await readFile(file));
-}).listen(port, '127.0.0.1', () => console.log(`Wendlow is running at http://localhost:${port}/`));
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { WENDLOW_WEB_DIR: dist, ...process.env },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
