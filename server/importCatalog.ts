@@ -14,7 +14,9 @@ const catalogPath = catalogPathOf();
 const catalog = new Catalog(catalogPath);
 try {
   const n = importCatalogCsv(catalog, readFileSync(file, 'utf8'));
-  console.log(`Imported ${n} products into ${catalogPath} (${catalog.count()} in all).`);
+  console.log(
+    `Imported ${n} product${n === 1 ? '' : 's'} into ${catalogPath} (${catalog.count()} in all).`,
+  );
 } catch (e) {
   if (!(e instanceof ImportError)) throw e;
   console.error(`Nothing was imported from ${file}:`);
