@@ -1,7 +1,162 @@
-import React from 'react';
-import { Text } from 'react-native-paper';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, RadioButton, Text } from 'react-native-paper';
 
-/** The privacy lock settings screen (placeholder until the lock lands). */
+import { showMessage } from '../ui/messages';
+import { pinEntryDialog, recoveryEmailDialog } from './dialogs';
+import { emailOk, Lock, LockMode, maskEmail, pinOk } from './Lock';
+import { useOpener } from './opener';
+
+const EXPLANATION =
+  'Keep the gift list private: the app locks when it opens and when you come back to it after 30 seconds.';
+
+/** The "Privacy lock" screen: the lock's mode, its PIN and the recovery address. */
 export function LockSettings(): React.ReactElement {
-  return <Text>Privacy lock</Text>;
+  const opener = useOpener('app');
+  const [selected, setSelected] = useState<LockMode>(LockMode.off);
+  const [phoneAvailable, setPhoneAvailable] = useState(false);
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  // One change at a time: a second tap while a dialog or the phone's prompt is up is ignored.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const keep =
+      <T,>(set: (value: T) => void) =>
+      (value: T) => {
+        if (opener.shown) set(value);
+      };
+    const ignore = () => undefined; // the screen keeps what it shows at first
+    Lock.mode().then(keep(setSelected), ignore);
+    Lock.phoneAvailable().then(keep(setPhoneAvailable));
+    Lock.email().then(keep(setAddress), ignore);
+  }, [opener]);
+
+  const askPin = (title: string) => pinEntryDialog(opener, title);
+
+  async function editEmail(): Promise<void> {
+    const result = await recoveryEmailDialog(opener, address);
+    if (result === undefined) return;
+    if (result !== '' && !emailOk(result)) {
+      if (opener.shown) showMessage('That is not an email address, so nothing changed.');
+      return;
+    }
+    await Lock.setEmail(result);
+    const stored = await Lock.email();
+    if (opener.shown) setAddress(stored);
+  }
+
+  /** Gives whether the change went through; a refusal has shown its message. */
+  async function change(mode: LockMode): Promise<boolean> {
+    const say = (text: string) => {
+      if (opener.shown) showMessage(text);
+      return false;
+    };
+    switch (mode) {
+      case LockMode.off:
+        await Lock.setMode(LockMode.off);
+        return true;
+      case LockMode.phone:
+        if (!(await Lock.phoneUnlock())) {
+          return say('The phone lock did not confirm, so nothing changed.');
+        }
+        await Lock.setMode(LockMode.phone);
+        return true;
+      case LockMode.pin: {
+        const pin = await askPin('Choose a PIN');
+        if (pin === undefined) return false;
+        if (!pinOk(pin)) return say('A PIN is 4 to 8 digits.');
+        if (!opener.shown) return false;
+        const again = await askPin('Type it again');
+        if (again !== pin) return say('The two PINs were different, so nothing changed.');
+        await Lock.setPin(pin);
+        if (address === undefined && opener.shown) await editEmail();
+        return true;
+      }
+    }
+  }
+
+  async function choose(mode: LockMode): Promise<void> {
+    if (mode === selected || busy.current) return;
+    busy.current = true;
+    try {
+      if (!(await change(mode)) || !opener.shown) return;
+      setSelected(mode);
+      showMessage(mode === LockMode.off ? 'Lock is off.' : 'Wendlow now locks when you open it.');
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  const options: { mode: LockMode; title: string; description?: string; disabled?: boolean }[] = [
+    { mode: LockMode.off, title: 'No lock' },
+    {
+      mode: LockMode.phone,
+      title: 'Phone lock',
+      description: phoneAvailable
+        ? "Fingerprint, face, or your phone's PIN or pattern"
+        : 'This phone has no screen lock set up',
+      disabled: !phoneAvailable,
+    },
+    { mode: LockMode.pin, title: 'Wendlow PIN', description: 'Its own 4 to 8 digit PIN' },
+  ];
+
+  return (
+    <ScrollView style={styles.screen}>
+      <Text style={styles.explanation}>{EXPLANATION}</Text>
+      <View accessibilityRole="radiogroup">
+        {options.map((o) => {
+          const checked = o.mode === selected;
+          return (
+            <List.Item
+              key={o.mode}
+              title={o.title}
+              description={o.description}
+              disabled={o.disabled}
+              onPress={() => void choose(o.mode)}
+              accessibilityRole="radio"
+              accessibilityLabel={o.description ? `${o.title}, ${o.description}` : o.title}
+              accessibilityState={{ checked, disabled: o.disabled === true }}
+              style={o.disabled ? styles.disabled : null}
+              left={() => (
+                <View
+                  style={styles.radio}
+                  importantForAccessibility="no-hide-descendants"
+                  accessibilityElementsHidden
+                  pointerEvents="none"
+                >
+                  <RadioButton.Android
+                    value={o.mode}
+                    status={checked ? 'checked' : 'unchecked'}
+                    disabled={o.disabled}
+                  />
+                </View>
+              )}
+            />
+          );
+        })}
+      </View>
+      {selected === LockMode.pin ? (
+        <List.Item
+          title="Recovery email"
+          description={
+            address === undefined
+              ? 'Not set: without it, a forgotten PIN can only be reset with the phone lock'
+              : `${maskEmail(address)}: a forgotten PIN can be reset with a code sent here`
+          }
+          descriptionNumberOfLines={3}
+          onPress={() => void editEmail()}
+          accessibilityRole="button"
+          left={(props) => <List.Icon {...props} icon="email-outline" />}
+          right={(props) => <List.Icon {...props} icon="pencil-outline" />}
+        />
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  explanation: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  radio: { justifyContent: 'center', paddingLeft: 8 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,170 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { Splash } from '../app/Splash';
+import { clock } from '../platform/clock';
+import { isWeb } from '../platform/device';
+import { lifecycle } from '../platform/lifecycle';
+import { holdBack } from './backGuard';
+import { Lock, LockMode } from './Lock';
+import { LockScreen } from './LockScreen';
+
+/** The splash stays at least this long. */
+export const SPLASH_MS = 1200;
+/** Back after more than this long in the background, the app locks again. */
+export const RELOCK_AFTER_MS = 30_000;
+
+interface GateState {
+  loading: boolean;
+  locked: boolean;
+  /** The mode last read. */
+  mode: LockMode;
+  /** The mode the current lock screen asks for; fixed for as long as that screen shows. */
+  lockMode: LockMode;
+  /** Counts locks: each one builds a new lock screen. */
+  lockId: number;
+  /** The app has been shown once; from then on it stays mounted, hidden while locked. */
+  opened: boolean;
+}
+
+const initial: GateState = {
+  loading: true,
+  locked: true,
+  mode: LockMode.off,
+  lockMode: LockMode.off,
+  lockId: 0,
+  opened: false,
+};
+
+function lockWith(s: GateState, mode: LockMode): GateState {
+  return { ...s, mode, locked: true, lockMode: mode, lockId: s.lockId + 1 };
+}
+
+/**
+ * Decides what the user sees: the splash while the lock mode is read, then the lock screen or
+ * `children` (the app). It locks again when the app comes back after more than 30 seconds away.
+ * While locked the app stays mounted behind the lock screen, hidden from sight, touch, keyboard,
+ * screen readers and the back button, so nothing typed in it is lost.
+ */
+export function LockGate({ children }: { children: React.ReactNode }): React.ReactElement {
+  const [state, setState] = useState(initial);
+
+  useEffect(() => {
+    let alive = true;
+    let pausedAt = 0;
+    let away = false;
+
+    async function relock(): Promise<void> {
+      const mode = await Lock.mode().catch(() => null);
+      if (!alive) return;
+      setState((s) => {
+        if (s.loading) return s; // the start-up read decides
+        // A store that cannot be read keeps the lock it had rather than open the app.
+        const next = mode ?? s.mode;
+        if (next === LockMode.off) return { ...s, mode: next };
+        return s.locked ? { ...s, mode: next } : lockWith(s, next);
+      });
+    }
+
+    const stopListening = lifecycle.subscribe((event) => {
+      if (event === 'background') {
+        // Our own authentication prompt covers the app on Android; that is not leaving it.
+        if (Lock.prompting) return;
+        pausedAt = clock.now().getTime();
+        away = true;
+      } else if (away) {
+        away = false;
+        if (clock.now().getTime() - pausedAt > RELOCK_AFTER_MS) void relock();
+      }
+    });
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const splash = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SPLASH_MS);
+    });
+    Promise.all([Lock.mode(), splash]).then(
+      ([mode]) => {
+        if (!alive) return;
+        setState((s) =>
+          mode === LockMode.off
+            ? { ...s, loading: false, locked: false, mode, opened: true }
+            : { ...lockWith(s, mode), loading: false },
+        );
+      },
+      () => undefined, // the mode cannot be read: the splash stays rather than open the app
+    );
+
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      stopListening();
+    };
+  }, []);
+
+  const { loading, locked, lockId, lockMode, opened } = state;
+
+  // Only the lock screen of the current lock may open the app: a late answer from an earlier
+  // one (a PIN test still running) must not undo a newer lock.
+  const unlock = useCallback(
+    () =>
+      setState((s) =>
+        s.lockId === lockId && s.locked ? { ...s, locked: false, opened: true } : s,
+      ),
+    [lockId],
+  );
+
+  useEffect(() => {
+    if (loading || !locked) return;
+    Keyboard.dismiss();
+    return holdBack();
+  }, [loading, locked]);
+
+  if (loading) return <Splash />;
+  return (
+    <View style={styles.fill}>
+      {opened ? <Hideable hidden={locked}>{children}</Hideable> : null}
+      {locked ? (
+        <View style={StyleSheet.absoluteFill}>
+          <LockScreen key={lockId} mode={lockMode} onUnlock={unlock} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Keeps its children mounted; while `hidden` they cannot be seen, touched, focused or read. */
+function Hideable({
+  hidden,
+  children,
+}: {
+  hidden: boolean;
+  children: React.ReactNode;
+}): React.ReactElement {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!isWeb) return;
+    // React Native Web renders a View as a DOM element; `inert` takes its subtree out of Tab
+    // order, find-in-page and the accessibility tree, and drops focus held inside it.
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (hidden) node.setAttribute('inert', '');
+    else node.removeAttribute('inert');
+  }, [hidden]);
+  return (
+    <View
+      ref={ref}
+      style={[styles.fill, hidden ? styles.hidden : null]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={hidden}
+      aria-hidden={hidden}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,299 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { render } from '../../test/render';
+import { platformFakes } from '../platform/testing';
+import { Lock, LOCK_KEYS, LockMode } from './Lock';
+import { LockScreen } from './LockScreen';
+
+const ADDRESS = 'ann.lee@example.com';
+const MASKED = 'a***@example.com';
+
+function setup(mode: LockMode) {
+  const onUnlock = jest.fn();
+  const view = render(<LockScreen mode={mode} onUnlock={onUnlock} />);
+  return { ...view, onUnlock };
+}
+
+async function press(user: ReturnType<typeof setup>['user'], keys: string) {
+  for (const k of keys) await user.press(screen.getByRole('button', { name: k }));
+}
+
+function dots() {
+  return {
+    filled: screen.queryAllByTestId('pin-dot-filled').length,
+    dim: screen.queryAllByTestId('pin-dot').length,
+  };
+}
+
+describe('the PIN form', () => {
+  beforeEach(async () => {
+    await Lock.setPin('2468');
+    platformFakes().deviceAuth.isAvailable = false;
+  });
+
+  it('unlocks at the fourth digit, with no "Check"', async () => {
+    const { user, onUnlock } = setup(LockMode.pin);
+    await press(user, '246');
+    expect(onUnlock).not.toHaveBeenCalled();
+    await press(user, '8');
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
+  });
+
+  it('unlocks when a longer PIN is typed through its shorter prefixes', async () => {
+    await Lock.setPin('13572468');
+    const { user, onUnlock } = setup(LockMode.pin);
+    await press(user, '1357246');
+    expect(onUnlock).not.toHaveBeenCalled();
+    await press(user, '8');
+    await waitFor(() => expect(onUnlock).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['', 0, 4],
+    ['135', 3, 1],
+    ['135791', 6, 0],
+    ['13579135', 8, 0],
+  ])('after %j shows %i filled of %i more dots', async (keys, filled, dim) => {
+    const { user } = setup(LockMode.pin);
+    await press(user, keys);
+    expect(dots()).toEqual({ filled, dim });
+  });
+
+  it('ignores a ninth digit', async () => {
+    const { user } = setup(LockMode.pin);
+    await press(user, '135791357');
+    expect(dots()).toEqual({ filled: 8, dim: 0 });
+    expect(screen.getByLabelText('8 digits typed')).toBeTruthy();
+  });
+
+  it('shows "Check" from four digits, "Wrong PIN" only after it, and hides it until the next digit', async () => {
+    const { user, onUnlock } = setup(LockMode.pin);
+    await press(user, '135');
+    expect(screen.queryByRole('button', { name: 'Check' })).toBeNull();
+    await press(user, '7');
+    expect(screen.queryByText('Wrong PIN')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    expect(await screen.findByText('Wrong PIN')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Check' })).toBeNull();
+    await press(user, '9');
+    expect(screen.queryByText('Wrong PIN')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Check' })).toBeTruthy();
+    expect(onUnlock).not.toHaveBeenCalled();
+  });
+
+  it('"Clear" empties the digits but leaves the message; "Back" takes one off', async () => {
+    const { user } = setup(LockMode.pin);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    await press(user, '13579');
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    await screen.findByText('Wrong PIN');
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(dots()).toEqual({ filled: 4, dim: 0 });
+    await user.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(dots()).toEqual({ filled: 0, dim: 4 });
+    expect(screen.getByText('Wrong PIN')).toBeTruthy();
+  });
+
+  it('with no address and no phone lock offers neither way out', async () => {
+    setup(LockMode.pin);
+    await act(async () => undefined);
+    expect(screen.queryByText(/Forgot the PIN/)).toBeNull();
+    expect(screen.getByText('Locked')).toBeTruthy();
+  });
+
+  it('offers both ways out, the e-mail one first', async () => {
+    platformFakes().deviceAuth.isAvailable = true;
+    await Lock.setEmail(ADDRESS);
+    setup(LockMode.pin);
+    const ways = await screen.findAllByText(/^Forgot the PIN\?/);
+    expect(ways.map((w) => w.props.children)).toEqual([
+      'Forgot the PIN? Email me a code',
+      'Forgot the PIN? Use the phone lock',
+    ]);
+  });
+
+  it('opens with the phone lock and keeps the PIN', async () => {
+    platformFakes().deviceAuth.isAvailable = true;
+    const { user, onUnlock } = setup(LockMode.pin);
+    await user.press(await screen.findByText('Forgot the PIN? Use the phone lock'));
+    await waitFor(() => expect(onUnlock).toHaveBeenCalled());
+    await expect(Lock.checkPin('2468')).resolves.toBe(true);
+  });
+});
+
+describe('the phone form', () => {
+  it('prompts by itself once, and unlocks when confirmed', async () => {
+    const { onUnlock } = setup(LockMode.phone);
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
+    expect(platformFakes().deviceAuth.reasons).toEqual(['Unlock Wendlow']);
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    expect(screen.queryByText(/Forgot the PIN/)).toBeNull();
+  });
+
+  it.each([
+    ['refused', false],
+    ['failed', 'throw' as const],
+  ])('a %s prompt leaves "Not unlocked. Try again." and can be tried again', async (_n, answer) => {
+    const auth = platformFakes().deviceAuth;
+    auth.answer = answer;
+    const { user, onUnlock } = setup(LockMode.phone);
+    expect(await screen.findByText('Not unlocked. Try again.')).toBeTruthy();
+    auth.answer = true;
+    await user.press(screen.getByRole('button', { name: 'Unlock' }));
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
+    expect(auth.reasons).toHaveLength(2);
+  });
+
+  it('changes nothing when the prompt answers after the screen went away', async () => {
+    const auth = platformFakes().deviceAuth;
+    auth.answer = 'wait';
+    const { onUnlock, unmount } = setup(LockMode.phone);
+    await waitFor(() => expect(auth.promptOpen).toBe(true));
+    unmount();
+    await act(async () => auth.finish(true));
+    expect(onUnlock).not.toHaveBeenCalled();
+  });
+});
+
+describe('the e-mailed code', () => {
+  let requests: { url: string; body: string }[];
+
+  beforeEach(async () => {
+    process.env.EXPO_PUBLIC_RECOVERY_URL = 'https://recovery.example.com';
+    platformFakes().deviceAuth.isAvailable = false;
+    await Lock.setPin('2468');
+    await Lock.setEmail(ADDRESS);
+    requests = [];
+  });
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_RECOVERY_URL;
+  });
+
+  /** The service: accepts the request and the code "424242", refuses every other code. */
+  function service(requestAnswer = 200) {
+    platformFakes().http.handler = (req) => {
+      requests.push({ url: req.url, body: req.body ?? '' });
+      const verify = req.url.endsWith('/verify');
+      const ok = verify ? JSON.parse(req.body ?? '{}').code === '424242' : requestAnswer === 200;
+      const error = verify ? 'That code is not right.' : 'Too many codes today.';
+      return {
+        status: ok ? 200 : verify ? 400 : requestAnswer,
+        contentType: 'application/json',
+        body: new TextEncoder().encode(ok ? '' : JSON.stringify({ error })),
+      };
+    };
+  }
+
+  async function startRecovery(user: ReturnType<typeof setup>['user']) {
+    await user.press(await screen.findByText('Forgot the PIN? Email me a code'));
+    expect(await screen.findByText(`We will email a 6-digit code to ${MASKED}.`)).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Send the code' }));
+  }
+
+  async function typeIn(user: ReturnType<typeof setup>['user'], title: string, text: string) {
+    await screen.findByText(title);
+    const fields = screen.getAllByLabelText(title === 'Type the code' ? 'Code' : title);
+    await user.type(fields[fields.length - 1], text);
+  }
+
+  it('"Cancel" in the first dialog sends nothing', async () => {
+    service();
+    const { user } = setup(LockMode.pin);
+    await user.press(await screen.findByText('Forgot the PIN? Email me a code'));
+    await user.press(await screen.findByRole('button', { name: 'Cancel' }));
+    expect(requests).toEqual([]);
+    expect(screen.queryByText('Sending...')).toBeNull();
+  });
+
+  it('shows the service refusal unchanged', async () => {
+    service(429);
+    const { user } = setup(LockMode.pin);
+    await startRecovery(user);
+    expect(await screen.findByText('Too many codes today.')).toBeTruthy();
+    expect(screen.queryByText('Type the code')).toBeNull();
+  });
+
+  it('with the phone offline says so', async () => {
+    const { user } = setup(LockMode.pin);
+    await startRecovery(user);
+    expect(
+      await screen.findByText('No connection. Recovery needs the internet for a moment.'),
+    ).toBeTruthy();
+  });
+
+  it('an empty code sends nothing more; "Check" stays hidden until a digit', async () => {
+    service();
+    const { user } = setup(LockMode.pin);
+    await press(user, '1357');
+    await startRecovery(user);
+    expect(await screen.findByText(`Code sent to ${MASKED}. Check your email.`)).toBeTruthy();
+    expect(screen.getByText(`From the email sent to ${MASKED}`)).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    await waitFor(() => expect(screen.queryByText('Type the code')).toBeNull());
+    expect(requests.map((r) => r.url)).toEqual([
+      'https://recovery.example.com/api/recover/request',
+    ]);
+    expect(screen.getByText(`Code sent to ${MASKED}. Check your email.`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Check' })).toBeNull();
+    await press(user, '9');
+    expect(screen.getByRole('button', { name: 'Check' })).toBeTruthy();
+  });
+
+  it('a wrong code shows the service text and keeps the PIN', async () => {
+    service();
+    const { user, onUnlock } = setup(LockMode.pin);
+    await startRecovery(user);
+    await typeIn(user, 'Type the code', '111111');
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    expect(await screen.findByText('That code is not right.')).toBeTruthy();
+    expect(requests[1].body).toBe(`{"email":"${ADDRESS}","code":"111111"}`);
+    expect(onUnlock).not.toHaveBeenCalled();
+    await expect(Lock.checkPin('2468')).resolves.toBe(true);
+  });
+
+  it('a right code and a new PIN typed twice replace the PIN and open the app', async () => {
+    service();
+    const { user, onUnlock } = setup(LockMode.pin);
+    await startRecovery(user);
+    await typeIn(user, 'Type the code', '424242');
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    await typeIn(user, 'Choose a new PIN', '9753');
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await typeIn(user, 'Type it again', '9753');
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(onUnlock).toHaveBeenCalled());
+    await expect(Lock.mode()).resolves.toBe(LockMode.pin);
+    await expect(Lock.checkPin('9753')).resolves.toBe(true);
+    await expect(Lock.checkPin('2468')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['cancelled', null, null],
+    ['three digits', '975', null],
+    ['typed differently', '9753', '9754'],
+    ['cancelled the second time', '9753', null],
+  ])('a new PIN %s switches the lock off and opens the app', async (_n, first, second) => {
+    service();
+    const { user, onUnlock } = setup(LockMode.pin);
+    await startRecovery(user);
+    await typeIn(user, 'Type the code', '424242');
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    await screen.findByText('Choose a new PIN');
+    for (const [title, text] of [
+      ['Choose a new PIN', first],
+      ['Type it again', second],
+    ] as const) {
+      if (text === null) {
+        if (screen.queryByText(title))
+          await user.press(screen.getByRole('button', { name: 'Cancel' }));
+        break;
+      }
+      await typeIn(user, title, text);
+      await user.press(screen.getByRole('button', { name: 'OK' }));
+    }
+    await waitFor(() => expect(onUnlock).toHaveBeenCalled());
+    expect(platformFakes().keyValueStore.values.get(LOCK_KEYS.mode)).toBe('off');
+    await expect(Lock.checkPin('2468')).resolves.toBe(true);
+  });
+});

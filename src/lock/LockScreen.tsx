@@ -1,0 +1,264 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { LOGO } from '../app/Splash';
+import { BRAND } from '../app/theme';
+import { DialogHost } from '../ui/dialogs';
+import { codeDialog, newPinDialog, sendCodeDialog } from './dialogs';
+import { Lock, LockMode, maskEmail } from './Lock';
+import { useOpener } from './opener';
+
+const AMBER = '#E8B23E';
+const MAX_DIGITS = 8;
+const MIN_DIGITS = 4;
+const KEY_SIZE = 72;
+const ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+];
+
+export interface LockScreenProps {
+  /** `phone` or `pin`: how the user proves it is them. */
+  mode: LockMode;
+  /** Called when the user is confirmed; may come more than once. */
+  onUnlock: () => void;
+}
+
+/**
+ * What the app shows while locked. It carries its own dialog host, so that its dialogs show
+ * above it even while the rest of the app is hidden behind it.
+ */
+export function LockScreen(props: LockScreenProps): React.ReactElement {
+  return (
+    <Portal.Host>
+      <LockBody {...props} />
+      <DialogHost host="lock" />
+    </Portal.Host>
+  );
+}
+
+function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
+  const opener = useOpener('lock');
+  const typedRef = useRef('');
+  const [typed, setTypedState] = useState('');
+  const [message, setMessageState] = useState('');
+  const [deviceOffered, setDeviceOffered] = useState(false);
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  const prompted = useRef(false);
+
+  const setTyped = (next: string) => {
+    typedRef.current = next;
+    setTypedState(next);
+  };
+  const setMessage = (text: string) => {
+    if (opener.shown) setMessageState(text);
+  };
+  const unlock = () => {
+    if (opener.shown) onUnlock();
+  };
+
+  async function phone(): Promise<void> {
+    if (await Lock.phoneUnlock()) unlock();
+    else setMessage('Not unlocked. Try again.');
+  }
+
+  useEffect(() => {
+    if (mode === LockMode.phone) {
+      // Effects run once the screen is drawn; the ref keeps it to one prompt per lock screen.
+      if (!prompted.current) {
+        prompted.current = true;
+        void phone();
+      }
+      return;
+    }
+    Lock.phoneAvailable().then((yes) => opener.shown && setDeviceOffered(yes));
+    Lock.email().then(
+      (stored) => opener.shown && setAddress(stored),
+      () => undefined, // no address known: the e-mail route stays hidden
+    );
+    // Once per lock screen: the gate builds a new one for every lock.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function digit(d: string): Promise<void> {
+    if (typedRef.current.length >= MAX_DIGITS) return;
+    const next = typedRef.current + d;
+    setTyped(next);
+    setMessage('');
+    // Every prefix of 4 or more digits is tried, so the PIN opens at its last digit.
+    if (next.length >= MIN_DIGITS && (await Lock.checkPin(next))) unlock();
+  }
+
+  async function check(): Promise<void> {
+    if (!(await Lock.checkPin(typedRef.current))) setMessage('Wrong PIN');
+  }
+
+  async function recover(): Promise<void> {
+    if (address === undefined) return;
+    const masked = maskEmail(address);
+    if (!(await sendCodeDialog(opener, masked)) || !opener.shown) return;
+    setMessage('Sending...');
+    const refused = await Lock.requestCode(address);
+    if (!opener.shown) return;
+    if (refused !== undefined) return setMessage(refused);
+    setMessage(`Code sent to ${masked}. Check your email.`);
+    const code = await codeDialog(opener, masked);
+    if (!code || !opener.shown) return;
+    const wrong = await Lock.verifyCode(address, code);
+    if (!opener.shown) return;
+    if (wrong !== undefined) return setMessage(wrong);
+    const pin = await newPinDialog(opener);
+    if (pin !== undefined) await Lock.setPin(pin);
+    else await Lock.setMode(LockMode.off);
+    unlock();
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.name} variant="headlineLarge">
+        Wendlow
+      </Text>
+      <Text style={styles.locked} variant="titleMedium" accessibilityRole="header">
+        Locked
+      </Text>
+      {mode === LockMode.phone ? (
+        <Button
+          mode="contained"
+          icon="fingerprint"
+          buttonColor={AMBER}
+          textColor="#000000"
+          style={styles.unlock}
+          onPress={() => void phone()}
+        >
+          Unlock
+        </Button>
+      ) : (
+        <>
+          <PinDots count={typed.length} />
+          <View style={styles.keypad}>
+            {ROWS.map((row) => (
+              <View key={row[0]} style={styles.row}>
+                {row.map((d) => (
+                  <Key key={d} digit={d} onPress={() => void digit(d)} />
+                ))}
+              </View>
+            ))}
+            <View style={styles.row}>
+              <View style={styles.keySlot}>
+                <Tooltip title="Clear">
+                  <IconButton
+                    icon="close-circle-outline"
+                    iconColor="#FFFFFF"
+                    accessibilityLabel="Clear"
+                    onPress={() => setTyped('')}
+                  />
+                </Tooltip>
+              </View>
+              <Key digit="0" onPress={() => void digit('0')} />
+              <View style={styles.keySlot}>
+                <Tooltip title="Back">
+                  <IconButton
+                    icon="backspace-outline"
+                    iconColor="#FFFFFF"
+                    accessibilityLabel="Back"
+                    disabled={typed.length === 0}
+                    onPress={() => setTyped(typedRef.current.slice(0, -1))}
+                  />
+                </Tooltip>
+              </View>
+            </View>
+          </View>
+          {typed.length >= MIN_DIGITS && message === '' ? (
+            <Button textColor="#FFFFFF" onPress={() => void check()}>
+              Check
+            </Button>
+          ) : null}
+          {address !== undefined ? (
+            <Button icon="email-outline" textColor={AMBER} onPress={() => void recover()}>
+              Forgot the PIN? Email me a code
+            </Button>
+          ) : null}
+          {deviceOffered ? (
+            <Button icon="fingerprint" textColor={AMBER} onPress={() => void phone()}>
+              Forgot the PIN? Use the phone lock
+            </Button>
+          ) : null}
+        </>
+      )}
+      {message !== '' ? (
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {message}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function PinDots({ count }: { count: number }): React.ReactElement {
+  const dots = Math.max(MIN_DIGITS, count);
+  return (
+    <View
+      style={styles.dots}
+      accessible
+      accessibilityLabel={count === 1 ? '1 digit typed' : `${count} digits typed`}
+    >
+      {Array.from({ length: dots }, (_, i) => (
+        <View
+          key={i}
+          testID={i < count ? 'pin-dot-filled' : 'pin-dot'}
+          style={[styles.dot, i < count ? styles.dotFilled : null]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Key({ digit, onPress }: { digit: string; onPress: () => void }): React.ReactElement {
+  return (
+    <TouchableRipple
+      style={styles.key}
+      borderless
+      rippleColor="rgba(255,255,255,0.3)"
+      accessibilityRole="button"
+      accessibilityLabel={digit}
+      onPress={onPress}
+    >
+      <Text style={styles.keyText}>{digit}</Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BRAND },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 110, height: 110 },
+  name: { marginTop: 12, color: '#FFFFFF', fontWeight: '700' },
+  locked: { marginTop: 4, color: AMBER },
+  unlock: { marginTop: 32 },
+  dots: { flexDirection: 'row', marginTop: 28, marginBottom: 20 },
+  dot: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    marginHorizontal: 7,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+  dotFilled: { backgroundColor: AMBER },
+  keypad: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  keySlot: { width: KEY_SIZE, margin: 8, alignItems: 'center', justifyContent: 'center' },
+  keyText: { color: '#FFFFFF', fontSize: 28 },
+  message: { marginTop: 16, color: '#FFFFFF', textAlign: 'center' },
+});
