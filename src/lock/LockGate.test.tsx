@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { platformFakes } from '../platform/testing';
+import { Lock, LockMode } from './Lock';
+import { LockGate } from './LockGate';
+
+// The app behind the gate: a half-typed note, a count of how often it was built, and whether
+// Android's back reached it.
+let mounts = 0;
+let backsSeen = 0;
+function App(): React.ReactElement {
+  const [note, setNote] = useState('');
+  useEffect(() => {
+    mounts++;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      backsSeen++;
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+  return <TextInput accessibilityLabel="Note" value={note} onChangeText={setNote} />;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mounts = 0;
+  backsSeen = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function renderGate() {
+  return render(
+    <PaperProvider>
+      <LockGate>
+        <App />
+      </LockGate>
+    </PaperProvider>,
+  );
+}
+
+/** Lets the store's answers and the PIN checks run, without moving the timers. */
+const settle = () => act(async () => undefined);
+
+async function pass(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Background for `seconds`, then back in front. */
+async function away(seconds: number) {
+  const { lifecycle, clock } = platformFakes();
+  await act(async () => lifecycle.toBackground());
+  clock.advance(seconds * 1000);
+  await act(async () => lifecycle.toForeground());
+  await settle();
+}
+
+async function typePin(pin: string) {
+  for (const d of pin) {
+    fireEvent.press(screen.getByRole('button', { name: d }));
+    await settle();
+  }
+}
+
+const locked = () => screen.queryByText('Locked') !== null;
+const note = () => screen.queryByLabelText('Note');
+
+async function openWithPin() {
+  await Lock.setPin('2468');
+  platformFakes().deviceAuth.isAvailable = false;
+  renderGate();
+  await pass(1200);
+  await typePin('2468');
+  expect(locked()).toBe(false);
+}
+
+describe('start', () => {
+  it('with the lock off shows the splash for 1200 ms, then the app', async () => {
+    renderGate();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await pass(1199);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await pass(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(note()).toBeTruthy();
+  });
+
+  it('waits for a slow store beyond 1200 ms', async () => {
+    const store = platformFakes().keyValueStore;
+    let release: () => void = () => undefined;
+    const get = store.get.bind(store);
+    store.get = (key) => new Promise((resolve) => (release = () => resolve(get(key))));
+    renderGate();
+    await pass(5000);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => release());
+    expect(note()).toBeTruthy();
+  });
+
+  it('with a PIN shows the lock screen and builds the app only once unlocked', async () => {
+    await Lock.setPin('2468');
+    renderGate();
+    await pass(1200);
+    expect(locked()).toBe(true);
+    expect(mounts).toBe(0);
+    await typePin('2468');
+    expect(locked()).toBe(false);
+    expect(note()).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
+  it('with the phone lock prompts by itself', async () => {
+    await Lock.setMode(LockMode.phone);
+    platformFakes().deviceAuth.answer = 'wait';
+    renderGate();
+    await pass(1200);
+    expect(locked()).toBe(true);
+    expect(platformFakes().deviceAuth.reasons).toEqual(['Unlock Wendlow']);
+    await act(async () => platformFakes().deviceAuth.finish(true));
+    expect(locked()).toBe(false);
+  });
+});
+
+describe('locking again', () => {
+  it.each([
+    [30, false],
+    [31, true],
+  ])('back after %i s: locked %s', async (seconds, expected) => {
+    await openWithPin();
+    await away(seconds);
+    expect(locked()).toBe(expected);
+  });
+
+  it('10 s away, then 40 s away: the second return locks', async () => {
+    await openWithPin();
+    await away(10);
+    expect(locked()).toBe(false);
+    await away(40);
+    expect(locked()).toBe(true);
+  });
+
+  it('never locks with the lock off', async () => {
+    renderGate();
+    await pass(1200);
+    await away(3600);
+    expect(locked()).toBe(false);
+  });
+
+  it('a mode chosen while open counts only from the next return after more than 30 s', async () => {
+    renderGate();
+    await pass(1200);
+    await act(() => Lock.setPin('1357'));
+    expect(locked()).toBe(false);
+    await away(5);
+    expect(locked()).toBe(false);
+    await away(31);
+    expect(locked()).toBe(true);
+    await typePin('1357');
+    expect(locked()).toBe(false);
+  });
+
+  it('a return with no move to the background measures nothing', async () => {
+    await openWithPin();
+    await away(10);
+    platformFakes().clock.advance(60_000);
+    await act(async () => platformFakes().lifecycle.toForeground());
+    await settle();
+    expect(locked()).toBe(false);
+  });
+
+  it('a trip to the background for our own phone prompt does not count', async () => {
+    await openWithPin();
+    const auth = platformFakes().deviceAuth;
+    auth.answer = 'wait';
+    let confirmed: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      confirmed = Lock.phoneUnlock();
+    });
+    await away(45);
+    await act(async () => auth.finish(true));
+    await expect(confirmed).resolves.toBe(true);
+    expect(locked()).toBe(false);
+  });
+
+  it('a return while locked keeps the same lock screen, digits and all', async () => {
+    await openWithPin();
+    await away(31);
+    await typePin('1');
+    await away(31);
+    expect(screen.getAllByTestId('pin-dot-filled')).toHaveLength(1);
+  });
+
+  it('in phone mode each new lock prompts again', async () => {
+    await Lock.setMode(LockMode.phone);
+    renderGate();
+    await pass(1200);
+    expect(locked()).toBe(false);
+    await away(31);
+    expect(locked()).toBe(false);
+    expect(platformFakes().deviceAuth.reasons).toHaveLength(2);
+  });
+});
+
+describe('the app behind the lock', () => {
+  it('is hidden while locked and comes back as it was, not rebuilt', async () => {
+    await openWithPin();
+    fireEvent.changeText(screen.getByLabelText('Note'), 'A scarf for Ann');
+    await away(31);
+    expect(locked()).toBe(true);
+    // Hidden from the accessibility tree, so neither a screen reader nor these queries find it.
+    expect(note()).toBeNull();
+    expect(screen.getByLabelText('Note', { includeHiddenElements: true })).toBeTruthy();
+    await typePin('2468');
+    expect(note()?.props.value).toBe('A scarf for Ann');
+    expect(mounts).toBe(1);
+  });
+
+  it("keeps Android's back from the hidden screens while locked", async () => {
+    await openWithPin();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(backsSeen).toBe(1);
+    await away(31);
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(backsSeen).toBe(1);
+    await typePin('2468');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(backsSeen).toBe(2);
+  });
+
+  it('a late match from an earlier lock screen does not open a newer lock', async () => {
+    await openWithPin();
+    platformFakes().deviceAuth.isAvailable = true;
+    await away(31);
+    const store = platformFakes().keyValueStore;
+    const get = store.get.bind(store);
+    const held: (() => void)[] = [];
+    store.get = (key) => new Promise((resolve) => held.push(() => resolve(get(key))));
+    for (const d of '2468') fireEvent.press(screen.getByRole('button', { name: d }));
+    store.get = get;
+    // Opened by the phone lock instead while that PIN check hangs, then locked anew.
+    fireEvent.press(await screen.findByText('Forgot the PIN? Use the phone lock'));
+    await settle();
+    expect(locked()).toBe(false);
+    await away(31);
+    expect(locked()).toBe(true);
+    await act(async () => held.forEach((release) => release()));
+    await settle();
+    expect(locked()).toBe(true);
+  });
+});
+
+it('stops listening when it goes away', async () => {
+  const { unmount } = renderGate();
+  expect(platformFakes().lifecycle.listening).toBe(1);
+  unmount();
+  expect(platformFakes().lifecycle.listening).toBe(0);
+});
