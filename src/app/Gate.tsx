@@ -1,17 +1,15 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
+import { LockGate } from '../lock/LockGate';
 import { AppShell } from './AppShell';
-import { Splash } from './Splash';
 
-/** How long the splash stays up at the least. */
-export const SPLASH_MS = 1200;
+export { SPLASH_MS } from '../lock/LockGate';
 
-/** Start-up: the splash for a moment, then the app. */
+/** The root app's home: the splash, then the lock screen or the app, and the lock again later. */
 export function Gate(): React.ReactElement {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setReady(true), SPLASH_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return ready ? <AppShell /> : <Splash />;
+  return (
+    <LockGate>
+      <AppShell />
+    </LockGate>
+  );
 }
