@@ -2,6 +2,7 @@
 // service that serves the build and both APIs (product lookup, PIN recovery) on one localhost port.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,10 +35,11 @@ if (built < sources) {
   console.log(
     built ? 'The web app changed since its last build: building it…' : 'Building the web app…',
   );
-  const r = spawnSync('bash', [join(root, 'scripts', 'build-web.sh')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = ['bash', join(root, 'scripts', 'build-web.sh')];
+  // One build into dist/ at a time: the browser journeys build under the same lock.
+  const hasFlock = spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+  const command = hasFlock ? ['flock', join(tmpdir(), 'wendlow-web-build.lock'), ...build] : build;
+  const r = spawnSync(command[0], command.slice(1), { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('The web build failed; see above.');
     process.exit(r.status ?? 1);
