@@ -229,13 +229,14 @@ describe('upstream product database', () => {
     }
   });
 
-  it('asks upstream in the 13-digit form for a UPC-A code, and never for catalog codes', async () => {
+  it('asks upstream in the 13-digit form for a UPC-A code, never for catalog codes or wrong check digits', async () => {
     const upstream = await withUpstream(
       json(404, { status: 0, status_verbose: 'product not found' }),
     );
     try {
       await service!.get('/api/upc/lookup?upc=012345678905');
       await service!.get('/api/upc/lookup?upc=4006381333931');
+      await service!.get('/api/upc/lookup?upc=4006381333932');
       expect(upstream.paths).toEqual([
         '/api/v2/product/0012345678905.json?fields=product_name,brands',
       ]);

@@ -32,9 +32,10 @@ export function smtpMailer(url: string, from: string): Mailer {
   const transport = nodemailer.createTransport({
     url,
     requireTLS: parsed.protocol === 'smtp:' && !loopback,
-    connectionTimeout: 10_000,
-    greetingTimeout: 10_000,
-    socketTimeout: 15_000,
+    // Short enough that a stuck mail server gives the app an answer before its own 20 s pass.
+    connectionTimeout: 5_000,
+    greetingTimeout: 5_000,
+    socketTimeout: 8_000,
   });
   return {
     description: `SMTP at ${parsed.hostname}:${parsed.port || (parsed.protocol === 'smtps:' ? 465 : 587)}`,

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Catalog, Product } from './catalog';
 import type { Recovery } from './recovery';
-import { isCodeShape, productKey } from './upc';
+import { hasValidCheckDigit, isCodeShape, productKey } from './upc';
 import type { Upstream } from './upstream';
 import { serveWeb } from './web';
 
@@ -128,7 +128,8 @@ export async function startService(
 
   async function lookup(code: string): Promise<Product | null> {
     const known = catalog.get(code);
-    if (known || !upstream) return known;
+    // A misread or made-up code is no product anywhere: not worth a question upstream.
+    if (known || !upstream || !hasValidCheckDigit(code)) return known;
     const key = productKey(code);
     let asked = pending.get(key);
     if (!asked) {
