@@ -1,0 +1,134 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Wendlow } from './app';
+import { startWendlow } from './app';
+import { Catalog, importCatalogCsv } from './catalog';
+import { loadSettings } from './settings';
+import type { SmtpPeer } from './testPeers';
+import { startSmtpPeer } from './testPeers';
+
+const fresh = () => mkdtempSync(join(tmpdir(), 'wendlow-app-'));
+const post = (origin: string, path: string, body: unknown) =>
+  fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('the service as npm start runs it', () => {
+  let wendlow: Wendlow | undefined;
+  let smtp: SmtpPeer | undefined;
+  afterEach(async () => {
+    await wendlow?.close();
+    await smtp?.close();
+    wendlow = smtp = undefined;
+  });
+
+  it('serves the web build, the sample catalog and the outbox from a fresh data folder', async () => {
+    const data = fresh();
+    const web = join(fresh(), 'dist');
+    mkdirSync(web);
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Wendlow</title>');
+    wendlow = await startWendlow(
+      loadSettings({ WENDLOW_DATA_DIR: data, PORT: '0', WENDLOW_WEB_DIR: web }),
+    );
+    const origin = `http://127.0.0.1:${wendlow.port}`;
+
+    expect(wendlow.notes[0]).toBe(`Wendlow is running at http://localhost:${wendlow.port}/`);
+    expect(wendlow.notes.join('\n')).toContain(join(data, 'outbox'));
+    expect(await (await fetch(`${origin}/people`)).text()).toContain('<title>Wendlow</title>');
+    expect(await (await fetch(`${origin}/api/upc/lookup?upc=96385074`)).json()).toMatchObject({
+      product_name: 'Pocket Sketchbook',
+      brand: 'Inkwell Row',
+    });
+
+    expect((await post(origin, '/api/recover/request', { email: 'kim@example.com' })).status).toBe(
+      200,
+    );
+    const [mail] = readdirSync(join(data, 'outbox'));
+    const code = /is (\d{6})\./.exec(readFileSync(join(data, 'outbox', mail), 'utf8'))![1];
+    expect(wendlow.notes.join('\n')).not.toContain(code);
+    const verified = await post(origin, '/api/recover/verify', { email: 'kim@example.com', code });
+    expect(verified.status).toBe(200);
+  });
+
+  it('mails through the SMTP server of the settings', async () => {
+    smtp = await startSmtpPeer();
+    wendlow = await startWendlow(
+      loadSettings({
+        WENDLOW_DATA_DIR: fresh(),
+        PORT: '0',
+        WENDLOW_SMTP_URL: smtp.url,
+        WENDLOW_MAIL_FROM: 'Wendlow <codes@example.com>',
+      }),
+    );
+    expect(wendlow.notes.join('\n')).toContain('SMTP at 127.0.0.1');
+    const res = await post(`http://127.0.0.1:${wendlow.port}`, '/api/recover/request', {
+      email: 'kim@example.com',
+    });
+    expect(res.status).toBe(200);
+    expect(smtp.mails[0].raw).toMatch(/^From: Wendlow <codes@example.com>/m);
+    expect(smtp.codeFor('kim@example.com')).toMatch(/^\d{6}$/);
+  });
+
+  it('keeps an imported catalog instead of adding the sample to it', async () => {
+    const data = fresh();
+    const catalog = new Catalog(join(data, 'catalog.sqlite'));
+    importCatalogCsv(catalog, 'upc,product_name,brand\n5901234123457,Glass Teapot,Brightwater\n');
+    catalog.close();
+    wendlow = await startWendlow(loadSettings({ WENDLOW_DATA_DIR: data, PORT: '0' }));
+    expect(wendlow.catalog.count()).toBe(1);
+  });
+});
+
+describe('server/main.ts', () => {
+  function run(env: Record<string, string>): Promise<{ code: number | null; out: string }> {
+    return new Promise((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+        // From the repository, where --import finds tsx.
+        cwd: join(__dirname, '..'),
+        env: { PATH: process.env.PATH ?? '', NODE_ENV: 'test', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let asked = false;
+      const collect = (chunk: Buffer) => {
+        out += chunk;
+        const port = /running at http:\/\/localhost:(\d+)\//.exec(out)?.[1];
+        if (port && !asked) {
+          asked = true;
+          fetch(`http://127.0.0.1:${port}/api/upc/lookup?upc=4006381333931`)
+            .then((res) => res.json())
+            .then((body) => {
+              out += `\nlookup: ${body.product_name}`;
+              child.kill('SIGTERM');
+            });
+        }
+      };
+      child.stdout.on('data', collect);
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk));
+      child.on('exit', (code) => resolve({ code, out }));
+    });
+  }
+
+  it('prints the address and the outbox, answers, and stops cleanly', async () => {
+    const data = fresh();
+    const { code, out } = await run({ PORT: '0', WENDLOW_DATA_DIR: data, WENDLOW_WEB_DIR: '' });
+    expect(out).toContain(`recovery mail: the outbox folder ${join(data, 'outbox')}`);
+    expect(out).toContain('lookup: Wooden Train Set');
+    expect(code).toBe(0);
+  }, 20_000);
+
+  it('refuses to start on a bad setting, saying which', async () => {
+    const { code, out } = await run({
+      PORT: '0',
+      WENDLOW_DATA_DIR: fresh(),
+      WENDLOW_UPSTREAM: 'maybe',
+    });
+    expect(code).toBe(2);
+    expect(out).toContain('WENDLOW_UPSTREAM must be on or off');
+  }, 20_000);
+});
