@@ -58,6 +58,7 @@ function EventDialog({ close }: { close: (e?: NewEvent) => void }): React.ReactE
       <Dialog.Content>
         <TextInput
           label="Name (anniversary, graduation, party…)"
+          accessibilityLabel="Name (anniversary, graduation, party…)"
           mode="outlined"
           value={name}
           onChangeText={setName}
@@ -161,7 +162,6 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
                 <List.Item
                   title={item.holiday.name}
                   description={fmtDate(nextDateOf(item.holiday, now))}
-                  onPress={() => toggle(item.holiday)}
                   style={styles.row}
                   right={() => (
                     <Switch

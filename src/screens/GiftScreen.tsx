@@ -165,7 +165,13 @@ function GiftEditor({
       keyboardShouldPersistTaps="handled"
     >
       {gift.photoPath !== '' ? <GiftPhoto path={gift.photoPath} style={styles.photo} /> : null}
-      <TextInput label="What is it?" mode="outlined" value={title} onChangeText={setTitle} />
+      <TextInput
+        label="What is it?"
+        accessibilityLabel="What is it?"
+        mode="outlined"
+        value={title}
+        onChangeText={setTitle}
+      />
       {gift.upc !== '' ? (
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {`Barcode ${gift.upc}` + (gift.brand !== '' ? DOT + gift.brand : '')}
@@ -200,6 +206,7 @@ function GiftEditor({
         <View style={styles.half}>
           <TextInput
             label="Price"
+            accessibilityLabel="Price"
             mode="outlined"
             value={price}
             onChangeText={setPrice}
@@ -209,6 +216,7 @@ function GiftEditor({
         <View style={styles.half}>
           <TextInput
             label="Days to arrive"
+            accessibilityLabel="Days to arrive"
             mode="outlined"
             value={ship}
             onChangeText={setShip}
@@ -230,6 +238,7 @@ function GiftEditor({
       <FindItRow gift={gift} />
       <TextInput
         label="Link to the one you picked (paste)"
+        accessibilityLabel="Link to the one you picked (paste)"
         mode="outlined"
         defaultValue={start.link}
         onChangeText={(t) => editing.typeLink(t)}
@@ -257,6 +266,7 @@ function GiftEditor({
       </View>
       <TextInput
         label="Notes (size, colour, where you saw it)"
+        accessibilityLabel="Notes (size, colour, where you saw it)"
         mode="outlined"
         defaultValue={start.notes}
         onChangeText={(t) => editing.typeNotes(t)}

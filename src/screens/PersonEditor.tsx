@@ -40,6 +40,7 @@ function PersonDialog({
       <Dialog.Content>
         <TextInput
           label="Name"
+          accessibilityLabel="Name"
           mode="outlined"
           value={name}
           onChangeText={setName}

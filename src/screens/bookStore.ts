@@ -1,8 +1,8 @@
-import { Book } from '../model';
+import { Book, bookStoreKey } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
 
 /** Where the whole book is kept, as one document. */
-export const BOOK_KEY = 'wendlow.book.v1';
+export const BOOK_KEY = bookStoreKey;
 
 export const SAVE_FAILED = 'Could not save. Your change is kept until Wendlow closes.';
 
@@ -23,10 +23,8 @@ export async function loadBook(): Promise<LoadedBook> {
 
 /** Writes the whole book; false when the store refused (the previous text then stays). */
 export async function saveBook(book: Book): Promise<boolean> {
-  let text: string;
   try {
-    text = book.toJsonString();
-    await keyValueStore.set(BOOK_KEY, text);
+    await keyValueStore.set(BOOK_KEY, book.toJsonString());
     return true;
   } catch {
     return false;
