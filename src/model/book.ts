@@ -1,12 +1,14 @@
 // The book: every record of the user's data, its questions, and its one stored document.
 import { addDays } from './calendar';
-import { formatDateTime } from './dateText';
-import { BookLoadError, isObject, priceText, quote, requireObject, strings } from './jsonRules';
+import { BookLoadError, isObject, requireObject, strings } from './jsonRules';
 import { type Occasion, occasionOfGift, occasionsOf } from './occasions';
 import { CustomEvent, Gift, Person, preciseNow, Stage } from './records';
 
 /** The key under which the whole book is stored. */
 export const bookStoreKey = 'wendlow.book.v1';
+
+// An amount written without a point or an exponent, right before the key that follows it.
+const wholePrice = /("price":-?\d+)(?=,"personId":)/g;
 
 export interface BookFields {
   people?: Person[];
@@ -99,77 +101,17 @@ export class Book {
 
   /** The whole stored document: compact, keys in their fixed order. */
   toJsonString(): string {
-    let s = '{"v":1,"people":[';
-    for (let i = 0; i < this.people.length; i++) {
-      const p = this.people[i];
-      if (i > 0) s += ',';
-      s +=
-        '{"id":' +
-        quote(p.id) +
-        ',"name":' +
-        quote(p.name) +
-        ',"bMonth":' +
-        intText(p.bMonth) +
-        ',"bDay":' +
-        intText(p.bDay) +
-        ',"notes":' +
-        quote(p.notes) +
-        '}';
-    }
-    s += '],"events":[';
-    for (let i = 0; i < this.events.length; i++) {
-      const e = this.events[i];
-      if (i > 0) s += ',';
-      s +=
-        '{"id":' +
-        quote(e.id) +
-        ',"name":' +
-        quote(e.name) +
-        ',"date":"' +
-        formatDateTime(e.date) +
-        '","yearly":' +
-        (e.yearly ? 'true' : 'false') +
-        ',"personIds":' +
-        stringsText(e.personIds) +
-        '}';
-    }
-    s += '],"gifts":[';
-    for (let i = 0; i < this.gifts.length; i++) {
-      const g = this.gifts[i];
-      if (i > 0) s += ',';
-      s +=
-        '{"id":' +
-        quote(g.id) +
-        ',"title":' +
-        quote(g.title) +
-        ',"upc":' +
-        quote(g.upc) +
-        ',"brand":' +
-        quote(g.brand) +
-        ',"photoPath":' +
-        quote(g.photoPath) +
-        ',"link":' +
-        quote(g.link) +
-        ',"notes":' +
-        quote(g.notes) +
-        ',"price":' +
-        priceText(g.price) +
-        ',"personId":' +
-        (g.personId === null ? 'null' : quote(g.personId)) +
-        ',"eventKey":' +
-        (g.eventKey === null ? 'null' : quote(g.eventKey)) +
-        ',"stage":"' +
-        g.stage +
-        '","shipDays":' +
-        intText(g.shipDays) +
-        ',"created":"' +
-        formatDateTime(g.created) +
-        '","givenOn":' +
-        (g.givenOn === null ? 'null' : '"' + formatDateTime(g.givenOn) + '"') +
-        '}';
-    }
-    s += '],"holidaysOff":' + stringsText(this.holidaysOff) + '}';
-    return s;
+    // The platform's writer is several times faster than concatenating the text piece by piece
+    // (whose partial strings all survive until the end); it only lacks the fractional part of a
+    // whole amount, which the pass below adds. Inside a JSON string every quote is escaped, so
+    // the pattern can only match the gift's own "price" key.
+    return JSON.stringify({
+      v: 1,
+      people: this.people.map((p) => p.toJson()),
+      events: this.events.map((e) => e.toJson()),
+      gifts: this.gifts.map((g) => g.toJson()),
+      holidaysOff: [...this.holidaysOff],
+    }).replace(wholePrice, '$1.0');
   }
 
   /**
@@ -211,21 +153,4 @@ function records<T>(v: unknown, what: string, read: (o: unknown) => T): T[] {
     out[i] = read(v[i]);
   }
   return out;
-}
-
-function intText(n: number | null): string {
-  // The reader takes only integers: a stray fraction or non-finite count written as it is would
-  // make the whole stored book unreadable at the next start.
-  if (n === null || !Number.isFinite(n)) return 'null';
-  return '' + (Number.isInteger(n) ? n : Math.trunc(n));
-}
-
-function stringsText(list: Iterable<string>): string {
-  let s = '[';
-  let first = true;
-  for (const v of list) {
-    s += (first ? '' : ',') + quote(v);
-    first = false;
-  }
-  return s + ']';
 }

@@ -1,30 +1,33 @@
 // Date-time texts of the stored book: ISO 8601 extended form in local time, milliseconds always
 // and microseconds only when there are some. A JS Date holds milliseconds, so the microseconds
-// below the millisecond that a text carried are kept beside the very Date object they belong to:
-// a screen that assigns a new Date to a field leaves no stale remainder behind.
+// below the millisecond that a text carried are noted beside the very Date object they belong to,
+// with the time they belong to: a screen that assigns a new Date, or moves one, leaves no stale
+// remainder behind.
 import { civilDays, daysInMonth, localDay } from './calendar';
 
-const subMillis = new WeakMap<Date, number>();
+interface MicroNote {
+  time: number;
+  micros: number;
+}
+
+const notes = new WeakMap<Date, MicroNote>();
 
 /** Records `micros` (0 to 999) as the part of `date` below its milliseconds; returns `date`. */
 export function withMicros(date: Date, micros: number): Date {
-  if (micros > 0) subMillis.set(date, micros);
-  else subMillis.delete(date);
+  if (micros > 0) notes.set(date, { time: date.getTime(), micros });
+  else notes.delete(date);
   return date;
 }
 
 /** The microseconds below the millisecond that `date` carries (0 for a plain Date). */
 export function microsOf(date: Date): number {
-  return subMillis.get(date) ?? 0;
+  const note = notes.get(date);
+  return note !== undefined && note.time === date.getTime() ? note.micros : 0;
 }
 
-function pad2(n: number): string {
-  return n < 10 ? '0' + n : '' + n;
-}
-
-function pad3(n: number): string {
-  return n < 10 ? '00' + n : n < 100 ? '0' + n : '' + n;
-}
+// Two- and three-digit texts, looked up: a book writes two date-times per gift.
+const pad3Text: string[] = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+const pad2Text: string[] = pad3Text.slice(0, 100).map((t) => t.slice(1));
 
 function yearText(y: number): string {
   if (y >= 1000 && y <= 9999) return '' + y;
@@ -35,25 +38,12 @@ function yearText(y: number): string {
 
 /** The local date-time text of `date`, as in 2024-03-05T14:07:09.123 or ...09.123456. */
 export function formatDateTime(date: Date): string {
-  const y = date.getFullYear();
-  if (y !== y) throw new RangeError('Invalid Date cannot be stored');
-  const micros = subMillis.get(date);
-  return (
-    yearText(y) +
-    '-' +
-    pad2(date.getMonth() + 1) +
-    '-' +
-    pad2(date.getDate()) +
-    'T' +
-    pad2(date.getHours()) +
-    ':' +
-    pad2(date.getMinutes()) +
-    ':' +
-    pad2(date.getSeconds()) +
-    '.' +
-    pad3(date.getMilliseconds()) +
-    (micros ? pad3(micros) : '')
-  );
+  // The engine keeps a Date's local fields once computed, so the getters cost little.
+  const year = date.getFullYear();
+  if (year !== year) throw new RangeError('Invalid Date cannot be stored');
+  const text = `${yearText(year)}-${pad2Text[date.getMonth() + 1]}-${pad2Text[date.getDate()]}T${pad2Text[date.getHours()]}:${pad2Text[date.getMinutes()]}:${pad2Text[date.getSeconds()]}.${pad3Text[date.getMilliseconds()]}`;
+  const micros = microsOf(date);
+  return micros ? text + pad3Text[micros] : text;
 }
 
 /** The value of `count` decimal digits of `s` from `at`, or -1 when one of them is not a digit. */

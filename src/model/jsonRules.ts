@@ -63,28 +63,3 @@ export function strings(v: unknown, what: string): string[] {
   }
   return v.slice() as string[];
 }
-
-// Characters that JSON requires escaped, and lone surrogates, which JSON.stringify escapes.
-const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
-
-/** The JSON text of a string. */
-export function quote(s: string): string {
-  return needsEscape.test(s) ? JSON.stringify(s) : '"' + s + '"';
-}
-
-/**
- * The JSON text of an amount, always with a fractional part or an exponent so that it reads as a
- * floating-point amount (12 is 12.0). JSON has no form for NaN or the infinities: they are
- * written as null, so the stored text stays readable.
- */
-export function priceText(price: number | null): string {
-  if (price === null || !Number.isFinite(price)) return 'null';
-  if (price === 0) return Object.is(price, -0) ? '-0.0' : '0.0';
-  const s = '' + price;
-  // Number-to-text gives digits with a point or an exponent; whole amounts below 1e21 get ".0".
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c === 46 || c === 101) return s; // '.' or 'e'
-  }
-  return s + '.0';
-}

@@ -60,6 +60,15 @@ export function stageNamed(v: unknown): Stage | null {
   }
 }
 
+/**
+ * A count as the document stores it: the reader takes only integers, so a stray fraction or a
+ * non-finite count written as it is would make the whole stored book unreadable at next start.
+ */
+function storedInt(n: number): number | null {
+  if (!Number.isFinite(n)) return null;
+  return Number.isInteger(n) ? n : Math.trunc(n);
+}
+
 let lastId = 0;
 
 /**
@@ -222,7 +231,7 @@ export class Gift {
       personId: this.personId,
       eventKey: this.eventKey,
       stage: this.stage,
-      shipDays: this.shipDays,
+      shipDays: storedInt(this.shipDays) ?? 5,
       created: formatDateTime(this.created),
       givenOn: this.givenOn === null ? null : formatDateTime(this.givenOn),
     };

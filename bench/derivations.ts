@@ -1,0 +1,114 @@
+// What the three tabs derive from the book in one build, computed twice: literally, one query per
+// gift and occasion as the tabs describe it, and through the per-build occasion index. Both give
+// plain data so that the benchmark and its test can check that they are identical.
+import {
+  type Book,
+  fmtDate,
+  type Gift,
+  inDays,
+  nudges,
+  occasionIndex,
+  type Occasion,
+  type Person,
+  Stage,
+  stages,
+} from '../src/model';
+
+interface Queries {
+  nudges(): { gift: Gift; text: string; days: number }[];
+  occasions(): Occasion[];
+  giftsFor(key: string): Gift[];
+  person(id: string | null): Person | null;
+  orderBy(gift: Gift): Date | null;
+  openCount(personId: string): number;
+  spentOn(personId: string, year: number): number;
+}
+
+function literal(book: Book, now: Date): Queries {
+  return {
+    nudges: () => nudges(book, now),
+    occasions: () => book.occasions(now),
+    giftsFor: (key) => book.giftsFor(key),
+    person: (id) => book.person(id),
+    orderBy: (gift) => book.orderBy(gift, now),
+    openCount: (personId) =>
+      book.gifts.filter((g) => g.personId === personId && g.stage !== Stage.given).length,
+    spentOn: (personId, year) => book.spentOn(personId, year),
+  };
+}
+
+function indexed(book: Book, now: Date): Queries {
+  const index = occasionIndex(book, now);
+  return {
+    nudges: () => index.nudges(),
+    occasions: () => index.occasions(),
+    giftsFor: (key) => index.giftsFor(key),
+    person: (id) => index.person(id),
+    orderBy: (gift) => index.orderBy(gift),
+    openCount: (personId) => index.openCount(personId),
+    spentOn: (personId, year) => index.spentOn(personId, year),
+  };
+}
+
+export type Way = 'literal' | 'indexed';
+const ways = { literal, indexed };
+
+/** The "Coming up" tab: nudges, then every occasion with its gifts and subtitle figures. */
+export function comingUp(book: Book, now: Date, way: Way) {
+  const q = ways[way](book, now);
+  return {
+    nudges: q.nudges().map((n) => ({ gift: n.gift.id, text: n.text, days: n.days })),
+    occasions: q.occasions().map((o) => {
+      const gifts = q.giftsFor(o.key);
+      const names = o.personIds
+        .map((id) => q.person(id)?.name)
+        .filter((n) => n !== undefined)
+        .join(', ');
+      return {
+        key: o.key,
+        name: o.name,
+        date: fmtDate(o.date),
+        when: inDays(o.daysFrom(now)),
+        gifts: gifts.map((g) => g.id),
+        open: gifts.filter((g) => g.stage !== Stage.given).length,
+        names,
+      };
+    }),
+  };
+}
+
+function tile(q: Queries, gift: Gift) {
+  const orderBy = q.orderBy(gift);
+  return {
+    id: gift.id,
+    person: q.person(gift.personId)?.name ?? null,
+    orderBy: orderBy !== null && gift.stage === Stage.idea ? fmtDate(orderBy) : null,
+  };
+}
+
+/** The "Gifts" tab: open gifts grouped by stage, then the given ones newest first. */
+export function giftsTab(book: Book, now: Date, way: Way) {
+  const q = ways[way](book, now);
+  const open = book.gifts.filter((g) => g.stage !== Stage.given);
+  const given = book.gifts
+    .filter((g) => g.stage === Stage.given)
+    .sort((a, b) => (b.givenOn ?? b.created).getTime() - (a.givenOn ?? a.created).getTime());
+  return {
+    groups: stages
+      .filter((s) => s !== Stage.given)
+      .map((s) => ({ stage: s, tiles: open.filter((g) => g.stage === s).map((g) => tile(q, g)) }))
+      .filter((group) => group.tiles.length > 0),
+    given: given.map((g) => tile(q, g)),
+  };
+}
+
+/** The "People" tab: people by name, each with open gifts and this year's spending. */
+export function peopleTab(book: Book, now: Date, way: Way) {
+  const q = ways[way](book, now);
+  const year = now.getFullYear();
+  const lower = (p: Person) => p.name.toLowerCase();
+  return book.people
+    .slice()
+    .sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0))
+    .map((p) => ({ id: p.id, open: q.openCount(p.id), spent: q.spentOn(p.id, year) }));
+}

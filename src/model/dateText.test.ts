@@ -1,0 +1,119 @@
+import * as fc from 'fast-check';
+
+import { formatDateTime, microsOf, parseDateTime, withMicros } from './dateText';
+
+/** The local fields of a Date as a list, for comparing without going through text. */
+function fields(d: Date): number[] {
+  return [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ];
+}
+
+describe('reading date-time texts', () => {
+  it.each([
+    ['a date alone', '2024-12-24', [2024, 12, 24, 0, 0, 0, 0], 0],
+    ['a date-time', '2024-03-05T14:07:09', [2024, 3, 5, 14, 7, 9, 0], 0],
+    ['milliseconds', '2024-03-05T14:07:09.123', [2024, 3, 5, 14, 7, 9, 123], 0],
+    ['microseconds', '2024-03-05T14:07:09.123456', [2024, 3, 5, 14, 7, 9, 123], 456],
+    ['one fraction digit', '2024-03-05T14:07:09.5', [2024, 3, 5, 14, 7, 9, 500], 0],
+    ['four fraction digits', '2024-03-05T14:07:09.0001', [2024, 3, 5, 14, 7, 9, 0], 100],
+    ['a leap day', '2024-02-29T23:59:59.999999', [2024, 2, 29, 23, 59, 59, 999], 999],
+    ['a year below 100', '0050-07-04', [50, 7, 4, 0, 0, 0, 0], 0],
+  ])('reads %s as local time', (_, text, expected, micros) => {
+    const d = parseDateTime(text)!;
+    expect(fields(d)).toEqual(expected);
+    expect(microsOf(d)).toBe(micros);
+  });
+
+  it.each([
+    ['Z', '2024-06-01T12:00:00Z', Date.UTC(2024, 5, 1, 12)],
+    ['a positive offset', '2024-06-01T12:00:00+02:00', Date.UTC(2024, 5, 1, 10)],
+    ['a negative offset', '2024-06-01T12:00:00.250-05:30', Date.UTC(2024, 5, 1, 17, 30, 0, 250)],
+    ['an offset over midnight', '2024-01-01T01:00:00+03:00', Date.UTC(2023, 11, 31, 22)],
+  ])('turns a time with %s into the same instant', (_, text, instant) => {
+    expect(parseDateTime(text)!.getTime()).toBe(instant);
+  });
+
+  it.each([
+    '',
+    '24/12/2024',
+    '2024-12-24 ',
+    ' 2024-12-24',
+    '2024-1-05',
+    '2024-13-01',
+    '2024-00-10',
+    '2024-02-30',
+    '2025-02-29',
+    '2024-04-31',
+    '2024-12-24T',
+    '2024-12-24T24:00:00',
+    '2024-12-24T12:60:00',
+    '2024-12-24T12:00:60',
+    '2024-12-24T12:00',
+    '2024-12-24 12:00:00',
+    '2024-12-24T12:00:00.',
+    '2024-12-24T12:00:00.1234567',
+    '2024-12-24T12:00:00,5',
+    '2024-12-24T12:00:00z',
+    '2024-12-24T12:00:00+0200',
+    '2024-12-24T12:00:00+24:00',
+    '2024-12-24T12:00:00+02:60',
+    '2024-12-24T12:00:00Z ',
+    '2024-12-24T12:00:00.000Zjunk',
+    '20241224',
+    'Tue Dec 24 2024',
+    '-000000-01-01',
+  ])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+});
+
+describe('writing date-time texts', () => {
+  it.each([
+    [new Date(2024, 11, 24), '2024-12-24T00:00:00.000'],
+    [new Date(2024, 2, 5, 14, 7, 9, 123), '2024-03-05T14:07:09.123'],
+    [withMicros(new Date(2024, 2, 5, 14, 7, 9, 123), 456), '2024-03-05T14:07:09.123456'],
+    [withMicros(new Date(2024, 2, 5, 14, 7, 9, 0), 7), '2024-03-05T14:07:09.000007'],
+    [new Date(new Date(2000, 0, 1).setFullYear(50, 6, 4)), '0050-07-04T00:00:00.000'],
+  ])('writes %s as %s', (date, text) => {
+    expect(formatDateTime(date)).toBe(text);
+  });
+
+  it('drops a remainder once its Date is moved', () => {
+    const d = withMicros(new Date(2024, 2, 5, 14, 7, 9, 123), 456);
+    d.setHours(15);
+    expect(formatDateTime(d)).toBe('2024-03-05T15:07:09.123');
+  });
+
+  it('refuses to write an invalid Date', () => {
+    expect(() => formatDateTime(new Date(NaN))).toThrow(RangeError);
+  });
+
+  it('writes what reads back to the same text, microseconds included', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('0001-01-02T00:00:00Z'),
+          max: new Date('9999-12-30T00:00:00Z'),
+          noInvalidDate: true,
+        }),
+        fc.integer({ min: 0, max: 999 }),
+        (date, micros) => {
+          const text = formatDateTime(withMicros(new Date(date.getTime()), micros));
+          expect(text).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+          const back = parseDateTime(text)!;
+          expect(formatDateTime(back)).toBe(text);
+          expect(fields(back)).toEqual(fields(date));
+          expect(microsOf(back)).toBe(micros);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
