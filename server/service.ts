@@ -144,7 +144,12 @@ export async function startService(
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://service');
+    // Read as a path on this origin: "//host/x" must not turn into another host's "/x".
+    const target = req.url ?? '/';
+    const url = new URL(
+      target.startsWith('/') ? `http://service${target}` : target,
+      'http://service',
+    );
     const path = url.pathname;
 
     if (path === '/api/upc/lookup') {

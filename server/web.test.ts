@@ -66,6 +66,12 @@ describe('the web app on the same origin', () => {
     expect(await res.text()).not.toContain('outside the build');
   });
 
+  it('reads a path that starts with two slashes as a path here', async () => {
+    const res = await get('//elsewhere/api/upc/lookup?upc=96385074');
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(INDEX);
+  });
+
   it('keeps hashed bundles for long, and index.html fresh', async () => {
     expect((await get('/_expo/static/js/entry-abc.js')).headers.get('cache-control')).toContain(
       'immutable',
