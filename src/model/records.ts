@@ -123,8 +123,8 @@ export class Person {
     return {
       id: this.id,
       name: this.name,
-      bMonth: this.bMonth,
-      bDay: this.bDay,
+      bMonth: this.bMonth === null ? null : storedInt(this.bMonth),
+      bDay: this.bDay === null ? null : storedInt(this.bDay),
       notes: this.notes,
     };
   }

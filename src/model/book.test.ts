@@ -1,0 +1,484 @@
+import * as fc from 'fast-check';
+
+import { FakeKeyValueStore } from '../platform/fakes';
+import { platformFakes } from '../platform/testing';
+import {
+  Book,
+  bookStoreKey,
+  BookLoadError,
+  CustomEvent,
+  Gift,
+  microsOf,
+  Person,
+  Stage,
+  stages,
+  withMicros,
+} from '.';
+
+const emptyText = '{"v":1,"people":[],"events":[],"gifts":[],"holidaysOff":[]}';
+
+/** A document text with the given records and extra top-level keys. */
+function doc(parts: Record<string, unknown>): string {
+  return JSON.stringify({ v: 1, people: [], events: [], gifts: [], holidaysOff: [], ...parts });
+}
+
+function readOneGift(gift: Record<string, unknown>): Gift {
+  return Book.fromJsonString(doc({ gifts: [gift] })).gifts[0];
+}
+
+describe('writing the book', () => {
+  it('writes an empty book as the 59-character document, and reads it back empty', () => {
+    const text = new Book().toJsonString();
+    expect(text).toBe(emptyText);
+    expect(text).toHaveLength(59);
+    const back = Book.fromJsonString(text);
+    expect([back.people, back.events, back.gifts, [...back.holidaysOff]]).toEqual([[], [], [], []]);
+  });
+
+  it('writes every key in its order, compactly', () => {
+    const book = new Book({
+      people: [new Person({ id: 'p1', name: 'Anna "A"', bMonth: 3, bDay: 5, notes: 'a\nb' })],
+      events: [
+        new CustomEvent({
+          id: 'e1',
+          name: 'Party',
+          date: new Date(2024, 11, 24),
+          yearly: true,
+          personIds: ['p1', 'gone'],
+        }),
+      ],
+      gifts: [
+        new Gift({
+          id: 'g1',
+          title: 'Kite',
+          upc: '123',
+          brand: 'Acme',
+          photoPath: '/docs/gift_1.jpg',
+          link: 'https://shop.example/k?a=1&b=2',
+          notes: 'tab\there',
+          price: 25,
+          personId: 'p1',
+          eventKey: 'event:e1',
+          stage: Stage.given,
+          shipDays: 0,
+          created: withMicros(new Date(2024, 2, 5, 14, 7, 9, 123), 456),
+          givenOn: new Date(2024, 11, 24, 18, 30),
+        }),
+      ],
+      holidaysOff: new Set(['halloween', 'easter']),
+    });
+    expect(book.toJsonString()).toBe(
+      '{"v":1,"people":[{"id":"p1","name":"Anna \\"A\\"","bMonth":3,"bDay":5,"notes":"a\\nb"}],' +
+        '"events":[{"id":"e1","name":"Party","date":"2024-12-24T00:00:00.000","yearly":true,' +
+        '"personIds":["p1","gone"]}],' +
+        '"gifts":[{"id":"g1","title":"Kite","upc":"123","brand":"Acme",' +
+        '"photoPath":"/docs/gift_1.jpg","link":"https://shop.example/k?a=1&b=2",' +
+        '"notes":"tab\\there","price":25.0,"personId":"p1","eventKey":"event:e1",' +
+        '"stage":"given","shipDays":0,"created":"2024-03-05T14:07:09.123456",' +
+        '"givenOn":"2024-12-24T18:30:00.000"}],' +
+        '"holidaysOff":["halloween","easter"]}',
+    );
+  });
+
+  it.each([
+    [12, '12.0'],
+    [19.5, '19.5'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+    [123456789012, '123456789012.0'],
+    [Number.MAX_VALUE, '1.7976931348623157e+308'],
+    [NaN, 'null'],
+    [Infinity, 'null'],
+    [-Infinity, 'null'],
+    [null, 'null'],
+  ])('writes the price %p as %s, which reads back', (price, written) => {
+    const book = new Book({
+      gifts: [new Gift({ id: 'g', title: '', personId: null, eventKey: null, price })],
+    });
+    const text = book.toJsonString();
+    expect(text).toContain(`"price":${written},"personId"`);
+    const back = Book.fromJsonString(text).gifts[0].price;
+    expect(back).toBe(price === null || Number.isFinite(price) ? price : null);
+  });
+
+  it('writes a price-like text inside a string as it is', () => {
+    const title = '"price":12,"personId":';
+    const book = new Book({
+      gifts: [new Gift({ id: 'g', title, notes: title, personId: null, eventKey: null, price: 7 })],
+    });
+    const back = Book.fromJsonString(book.toJsonString()).gifts[0];
+    expect([back.title, back.notes, back.price]).toEqual([title, title, 7]);
+  });
+
+  it('keeps counts that the reader accepts, even when a screen left a fraction', () => {
+    const book = new Book({
+      people: [new Person({ id: 'p', name: 'A', bMonth: 2.5, bDay: NaN })],
+      gifts: [new Gift({ id: 'g', title: '', personId: null, eventKey: null, shipDays: 3.7 })],
+    });
+    const back = Book.fromJsonString(book.toJsonString());
+    expect([back.people[0].bMonth, back.people[0].bDay, back.gifts[0].shipDays]).toEqual([
+      2,
+      null,
+      3,
+    ]);
+  });
+});
+
+describe('reading the book', () => {
+  it.each([null, undefined, ''])('gives an empty book for %p', (text) => {
+    expect(Book.fromJsonString(text).toJsonString()).toBe(emptyText);
+  });
+
+  it('fills a gift that has only an id with the defaults and the reading time', () => {
+    const now = new Date(2025, 6, 1, 8, 0);
+    platformFakes().clock.set(now);
+    const g = readOneGift({ id: 'g' });
+    expect(g).toMatchObject({
+      id: 'g',
+      title: '',
+      upc: '',
+      brand: '',
+      photoPath: '',
+      link: '',
+      notes: '',
+      price: null,
+      personId: null,
+      eventKey: null,
+      stage: 'idea',
+      shipDays: 5,
+      givenOn: null,
+    });
+    expect(g.created.getTime()).toBe(now.getTime());
+  });
+
+  it('fills missing and null texts of people and events', () => {
+    const book = Book.fromJsonString(
+      doc({
+        people: [{ id: 'p', name: null }],
+        events: [{ id: 'e', date: '2025-01-02', yearly: null, personIds: null }],
+      }),
+    );
+    expect(book.people[0]).toMatchObject({ name: '', bMonth: null, bDay: null, notes: '' });
+    expect(book.events[0]).toMatchObject({ name: '', yearly: false, personIds: [] });
+    expect(book.events[0].date).toEqual(new Date(2025, 0, 2));
+  });
+
+  it.each<[unknown, string]>([
+    ['On the way', 'idea'],
+    ['shipped', 'shipped'],
+    ['Given', 'idea'],
+    [3, 'idea'],
+    [null, 'idea'],
+    ...stages.map((s): [unknown, string] => [s, s]),
+  ])('reads the stage %p as %s', (stage, expected) => {
+    expect(readOneGift({ id: 'g', stage }).stage).toBe(expected);
+  });
+
+  it.each([
+    ['a date-time with microseconds', '2024-03-05T14:07:09.123456', '2024-03-05T14:07:09.123456'],
+    ['a date alone', '2024-03-05', '2024-03-05T00:00:00.000'],
+    ['a time without fraction', '2024-03-05T14:07:09', '2024-03-05T14:07:09.000'],
+  ])('reads a given day written as %s', (_, givenOn, rewritten) => {
+    const g = readOneGift({ id: 'g', stage: 'given', givenOn });
+    expect(new Book({ gifts: [g] }).toJsonString()).toContain(`"givenOn":"${rewritten}"`);
+  });
+
+  it('reads a given day with a zone as that instant in local time', () => {
+    const g = readOneGift({
+      id: 'g',
+      givenOn: '2024-03-05T12:00:00Z',
+      created: '2024-03-05T09:00:00-03:00',
+    });
+    expect(g.givenOn!.getTime()).toBe(Date.UTC(2024, 2, 5, 12));
+    expect(g.created.getTime()).toBe(Date.UTC(2024, 2, 5, 12));
+  });
+
+  it.each([
+    ['unreadable', 'yesterday'],
+    ['a number', 12],
+    ['empty', ''],
+  ])('takes the reading time for a creation time that is %s', (_, created) => {
+    const now = new Date(2025, 6, 1, 8, 0);
+    platformFakes().clock.set(now);
+    expect(readOneGift({ id: 'g', created }).created.getTime()).toBe(now.getTime());
+  });
+
+  it('reads an unreadable given day as none', () => {
+    expect(readOneGift({ id: 'g', givenOn: '24/12/2024' }).givenOn).toBeNull();
+  });
+
+  it('keeps microseconds through a read and a write', () => {
+    const g = readOneGift({ id: 'g', created: '2024-03-05T14:07:09.000001' });
+    expect(microsOf(g.created)).toBe(1);
+    expect(new Book({ gifts: [g] }).toJsonString()).toContain(
+      '"created":"2024-03-05T14:07:09.000001"',
+    );
+  });
+
+  it('reads an integer price as the same amount and writes it again with a fraction', () => {
+    const g = readOneGift({ id: 'g', price: 12 });
+    expect(g.price).toBe(12);
+    expect(new Book({ gifts: [g] }).toJsonString()).toContain('"price":12.0,');
+  });
+
+  it('keeps one of each switched-off holiday, in the order first given', () => {
+    const book = Book.fromJsonString(doc({ holidaysOff: ['easter', 'christmas', 'easter'] }));
+    expect([...book.holidaysOff]).toEqual(['easter', 'christmas']);
+  });
+
+  it('ignores the version and keys it does not know', () => {
+    const parts = {
+      people: [{ id: 'p', name: 'Anna', age: 40 }],
+      gifts: [{ id: 'g', title: 'Kite', created: '2024-01-02T03:04:05.006', colour: 'red' }],
+    };
+    const v1 = Book.fromJsonString(doc(parts)).toJsonString();
+    expect(Book.fromJsonString(doc({ ...parts, v: 2, theme: 'dark' })).toJsonString()).toBe(v1);
+    expect(Book.fromJsonString(JSON.stringify(parts)).toJsonString()).toBe(v1);
+  });
+
+  it('keeps the order of every list through a write and a read', () => {
+    const people = ['c', 'a', 'b'].map((id) => new Person({ id, name: id }));
+    const gifts = ['z', 'x', 'y'].map(
+      (id) => new Gift({ id, title: id, personId: null, eventKey: null }),
+    );
+    const book = new Book({ people, gifts, holidaysOff: new Set(['mothers', 'easter']) });
+    const back = Book.fromJsonString(book.toJsonString());
+    expect(back.people.map((p) => p.id)).toEqual(['c', 'a', 'b']);
+    expect(back.gifts.map((g) => g.id)).toEqual(['z', 'x', 'y']);
+    expect([...back.holidaysOff]).toEqual(['mothers', 'easter']);
+  });
+});
+
+describe('a stored book that breaks the rules', () => {
+  const event = { id: 'e', name: 'Party', date: '2024-12-24T00:00:00.000', yearly: false };
+  it.each([
+    ['text that is not JSON', '{"v":1,'],
+    ['a top-level array', '[]'],
+    ['a top-level string', '"book"'],
+    ['a top-level null', 'null'],
+    ['people that are not an array', doc({ people: {} })],
+    ['gifts that are a string', doc({ gifts: 'none' })],
+    ['a person that is not an object', doc({ people: [['p']] })],
+    ['a gift that is null', doc({ gifts: [null] })],
+    ['a person without an id', doc({ people: [{ name: 'Anna' }] })],
+    ['a gift with a number id', doc({ gifts: [{ id: 7 }] })],
+    ['an event with a null id', doc({ events: [{ ...event, id: null }] })],
+    ['a number as a name', doc({ people: [{ id: 'p', name: 3 }] })],
+    ['a fractional birthday month', doc({ people: [{ id: 'p', name: 'A', bMonth: 2.5 }] })],
+    ['a text birthday day', doc({ people: [{ id: 'p', name: 'A', bDay: '5' }] })],
+    ['an event without a date', doc({ events: [{ ...event, date: undefined }] })],
+    ['an event dated 24/12/2024', doc({ events: [{ ...event, date: '24/12/2024' }] })],
+    ['an event dated 30 February', doc({ events: [{ ...event, date: '2025-02-30' }] })],
+    ['an event with a number date', doc({ events: [{ ...event, date: 20241224 }] })],
+    ['an event yearly as text', doc({ events: [{ ...event, yearly: 'yes' }] })],
+    ['an event with number people', doc({ events: [{ ...event, personIds: [1] }] })],
+    ['an event with people as text', doc({ events: [{ ...event, personIds: 'p' }] })],
+    ['a price as text', doc({ gifts: [{ id: 'g', price: '12.00' }] })],
+    ['a person id as a number', doc({ gifts: [{ id: 'g', personId: 1 }] })],
+    ['an occasion key as an object', doc({ gifts: [{ id: 'g', eventKey: {} }] })],
+    ['fractional shipping days', doc({ gifts: [{ id: 'g', shipDays: 1.5 }] })],
+    ['shipping days as text', doc({ gifts: [{ id: 'g', shipDays: '5' }] })],
+    ['a given day as a number', doc({ gifts: [{ id: 'g', givenOn: 1 }] })],
+    ['a title as an array', doc({ gifts: [{ id: 'g', title: ['Kite'] }] })],
+    ['a number among the holidays', doc({ holidaysOff: ['easter', 1] })],
+    ['holidays as an object', doc({ holidaysOff: { easter: true } })],
+    ['one bad gift among good ones', doc({ gifts: [{ id: 'a' }, { id: 'b', stage: 1, upc: 5 }] })],
+  ])('fails as a whole on %s, leaving the stored text as it was', async (_, text) => {
+    const store = new FakeKeyValueStore({ [bookStoreKey]: text });
+    const stored = (await store.get(bookStoreKey))!;
+    expect(() => Book.fromJsonString(stored)).toThrow(BookLoadError);
+    expect(store.values.get(bookStoreKey)).toBe(text);
+    expect(store.writes).toBe(0);
+  });
+
+  it('fails on a value that is not text at all', () => {
+    expect(() => Book.fromJsonString(42 as unknown as string)).toThrow(BookLoadError);
+  });
+});
+
+// Texts that JSON must escape, lone surrogates, line separators and plain letters.
+const unit = fc.oneof(
+  fc.constantFrom('"', '\\', '\n', '\u0000', '\u001f', '\ud800', '\udfff', '\u2028', 'é', '😀'),
+  fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)),
+);
+const textArb = fc.string({ unit, maxLength: 8 });
+const dateArb = fc
+  .tuple(
+    fc.date({
+      min: new Date('1900-01-02T00:00:00Z'),
+      max: new Date('2200-01-01T00:00:00Z'),
+      noInvalidDate: true,
+    }),
+    fc.integer({ min: 0, max: 999 }),
+  )
+  .map(([d, micros]) => withMicros(new Date(d.getTime()), micros));
+const countArb = fc.oneof(fc.constant(null), fc.integer({ min: -40, max: 40 }));
+
+const personArb = fc
+  .record({ id: textArb, name: textArb, bMonth: countArb, bDay: countArb, notes: textArb })
+  .map((f) => new Person(f));
+const eventArb = fc
+  .record({
+    id: textArb,
+    name: textArb,
+    date: dateArb,
+    yearly: fc.boolean(),
+    personIds: fc.array(textArb, { maxLength: 3 }),
+  })
+  .map((f) => new CustomEvent(f));
+const giftArb = fc
+  .record({
+    id: textArb,
+    title: textArb,
+    upc: textArb,
+    brand: textArb,
+    photoPath: textArb,
+    link: textArb,
+    notes: textArb,
+    price: fc.oneof(fc.constant(null), fc.double(), fc.integer()),
+    personId: fc.option(textArb),
+    eventKey: fc.option(textArb),
+    stage: fc.constantFrom(...stages),
+    shipDays: fc.integer({ min: -5, max: 60 }),
+    created: dateArb,
+    givenOn: fc.option(dateArb),
+  })
+  .map((f) => new Gift(f));
+const bookArb = fc
+  .record({
+    people: fc.array(personArb, { maxLength: 3 }),
+    events: fc.array(eventArb, { maxLength: 3 }),
+    gifts: fc.array(giftArb, { maxLength: 4 }),
+    holidaysOff: fc.array(textArb, { maxLength: 3 }).map((keys) => new Set(keys)),
+  })
+  .map((f) => new Book(f));
+
+describe('every book', () => {
+  it('written and read back, writes again byte-identical', () => {
+    fc.assert(
+      fc.property(bookArb, (book) => {
+        const text = book.toJsonString();
+        const back = Book.fromJsonString(text);
+        expect(back.toJsonString()).toBe(text);
+        expect(back.gifts.map((g) => g.price)).toEqual(
+          // JSON has no negative zero; the amount is the same.
+          book.gifts.map((g) =>
+            g.price !== null && Number.isFinite(g.price) ? g.price + 0 : null,
+          ),
+        );
+        expect(back.people.map((p) => p.name)).toEqual(book.people.map((p) => p.name));
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+const jsonValue: fc.Arbitrary<Json> = fc.oneof<fc.Arbitrary<Json>[]>(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer({ min: -20, max: 20 }),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom('', 'idea', 'shipped', '2024-12-24', '2024-12-24T10:00:00.000', 'x'),
+  fc.constant(null).map((): Json => []),
+  fc.constant(null).map((): Json => ({})),
+  fc.constant(null).map((): Json => ['easter']),
+);
+
+/** Every place in a parsed document: its container and key. */
+function places(root: Json): { holder: Json[] | { [key: string]: Json }; key: string | number }[] {
+  const out: { holder: Json[] | { [key: string]: Json }; key: string | number }[] = [];
+  const walk = (v: Json) => {
+    if (Array.isArray(v)) {
+      v.forEach((child, i) => {
+        out.push({ holder: v, key: i });
+        walk(child);
+      });
+    } else if (v !== null && typeof v === 'object') {
+      for (const k of Object.keys(v)) {
+        out.push({ holder: v, key: k });
+        walk(v[k]);
+      }
+    }
+  };
+  walk(root);
+  return out;
+}
+
+const mutation = fc.oneof(
+  fc.record({ kind: fc.constant('truncate' as const), at: fc.nat() }),
+  fc.record({ kind: fc.constant('retype' as const), at: fc.nat(), value: jsonValue }),
+  fc.record({ kind: fc.constant('drop' as const), at: fc.nat() }),
+  fc.record({
+    kind: fc.constant('rename' as const),
+    at: fc.nat(),
+    name: fc.constantFrom('ID', 'Id', 'people ', 'stage', 'name', 'date', 'gifts', ''),
+  }),
+);
+
+function mutate(text: string, m: MutationValue): string {
+  if (m.kind === 'truncate') return text.slice(0, m.at % (text.length + 1));
+  let root: Json;
+  try {
+    root = JSON.parse(text) as Json;
+  } catch {
+    return text; // already truncated
+  }
+  const all = places(root);
+  if (all.length === 0) return text;
+  const { holder, key } = all[m.at % all.length];
+  const h = holder as Record<string | number, Json>;
+  if (m.kind === 'retype') h[key] = m.value;
+  else if (m.kind === 'drop') {
+    if (Array.isArray(holder)) holder.splice(key as number, 1);
+    else delete h[key];
+  } else if (!Array.isArray(holder)) {
+    const value = h[key];
+    delete h[key];
+    h[m.name] = value;
+  }
+  return JSON.stringify(root);
+}
+type MutationValue =
+  | { kind: 'truncate'; at: number }
+  | { kind: 'retype'; at: number; value: Json }
+  | { kind: 'drop'; at: number }
+  | { kind: 'rename'; at: number; name: string };
+
+describe('a mutated stored book', () => {
+  it('either loads, and then writes and reads again unchanged, or fails as a whole', () => {
+    // Valid documents made once; the property mutates them. Plain checks keep 10,000 runs quick.
+    const texts = fc.sample(bookArb, { numRuns: 300, seed: 7 }).map((b) => b.toJsonString());
+    let loaded = 0;
+    let failed = 0;
+    fc.assert(
+      fc.property(
+        fc.nat({ max: texts.length - 1 }),
+        fc.array(mutation, { minLength: 1, maxLength: 3 }),
+        (which, ms) => {
+          let text = texts[which];
+          for (const m of ms) text = mutate(text, m as MutationValue);
+          let read: Book;
+          try {
+            read = Book.fromJsonString(text);
+          } catch (e) {
+            if (!(e instanceof BookLoadError)) throw e;
+            failed++;
+            return;
+          }
+          loaded++;
+          const again = read.toJsonString();
+          if (Book.fromJsonString(again).toJsonString() !== again) {
+            throw new Error(`a loaded book does not write back the same: ${again}`);
+          }
+        },
+      ),
+      { numRuns: 10_000 },
+    );
+    // The mutations must reach both outcomes often, or the property says little.
+    expect(Math.min(loaded, failed)).toBeGreaterThan(1000);
+  });
+});
