@@ -5,7 +5,7 @@ import { Splash } from '../app/Splash';
 import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
-import { holdBack } from './backGuard';
+import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode } from './Lock';
 import { LockScreen } from './LockScreen';
 
@@ -53,6 +53,8 @@ export function LockGate({ children }: { children: React.ReactNode }): React.Rea
     let alive = true;
     let pausedAt = 0;
     let away = false;
+    // Now, while only the splash shows: before the app's navigation adds its own listener.
+    const stopWatchingBack = watchBrowserBack();
 
     async function relock(): Promise<void> {
       const mode = await Lock.mode().catch(() => null);
@@ -98,6 +100,7 @@ export function LockGate({ children }: { children: React.ReactNode }): React.Rea
       alive = false;
       clearTimeout(timer);
       stopListening();
+      stopWatchingBack();
     };
   }, []);
 

@@ -2,6 +2,27 @@ import { BackHandler } from 'react-native';
 
 import { isWeb } from '../platform/device';
 
+/** While set, the browser's back is undone: the entry to put back, as the navigation knows it. */
+let held: { state: unknown; href: string } | null = null;
+
+function onPopState(event: PopStateEvent): void {
+  if (!held) return;
+  // The navigation's own listener, registered after this one, never hears of it; the entry
+  // left behind is put back with the state the navigation knows it by.
+  event.stopImmediatePropagation();
+  window.history.pushState(held.state, '', held.href);
+}
+
+/**
+ * Starts watching the browser's back button (web only). Listeners on the window run in the order
+ * they were added, so this must run before the app's navigation mounts: the gate calls it first.
+ */
+export function watchBrowserBack(): () => void {
+  if (!isWeb || typeof window === 'undefined') return () => undefined;
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
 /**
  * Keeps the back button from reaching the screens hidden behind the lock: Android's back, and
  * on web the browser's, which would otherwise pop the hidden stack (it follows the address bar).
@@ -10,19 +31,11 @@ import { isWeb } from '../platform/device';
 export function holdBack(): () => void {
   // Later listeners run first: a dialog of the lock screen, opened after this, still closes on back.
   const android = BackHandler.addEventListener('hardwareBackPress', () => true);
-  if (!isWeb || typeof window === 'undefined') return () => android.remove();
-
-  const state: unknown = window.history.state;
-  const href = window.location.href;
-  const onPopState = (event: PopStateEvent) => {
-    // Capturing at the window runs before the navigation's own listener, which never hears of it;
-    // the entry left behind is put back, with the state the navigation knows it by.
-    event.stopImmediatePropagation();
-    window.history.pushState(state, '', href);
-  };
-  window.addEventListener('popstate', onPopState, true);
+  if (isWeb && typeof window !== 'undefined') {
+    held = { state: window.history.state as unknown, href: window.location.href };
+  }
   return () => {
     android.remove();
-    window.removeEventListener('popstate', onPopState, true);
+    held = null;
   };
 }
