@@ -147,11 +147,12 @@ function Hideable({
   useEffect(() => {
     if (!isWeb) return;
     // React Native Web renders a View as a DOM element; `inert` takes its subtree out of Tab
-    // order, find-in-page and the accessibility tree, and drops focus held inside it.
+    // order, find-in-page and the accessibility tree, and drops focus held inside it. Hidden
+    // rather than removed from layout, so scroll positions stay where the user left them.
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
-    if (hidden) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
+    node.toggleAttribute('inert', hidden);
+    node.style.visibility = hidden ? 'hidden' : '';
   }, [hidden]);
   return (
     <View
