@@ -56,6 +56,11 @@ export async function startWendlow(
       settings.upstream ? settings.upstreamUrl : 'off'
     }`,
     `  recovery mail: ${mailer.description}`,
+    `  code secret: ${
+      settings.secretSource === 'setting'
+        ? 'from WENDLOW_SECRET'
+        : `kept in ${join(settings.dataDir, 'secret')}`
+    }`,
   ];
   return {
     ...running,

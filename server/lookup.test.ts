@@ -181,6 +181,16 @@ describe('GET /api/upc/lookup', () => {
     expect(await res.json()).toMatchObject({ product_name: 'Pocket Sketchbook' });
   });
 
+  it('answers 500 with an error text when the catalog fails, and logs no request data', async () => {
+    service!.catalog.close();
+    const answer = await service!.get('/api/upc/lookup?upc=96385074');
+    expect(answer.status).toBe(500);
+    expect(typeof answer.json.error).toBe('string');
+    expect(service!.errors).toHaveLength(1);
+    expect(service!.errors[0]).toContain('/api/upc/lookup');
+    expect(service!.errors[0]).not.toContain('96385074');
+  });
+
   it('refuses other methods', async () => {
     const res = await fetch(`${service!.origin}/api/upc/lookup?upc=96385074`, { method: 'POST' });
     expect(res.status).toBe(405);

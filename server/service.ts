@@ -200,7 +200,7 @@ export async function startService(
       // The name and where only: messages of some faults quote the data they choked on.
       const where = e instanceof Error ? (e.stack ?? '').split('\n').slice(1, 3).join(' ') : '';
       logError(
-        `internal error on ${req.method} ${new URL(req.url ?? '/', 'http://s').pathname}: ${
+        `internal error on ${req.method} ${(req.url ?? '').split('?')[0].slice(0, 80)}: ${
           e instanceof Error ? e.name : typeof e
         } ${where.trim()}`,
       );
