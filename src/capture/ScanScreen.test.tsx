@@ -1,0 +1,159 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { render } from '../../test/render';
+import { navigationRef, type RootStackParams } from '../app/navigation';
+import type { HttpResponse } from '../platform/http';
+import { platformFakes } from '../platform/testing';
+
+import { scanBarcode } from './index';
+import { ScanScreen } from './ScanScreen';
+
+jest.mock('../platform/serviceAddress', () => ({
+  ...jest.requireActual('../platform/serviceAddress'),
+  serviceBase: () => 'https://lookup.example',
+}));
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+function Shell() {
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={View} />
+        <Stack.Screen name="Scan" component={ScanScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const found = (body: object): HttpResponse => ({
+  status: 200,
+  contentType: 'application/json',
+  body: new TextEncoder().encode(JSON.stringify(body)),
+});
+
+/** Opens the scan screen as the add-gift sheet does and waits for the camera. */
+async function openScan() {
+  render(<Shell />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  let result!: Promise<Record<string, string> | null>;
+  act(() => {
+    result = scanBarcode();
+  });
+  await waitFor(() => expect(platformFakes().barcodeScanner.running).toBe(true));
+  return { result };
+}
+
+/** The scan screen's result, with the navigation it causes inside act. */
+async function settled(result: Promise<Record<string, string> | null>) {
+  let value: Record<string, string> | null | undefined;
+  await act(async () => {
+    value = await result;
+  });
+  return value;
+}
+
+function upcsAsked(): (string | null)[] {
+  return platformFakes().http.requests.map((r) => new URL(r.url).searchParams.get('upc'));
+}
+
+describe('ScanScreen', () => {
+  it('reads product codes only, with the back camera and the torch off', async () => {
+    await openScan();
+    const view = platformFakes().barcodeScanner.current!;
+    expect(view.formats).toEqual(['ean13', 'ean8', 'upc_a', 'upc_e']);
+    expect(view.torch).toBe(false);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Scan the barcode' });
+  });
+
+  it('switches the torch at each press of its button', async () => {
+    await openScan();
+    const { barcodeScanner } = platformFakes();
+    const user = userEvent.setup();
+    await user.press(screen.getByLabelText('Torch'));
+    expect(barcodeScanner.current?.torch).toBe(true);
+    await user.press(screen.getByLabelText('Torch'));
+    expect(barcodeScanner.current?.torch).toBe(false);
+  });
+
+  it('looks up the first code of a detection and closes with what the service knew', async () => {
+    const { result } = await openScan();
+    const { barcodeScanner, http } = platformFakes();
+    let cameraOnAtRequest: boolean | null = null;
+    http.handler = () => {
+      cameraOnAtRequest = barcodeScanner.running;
+      return found({ product_name: 'Tea set', brand: 'Oakline' });
+    };
+    act(() => barcodeScanner.detect('4006381333931', '96385074'));
+    expect(await settled(result)).toEqual({
+      upc: '4006381333931',
+      name: 'Tea set',
+      brand: 'Oakline',
+    });
+    expect(upcsAsked()).toEqual(['4006381333931']);
+    expect(cameraOnAtRequest).toBe(false);
+  });
+
+  it.each([
+    ['an empty detection', []],
+    ['a first code without a value', [null, '96385074']],
+    ['a first code with an empty value', ['', '96385074']],
+  ])('ignores %s and keeps scanning', async (_what, codes) => {
+    const { result } = await openScan();
+    const { barcodeScanner } = platformFakes();
+    act(() => barcodeScanner.detect(...codes));
+    expect(barcodeScanner.running).toBe(true);
+    expect(upcsAsked()).toEqual([]);
+    act(() => barcodeScanner.detect('4006381333931'));
+    expect(await settled(result)).toEqual({ upc: '4006381333931' });
+  });
+
+  it('sends one request however often the code is reported, and shows progress meanwhile', async () => {
+    const { result } = await openScan();
+    const { barcodeScanner, http } = platformFakes();
+    let answer!: (response: HttpResponse) => void;
+    http.handler = () => new Promise((resolve) => (answer = resolve));
+    act(() => {
+      barcodeScanner.detect('4006381333931');
+      barcodeScanner.detect('4006381333931');
+      barcodeScanner.detect('96385074');
+    });
+    expect(await screen.findByLabelText('Looking up the product')).toBeTruthy();
+    expect(barcodeScanner.running).toBe(false);
+    await waitFor(() => expect(upcsAsked()).toEqual(['4006381333931']));
+    await act(async () => answer(found({ product_name: 'Tea set' })));
+    expect(await settled(result)).toEqual({ upc: '4006381333931', name: 'Tea set' });
+    expect(upcsAsked()).toHaveLength(1);
+  });
+
+  it('closes with the barcode alone when the lookup fails', async () => {
+    const { result } = await openScan();
+    act(() => platformFakes().barcodeScanner.detect('96385074'));
+    // No handler: the phone is offline.
+    expect(await settled(result)).toEqual({ upc: '96385074' });
+  });
+
+  it('gives nothing when the user goes back before a code was read, and frees the camera', async () => {
+    const { result } = await openScan();
+    act(() => navigationRef.goBack());
+    expect(await settled(result)).toBeNull();
+    expect(platformFakes().barcodeScanner.running).toBe(false);
+  });
+
+  it('drops the late answer when the user went back during the lookup', async () => {
+    const { result } = await openScan();
+    const { barcodeScanner, http } = platformFakes();
+    let answer!: (response: HttpResponse) => void;
+    http.handler = () => new Promise((resolve) => (answer = resolve));
+    act(() => barcodeScanner.detect('4006381333931'));
+    await waitFor(() => expect(upcsAsked()).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    expect(await settled(result)).toBeNull();
+    await act(async () => answer(found({ product_name: 'Tea set' })));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+});

@@ -1,0 +1,48 @@
+import { platformFakes } from '../platform/testing';
+
+import { takePhoto } from './takePhoto';
+
+describe('takePhoto', () => {
+  it('copies the picture into the documents directory as gift_{milliseconds}.jpg', async () => {
+    const { photos, clock } = platformFakes();
+    clock.set(new Date(Date.UTC(2024, 5, 16, 12, 0, 0, 123)));
+    const path = await takePhoto();
+    expect(path).toBe(`${photos.documentsDir}/gift_1718539200123.jpg`);
+    // The picker's own file stays where the picker put it.
+    expect([...photos.files.keys()]).toEqual([expect.stringContaining('/cache/'), path]);
+  });
+
+  it.each([
+    [
+      'a wide picture is scaled down to 1600 px',
+      { width: 4000, height: 3000 },
+      { width: 1600, height: 1200 },
+    ],
+    [
+      'a tall one is limited by its width only',
+      { width: 3000, height: 4000 },
+      { width: 1600, height: 2133 },
+    ],
+    ['a small one is never scaled up', { width: 1200, height: 900 }, { width: 1200, height: 900 }],
+  ])('%s, at quality 0.85', async (_what, camera, size) => {
+    const { photos } = platformFakes();
+    photos.camera = camera;
+    const path = await takePhoto();
+    expect(photos.files.get(path!)).toEqual({ ...size, quality: 0.85 });
+  });
+
+  it('gives nothing and stores nothing when the camera is cancelled', async () => {
+    const { photos } = platformFakes();
+    photos.camera = null;
+    expect(await takePhoto()).toBeNull();
+    expect(photos.files.size).toBe(0);
+  });
+
+  it('lets a failed copy reach the caller', async () => {
+    const { photos } = platformFakes();
+    photos.copy = async () => {
+      throw new Error('disk full');
+    };
+    await expect(takePhoto()).rejects.toThrow('disk full');
+  });
+});
