@@ -1,11 +1,21 @@
-import { render as rtlRender, userEvent, type RenderOptions } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render as rtlRender,
+  screen,
+  userEvent,
+  type RenderOptions,
+} from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '../src/app/AppShell';
 import { theme } from '../src/app/theme';
+import { bookStoreKey, type Book } from '../src/model';
+import { platformFakes } from '../src/platform/testing';
 import { dismissAllDialogs } from '../src/ui/dialogs';
 import { clearMessages } from '../src/ui/messages';
 
@@ -35,4 +45,38 @@ export function render(
     options,
   );
   return { ...result, user };
+}
+
+/** Puts a stored document in place before the app starts (a Book, or raw text as stored). */
+export function storeBook(book: Book | string): void {
+  const text = typeof book === 'string' ? book : book.toJsonString();
+  platformFakes().keyValueStore.values.set(bookStoreKey, text);
+}
+
+/** The stored document as text, or undefined when nothing was ever written. */
+export function storedBook(): string | undefined {
+  return platformFakes().keyValueStore.values.get(bookStoreKey);
+}
+
+/** How many times the store was written. */
+export function storeWrites(): number {
+  return platformFakes().keyValueStore.writes;
+}
+
+/** Renders the app and waits for the home screen to have loaded the book. */
+export async function renderHome(): Promise<ReturnType<typeof render>> {
+  const r = render();
+  await screen.findByRole('tab', { name: 'Coming up' });
+  // The tab bar takes touches only once it has been laid out, which the test renderer never does.
+  fireEvent(screen.getByTestId('home-tabs'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  return r;
+}
+
+/** Android's back button (the stack and dialogs listen to it). */
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }

@@ -179,6 +179,7 @@ export function Home(): React.ReactElement {
         navigationState={{ index: tab, routes: TABS }}
         onTabPress={({ route }) => setTab(TABS.findIndex((t) => t.key === route.key))}
         safeAreaInsets={{ bottom: insets.bottom }}
+        testID="home-tabs"
       />
     </View>
   );
