@@ -61,9 +61,7 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
 beforeEach(() => {
   seen.length = 0;
-  usePlatformFakes({
-    http: Object.assign(Object.create(nodeHttp), { requests: [], handler: null }),
-  });
+  installInSeam(http, nodeHttp);
 });
 
 describe('lookupProduct against a server on loopback', () => {
