@@ -1,4 +1,5 @@
-import { Gift, Occasion, Person, Stage } from '../model';
+import type { Stage } from '../model';
+import { Gift, Occasion, Person } from '../model';
 import { giftSubtitle, initial, occasionSubtitle, personSubtitle, wholeAmount } from './texts';
 
 const now = new Date(2025, 4, 5, 18, 45);
