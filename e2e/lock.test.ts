@@ -1,0 +1,151 @@
+/**
+ * The privacy lock in the browser: what stays hidden behind the lock screen (sight, Tab focus,
+ * the browser's back button) and the phone lock through the browser's platform authenticator.
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { at, button, field, homeReady, stored, text, typeInto } from './app';
+import {
+  BUILD_TIMEOUT_MS,
+  JOURNEY_TIMEOUT_MS,
+  describeInBrowser,
+  launchBrowser,
+  openPhone,
+  startApp,
+  type Phone,
+  type RunningApp,
+} from './harness';
+import { VISIBILITY_STAND_IN, setVisibility } from './standIns';
+
+// A PIN lock as the app stores it: PIN 2468 with a fixed salt (SHA-256 of "salt:2468").
+const PIN_LOCK = `(() => {
+  if (sessionStorage.getItem('lock-seeded')) return;
+  sessionStorage.setItem('lock-seeded', '1');
+  localStorage.setItem('wendlow.lock.mode', 'pin');
+  localStorage.setItem('wendlow.lock.salt', 'c2VlZGVkLXNhbHQtMTIzNA==');
+  localStorage.setItem('wendlow.lock.hash', 'c366f1101d1c41469111abb56e801d8afe75c9f14247b890685fc457bb894fd7');
+})();`;
+
+async function typePin(page: Page, pin: string) {
+  for (const digit of pin) await button(page, digit).click();
+}
+
+/** Whether the keyboard focus is in the hidden app (the subtree the lock made inert). */
+function focusInHiddenApp(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('[inert]') != null);
+}
+
+describeInBrowser('Privacy lock', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  const phones: Phone[] = [];
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  }, BUILD_TIMEOUT_MS);
+  afterEach(async () => {
+    for (const p of phones.splice(0)) await p.close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  it(
+    'while locked the open gift editor is hidden, out of Tab reach and out of reach of back',
+    async () => {
+      const p = await openPhone(browser, app, {
+        time: at('2026-12-10T09:00', -5),
+        initScripts: [VISIBILITY_STAND_IN, PIN_LOCK],
+      });
+      phones.push(p);
+      const { page } = p;
+      await page.goto('/');
+      await text(page, 'Locked').waitFor();
+      await typePin(page, '2468');
+      await homeReady(page);
+
+      await button(page, 'Gift idea').click();
+      await text(page, 'Type it').click();
+      const title = field(page, 'What is it?');
+      await typeInto(title, 'Blue scarf');
+      const editorAddress = page.url();
+
+      await setVisibility(page, 'hidden');
+      await page.clock.fastForward(31_000);
+      await setVisibility(page, 'visible');
+      await text(page, 'Locked').waitFor();
+      expect(await title.isVisible()).toBe(false);
+
+      // Tab walks the lock screen only.
+      for (let i = 0; i < 16; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusInHiddenApp(page)).toBe(false);
+      }
+
+      // The browser's back neither leaves the address nor closes the hidden editor.
+      await page.goBack();
+      await text(page, 'Locked').waitFor();
+      expect(page.url()).toBe(editorAddress);
+
+      await typePin(page, '2468');
+      await title.waitFor();
+      expect(await title.inputValue()).toBe('Blue scarf');
+      expect(await text(page, 'Locked').count()).toBe(0);
+      expect(p.errors).toEqual([]);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    "the phone lock uses the browser's platform authenticator, registered at the first confirmation",
+    async () => {
+      const p = await openPhone(browser, app);
+      phones.push(p);
+      const { page } = p;
+      await page.goto('/');
+      await homeReady(page);
+
+      // No authenticator: the option cannot be chosen.
+      await button(page, 'Privacy lock').click();
+      await text(page, 'This phone has no screen lock set up').waitFor();
+      await page.goBack();
+      await homeReady(page);
+
+      const cdp: CDPSession = await p.context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: false,
+          hasUserVerification: true,
+          isUserVerified: true,
+          automaticPresenceSimulation: true,
+        },
+      });
+
+      await button(page, 'Privacy lock').click();
+      await text(page, "Fingerprint, face, or your phone's PIN or pattern").waitFor();
+      await page.getByRole('radio', { name: /^Phone lock/ }).click();
+      await text(page, 'Wendlow now locks when you open it.').waitFor();
+      expect(await stored(page, 'wendlow.lock.mode')).toBe('phone');
+      expect(await stored(page, 'wendlow.lock.webauthn')).toMatch(/^[A-Za-z0-9_-]+=*$/);
+
+      // Next start: the prompt comes by itself and the authenticator confirms.
+      await page.goto('/');
+      await homeReady(page);
+      expect(await text(page, 'Locked').count()).toBe(0);
+
+      // The user is not verified: the lock stays, and "Unlock" asks again.
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+      await page.goto('/');
+      await text(page, 'Not unlocked. Try again.').waitFor();
+      await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+      await button(page, 'Unlock').click();
+      await homeReady(page);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});
