@@ -1,0 +1,138 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { render } from '../../test/render';
+import { platformFakes } from '../platform/testing';
+import { DialogHost } from '../ui/dialogs';
+
+import { listenForIdea } from './index';
+
+/** Opens the voice dialog as the add-gift sheet does; the status shows before anything answers. */
+function openVoice() {
+  const view = render(<DialogHost />);
+  let result!: Promise<string | null>;
+  act(() => {
+    result = listenForIdea();
+  });
+  return { ...view, result };
+}
+
+async function settled(result: Promise<string | null>) {
+  let value: string | null | undefined;
+  await act(async () => {
+    value = await result;
+  });
+  return value;
+}
+
+describe('VoiceDialog', () => {
+  it('starts listening at once and shows how listening goes', async () => {
+    openVoice();
+    expect(screen.getByText('Say the gift')).toBeTruthy();
+    expect(screen.getByText('Starting…')).toBeTruthy();
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(await screen.findByText('Listening… say the gift')).toBeTruthy();
+    act(() => platformFakes().speechRecognizer.finish());
+    expect(screen.getByText('Done')).toBeTruthy();
+  });
+
+  it('shows the words as they grow and hands them back untrimmed with "Use it"', async () => {
+    const { user, result } = openVoice();
+    await screen.findByText('Listening… say the gift');
+    const speech = platformFakes().speechRecognizer;
+    act(() => speech.hear(' a tea', 'tee'));
+    expect(screen.getByText('a tea')).toBeTruthy();
+    act(() => speech.hear(' a tea set ', 'a tee set'));
+    expect(screen.getByText('a tea set')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Use it' }));
+    expect(await settled(result)).toBe(' a tea set ');
+    expect(speech.listening).toBe(false);
+  });
+
+  it('hands back empty words when "Use it" comes before anything was heard', async () => {
+    const { user, result } = openVoice();
+    await screen.findByText('Listening… say the gift');
+    await user.press(screen.getByRole('button', { name: 'Use it' }));
+    expect(await settled(result)).toBe('');
+  });
+
+  it('gives nothing on "Cancel", stops listening and ignores what arrives later', async () => {
+    const { user, result } = openVoice();
+    await screen.findByText('Listening… say the gift');
+    const speech = platformFakes().speechRecognizer;
+    act(() => speech.hear('tea set'));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await settled(result)).toBeNull();
+    expect(speech.listening).toBe(false);
+    expect(screen.queryByText('Say the gift')).toBeNull();
+  });
+
+  it('keeps the old words on "Again" until the new listening hears something', async () => {
+    const { user } = openVoice();
+    await screen.findByText('Listening… say the gift');
+    const speech = platformFakes().speechRecognizer;
+    act(() => speech.hear('tea set'));
+    await user.press(screen.getByRole('button', { name: 'Again' }));
+    expect(speech.listens).toBe(2);
+    expect(speech.listening).toBe(true);
+    expect(screen.getByText('Listening… say the gift')).toBeTruthy();
+    expect(screen.getByText('tea set')).toBeTruthy();
+    act(() => speech.hear('mug'));
+    expect(screen.getByText('mug')).toBeTruthy();
+    expect(screen.queryByText('tea set')).toBeNull();
+  });
+
+  it('shows the recognizer error and keeps the words heard so far', async () => {
+    const { user, result } = openVoice();
+    await screen.findByText('Listening… say the gift');
+    const speech = platformFakes().speechRecognizer;
+    act(() => speech.hear('tea'));
+    act(() => speech.fail('no-speech'));
+    expect(screen.getByText('Could not hear: no-speech')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Use it' }));
+    expect(await settled(result)).toBe('tea');
+  });
+
+  it('says so when the phone has no speech recognition, and tries again on "Again"', async () => {
+    platformFakes().speechRecognizer.available = false;
+    const { user } = openVoice();
+    expect(
+      await screen.findByText('Speech recognition is not available on this phone.'),
+    ).toBeTruthy();
+    expect(platformFakes().speechRecognizer.listens).toBe(0);
+    platformFakes().speechRecognizer.available = true;
+    await user.press(screen.getByRole('button', { name: 'Again' }));
+    expect(await screen.findByText('Listening… say the gift')).toBeTruthy();
+  });
+
+  it('stops listening after 20 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      openVoice();
+      await act(async () => {});
+      const speech = platformFakes().speechRecognizer;
+      expect(speech.listening).toBe(true);
+      act(() => jest.advanceTimersByTime(19_999));
+      expect(speech.listening).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(speech.listening).toBe(false);
+      expect(screen.getByText('Done')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('goes from "Starting…" to listening again when opened a second time', async () => {
+    const first = openVoice();
+    await screen.findByText('Listening… say the gift');
+    await first.user.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settled(first.result);
+    first.unmount();
+
+    openVoice();
+    expect(screen.getByText('Starting…')).toBeTruthy();
+    expect(await screen.findByText('Listening… say the gift')).toBeTruthy();
+    act(() => platformFakes().speechRecognizer.finish());
+    expect(screen.getByText('Done')).toBeTruthy();
+  });
+});
