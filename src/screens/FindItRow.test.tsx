@@ -1,0 +1,137 @@
+import { act, screen } from '@testing-library/react-native';
+import React, { useReducer, useState } from 'react';
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { render } from '../../test/render';
+import { Gift } from '../model';
+import { platformFakes } from '../platform/testing';
+import { GiftPhoto } from '../ui/GiftPhoto';
+import { MessageHost } from '../ui/messages';
+
+import { FindItRow } from './FindItRow';
+
+/** The parts of the gift editor the row works with: the photo on top, a refresh, a way out. */
+function Editor({ gift }: { gift: Gift }) {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [open, setOpen] = useState(true);
+  return (
+    <View>
+      {open ? (
+        <>
+          <GiftPhoto path={gift.photoPath} style={{ width: 100, height: 100 }} />
+          <FindItRow gift={gift} onChange={refresh} />
+          <Button onPress={() => setOpen(false)}>Close editor</Button>
+        </>
+      ) : null}
+      <MessageHost />
+    </View>
+  );
+}
+
+function gift(fields: {
+  title?: string;
+  upc?: string;
+  brand?: string;
+  link?: string;
+  photoPath?: string;
+}) {
+  return new Gift({ id: 'g1', title: '', personId: null, eventKey: null, ...fields });
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+
+describe('FindItRow', () => {
+  it('disables the searches while there is nothing to search for, and offers no saved link', () => {
+    render(<Editor gift={gift({})} />);
+    expect(screen.getByText('Find it')).toBeTruthy();
+    expect(chip('Amazon')).toBeDisabled();
+    expect(chip('Google Shopping')).toBeDisabled();
+    expect(chip('Google Lens (photo)')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Saved link' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'the barcode, not the title',
+      { upc: '4006381333931', title: 'Tea set', brand: 'Oakline' },
+      'https://www.amazon.com/s?k=4006381333931',
+      'https://www.google.com/search?tbm=shop&q=4006381333931',
+    ],
+    [
+      'the brand and the title',
+      { brand: 'Oakline', title: 'tea set' },
+      'https://www.amazon.com/s?k=Oakline+tea+set',
+      'https://www.google.com/search?tbm=shop&q=Oakline+tea+set',
+    ],
+  ])('searches the shops for %s', async (_what, fields, amazon, google) => {
+    const { user } = render(<Editor gift={gift(fields)} />);
+    await user.press(chip('Amazon'));
+    await user.press(chip('Google Shopping'));
+    expect(platformFakes().urlLauncher.opened).toEqual([amazon, google]);
+  });
+
+  it('opens the saved link, trimmed', async () => {
+    const { user } = render(<Editor gift={gift({ link: '  https://shop.example/tea  ' })} />);
+    await user.press(chip('Saved link'));
+    expect(platformFakes().urlLauncher.opened).toEqual(['https://shop.example/tea']);
+  });
+
+  it.each([
+    ['no application takes', 'https://shop.example/tea', false],
+    ['is not a web address', 'javascript:alert(1)', true],
+    ['starts an app', 'intent://tea#Intent;end', true],
+  ])('says "Could not open …" for a link that %s', async (_what, link, acceptedByLauncher) => {
+    const { urlLauncher } = platformFakes();
+    urlLauncher.accepts = () => acceptedByLauncher;
+    const { user } = render(<Editor gift={gift({ title: 'Tea set', link })} />);
+    await user.press(chip('Saved link'));
+    expect(await screen.findByText(`Could not open ${link}`)).toBeTruthy();
+    expect(urlLauncher.opened).toEqual([]);
+  });
+
+  it('says nothing when the editor closed before the launcher answered', async () => {
+    const { urlLauncher } = platformFakes();
+    urlLauncher.hold = true;
+    urlLauncher.accepts = () => false;
+    const { user } = render(<Editor gift={gift({ title: 'Tea set' })} />);
+    await user.press(chip('Amazon'));
+    await user.press(screen.getByRole('button', { name: 'Close editor' }));
+    await act(async () => urlLauncher.answerAll());
+    expect(screen.queryByText(/Could not open/)).toBeNull();
+  });
+
+  it('takes a picture for a gift without one, shows it in the editor and shares it with the title', async () => {
+    const { photos, shareSheet } = platformFakes();
+    const g = gift({ title: 'Tea set' });
+    const { user } = render(<Editor gift={g} />);
+    expect(screen.queryByLabelText('Photo of the gift')).toBeNull();
+    await user.press(chip('Google Lens (photo)'));
+    expect(await screen.findByLabelText('Photo of the gift')).toBeTruthy();
+    expect(g.photoPath.startsWith(photos.documentsDir + '/gift_')).toBe(true);
+    expect(shareSheet.shared).toEqual([
+      { path: g.photoPath, mimeType: 'image/jpeg', text: 'Tea set' },
+    ]);
+  });
+
+  it('changes nothing when the camera is cancelled', async () => {
+    const { photos, shareSheet } = platformFakes();
+    photos.camera = null;
+    const g = gift({ title: 'Tea set' });
+    const { user } = render(<Editor gift={g} />);
+    await user.press(chip('Google Lens (photo)'));
+    expect(g.photoPath).toBe('');
+    expect(shareSheet.shared).toEqual([]);
+    expect(screen.queryByText(/cannot share/)).toBeNull();
+  });
+
+  it('says so where photos cannot be shared', async () => {
+    const { photos, shareSheet } = platformFakes();
+    shareSheet.canShare = false;
+    const path = photos.documentPath('gift_1.jpg');
+    photos.files.set(path, { width: 800, height: 600 });
+    const { user } = render(<Editor gift={gift({ photoPath: path })} />);
+    await user.press(chip('Google Lens (photo)'));
+    expect(await screen.findByText('This browser cannot share photos.')).toBeTruthy();
+  });
+});
