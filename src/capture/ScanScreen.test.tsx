@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import React from 'react';
 import { View } from 'react-native';
 
 import { render } from '../../test/render';

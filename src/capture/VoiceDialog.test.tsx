@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { render } from '../../test/render';
 import { platformFakes } from '../platform/testing';

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import React, { useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 

@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { render } from '../../test/render';
