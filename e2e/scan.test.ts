@@ -1,0 +1,69 @@
+/**
+ * The barcode scan on the web build: Chromium's fake camera shows a generated EAN-13, the zxing
+ * decoder (loaded from the app's own origin) reads it, the lookup service names it, and the gift
+ * editor opens on the new gift.
+ */
+import type { Browser } from 'playwright-core';
+
+import { button, catalogEntry, field, homeReady, text } from './app';
+import {
+  BUILD_TIMEOUT_MS,
+  JOURNEY_TIMEOUT_MS,
+  describeInBrowser,
+  launchBrowser,
+  openPhone,
+  showOnCamera,
+  startApp,
+  type RunningApp,
+} from './harness';
+
+const CODE = '4006381333931';
+
+describeInBrowser('Barcode scan through the camera', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    app = await startApp();
+    const camera = app.artifact('scan-ean13.y4m');
+    await showOnCamera(camera, CODE);
+    browser = await launchBrowser({ fakeCamera: camera });
+  }, BUILD_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  it(
+    'reads the code, asks the service once and opens the editor with barcode, brand and name',
+    async () => {
+      const { name, brand } = catalogEntry(CODE);
+      const phone = await openPhone(browser, app);
+      const { page, requests } = phone;
+      try {
+        await page.goto('/');
+        await homeReady(page);
+        await button(page, 'Gift idea').click();
+        await text(page, 'Scan its barcode').click();
+        await text(page, `Barcode ${CODE} · ${brand}`).waitFor({ timeout: 30_000 });
+        expect(await field(page, 'What is it?').inputValue()).toBe(name);
+
+        expect(requests.filter((url) => url.includes('/api/upc/'))).toEqual([
+          `${app.origin}/api/upc/lookup?upc=${CODE}`,
+        ]);
+        // The decoder came from the app itself; nothing went anywhere else.
+        expect(requests).toContain(`${app.origin}/zxing_reader.wasm`);
+        expect(
+          requests.filter((url) => /^https?:/.test(url) && !url.startsWith(app.origin)),
+        ).toEqual([]);
+      } catch (error) {
+        await page.screenshot({ path: app.artifact('scan-failure.png') }).catch(() => {});
+        throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
+      } finally {
+        await phone.close();
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});
