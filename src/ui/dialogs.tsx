@@ -1,4 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 /** Renders one open dialog; `close` hands the result back to whoever opened it. */
@@ -57,16 +58,29 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// A dialog under another one (the date picker over the person editor) is out of a screen
+// reader's reach until the one on top closes; each dialog gets a layer of its own for that.
+const covered = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 /** Mount once per host name, inside the Paper provider (or a Portal.Host of its own). */
 export function DialogHost({ host = 'app' }: { host?: DialogHostName }): React.ReactElement {
-  const dialogs = useSyncExternalStore(subscribe, () => open);
+  const dialogs = useSyncExternalStore(subscribe, () => open).filter((d) => d.host === host);
   return (
-    <Portal>
-      {dialogs
-        .filter((d) => d.host === host)
-        .map((d) => (
-          <React.Fragment key={d.id}>{d.render(d.close)}</React.Fragment>
-        ))}
-    </Portal>
+    <>
+      {dialogs.map((d, i) => (
+        <Portal key={d.id}>
+          <View
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            {...(i < dialogs.length - 1 ? covered : null)}
+          >
+            {d.render(d.close)}
+          </View>
+        </Portal>
+      ))}
+    </>
   );
 }

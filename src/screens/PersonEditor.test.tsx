@@ -1,0 +1,185 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
+import { Book, Gift, Person } from '../model';
+
+const anna = () => new Person({ id: 'pa', name: 'Anna', bMonth: 3, bDay: 5 });
+
+async function openPeople() {
+  const r = await renderHome();
+  await r.user.press(screen.getByRole('tab', { name: 'People' }));
+  return r;
+}
+
+describe('People tab', () => {
+  it('with nobody: the hint, and "Person" opens "Add a person" with the name focused', async () => {
+    const { user } = await openPeople();
+    expect(screen.getByText('Nobody yet. Press "Person" to add someone.')).toBeTruthy();
+    await user.press(screen.getByText('Person'));
+    expect(screen.getByText('Add a person')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.autoFocus).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  });
+
+  it('sorts by name ignoring case and badges the upper-case first letter', async () => {
+    storeBook(
+      new Book({
+        people: ['Carl', 'anna', 'Ben'].map((name, i) => new Person({ id: 'p' + i, name })),
+      }),
+    );
+    await openPeople();
+    const names = screen.getAllByText(/^(anna|Ben|Carl)$/).map((n) => n.props.children);
+    expect(names).toEqual(['anna', 'Ben', 'Carl']);
+    expect(screen.getByText('A')).toBeTruthy();
+  });
+
+  it('counts open gifts and what was spent this year', async () => {
+    const g = (id: string, f: Partial<Gift>) =>
+      Object.assign(new Gift({ id, title: id, personId: 'pa', eventKey: null }), f);
+    storeBook(
+      new Book({
+        people: [anna()],
+        gifts: [
+          g('a', { stage: 'bought', price: 19.5, created: new Date(2024, 1, 1) }),
+          g('b', { stage: 'arrived', price: 30.25, created: new Date(2024, 5, 1) }),
+          g('c', { stage: 'idea', price: 500, created: new Date(2024, 5, 1) }),
+          g('d', {
+            stage: 'given',
+            price: 80,
+            created: new Date(2024, 0, 3),
+            givenOn: new Date(2023, 11, 25),
+          }),
+        ],
+      }),
+    );
+    await openPeople();
+    expect(screen.getByText('Birthday Mar 5 · 3 open · spent $50 in 2024')).toBeTruthy();
+  });
+});
+
+describe('person editor', () => {
+  it('adds a person with a trimmed name and writes the book once', async () => {
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Person'));
+    await user.type(screen.getByLabelText('Name'), '  Anna  ');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    const id = JSON.parse(storedBook()!).people[0].id as string;
+    expect(id).toMatch(/^[0-9a-z]{10}$/);
+    expect(storedBook()).toBe(
+      `{"v":1,"people":[{"id":"${id}","name":"Anna","bMonth":null,"bDay":null,"notes":""}],` +
+        '"events":[],"gifts":[],"holidaysOff":[]}',
+    );
+    expect(screen.getByText('0 open · spent $0 in 2024')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'Cancel',
+      (user: Awaited<ReturnType<typeof openPeople>>['user']) =>
+        user.press(screen.getByRole('button', { name: 'Cancel' })),
+    ],
+    ['the back button', async () => pressBack()],
+  ])('closing with %s still writes the unchanged book once', async (_how, close) => {
+    const before = new Book({ people: [anna()] }).toJsonString();
+    storeBook(before);
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Anna'));
+    expect(screen.getByText('Edit Anna')).toBeTruthy();
+    await user.clear(screen.getByLabelText('Name'));
+    await user.type(screen.getByLabelText('Name'), 'Zoe');
+    await close(user);
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(storedBook()).toBe(before);
+  });
+
+  it.each([
+    ['only spaces for a new person', null, '   '],
+    ['a cleared name on an existing person', anna(), ''],
+  ])('saving %s changes nobody', async (_what, existing, typed) => {
+    const before = new Book({ people: existing ? [existing] : [] }).toJsonString();
+    storeBook(before);
+    const { user } = await openPeople();
+    await user.press(screen.getByText(existing ? 'Anna' : 'Person'));
+    await user.clear(screen.getByLabelText('Name'));
+    if (typed) await user.type(screen.getByLabelText('Name'), typed);
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(storedBook()).toBe(before);
+  });
+
+  it('removing a person keeps their gifts, for nobody, without the birthday; holidays stay', async () => {
+    const gift = (id: string, personId: string | null, eventKey: string | null) =>
+      new Gift({ id, title: id, personId, eventKey, created: new Date(2024, 0, 2, 3, 4, 5, 6) });
+    storeBook(
+      new Book({
+        people: [anna(), new Person({ id: 'pb', name: 'Ben' })],
+        events: [],
+        gifts: [
+          gift('g1', 'pa', 'birthday:pa'),
+          gift('g2', 'pa', 'birthday:pa'),
+          gift('g3', 'pa', 'holiday:christmas'),
+          gift('g4', 'pb', 'birthday:pa'),
+        ],
+      }),
+    );
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Anna'));
+    await user.press(screen.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    const g = (id: string, personId: string | null, eventKey: string | null) =>
+      `{"id":"${id}","title":"${id}","upc":"","brand":"","photoPath":"","link":"","notes":"",` +
+      `"price":null,"personId":${JSON.stringify(personId)},"eventKey":${JSON.stringify(eventKey)},` +
+      '"stage":"idea","shipDays":5,"created":"2024-01-02T03:04:05.006","givenOn":null}';
+    expect(storedBook()).toBe(
+      '{"v":1,"people":[{"id":"pb","name":"Ben","bMonth":null,"bDay":null,"notes":""}],"events":[],' +
+        `"gifts":[${g('g1', null, null)},${g('g2', null, null)},${g('g3', null, 'holiday:christmas')},` +
+        `${g('g4', 'pb', 'birthday:pa')}],"holidaysOff":[]}`,
+    );
+    expect(screen.queryByText('Anna')).toBeNull();
+  });
+
+  async function pickInPicker(user: Awaited<ReturnType<typeof openPeople>>['user'], typed: string) {
+    await user.press(screen.getByLabelText('Type in date'));
+    const input = screen.getByDisplayValue(/^\d\d\/\d\d\/\d{4}$/);
+    await user.clear(input);
+    await user.type(input, typed);
+    await user.press(screen.getAllByText('Save').at(-1)!);
+  }
+
+  it('a picked birthday keeps only its month and day, 29 February included', async () => {
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Person'));
+    await user.type(screen.getByLabelText('Name'), 'Anna');
+    await user.press(screen.getByRole('button', { name: 'Set birthday' }));
+    await pickInPicker(user, '02/29/2024');
+    expect(await screen.findByRole('button', { name: 'Birthday Feb 29' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(JSON.parse(storedBook()!).people[0]).toMatchObject({ bMonth: 2, bDay: 29 });
+    expect(screen.getByText('Birthday Feb 29 · 0 open · spent $0 in 2024')).toBeTruthy();
+  });
+
+  it('the picker opens in 2000 on the working birthday', async () => {
+    storeBook(new Book({ people: [anna()] }));
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Anna'));
+    await user.press(screen.getByRole('button', { name: 'Birthday Mar 5' }));
+    await user.press(screen.getByLabelText('Type in date'));
+    expect(screen.getByDisplayValue('03/05/2000')).toBeTruthy();
+  });
+
+  it('a new birthday with a cleared name keeps the old name and birthday', async () => {
+    const before = new Book({ people: [anna()] }).toJsonString();
+    storeBook(before);
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Anna'));
+    await user.press(screen.getByRole('button', { name: 'Birthday Mar 5' }));
+    await pickInPicker(user, '07/04/1990');
+    expect(await screen.findByRole('button', { name: 'Birthday Jul 4' })).toBeTruthy();
+    await user.clear(screen.getByLabelText('Name'));
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(storedBook()).toBe(before);
+  });
+});
