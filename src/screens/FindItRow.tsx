@@ -55,8 +55,8 @@ export function FindItRow({
   };
 
   return (
-    <View>
-      <SectionHeading>{FIND_IT_TEXTS.heading}</SectionHeading>
+    <View style={styles.row}>
+      <SectionHeading style={styles.heading}>{FIND_IT_TEXTS.heading}</SectionHeading>
       <View style={styles.chips}>
         <Chip
           icon="cart"
@@ -86,5 +86,8 @@ export function FindItRow({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
+  // Laid out like the editor's other headed groups, whose padding the editor gives.
+  row: { gap: 16 },
+  heading: { paddingHorizontal: 0, paddingTop: 4, paddingBottom: 0 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
