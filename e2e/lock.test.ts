@@ -4,7 +4,19 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { at, button, field, homeReady, stored, text, typeInto } from './app';
+import {
+  at,
+  button,
+  codeIn,
+  eventually,
+  field,
+  homeReady,
+  newestMail,
+  stored,
+  text,
+  topDialog,
+  typeInto,
+} from './app';
 import {
   BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
@@ -24,6 +36,7 @@ const PIN_LOCK = `(() => {
   localStorage.setItem('wendlow.lock.mode', 'pin');
   localStorage.setItem('wendlow.lock.salt', 'c2VlZGVkLXNhbHQtMTIzNA==');
   localStorage.setItem('wendlow.lock.hash', 'c366f1101d1c41469111abb56e801d8afe75c9f14247b890685fc457bb894fd7');
+  localStorage.setItem('wendlow.lock.email', 'ben.ortiz@example.com');
 })();`;
 
 async function typePin(page: Page, pin: string) {
@@ -144,6 +157,67 @@ describeInBrowser('Privacy lock', () => {
       await text(page, 'Not unlocked. Try again.').waitFor();
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
       await button(page, 'Unlock').click();
+      await homeReady(page);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'a forgotten PIN: the code from the recovery service, a wrong one first, then a new PIN',
+    async () => {
+      const p = await openPhone(browser, app, { initScripts: [PIN_LOCK] });
+      phones.push(p);
+      const { page } = p;
+      await page.goto('/');
+      await text(page, 'Locked').waitFor();
+      await button(page, 'Forgot the PIN? Email me a code').click();
+      const ask = topDialog(page);
+      await text(ask, 'We will email a 6-digit code to b***@example.com.').waitFor();
+      await button(ask, 'Send the code').click();
+      await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
+      expect(app.outbox).not.toBeNull();
+      const mail = await eventually(
+        async () => newestMail(app.outbox!),
+        (m) => m !== null,
+      );
+      const code = codeIn(mail ?? '');
+      expect(code).toMatch(/^\d{6}$/);
+
+      // A wrong code: the service's own words on the message line, and no new PIN.
+      let dialog = topDialog(page);
+      await text(dialog, 'Type the code').waitFor();
+      await dialog.locator('input').pressSequentially(code === '000000' ? '111111' : '000000');
+      await button(dialog, 'Check').click();
+      await text(page, 'Type the code').waitFor({ state: 'detached' });
+      await text(page, 'That code is not right.').waitFor();
+      expect(await stored(page, 'wendlow.lock.hash')).toBe(
+        'c366f1101d1c41469111abb56e801d8afe75c9f14247b890685fc457bb894fd7',
+      );
+
+      // Again with a fresh code, and this time the right one.
+      await button(page, 'Forgot the PIN? Email me a code').click();
+      await button(topDialog(page), 'Send the code').click();
+      await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
+      const second = await eventually(
+        async () => codeIn(newestMail(app.outbox!) ?? ''),
+        (c) => c !== null && c !== code,
+      );
+      dialog = topDialog(page);
+      await dialog.locator('input').pressSequentially(second!);
+      await button(dialog, 'Check').click();
+      for (const title of ['Choose a new PIN', 'Type it again']) {
+        dialog = topDialog(page);
+        await text(dialog, title).waitFor();
+        await dialog.locator('input').pressSequentially('8642');
+        await button(dialog, 'OK').click();
+        await text(page, title).waitFor({ state: 'detached' });
+      }
+      await homeReady(page);
+      expect(await stored(page, 'wendlow.lock.mode')).toBe('pin');
+
+      await page.reload();
+      await text(page, 'Locked').waitFor();
+      await typePin(page, '8642');
       await homeReady(page);
     },
     JOURNEY_TIMEOUT_MS,
