@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, List, Text, useTheme } from 'react-native-paper';
+import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BRAND, TINT } from '../app/theme';
 import type { Book, Gift, Nudge, Occasion } from '../model';
@@ -24,19 +24,21 @@ export function nudgeColor(days: number): string {
 
 function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void }) {
   return (
-    <Card
-      mode="contained"
-      style={[styles.card, { backgroundColor: nudgeColor(nudge.days) }]}
-      onPress={() => onOpen(nudge.gift)}
-      accessibilityLabel={nudge.text}
-      testID="nudge"
-    >
-      <View style={styles.cardRow}>
-        <MaterialCommunityIcons name="bell-alert-outline" size={24} color={BRAND} />
-        <Text variant="bodyMedium" style={styles.cardText}>
-          {nudge.text}
-        </Text>
-      </View>
+    <Card mode="contained" style={[styles.card, { backgroundColor: nudgeColor(nudge.days) }]}>
+      <TouchableRipple
+        onPress={() => onOpen(nudge.gift)}
+        accessibilityRole="button"
+        accessibilityLabel={nudge.text}
+        borderless
+        style={styles.cardTouch}
+      >
+        <View style={styles.cardRow}>
+          <MaterialCommunityIcons name="bell-alert-outline" size={24} color={BRAND} />
+          <Text variant="bodyMedium" style={styles.cardText}>
+            {nudge.text}
+          </Text>
+        </View>
+      </TouchableRipple>
     </Card>
   );
 }
@@ -168,6 +170,7 @@ export function ComingUpTab({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 8 },
+  cardTouch: { borderRadius: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   cardText: { flex: 1 },
   hint: { paddingHorizontal: 16, paddingVertical: 16, opacity: 0.8 },
