@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useScreenRequest } from '../app/navigation';
 import {
@@ -9,6 +9,7 @@ import {
   type BarcodeCapture,
   type BarcodeFormat,
 } from '../platform/barcodeScanner';
+import { TopBarAction } from '../ui/TopBarAction';
 
 import { lookupProduct } from './lookup';
 
@@ -42,12 +43,10 @@ export function ScanScreen(): React.ReactElement {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: SCAN_TITLE,
-      headerRight: ({ tintColor }: { tintColor?: string }) => (
-        <IconButton
+      headerRight: () => (
+        <TopBarAction
           icon={torch ? 'flash' : 'flash-outline'}
-          iconColor={tintColor}
-          accessibilityLabel={TORCH_LABEL}
-          accessibilityState={{ checked: torch }}
+          label={TORCH_LABEL}
           onPress={() => setTorch((on) => !on)}
         />
       ),
