@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { nodeHttp } from '../../test/nodeHttp';
 import { http } from '../platform/http';
 import { installInSeam } from '../platform/seam';
+import { serviceBase } from '../platform/serviceAddress';
 import { usePlatformFakes } from '../platform/testing';
 
 import { decodeBody, lookupProduct } from './lookup';
@@ -136,6 +137,28 @@ describe('lookupProduct through the HTTP seam', () => {
   it('sends nothing and keeps the barcode without a usable service address', async () => {
     const fakes = usePlatformFakes();
     expect(await lookupProduct('4006381333931', { base: null })).toEqual({ upc: '4006381333931' });
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+});
+
+describe('the lookup service address', () => {
+  it.each([
+    ['https://lookup.example/', 'https://lookup.example'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost:8080/', 'http://localhost:8080'],
+    ['http://lookup.example', null],
+    ['http://192.168.1.20:8080', null],
+    ['ftp://lookup.example', null],
+    ['lookup.example', null],
+    ['', null],
+  ])('%p gives %p in a development build', (setting, base) => {
+    expect(serviceBase('lookup', { lookup: setting, recovery: undefined })).toBe(base);
+  });
+
+  it('treats a refused address as a failed lookup: nothing is sent', async () => {
+    const fakes = usePlatformFakes();
+    const base = serviceBase('lookup', { lookup: 'http://lookup.example', recovery: undefined });
+    expect(await lookupProduct('4006381333931', { base })).toEqual({ upc: '4006381333931' });
     expect(fakes.http.requests).toHaveLength(0);
   });
 });
