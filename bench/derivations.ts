@@ -106,9 +106,9 @@ export function giftsTab(book: Book, now: Date, way: Way) {
 export function peopleTab(book: Book, now: Date, way: Way) {
   const q = ways[way](book, now);
   const year = now.getFullYear();
-  const lower = (p: Person) => p.name.toLowerCase();
+  // Each name is lower-cased once, not at every comparison.
   return book.people
-    .slice()
-    .sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0))
-    .map((p) => ({ id: p.id, open: q.openCount(p.id), spent: q.spentOn(p.id, year) }));
+    .map((p) => ({ p, name: p.name.toLowerCase() }))
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map(({ p }) => ({ id: p.id, open: q.openCount(p.id), spent: q.spentOn(p.id, year) }));
 }

@@ -46,8 +46,9 @@ function report(label: string, ratio: number, target: string, ok: boolean): void
 }
 
 const now = new Date(2025, 11, 10, 9, 30);
-const book = makeBook(benchSize, now);
-const text = book.toJsonString();
+// The app's book always comes from the store, so the benchmark reads its generated book back too.
+const text = makeBook(benchSize, now).toJsonString();
+const book = Book.fromJsonString(text);
 const parsed: unknown = JSON.parse(text);
 
 console.log(

@@ -361,6 +361,15 @@ describe('every book', () => {
     fc.assert(
       fc.property(bookArb, (book) => {
         const text = book.toJsonString();
+        // The text holds exactly what the records' toJson objects hold, in the same key order.
+        const objects = {
+          v: 1,
+          people: book.people.map((p) => p.toJson()),
+          events: book.events.map((e) => e.toJson()),
+          gifts: book.gifts.map((g) => g.toJson()),
+          holidaysOff: [...book.holidaysOff],
+        };
+        expect(JSON.stringify(JSON.parse(text))).toBe(JSON.stringify(objects));
         const back = Book.fromJsonString(text);
         expect(back.toJsonString()).toBe(text);
         expect(back.gifts.map((g) => g.price)).toEqual(

@@ -1,14 +1,21 @@
 // The book: every record of the user's data, its questions, and its one stored document.
 import { addDays } from './calendar';
-import { BookLoadError, isObject, requireObject, strings } from './jsonRules';
+import { formatDateTime } from './dateText';
 import { type Occasion, occasionOfGift, occasionsOf } from './occasions';
-import { CustomEvent, Gift, Person, preciseNow, Stage } from './records';
+import {
+  BookLoadError,
+  CustomEvent,
+  Gift,
+  isObject,
+  Person,
+  preciseNow,
+  requireObject,
+  Stage,
+  strings,
+} from './records';
 
 /** The key under which the whole book is stored. */
 export const bookStoreKey = 'wendlow.book.v1';
-
-// An amount written without a point or an exponent, right before the key that follows it.
-const wholePrice = /("price":-?\d+)(?=,"personId":)/g;
 
 export interface BookFields {
   people?: Person[];
@@ -101,17 +108,17 @@ export class Book {
 
   /** The whole stored document: compact, keys in their fixed order. */
   toJsonString(): string {
-    // The platform's writer is several times faster than concatenating the text piece by piece
-    // (whose partial strings all survive until the end); it only lacks the fractional part of a
-    // whole amount, which the pass below adds. Inside a JSON string every quote is escaped, so
-    // the pattern can only match the gift's own "price" key.
-    return JSON.stringify({
-      v: 1,
-      people: this.people.map((p) => p.toJson()),
-      events: this.events.map((e) => e.toJson()),
-      gifts: this.gifts.map((g) => g.toJson()),
-      holidaysOff: [...this.holidaysOff],
-    }).replace(wholePrice, '$1.0');
+    return (
+      '{"v":1,"people":[' +
+      joined(this.people, personText) +
+      '],"events":[' +
+      joined(this.events, eventText) +
+      '],"gifts":[' +
+      joined(this.gifts, giftText) +
+      '],"holidaysOff":' +
+      stringsText(this.holidaysOff) +
+      '}'
+    );
   }
 
   /**
@@ -153,4 +160,136 @@ function records<T>(v: unknown, what: string, read: (o: unknown) => T): T[] {
     out[i] = read(v[i]);
   }
   return out;
+}
+
+// The writer below gives the same text as JSON.stringify of the records' toJson objects, with
+// amounts that always have a fractional part, and does it faster: the platform's writer needs a
+// new object per record first. Each record's text is built by concatenation and joined with its
+// neighbours in small groups, so the partial strings die young instead of piling up until the
+// end of a large book. Its helpers are local: bundled modules read each other's exports through
+// getters, which cost a tenth of a 10,000-gift write.
+const dateText = formatDateTime;
+
+// Characters that JSON requires escaped, and lone surrogates, which JSON.stringify escapes.
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** The JSON text of a string without its quotes, escaped exactly as JSON.stringify does. */
+function inner(s: string): string {
+  return needsEscape.test(s) ? JSON.stringify(s).slice(1, -1) : s;
+}
+
+/** The JSON text of a string. */
+function quote(s: string): string {
+  return '"' + inner(s) + '"';
+}
+
+/**
+ * The JSON text of an amount, always with a fractional part or an exponent so that it reads as a
+ * floating-point amount (12 is 12.0). JSON has no form for NaN or the infinities: they are written
+ * as null, so the stored text stays readable.
+ */
+function priceText(price: number | null): string {
+  if (price === null || !Number.isFinite(price)) return 'null';
+  const s = '' + price;
+  // Whole amounts below 1e21 print as bare digits; larger ones already have an exponent.
+  return Number.isInteger(price) && s.indexOf('e') < 0 ? s + '.0' : s;
+}
+
+/**
+ * A count as the document stores it (as toJson gives it): the reader takes only integers, so a
+ * stray fraction or non-finite count would make the whole stored book unreadable at next start.
+ */
+function countText(n: number | null, absent: string): string {
+  if (n === null) return 'null';
+  if (Number.isInteger(n)) return '' + n;
+  return Number.isFinite(n) ? '' + Math.trunc(n) : absent;
+}
+
+function joined<T>(list: readonly T[], text: (record: T) => string): string {
+  const group = 64;
+  if (list.length <= group) return list.map(text).join(',');
+  const groups: string[] = [];
+  for (let start = 0; start < list.length; start += group) {
+    const end = Math.min(start + group, list.length);
+    const part: string[] = new Array(end - start);
+    for (let i = start; i < end; i++) part[i - start] = text(list[i]);
+    groups.push(part.join(','));
+  }
+  return groups.join(',');
+}
+
+function personText(p: Person): string {
+  return (
+    '{"id":"' +
+    inner(p.id) +
+    '","name":"' +
+    inner(p.name) +
+    '","bMonth":' +
+    countText(p.bMonth, 'null') +
+    ',"bDay":' +
+    countText(p.bDay, 'null') +
+    ',"notes":"' +
+    inner(p.notes) +
+    '"}'
+  );
+}
+
+function eventText(e: CustomEvent): string {
+  return (
+    '{"id":"' +
+    inner(e.id) +
+    '","name":"' +
+    inner(e.name) +
+    '","date":"' +
+    dateText(e.date) +
+    '","yearly":' +
+    (e.yearly ? 'true' : 'false') +
+    ',"personIds":' +
+    stringsText(e.personIds) +
+    '}'
+  );
+}
+
+function giftText(g: Gift): string {
+  return (
+    '{"id":"' +
+    inner(g.id) +
+    '","title":"' +
+    inner(g.title) +
+    '","upc":"' +
+    inner(g.upc) +
+    '","brand":"' +
+    inner(g.brand) +
+    '","photoPath":"' +
+    inner(g.photoPath) +
+    '","link":"' +
+    inner(g.link) +
+    '","notes":"' +
+    inner(g.notes) +
+    '","price":' +
+    priceText(g.price) +
+    ',"personId":' +
+    (g.personId === null ? 'null' : quote(g.personId)) +
+    ',"eventKey":' +
+    (g.eventKey === null ? 'null' : quote(g.eventKey)) +
+    ',"stage":"' +
+    inner(g.stage) +
+    '","shipDays":' +
+    countText(g.shipDays, '5') +
+    ',"created":"' +
+    dateText(g.created) +
+    '","givenOn":' +
+    (g.givenOn === null ? 'null' : '"' + dateText(g.givenOn) + '"') +
+    '}'
+  );
+}
+
+function stringsText(list: Iterable<string>): string {
+  let s = '[';
+  let first = true;
+  for (const v of list) {
+    s += (first ? '' : ',') + quote(v);
+    first = false;
+  }
+  return s + ']';
 }

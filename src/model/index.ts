@@ -5,6 +5,7 @@ export {
   stageLabel,
   stageNamed,
   newId,
+  BookLoadError,
   Person,
   Gift,
   CustomEvent,
@@ -14,7 +15,6 @@ export {
   type CustomEventFields,
 } from './records';
 export { Book, bookStoreKey, orderLead, type BookFields } from './book';
-export { BookLoadError } from './jsonRules';
 export { formatDateTime, parseDateTime, microsOf, withMicros } from './dateText';
 export {
   dayOnly,

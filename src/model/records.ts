@@ -1,17 +1,74 @@
 // The records of the gift book, their identifiers and their stored objects.
 import { clock } from '../platform/clock';
 import { formatDateTime, microsOf, parseDateTime, withMicros } from './dateText';
-import {
-  BookLoadError,
-  type JsonObject,
-  integerOrNull,
-  numberOrNull,
-  requireId,
-  requireObject,
-  stringOrNull,
-  strings,
-  text,
-} from './jsonRules';
+
+// The typing rules of the stored document, shared by the record readers and the book reader.
+// They sit with the records because a bundled module reads another's exports through getters,
+// a noticeable cost when a large book's every field goes through them.
+
+/** The stored book deviates from the document's rules; nothing of it was taken. */
+export class BookLoadError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BookLoadError';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function requireObject(v: unknown, what: string): JsonObject {
+  if (!isObject(v)) throw new BookLoadError(`${what} is not an object`);
+  return v;
+}
+
+export function requireId(o: JsonObject, what: string): string {
+  const id = o.id;
+  if (typeof id !== 'string') throw new BookLoadError(`${what} has no string "id"`);
+  return id;
+}
+
+/** A text field: missing or null is the empty string, anything else must be a string. */
+export function text(o: JsonObject, key: string): string {
+  const v = o[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new BookLoadError(`"${key}" is not a string`);
+  return v;
+}
+
+export function stringOrNull(o: JsonObject, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new BookLoadError(`"${key}" is not a string`);
+  return v;
+}
+
+export function integerOrNull(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (!Number.isInteger(v)) throw new BookLoadError(`"${key}" is not an integer`);
+  return v as number;
+}
+
+export function numberOrNull(o: JsonObject, key: string): number | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number') throw new BookLoadError(`"${key}" is not a number`);
+  return v;
+}
+
+/** A list of texts: missing or null is a new empty list, otherwise every element is a string. */
+export function strings(v: unknown, what: string): string[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new BookLoadError(`${what} is not an array`);
+  for (let i = 0; i < v.length; i++) {
+    if (typeof v[i] !== 'string') throw new BookLoadError(`${what} holds a non-string`);
+  }
+  return v.slice() as string[];
+}
 
 /** A gift's progress; the member names are also the stored form. */
 export const Stage = {
@@ -64,7 +121,7 @@ export function stageNamed(v: unknown): Stage | null {
  * A count as the document stores it: the reader takes only integers, so a stray fraction or a
  * non-finite count written as it is would make the whole stored book unreadable at next start.
  */
-function storedInt(n: number): number | null {
+export function storedInt(n: number): number | null {
   if (!Number.isFinite(n)) return null;
   return Number.isInteger(n) ? n : Math.trunc(n);
 }
