@@ -31,6 +31,14 @@ describe('reading date-time texts', () => {
     expect(microsOf(d)).toBe(micros);
   });
 
+  it('reads a local midnight that the zone skips as the first moment of that date', () => {
+    // Santiago's clocks jump from 00:00 to 01:00 on 8 September 2024; New York keeps midnight.
+    const d = parseDateTime('2024-09-08T00:00:00.000')!;
+    expect([d.getFullYear(), d.getMonth() + 1, d.getDate()]).toEqual([2024, 9, 8]);
+    expect(new Date(d.getTime() - 1).getDate()).toBe(7);
+    expect(parseDateTime('2024-09-08')!.getTime()).toBe(d.getTime());
+  });
+
   it.each([
     ['Z', '2024-06-01T12:00:00Z', Date.UTC(2024, 5, 1, 12)],
     ['a positive offset', '2024-06-01T12:00:00+02:00', Date.UTC(2024, 5, 1, 10)],
