@@ -1,6 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
 import { TINT } from '../app/theme';
@@ -14,8 +13,10 @@ function gift(id: string, f: Partial<Gift> = {}): Gift {
   return Object.assign(new Gift({ id, title: id, personId: null, eventKey: null }), f);
 }
 
-function background(el: ReactTestInstance): unknown {
-  for (let n: ReactTestInstance | null = el; n; n = n.parent) {
+type Element = ReturnType<typeof screen.getByText>;
+
+function background(el: Element): unknown {
+  for (let n: Element | null = el; n; n = n.parent) {
     const c = StyleSheet.flatten(n.props.style)?.backgroundColor;
     if (c) return c;
   }

@@ -158,20 +158,24 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
               return <SectionHeading>{item.text}</SectionHeading>;
             case 'holiday': {
               const on = !book.holidaysOff.has(item.holiday.key);
+              // A plain row, not a list item: the switch itself is what a screen reader reaches.
               return (
-                <List.Item
-                  title={item.holiday.name}
-                  description={fmtDate(nextDateOf(item.holiday, now))}
-                  style={styles.row}
-                  right={() => (
-                    <Switch
-                      value={on}
-                      onValueChange={() => toggle(item.holiday)}
-                      accessibilityLabel={item.holiday.name}
-                      style={styles.switch}
-                    />
-                  )}
-                />
+                <View style={styles.holiday}>
+                  <View style={styles.holidayText}>
+                    <Text variant="bodyLarge">{item.holiday.name}</Text>
+                    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                      {fmtDate(nextDateOf(item.holiday, now))}
+                    </Text>
+                  </View>
+                  <Switch
+                    value={on}
+                    onValueChange={() => toggle(item.holiday)}
+                    accessible
+                    accessibilityRole="switch"
+                    accessibilityLabel={item.holiday.name}
+                    accessibilityState={{ checked: on }}
+                  />
+                </View>
               );
             }
             case 'none':
@@ -220,7 +224,15 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { paddingLeft: 16, paddingRight: 8 },
-  switch: { alignSelf: 'center' },
+  holiday: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  holidayText: { flex: 1 },
   none: { paddingHorizontal: 16, paddingVertical: 8 },
   pick: { marginTop: 16, alignSelf: 'flex-start' },
   check: { paddingHorizontal: 0, marginTop: 8 },

@@ -1,0 +1,130 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
+import { Book, CustomEvent, Gift, holidays } from '../model';
+import { eventSubtitle, nextDateOf } from './EventsScreen';
+
+const easter = holidays.find((h) => h.key === 'easter')!;
+
+async function openEvents(book?: Book) {
+  if (book) storeBook(book);
+  const r = await renderHome();
+  await r.user.press(screen.getByLabelText('Holidays and events'));
+  await screen.findByText('Holidays you buy for');
+  return r;
+}
+
+async function closeEvents() {
+  pressBack();
+  await waitFor(() => expect(storeWrites()).toBe(1));
+  return JSON.parse(storedBook()!);
+}
+
+describe('holiday dates', () => {
+  it.each([
+    ['on Easter Sunday, that day', new Date(2025, 3, 20, 23, 59), 'Apr 20 2025'],
+    ['the day after, next year', new Date(2025, 3, 21, 0, 0), 'Apr 5 2026'],
+  ])('%s', (_what, now, expected) => {
+    const d = nextDateOf(easter, now);
+    expect(`${d.toDateString().slice(4, 10).replace(/ 0/, ' ')} ${d.getFullYear()}`).toBe(expected);
+  });
+
+  it.each([
+    [true, 'Jun 14 (every year)'],
+    [false, 'Jun 14 2026'],
+  ])('yearly %p shows as %p', (yearly, expected) => {
+    expect(
+      eventSubtitle(new CustomEvent({ id: 'e', name: 'x', date: new Date(2026, 5, 14), yearly })),
+    ).toBe(expected);
+  });
+});
+
+describe('events screen', () => {
+  it('a fresh book: every holiday on, no events', async () => {
+    await openEvents();
+    const switches = screen.getAllByRole('switch');
+    expect(switches).toHaveLength(7);
+    for (const s of switches) expect(s).toBeChecked();
+    expect(screen.getByText('None yet.')).toBeTruthy();
+    // Thanksgiving 2024 has passed (28 November): next year's.
+    expect(screen.getByText('Nov 27')).toBeTruthy();
+  });
+
+  it.each([
+    ['off', 1, ['halloween']],
+    ['off and on again', 2, []],
+  ])('Halloween switched %s leaves holidaysOff %j', async (_how, presses, expected) => {
+    await openEvents();
+    for (let i = 0; i < presses; i++) {
+      // A switch answers a change of value, not a press.
+      fireEvent(screen.getByRole('switch', { name: 'Halloween' }), 'valueChange', i % 2 === 1);
+    }
+    const halloween = screen.getByRole('switch', { name: 'Halloween' });
+    if (presses % 2 === 0) expect(halloween).toBeChecked();
+    else expect(halloween).not.toBeChecked();
+    expect(screen.getByText('Halloween')).toBeTruthy();
+    expect((await closeEvents()).holidaysOff).toEqual(expected);
+  });
+
+  it('adds a yearly event with a trimmed name and the picked day', async () => {
+    const { user } = await openEvents();
+    await user.press(screen.getByText('Event'));
+    expect(screen.getByText('Your own event')).toBeTruthy();
+    expect(screen.getByLabelText('Name (anniversary, graduation, party…)').props.autoFocus).toBe(
+      true,
+    );
+    await user.type(
+      screen.getByLabelText('Name (anniversary, graduation, party…)'),
+      '  Graduation ',
+    );
+    await user.press(screen.getByRole('button', { name: 'Pick the date' }));
+    await user.press(screen.getByLabelText('Type in date'));
+    const input = screen.getByDisplayValue('12/10/2024');
+    await user.clear(input);
+    await user.type(input, '06/14/2026');
+    await user.press(screen.getAllByText('Save').at(-1)!);
+    expect(await screen.findByRole('button', { name: 'Jun 14 2026' })).toBeTruthy();
+    await user.press(screen.getByRole('checkbox', { name: 'Every year' }));
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Jun 14 (every year)')).toBeTruthy();
+    const [event] = (await closeEvents()).events;
+    expect(event).toMatchObject({ name: 'Graduation', yearly: true, personIds: [] });
+    expect(event.date).toMatch(/^2026-06-14T0[01]:00:00\.000$/);
+  });
+
+  it.each([
+    ['a name of only spaces', '   ', true, 'Add'],
+    ['no date', 'Party', false, 'Add'],
+    ['Cancel', 'Party', true, 'Cancel'],
+  ])('adds nothing with %s', async (_what, name, pick, button) => {
+    const { user } = await openEvents();
+    await user.press(screen.getByText('Event'));
+    await user.type(screen.getByLabelText('Name (anniversary, graduation, party…)'), name);
+    if (pick) {
+      await user.press(screen.getByRole('button', { name: 'Pick the date' }));
+      await user.press(screen.getAllByText('Save').at(-1)!);
+      await screen.findByRole('button', { name: 'Dec 10 2024' });
+    }
+    await user.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByText('None yet.')).toBeTruthy();
+    expect((await closeEvents()).events).toEqual([]);
+  });
+
+  it('deletes an event at once; its gift keeps the key and shows "Someday"', async () => {
+    const book = new Book({
+      events: [
+        new CustomEvent({ id: 'e1', name: 'Party', date: new Date(2024, 11, 20), yearly: false }),
+      ],
+      gifts: [new Gift({ id: 'g1', title: 'Kite', personId: null, eventKey: 'event:e1' })],
+    });
+    const { user } = await openEvents(book);
+    await user.press(screen.getByLabelText('Delete Party'));
+    expect(screen.getByText('None yet.')).toBeTruthy();
+    const stored = await closeEvents();
+    expect(stored.events).toEqual([]);
+    expect(stored.gifts[0].eventKey).toBe('event:e1');
+    await user.press(screen.getByRole('tab', { name: 'Gifts' }));
+    await user.press(screen.getByText('Kite'));
+    expect(await screen.findByRole('button', { name: 'Occasion: Someday (no date)' })).toBeTruthy();
+  });
+});
