@@ -5,7 +5,6 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { button, catalogEntry, field, homeReady, text } from './app';
 import {
   BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
@@ -17,7 +16,10 @@ import {
   type RunningApp,
 } from './harness';
 
+// A code of the service's sample catalog (server/catalog/sample.csv).
 const CODE = '4006381333931';
+const NAME = 'Wooden Train Set';
+const BRAND = 'Larkfield Toys';
 
 describeInBrowser('Barcode scan through the camera', () => {
   let app: RunningApp;
@@ -38,16 +40,16 @@ describeInBrowser('Barcode scan through the camera', () => {
   it(
     'reads the code, asks the service once and opens the editor with barcode, brand and name',
     async () => {
-      const { name, brand } = catalogEntry(CODE);
       const phone = await openPhone(browser, app);
       const { page, requests } = phone;
       try {
         await page.goto('/');
-        await homeReady(page);
-        await button(page, 'Gift idea').click();
-        await text(page, 'Scan its barcode').click();
-        await text(page, `Barcode ${CODE} · ${brand}`).waitFor({ timeout: 30_000 });
-        expect(await field(page, 'What is it?').inputValue()).toBe(name);
+        await page.getByRole('button', { name: 'Gift idea', exact: true }).click();
+        await page.getByText('Scan its barcode', { exact: true }).click();
+        await page
+          .getByText(`Barcode ${CODE} · ${BRAND}`, { exact: true })
+          .waitFor({ timeout: 30_000 });
+        expect(await page.getByLabel('What is it?', { exact: true }).inputValue()).toBe(NAME);
 
         expect(requests.filter((url) => url.includes('/api/upc/'))).toEqual([
           `${app.origin}/api/upc/lookup?upc=${CODE}`,
