@@ -235,7 +235,7 @@ function GiftEditor({
           {orderLine.text}
         </Text>
       ) : null}
-      <FindItRow gift={gift} />
+      <FindItRow gift={gift} onChange={refresh} />
       <TextInput
         label="Link to the one you picked (paste)"
         accessibilityLabel="Link to the one you picked (paste)"
