@@ -25,12 +25,17 @@ export function Select({
 }): React.ReactElement {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Each opening gets a Menu of its own, mounted already visible. A Menu mounted closed runs a
+  // closing animation first, and a tap before it ends was overtaken by it: the menu's portal was
+  // taken down under the opening menu, which then never showed and never closed (web).
+  const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState(0);
   const chosen = options.find((o) => o.value === value) ?? options[0];
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -38,7 +43,10 @@ export function Select({
       anchor={
         <View onLayout={onLayout}>
           <TouchableRipple
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setOpenings((n) => n + 1);
+              setOpen(true);
+            }}
             accessibilityRole="button"
             accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
             accessibilityState={{ expanded: open }}
