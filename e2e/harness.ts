@@ -21,7 +21,8 @@
  *   });
  *
  * Settings: CHROMIUM_PATH (the browser; otherwise `chromium` or `chromium-browser` on PATH),
- * E2E_SKIP_BUILD (use dist/ as it is), E2E_HEADED (show the window, for debugging).
+ * E2E_SKIP_BUILD (use dist/ as it is), E2E_DIST (serve another export folder, as it is),
+ * E2E_HEADED (show the window, for debugging).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -33,7 +34,8 @@ import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
-export const DIST = join(ROOT, 'dist');
+/** The exported web build: dist/, or E2E_DIST (an export of your own, used as it is). */
+export const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist');
 export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
 
 /** For beforeAll: a build of the web app takes 20-60 s on this machine. */
@@ -83,7 +85,7 @@ const BUILD_LOCK = join(tmpdir(), 'wendlow-web-build.lock');
  * one file lock: the second caller finds the build fresh and returns.
  */
 export function ensureWebBuild(): void {
-  if (process.env.E2E_SKIP_BUILD) {
+  if (process.env.E2E_SKIP_BUILD || process.env.E2E_DIST) {
     if (!existsSync(join(DIST, 'index.html'))) throw new Error('E2E_SKIP_BUILD set but no dist/');
     return;
   }
@@ -319,6 +321,8 @@ export async function openPhone(
   );
   if (options.time) await context.clock.install({ time: options.time });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  // Every step of a journey is quick on this machine; a missing text should fail in seconds.
+  context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const requests: string[] = [];
   const elsewhere: string[] = [];

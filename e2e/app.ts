@@ -1,0 +1,240 @@
+/**
+ * What a person does with Wendlow in the browser, as small steps the journeys share: find what is
+ * on screen by its text or its accessible name, type into a labelled field, read what is stored.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ARTIFACTS, ROOT } from './harness';
+
+export const BOOK_KEY = 'wendlow.book.v1';
+
+/** Colours the journeys check, as the browser reports them. */
+export const COLOURS = {
+  brand: 'rgb(142, 27, 43)',
+  amber: 'rgb(232, 178, 62)',
+  lightRed: 'rgb(255, 235, 238)',
+  lightAmber: 'rgb(255, 248, 225)',
+  paleOrange: 'rgb(255, 243, 224)',
+} as const;
+
+/** A moment of New York's wall clock (the phone's zone), e.g. at('2026-12-10T09:00', -5). */
+export function at(local: string, offsetHours: number): Date {
+  const sign = offsetHours < 0 ? '-' : '+';
+  const hours = String(Math.abs(offsetHours)).padStart(2, '0');
+  return new Date(`${local}:00${sign}${hours}:00`);
+}
+
+export function text(page: Page | Locator, value: string | RegExp): Locator {
+  return page.getByText(value, { exact: true });
+}
+
+export function button(page: Page | Locator, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The text field labelled `label` (its accessible name, as a screen reader announces it). */
+export function field(page: Page | Locator, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+/** Replaces what a field holds, typing it key by key as a person would. */
+export async function typeInto(target: Locator, value: string): Promise<void> {
+  await target.click();
+  await target.fill('');
+  await target.pressSequentially(value);
+}
+
+/** The value stored under `key` in the page's localStorage (the web build's preferences store). */
+export function stored(page: Page, key = BOOK_KEY): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** Waits for the home screen, ready: the floating button shows only once the book is loaded. */
+export async function homeReady(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Gift idea|Person)$/ })
+    .first()
+    .waitFor({ state: 'visible' });
+}
+
+export async function openTab(page: Page, name: 'Coming up' | 'Gifts' | 'People'): Promise<void> {
+  // The bar draws each label twice (for its animation), so the accessible name may repeat it.
+  await page.getByRole('tab', { name: new RegExp(`^${name}( ${name})?$`) }).click();
+}
+
+/** The dialog on top: Paper draws its dialogs and sheets in a portal marked "modal". */
+export function topDialog(page: Page): Locator {
+  return page.locator('[data-testid="modal"], [role="dialog"]').last();
+}
+
+/**
+ * The background colour a person sees behind `target`: that of the nearest element around it
+ * that paints one.
+ */
+export function backgroundBehind(target: Locator): Promise<string> {
+  return target.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return 'transparent';
+  });
+}
+
+export function colourOf(target: Locator): Promise<string> {
+  return target.evaluate((element) => getComputedStyle(element).color);
+}
+
+/** Picks a day in the date picker that is open (month 1-12) and confirms it. */
+export async function pickDate(page: Page, year: number, month: number, day: number) {
+  const picker = topDialog(page);
+  const cell = picker.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`);
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  await picker.getByTestId('react-native-paper-dates-save').click();
+}
+
+/** Saves a screenshot under e2e/.artifacts (kept out of git) for a look after a failure. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+}
+
+/** The sample catalog the service ships: name and brand of a code, as the service knows them. */
+export function catalogEntry(upc: string): { name: string; brand: string } {
+  const csv = readFileSync(join(ROOT, 'server', 'catalog', 'sample.csv'), 'utf8');
+  for (const line of csv.split(/\r?\n/).slice(1)) {
+    const cells = [...line.matchAll(/("(?:[^"]|"")*"|[^,]*)(,|$)/g)]
+      .map((m) => m[1])
+      .map((cell) => (cell.startsWith('"') ? cell.slice(1, -1).replace(/""/g, '"') : cell));
+    if (cells[0] === upc) return { name: cells[1], brand: cells[2] };
+  }
+  throw new Error(`${upc} is not in the sample catalog`);
+}
+
+/** The newest mail in the service's outbox folder, as raw text. */
+export function newestMail(outbox: string): string | null {
+  let files: string[];
+  try {
+    files = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
+  } catch {
+    return null;
+  }
+  if (files.length === 0) return null;
+  files.sort((a, b) => statSync(join(outbox, a)).mtimeMs - statSync(join(outbox, b)).mtimeMs);
+  return readFileSync(join(outbox, files[files.length - 1]), 'utf8');
+}
+
+/** The six-digit code of a recovery mail (quoted-printable and soft line breaks undone). */
+export function codeIn(mail: string): string | null {
+  const body = mail.replace(/=\r?\n/g, '');
+  return (
+    /\b(\d{6})\b/.exec(
+      body
+        .split(/\r?\n\r?\n/)
+        .slice(1)
+        .join('\n'),
+    )?.[1] ?? null
+  );
+}
+
+/**
+ * Waits until `read` gives a value that `ok` accepts (the app writes and redraws asynchronously)
+ * and returns it; after `timeoutMs` returns the last value, for the caller's assertion to show.
+ */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value) && Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** Chooses `option` in the drop-down labelled `label` (a button named "{label}: {current}"). */
+export async function choose(page: Page, label: string, option: string): Promise<void> {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${escaped}: `) }).click();
+  const item = page.getByRole('menuitem', { name: option, exact: true }).last();
+  await item.waitFor();
+  // Wait for the menu's opening animation to end. Playwright's own stability check watches
+  // animation frames, which page.clock fakes, so it is done here against the real clock.
+  await settled(item);
+  await item.click({ force: true });
+  // Once closed, the menu hands the focus back to its field; typing before that would go there.
+  await item.waitFor({ state: 'detached' });
+}
+
+/** Resolves once `target` keeps the same place and size over a few real-time samples. */
+export async function settled(target: Locator): Promise<void> {
+  let last = '';
+  for (let same = 0, tries = 0; same < 3 && tries < 100; tries++) {
+    await new Promise((done) => setTimeout(done, 50));
+    const box = JSON.stringify(await target.boundingBox());
+    same = box === last ? same + 1 : 0;
+    last = box;
+  }
+}
+
+/** Top-to-bottom order check: each locator's first match stands below the one before. */
+export async function inVerticalOrder(locators: Locator[]): Promise<boolean> {
+  let previous = -Infinity;
+  for (const locator of locators) {
+    const box = await locator.first().boundingBox();
+    if (!box || box.y <= previous) return false;
+    previous = box.y;
+  }
+  return true;
+}
+
+/** The title bar's back arrow of the screen on top. */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Go back|Back|Navigate up|.*, back)$/ })
+    .last()
+    .click();
+}
+
+/** Axe's findings on what the page shows now: the serious and critical ones, as short lines. */
+export async function accessibilityProblems(page: Page, where: string): Promise<string[]> {
+  const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!present) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(() =>
+    (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: object,
+          ): Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: { target: unknown[] }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe
+      .run(document, { resultTypes: ['violations'] })
+      .then((result) =>
+        result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          help: v.help,
+          targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+        })),
+      ),
+  );
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where}: ${v.impact} ${v.id} (${v.help}) at ${v.targets.join(' | ')}`);
+}
