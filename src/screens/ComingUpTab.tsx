@@ -84,9 +84,11 @@ function OccasionTile({
         />
       )}
     >
-      {gifts.map((g) => (
-        <GiftTile key={g.id} gift={g} build={build} onOpen={openGift} />
-      ))}
+      <View style={styles.inside}>
+        {gifts.map((g) => (
+          <GiftTile key={g.id} gift={g} build={build} onOpen={openGift} />
+        ))}
+      </View>
       <Button
         icon="plus"
         mode="text"
@@ -176,6 +178,7 @@ const styles = StyleSheet.create({
   hint: { paddingHorizontal: 16, paddingVertical: 16, opacity: 0.8 },
   occasion: { paddingLeft: 16 },
   badgeLabel: { fontSize: 16, fontWeight: '600' },
-  addButton: { alignSelf: 'flex-start', marginLeft: 16, marginBottom: 8 },
+  inside: { paddingLeft: 40 },
+  addButton: { alignSelf: 'flex-start', marginLeft: 56, marginBottom: 8 },
   footer: { height: 90 },
 });

@@ -6,7 +6,6 @@ import {
   Checkbox,
   Dialog,
   FAB,
-  List,
   Switch,
   Text,
   TextInput,
@@ -21,6 +20,7 @@ import { clock } from '../platform/clock';
 import { openDialog } from '../ui/dialogs';
 import { pickDate } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
+import { FilledDialogButton } from '../ui/FilledDialogButton';
 
 /** A holiday's next date seen from `now`: this year's, or next year's once it has passed. */
 export function nextDateOf(holiday: Holiday, now: Date): Date {
@@ -79,9 +79,7 @@ function EventDialog({ close }: { close: (e?: NewEvent) => void }): React.ReactE
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
-        <Button mode="contained" onPress={() => close({ name, date, yearly })}>
-          Add
-        </Button>
+        <FilledDialogButton onPress={() => close({ name, date, yearly })}>Add</FilledDialogButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -188,21 +186,24 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
                 </Text>
               );
             case 'event':
+              // Events cannot be edited: a plain row whose only action is its delete button.
               return (
-                <List.Item
-                  title={item.event.name}
-                  description={eventSubtitle(item.event)}
-                  style={styles.row}
-                  right={() => (
-                    <Tooltip title="Delete">
-                      <IconButton
-                        icon="delete-outline"
-                        accessibilityLabel={`Delete ${item.event.name}`}
-                        onPress={() => remove(item.event)}
-                      />
-                    </Tooltip>
-                  )}
-                />
+                <View style={styles.holiday}>
+                  <View style={styles.holidayText}>
+                    <Text variant="bodyLarge">{item.event.name}</Text>
+                    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                      {eventSubtitle(item.event)}
+                    </Text>
+                  </View>
+                  <Tooltip title="Delete">
+                    <IconButton
+                      icon="delete-outline"
+                      accessibilityLabel={`Delete ${item.event.name}`}
+                      onPress={() => remove(item.event)}
+                      style={styles.trailing}
+                    />
+                  </Tooltip>
+                </View>
               );
           }
         }}
@@ -223,7 +224,6 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { paddingLeft: 16, paddingRight: 8 },
   holiday: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -233,6 +233,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   holidayText: { flex: 1 },
+  trailing: { marginRight: -8 },
   none: { paddingHorizontal: 16, paddingVertical: 8 },
   pick: { marginTop: 16, alignSelf: 'flex-start' },
   check: { paddingHorizontal: 0, marginTop: 8 },

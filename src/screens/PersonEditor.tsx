@@ -7,6 +7,7 @@ import { clock } from '../platform/clock';
 import { openDialog } from '../ui/dialogs';
 import { pickDate } from '../ui/pickDate';
 import { birthdayLabel } from './texts';
+import { FilledDialogButton } from '../ui/FilledDialogButton';
 
 export type PersonChoice =
   { action: 'save'; name: string; month: number | null; day: number | null } | { action: 'delete' };
@@ -60,9 +61,9 @@ function PersonDialog({
       <Dialog.Actions>
         {person ? <Button onPress={() => close({ action: 'delete' })}>Remove</Button> : null}
         <Button onPress={() => close()}>Cancel</Button>
-        <Button mode="contained" onPress={() => close({ action: 'save', name, month, day })}>
+        <FilledDialogButton onPress={() => close({ action: 'save', name, month, day })}>
           Save
-        </Button>
+        </FilledDialogButton>
       </Dialog.Actions>
     </Dialog>
   );

@@ -1,6 +1,7 @@
 import { Button, Dialog } from 'react-native-paper';
 
 import { openDialog } from './dialogs';
+import { FilledDialogButton } from './FilledDialogButton';
 
 /**
  * A yes-or-no question in a modal dialog. Resolves true only for the filled confirm button;
@@ -20,9 +21,7 @@ export async function confirm({
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{no}</Button>
-        <Button mode="contained" onPress={() => close(true)}>
-          {yes}
-        </Button>
+        <FilledDialogButton onPress={() => close(true)}>{yes}</FilledDialogButton>
       </Dialog.Actions>
     </Dialog>
   ));
