@@ -48,7 +48,8 @@ const giftArb = fc
     eventKey: keyArb,
     price: fc.option(fc.constantFrom(0.1, 0.2, 19.5, 1e16, 3)),
     stage: fc.constantFrom(...stages),
-    shipDays: fc.integer({ min: 0, max: 20 }),
+    // Counts from the reader are integers; a screen could still leave a fraction.
+    shipDays: fc.oneof(fc.integer({ min: 0, max: 20 }), fc.constantFrom(2.5, 0.5, -1.5)),
     created: fc.date({ min: new Date(2023, 0, 1), max: new Date(2027, 0, 1), noInvalidDate: true }),
     givenOn: fc.option(
       fc.date({ min: new Date(2023, 0, 1), max: new Date(2027, 0, 1), noInvalidDate: true }),

@@ -19,6 +19,7 @@ export class OccasionIndex {
   private _people: Map<string, Person> | null = null;
   private _giftsByKey: Map<string, Gift[]> | null = null;
   private _giftsByPerson: Map<string, Gift[]> | null = null;
+  private readonly _orderDays = new Map<Occasion, Map<number, number>>();
 
   constructor(book: Book, now: Date) {
     this._book = book;
@@ -49,7 +50,15 @@ export class OccasionIndex {
   /** As `book.orderBy(gift, now)`: the last day to order the gift, or null. */
   orderBy(gift: Gift): Date | null {
     const o = this.occasionOf(gift);
-    return o === null ? null : addDays(o.date, -orderLead(gift.shipDays));
+    if (o === null) return null;
+    const lead = orderLead(gift.shipDays);
+    // Many gifts share an occasion and a lead: the day is worked out once, and every caller
+    // still gets a Date of its own.
+    let byLead = this._orderDays.get(o);
+    if (byLead === undefined) this._orderDays.set(o, (byLead = new Map()));
+    let time = byLead.get(lead);
+    if (time === undefined) byLead.set(lead, (time = addDays(o.date, -lead).getTime()));
+    return new Date(time);
   }
 
   /** As `nudges(book, now)`: the "Needs you" list, most urgent first. */
@@ -58,13 +67,14 @@ export class OccasionIndex {
     for (const gift of this._book.gifts) {
       const o = this.occasionOf(gift);
       if (o === null || gift.stage === Stage.given) continue;
-      const n = nudgeFor(
-        gift,
-        this.person(gift.personId),
-        o,
-        daysBetween(this.today, o.date),
-        daysBetween(this.today, addDays(o.date, -orderLead(gift.shipDays))),
-      );
+      const untilOccasion = daysBetween(this.today, o.date);
+      const lead = orderLead(gift.shipDays);
+      // Calendar days add up, so the order-by day is `lead` days nearer than the occasion; a
+      // stray fractional count goes through the day arithmetic as the book's own query does.
+      const untilOrder = Number.isSafeInteger(lead)
+        ? untilOccasion - lead
+        : daysBetween(this.today, addDays(o.date, -lead));
+      const n = nudgeFor(gift, this.person(gift.personId), o, untilOccasion, untilOrder);
       if (n !== null) out.push(n);
     }
     return sortNudges(out);
