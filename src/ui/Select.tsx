@@ -25,13 +25,51 @@ export function Select({
 }): React.ReactElement {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // Each opening gets a Menu of its own, mounted already visible. A Menu mounted closed runs a
-  // closing animation first, and a tap before it ends was overtaken by it: the menu's portal was
-  // taken down under the opening menu, which then never showed and never closed (web).
+  // A Menu mounted closed runs a closing animation that ends by focusing its field (web): that
+  // took the focus from a text field the user had meanwhile started typing in, and a tap before
+  // it ended left the menu open but never shown. So there is no Menu before the first opening,
+  // and each opening gets a fresh one, mounted already visible.
   const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState(0);
   const chosen = options.find((o) => o.value === value) ?? options[0];
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  const anchor = (
+    <View onLayout={onLayout}>
+      <TouchableRipple
+        onPress={() => {
+          setOpenings((n) => n + 1);
+          setOpen(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
+        accessibilityState={{ expanded: open }}
+        style={[styles.field, { borderColor: theme.colors.outline }]}
+        borderless={false}
+      >
+        <View style={styles.row}>
+          <Text numberOfLines={1} style={styles.value} variant="bodyLarge">
+            {chosen?.label ?? ''}
+          </Text>
+          <MaterialCommunityIcons
+            name={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
+      <Text
+        variant="bodySmall"
+        style={[
+          styles.label,
+          { color: theme.colors.onSurfaceVariant, backgroundColor: theme.colors.background },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+  if (openings === 0) return anchor;
 
   return (
     <Menu
@@ -40,41 +78,7 @@ export function Select({
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={{ width: width || undefined, paddingVertical: 4 }}
-      anchor={
-        <View onLayout={onLayout}>
-          <TouchableRipple
-            onPress={() => {
-              setOpenings((n) => n + 1);
-              setOpen(true);
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
-            accessibilityState={{ expanded: open }}
-            style={[styles.field, { borderColor: theme.colors.outline }]}
-            borderless={false}
-          >
-            <View style={styles.row}>
-              <Text numberOfLines={1} style={styles.value} variant="bodyLarge">
-                {chosen?.label ?? ''}
-              </Text>
-              <MaterialCommunityIcons
-                name={open ? 'menu-up' : 'menu-down'}
-                size={24}
-                color={theme.colors.onSurfaceVariant}
-              />
-            </View>
-          </TouchableRipple>
-          <Text
-            variant="bodySmall"
-            style={[
-              styles.label,
-              { color: theme.colors.onSurfaceVariant, backgroundColor: theme.colors.background },
-            ]}
-          >
-            {label}
-          </Text>
-        </View>
-      }
+      anchor={anchor}
     >
       <ScrollView style={styles.menu}>
         {options.map((o) => (
