@@ -89,8 +89,12 @@ describe('writing date-time texts', () => {
     [withMicros(new Date(2024, 2, 5, 14, 7, 9, 123), 456), '2024-03-05T14:07:09.123456'],
     [withMicros(new Date(2024, 2, 5, 14, 7, 9, 0), 7), '2024-03-05T14:07:09.000007'],
     [new Date(new Date(2000, 0, 1).setFullYear(50, 6, 4)), '0050-07-04T00:00:00.000'],
+    // Years outside 0-9999 take the expanded form, so that such a Date still reads back.
+    [new Date(new Date(2000, 0, 1).setFullYear(12345, 0, 2)), '+012345-01-02T00:00:00.000'],
+    [new Date(new Date(2000, 0, 1).setFullYear(-44, 2, 15)), '-000044-03-15T00:00:00.000'],
   ])('writes %s as %s', (date, text) => {
     expect(formatDateTime(date)).toBe(text);
+    expect(parseDateTime(text)!.getTime()).toBe(date.getTime());
   });
 
   it('drops a remainder once its Date is moved', () => {
