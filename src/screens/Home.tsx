@@ -1,4 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -10,7 +11,7 @@ import { LOGO } from '../app/Splash';
 import { ON_BRAND } from '../app/theme';
 import { Book, type Gift, type Person } from '../model';
 import { clock } from '../platform/clock';
-import { showMessage } from '../ui/messages';
+import { showMessage, useMessageBarLift } from '../ui/messages';
 import { TopBarAction } from '../ui/TopBarAction';
 import { addGift, type AddGiftPresets } from './addGift';
 import { loadBook, SAVE_FAILED, saveBook } from './bookStore';
@@ -57,6 +58,9 @@ export function Home(): React.ReactElement {
   // Bumped by every save: the tabs are built afresh from the (same, changed) book.
   const [version, setVersion] = useState(0);
   const shown = useRef(true);
+  const focused = useIsFocused();
+  // Message bars stand above the tab bar (80) while the home screen is in front.
+  useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
   // The callbacks below outlive a build; they reach the book through here.
   const bookRef = useRef(book);
 
@@ -150,6 +154,12 @@ export function Home(): React.ReactElement {
   if (phase === 'unreadable') {
     return (
       <View style={[styles.center, styles.problem, { backgroundColor: theme.colors.background }]}>
+        <MaterialCommunityIcons
+          name="book-alert-outline"
+          size={56}
+          color={theme.colors.error}
+          style={styles.problemIcon}
+        />
         <Text variant="headlineSmall" style={styles.problemTitle}>
           Your gift book could not be read
         </Text>
@@ -190,6 +200,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   problem: { padding: 32 },
+  problemIcon: { marginBottom: 16 },
   problemTitle: { textAlign: 'center', marginBottom: 12 },
   problemText: { textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

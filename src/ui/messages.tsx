@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Portal, Snackbar } from 'react-native-paper';
 
 /** How long a transient message bar stays up. */
@@ -33,12 +33,31 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+// How far above the bottom edge the bar sits: a screen with a bottom navigation bar lifts it
+// above that bar while it is in front, as Material places message bars.
+let lift = 0;
+
+/** While `active`, message bars show `px` logical pixels above the bottom of the screen. */
+export function useMessageBarLift(px: number, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    lift = px;
+    for (const l of listeners) l();
+    return () => {
+      lift = 0;
+      for (const l of listeners) l();
+    };
+  }, [px, active]);
+}
+
 /** Mount once for the whole app, inside the Paper provider. */
 export function MessageHost(): React.ReactElement {
   const message = useSyncExternalStore(subscribe, () => shown);
+  const bottom = useSyncExternalStore(subscribe, () => lift);
   return (
     <Portal>
       <Snackbar
+        wrapperStyle={{ bottom }}
         key={message?.id}
         visible={message !== null}
         duration={MESSAGE_MS}
