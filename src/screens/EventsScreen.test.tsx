@@ -92,6 +92,29 @@ describe('events screen', () => {
     expect(event.date).toMatch(/^2026-06-14T0[01]:00:00\.000$/);
   });
 
+  // Days on which a clock jumps: in Santiago 8 September 2024 has no midnight; New York moves an
+  // hour on 10 March and 3 November 2024.
+  it.each([
+    ['09/08/2024', 'Sep 8 2024', '2024-09-08'],
+    ['03/10/2024', 'Mar 10 2024', '2024-03-10'],
+    ['11/03/2024', 'Nov 3 2024', '2024-11-03'],
+  ])('a one-off event picked for %s stays on that day', async (typed, shown, stored) => {
+    const { user } = await openEvents();
+    await user.press(screen.getByText('Event'));
+    await user.type(screen.getByLabelText('Name (anniversary, graduation, party…)'), 'Party');
+    await user.press(screen.getByRole('button', { name: 'Pick the date' }));
+    await user.press(screen.getByLabelText('Type in date'));
+    const input = screen.getByDisplayValue('12/10/2024');
+    await user.clear(input);
+    await user.type(input, typed);
+    await user.press(screen.getAllByText('Save').at(-1)!);
+    expect(await screen.findByRole('button', { name: shown })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    const [event] = (await closeEvents()).events;
+    expect(event.date.slice(0, 10)).toBe(stored);
+  });
+
   it.each([
     ['a name of only spaces', '   ', true, 'Add'],
     ['no date', 'Party', false, 'Add'],
