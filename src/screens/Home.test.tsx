@@ -61,6 +61,20 @@ describe('Home start-up', () => {
   });
 });
 
+describe('Home flows', () => {
+  it('a second tap while a flow is open starts no second one', async () => {
+    const { user } = await renderHome();
+    const fab = screen.getByText('Gift idea');
+    await user.press(fab);
+    await user.press(fab);
+    expect(screen.getAllByText('Add a gift idea')).toHaveLength(1);
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Add a gift idea')).toBeNull());
+    await user.press(fab);
+    expect(await screen.findByText('Add a gift idea')).toBeTruthy();
+  });
+});
+
 describe('Home saving', () => {
   it('closing the events screen writes the book once, even unchanged', async () => {
     const { user } = await renderHome();

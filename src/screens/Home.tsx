@@ -89,33 +89,60 @@ export function Home(): React.ReactElement {
     if (shown.current) setVersion((v) => v + 1);
   }, []);
 
+  // One flow at a time: a second tap while a sheet, dialog or screen is opening would stack
+  // another one over it, on the same book.
+  const busy = useRef(false);
+  const single = useCallback(async (flow: () => Promise<void>): Promise<void> => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await flow();
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+
   const actions = useMemo<HomeActions>(
     () => ({
-      async openGift(gift) {
-        const b = bookRef.current;
-        const kept = await openScreen('Gift', { book: b, gift, isNew: false });
-        if (kept === false) {
-          const at = b.gifts.indexOf(gift);
-          if (at >= 0) b.gifts.splice(at, 1);
-        }
-        await save();
-      },
-      async addGift(presets) {
-        const added = await addGift(bookRef.current, presets ?? {}, () => shown.current);
-        if (added) await save();
-      },
-      async editPerson(person) {
-        await editPerson(bookRef.current, person ?? null);
-        await save();
-      },
+      openGift: (gift) =>
+        single(async () => {
+          const b = bookRef.current;
+          const kept = await openScreen('Gift', { book: b, gift, isNew: false });
+          if (kept === false) {
+            const at = b.gifts.indexOf(gift);
+            if (at >= 0) b.gifts.splice(at, 1);
+          }
+          await save();
+        }),
+      addGift: (presets) =>
+        single(async () => {
+          const added = await addGift(bookRef.current, presets ?? {}, () => shown.current);
+          if (added) await save();
+        }),
+      editPerson: (person) =>
+        single(async () => {
+          await editPerson(bookRef.current, person ?? null);
+          await save();
+        }),
     }),
-    [save],
+    [save, single],
   );
 
-  const openEvents = useCallback(async () => {
-    await openScreen('Events', { book: bookRef.current });
-    await save();
-  }, [save]);
+  const openEvents = useCallback(
+    () =>
+      single(async () => {
+        await openScreen('Events', { book: bookRef.current });
+        await save();
+      }),
+    [save, single],
+  );
+  const openLockSettings = useCallback(
+    () =>
+      single(async () => {
+        await openScreen('LockSettings', undefined);
+      }),
+    [single],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -129,12 +156,12 @@ export function Home(): React.ReactElement {
           <TopBarAction
             icon="lock-outline"
             label="Privacy lock"
-            onPress={() => void openScreen('LockSettings', undefined)}
+            onPress={() => void openLockSettings()}
           />
         </View>
       ),
     });
-  }, [navigation, phase, openEvents]);
+  }, [navigation, phase, openEvents, openLockSettings]);
 
   // One moment and one set of derived data per build, shared by whatever the tab shows.
   const build = useMemo(
