@@ -101,10 +101,17 @@ export function Select({
 }
 
 const styles = StyleSheet.create({
-  field: { borderWidth: 1, borderRadius: 4, minHeight: 56, justifyContent: 'center' },
+  // Drawn like Paper's outlined field: its outline starts 6 below the top and is 50 high.
+  field: {
+    marginTop: 6,
+    borderWidth: 1,
+    borderRadius: 4,
+    minHeight: 50,
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8 },
   value: { flex: 1 },
-  label: { position: 'absolute', left: 12, top: -8, paddingHorizontal: 4 },
+  label: { position: 'absolute', left: 12, top: -2, paddingHorizontal: 4 },
   menu: { maxHeight: 360 },
   item: { maxWidth: '100%', minWidth: 0 },
   itemContent: { maxWidth: '100%', minWidth: 0 },
