@@ -16,10 +16,21 @@ import { GiftScreen } from '../screens/GiftScreen';
 import { Home } from '../screens/Home';
 import { DialogHost } from '../ui/dialogs';
 import { MessageHost } from '../ui/messages';
-import { navigationRef, type RootStackParams } from './navigation';
+import { navigationRef, useScreenRequest, type RootStackParams } from './navigation';
 import { BRAND, ON_BRAND, theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/**
+ * The lock settings as a screen of the stack. The home screen waits for every screen it opens to
+ * close before it starts anything else, and that wait ends when the screen's request does: the
+ * settings themselves never ask for theirs, so without this the home screen stayed waiting after
+ * the first visit and ignored every later tap.
+ */
+function LockSettingsScreen(): React.ReactElement {
+  useScreenRequest('LockSettings');
+  return <LockSettings />;
+}
 
 // On web the stack follows the address bar, so the browser's back button closes the top screen
 // instead of leaving the app. Native builds have no addresses to follow.
@@ -87,7 +98,7 @@ export function AppShell(): React.ReactElement {
           />
           <Stack.Screen
             name="LockSettings"
-            component={LockSettings}
+            component={LockSettingsScreen}
             options={{ title: 'Privacy lock' }}
           />
         </Stack.Navigator>
