@@ -194,47 +194,91 @@ export async function inVerticalOrder(locators: Locator[]): Promise<boolean> {
   return true;
 }
 
-/** The title bar's back arrow of the screen on top. */
+/** The title bar's back arrow of the screen on top (a link on web, with "back" in its name). */
 export async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Go back|Back|Navigate up|.*, back)$/ })
-    .last()
-    .click();
+  const name = /^(Go back|Back|Navigate up|.*, back)$/;
+  const arrows = page.getByRole('link', { name }).or(page.getByRole('button', { name }));
+  const before = await arrows.count();
+  await arrows.last().click();
+  // Done once the screen has gone (the home screen starts nothing new while one is closing).
+  await eventually(
+    () => arrows.count(),
+    (n) => n < before,
+  );
+}
+
+/**
+ * The heights of the gift photos on screen that show a picture (an address of the page's own,
+ * blob: or data:, as the web build serves files of the origin's private file system).
+ */
+export function photosShown(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-label="Photo of the gift"]'))
+      .filter((photo) =>
+        Array.from(photo.querySelectorAll('*')).some((inner) =>
+          /url\("?(blob|data):/.test(getComputedStyle(inner).backgroundImage),
+        ),
+      )
+      .map((photo) => Math.round(photo.getBoundingClientRect().height)),
+  );
 }
 
 /** Axe's findings on what the page shows now: the serious and critical ones, as short lines. */
-export async function accessibilityProblems(page: Page, where: string): Promise<string[]> {
+export async function accessibilityProblems(
+  page: Page,
+  where: string,
+  /** Moves a stopped page.clock on a little, for the timers axe itself waits on. */
+  tick?: () => Promise<void>,
+): Promise<string[]> {
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!present) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const violations = await page.evaluate(() =>
-    (
-      window as unknown as {
-        axe: {
-          run(
-            context: Document,
-            options: object,
-          ): Promise<{
-            violations: {
-              id: string;
-              impact: string | null;
-              help: string;
-              nodes: { target: unknown[] }[];
-            }[];
-          }>;
+  type Finding = { id: string; impact: string | null; help: string; targets: string[] };
+  type AxeWindow = Window & {
+    axe: {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{
+        violations: {
+          id: string;
+          impact: string | null;
+          help: string;
+          nodes: { target: unknown[] }[];
+        }[];
+      }>;
+    };
+    __axe?: { done: boolean; findings?: Finding[]; error?: string };
+  };
+  await page.evaluate(() => {
+    const w = window as unknown as AxeWindow;
+    w.__axe = { done: false };
+    w.axe.run(document, { resultTypes: ['violations'] }).then(
+      (result) => {
+        w.__axe = {
+          done: true,
+          findings: result.violations.map((v) => ({
+            id: v.id,
+            impact: v.impact,
+            help: v.help,
+            targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+          })),
         };
-      }
-    ).axe
-      .run(document, { resultTypes: ['violations'] })
-      .then((result) =>
-        result.violations.map((v) => ({
-          id: v.id,
-          impact: v.impact,
-          help: v.help,
-          targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
-        })),
-      ),
-  );
-  return violations
+      },
+      (error) => {
+        w.__axe = { done: true, error: String(error) };
+      },
+    );
+  });
+  const state = () => page.evaluate(() => (window as unknown as AxeWindow).__axe!);
+  let outcome = await state();
+  for (let round = 0; !outcome.done && round < 2000; round++) {
+    if (tick) await tick();
+    else await new Promise((done) => setTimeout(done, 25));
+    outcome = await state();
+  }
+  if (!outcome.done || outcome.error)
+    throw new Error(`axe on ${where}: ${outcome.error ?? 'no end'}`);
+  return (outcome.findings ?? [])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${where}: ${v.impact} ${v.id} (${v.help}) at ${v.targets.join(' | ')}`);
 }
