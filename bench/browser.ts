@@ -89,7 +89,10 @@ async function timeToHome(browser: Browser, app: RunningApp, book: string | null
     await phone.page.goto('/');
     await phone.page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
     await phone.page.getByText('Christmas', { exact: true }).first().waitFor({ timeout: 120_000 });
-    return Date.now() - started;
+    const elapsed = Date.now() - started;
+    // The big book must really have been read (a book that fails to load shows no nudges).
+    if (book) await phone.page.getByText('Needs you', { exact: true }).waitFor();
+    return elapsed;
   } finally {
     await phone.close();
   }
