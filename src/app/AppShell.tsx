@@ -4,7 +4,10 @@ import {
   type LinkingOptions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import React from 'react';
 import { Portal } from 'react-native-paper';
 
@@ -15,6 +18,7 @@ import { EventsScreen } from '../screens/EventsScreen';
 import { GiftScreen } from '../screens/GiftScreen';
 import { Home } from '../screens/Home';
 import { DialogHost } from '../ui/dialogs';
+import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from './navigation';
 import { BRAND, ON_BRAND, theme } from './theme';
@@ -62,13 +66,29 @@ const navigationTheme: NavigationTheme = {
   },
 };
 
-const stackOptions = {
+// The top bar's back arrow is an icon button like the others (tooltip, label, ripple); going
+// back through it runs the same checks as the system back action.
+function BackArrow(): React.ReactElement {
+  return (
+    <TopBarAction
+      icon="arrow-left"
+      label="Go back"
+      onPress={() => {
+        if (navigationRef.canGoBack()) navigationRef.goBack();
+      }}
+    />
+  );
+}
+
+const stackOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: BRAND },
   headerTintColor: ON_BRAND,
   headerTitleStyle: { color: ON_BRAND },
   headerShadowVisible: false,
+  headerBackVisible: false,
+  headerLeft: ({ canGoBack }) => (canGoBack ? <BackArrow /> : null),
   contentStyle: { backgroundColor: theme.colors.background },
-} as const;
+};
 
 /**
  * Everything the unlocked app shows: its screens, and the dialogs and message bars above them.

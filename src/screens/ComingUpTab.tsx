@@ -74,8 +74,17 @@ function OccasionTile({
       expanded={expanded}
       onPress={() => onToggle(occasion.key)}
       style={styles.occasion}
+      // The chevron drawn here: Paper's own icon is an unnamed image on the web.
+      right={({ isExpanded }) => (
+        <MaterialCommunityIcons
+          name={isExpanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
+      )}
       left={() => (
         <Avatar.Text
+          aria-hidden
           size={40}
           label={String(occasion.date.getDate())}
           style={{ backgroundColor: theme.colors.primaryContainer }}

@@ -42,9 +42,8 @@ describe('holiday dates', () => {
 describe('events screen', () => {
   it('a fresh book: every holiday on, no events', async () => {
     await openEvents();
-    const switches = screen.getAllByRole('switch');
-    expect(switches).toHaveLength(7);
-    for (const s of switches) expect(s).toBeChecked();
+    // Android's own switch: on when its holiday is planned for.
+    for (const h of holidays) expect(screen.getByLabelText(h.name)).toHaveProp('on', true);
     expect(screen.getByText('None yet.')).toBeTruthy();
     // Thanksgiving 2024 has passed (28 November): next year's.
     expect(screen.getByText('Nov 27')).toBeTruthy();
@@ -57,11 +56,9 @@ describe('events screen', () => {
     await openEvents();
     for (let i = 0; i < presses; i++) {
       // A switch answers a change of value, not a press.
-      fireEvent(screen.getByRole('switch', { name: 'Halloween' }), 'valueChange', i % 2 === 1);
+      fireEvent(screen.getByLabelText('Halloween'), 'valueChange', i % 2 === 1);
     }
-    const halloween = screen.getByRole('switch', { name: 'Halloween' });
-    if (presses % 2 === 0) expect(halloween).toBeChecked();
-    else expect(halloween).not.toBeChecked();
+    expect(screen.getByLabelText('Halloween')).toHaveProp('on', presses % 2 === 0);
     expect(screen.getByText('Halloween')).toBeTruthy();
     expect((await closeEvents()).holidaysOff).toEqual(expected);
   });

@@ -3,7 +3,6 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   Button,
-  Checkbox,
   Dialog,
   FAB,
   Switch,
@@ -17,6 +16,7 @@ import {
 import { useScreenRequest } from '../app/navigation';
 import { CustomEvent, dayOnly, fmtDate, holidays, newId, type Book, type Holiday } from '../model';
 import { clock } from '../platform/clock';
+import { CheckRow } from '../ui/CheckRow';
 import { openDialog } from '../ui/dialogs';
 import { pickDate } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -67,15 +67,7 @@ function EventDialog({ close }: { close: (e?: NewEvent) => void }): React.ReactE
         <Button mode="outlined" icon="calendar" style={styles.pick} onPress={() => void choose()}>
           {date ? `${fmtDate(date)} ${date.getFullYear()}` : 'Pick the date'}
         </Button>
-        <Checkbox.Item
-          label="Every year"
-          status={yearly ? 'checked' : 'unchecked'}
-          onPress={() => setYearly((y) => !y)}
-          position="leading"
-          style={styles.check}
-          labelStyle={styles.checkLabel}
-          mode="android"
-        />
+        <CheckRow label="Every year" checked={yearly} onToggle={() => setYearly((y) => !y)} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
@@ -168,10 +160,7 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
                   <Switch
                     value={on}
                     onValueChange={() => toggle(item.holiday)}
-                    accessible
-                    accessibilityRole="switch"
                     accessibilityLabel={item.holiday.name}
-                    accessibilityState={{ checked: on }}
                   />
                 </View>
               );
@@ -236,8 +225,6 @@ const styles = StyleSheet.create({
   trailing: { marginRight: -8 },
   none: { paddingHorizontal: 16, paddingVertical: 8 },
   pick: { marginTop: 16, alignSelf: 'flex-start' },
-  check: { paddingHorizontal: 0, marginTop: 8 },
-  checkLabel: { textAlign: 'left' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   footer: { height: 90 },
 });

@@ -62,6 +62,7 @@ export function PeopleTab({
           left={() => (
             <View style={styles.left}>
               <Avatar.Text
+                aria-hidden
                 size={40}
                 label={initial(p.name)}
                 style={{ backgroundColor: theme.colors.primaryContainer }}
