@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -29,6 +30,10 @@ import { DOT, TEXT } from './texts';
 
 const NOBODY = '';
 const SOMEDAY = '';
+
+function selectedCheck({ size, color }: { size: number; color: string }): React.ReactElement {
+  return <MaterialCommunityIcons name="check" size={size} color={color} />;
+}
 
 /** "You already gave Anna this (Dec 25 2023, Mar 5 2021)." */
 export function repeatWarning(name: string | null, earlier: readonly Gift[]): string {
@@ -252,7 +257,9 @@ function GiftEditor({
           <Chip
             key={s}
             selected={gift.stage === s}
-            showSelectedCheck
+            // The check drawn here: Paper's own is an unnamed image on the web.
+            showSelectedCheck={false}
+            icon={gift.stage === s ? selectedCheck : undefined}
             mode={gift.stage === s ? 'flat' : 'outlined'}
             onPress={() => {
               editing.chooseStage(s, clock.now());
