@@ -203,6 +203,8 @@ function PinDots({ count }: { count: number }): React.ReactElement {
     <View
       style={styles.dots}
       accessible
+      // A name needs a role to belong to: on web a bare element may not carry one (aria-label).
+      accessibilityRole="image"
       accessibilityLabel={count === 1 ? '1 digit typed' : `${count} digits typed`}
     >
       {Array.from({ length: dots }, (_, i) => (
