@@ -68,8 +68,9 @@ export function describeInBrowser(title: string, body: () => void): void {
     describe(title, body);
     return;
   }
-  console.log(
-    `SKIPPED browser journeys "${title}": no Chromium found (install Debian's chromium or set CHROMIUM_PATH)`,
+  // Straight to the terminal: Jest drops console output of a file whose tests all skip.
+  process.stderr.write(
+    `SKIPPED browser journeys "${title}": no Chromium found (install Debian's chromium or set CHROMIUM_PATH)\n`,
   );
   describe.skip(title, body);
 }
@@ -332,9 +333,10 @@ export async function openPhone(
     try {
       from = request.frame().page();
     } catch {
-      // a worker's request: it belongs to the app's page
+      // A worker's request (no frame) belongs to the app's page; a new tab's first navigation
+      // can come before its page exists.
     }
-    if (from && from !== page) {
+    if ((from && from !== page) || (!from && request.isNavigationRequest())) {
       elsewhere.push(request.url());
       return;
     }
