@@ -30,7 +30,9 @@ describe('People tab', () => {
     await openPeople();
     const names = screen.getAllByText(/^(anna|Ben|Carl)$/).map((n) => n.props.children);
     expect(names).toEqual(['anna', 'Ben', 'Carl']);
-    expect(screen.getByText('A')).toBeTruthy();
+    // The badge is drawn for the eye only; a screen reader reads the name beside it.
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('A')).toBeNull();
   });
 
   it('counts open gifts and what was spent this year', async () => {
