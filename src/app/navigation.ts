@@ -54,9 +54,28 @@ export function openScreen<K extends ScreenName>(
   const request = String(nextRequest++);
   return new Promise((resolve) => {
     pending.set(request, { args, result: undefined, resolve: resolve as (r: unknown) => void });
+    // The request also ends once its route has left the stack, so an opener never waits forever
+    // on a screen that does not ask for its request itself.
+    const stopWatching = navigationRef.addListener('state', () => {
+      if (hasRequest(navigationRef.getRootState(), request)) return;
+      stopWatching();
+      finishRequest(request);
+    });
     // Typed loosely here: every screen but Home takes exactly { request }.
     (navigationRef.navigate as (screen: string, params: object) => void)(name, { request });
   });
+}
+
+interface StateLike {
+  routes: readonly { params?: object; state?: StateLike }[];
+}
+
+function hasRequest(state: StateLike | undefined, request: string): boolean {
+  return (state?.routes ?? []).some(
+    (r) =>
+      (r.params as { request?: string } | undefined)?.request === request ||
+      hasRequest(r.state, request),
+  );
 }
 
 /**
