@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, RadioButton, Text } from 'react-native-paper';
+import { Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { showMessage } from '../ui/messages';
 import { pinEntryDialog, recoveryEmailDialog } from './dialogs';
@@ -12,6 +12,7 @@ const EXPLANATION =
 
 /** The "Privacy lock" screen: the lock's mode, its PIN and the recovery address. */
 export function LockSettings(): React.ReactElement {
+  const theme = useTheme();
   const opener = useOpener('app');
   const [selected, setSelected] = useState<LockMode>(LockMode.off);
   const [phoneAvailable, setPhoneAvailable] = useState(false);
@@ -116,18 +117,24 @@ export function LockSettings(): React.ReactElement {
               accessibilityRole="radio"
               accessibilityLabel={o.description ? `${o.title}, ${o.description}` : o.title}
               accessibilityState={{ checked, disabled: o.disabled === true }}
+              // The web build reads the state from these (it ignores accessibilityState).
+              aria-checked={checked}
+              aria-disabled={o.disabled === true}
               style={o.disabled ? styles.disabled : null}
+              // The row is the radio button; the circle is only drawn (a radio control of its own
+              // here was a second, unnamed radio inside the first one).
               left={() => (
-                <View
-                  style={styles.radio}
-                  importantForAccessibility="no-hide-descendants"
-                  accessibilityElementsHidden
-                  pointerEvents="none"
-                >
-                  <RadioButton.Android
-                    value={o.mode}
-                    status={checked ? 'checked' : 'unchecked'}
-                    disabled={o.disabled}
+                <View style={styles.radio} pointerEvents="none">
+                  <Icon
+                    source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                    size={24}
+                    color={
+                      o.disabled
+                        ? theme.colors.onSurfaceDisabled
+                        : checked
+                          ? theme.colors.primary
+                          : theme.colors.onSurfaceVariant
+                    }
                   />
                 </View>
               )}
@@ -157,6 +164,6 @@ export function LockSettings(): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   explanation: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  radio: { justifyContent: 'center', paddingLeft: 8 },
+  radio: { justifyContent: 'center', paddingLeft: 16, paddingRight: 8 },
   disabled: { opacity: 0.5 },
 });
