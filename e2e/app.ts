@@ -84,6 +84,19 @@ export function backgroundBehind(target: Locator): Promise<string> {
   });
 }
 
+/** Waits until nothing around `target` is still fading in (an opacity below 1 dims its colours). */
+export async function fullyShown(target: Locator): Promise<void> {
+  const opacity = () =>
+    target.evaluate((element) => {
+      let product = 1;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        product *= Number(getComputedStyle(node).opacity);
+      }
+      return product;
+    });
+  await eventually(opacity, (value) => value === 1);
+}
+
 export function colourOf(target: Locator): Promise<string> {
   return target.evaluate((element) => getComputedStyle(element).color);
 }
@@ -243,7 +256,7 @@ export async function accessibilityProblems(
           id: string;
           impact: string | null;
           help: string;
-          nodes: { target: unknown[] }[];
+          nodes: { target: unknown[]; html: string }[];
         }[];
       }>;
     };
@@ -260,7 +273,9 @@ export async function accessibilityProblems(
             id: v.id,
             impact: v.impact,
             help: v.help,
-            targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+            targets: v.nodes
+              .slice(0, 3)
+              .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
           })),
         };
       },
