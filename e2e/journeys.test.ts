@@ -453,9 +453,13 @@ describeInBrowser('Wendlow in Chromium', () => {
       const { page } = await phone({ initScripts: [SPEECH_STAND_IN] });
       const voice = speech(page);
       await homeReady(page);
+      await voice.hold();
       await startGift(page, 'Say it');
       const dialog = topDialog(page);
       await text(dialog, 'Say the gift').waitFor();
+      await text(dialog, 'Starting…').waitFor();
+      await text(dialog, '…').waitFor();
+      await voice.begin();
       await text(dialog, 'Listening… say the gift').waitFor();
       await voice.say('wooden');
       await text(dialog, 'wooden').waitFor();
@@ -463,8 +467,14 @@ describeInBrowser('Wendlow in Chromium', () => {
       await text(dialog, 'wooden train').waitFor();
       await voice.fail('network');
       await text(dialog, 'Could not hear: network').waitFor();
+      // The browser always ends listening after an error; the error stays the line shown.
+      await voice.end();
+      await text(dialog, 'wooden train').waitFor();
+      expect(await text(dialog, 'Could not hear: network').isVisible()).toBe(true);
       // "Again" listens anew and keeps the words until new ones come.
       await button(dialog, 'Again').click();
+      await text(dialog, 'wooden train').waitFor();
+      await voice.begin();
       await text(dialog, 'Listening… say the gift').waitFor();
       await text(dialog, 'wooden train').waitFor();
       await voice.say('wooden train set', true);

@@ -29,20 +29,26 @@ export const SPEECH_STAND_IN = `(() => {
       if (this.running) throw new DOMException('already started', 'InvalidStateError');
       this.running = true;
       window.__speech.starts += 1;
-      setTimeout(() => { this._fire('start'); this._fire('audiostart'); }, 0);
+      if (window.__speech.hold) return;
+      setTimeout(() => this._begin(), 0);
     }
+    _begin() { this._fire('start'); this._fire('audiostart'); }
     stop() { this._end(); }
     abort() { this._end(); }
-    _end() {
+    _end(now) {
       if (!this.running) return;
       this.running = false;
       window.__speech.stops += 1;
-      setTimeout(() => { this._fire('audioend'); this._fire('end'); }, 0);
+      const finish = () => { this._fire('audioend'); this._fire('end'); };
+      if (now) finish(); else setTimeout(finish, 0);
     }
   }
   window.__speech = {
     starts: 0,
     stops: 0,
+    // While set, a started recognizer waits for begin() before it reports that it listens.
+    hold: false,
+    begin() { const rec = this.current(); if (!rec) return false; rec._begin(); return true; },
     current() { for (let i = instances.length - 1; i >= 0; i--) if (instances[i].running) return instances[i]; return null; },
     say(words, isFinal) {
       const rec = this.current();
@@ -57,22 +63,27 @@ export const SPEECH_STAND_IN = `(() => {
       const rec = this.current();
       if (!rec) return false;
       rec._fire('error', { error, message: message || '' });
-      rec._end();
       return true;
     },
-    end() { const rec = this.current(); if (!rec) return false; rec._end(); return true; },
+    end() { const rec = this.current(); if (!rec) return false; rec._end(true); return true; },
   };
   window.SpeechRecognition = StandInRecognition;
   window.webkitSpeechRecognition = StandInRecognition;
 })();`;
 
 interface SpeechControl {
+  /** From now on a started recognizer stays silent ("starting") until `begin`. */
+  hold(): Promise<void>;
+  /** The held recognizer reports that it has started listening. */
+  begin(): Promise<void>;
   /** Whether a recognizer is listening now. */
   listening(): Promise<boolean>;
   /** Deliver a (partial unless `final`) result to the listening recognizer. */
   say(words: string, final?: boolean): Promise<void>;
-  /** Report an error (the Web Speech API's error code) and end listening. */
+  /** Report an error (the Web Speech API's error code); listening goes on until `end`. */
   fail(error: string): Promise<void>;
+  /** The recognizer stops listening by itself. */
+  end(): Promise<void>;
   /** How often listening was started and stopped. */
   counts(): Promise<{ starts: number; stops: number }>;
 }
@@ -81,9 +92,12 @@ type SpeechWindow = Window & {
   __speech: {
     starts: number;
     stops: number;
+    hold: boolean;
+    begin(): boolean;
     current(): unknown;
     say(words: string, isFinal: boolean): boolean;
     fail(error: string): boolean;
+    end(): boolean;
   };
 };
 
@@ -92,6 +106,16 @@ export function speech(page: Page): SpeechControl {
     if (!done) throw new Error(`speech stand-in: nobody is listening (${what})`);
   };
   return {
+    hold: () =>
+      page.evaluate(() => {
+        (window as unknown as SpeechWindow).__speech.hold = true;
+      }),
+    async begin() {
+      must(
+        await page.evaluate(() => (window as unknown as SpeechWindow).__speech.begin()),
+        'begin',
+      );
+    },
     listening: () => page.evaluate(() => !!(window as unknown as SpeechWindow).__speech.current()),
     async say(words, final = false) {
       must(
@@ -107,6 +131,9 @@ export function speech(page: Page): SpeechControl {
         await page.evaluate((e) => (window as unknown as SpeechWindow).__speech.fail(e), error),
         error,
       );
+    },
+    async end() {
+      must(await page.evaluate(() => (window as unknown as SpeechWindow).__speech.end()), 'end');
     },
     counts: () =>
       page.evaluate(() => {
