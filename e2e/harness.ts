@@ -13,12 +13,17 @@
  *     }, BUILD_TIMEOUT_MS);
  *     afterAll(async () => { await browser?.close(); await app?.stop(); });
  *     it('…', async () => {
- *       const phone = await openPhone(browser, app, { time: new Date(2026, 11, 10, 9) });
- *       await phone.page.goto(app.origin);
- *       …
+ *       const phone = await openPhone(browser, app, { time: at('2026-12-10T09:00', -5) });
+ *       await phone.page.goto('/');                   // page.clock runs on from the given time
+ *       …                                             // phone.requests: what the page asked for
  *       await phone.close();
  *     }, JOURNEY_TIMEOUT_MS);
  *   });
+ *
+ * A clock that stands still (setFixedTime, or pauseAt without resume) stops the app's animations,
+ * which read Date: pause only around a moment that must be exact. The steps a person takes
+ * (fields, tabs, drop-downs, dialogs, stored values, axe) are in e2e/app.ts; stand-ins for speech
+ * and for the page's visibility, and a stored book to start from, in e2e/standIns.ts.
  *
  * Settings: CHROMIUM_PATH (the browser; otherwise `chromium` or `chromium-browser` on PATH),
  * E2E_SKIP_BUILD (use dist/ as it is), E2E_DIST (serve another export folder, as it is),
