@@ -4,12 +4,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BRAND, TINT } from '../app/theme';
-import type { Book, Gift, Nudge, Occasion } from '../model';
+import type { Gift, Nudge, Occasion } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
-import type { HomeActions } from './Home';
 import type { HomeBuild } from './homeBuild';
 import { occasionSubtitle, TEXT } from './texts';
+import { ListFooter, type TabProps } from './tabParts';
 
 type Row =
   | { kind: 'heading'; key: string }
@@ -52,7 +52,7 @@ function OccasionTile({
 }: {
   occasion: Occasion;
   build: HomeBuild;
-  actions: HomeActions;
+  actions: TabProps['actions'];
   expanded: boolean;
   onToggle: (key: string) => void;
 }) {
@@ -113,15 +113,7 @@ function OccasionTile({
 }
 
 /** The first tab: what needs the user now, then every occasion of the coming year. */
-export function ComingUpTab({
-  book,
-  build,
-  actions,
-}: {
-  book: Book;
-  build: HomeBuild;
-  actions: HomeActions;
-}): React.ReactElement {
+export function ComingUpTab({ book, build, actions }: TabProps): React.ReactElement {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const onToggle = useCallback((key: string) => {
     setExpanded((was) => {
@@ -150,7 +142,7 @@ export function ComingUpTab({
       data={rows}
       keyExtractor={(r) => r.key}
       extraData={expanded}
-      ListFooterComponent={<View style={styles.footer} />}
+      ListFooterComponent={<ListFooter />}
       renderItem={({ item }) => {
         switch (item.kind) {
           case 'heading':
@@ -189,5 +181,4 @@ const styles = StyleSheet.create({
   badgeLabel: { fontSize: 16, fontWeight: '600' },
   inside: { paddingLeft: 40 },
   addButton: { alignSelf: 'flex-start', marginLeft: 56, marginBottom: 8 },
-  footer: { height: 90 },
 });

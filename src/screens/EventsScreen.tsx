@@ -21,6 +21,7 @@ import { openDialog } from '../ui/dialogs';
 import { pickDate } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
+import { ListFooter } from './tabParts';
 
 /** A holiday's next date seen from `now`: this year's, or next year's once it has passed. */
 export function nextDateOf(holiday: Holiday, now: Date): Date {
@@ -141,7 +142,7 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
       <FlatList
         data={rows}
         keyExtractor={(r) => r.key}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={<ListFooter />}
         renderItem={({ item }) => {
           switch (item.kind) {
             case 'heading':
@@ -226,5 +227,4 @@ const styles = StyleSheet.create({
   none: { paddingHorizontal: 16, paddingVertical: 8 },
   pick: { marginTop: 16, alignSelf: 'flex-start' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  footer: { height: 90 },
 });

@@ -1,13 +1,11 @@
 import React, { useCallback, useMemo } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { SectionList } from 'react-native';
 
-import { stageLabel, stages, type Book, type Gift } from '../model';
+import { stageLabel, stages, type Gift } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
-import type { HomeActions } from './Home';
-import type { HomeBuild } from './homeBuild';
 import { TEXT } from './texts';
+import { EmptyTabText, ListFooter, type TabProps } from './tabParts';
 
 export interface GiftGroup {
   title: string;
@@ -43,31 +41,13 @@ export function giftGroups(gifts: readonly Gift[]): GiftGroup[] {
 }
 
 /** The second tab: every gift, grouped by how far it has come. */
-export function GiftsTab({
-  book,
-  build,
-  actions,
-}: {
-  book: Book;
-  build: HomeBuild;
-  actions: HomeActions;
-}): React.ReactElement {
-  const theme = useTheme();
+export function GiftsTab({ book, build, actions }: TabProps): React.ReactElement {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` is new at every rebuild
   const sections = useMemo(() => giftGroups(book.gifts), [book, build]);
   const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
 
   if (book.gifts.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text
-          variant="bodyLarge"
-          style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {TEXT.noGifts}
-        </Text>
-      </View>
-    );
+    return <EmptyTabText>{TEXT.noGifts}</EmptyTabText>;
   }
   return (
     <SectionList
@@ -76,15 +56,9 @@ export function GiftsTab({
       stickySectionHeadersEnabled={false}
       renderSectionHeader={({ section }) => <SectionHeading>{section.title}</SectionHeading>}
       renderItem={({ item }) => <GiftTile gift={item} build={build} onOpen={openGift} />}
-      ListFooterComponent={<View style={styles.footer} />}
+      ListFooterComponent={<ListFooter />}
       initialNumToRender={14}
       windowSize={11}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { textAlign: 'center' },
-  footer: { height: 90 },
-});

@@ -1,11 +1,10 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, IconButton, List, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
-import type { Book, Person } from '../model';
-import type { HomeActions } from './Home';
-import type { HomeBuild } from './homeBuild';
+import type { Person } from '../model';
 import { initial, personSubtitle, TEXT } from './texts';
+import { EmptyTabText, ListFooter, type TabProps } from './tabParts';
 
 /** People by name, ignoring case; the book's own order is left alone. */
 export function byName(people: readonly Person[]): Person[] {
@@ -15,37 +14,20 @@ export function byName(people: readonly Person[]): Person[] {
 }
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */
-export function PeopleTab({
-  book,
-  build,
-  actions,
-}: {
-  book: Book;
-  build: HomeBuild;
-  actions: HomeActions;
-}): React.ReactElement {
+export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
   const theme = useTheme();
   const year = build.now.getFullYear();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` is new at every rebuild
   const people = useMemo(() => byName(book.people), [book, build]);
 
   if (people.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text
-          variant="bodyLarge"
-          style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}
-        >
-          {TEXT.nobody}
-        </Text>
-      </View>
-    );
+    return <EmptyTabText>{TEXT.nobody}</EmptyTabText>;
   }
   return (
     <FlatList
       data={people}
       keyExtractor={(p) => p.id}
-      ListFooterComponent={<View style={styles.footer} />}
+      ListFooterComponent={<ListFooter />}
       renderItem={({ item: p }) => (
         <List.Item
           title={p.name}
@@ -87,9 +69,6 @@ export function PeopleTab({
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { textAlign: 'center' },
   row: { paddingLeft: 16, paddingRight: 8 },
   left: { justifyContent: 'center' },
-  footer: { height: 90 },
 });

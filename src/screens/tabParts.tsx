@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { Book } from '../model';
+import type { HomeBuild } from './homeBuild';
+import type { HomeActions } from './Home';
+
+/** What every home tab is given: the book, this build's derived data, and the home's flows. */
+export interface TabProps {
+  book: Book;
+  build: HomeBuild;
+  actions: HomeActions;
+}
+
+/** A tab's centred hint when it has nothing to list. */
+export function EmptyTabText({ children }: { children: string }): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={styles.empty}>
+      <Text
+        variant="bodyLarge"
+        style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+/** The empty space that ends every list under a floating button, so its last row can scroll clear. */
+export function ListFooter(): React.ReactElement {
+  return <View style={styles.footer} />;
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { textAlign: 'center' },
+  footer: { height: 90 },
+});
