@@ -13,7 +13,7 @@ export class OccasionIndex {
   /** The build's day: the local date of its `now`. */
   readonly today: Date;
   private readonly _book: Book;
-  private readonly _built: Occasion[];
+  private _builtList: Occasion[] | null = null;
   private _resolvable: Occasion[] | null = null;
   private _byKey: Map<string, Occasion> | null = null;
   private _people: Map<string, Person> | null = null;
@@ -24,7 +24,11 @@ export class OccasionIndex {
   constructor(book: Book, now: Date) {
     this._book = book;
     this.today = dayOnly(now);
-    this._built = buildOccasions(book, this.today);
+  }
+
+  // Built on first use: the People tab asks nothing of occasions.
+  private get _built(): Occasion[] {
+    return (this._builtList ??= buildOccasions(this._book, this.today));
   }
 
   private _window(): Occasion[] {
