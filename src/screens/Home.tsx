@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,8 @@ import { LOGO } from '../app/Splash';
 import { ON_BRAND } from '../app/theme';
 import { Book, type Gift, type Person } from '../model';
 import { clock } from '../platform/clock';
-import { showMessage, useMessageBarLift } from '../ui/messages';
+import { isWeb } from '../platform/device';
+import { showMessage, useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { TopBarAction } from '../ui/TopBarAction';
 import { addGift, type AddGiftPresets } from './addGift';
 import { loadBook, SAVE_FAILED, saveBook } from './bookStore';
@@ -20,6 +21,9 @@ import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { PeopleTab } from './PeopleTab';
 import { editPerson } from './PersonEditor';
+
+// A one-line message bar with its margins: how far the floating button moves up for one.
+const MESSAGE_BAR_ROOM = 64;
 
 /** What the tabs can start; each ends with the book saved when something changed. */
 export interface HomeActions {
@@ -61,6 +65,16 @@ export function Home(): React.ReactElement {
   const focused = useIsFocused();
   // Message bars stand above the tab bar (80) while the home screen is in front.
   useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
+  // The floating button moves up out of a message bar's way, as on Android, and back after it.
+  const messageUp = useMessageBarShown();
+  const [fabShift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(fabShift, {
+      toValue: messageUp ? -MESSAGE_BAR_ROOM : 0,
+      duration: 150,
+      useNativeDriver: !isWeb,
+    }).start();
+  }, [messageUp, fabShift]);
   // The callbacks below outlive a build; they reach the book through here.
   const bookRef = useRef(book);
 
@@ -205,12 +219,13 @@ export function Home(): React.ReactElement {
         {tab === 0 ? <ComingUpTab book={book} build={build} actions={actions} /> : null}
         {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
         {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
-        <FAB
-          icon={onPeople ? 'account-plus' : 'plus'}
-          label={onPeople ? 'Person' : 'Gift idea'}
-          style={styles.fab}
-          onPress={() => void (onPeople ? actions.editPerson() : actions.addGift())}
-        />
+        <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
+          <FAB
+            icon={onPeople ? 'account-plus' : 'plus'}
+            label={onPeople ? 'Person' : 'Gift idea'}
+            onPress={() => void (onPeople ? actions.editPerson() : actions.addGift())}
+          />
+        </Animated.View>
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: tab, routes: TABS }}

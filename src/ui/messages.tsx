@@ -50,6 +50,11 @@ export function useMessageBarLift(px: number, active: boolean): void {
   }, [px, active]);
 }
 
+/** Whether a message bar is up, so a floating button can make room above it. */
+export function useMessageBarShown(): boolean {
+  return useSyncExternalStore(subscribe, () => shown !== null);
+}
+
 /** Mount once for the whole app, inside the Paper provider. */
 export function MessageHost(): React.ReactElement {
   const message = useSyncExternalStore(subscribe, () => shown);
