@@ -10,7 +10,6 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-paper',
   'react-native-paper-dates',
-  'react-native-paper-dropdown',
   'react-native-vector-icons',
   'react-native-safe-area-context',
   'react-native-screens',
