@@ -171,6 +171,29 @@ export async function eventually<T>(
   return value;
 }
 
+/** Waits for a recovery mail in the outbox whose code `ok` accepts; gives the mail and its code. */
+export async function mailedCode(
+  outbox: string,
+  ok: (code: string | null) => boolean = (code) => code !== null,
+): Promise<{ mail: string | null; code: string | null }> {
+  const mail = await eventually(
+    async () => newestMail(outbox),
+    (m) => ok(codeIn(m ?? '')),
+  );
+  return { mail, code: codeIn(mail ?? '') };
+}
+
+/** Answers the two new-PIN dialogs ("Choose a new PIN", "Type it again") with `pin`. */
+export async function chooseNewPin(page: Page, pin: string): Promise<void> {
+  for (const title of ['Choose a new PIN', 'Type it again']) {
+    const dialog = topDialog(page);
+    await text(dialog, title).waitFor();
+    await dialog.locator('input').pressSequentially(pin);
+    await button(dialog, 'OK').click();
+    await text(page, title).waitFor({ state: 'detached' });
+  }
+}
+
 /** Chooses `option` in the drop-down labelled `label` (a button named "{label}: {current}"). */
 export async function choose(page: Page, label: string, option: string): Promise<void> {
   const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -12,7 +12,7 @@ import {
   button,
   catalogEntry,
   choose,
-  codeIn,
+  chooseNewPin,
   colourOf,
   eventually,
   field,
@@ -20,7 +20,7 @@ import {
   goBack,
   homeReady,
   inVerticalOrder,
-  newestMail,
+  mailedCode,
   openTab,
   photosShown,
   pickDate,
@@ -711,22 +711,12 @@ describeInBrowser('Wendlow in Chromium', () => {
       await text(page, 'Code sent to a***@example.com. Check your email.').waitFor();
       await text(codeDialog, 'From the email sent to a***@example.com').waitFor();
       expect(app.outbox).not.toBeNull();
-      const mail = await eventually(
-        async () => newestMail(app.outbox!),
-        (m) => m !== null,
-      );
+      const { mail, code } = await mailedCode(app.outbox!);
       expect(mail).toMatch(/^To: anna@example\.com/im);
-      const code = codeIn(mail ?? '');
       expect(code).toMatch(/^\d{6}$/);
       await codeDialog.locator('input').pressSequentially(code!);
       await button(codeDialog, 'Check').click();
-      for (const dialogTitle of ['Choose a new PIN', 'Type it again']) {
-        const dialog = topDialog(page);
-        await text(dialog, dialogTitle).waitFor();
-        await dialog.locator('input').pressSequentially('5678');
-        await button(dialog, 'OK').click();
-        await text(page, dialogTitle).waitFor({ state: 'detached' });
-      }
+      await chooseNewPin(page, '5678');
       await homeReady(page);
       expect(await stored(page, 'wendlow.lock.mode')).toBe('pin');
 

@@ -7,11 +7,10 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   at,
   button,
-  codeIn,
-  eventually,
+  chooseNewPin,
   field,
   homeReady,
-  newestMail,
+  mailedCode,
   stored,
   text,
   topDialog,
@@ -176,11 +175,7 @@ describeInBrowser('Privacy lock', () => {
       await button(ask, 'Send the code').click();
       await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
       expect(app.outbox).not.toBeNull();
-      const mail = await eventually(
-        async () => newestMail(app.outbox!),
-        (m) => m !== null,
-      );
-      const code = codeIn(mail ?? '');
+      const { code } = await mailedCode(app.outbox!);
       expect(code).toMatch(/^\d{6}$/);
 
       // A wrong code: the service's own words on the message line, and no new PIN.
@@ -198,20 +193,11 @@ describeInBrowser('Privacy lock', () => {
       await button(page, 'Forgot the PIN? Email me a code').click();
       await button(topDialog(page), 'Send the code').click();
       await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
-      const second = await eventually(
-        async () => codeIn(newestMail(app.outbox!) ?? ''),
-        (c) => c !== null && c !== code,
-      );
+      const { code: second } = await mailedCode(app.outbox!, (c) => c !== null && c !== code);
       dialog = topDialog(page);
       await dialog.locator('input').pressSequentially(second!);
       await button(dialog, 'Check').click();
-      for (const title of ['Choose a new PIN', 'Type it again']) {
-        dialog = topDialog(page);
-        await text(dialog, title).waitFor();
-        await dialog.locator('input').pressSequentially('8642');
-        await button(dialog, 'OK').click();
-        await text(page, title).waitFor({ state: 'detached' });
-      }
+      await chooseNewPin(page, '8642');
       await homeReady(page);
       expect(await stored(page, 'wendlow.lock.mode')).toBe('pin');
 
