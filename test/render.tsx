@@ -13,7 +13,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '../src/app/AppShell';
-import { theme } from '../src/app/theme';
+import { theme } from '../src/ui/theme';
 import { bookStoreKey, type Book } from '../src/model';
 import { platformFakes } from '../src/platform/testing';
 import { dismissAllDialogs } from '../src/ui/dialogs';

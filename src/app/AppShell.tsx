@@ -20,8 +20,8 @@ import { Home } from '../screens/Home';
 import { DialogHost } from '../ui/dialogs';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
-import { navigationRef, useScreenRequest, type RootStackParams } from './navigation';
-import { BRAND, ON_BRAND, theme } from './theme';
+import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
+import { BRAND, ON_BRAND, theme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

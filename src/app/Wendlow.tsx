@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isWeb } from '../platform/device';
 import { Gate } from './Gate';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 // The app speaks US English only; the date picker needs its texts registered once.
 registerTranslation('en', en);

@@ -4,7 +4,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { render } from '../../test/render';
-import { navigationRef, type RootStackParams } from '../app/navigation';
+import { navigationRef, type RootStackParams } from '../navigation/navigation';
 import type { HttpResponse } from '../platform/http';
 import { platformFakes } from '../platform/testing';
 

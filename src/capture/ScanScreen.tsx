@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useScreenRequest } from '../app/navigation';
+import { useScreenRequest } from '../navigation/navigation';
 import {
   barcodeScanner,
   type BarcodeCapture,

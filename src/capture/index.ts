@@ -1,7 +1,7 @@
 // Entry points of the capture flows. Each resolves with what was captured, or null when nothing was.
 import { createElement } from 'react';
 
-import { openScreen } from '../app/navigation';
+import { openScreen } from '../navigation/navigation';
 import { openDialog } from '../ui/dialogs';
 
 import { VoiceDialog } from './VoiceDialog';

@@ -5,6 +5,7 @@ import { base64url, utf8 } from '@scure/base';
 import { deviceAuth } from '../platform/deviceAuth';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureRandom } from '../platform/secureRandom';
+import { storageKeys } from '../platform/storageKeys';
 import { recoveryPost } from './recovery';
 
 /** How the app is locked: not at all, by the phone's own screen lock, or by a PIN of its own. */
@@ -21,10 +22,10 @@ export function lockModeText(mode: LockMode): string {
 }
 
 export const LOCK_KEYS = {
-  mode: 'wendlow.lock.mode',
-  salt: 'wendlow.lock.salt',
-  hash: 'wendlow.lock.hash',
-  email: 'wendlow.lock.email',
+  mode: storageKeys.lockMode,
+  salt: storageKeys.lockSalt,
+  hash: storageKeys.lockHash,
+  email: storageKeys.lockEmail,
 } as const;
 
 /** The reason shown in the phone's authentication prompt. */

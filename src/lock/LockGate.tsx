@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Splash } from '../app/Splash';
+import { Splash } from '../ui/Splash';
 import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';

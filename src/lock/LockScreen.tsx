@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { LOGO } from '../app/Splash';
-import { BRAND } from '../app/theme';
+import { LOGO } from '../ui/Splash';
+import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogs';
 import { codeDialog, newPinDialog, sendCodeDialog } from './dialogs';
 import { Lock, LockMode, maskEmail } from './Lock';

@@ -3,9 +3,10 @@ import { base64url } from '@scure/base';
 
 import type { DeviceAuth } from './deviceAuth';
 import { keyValueStore } from './keyValueStore';
+import { storageKeys } from './storageKeys';
 
 /** Where the one credential registered with this browser's authenticator is remembered. */
-export const CREDENTIAL_KEY = 'wendlow.lock.webauthn';
+export const CREDENTIAL_KEY = storageKeys.webAuthnCredential;
 
 const TIMEOUT_MS = 60_000;
 // Authenticator data: 32 bytes of relying-party hash, then the flags; bit 2 is "user verified".

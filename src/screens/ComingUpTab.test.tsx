@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
-import { TINT } from '../app/theme';
+import { TINT } from '../ui/theme';
 import { Book, CustomEvent, Gift, Person } from '../model';
 
 // The fake clock stands at 10 December 2024, 9:30; Christmas is 15 days away.

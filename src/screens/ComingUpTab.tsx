@@ -3,7 +3,7 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { BRAND, TINT } from '../app/theme';
+import { BRAND, TINT } from '../ui/theme';
 import type { Gift, Nudge, Occasion } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';

@@ -13,7 +13,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { useScreenRequest } from '../app/navigation';
+import { useScreenRequest } from '../navigation/navigation';
 import { CustomEvent, dayOnly, fmtDate, holidays, newId, type Book, type Holiday } from '../model';
 import { clock } from '../platform/clock';
 import { CheckRow } from '../ui/CheckRow';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
-import { BRAND, TINT } from '../app/theme';
+import { BRAND, TINT } from '../ui/theme';
 import { Book, CustomEvent, Gift, Person } from '../model';
 import { platformFakes } from '../platform/testing';
 

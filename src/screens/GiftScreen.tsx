@@ -4,8 +4,8 @@ import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useScreenRequest } from '../app/navigation';
-import { BRAND, TINT } from '../app/theme';
+import { useScreenRequest } from '../navigation/navigation';
+import { BRAND, TINT } from '../ui/theme';
 import {
   dayOnly,
   daysBetween,

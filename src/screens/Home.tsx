@@ -6,9 +6,9 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openScreen, type RootStackParams } from '../app/navigation';
-import { LOGO } from '../app/Splash';
-import { ON_BRAND } from '../app/theme';
+import { openScreen, type RootStackParams } from '../navigation/navigation';
+import { LOGO } from '../ui/Splash';
+import { ON_BRAND } from '../ui/theme';
 import { Book, type Gift, type Person } from '../model';
 import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';

@@ -1,6 +1,6 @@
 import { Gift, newId, type Book } from '../model';
 import { listenForIdea, scanBarcode, takePhoto } from '../capture';
-import { openScreen } from '../app/navigation';
+import { openScreen } from '../navigation/navigation';
 import { chooseCaptureWay } from './AddGiftSheet';
 
 export interface AddGiftPresets {

@@ -1,8 +1,9 @@
-import { Book, bookStoreKey } from '../model';
+import { Book } from '../model';
 import { keyValueStore } from '../platform/keyValueStore';
+import { storageKeys } from '../platform/storageKeys';
 
 /** Where the whole book is kept, as one document. */
-export const BOOK_KEY = bookStoreKey;
+export const BOOK_KEY = storageKeys.book;
 
 export const SAVE_FAILED = 'Could not save. Your change is kept until Wendlow closes.';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { ON_BRAND } from '../app/theme';
+import { ON_BRAND } from './theme';
 
 /** An icon button in a brand-coloured top bar; its tooltip is also its accessible label. */
 export function TopBarAction({

@@ -1,0 +1,20 @@
+// Every key Wendlow keeps in the key-value store, with what its value holds. Features name keys
+// only through this list, so no key is spelled twice and no two features share one by accident.
+import { bookStoreKey } from '../model';
+
+export const storageKeys = {
+  /** The whole gift book: one JSON document. */
+  book: bookStoreKey,
+  /** The privacy lock's mode: "off", "phone" or "pin". */
+  lockMode: 'wendlow.lock.mode',
+  /** The PIN's salt: Base64url text of random bytes. */
+  lockSalt: 'wendlow.lock.salt',
+  /** SHA-256 of "salt:pin", in hex. */
+  lockHash: 'wendlow.lock.hash',
+  /** The address that PIN recovery codes are mailed to. */
+  lockEmail: 'wendlow.lock.email',
+  /** Web build only: the credential id registered with the browser's authenticator, Base64url. */
+  webAuthnCredential: 'wendlow.lock.webauthn',
+} as const;
+
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
