@@ -8,6 +8,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode } from './Lock';
 import { LockScreen } from './LockScreen';
+import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
 export const SPLASH_MS = 1200;
@@ -48,6 +49,7 @@ function lockWith(s: GateState, mode: LockMode): GateState {
  */
 export function LockGate({ children }: { children: React.ReactNode }): React.ReactElement {
   const [state, setState] = useState(initial);
+  useWindowPrivacy(state.mode);
 
   useEffect(() => {
     let alive = true;
