@@ -9,9 +9,11 @@ trap 'node scripts/test-summary.mjs "$results"' EXIT
 
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
 echo "== types"; npx tsc --noEmit
+echo "== Android build (offline prebuild, manifest, resources, gradle, export)"
+node --import tsx scripts/android/check.ts
 for zone in America/New_York America/Santiago; do
   echo "== unit and component tests, TZ=$zone"
-  TZ="$zone" npx jest --selectProjects app server --ci --json --outputFile="$results/${zone//\//-}.json"
+  TZ="$zone" npx jest --selectProjects app server android --ci --json --outputFile="$results/${zone//\//-}.json"
 done
 echo "== browser journeys"
 npx jest --selectProjects e2e --ci --passWithNoTests --json --outputFile="$results/e2e.json"

@@ -11,6 +11,20 @@ import { platformFakes } from '../platform/testing';
 import { scanBarcode } from './index';
 import { ScanScreen } from './ScanScreen';
 
+// Which build the screen thinks it runs in: the phone unless a test says the web.
+let mockWeb = false;
+jest.mock('../platform/device', () => ({
+  get isWeb() {
+    return mockWeb;
+  },
+  get isAndroid() {
+    return !mockWeb;
+  },
+}));
+afterEach(() => {
+  mockWeb = false;
+});
+
 jest.mock('../platform/serviceAddress', () => ({
   ...jest.requireActual('../platform/serviceAddress'),
   serviceBase: () => 'https://lookup.example',
@@ -154,5 +168,46 @@ describe('ScanScreen', () => {
     expect(await settled(result)).toBeNull();
     await act(async () => answer(found({ product_name: 'Tea set' })));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  describe('with the camera refused', () => {
+    async function openRefused() {
+      platformFakes().barcodeScanner.allowed = false;
+      render(<Shell />);
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      let result!: Promise<Record<string, string> | null>;
+      act(() => {
+        result = scanBarcode();
+      });
+      expect(
+        await screen.findByText('Wendlow may not use the camera, so it cannot read the barcode.'),
+      ).toBeOnTheScreen();
+      return { result };
+    }
+
+    it("says what is missing and opens the phone's settings, then scans once allowed", async () => {
+      const { result } = await openRefused();
+      const { appSettings, barcodeScanner } = platformFakes();
+      expect(
+        screen.getByText(
+          "Allow the camera for Wendlow in the phone's settings, under Permissions.",
+        ),
+      ).toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(appSettings.opens).toBe(1);
+      // Allowed in the settings; back in the app the camera starts and the message goes.
+      act(() => barcodeScanner.allow());
+      await waitFor(() => expect(barcodeScanner.running).toBe(true));
+      expect(screen.queryByText(/may not use the camera/)).toBeNull();
+      act(() => barcodeScanner.detect('96385074'));
+      expect(await settled(result)).toEqual({ upc: '96385074' });
+    });
+
+    it('tells how to allow the camera in the browser, with no settings button', async () => {
+      mockWeb = true;
+      await openRefused();
+      expect(screen.getByText(/blocked the camera for this page/)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    });
   });
 });

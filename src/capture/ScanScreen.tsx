@@ -11,6 +11,7 @@ import {
 } from '../platform/barcodeScanner';
 import { TopBarAction } from '../ui/TopBarAction';
 
+import { ScanRefused } from './cameraRefused';
 import { lookupProduct } from './lookup';
 
 /** Retail product codes only: no QR codes, no other symbologies. */
@@ -30,6 +31,7 @@ export function ScanScreen(): React.ReactElement {
   const [ScannerView] = useState(() => barcodeScanner.View);
   const [torch, setTorch] = useState(false);
   const [upc, setUpc] = useState<string | null>(null);
+  const [cameraAllowed, setCameraAllowed] = useState(true);
   const busy = useRef(false);
   const shown = useRef(true);
 
@@ -77,12 +79,17 @@ export function ScanScreen(): React.ReactElement {
           formats={PRODUCT_FORMATS}
           torch={torch}
           onDetect={onDetect}
+          onAllowedChange={setCameraAllowed}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <View style={styles.centre} pointerEvents="none">
-        <View style={styles.frame} />
-      </View>
+      {cameraAllowed ? (
+        <View style={styles.centre} pointerEvents="none">
+          <View style={styles.frame} />
+        </View>
+      ) : (
+        <ScanRefused />
+      )}
       {upc !== null ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator

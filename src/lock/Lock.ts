@@ -7,6 +7,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { recoveryPost } from './recovery';
+import { keepWindowSecure } from './windowPrivacy';
 
 /** How the app is locked: not at all, by the phone's own screen lock, or by a PIN of its own. */
 // The value holds the members, the type their union; one name for both, as with an enumeration.
@@ -74,6 +75,7 @@ export class Lock {
 
   static async setMode(mode: LockMode): Promise<void> {
     await keyValueStore.set(LOCK_KEYS.mode, mode);
+    keepWindowSecure(mode);
   }
 
   /** Stores a fresh salt and the PIN's hash, then (only then) switches the mode to `pin`. */
@@ -82,6 +84,7 @@ export class Lock {
     await keyValueStore.set(LOCK_KEYS.salt, salt);
     await keyValueStore.set(LOCK_KEYS.hash, pinHash(salt, pin));
     await keyValueStore.set(LOCK_KEYS.mode, LockMode.pin);
+    keepWindowSecure(LockMode.pin);
   }
 
   static async checkPin(pin: string): Promise<boolean> {

@@ -177,6 +177,8 @@ describe('locking again', () => {
   it('a trip to the background for our own phone prompt does not count', async () => {
     await openWithPin();
     const auth = platformFakes().deviceAuth;
+    // The phone's prompt shows only where a screen lock is set up.
+    auth.isAvailable = true;
     auth.answer = 'wait';
     let confirmed: Promise<boolean> = Promise.resolve(false);
     act(() => {

@@ -8,6 +8,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode } from './Lock';
 import { LockScreen } from './LockScreen';
+import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
 export const SPLASH_MS = 1200;
@@ -56,6 +57,7 @@ export function LockGate({
 }): React.ReactElement {
   const [state, setState] = useState(initial);
   useUnlockCall(!state.loading && state.locked, onUnlock);
+  useWindowPrivacy(state.mode);
 
   useEffect(() => {
     let alive = true;

@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
@@ -6,12 +6,14 @@ import type { Clock } from './clock';
 import type { DeviceAuth } from './deviceAuth';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
-import type { Photos, PictureOptions } from './photos';
+import { CameraRefusedError, type Photos, type PictureOptions } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 import type { UrlLauncher } from './urlLauncher';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
+import type { SecureWindow } from './secureWindow';
+import type { AppSettings } from './appSettings';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -86,7 +88,8 @@ export class FakeHttp implements Http {
 }
 
 /**
- * The phone's authentication prompt. `answer` is what the user does at the next prompt; with
+ * The phone's authentication prompt. `isAvailable` is whether a screen lock is set up (without
+ * one every prompt fails). `answer` is what the user does at the next prompt; with
  * 'wait' the prompt stays up until `finish` is called. `reasons` lists every prompt shown.
  */
 export class FakeDeviceAuth implements DeviceAuth {
@@ -100,6 +103,8 @@ export class FakeDeviceAuth implements DeviceAuth {
   }
   confirm(reason: string): Promise<boolean> {
     this.reasons.push(reason);
+    // With no screen lock set up the phone refuses at once, as it answers "not enrolled".
+    if (!this.isAvailable) return Promise.resolve(false);
     if (this.answer === 'throw') return Promise.reject(new Error('lockout'));
     if (this.answer === 'wait') return new Promise((resolve) => this.waiting.push(resolve));
     return Promise.resolve(this.answer);
@@ -152,22 +157,46 @@ export class FakeSecureRandom implements SecureRandom {
  * whichever view is mounted, as the camera would. `running` is whether a view (the camera) is on.
  */
 export class FakeBarcodeScanner implements BarcodeScanner {
-  /** The mounted view's props, or null while no view is mounted. */
+  /** The mounted view's props, or null while no view is mounted or the camera is refused. */
   current: ScannerViewProps | null = null;
   starts = 0;
+  /** Whether the user lets the app use the camera; false makes the view report the refusal. */
+  allowed = true;
+  /** The user allows the camera in the phone's settings while the view is mounted. */
+  allow: () => void = () => {
+    this.allowed = true;
+  };
   readonly View: BarcodeScanner['View'];
 
   constructor() {
     const fake = this;
     this.View = function FakeScannerView(props: ScannerViewProps) {
-      fake.current = props;
+      const [allowed, setAllowed] = useState(fake.allowed);
+      fake.current = allowed ? props : null;
+      fake.allow = () => {
+        fake.allowed = true;
+        setAllowed(true);
+      };
+      const { onAllowedChange } = props;
+      const wasRefused = useRef(false);
       useEffect(() => {
+        if (!allowed) {
+          wasRefused.current = true;
+          onAllowedChange?.(false);
+          return;
+        }
+        if (wasRefused.current) onAllowedChange?.(true);
+        wasRefused.current = false;
         fake.starts++;
         return () => {
           fake.current = null;
         };
-      }, []);
-      return createElement(View, { style: props.style, accessibilityLabel: 'Camera picture' });
+        // Reported when the permission changes, not when the screen hands a new callback.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [allowed]);
+      return allowed
+        ? createElement(View, { style: props.style, accessibilityLabel: 'Camera picture' })
+        : null;
     };
   }
   get running(): boolean {
@@ -234,10 +263,13 @@ export interface FakePicture {
 export class FakePhotos implements Photos {
   readonly files = new Map<string, FakePicture>();
   camera: FakePicture | null = { width: 4000, height: 3000 };
+  /** Whether the user lets the app use the camera. */
+  cameraAllowed = true;
   readonly documentsDir = '/data/user/0/app.wendlow.giftplanner/files';
   private taken = 0;
 
   async takePicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
+    if (!this.cameraAllowed) throw new CameraRefusedError();
     if (!this.camera) return null;
     const width = Math.min(this.camera.width, maxWidth);
     const height = Math.round((this.camera.height * width) / this.camera.width);
@@ -295,5 +327,24 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
   answerAll(): void {
     for (const w of this.waiting.splice(0)) w();
+  }
+}
+
+/** The window's capture protection: `secure` is whether screenshots are blocked now. */
+export class FakeSecureWindow implements SecureWindow {
+  secure = false;
+
+  async setSecure(on: boolean): Promise<void> {
+    this.secure = on;
+  }
+}
+
+/** The app's settings page: counts how often it was opened. */
+export class FakeAppSettings implements AppSettings {
+  opens = 0;
+
+  async open(): Promise<boolean> {
+    this.opens++;
+    return true;
   }
 }

@@ -7,11 +7,20 @@ export interface PictureOptions {
   quality: number;
 }
 
+/** The user has not let the app use the camera, so no picture can be taken. */
+export class CameraRefusedError extends Error {
+  constructor() {
+    super('camera permission refused');
+    this.name = 'CameraRefusedError';
+  }
+}
+
 /** The camera picker and the app's own photo files. */
 export interface Photos {
   /**
    * Takes a picture with the camera (never the gallery, rear camera preferred); resolves with the
-   * address of the picker's file, or null when the user cancelled.
+   * address of the picker's file, or null when the user cancelled. Rejects with a
+   * CameraRefusedError when the camera is not allowed and the user does not allow it now.
    */
   takePicture(options: PictureOptions): Promise<string | null>;
   /** The full path of a file of this name directly in the app's documents directory. */

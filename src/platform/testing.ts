@@ -1,7 +1,9 @@
+import { appSettings } from './appSettings';
 import { barcodeScanner } from './barcodeScanner';
 import { clock } from './clock';
 import { deviceAuth } from './deviceAuth';
 import {
+  FakeAppSettings,
   FakeBarcodeScanner,
   FakeClock,
   FakeDeviceAuth,
@@ -10,6 +12,7 @@ import {
   FakeLifecycle,
   FakePhotos,
   FakeSecureRandom,
+  FakeSecureWindow,
   FakeShareSheet,
   FakeSpeechRecognizer,
   FakeUrlLauncher,
@@ -20,6 +23,7 @@ import { lifecycle } from './lifecycle';
 import { photos } from './photos';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
+import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
 import { urlLauncher } from './urlLauncher';
@@ -37,6 +41,8 @@ export interface PlatformFakes {
   photos: FakePhotos;
   shareSheet: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  secureWindow: FakeSecureWindow;
+  appSettings: FakeAppSettings;
 }
 
 let current: PlatformFakes | null = null;
@@ -58,6 +64,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     photos: given.photos ?? new FakePhotos(),
     shareSheet: given.shareSheet ?? new FakeShareSheet(),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
+    secureWindow: given.secureWindow ?? new FakeSecureWindow(),
+    appSettings: given.appSettings ?? new FakeAppSettings(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -70,6 +78,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(photos, fakes.photos);
   installInSeam(shareSheet, fakes.shareSheet);
   installInSeam(urlLauncher, fakes.urlLauncher);
+  installInSeam(secureWindow, fakes.secureWindow);
+  installInSeam(appSettings, fakes.appSettings);
   current = fakes;
   return fakes;
 }
