@@ -1,4 +1,5 @@
 // The book: every record of the user's data, its questions, and its one stored document.
+import { storageKeys } from '../platform/storageKeys';
 import { addDays } from './calendar';
 import { formatDateTime } from './dateText';
 import { type Occasion, occasionOfGift, occasionsOf } from './occasions';
@@ -16,7 +17,7 @@ import {
 } from './records';
 
 /** The key under which the whole book is stored. */
-export const bookStoreKey = 'wendlow.book.v1';
+export const bookStoreKey = storageKeys.book;
 
 /** What the person editor hands back for a person: the name as typed and the birthday. */
 export interface PersonEdit {
