@@ -324,7 +324,8 @@ function joined<T>(list: readonly T[], text: (record: T) => string): string {
   return groups.join(',');
 }
 
-function personText(p: Person): string {
+/** The record's stored text, as the document holds it. */
+export function personText(p: Person): string {
   return (
     '{"id":"' +
     inner(p.id) +
@@ -340,7 +341,8 @@ function personText(p: Person): string {
   );
 }
 
-function eventText(e: CustomEvent): string {
+/** The record's stored text, as the document holds it. */
+export function eventText(e: CustomEvent): string {
   return (
     '{"id":"' +
     inner(e.id) +
@@ -356,7 +358,8 @@ function eventText(e: CustomEvent): string {
   );
 }
 
-function giftText(g: Gift): string {
+/** The record's stored text, as the document holds it. */
+export function giftText(g: Gift): string {
   return (
     '{"id":"' +
     inner(g.id) +
