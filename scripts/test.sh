@@ -9,6 +9,8 @@ trap 'node scripts/test-summary.mjs "$results"' EXIT
 
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
 echo "== types"; npx tsc --noEmit
+# Again as the web bundler resolves modules: a file's .web variant first, from the web entry.
+npx tsc --noEmit -p tsconfig-web.json
 echo "== Android build (offline prebuild, manifest, resources, gradle, export)"
 node --import tsx scripts/android/check.ts
 for zone in America/New_York America/Santiago; do

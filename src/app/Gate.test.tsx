@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
-import { Lock } from '../lock';
+import { Lock } from '../lock/Lock';
 import { Book, Person } from '../model';
 import { platformFakes } from '../platform/testing';
 import { BOOK_KEY } from '../store/bookFile';
