@@ -1,3 +1,4 @@
+import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
 
 jest.mock(
@@ -9,4 +10,5 @@ jest.mock(
 
 beforeEach(() => {
   usePlatformFakes();
+  forgetLockSession();
 });

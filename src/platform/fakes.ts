@@ -36,15 +36,23 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
-/** A clock that stands still until moved. */
+/**
+ * A clock that stands still until moved. `advance` is time passing (both clocks move); `set` is
+ * the user setting the phone's clock (only the wall clock jumps); `sleep` is a phone in deep
+ * sleep, where the monotonic clock stands still.
+ */
 export class FakeClock implements Clock {
   private current: Date;
   private extraMicros = 0;
+  private steady = 1_000_000;
   constructor(start: Date = new Date(2024, 11, 10, 9, 30)) {
     this.current = new Date(start.getTime());
   }
   now(): Date {
     return new Date(this.current.getTime());
+  }
+  monotonic(): number {
+    return this.steady;
   }
   micros(): number {
     // Distinct per call, like a real high-resolution clock that has moved on a little.
@@ -54,6 +62,10 @@ export class FakeClock implements Clock {
     this.current = new Date(to.getTime());
   }
   advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+    this.steady += ms;
+  }
+  sleep(ms: number): void {
     this.current = new Date(this.current.getTime() + ms);
   }
 }
