@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
+import { publishAppLocked } from '../lock/appLocked';
 import { platformFakes } from '../platform/testing';
 import { DialogHost } from '../ui/dialogs';
 
@@ -23,6 +24,28 @@ async function settled(result: Promise<string | null>) {
   });
   return value;
 }
+
+describe('VoiceDialog behind the lock', () => {
+  afterEach(() => publishAppLocked(false));
+
+  it('stops listening when the app locks, keeps the words heard, and listens again on "Again"', async () => {
+    const { user, result } = openVoice();
+    await screen.findByText('Listening… say the gift');
+    const speech = platformFakes().speechRecognizer;
+    act(() => speech.hear('a kite'));
+    act(() => publishAppLocked(true));
+    expect(speech.listening).toBe(false);
+    act(() => publishAppLocked(false));
+    expect(speech.listening).toBe(false);
+    expect(screen.getByText('a kite')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Again' }));
+    await screen.findByText('Listening… say the gift');
+    expect(speech.listens).toBe(2);
+    act(() => speech.hear('a red kite'));
+    await user.press(screen.getByRole('button', { name: 'Use it' }));
+    expect(await settled(result)).toBe('a red kite');
+  });
+});
 
 describe('VoiceDialog', () => {
   it('starts listening at once and shows how listening goes', async () => {

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { platformFakes } from '../platform/testing';
+import { appLocked } from './appLocked';
 import { Lock, LockMode } from './Lock';
 import { LockGate } from './LockGate';
 
@@ -306,6 +307,20 @@ describe('the app behind the lock', () => {
     await typePin('2468');
     expect(note()?.props.value).toBe('A scarf for Ann');
     expect(mounts).toBe(1);
+  });
+
+  it('tells the capture screens behind it the moment it locks, and when it opens', async () => {
+    await openWithPin();
+    expect(appLocked()).toBe(false);
+    const { lifecycle, clock } = platformFakes();
+    await act(async () => lifecycle.toBackground());
+    clock.advance(31_000);
+    act(() => lifecycle.toForeground());
+    // Before the stored mode is read again: a camera frame in between is already dropped.
+    expect(appLocked()).toBe(true);
+    await settle();
+    await typePin('2468');
+    expect(appLocked()).toBe(false);
   });
 
   it("keeps Android's back from the hidden screens while locked", async () => {

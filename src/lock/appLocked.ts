@@ -17,12 +17,13 @@ export function publishAppLocked(value: boolean): void {
   for (const listener of [...listeners]) listener();
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` on every lock and unlock; gives the unsubscribe. */
+export function subscribeAppLocked(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 /** Redraws the caller when the app locks or unlocks. */
 export function useAppLocked(): boolean {
-  return useSyncExternalStore(subscribe, appLocked);
+  return useSyncExternalStore(subscribeAppLocked, appLocked);
 }
