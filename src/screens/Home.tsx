@@ -19,6 +19,7 @@ import { loadBook, SAVE_FAILED, saveBook } from './bookStore';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
+import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from './PeopleTab';
 import { editPerson } from './PersonEditor';
 
@@ -232,6 +233,7 @@ export function Home(): React.ReactElement {
         onTabPress={({ route }) => setTab(TABS.findIndex((t) => t.key === route.key))}
         safeAreaInsets={{ bottom: insets.bottom }}
         testID="home-tabs"
+        {...tabBarAccessibility}
       />
     </View>
   );
