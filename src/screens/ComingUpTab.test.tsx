@@ -114,6 +114,31 @@ describe('occasion rows', () => {
     expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
+  it('long titles of occasions and gifts take two lines before they are cut', async () => {
+    const eventName = 'Grandparents and cousins reunion picnic at the lake house in the hills';
+    const giftTitle = 'Hand-bound leather photo album with gold lettering and a ribbon marker';
+    storeBook(
+      new Book({
+        events: [
+          new CustomEvent({
+            id: 'e1',
+            name: eventName,
+            date: new Date(2024, 11, 20),
+            yearly: false,
+          }),
+        ],
+        gifts: [gift(giftTitle, { eventKey: 'event:e1' })],
+      }),
+    );
+    const { user } = await renderHome();
+    await user.press(screen.getByText(eventName));
+    for (const title of [eventName, giftTitle]) {
+      const shown = screen.getAllByText(title);
+      expect(shown[0]).toBeOnTheScreen();
+      expect(shown[0].props.numberOfLines).toBe(2);
+    }
+  });
+
   it('expands to its gifts, given ones included, and opens one', async () => {
     storeBook(
       new Book({
