@@ -115,6 +115,22 @@ describe('VoiceDialog', () => {
     expect(await settled(result)).toBe('tea');
   });
 
+  it.each([
+    ['the code alone', 'not-allowed', undefined],
+    ['the code beside a message of its own', 'Permission denied', 'not-allowed'],
+    ['the speech service refused', 'service-not-allowed', 'service-not-allowed'],
+  ])('says in words that the microphone was refused, from %s', async (_what, message, code) => {
+    openVoice();
+    await screen.findByText('Listening… say the gift');
+    act(() => platformFakes().speechRecognizer.fail(message, code));
+    expect(
+      screen.getByText(
+        'Wendlow may not use the microphone. Allow it in the settings, then press "Again".',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Could not hear/)).toBeNull();
+  });
+
   it('says so when the phone has no speech recognition, and tries again on "Again"', async () => {
     platformFakes().speechRecognizer.available = false;
     const { user } = openVoice();

@@ -12,6 +12,8 @@ export const VOICE_TEXTS = {
   done: 'Done',
   unavailable: 'Speech recognition is not available on this phone.',
   couldNotHear: (error: string) => `Could not hear: ${error}`,
+  microphoneRefused:
+    'Wendlow may not use the microphone. Allow it in the settings, then press "Again".',
   noWords: '…',
 } as const;
 
@@ -43,8 +45,12 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
         if (shown.current)
           setStatus(word === 'listening' ? VOICE_TEXTS.listening : VOICE_TEXTS.done);
       },
-      onError: (message) => {
-        if (shown.current) setStatus(VOICE_TEXTS.couldNotHear(message));
+      onError: (message, code) => {
+        if (!shown.current) return;
+        const refused = [code, message].some(
+          (c) => c === 'not-allowed' || c === 'service-not-allowed',
+        );
+        setStatus(refused ? VOICE_TEXTS.microphoneRefused : VOICE_TEXTS.couldNotHear(message));
       },
     };
     let available: boolean;

@@ -215,9 +215,9 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     this.listening = false;
     this.handlers?.onStatus('ended');
   }
-  fail(message: string): void {
+  fail(message: string, code?: string): void {
     this.listening = false;
-    this.handlers?.onError(message);
+    this.handlers?.onError(message, code);
   }
 }
 
@@ -243,6 +243,7 @@ export class FakePhotos implements Photos {
     const height = Math.round((this.camera.height * width) / this.camera.width);
     const path = `/data/user/0/app.wendlow.giftplanner/cache/ImagePicker/${++this.taken}.jpg`;
     this.files.set(path, { width, height, quality });
+    this.hold(path);
     return path;
   }
   documentPath(name: string): string {
@@ -257,9 +258,26 @@ export class FakePhotos implements Photos {
     return this.files.has(path);
   }
   async displayUri(path: string): Promise<string | null> {
-    return this.files.has(path) ? `file://${path}` : null;
+    if (!this.files.has(path)) return null;
+    this.hold(`file://${path}`);
+    return `file://${path}`;
   }
-  releaseDisplayUri(): void {}
+  releaseDisplayUri(uri: string): void {
+    const count = this.holding.get(uri) ?? 0;
+    if (count <= 1) this.holding.delete(uri);
+    else this.holding.set(uri, count - 1);
+  }
+  /**
+   * Addresses handed out and not released yet, as the web build's object URLs would stay held
+   * (each keeps its picture in memory until released).
+   */
+  get held(): string[] {
+    return [...this.holding.keys()];
+  }
+  private readonly holding = new Map<string, number>();
+  private hold(uri: string): void {
+    this.holding.set(uri, (this.holding.get(uri) ?? 0) + 1);
+  }
 }
 
 /** The share sheet: records what was shared; `canShare` false stands for a browser without it. */
