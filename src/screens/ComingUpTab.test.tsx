@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
+import { platformFakes } from '../platform/testing';
 import { TINT } from '../ui/theme';
 import { Book, CustomEvent, Gift, Person } from '../model';
 
@@ -112,6 +113,18 @@ describe('occasion rows', () => {
     await renderHome();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('says "today" for what was "tomorrow" once the app comes back the next morning', async () => {
+    const ann = new Person({ id: 'pa', name: 'Ann', bMonth: 12, bDay: 11 });
+    storeBook(new Book({ people: [ann] }));
+    await renderHome();
+    expect(screen.getByText('Dec 11 · tomorrow · no gifts yet')).toBeOnTheScreen();
+    const { clock, lifecycle } = platformFakes();
+    act(() => lifecycle.toBackground());
+    clock.set(new Date(2024, 11, 11, 7, 45));
+    act(() => lifecycle.toForeground());
+    expect(await screen.findByText('Dec 11 · today · no gifts yet')).toBeOnTheScreen();
   });
 
   it('long titles of occasions and gifts take two lines before they are cut', async () => {

@@ -10,10 +10,10 @@ import { openScreen, type RootStackParams } from '../navigation/navigation';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
 import { Book, type Gift, type Person } from '../model';
-import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
 import { showMessage, useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { TopBarAction } from '../ui/TopBarAction';
+import { useNow } from '../ui/useNow';
 import { addGift, type AddGiftPresets } from './addGift';
 import { loadBook, SAVE_FAILED, saveBook } from './bookStore';
 import { ComingUpTab } from './ComingUpTab';
@@ -179,10 +179,11 @@ export function Home(): React.ReactElement {
   }, [navigation, phase, openEvents, openLockSettings]);
 
   // One moment and one set of derived data per build, shared by whatever the tab shows.
+  const now = useNow();
   const build = useMemo(
-    () => makeHomeBuild(book, clock.now()),
+    () => makeHomeBuild(book, now),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` and `tab` mark a rebuild
-    [book, version, tab],
+    [book, version, tab, now],
   );
 
   if (phase === 'loading') {
