@@ -1,3 +1,4 @@
+import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
 import { bookStore } from '../src/store/bookStore';
 
@@ -12,4 +13,5 @@ beforeEach(() => {
   usePlatformFakes();
   // Every test starts as the app does: nothing read yet.
   bookStore.forget();
+  forgetLockSession();
 });

@@ -4,6 +4,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { render } from '../../test/render';
+import { publishAppLocked } from '../lock/appLocked';
 import { navigationRef, type RootStackParams } from '../navigation/navigation';
 import type { HttpResponse } from '../platform/http';
 import { platformFakes } from '../platform/testing';
@@ -73,6 +74,46 @@ async function settled(result: Promise<Record<string, string> | null>) {
 function upcsAsked(): (string | null)[] {
   return platformFakes().http.requests.map((r) => new URL(r.url).searchParams.get('upc'));
 }
+
+describe('ScanScreen behind the lock', () => {
+  afterEach(() => publishAppLocked(false));
+
+  it('turns the camera off while locked and ignores what it saw; scans again once unlocked', async () => {
+    const { result } = await openScan();
+    const { barcodeScanner } = platformFakes();
+    const before = barcodeScanner.current!;
+    act(() => publishAppLocked(true));
+    expect(barcodeScanner.running).toBe(false);
+    // A detection the camera had already queued when the lock came.
+    act(() => before.onDetect({ barcodes: [{ rawValue: '4006381333931', format: 'ean13' }] }));
+    expect(upcsAsked()).toEqual([]);
+    act(() => publishAppLocked(false));
+    expect(barcodeScanner.running).toBe(true);
+    act(() => barcodeScanner.detect('96385074'));
+    expect(await settled(result)).toEqual({ upc: '96385074' });
+  });
+
+  it('drops a lookup answer that arrives while locked and scans afresh after unlocking', async () => {
+    const { result } = await openScan();
+    const { barcodeScanner, http } = platformFakes();
+    const answers: ((response: HttpResponse) => void)[] = [];
+    http.handler = () => new Promise((resolve) => answers.push(resolve));
+    act(() => barcodeScanner.detect('4006381333931'));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => publishAppLocked(true));
+    await act(async () => answers[0](found({ product_name: 'Tea set' })));
+    act(() => publishAppLocked(false));
+    let closed = false;
+    void result.then(() => (closed = true));
+    await act(async () => undefined);
+    expect(closed).toBe(false);
+    expect(barcodeScanner.running).toBe(true);
+    act(() => barcodeScanner.detect('96385074'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1](found({ product_name: 'Kite' })));
+    expect(await settled(result)).toEqual({ upc: '96385074', name: 'Kite' });
+  });
+});
 
 describe('ScanScreen', () => {
   it('reads product codes only, with the back camera and the torch off', async () => {

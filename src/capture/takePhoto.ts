@@ -23,6 +23,11 @@ export async function takePhoto(): Promise<string | null> {
   }
   if (picked === null) return null;
   const target = photos.documentPath(`gift_${clock.now().getTime()}.jpg`);
-  await photos.copy(picked, target);
+  try {
+    await photos.copy(picked, target);
+  } finally {
+    // The picture is the copy from now on; on web the picker's object URL held it in memory.
+    photos.releaseDisplayUri(picked);
+  }
   return target;
 }

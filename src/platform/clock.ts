@@ -1,6 +1,11 @@
 import { seam } from './seam';
 
 export interface Clock {
+  /**
+   * Milliseconds from an arbitrary start, never set back with the phone's clock. It may stand
+   * still while the phone sleeps (Android), so it measures time spans together with `now`.
+   */
+  monotonic(): number;
   /** The current local date-time. */
   now(): Date;
   /** Wall-clock microseconds since the Unix epoch (for identifiers). */
@@ -30,6 +35,7 @@ export function microsClock(
 }
 
 export const systemClock: Clock = {
+  monotonic: () => globalThis.performance?.now() ?? Date.now(),
   now: () => new Date(),
   micros: microsClock(),
 };

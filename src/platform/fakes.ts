@@ -50,15 +50,23 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
-/** A clock that stands still until moved. */
+/**
+ * A clock that stands still until moved. `advance` is time passing (both clocks move); `set` is
+ * the user setting the phone's clock (only the wall clock jumps); `sleep` is a phone in deep
+ * sleep, where the monotonic clock stands still.
+ */
 export class FakeClock implements Clock {
   private current: Date;
   private extraMicros = 0;
+  private steady = 1_000_000;
   constructor(start: Date = new Date(2024, 11, 10, 9, 30)) {
     this.current = new Date(start.getTime());
   }
   now(): Date {
     return new Date(this.current.getTime());
+  }
+  monotonic(): number {
+    return this.steady;
   }
   micros(): number {
     // Distinct per call, like a real high-resolution clock that has moved on a little.
@@ -68,6 +76,10 @@ export class FakeClock implements Clock {
     this.current = new Date(to.getTime());
   }
   advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+    this.steady += ms;
+  }
+  sleep(ms: number): void {
     this.current = new Date(this.current.getTime() + ms);
   }
 }
@@ -244,9 +256,9 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     this.listening = false;
     this.handlers?.onStatus('ended');
   }
-  fail(message: string): void {
+  fail(message: string, code?: string): void {
     this.listening = false;
-    this.handlers?.onError(message);
+    this.handlers?.onError(message, code);
   }
 }
 
@@ -275,6 +287,7 @@ export class FakePhotos implements Photos {
     const height = Math.round((this.camera.height * width) / this.camera.width);
     const path = `/data/user/0/app.wendlow.giftplanner/cache/ImagePicker/${++this.taken}.jpg`;
     this.files.set(path, { width, height, quality });
+    this.hold(path);
     return path;
   }
   documentPath(name: string): string {
@@ -289,9 +302,26 @@ export class FakePhotos implements Photos {
     return this.files.has(path);
   }
   async displayUri(path: string): Promise<string | null> {
-    return this.files.has(path) ? `file://${path}` : null;
+    if (!this.files.has(path)) return null;
+    this.hold(`file://${path}`);
+    return `file://${path}`;
   }
-  releaseDisplayUri(): void {}
+  releaseDisplayUri(uri: string): void {
+    const count = this.holding.get(uri) ?? 0;
+    if (count <= 1) this.holding.delete(uri);
+    else this.holding.set(uri, count - 1);
+  }
+  /**
+   * Addresses handed out and not released yet, as the web build's object URLs would stay held
+   * (each keeps its picture in memory until released).
+   */
+  get held(): string[] {
+    return [...this.holding.keys()];
+  }
+  private readonly holding = new Map<string, number>();
+  private hold(uri: string): void {
+    this.holding.set(uri, (this.holding.get(uri) ?? 0) + 1);
+  }
 }
 
 /** The share sheet: records what was shared; `canShare` false stands for a browser without it. */

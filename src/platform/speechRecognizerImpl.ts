@@ -21,7 +21,7 @@ function subscribe(): void {
   });
   ExpoSpeechRecognitionModule.addListener('error', (event) => {
     errored = true;
-    handlers?.onError(event.message || event.error);
+    handlers?.onError(event.message || event.error, event.error);
   });
   ExpoSpeechRecognitionModule.addListener('result', (event) =>
     onResult?.(event.results.map((r) => r.transcript)),

@@ -9,15 +9,16 @@ import { openScreen, type RootStackParams } from '../navigation/navigation';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
 import type { BookChange } from '../model';
-import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { TopBarAction } from '../ui/TopBarAction';
 import { addGift } from './addGift';
 import { bookStore, useBookState } from '../store/bookStore';
+import { useNow } from '../ui/useNow';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
+import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
@@ -163,8 +164,9 @@ export function Home(): React.ReactElement {
     });
   }, [navigation, phase, openEvents, openLockSettings]);
 
-  // One moment and one set of derived data per book shown, shared by every tab's rows.
-  const build = useMemo(() => (book ? makeHomeBuild(book, clock.now()) : null), [book]);
+  // One moment and one set of derived data per book and moment shown, shared by every tab's rows.
+  const now = useNow();
+  const build = useMemo(() => (book ? makeHomeBuild(book, now) : null), [book, now]);
 
   if (book === null || build === null) {
     if (phase === 'unreadable') return <UnreadableBook />;
@@ -195,6 +197,7 @@ export function Home(): React.ReactElement {
         onTabPress={({ route }) => setTab(TABS.findIndex((t) => t.key === route.key))}
         safeAreaInsets={{ bottom: insets.bottom }}
         testID="home-tabs"
+        {...tabBarAccessibility}
       />
     </View>
   );
