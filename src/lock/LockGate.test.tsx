@@ -200,6 +200,8 @@ describe('locking again', () => {
     async (_name, expected, promptSeconds, afterSeconds) => {
       await openWithPin();
       const { deviceAuth: auth, lifecycle, clock } = platformFakes();
+      // The phone's prompt shows only where a screen lock is set up.
+      auth.isAvailable = true;
       auth.answer = 'wait';
       let asked: Promise<boolean> = Promise.resolve(false);
       act(() => {
