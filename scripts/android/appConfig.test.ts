@@ -5,9 +5,21 @@ const both = (base: string) => ({ EXPO_PUBLIC_LOOKUP_URL: base, EXPO_PUBLIC_RECO
 describe('app.config', () => {
   it.each([
     ['no EAS profile (expo start, export, prebuild)', {}, null],
-    ['a development build on loopback http', { EAS_BUILD_PROFILE: 'development', ...both('http://localhost:8080') }, null],
-    ['a preview on the placeholder', { EAS_BUILD_PROFILE: 'preview', ...both('https://api.wendlow.example') }, null],
-    ['production on its own address', { EAS_BUILD_PROFILE: 'production', ...both('https://gifts.example.org') }, null],
+    [
+      'a development build on loopback http',
+      { EAS_BUILD_PROFILE: 'development', ...both('http://localhost:8080') },
+      null,
+    ],
+    [
+      'a preview on the placeholder',
+      { EAS_BUILD_PROFILE: 'preview', ...both('https://api.wendlow.example') },
+      null,
+    ],
+    [
+      'production on its own address',
+      { EAS_BUILD_PROFILE: 'production', ...both('https://gifts.example.org') },
+      null,
+    ],
     [
       'a preview without a recovery address',
       { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_LOOKUP_URL: 'https://a.example' },

@@ -3,11 +3,26 @@
 // Prints each problem on its own line and exits non-zero when there is any.
 // Run: node --import tsx scripts/android/check.ts
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkBackup, checkGradle, checkIcon, checkLaunchScreen, checkPermissions } from './checks';
+import {
+  checkBackup,
+  checkCleartext,
+  checkGradle,
+  checkIcon,
+  checkLaunchScreen,
+  checkPermissions,
+} from './checks';
 import { EXPECTED_PERMISSIONS } from './permissions';
 
 const root = join(__dirname, '../..');
@@ -75,13 +90,16 @@ function libraryManifests(): { source: string; manifest: string }[] {
   return [...dirs].flatMap((dir) => {
     const path = join(dir, 'src/main/AndroidManifest.xml');
     if (!existsSync(path)) return [];
-    return [{ source: path.slice(path.indexOf('node_modules')), manifest: readFileSync(path, 'utf8') }];
+    return [
+      { source: path.slice(path.indexOf('node_modules')), manifest: readFileSync(path, 'utf8') },
+    ];
   });
 }
 
 try {
   for (const name of COPIED) {
-    if (existsSync(join(root, name))) cpSync(join(root, name), join(work, name), { recursive: true });
+    if (existsSync(join(root, name)))
+      cpSync(join(root, name), join(work, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
 
@@ -90,7 +108,10 @@ try {
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
     problems.push(
       ...label('permissions', checkPermissions(manifest, libraryManifests(), EXPECTED_PERMISSIONS)),
-      ...label('backup', checkBackup(manifest, read('app/src/main/res/xml/data_extraction_rules.xml'))),
+      ...label(
+        'backup',
+        checkBackup(manifest, read('app/src/main/res/xml/data_extraction_rules.xml')),
+      ),
       ...label(
         'launch screen',
         checkLaunchScreen(
@@ -99,6 +120,7 @@ try {
           BRAND,
         ),
       ),
+      ...label('http', checkCleartext(manifest, read('app/src/debug/AndroidManifest.xml'))),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',
@@ -134,4 +156,6 @@ if (problems.length > 0) {
   for (const p of problems) console.error(`  ✗ ${p}`);
   process.exit(1);
 }
-console.log(`Android build check passed in ${seconds} s (prebuild, manifest, resources, gradle, export)`);
+console.log(
+  `Android build check passed in ${seconds} s (prebuild, manifest, resources, gradle, export)`,
+);

@@ -1,4 +1,10 @@
-import { checkBackup, checkGradle, checkLaunchScreen, checkPermissions } from './checks';
+import {
+  checkBackup,
+  checkCleartext,
+  checkGradle,
+  checkLaunchScreen,
+  checkPermissions,
+} from './checks';
 
 const manifest = (permissions: string, application = 'android:allowBackup="false"') =>
   `<manifest xmlns:tools="http://schemas.android.com/tools">${permissions}` +
@@ -6,7 +12,10 @@ const manifest = (permissions: string, application = 'android:allowBackup="false
   'android:dataExtractionRules="@xml/data_extraction_rules"></application></manifest>';
 const uses = (name: string, remove = false) =>
   `<uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
-const expected = { 'android.permission.CAMERA': 'scanning', 'android.permission.RECORD_AUDIO': 'voice' };
+const expected = {
+  'android.permission.CAMERA': 'scanning',
+  'android.permission.RECORD_AUDIO': 'voice',
+};
 const library = (...names: string[]) => ({
   source: 'node_modules/lib/android/src/main/AndroidManifest.xml',
   manifest: `<manifest>${names.map((n) => `\n  <uses-permission\n    android:name="android.permission.${n}" />`).join('')}</manifest>`,
@@ -14,7 +23,12 @@ const library = (...names: string[]) => ({
 
 describe('the Android build check', () => {
   it.each([
-    ['passes the exact set, with a library bringing one', uses('CAMERA'), [library('RECORD_AUDIO')], []],
+    [
+      'passes the exact set, with a library bringing one',
+      uses('CAMERA'),
+      [library('RECORD_AUDIO')],
+      [],
+    ],
     [
       "names a needed permission that the app's manifest removes",
       uses('CAMERA') + uses('RECORD_AUDIO', true),
@@ -63,7 +77,12 @@ describe('the Android build check', () => {
   const excludeAll = domains.map((d) => `<exclude domain="${d}" path="."/>`).join('');
 
   it.each([
-    ['passes: nothing to the cloud, the files folder to a new phone', manifest(''), rules(excludeAll), []],
+    [
+      'passes: nothing to the cloud, the files folder to a new phone',
+      manifest(''),
+      rules(excludeAll),
+      [],
+    ],
     [
       'names a backup that is allowed',
       manifest('', 'android:allowBackup="true"'),
@@ -89,6 +108,29 @@ describe('the Android build check', () => {
     expect(checkBackup(appManifest, extraction)).toEqual(problems);
   });
 
+  it.each([
+    ['passes http in debug builds only', '', 'android:usesCleartextTraffic="true"', []],
+    [
+      'names http allowed in release builds',
+      'android:usesCleartextTraffic="true"',
+      'android:usesCleartextTraffic="true"',
+      ['main AndroidManifest.xml allows cleartext (http) traffic in release builds'],
+    ],
+    [
+      'names a development build that cannot reach npm start',
+      '',
+      '',
+      [
+        'debug AndroidManifest.xml does not allow cleartext traffic: a development build cannot ' +
+          'reach npm start over adb reverse',
+      ],
+    ],
+  ])('%s', (_what, main, debug, problems) => {
+    expect(
+      checkCleartext(manifest('', main), `<manifest><application ${debug} /></manifest>`),
+    ).toEqual(problems);
+  });
+
   it('names a launch screen colour left at the template', () => {
     const colors =
       '<color name="splashscreen_background">#FFFFFF</color><color name="activityBackground">#8E1B2B</color>' +
@@ -106,7 +148,9 @@ describe('the Android build check', () => {
   it('names a release build without R8, a wrong package and a missing keep rule', () => {
     const gradle = 'namespace "app.wendlow.giftplanner"\n applicationId "com.example"';
     const properties = 'android.enableMinifyInReleaseBuilds=true\n';
-    expect(checkGradle(gradle, properties, '', 'app.wendlow.giftplanner', ['-keep class a.**'])).toEqual([
+    expect(
+      checkGradle(gradle, properties, '', 'app.wendlow.giftplanner', ['-keep class a.**']),
+    ).toEqual([
       'app/build.gradle: applicationId is com.example, expected app.wendlow.giftplanner',
       'gradle.properties: android.enableShrinkResourcesInReleaseBuilds is not true',
       'app/proguard-rules.pro lacks "-keep class a.**"',

@@ -80,9 +80,6 @@ export function checkBackup(manifest: string, rules: string | null): string[] {
   if (attr(app, 'android:allowBackup') !== 'false') {
     problems.push('AndroidManifest.xml: <application> must have android:allowBackup="false"');
   }
-  if (attr(app, 'android:usesCleartextTraffic') === 'true') {
-    problems.push('AndroidManifest.xml: release builds must not allow cleartext (http) traffic');
-  }
   const ref = attr(app, 'android:dataExtractionRules');
   if (ref !== '@xml/data_extraction_rules') {
     problems.push(
@@ -114,6 +111,24 @@ export function checkBackup(manifest: string, rules: string | null): string[] {
   }
   if (/<exclude\b/.test(transfer)) {
     problems.push('data_extraction_rules.xml: device transfer excludes part of the files folder');
+  }
+  return problems;
+}
+
+/**
+ * Plain http only in development builds, which reach `npm start` on the phone's loopback; the
+ * release build speaks https alone.
+ */
+export function checkCleartext(mainManifest: string, debugManifest: string | null): string[] {
+  const problems: string[] = [];
+  if (attr(applicationTag(mainManifest), 'android:usesCleartextTraffic') === 'true') {
+    problems.push('main AndroidManifest.xml allows cleartext (http) traffic in release builds');
+  }
+  if (attr(applicationTag(debugManifest ?? ''), 'android:usesCleartextTraffic') !== 'true') {
+    problems.push(
+      'debug AndroidManifest.xml does not allow cleartext traffic: a development build cannot ' +
+        'reach npm start over adb reverse',
+    );
   }
   return problems;
 }

@@ -305,7 +305,7 @@ describe.each([
   [
     'the fake',
     (apps: boolean) => {
-      const fake = new FakeShareSheet();
+      const fake = new FakeShareSheet(mockDisk.files);
       fake.canShare = apps;
       return { sheet: fake as ShareSheet, texts: () => fake.shared.map((s) => s.text) };
     },
@@ -320,12 +320,13 @@ describe.each([
   ],
 ])('share sheet: %s', (_name, make) => {
   it.each([
-    [true, ['Tea set']],
-    [false, []],
-  ])('with an app to take it %s, shares %o', async (apps, texts) => {
+    ['an app takes it', true, 'gift_1.jpg', true, ['Tea set']],
+    ['no app takes it', false, 'gift_1.jpg', false, []],
+    ['the photo has gone', true, 'gone.jpg', false, []],
+  ])('%s: shared %s', async (_what, apps, name, shared, texts) => {
     mockDisk.files.set(`${DOCS}gift_1.jpg`, { width: 1600, height: 1200 });
     const world = make(apps);
-    expect(await world.sheet.shareFile(`${DOCS}gift_1.jpg`, 'image/jpeg', 'Tea set')).toBe(apps);
+    expect(await world.sheet.shareFile(`${DOCS}${name}`, 'image/jpeg', 'Tea set')).toBe(shared);
     expect(world.texts()).toEqual(texts);
   });
 });
@@ -347,9 +348,8 @@ it('shares a photo from the documents folder through a copy in the cache, cleare
   ]);
 });
 
-it('reports a photo that has gone as not shared, and leaves no copy of a failed share', async () => {
+it('leaves no copy of a failed share', async () => {
   const sheet: ShareSheet = require('./shareImpl.native').default;
-  expect(await sheet.shareFile(`${DOCS}gone.jpg`, 'image/jpeg', 'Tea set')).toBe(false);
   mockDisk.files.set(`${DOCS}gift_1.jpg`, { width: 1600, height: 1200 });
   mockShare.apps = false;
   expect(await sheet.shareFile(`${DOCS}gift_1.jpg`, 'image/jpeg', 'Tea set')).toBe(false);

@@ -52,6 +52,7 @@ let current: PlatformFakes | null = null;
  * test/setup.ts calls it before each test, so no test ever reaches a real facility.
  */
 export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFakes {
+  const photoFiles = given.photos ?? new FakePhotos();
   const fakes: PlatformFakes = {
     keyValueStore: given.keyValueStore ?? new FakeKeyValueStore(),
     clock: given.clock ?? new FakeClock(),
@@ -61,8 +62,9 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     secureRandom: given.secureRandom ?? new FakeSecureRandom(),
     barcodeScanner: given.barcodeScanner ?? new FakeBarcodeScanner(),
     speechRecognizer: given.speechRecognizer ?? new FakeSpeechRecognizer(),
-    photos: given.photos ?? new FakePhotos(),
-    shareSheet: given.shareSheet ?? new FakeShareSheet(),
+    photos: photoFiles,
+    // Shares only what the photos fake holds, as the phone shares only files that exist.
+    shareSheet: given.shareSheet ?? new FakeShareSheet(photoFiles.files),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
     secureWindow: given.secureWindow ?? new FakeSecureWindow(),
     appSettings: given.appSettings ?? new FakeAppSettings(),
