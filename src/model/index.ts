@@ -33,3 +33,10 @@ export {
 export { Occasion, type OccasionFields } from './occasions';
 export { Nudge, nudges } from './nudges';
 export { OccasionIndex, occasionIndex } from './occasionIndex';
+export {
+  defaultReminderSettings,
+  maxReminders,
+  reminderPlan,
+  type Reminder,
+  type ReminderSettings,
+} from './reminders';
