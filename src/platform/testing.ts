@@ -8,6 +8,7 @@ import {
   FakeHttp,
   FakeKeyValueStore,
   FakeLifecycle,
+  FakeNotifications,
   FakePhotos,
   FakeSecureRandom,
   FakeShareSheet,
@@ -17,6 +18,7 @@ import {
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
 import { lifecycle } from './lifecycle';
+import { notifications } from './notifications';
 import { photos } from './photos';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
@@ -37,6 +39,7 @@ export interface PlatformFakes {
   photos: FakePhotos;
   shareSheet: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  notifications: FakeNotifications;
 }
 
 let current: PlatformFakes | null = null;
@@ -58,6 +61,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     photos: given.photos ?? new FakePhotos(),
     shareSheet: given.shareSheet ?? new FakeShareSheet(),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
+    notifications: given.notifications ?? new FakeNotifications(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -70,6 +74,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(photos, fakes.photos);
   installInSeam(shareSheet, fakes.shareSheet);
   installInSeam(urlLauncher, fakes.urlLauncher);
+  installInSeam(notifications, fakes.notifications);
   current = fakes;
   return fakes;
 }
