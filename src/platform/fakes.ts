@@ -299,6 +299,8 @@ export class FakeNotifications implements Notifications {
   answer = true;
   prompts = 0;
   settingsOpened = 0;
+  /** Every change made to the scheduled set, in order: "schedule {id}" or "cancel {id}". */
+  readonly changes: string[] = [];
   /** Makes every call fail, as a broken notification service would. */
   failing = false;
   private openListeners = new Set<(id: string) => void>();
@@ -325,10 +327,12 @@ export class FakeNotifications implements Notifications {
   }
   async schedule(notice: Notice): Promise<void> {
     this.check();
+    this.changes.push(`schedule ${notice.id}`);
     this.pending.set(notice.id, { ...notice, at: new Date(notice.at.getTime()) });
   }
   async cancel(id: string): Promise<void> {
     this.check();
+    this.changes.push(`cancel ${id}`);
     this.pending.delete(id);
   }
   onOpen(listener: (id: string) => void): () => void {
