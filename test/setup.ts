@@ -1,4 +1,5 @@
 import { usePlatformFakes } from '../src/platform/testing';
+import { reminders } from '../src/reminders/reminders';
 import { bookStore } from '../src/store/bookStore';
 
 jest.mock(
@@ -12,4 +13,5 @@ beforeEach(() => {
   usePlatformFakes();
   // Every test starts as the app does: nothing read yet.
   bookStore.forget();
+  reminders.forget();
 });

@@ -46,6 +46,8 @@ export {
   defaultReminderSettings,
   maxReminders,
   reminderPlan,
+  reminderTarget,
   type Reminder,
+  type ReminderTarget,
   type ReminderSettings,
 } from './reminders';

@@ -9,6 +9,7 @@ import {
   type Reminder,
   reminderPlan,
   type ReminderSettings,
+  reminderTarget,
   Stage,
 } from '.';
 
@@ -271,5 +272,35 @@ describe('a whole plan', () => {
     const ahead = earlier.filter((r) => r.at.getTime() > now.getTime() + ms);
     expect(ahead.length).toBeGreaterThan(0);
     expect(later).toEqual(expect.arrayContaining(ahead));
+  });
+});
+
+describe('what a reminder opens', () => {
+  it.each([
+    ['holiday:christmas@2026-12-25-7', { kind: 'occasion', key: 'holiday:christmas' }],
+    ['birthday:p1@2027-02-28-0', { kind: 'occasion', key: 'birthday:p1' }],
+    ['event:m4x@2026-06-20-1', { kind: 'occasion', key: 'event:m4x' }],
+    ['order:m4y@2026-06-13', { kind: 'gift', giftId: 'm4y' }],
+    ['order:@2026-06-13', null],
+    ['holiday:christmas', null],
+    ['other@2026-06-13', null],
+  ])('%s', (id, target) => {
+    expect(reminderTarget(id)).toEqual(target);
+  });
+
+  it('finds the occasion and the gift of every reminder a plan makes', () => {
+    const book = new Book({
+      people: [new Person({ id: 'p', name: 'Ann', bMonth: 12, bDay: 30 })],
+      gifts: [gift({ id: 'g@1', eventKey: 'birthday:p', shipDays: 3 })],
+      holidaysOff: onlyHolidays('christmas'),
+    });
+    const targets = plan(book, new Date(2026, 11, 1), { leads: [7] }).map((r) =>
+      reminderTarget(r.id),
+    );
+    expect(targets).toEqual([
+      { kind: 'occasion', key: 'holiday:christmas' },
+      { kind: 'occasion', key: 'birthday:p' },
+      { kind: 'gift', giftId: 'g@1' },
+    ]);
   });
 });

@@ -121,3 +121,18 @@ export function reminderPlan(
   if (hidden) for (const r of plan) Object.assign(r, { title: hiddenTitle, body: hiddenBody });
   return plan;
 }
+
+/** What a reminder opens: its occasion's row, or the editor of the gift to order. */
+export type ReminderTarget = { kind: 'occasion'; key: string } | { kind: 'gift'; giftId: string };
+
+/** The target named by a reminder's id, or null for an id no plan makes. */
+export function reminderTarget(id: string): ReminderTarget | null {
+  const at = id.lastIndexOf('@');
+  if (at <= 0) return null;
+  const head = id.slice(0, at);
+  if (head.startsWith('order:')) {
+    const giftId = head.slice('order:'.length);
+    return giftId === '' ? null : { kind: 'gift', giftId };
+  }
+  return /^(birthday|holiday|event):./.test(head) ? { kind: 'occasion', key: head } : null;
+}

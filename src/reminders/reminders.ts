@@ -27,6 +27,8 @@ export interface Reminders {
   reschedule(): Promise<void>;
   /** Names where the book and the lock come from. */
   connect(source: ReminderSource): void;
+  /** Back to nothing read and nothing connected, as at the start of the app (each test starts so). */
+  forget(): void;
 }
 
 function same(a: Notice, b: Notice): boolean {
@@ -124,6 +126,12 @@ export function createReminders(): Reminders {
     },
     connect(s) {
       source = s;
+    },
+    forget() {
+      current = null;
+      source = null;
+      loading = null;
+      publish();
     },
   };
   return self;

@@ -6,6 +6,8 @@ import { ActivityIndicator, BottomNavigation, FAB, Text, useTheme } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openScreen, type RootStackParams } from '../navigation/navigation';
+import { takeOpenRequests } from '../navigation/openRequests';
+import { MoreOptionsMenu } from '../ui/MoreOptionsMenu';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
 import type { BookChange, Gift, Person } from '../model';
@@ -149,6 +151,33 @@ export function Home(): React.ReactElement {
       }),
     [single],
   );
+  const moreOptions = useMemo(
+    () => [
+      {
+        title: 'Reminders',
+        onPress: () => void single(async () => void (await openScreen('Reminders', undefined))),
+      },
+    ],
+    [single],
+  );
+
+  // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.
+  const [reveal, setReveal] = useState<{ key: string; n: number } | null>(null);
+  const ready = phase === 'ready';
+  useEffect(() => {
+    if (!ready) return;
+    return takeOpenRequests((target) => {
+      const now = bookStore.state();
+      const gifts = now.phase === 'ready' ? now.book.gifts : [];
+      const gift = target.kind === 'gift' ? gifts.find((g) => g.id === target.giftId) : undefined;
+      if (gift) {
+        void actions.openGift(gift);
+        return;
+      }
+      setTab(0);
+      if (target.kind === 'occasion') setReveal((r) => ({ key: target.key, n: (r?.n ?? 0) + 1 }));
+    });
+  }, [ready, actions]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -164,10 +193,11 @@ export function Home(): React.ReactElement {
             label="Privacy lock"
             onPress={() => void openLockSettings()}
           />
+          <MoreOptionsMenu items={moreOptions} />
         </View>
       ),
     });
-  }, [navigation, phase, openEvents, openLockSettings]);
+  }, [navigation, phase, openEvents, openLockSettings, moreOptions]);
 
   // One moment and one set of derived data per book shown, shared by every tab's rows.
   const build = useMemo(() => (book ? makeHomeBuild(book, clock.now()) : null), [book]);
@@ -185,7 +215,15 @@ export function Home(): React.ReactElement {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
-        {tab === 0 ? <ComingUpTab book={book} build={build} actions={actions} /> : null}
+        {tab === 0 ? (
+          <ComingUpTab
+            key={reveal?.n ?? 0}
+            book={book}
+            build={build}
+            actions={actions}
+            reveal={reveal}
+          />
+        ) : null}
         {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
         {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
         <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
