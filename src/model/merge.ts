@@ -1,5 +1,5 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
-import { Book } from './book';
+import { Book, eventText, giftText, personText } from './book';
 
 export interface MergedBook {
   book: Book;
@@ -12,7 +12,6 @@ export interface MergedBook {
 
 interface Keyed {
   id: string;
-  toJson(): object;
 }
 
 interface Entry<T> {
@@ -20,11 +19,14 @@ interface Entry<T> {
   text: string;
 }
 
-function byId<T extends Keyed>(list: readonly T[]): Map<string, Entry<T>> {
+function byId<T extends Keyed>(
+  list: readonly T[],
+  textOf: (r: T) => string,
+): Map<string, Entry<T>> {
   const map = new Map<string, Entry<T>>();
   for (const record of list) {
     // A repeated id (only a hand-made document has one) is judged by its first record.
-    if (!map.has(record.id)) map.set(record.id, { record, text: JSON.stringify(record.toJson()) });
+    if (!map.has(record.id)) map.set(record.id, { record, text: textOf(record) });
   }
   return map;
 }
@@ -45,10 +47,11 @@ function mergeList<T extends Keyed>(
   base: readonly T[],
   mine: readonly T[],
   theirs: readonly T[],
+  textOf: (record: T) => string,
 ): { list: T[]; clashed: boolean } {
-  const b = byId(base);
-  const m = byId(mine);
-  const t = byId(theirs);
+  const b = byId(base, textOf);
+  const m = byId(mine, textOf);
+  const t = byId(theirs, textOf);
   const list: T[] = [];
   const placed = new Set<string>();
   let clashed = false;
@@ -96,9 +99,9 @@ function mergeKeys(base: Set<string>, mine: Set<string>, theirs: Set<string>): S
  * key. The books given are left as they are; the result may share their records.
  */
 export function mergeBooks(base: Book, mine: Book, theirs: Book): MergedBook {
-  const people = mergeList(base.people, mine.people, theirs.people);
-  const events = mergeList(base.events, mine.events, theirs.events);
-  const gifts = mergeList(base.gifts, mine.gifts, theirs.gifts);
+  const people = mergeList(base.people, mine.people, theirs.people, personText);
+  const events = mergeList(base.events, mine.events, theirs.events, eventText);
+  const gifts = mergeList(base.gifts, mine.gifts, theirs.gifts, giftText);
   return {
     book: new Book({
       people: people.list,
