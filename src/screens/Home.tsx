@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openScreen, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
-import { MoreOptionsMenu } from '../ui/MoreOptionsMenu';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
 import type { BookChange } from '../model';
@@ -23,6 +22,7 @@ import { makeHomeBuild } from './homeBuild';
 import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
+import { MoreOptionsMenu, type PlainScreen } from './MoreOptions';
 import { editPerson } from './PersonEditor';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
@@ -145,13 +145,11 @@ export function Home(): React.ReactElement {
       }),
     [single],
   );
-  const moreOptions = useMemo(
-    () => [
-      {
-        title: 'Reminders',
-        onPress: () => void single(async () => void (await openScreen('Reminders', undefined))),
-      },
-    ],
+  const openPlain = useCallback(
+    (screen: PlainScreen) =>
+      single(async () => {
+        await openScreen(screen, undefined);
+      }),
     [single],
   );
 
@@ -187,11 +185,13 @@ export function Home(): React.ReactElement {
             label="Privacy lock"
             onPress={() => void openLockSettings()}
           />
-          <MoreOptionsMenu items={moreOptions} />
+          {phase !== 'loading' ? (
+            <MoreOptionsMenu onOpen={(screen) => void openPlain(screen)} />
+          ) : null}
         </View>
       ),
     });
-  }, [navigation, phase, openEvents, openLockSettings, moreOptions]);
+  }, [navigation, phase, openEvents, openLockSettings, openPlain]);
 
   // One moment and one set of derived data per book shown, shared by every tab's rows.
   const build = useMemo(() => (book ? makeHomeBuild(book, clock.now()) : null), [book]);
