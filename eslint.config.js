@@ -10,7 +10,15 @@ module.exports = defineConfig([
   },
   {
     // Node scripts and services.
-    files: ['scripts/**', 'server/**', 'bench/**', 'e2e/**', '*.config.js', 'babel.config.js'],
+    files: [
+      'scripts/**',
+      'plugins/**',
+      'server/**',
+      'bench/**',
+      'e2e/**',
+      '*.config.js',
+      'babel.config.js',
+    ],
     languageOptions: { globals: require('globals').node },
   },
   {

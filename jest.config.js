@@ -1,4 +1,5 @@
-// Three projects: the app (Android flavour of jest-expo), the Node services, and the browser journeys.
+// Four projects: the app (Android flavour of jest-expo), the Node services, the Android build's
+// configuration, and the browser journeys.
 // `npm test` runs the app and services under two time zones with daylight saving; see scripts/test.sh.
 const esmPackages = [
   '(jest-)?react-native',
@@ -40,6 +41,13 @@ module.exports = {
       testEnvironment: 'node',
       transformIgnorePatterns,
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/services/**/*.test.ts'],
+    },
+    {
+      // The Android build's configuration and the build check's assertions (scripts/android).
+      displayName: 'android',
+      testEnvironment: 'node',
+      transformIgnorePatterns,
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
     },
     {
       displayName: 'e2e',

@@ -11,9 +11,11 @@ echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-leve
 echo "== types"; npx tsc --noEmit
 # Again as the web bundler resolves modules: a file's .web variant first, from the web entry.
 npx tsc --noEmit -p tsconfig-web.json
+echo "== Android build (offline prebuild, manifest, resources, gradle, export)"
+node --import tsx scripts/android/check.ts
 for zone in America/New_York America/Santiago; do
   echo "== unit and component tests, TZ=$zone"
-  TZ="$zone" npx jest --selectProjects app server --ci --json --outputFile="$results/${zone//\//-}.json"
+  TZ="$zone" npx jest --selectProjects app server android --ci --json --outputFile="$results/${zone//\//-}.json"
 done
 echo "== browser journeys"
 npx jest --selectProjects e2e --ci --passWithNoTests --json --outputFile="$results/e2e.json"

@@ -1,3 +1,4 @@
+import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
 import { reminders } from '../src/reminders/reminders';
 import { bookStore } from '../src/store/bookStore';
@@ -14,4 +15,5 @@ beforeEach(() => {
   // Every test starts as the app does: nothing read yet.
   bookStore.forget();
   reminders.forget();
+  forgetLockSession();
 });

@@ -4,12 +4,27 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { render } from '../../test/render';
+import { publishAppLocked } from '../lock/appLocked';
 import { navigationRef, type RootStackParams } from '../navigation/navigation';
 import type { HttpResponse } from '../platform/http';
 import { platformFakes } from '../platform/testing';
 
 import { scanBarcode } from './index';
 import { ScanScreen } from './ScanScreen';
+
+// Which build the screen thinks it runs in: the phone unless a test says the web.
+let mockWeb = false;
+jest.mock('../platform/device', () => ({
+  get isWeb() {
+    return mockWeb;
+  },
+  get isAndroid() {
+    return !mockWeb;
+  },
+}));
+afterEach(() => {
+  mockWeb = false;
+});
 
 jest.mock('../platform/serviceAddress', () => ({
   ...jest.requireActual('../platform/serviceAddress'),
@@ -59,6 +74,46 @@ async function settled(result: Promise<Record<string, string> | null>) {
 function upcsAsked(): (string | null)[] {
   return platformFakes().http.requests.map((r) => new URL(r.url).searchParams.get('upc'));
 }
+
+describe('ScanScreen behind the lock', () => {
+  afterEach(() => publishAppLocked(false));
+
+  it('turns the camera off while locked and ignores what it saw; scans again once unlocked', async () => {
+    const { result } = await openScan();
+    const { barcodeScanner } = platformFakes();
+    const before = barcodeScanner.current!;
+    act(() => publishAppLocked(true));
+    expect(barcodeScanner.running).toBe(false);
+    // A detection the camera had already queued when the lock came.
+    act(() => before.onDetect({ barcodes: [{ rawValue: '4006381333931', format: 'ean13' }] }));
+    expect(upcsAsked()).toEqual([]);
+    act(() => publishAppLocked(false));
+    expect(barcodeScanner.running).toBe(true);
+    act(() => barcodeScanner.detect('96385074'));
+    expect(await settled(result)).toEqual({ upc: '96385074' });
+  });
+
+  it('drops a lookup answer that arrives while locked and scans afresh after unlocking', async () => {
+    const { result } = await openScan();
+    const { barcodeScanner, http } = platformFakes();
+    const answers: ((response: HttpResponse) => void)[] = [];
+    http.handler = () => new Promise((resolve) => answers.push(resolve));
+    act(() => barcodeScanner.detect('4006381333931'));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    act(() => publishAppLocked(true));
+    await act(async () => answers[0](found({ product_name: 'Tea set' })));
+    act(() => publishAppLocked(false));
+    let closed = false;
+    void result.then(() => (closed = true));
+    await act(async () => undefined);
+    expect(closed).toBe(false);
+    expect(barcodeScanner.running).toBe(true);
+    act(() => barcodeScanner.detect('96385074'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1](found({ product_name: 'Kite' })));
+    expect(await settled(result)).toEqual({ upc: '96385074', name: 'Kite' });
+  });
+});
 
 describe('ScanScreen', () => {
   it('reads product codes only, with the back camera and the torch off', async () => {
@@ -154,5 +209,46 @@ describe('ScanScreen', () => {
     expect(await settled(result)).toBeNull();
     await act(async () => answer(found({ product_name: 'Tea set' })));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  describe('with the camera refused', () => {
+    async function openRefused() {
+      platformFakes().barcodeScanner.allowed = false;
+      render(<Shell />);
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      let result!: Promise<Record<string, string> | null>;
+      act(() => {
+        result = scanBarcode();
+      });
+      expect(
+        await screen.findByText('Wendlow may not use the camera, so it cannot read the barcode.'),
+      ).toBeOnTheScreen();
+      return { result };
+    }
+
+    it("says what is missing and opens the phone's settings, then scans once allowed", async () => {
+      const { result } = await openRefused();
+      const { appSettings, barcodeScanner } = platformFakes();
+      expect(
+        screen.getByText(
+          "Allow the camera for Wendlow in the phone's settings, under Permissions.",
+        ),
+      ).toBeOnTheScreen();
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(appSettings.opens).toBe(1);
+      // Allowed in the settings; back in the app the camera starts and the message goes.
+      act(() => barcodeScanner.allow());
+      await waitFor(() => expect(barcodeScanner.running).toBe(true));
+      expect(screen.queryByText(/may not use the camera/)).toBeNull();
+      act(() => barcodeScanner.detect('96385074'));
+      expect(await settled(result)).toEqual({ upc: '96385074' });
+    });
+
+    it('tells how to allow the camera in the browser, with no settings button', async () => {
+      mockWeb = true;
+      await openRefused();
+      expect(screen.getByText(/blocked the camera for this page/)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    });
   });
 });

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { appLocked, subscribeAppLocked, useAppLocked } from '../lock/appLocked';
 import { useScreenRequest } from '../navigation/navigation';
 import {
   barcodeScanner,
@@ -11,6 +12,7 @@ import {
 } from '../platform/barcodeScanner';
 import { TopBarAction } from '../ui/TopBarAction';
 
+import { ScanRefused } from './cameraRefused';
 import { lookupProduct } from './lookup';
 
 /** Retail product codes only: no QR codes, no other symbologies. */
@@ -30,8 +32,24 @@ export function ScanScreen(): React.ReactElement {
   const [ScannerView] = useState(() => barcodeScanner.View);
   const [torch, setTorch] = useState(false);
   const [upc, setUpc] = useState<string | null>(null);
+  const [cameraAllowed, setCameraAllowed] = useState(true);
   const busy = useRef(false);
   const shown = useRef(true);
+  // The camera is off while the app is locked, and a lookup begun before the lock is dropped:
+  // after unlocking the screen scans afresh.
+  const locked = useAppLocked();
+  const lookups = useRef(0);
+
+  useEffect(
+    () =>
+      subscribeAppLocked(() => {
+        if (!appLocked()) return;
+        lookups.current++;
+        busy.current = false;
+        setUpc(null);
+      }),
+    [],
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -55,7 +73,7 @@ export function ScanScreen(): React.ReactElement {
 
   const onDetect = useCallback((capture: BarcodeCapture) => {
     // Set before anything waits, so that later detections are ignored: one request per opening.
-    if (busy.current) return;
+    if (busy.current || appLocked()) return;
     const value = capture.barcodes[0]?.rawValue;
     if (!value) return;
     busy.current = true;
@@ -65,24 +83,30 @@ export function ScanScreen(): React.ReactElement {
   useEffect(() => {
     if (upc === null) return;
     // This runs after the commit that unmounted the scanner view: the camera is off by now.
+    const lookup = ++lookups.current;
     void lookupProduct(upc).then((result) => {
-      if (shown.current) close(result);
+      if (shown.current && lookup === lookups.current && !appLocked()) close(result);
     });
   }, [upc, close]);
 
   return (
     <View style={styles.body}>
-      {upc === null ? (
+      {upc === null && !locked ? (
         <ScannerView
           formats={PRODUCT_FORMATS}
           torch={torch}
           onDetect={onDetect}
+          onAllowedChange={setCameraAllowed}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <View style={styles.centre} pointerEvents="none">
-        <View style={styles.frame} />
-      </View>
+      {cameraAllowed ? (
+        <View style={styles.centre} pointerEvents="none">
+          <View style={styles.frame} />
+        </View>
+      ) : (
+        <ScanRefused />
+      )}
       {upc !== null ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator

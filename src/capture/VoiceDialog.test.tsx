@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
+import { publishAppLocked } from '../lock/appLocked';
 import { platformFakes } from '../platform/testing';
 import { DialogHost } from '../ui/dialogs';
 
@@ -23,6 +24,28 @@ async function settled(result: Promise<string | null>) {
   });
   return value;
 }
+
+describe('VoiceDialog behind the lock', () => {
+  afterEach(() => publishAppLocked(false));
+
+  it('stops listening when the app locks, keeps the words heard, and listens again on "Again"', async () => {
+    const { user, result } = openVoice();
+    await screen.findByText('Listening… say the gift');
+    const speech = platformFakes().speechRecognizer;
+    act(() => speech.hear('a kite'));
+    act(() => publishAppLocked(true));
+    expect(speech.listening).toBe(false);
+    act(() => publishAppLocked(false));
+    expect(speech.listening).toBe(false);
+    expect(screen.getByText('a kite')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Again' }));
+    await screen.findByText('Listening… say the gift');
+    expect(speech.listens).toBe(2);
+    act(() => speech.hear('a red kite'));
+    await user.press(screen.getByRole('button', { name: 'Use it' }));
+    expect(await settled(result)).toBe('a red kite');
+  });
+});
 
 describe('VoiceDialog', () => {
   it('starts listening at once and shows how listening goes', async () => {
@@ -90,6 +113,22 @@ describe('VoiceDialog', () => {
     expect(screen.getByText('Could not hear: no-speech')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Use it' }));
     expect(await settled(result)).toBe('tea');
+  });
+
+  it.each([
+    ['the code alone', 'not-allowed', undefined],
+    ['the code beside a message of its own', 'Permission denied', 'not-allowed'],
+    ['the speech service refused', 'service-not-allowed', 'service-not-allowed'],
+  ])('says in words that the microphone was refused, from %s', async (_what, message, code) => {
+    openVoice();
+    await screen.findByText('Listening… say the gift');
+    act(() => platformFakes().speechRecognizer.fail(message, code));
+    expect(
+      screen.getByText(
+        'Wendlow may not use the microphone. Allow it in the settings, then press "Again".',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Could not hear/)).toBeNull();
   });
 
   it('says so when the phone has no speech recognition, and tries again on "Again"', async () => {

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
+import { appLocked, useAppLocked } from '../lock/appLocked';
 import { speechRecognizer, type SpeechHandlers } from '../platform/speechRecognizer';
 
 export const VOICE_TEXTS = {
@@ -11,6 +12,8 @@ export const VOICE_TEXTS = {
   done: 'Done',
   unavailable: 'Speech recognition is not available on this phone.',
   couldNotHear: (error: string) => `Could not hear: ${error}`,
+  microphoneRefused:
+    'Wendlow may not use the microphone. Allow it in the settings, then press "Again".',
   noWords: '…',
 } as const;
 
@@ -29,15 +32,25 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
   // Whether this opening is still on screen: what arrives after it closed is dropped.
   const shown = useRef(true);
   const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Counts listenings: words that arrive for an earlier one (stopped by the lock) are dropped.
+  const listening = useRef(0);
+  const locked = useAppLocked();
 
   const start = useCallback(async () => {
+    if (appLocked()) return;
+    const current = ++listening.current;
+    const mine = () => shown.current && current === listening.current && !appLocked();
     const handlers: SpeechHandlers = {
       onStatus: (word) => {
         if (shown.current)
           setStatus(word === 'listening' ? VOICE_TEXTS.listening : VOICE_TEXTS.done);
       },
-      onError: (message) => {
-        if (shown.current) setStatus(VOICE_TEXTS.couldNotHear(message));
+      onError: (message, code) => {
+        if (!shown.current) return;
+        const refused = [code, message].some(
+          (c) => c === 'not-allowed' || c === 'service-not-allowed',
+        );
+        setStatus(refused ? VOICE_TEXTS.microphoneRefused : VOICE_TEXTS.couldNotHear(message));
       },
     };
     let available: boolean;
@@ -53,7 +66,7 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
     }
     try {
       await speechRecognizer.listen((alternatives) => {
-        if (!shown.current) return;
+        if (!mine()) return;
         wordsNow.current = alternatives[0] ?? '';
         setWords(wordsNow.current);
       });
@@ -62,8 +75,8 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
       return;
     }
     clearTimeout(limit.current);
-    if (!shown.current) {
-      speechRecognizer.stop();
+    if (!mine()) {
+      if (current === listening.current) speechRecognizer.stop();
       return;
     }
     limit.current = setTimeout(() => speechRecognizer.stop(), LISTEN_LIMIT_MS);
@@ -78,6 +91,14 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
       speechRecognizer.stop();
     };
   }, [start]);
+
+  useEffect(() => {
+    if (!locked) return;
+    // The microphone is off behind the lock; "Again" listens anew after unlocking.
+    listening.current++;
+    clearTimeout(limit.current);
+    speechRecognizer.stop();
+  }, [locked]);
 
   const again = () => {
     clearTimeout(limit.current);

@@ -31,6 +31,16 @@ describe('takePhoto', () => {
     expect(photos.files.get(path!)).toEqual({ ...size, quality: 0.85 });
   });
 
+  it.each([
+    ['once the copy is made', false],
+    ['when the copy fails', true],
+  ])("lets go of the picker's picture %s", async (_when, copyFails) => {
+    const { photos } = platformFakes();
+    if (copyFails) photos.copy = () => Promise.reject(new Error('disk full'));
+    await takePhoto().catch(() => null);
+    expect(photos.held).toEqual([]);
+  });
+
   it('gives nothing and stores nothing when the camera is cancelled', async () => {
     const { photos } = platformFakes();
     photos.camera = null;

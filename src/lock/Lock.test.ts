@@ -1,5 +1,5 @@
 import { platformFakes } from '../platform/testing';
-import { emailOk, Lock, LOCK_KEYS, LockMode, maskEmail, pinHash, pinOk } from './Lock';
+import { emailOk, Lock, LOCK_KEYS, LockMode, maskEmail, pinHash, pinOk, pinWaitMs } from './Lock';
 
 const stored = () => Object.fromEntries(platformFakes().keyValueStore.values);
 
@@ -33,6 +33,40 @@ describe('pinOk', () => {
     ['１２３４', false], // full-width digits are not ASCII
     ['1234\n', false],
   ])('%j -> %s', (text, ok) => expect(pinOk(text)).toBe(ok));
+});
+
+describe('pinWaitMs', () => {
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 30_000],
+    [6, 60_000],
+    [9, 480_000],
+    [10, 900_000],
+    [11, 900_000],
+    [1e9, 900_000],
+  ])('after %i wrong PINs waits %i ms', (fails, ms) => expect(pinWaitMs(fails)).toBe(ms));
+});
+
+describe('the stored wait', () => {
+  it.each([
+    ['nothing stored', undefined, undefined],
+    ['text', 'many', 'soon'],
+    ['negative numbers', '-3', '-1'],
+    ['fractions', '2.5', '1e400'],
+  ])('reads %s as no wait', async (_name, fails, until) => {
+    const values = platformFakes().keyValueStore.values;
+    if (fails !== undefined) values.set(LOCK_KEYS.fails, fails);
+    if (until !== undefined) values.set(LOCK_KEYS.waitUntil, until);
+    await expect(Lock.pinWait()).resolves.toEqual({ fails: 0, until: 0 });
+  });
+
+  it('a new PIN clears the count and the wait', async () => {
+    for (let i = 0; i < 6; i++) await Lock.wrongPin();
+    expect(stored()[LOCK_KEYS.fails]).toBe('6');
+    await Lock.setPin('1234');
+    await expect(Lock.pinWait()).resolves.toEqual({ fails: 0, until: 0 });
+  });
 });
 
 describe('emailOk', () => {

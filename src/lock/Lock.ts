@@ -2,11 +2,13 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base64url, utf8 } from '@scure/base';
 
+import { clock } from '../platform/clock';
 import { deviceAuth } from '../platform/deviceAuth';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { recoveryPost } from './recovery';
+import { keepWindowSecure } from './windowPrivacy';
 
 /** How the app is locked: not at all, by the phone's own screen lock, or by a PIN of its own. */
 // The value holds the members, the type their union; one name for both, as with an enumeration.
@@ -21,7 +23,39 @@ export const LOCK_KEYS = {
   salt: storageKeys.lockSalt,
   hash: storageKeys.lockHash,
   email: storageKeys.lockEmail,
+  fails: storageKeys.lockFails,
+  waitUntil: storageKeys.lockWaitUntil,
 } as const;
+
+/** Wrong PINs in a row that are let pass before the keypad waits. */
+export const FREE_PIN_TRIES = 5;
+/** The first wait; each further wrong PIN doubles it, up to `LONGEST_PIN_WAIT_MS`. */
+export const FIRST_PIN_WAIT_MS = 30_000;
+export const LONGEST_PIN_WAIT_MS = 15 * 60_000;
+
+/** How long the keypad waits after `fails` wrong PINs in a row (0: no wait). */
+export function pinWaitMs(fails: number): number {
+  if (fails < FREE_PIN_TRIES) return 0;
+  // Capped before the power, so a huge stored count cannot overflow to Infinity.
+  const doublings = Math.min(fails - FREE_PIN_TRIES, 10);
+  return Math.min(FIRST_PIN_WAIT_MS * 2 ** doublings, LONGEST_PIN_WAIT_MS);
+}
+
+/** Wrong PINs in a row, and when the keypad may be used again (ms since the epoch; 0: now). */
+export interface PinWait {
+  fails: number;
+  until: number;
+}
+
+/** A moment on both clocks: the wall clock can be set back, the monotonic one can sleep. */
+export interface Moment {
+  wall: number;
+  steady: number;
+}
+
+export function momentNow(): Moment {
+  return { wall: clock.now().getTime(), steady: clock.monotonic() };
+}
 
 /** The reason shown in the phone's authentication prompt. */
 export const UNLOCK_REASON = 'Unlock Wendlow';
@@ -51,6 +85,20 @@ export function maskEmail(address: string): string {
 }
 
 let promptsOpen = 0;
+let promptEnded: Moment | null = null;
+let lastMode: LockMode | null = null;
+
+/** Forgets what this run of the app learned (prompts, the mode last seen), as a fresh start does. */
+export function forgetLockSession(): void {
+  promptsOpen = 0;
+  promptEnded = null;
+  lastMode = null;
+}
+
+function wholeNumber(text: string | null): number {
+  const n = Number(text);
+  return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
 
 /**
  * The lock's stored settings and its questions to the phone. Every operation reads or writes the
@@ -64,11 +112,22 @@ export class Lock {
 
   static async mode(): Promise<LockMode> {
     const stored = await keyValueStore.get(LOCK_KEYS.mode);
-    return MODES.find((m) => m === stored) ?? LockMode.off;
+    lastMode = MODES.find((m) => m === stored) ?? LockMode.off;
+    return lastMode;
+  }
+
+  /**
+   * The mode this app last read or wrote, without asking the store (null before the first).
+   * What to cover the app with at once while the store is asked again.
+   */
+  static get lastMode(): LockMode | null {
+    return lastMode;
   }
 
   static async setMode(mode: LockMode): Promise<void> {
     await keyValueStore.set(LOCK_KEYS.mode, mode);
+    keepWindowSecure(mode);
+    lastMode = mode;
   }
 
   /** Stores a fresh salt and the PIN's hash, then (only then) switches the mode to `pin`. */
@@ -77,6 +136,33 @@ export class Lock {
     await keyValueStore.set(LOCK_KEYS.salt, salt);
     await keyValueStore.set(LOCK_KEYS.hash, pinHash(salt, pin));
     await keyValueStore.set(LOCK_KEYS.mode, LockMode.pin);
+    keepWindowSecure(LockMode.pin);
+    lastMode = LockMode.pin;
+    await Lock.clearPinWait();
+  }
+
+  static async pinWait(): Promise<PinWait> {
+    const [fails, until] = await Promise.all([
+      keyValueStore.get(LOCK_KEYS.fails),
+      keyValueStore.get(LOCK_KEYS.waitUntil),
+    ]);
+    return { fails: wholeNumber(fails), until: wholeNumber(until) };
+  }
+
+  /** Counts one more wrong PIN; from the fifth in a row on, the keypad waits. */
+  static async wrongPin(): Promise<PinWait> {
+    const fails = (await Lock.pinWait()).fails + 1;
+    const wait = pinWaitMs(fails);
+    const until = wait > 0 ? clock.now().getTime() + wait : 0;
+    await keyValueStore.set(LOCK_KEYS.fails, String(fails));
+    if (until > 0) await keyValueStore.set(LOCK_KEYS.waitUntil, String(until));
+    return { fails, until };
+  }
+
+  /** A correct PIN, a phone unlock or a new PIN: the count starts again. */
+  static async clearPinWait(): Promise<void> {
+    await keyValueStore.remove(LOCK_KEYS.fails);
+    await keyValueStore.remove(LOCK_KEYS.waitUntil);
   }
 
   static async checkPin(pin: string): Promise<boolean> {
@@ -109,13 +195,22 @@ export class Lock {
 
   static async phoneUnlock(): Promise<boolean> {
     promptsOpen++;
+    let confirmed = false;
     try {
-      return (await Lock._auth.confirm(UNLOCK_REASON)) === true;
+      confirmed = (await Lock._auth.confirm(UNLOCK_REASON)) === true;
     } catch {
-      return false;
+      confirmed = false;
     } finally {
       promptsOpen--;
+      if (promptsOpen === 0) promptEnded = momentNow();
     }
+    if (confirmed) await Lock.clearPinWait().catch(() => undefined);
+    return confirmed;
+  }
+
+  /** When the latest of the phone's prompts went down (null: none yet in this run). */
+  static get promptEnded(): Moment | null {
+    return promptEnded;
   }
 
   /**

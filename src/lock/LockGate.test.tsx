@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { platformFakes } from '../platform/testing';
+import { appLocked } from './appLocked';
 import { Lock, LockMode } from './Lock';
 import { LockGate } from './LockGate';
 
@@ -177,6 +178,8 @@ describe('locking again', () => {
   it('a trip to the background for our own phone prompt does not count', async () => {
     await openWithPin();
     const auth = platformFakes().deviceAuth;
+    // The phone's prompt shows only where a screen lock is set up.
+    auth.isAvailable = true;
     auth.answer = 'wait';
     let confirmed: Promise<boolean> = Promise.resolve(false);
     act(() => {
@@ -186,6 +189,95 @@ describe('locking again', () => {
     await act(async () => auth.finish(true));
     await expect(confirmed).resolves.toBe(true);
     expect(locked()).toBe(false);
+  });
+
+  it.each([
+    ['the prompt ends as the user leaves', true, 0, 40],
+    ['the prompt ends 20 s into a 40 s trip', false, 20, 20],
+    ['the prompt ends 5 s into a trip, 31 s before the return', true, 5, 31],
+  ])(
+    'a trip begun while our own prompt was up, when %s: locked %s',
+    async (_name, expected, promptSeconds, afterSeconds) => {
+      await openWithPin();
+      const { deviceAuth: auth, lifecycle, clock } = platformFakes();
+      // The phone's prompt shows only where a screen lock is set up.
+      auth.isAvailable = true;
+      auth.answer = 'wait';
+      let asked: Promise<boolean> = Promise.resolve(false);
+      act(() => {
+        asked = Lock.phoneUnlock();
+      });
+      await act(async () => lifecycle.toBackground());
+      clock.advance(promptSeconds * 1000);
+      await act(async () => auth.finish(false));
+      await asked;
+      clock.advance(afterSeconds * 1000);
+      await act(async () => lifecycle.toForeground());
+      await settle();
+      expect(locked()).toBe(expected);
+    },
+  );
+
+  it.each([
+    ['the clock set back an hour while away for 5 s', true, -3_600_000, 5_000],
+    ['the clock set on 10 s while away for 5 s', false, 10_000, 5_000],
+  ])('%s: locked %s', async (_name, expected, wallJump, realMs) => {
+    await openWithPin();
+    const { lifecycle, clock } = platformFakes();
+    await act(async () => lifecycle.toBackground());
+    clock.advance(realMs);
+    clock.set(new Date(clock.now().getTime() + wallJump));
+    await act(async () => lifecycle.toForeground());
+    await settle();
+    expect(locked()).toBe(expected);
+  });
+
+  it('locks after 31 s away by the monotonic clock when the wall clock was set back to match', async () => {
+    await openWithPin();
+    const { lifecycle, clock } = platformFakes();
+    await act(async () => lifecycle.toBackground());
+    const left = clock.now();
+    clock.advance(31_000);
+    // The wall clock is moved back to a moment just after leaving: only the monotonic one knows.
+    clock.set(new Date(left.getTime() + 1000));
+    await act(async () => lifecycle.toForeground());
+    await settle();
+    expect(locked()).toBe(true);
+  });
+
+  it('locks after 31 s away by the wall clock while the monotonic clock slept', async () => {
+    await openWithPin();
+    const { lifecycle, clock } = platformFakes();
+    await act(async () => lifecycle.toBackground());
+    clock.sleep(31_000);
+    await act(async () => lifecycle.toForeground());
+    await settle();
+    expect(locked()).toBe(true);
+  });
+
+  it('covers the app at once on return, before the stored mode is read again', async () => {
+    await openWithPin();
+    const store = platformFakes().keyValueStore;
+    const get = store.get.bind(store);
+    let release: () => void = () => undefined;
+    store.get = (key) => new Promise((resolve) => (release = () => resolve(get(key))));
+    await away(31);
+    expect(locked()).toBe(true);
+    expect(note()).toBeNull();
+    store.get = get;
+    await act(async () => release());
+    expect(locked()).toBe(true);
+    await typePin('2468');
+    expect(locked()).toBe(false);
+  });
+
+  it('uncovers the app when the mode read again says the lock was switched off', async () => {
+    await openWithPin();
+    // Switched off behind this app's back (another tab of the web build).
+    platformFakes().keyValueStore.values.set('wendlow.lock.mode', 'off');
+    await away(31);
+    expect(locked()).toBe(false);
+    expect(note()).toBeOnTheScreen();
   });
 
   it('a return while locked keeps the same lock screen, digits and all', async () => {
@@ -219,6 +311,20 @@ describe('the app behind the lock', () => {
     await typePin('2468');
     expect(note()?.props.value).toBe('A scarf for Ann');
     expect(mounts).toBe(1);
+  });
+
+  it('tells the capture screens behind it the moment it locks, and when it opens', async () => {
+    await openWithPin();
+    expect(appLocked()).toBe(false);
+    const { lifecycle, clock } = platformFakes();
+    await act(async () => lifecycle.toBackground());
+    clock.advance(31_000);
+    act(() => lifecycle.toForeground());
+    // Before the stored mode is read again: a camera frame in between is already dropped.
+    expect(appLocked()).toBe(true);
+    await settle();
+    await typePin('2468');
+    expect(appLocked()).toBe(false);
   });
 
   it("keeps Android's back from the hidden screens while locked", async () => {

@@ -2,12 +2,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Splash } from '../ui/Splash';
-import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
+import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
-import { Lock, LockMode } from './Lock';
+import { Lock, LockMode, momentNow, type Moment } from './Lock';
 import { LockScreen } from './LockScreen';
+import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
 export const SPLASH_MS = 1200;
@@ -25,6 +26,8 @@ interface GateState {
   lockId: number;
   /** The app has been shown once; from then on it stays mounted, hidden while locked. */
   opened: boolean;
+  /** Locked on the mode last known, while the stored mode is read again. */
+  provisional: boolean;
 }
 
 const initial: GateState = {
@@ -34,10 +37,24 @@ const initial: GateState = {
   lockMode: LockMode.off,
   lockId: 0,
   opened: false,
+  provisional: false,
 };
 
-function lockWith(s: GateState, mode: LockMode): GateState {
-  return { ...s, mode, locked: true, lockMode: mode, lockId: s.lockId + 1 };
+function lockWith(s: GateState, mode: LockMode, provisional = false): GateState {
+  return { ...s, mode, locked: true, lockMode: mode, lockId: s.lockId + 1, provisional };
+}
+
+/**
+ * Whether a return after leaving at `left` locks. Time away counts from the later of leaving and
+ * the end of our own phone prompt (the trip to the background the prompt causes is not the user
+ * leaving). Either clock may mislead alone: the wall clock can be set back, and the monotonic one
+ * may stand still while the phone sleeps; so more than 30 s on either, or a wall clock that went
+ * back, locks.
+ */
+export function awayTooLong(left: Moment, promptEnded: Moment | null, now: Moment): boolean {
+  if (now.wall < left.wall) return true;
+  const from = promptEnded && promptEnded.steady > left.steady ? promptEnded : left;
+  return now.wall - from.wall > RELOCK_AFTER_MS || now.steady - from.steady > RELOCK_AFTER_MS;
 }
 
 /**
@@ -56,11 +73,11 @@ export function LockGate({
 }): React.ReactElement {
   const [state, setState] = useState(initial);
   useUnlockCall(!state.loading && state.locked, onUnlock);
+  useWindowPrivacy(state.mode);
 
   useEffect(() => {
     let alive = true;
-    let pausedAt = 0;
-    let away = false;
+    let left: Moment | null = null;
     // Now, while only the splash shows: before the app's navigation adds its own listener.
     const stopWatchingBack = watchBrowserBack();
 
@@ -71,6 +88,12 @@ export function LockGate({
         if (s.loading) return s; // the start-up read decides
         // A store that cannot be read keeps the lock it had rather than open the app.
         const next = mode ?? s.mode;
+        if (s.locked && s.provisional) {
+          // Covered on the mode last known: the store has the last word.
+          if (next === LockMode.off) return { ...s, mode: next, locked: false, provisional: false };
+          if (next !== s.lockMode) return lockWith(s, next);
+          return { ...s, mode: next, provisional: false };
+        }
         if (next === LockMode.off) return { ...s, mode: next };
         return s.locked ? { ...s, mode: next } : lockWith(s, next);
       });
@@ -78,14 +101,23 @@ export function LockGate({
 
     const stopListening = lifecycle.subscribe((event) => {
       if (event === 'background') {
-        // Our own authentication prompt covers the app on Android; that is not leaving it.
-        if (Lock.prompting) return;
-        pausedAt = clock.now().getTime();
-        away = true;
-      } else if (away) {
-        away = false;
-        if (clock.now().getTime() - pausedAt > RELOCK_AFTER_MS) void relock();
+        left = momentNow();
+        return;
       }
+      if (left === null) return;
+      const since = left;
+      left = null;
+      // Our own prompt still up: it is what stands in front of the app, and time away counts
+      // from its end, which is still to come.
+      if (Lock.prompting) return;
+      if (!awayTooLong(since, Lock.promptEnded, momentNow())) return;
+      // Covered at once, before the store answers, so the app is never seen for a moment.
+      const known = Lock.lastMode;
+      if (known !== null && known !== LockMode.off) {
+        publishAppLocked(true);
+        setState((s) => (s.loading || s.locked ? s : lockWith(s, known, true)));
+      }
+      void relock();
     });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -119,10 +151,17 @@ export function LockGate({
   const unlock = useCallback(
     () =>
       setState((s) =>
-        s.lockId === lockId && s.locked ? { ...s, locked: false, opened: true } : s,
+        s.lockId === lockId && s.locked
+          ? { ...s, locked: false, opened: true, provisional: false }
+          : s,
       ),
     [lockId],
   );
+
+  useEffect(() => {
+    publishAppLocked(loading || locked);
+  }, [loading, locked]);
+  useEffect(() => () => publishAppLocked(false), []);
 
   useEffect(() => {
     if (loading || !locked) return;

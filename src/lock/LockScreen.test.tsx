@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
 import { platformFakes } from '../platform/testing';
@@ -118,6 +118,103 @@ describe('the PIN form', () => {
     await user.press(await screen.findByText('Forgot the PIN? Use the phone lock'));
     await waitFor(() => expect(onUnlock).toHaveBeenCalled());
     await expect(Lock.checkPin('2468')).resolves.toBe(true);
+  });
+});
+
+describe('too many wrong PINs', () => {
+  beforeEach(async () => {
+    await Lock.setPin('2468');
+    platformFakes().deviceAuth.isAvailable = false;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const settle = () => act(async () => undefined);
+  async function tap(...keys: string[]) {
+    for (const k of keys.flatMap((key) => (/^\d+$/.test(key) ? [...key] : [key]))) {
+      fireEvent.press(screen.getByRole('button', { name: k }));
+      await settle();
+    }
+  }
+  /** Time passing: the phone's clock and the screen's timers. */
+  async function pass(ms: number) {
+    platformFakes().clock.advance(ms);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+  const storedWait = () => ({
+    fails: platformFakes().keyValueStore.values.get(LOCK_KEYS.fails),
+    until: platformFakes().keyValueStore.values.get(LOCK_KEYS.waitUntil),
+  });
+  const start = () => platformFakes().clock.now().getTime();
+
+  async function wrongEntries(count: number) {
+    for (let i = 0; i < count; i++) await tap('1357', 'Clear');
+  }
+
+  it('after the fifth wrong PIN disables the keypad and counts the 30 s down', async () => {
+    const onUnlock = jest.fn();
+    render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
+    await settle();
+    const t0 = start();
+    await wrongEntries(4);
+    expect(screen.getByRole('button', { name: '1' })).toBeEnabled();
+    await wrongEntries(1);
+    expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '2' })).toBeDisabled();
+    expect(storedWait()).toEqual({ fails: '5', until: String(t0 + 30_000) });
+    // The right PIN typed now reaches nothing.
+    await tap('2468');
+    expect(onUnlock).not.toHaveBeenCalled();
+    await pass(1000);
+    expect(screen.getByText('Too many wrong PINs. Try again in 29 s.')).toBeOnTheScreen();
+    await pass(29_000);
+    expect(screen.queryByText(/Too many wrong PINs/)).toBeNull();
+    // The next wrong one doubles the wait.
+    await wrongEntries(1);
+    expect(screen.getByText('Too many wrong PINs. Try again in 60 s.')).toBeOnTheScreen();
+    await pass(60_000);
+    await tap('2468');
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+    expect(storedWait()).toEqual({ fails: undefined, until: undefined });
+  });
+
+  it('counts one entry once, however many of its prefixes were tried; "Back" starts a new one', async () => {
+    render(<LockScreen mode={LockMode.pin} onUnlock={jest.fn()} />);
+    await settle();
+    await tap('13579135');
+    expect(storedWait().fails).toBe('1');
+    await tap('Back');
+    await tap('7');
+    expect(storedWait().fails).toBe('2');
+  });
+
+  it('keeps the wait across a new start, and recovery stays open during it', async () => {
+    await Lock.setEmail(ADDRESS);
+    platformFakes().deviceAuth.isAvailable = true;
+    const store = platformFakes().keyValueStore.values;
+    store.set(LOCK_KEYS.fails, '7');
+    store.set(LOCK_KEYS.waitUntil, String(start() + 95_500));
+    const onUnlock = jest.fn();
+    render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
+    await settle();
+    expect(screen.getByText('Too many wrong PINs. Try again in 96 s.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '0' })).toBeDisabled();
+    expect(screen.getByText('Forgot the PIN? Email me a code')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Forgot the PIN? Use the phone lock'));
+    await settle();
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+    expect(storedWait()).toEqual({ fails: undefined, until: undefined });
+  });
+
+  it('a wall clock set back makes the wait no longer than its own length', async () => {
+    const store = platformFakes().keyValueStore.values;
+    store.set(LOCK_KEYS.fails, '5');
+    store.set(LOCK_KEYS.waitUntil, String(start() + 24 * 3_600_000));
+    render(<LockScreen mode={LockMode.pin} onUnlock={jest.fn()} />);
+    await settle();
+    expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeOnTheScreen();
   });
 });
 

@@ -2,11 +2,12 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { clock } from '../platform/clock';
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogs';
 import { codeDialog, newPinDialog, sendCodeDialog } from './dialogs';
-import { Lock, LockMode, maskEmail } from './Lock';
+import { Lock, LockMode, maskEmail, pinWaitMs, type PinWait } from './Lock';
 import { useOpener } from './opener';
 
 const AMBER = '#E8B23E';
@@ -18,6 +19,20 @@ const ROWS = [
   ['4', '5', '6'],
   ['7', '8', '9'],
 ];
+
+/** The line shown while the keypad waits after too many wrong PINs. */
+export function tooManyPinsText(seconds: number): string {
+  return `Too many wrong PINs. Try again in ${seconds} s.`;
+}
+
+/**
+ * Whole seconds left of a wait, counted up. A wall clock set back cannot make it longer than the
+ * wait itself.
+ */
+function secondsLeft(wait: PinWait, now: number): number {
+  const left = Math.min(wait.until - now, pinWaitMs(wait.fails));
+  return left > 0 ? Math.ceil(left / 1000) : 0;
+}
 
 export interface LockScreenProps {
   /** `phone` or `pin`: how the user proves it is them. */
@@ -47,6 +62,27 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
   const [deviceOffered, setDeviceOffered] = useState(false);
   const [address, setAddress] = useState<string | undefined>(undefined);
   const prompted = useRef(false);
+  const [wait, setWait] = useState<PinWait>({ fails: 0, until: 0 });
+  const [now, setNow] = useState(() => clock.now().getTime());
+  // One typed entry, from its first digit to "Clear" or "Back": it counts as one wrong PIN,
+  // however many of its prefixes were tried. An entry begun before a wait may be finished, so
+  // a longer PIN typed through its prefixes still opens; the wait holds from the next entry.
+  const [entryOpen, setEntryOpen] = useState(false);
+  const entryCounted = useRef(false);
+  const waiting = secondsLeft(wait, now);
+  const keypadOff = waiting > 0 && !entryOpen;
+
+  useEffect(() => {
+    if (waiting === 0) return;
+    const timer = setTimeout(() => setNow(clock.now().getTime()), 1000);
+    return () => clearTimeout(timer);
+  }, [waiting, now]);
+
+  const endEntry = () => {
+    setEntryOpen(false);
+    entryCounted.current = false;
+    setNow(clock.now().getTime());
+  };
 
   const setTyped = (next: string) => {
     typedRef.current = next;
@@ -73,6 +109,10 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
       }
       return;
     }
+    Lock.pinWait().then(
+      (stored) => opener.shown && setWait(stored),
+      () => undefined,
+    );
     Lock.phoneAvailable().then((yes) => opener.shown && setDeviceOffered(yes));
     Lock.email().then(
       (stored) => opener.shown && setAddress(stored),
@@ -83,17 +123,39 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
   }, []);
 
   async function digit(d: string): Promise<void> {
-    if (typedRef.current.length >= MAX_DIGITS) return;
+    if (typedRef.current.length >= MAX_DIGITS || keypadOff) return;
+    setEntryOpen(true);
     const next = typedRef.current + d;
     setTyped(next);
     setMessage('');
     // Every prefix of 4 or more digits is tried, so the PIN opens at its last digit.
-    if (next.length >= MIN_DIGITS && (await Lock.checkPin(next))) unlock();
+    if (next.length < MIN_DIGITS) return;
+    if (await Lock.checkPin(next)) {
+      await Lock.clearPinWait().catch(() => undefined);
+      unlock();
+    } else if (!entryCounted.current) {
+      // Stored at once, so closing the app does not take the guess back.
+      entryCounted.current = true;
+      const counted = await Lock.wrongPin().catch(() => null);
+      if (counted && opener.shown) {
+        setWait(counted);
+        setNow(clock.now().getTime());
+      }
+    }
   }
 
   async function check(): Promise<void> {
     if (!(await Lock.checkPin(typedRef.current))) setMessage('Wrong PIN');
   }
+
+  const clearDigits = () => {
+    setTyped('');
+    endEntry();
+  };
+  const backDigit = () => {
+    setTyped(typedRef.current.slice(0, -1));
+    endEntry();
+  };
 
   async function recover(): Promise<void> {
     if (address === undefined) return;
@@ -112,6 +174,7 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
     const pin = await newPinDialog(opener);
     if (pin !== undefined) await Lock.setPin(pin);
     else await Lock.setMode(LockMode.off);
+    await Lock.clearPinWait().catch(() => undefined);
     unlock();
   }
 
@@ -142,7 +205,7 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
             {ROWS.map((row) => (
               <View key={row[0]} style={styles.row}>
                 {row.map((d) => (
-                  <Key key={d} digit={d} onPress={() => void digit(d)} />
+                  <Key key={d} digit={d} disabled={keypadOff} onPress={() => void digit(d)} />
                 ))}
               </View>
             ))}
@@ -153,11 +216,11 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
                     icon="close-circle-outline"
                     iconColor="#FFFFFF"
                     accessibilityLabel="Clear"
-                    onPress={() => setTyped('')}
+                    onPress={clearDigits}
                   />
                 </Tooltip>
               </View>
-              <Key digit="0" onPress={() => void digit('0')} />
+              <Key digit="0" disabled={keypadOff} onPress={() => void digit('0')} />
               <View style={styles.keySlot}>
                 <Tooltip title="Back">
                   <IconButton
@@ -165,13 +228,18 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
                     iconColor="#FFFFFF"
                     accessibilityLabel="Back"
                     disabled={typed.length === 0}
-                    onPress={() => setTyped(typedRef.current.slice(0, -1))}
+                    onPress={backDigit}
                   />
                 </Tooltip>
               </View>
             </View>
           </View>
-          {typed.length >= MIN_DIGITS && message === '' ? (
+          {keypadOff ? (
+            <Text style={styles.message} accessibilityLiveRegion="polite">
+              {tooManyPinsText(waiting)}
+            </Text>
+          ) : null}
+          {typed.length >= MIN_DIGITS && message === '' && !keypadOff ? (
             <Button textColor="#FFFFFF" onPress={() => void check()}>
               Check
             </Button>
@@ -218,14 +286,24 @@ function PinDots({ count }: { count: number }): React.ReactElement {
   );
 }
 
-function Key({ digit, onPress }: { digit: string; onPress: () => void }): React.ReactElement {
+function Key({
+  digit,
+  disabled,
+  onPress,
+}: {
+  digit: string;
+  disabled: boolean;
+  onPress: () => void;
+}): React.ReactElement {
   return (
     <TouchableRipple
-      style={styles.key}
+      style={[styles.key, disabled ? styles.keyOff : null]}
       borderless
       rippleColor="rgba(255,255,255,0.3)"
       accessibilityRole="button"
       accessibilityLabel={digit}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
     >
       <Text style={styles.keyText}>{digit}</Text>
@@ -260,6 +338,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
+  keyOff: { opacity: 0.4 },
   keySlot: { width: KEY_SIZE, margin: 8, alignItems: 'center', justifyContent: 'center' },
   keyText: { color: '#FFFFFF', fontSize: 28 },
   message: { marginTop: 16, color: '#FFFFFF', textAlign: 'center' },

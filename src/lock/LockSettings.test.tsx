@@ -154,6 +154,22 @@ describe('choosing "Wendlow PIN"', () => {
     await expect(Lock.checkPin('97531')).resolves.toBe(true);
   });
 
+  it('a refused address is shown in full before "Wendlow now locks when you open it."', async () => {
+    const { user } = setup();
+    await user.press(option('Wendlow PIN'));
+    await pinDialog(user, 'Choose a PIN', '97531');
+    await pinDialog(user, 'Type it again', '97531');
+    await typeIn(user, 'Email', 'ann at example');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText('That is not an email address, so nothing changed.'),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(stored(LOCK_KEYS.mode)).toBe('pin'));
+    expect(screen.queryByText(LOCKS)).toBeNull();
+    // Its turn comes once the first has had its time.
+    expect(await screen.findByText(LOCKS, {}, { timeout: 8000 })).toBeOnTheScreen();
+  });
+
   it('with an address stored sets the PIN without asking again', async () => {
     await Lock.setEmail('ann@example.com');
     const { user } = setup();

@@ -25,6 +25,12 @@ export interface ScannerViewProps {
   formats: readonly BarcodeFormat[];
   torch: boolean;
   onDetect: (capture: BarcodeCapture) => void;
+  /**
+   * Told false when the camera may not be used (the user refused it, now or for good): the view
+   * then shows nothing. Told true when it is allowed again (from the phone's settings) and the
+   * camera starts.
+   */
+  onAllowedChange?: (allowed: boolean) => void;
   style?: StyleProp<ViewStyle>;
 }
 

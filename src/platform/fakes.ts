@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
@@ -7,12 +7,14 @@ import type { DeviceAuth } from './deviceAuth';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
-import type { Photos, PictureOptions } from './photos';
+import { CameraRefusedError, type Photos, type PictureOptions } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 import type { UrlLauncher } from './urlLauncher';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
+import type { SecureWindow } from './secureWindow';
+import type { AppSettings } from './appSettings';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -49,15 +51,23 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 }
 
-/** A clock that stands still until moved. */
+/**
+ * A clock that stands still until moved. `advance` is time passing (both clocks move); `set` is
+ * the user setting the phone's clock (only the wall clock jumps); `sleep` is a phone in deep
+ * sleep, where the monotonic clock stands still.
+ */
 export class FakeClock implements Clock {
   private current: Date;
   private extraMicros = 0;
+  private steady = 1_000_000;
   constructor(start: Date = new Date(2024, 11, 10, 9, 30)) {
     this.current = new Date(start.getTime());
   }
   now(): Date {
     return new Date(this.current.getTime());
+  }
+  monotonic(): number {
+    return this.steady;
   }
   micros(): number {
     // Distinct per call, like a real high-resolution clock that has moved on a little.
@@ -67,6 +77,10 @@ export class FakeClock implements Clock {
     this.current = new Date(to.getTime());
   }
   advance(ms: number): void {
+    this.current = new Date(this.current.getTime() + ms);
+    this.steady += ms;
+  }
+  sleep(ms: number): void {
     this.current = new Date(this.current.getTime() + ms);
   }
 }
@@ -87,7 +101,8 @@ export class FakeHttp implements Http {
 }
 
 /**
- * The phone's authentication prompt. `answer` is what the user does at the next prompt; with
+ * The phone's authentication prompt. `isAvailable` is whether a screen lock is set up (without
+ * one every prompt fails). `answer` is what the user does at the next prompt; with
  * 'wait' the prompt stays up until `finish` is called. `reasons` lists every prompt shown.
  */
 export class FakeDeviceAuth implements DeviceAuth {
@@ -101,6 +116,8 @@ export class FakeDeviceAuth implements DeviceAuth {
   }
   confirm(reason: string): Promise<boolean> {
     this.reasons.push(reason);
+    // With no screen lock set up the phone refuses at once, as it answers "not enrolled".
+    if (!this.isAvailable) return Promise.resolve(false);
     if (this.answer === 'throw') return Promise.reject(new Error('lockout'));
     if (this.answer === 'wait') return new Promise((resolve) => this.waiting.push(resolve));
     return Promise.resolve(this.answer);
@@ -153,22 +170,46 @@ export class FakeSecureRandom implements SecureRandom {
  * whichever view is mounted, as the camera would. `running` is whether a view (the camera) is on.
  */
 export class FakeBarcodeScanner implements BarcodeScanner {
-  /** The mounted view's props, or null while no view is mounted. */
+  /** The mounted view's props, or null while no view is mounted or the camera is refused. */
   current: ScannerViewProps | null = null;
   starts = 0;
+  /** Whether the user lets the app use the camera; false makes the view report the refusal. */
+  allowed = true;
+  /** The user allows the camera in the phone's settings while the view is mounted. */
+  allow: () => void = () => {
+    this.allowed = true;
+  };
   readonly View: BarcodeScanner['View'];
 
   constructor() {
     const fake = this;
     this.View = function FakeScannerView(props: ScannerViewProps) {
-      fake.current = props;
+      const [allowed, setAllowed] = useState(fake.allowed);
+      fake.current = allowed ? props : null;
+      fake.allow = () => {
+        fake.allowed = true;
+        setAllowed(true);
+      };
+      const { onAllowedChange } = props;
+      const wasRefused = useRef(false);
       useEffect(() => {
+        if (!allowed) {
+          wasRefused.current = true;
+          onAllowedChange?.(false);
+          return;
+        }
+        if (wasRefused.current) onAllowedChange?.(true);
+        wasRefused.current = false;
         fake.starts++;
         return () => {
           fake.current = null;
         };
-      }, []);
-      return createElement(View, { style: props.style, accessibilityLabel: 'Camera picture' });
+        // Reported when the permission changes, not when the screen hands a new callback.
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [allowed]);
+      return allowed
+        ? createElement(View, { style: props.style, accessibilityLabel: 'Camera picture' })
+        : null;
     };
   }
   get running(): boolean {
@@ -216,9 +257,9 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     this.listening = false;
     this.handlers?.onStatus('ended');
   }
-  fail(message: string): void {
+  fail(message: string, code?: string): void {
     this.listening = false;
-    this.handlers?.onError(message);
+    this.handlers?.onError(message, code);
   }
 }
 
@@ -235,15 +276,19 @@ export interface FakePicture {
 export class FakePhotos implements Photos {
   readonly files = new Map<string, FakePicture>();
   camera: FakePicture | null = { width: 4000, height: 3000 };
+  /** Whether the user lets the app use the camera. */
+  cameraAllowed = true;
   readonly documentsDir = '/data/user/0/app.wendlow.giftplanner/files';
   private taken = 0;
 
   async takePicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
+    if (!this.cameraAllowed) throw new CameraRefusedError();
     if (!this.camera) return null;
     const width = Math.min(this.camera.width, maxWidth);
     const height = Math.round((this.camera.height * width) / this.camera.width);
     const path = `/data/user/0/app.wendlow.giftplanner/cache/ImagePicker/${++this.taken}.jpg`;
     this.files.set(path, { width, height, quality });
+    this.hold(path);
     return path;
   }
   documentPath(name: string): string {
@@ -258,18 +303,40 @@ export class FakePhotos implements Photos {
     return this.files.has(path);
   }
   async displayUri(path: string): Promise<string | null> {
-    return this.files.has(path) ? `file://${path}` : null;
+    if (!this.files.has(path)) return null;
+    this.hold(`file://${path}`);
+    return `file://${path}`;
   }
-  releaseDisplayUri(): void {}
+  releaseDisplayUri(uri: string): void {
+    const count = this.holding.get(uri) ?? 0;
+    if (count <= 1) this.holding.delete(uri);
+    else this.holding.set(uri, count - 1);
+  }
+  /**
+   * Addresses handed out and not released yet, as the web build's object URLs would stay held
+   * (each keeps its picture in memory until released).
+   */
+  get held(): string[] {
+    return [...this.holding.keys()];
+  }
+  private readonly holding = new Map<string, number>();
+  private hold(uri: string): void {
+    this.holding.set(uri, (this.holding.get(uri) ?? 0) + 1);
+  }
 }
 
-/** The share sheet: records what was shared; `canShare` false stands for a browser without it. */
+/**
+ * The share sheet: records what was shared; `canShare` false stands for a browser without it or
+ * a phone with no app to take the file. A file that is not in `files` cannot be shared.
+ */
 export class FakeShareSheet implements ShareSheet {
   canShare = true;
   readonly shared: { path: string; mimeType: string; text: string }[] = [];
 
+  constructor(private readonly files: { has(path: string): boolean } = { has: () => true }) {}
+
   async shareFile(path: string, mimeType: string, text: string): Promise<boolean> {
-    if (!this.canShare) return false;
+    if (!this.canShare || !this.files.has(path)) return false;
     this.shared.push({ path, mimeType, text });
     return true;
   }
@@ -370,5 +437,24 @@ export class FakeNotifications implements Notifications {
     if (!notice) throw new Error(`no reminder ${id} is scheduled`);
     this.pending.delete(id);
     for (const l of [...this.dueListeners]) l(notice);
+  }
+}
+
+/** The window's capture protection: `secure` is whether screenshots are blocked now. */
+export class FakeSecureWindow implements SecureWindow {
+  secure = false;
+
+  async setSecure(on: boolean): Promise<void> {
+    this.secure = on;
+  }
+}
+
+/** The app's settings page: counts how often it was opened. */
+export class FakeAppSettings implements AppSettings {
+  opens = 0;
+
+  async open(): Promise<boolean> {
+    this.opens++;
+    return true;
   }
 }

@@ -7,11 +7,21 @@ export interface PictureOptions {
   quality: number;
 }
 
+/** The user has not let the app use the camera, so no picture can be taken. */
+export class CameraRefusedError extends Error {
+  constructor() {
+    super('camera permission refused');
+    this.name = 'CameraRefusedError';
+  }
+}
+
 /** The camera picker and the app's own photo files. */
 export interface Photos {
   /**
    * Takes a picture with the camera (never the gallery, rear camera preferred); resolves with the
-   * address of the picker's file, or null when the user cancelled.
+   * address of the picker's file, or null when the user cancelled. Rejects with a
+   * CameraRefusedError when the camera is not allowed and the user does not allow it now.
+   * Release the address with `releaseDisplayUri` once it is copied.
    */
   takePicture(options: PictureOptions): Promise<string | null>;
   /** The full path of a file of this name directly in the app's documents directory. */
@@ -21,7 +31,7 @@ export interface Photos {
   exists(path: string): Promise<boolean>;
   /** An address an Image can show for the file at `path`; null when there is no such file. */
   displayUri(path: string): Promise<string | null>;
-  /** Frees what `displayUri` may have held for its answer. */
+  /** Frees what `displayUri` or `takePicture` may have held for an address they gave. */
   releaseDisplayUri(uri: string): void;
 }
 

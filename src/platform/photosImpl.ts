@@ -1,11 +1,14 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { CameraType, launchCameraAsync } from 'expo-image-picker';
+import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import type { Photos } from './photos';
+import { CameraRefusedError, type Photos } from './photos';
 
 const devicePhotos: Photos = {
   async takePicture({ maxWidth, quality }) {
+    // The picker rejects without the camera permission; asking first tells a refusal apart.
+    const permission = await requestCameraPermissionsAsync();
+    if (!permission.granted) throw new CameraRefusedError();
     const picked = await launchCameraAsync({
       mediaTypes: ['images'],
       cameraType: CameraType.back,

@@ -88,6 +88,7 @@ const browserPhotos: Photos = {
     return file ? URL.createObjectURL(file) : null;
   },
   releaseDisplayUri(uri) {
+    picked.delete(uri);
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
 };

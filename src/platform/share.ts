@@ -3,7 +3,7 @@ import { seam } from './seam';
 export interface ShareSheet {
   /**
    * Opens the share sheet with one file and an accompanying text. Resolves false when this phone
-   * or browser cannot share files; what the user did with the sheet is not reported.
+   * or browser cannot share files or the share failed; a sheet the user dismissed counts as shared.
    */
   shareFile(path: string, mimeType: string, text: string): Promise<boolean>;
 }

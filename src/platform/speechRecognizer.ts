@@ -4,8 +4,11 @@ import { seam } from './seam';
 export interface SpeechHandlers {
   /** "listening" once listening has begun; "ended" when it is over, whatever ended it. */
   onStatus(status: string): void;
-  /** The recognizer's own error message. */
-  onError(message: string): void;
+  /**
+   * The recognizer's own error message, and its error code where it gives one (the Web Speech
+   * API's: "not-allowed" when the microphone was refused, "no-speech", "network" and so on).
+   */
+  onError(message: string, code?: string): void;
 }
 
 /**

@@ -21,7 +21,7 @@ function subscribe(): void {
   });
   ExpoSpeechRecognitionModule.addListener('error', (event) => {
     errored = true;
-    handlers?.onError(event.message || event.error);
+    handlers?.onError(event.message || event.error, event.error);
   });
   ExpoSpeechRecognitionModule.addListener('result', (event) =>
     onResult?.(event.results.map((r) => r.transcript)),
@@ -41,8 +41,9 @@ const expoRecognizer: SpeechRecognizer = {
   },
   async listen(next) {
     onResult = next;
-    // No language: the phone's default applies.
-    ExpoSpeechRecognitionModule.start({ interimResults: true, continuous: false });
+    // Left out, the language would be the library's own "en-US"; an empty one makes its Android
+    // side take the phone's language (Locale.getDefault()).
+    ExpoSpeechRecognitionModule.start({ lang: '', interimResults: true, continuous: false });
   },
   stop() {
     ExpoSpeechRecognitionModule.stop();

@@ -58,7 +58,7 @@ const webRecognizer: SpeechRecognizer = {
     };
     recognition.onerror = (event) => {
       errored = true;
-      handlers?.onError(event.message || event.error);
+      handlers?.onError(event.message || event.error, event.error);
     };
     recognition.onresult = (event) => {
       // The words so far are every result's best alternative, in order (partial ones included).

@@ -11,6 +11,10 @@ export const storageKeys = {
   lockHash: 'wendlow.lock.hash',
   /** The address that PIN recovery codes are mailed to. */
   lockEmail: 'wendlow.lock.email',
+  /** Wrong PINs typed in a row on the lock screen: a whole number, as text. */
+  lockFails: 'wendlow.lock.fails',
+  /** When the wait after too many wrong PINs ends: milliseconds since the Unix epoch, as text. */
+  lockWaitUntil: 'wendlow.lock.waitUntil',
   /** Web build only: the credential id registered with the browser's authenticator, Base64url. */
   webAuthnCredential: 'wendlow.lock.webauthn',
   /** The reminder settings: JSON { on, hour, minute, leads, orderBy }. */

@@ -1,7 +1,9 @@
+import { appSettings } from './appSettings';
 import { barcodeScanner } from './barcodeScanner';
 import { clock } from './clock';
 import { deviceAuth } from './deviceAuth';
 import {
+  FakeAppSettings,
   FakeBarcodeScanner,
   FakeClock,
   FakeDeviceAuth,
@@ -11,6 +13,7 @@ import {
   FakeNotifications,
   FakePhotos,
   FakeSecureRandom,
+  FakeSecureWindow,
   FakeShareSheet,
   FakeSpeechRecognizer,
   FakeUrlLauncher,
@@ -22,6 +25,7 @@ import { notifications } from './notifications';
 import { photos } from './photos';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
+import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
 import { urlLauncher } from './urlLauncher';
@@ -40,6 +44,8 @@ export interface PlatformFakes {
   shareSheet: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
   notifications: FakeNotifications;
+  secureWindow: FakeSecureWindow;
+  appSettings: FakeAppSettings;
 }
 
 let current: PlatformFakes | null = null;
@@ -49,6 +55,7 @@ let current: PlatformFakes | null = null;
  * test/setup.ts calls it before each test, so no test ever reaches a real facility.
  */
 export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFakes {
+  const photoFiles = given.photos ?? new FakePhotos();
   const fakes: PlatformFakes = {
     keyValueStore: given.keyValueStore ?? new FakeKeyValueStore(),
     clock: given.clock ?? new FakeClock(),
@@ -58,10 +65,13 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     secureRandom: given.secureRandom ?? new FakeSecureRandom(),
     barcodeScanner: given.barcodeScanner ?? new FakeBarcodeScanner(),
     speechRecognizer: given.speechRecognizer ?? new FakeSpeechRecognizer(),
-    photos: given.photos ?? new FakePhotos(),
-    shareSheet: given.shareSheet ?? new FakeShareSheet(),
+    photos: photoFiles,
+    // Shares only what the photos fake holds, as the phone shares only files that exist.
+    shareSheet: given.shareSheet ?? new FakeShareSheet(photoFiles.files),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
     notifications: given.notifications ?? new FakeNotifications(),
+    secureWindow: given.secureWindow ?? new FakeSecureWindow(),
+    appSettings: given.appSettings ?? new FakeAppSettings(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -75,6 +85,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(shareSheet, fakes.shareSheet);
   installInSeam(urlLauncher, fakes.urlLauncher);
   installInSeam(notifications, fakes.notifications);
+  installInSeam(secureWindow, fakes.secureWindow);
+  installInSeam(appSettings, fakes.appSettings);
   current = fakes;
   return fakes;
 }

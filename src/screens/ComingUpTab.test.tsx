@@ -1,7 +1,8 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
+import { platformFakes } from '../platform/testing';
 import { TINT } from '../ui/theme';
 import { Book, CustomEvent, Gift, Person } from '../model';
 
@@ -112,6 +113,43 @@ describe('occasion rows', () => {
     await renderHome();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('says "today" for what was "tomorrow" once the app comes back the next morning', async () => {
+    const ann = new Person({ id: 'pa', name: 'Ann', bMonth: 12, bDay: 11 });
+    storeBook(new Book({ people: [ann] }));
+    await renderHome();
+    expect(screen.getByText('Dec 11 · tomorrow · no gifts yet')).toBeOnTheScreen();
+    const { clock, lifecycle } = platformFakes();
+    act(() => lifecycle.toBackground());
+    clock.set(new Date(2024, 11, 11, 7, 45));
+    act(() => lifecycle.toForeground());
+    expect(await screen.findByText('Dec 11 · today · no gifts yet')).toBeOnTheScreen();
+  });
+
+  it('long titles of occasions and gifts take two lines before they are cut', async () => {
+    const eventName = 'Grandparents and cousins reunion picnic at the lake house in the hills';
+    const giftTitle = 'Hand-bound leather photo album with gold lettering and a ribbon marker';
+    storeBook(
+      new Book({
+        events: [
+          new CustomEvent({
+            id: 'e1',
+            name: eventName,
+            date: new Date(2024, 11, 20),
+            yearly: false,
+          }),
+        ],
+        gifts: [gift(giftTitle, { eventKey: 'event:e1' })],
+      }),
+    );
+    const { user } = await renderHome();
+    await user.press(screen.getByText(eventName));
+    for (const title of [eventName, giftTitle]) {
+      const shown = screen.getAllByText(title);
+      expect(shown[0]).toBeOnTheScreen();
+      expect(shown[0].props.numberOfLines).toBe(2);
+    }
   });
 
   it('expands to its gifts, given ones included, and opens one', async () => {

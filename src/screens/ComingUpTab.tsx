@@ -68,7 +68,7 @@ function OccasionTile({
   return (
     <List.Accordion
       title={occasion.name}
-      titleNumberOfLines={1}
+      titleNumberOfLines={2}
       description={occasionSubtitle(occasion, gifts, names, build.now)}
       descriptionNumberOfLines={2}
       expanded={expanded}

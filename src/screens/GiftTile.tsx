@@ -27,7 +27,7 @@ export const GiftTile = React.memo(function GiftTile({
   return (
     <List.Item
       title={gift.title === '' ? TEXT.untitled : gift.title}
-      titleNumberOfLines={1}
+      titleNumberOfLines={2}
       description={giftSubtitle(gift, person, build.index.orderBy(gift))}
       descriptionNumberOfLines={2}
       onPress={() => onOpen(gift)}

@@ -10,15 +10,16 @@ import { takeOpenRequests } from '../navigation/openRequests';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
 import type { BookChange } from '../model';
-import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { TopBarAction } from '../ui/TopBarAction';
 import { addGift } from './addGift';
 import { bookStore, useBookState } from '../store/bookStore';
+import { useNow } from '../ui/useNow';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
+import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
@@ -193,8 +194,9 @@ export function Home(): React.ReactElement {
     });
   }, [navigation, phase, openEvents, openLockSettings, openPlain]);
 
-  // One moment and one set of derived data per book shown, shared by every tab's rows.
-  const build = useMemo(() => (book ? makeHomeBuild(book, clock.now()) : null), [book]);
+  // One moment and one set of derived data per book and moment shown, shared by every tab's rows.
+  const now = useNow();
+  const build = useMemo(() => (book ? makeHomeBuild(book, now) : null), [book, now]);
 
   if (book === null || build === null) {
     if (phase === 'unreadable') return <UnreadableBook />;
@@ -233,6 +235,7 @@ export function Home(): React.ReactElement {
         onTabPress={({ route }) => setTab(TABS.findIndex((t) => t.key === route.key))}
         safeAreaInsets={{ bottom: insets.bottom }}
         testID="home-tabs"
+        {...tabBarAccessibility}
       />
     </View>
   );

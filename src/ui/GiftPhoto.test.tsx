@@ -28,6 +28,17 @@ describe('GiftPhoto', () => {
     expect(screen.queryByLabelText('Photo of the gift')).toBeNull();
   });
 
+  it('lets go of the picture once it is no longer shown', async () => {
+    const { photos } = platformFakes();
+    const path = photos.documentPath('gift_1.jpg');
+    photos.files.set(path, { width: 800, height: 600 });
+    const view = render(<GiftPhoto path={path} style={{ width: 50, height: 50 }} />);
+    await screen.findByLabelText('Photo of the gift');
+    expect(photos.held).toEqual([`file://${path}`]);
+    view.unmount();
+    expect(photos.held).toEqual([]);
+  });
+
   it('follows a changed path', async () => {
     const { photos } = platformFakes();
     const first = photos.documentPath('gift_1.jpg');
@@ -51,5 +62,6 @@ describe('GiftPhoto', () => {
         uri: `file://${second}`,
       }),
     );
+    expect(photos.held).toEqual([`file://${second}`]);
   });
 });

@@ -10,22 +10,28 @@ interface Message {
 }
 
 let nextId = 1;
+// The bar shows the first; the others wait their turn, so no message is replaced unread.
+let queue: readonly Message[] = [];
 let shown: Message | null = null;
 const listeners = new Set<() => void>();
 
-function publish(next: Message | null): void {
-  shown = next;
+function publish(next: readonly Message[]): void {
+  queue = next;
+  shown = queue[0] ?? null;
   for (const l of listeners) l();
 }
 
-/** Shows a transient message bar at the bottom of the screen for 4 seconds; a newer one replaces it. */
+/**
+ * Shows a transient message bar at the bottom of the screen for 4 seconds. Messages queue: each
+ * one shown for its full time, in the order they came.
+ */
 export function showMessage(text: string): void {
-  publish({ id: nextId++, text });
+  publish([...queue, { id: nextId++, text }]);
 }
 
-/** Takes down the message bar at once (for resetting between tests). */
+/** Takes down the message bar and drops the waiting ones at once (for resetting between tests). */
 export function clearMessages(): void {
-  publish(null);
+  publish([]);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -67,7 +73,7 @@ export function MessageHost(): React.ReactElement {
         visible={message !== null}
         duration={MESSAGE_MS}
         onDismiss={() => {
-          if (shown && message && shown.id === message.id) publish(null);
+          if (message && shown?.id === message.id) publish(queue.slice(1));
         }}
       >
         {message?.text ?? ''}

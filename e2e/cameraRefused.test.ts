@@ -1,0 +1,81 @@
+/**
+ * The scan screen on the web build with the camera blocked for the page: the real camera library
+ * gets a refusal from the browser, and the screen says how to allow the camera instead of
+ * showing a black picture (and does not ask the browser over and over).
+ */
+import { chromium, type Browser } from 'playwright-core';
+
+import {
+  BUILD_TIMEOUT_MS,
+  JOURNEY_TIMEOUT_MS,
+  chromiumPath,
+  describeInBrowser,
+  openPhone,
+  startApp,
+  type RunningApp,
+} from './harness';
+
+describeInBrowser('Scan with the camera blocked', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    app = await startApp();
+    // A camera the page could use, but no automatic "Allow": the page's request is refused.
+    browser = await chromium.launch({
+      executablePath: chromiumPath()!,
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--disable-background-networking',
+        '--no-first-run',
+      ],
+      headless: true,
+    });
+  }, BUILD_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  it(
+    'tells how to allow the camera in the browser, with no settings button',
+    async () => {
+      const phone = await openPhone(browser, app);
+      const { page, context } = phone;
+      try {
+        await context.clearPermissions();
+        // Counts the page's camera requests: a refused one must not be asked again in a loop.
+        await page.addInitScript(() => {
+          const devices = navigator.mediaDevices;
+          const ask = devices.getUserMedia.bind(devices);
+          (window as unknown as { cameraAsks: number }).cameraAsks = 0;
+          devices.getUserMedia = (constraints) => {
+            (window as unknown as { cameraAsks: number }).cameraAsks++;
+            return ask(constraints);
+          };
+        });
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Gift idea', exact: true }).click();
+        await page.getByText('Scan its barcode', { exact: true }).click();
+        await page
+          .getByText('Wendlow may not use the camera, so it cannot read the barcode.', {
+            exact: true,
+          })
+          .waitFor();
+        await page.getByText(/blocked the camera for this page/).waitFor();
+        expect(await page.getByRole('button', { name: 'Open settings' }).count()).toBe(0);
+        await page.waitForTimeout(1_000);
+        expect(
+          await page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks),
+        ).toBe(1);
+      } catch (error) {
+        await page.screenshot({ path: app.artifact('camera-refused.png') }).catch(() => {});
+        throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
+      } finally {
+        await phone.close();
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,47 @@
+import { androidBuildRefusal } from '../../app.config';
+
+const both = (base: string) => ({ EXPO_PUBLIC_LOOKUP_URL: base, EXPO_PUBLIC_RECOVERY_URL: base });
+
+describe('app.config', () => {
+  it.each([
+    ['no EAS profile (expo start, export, prebuild)', {}, null],
+    [
+      'a development build on loopback http',
+      { EAS_BUILD_PROFILE: 'development', ...both('http://localhost:8080') },
+      null,
+    ],
+    [
+      'a preview on the placeholder',
+      { EAS_BUILD_PROFILE: 'preview', ...both('https://api.wendlow.example') },
+      null,
+    ],
+    [
+      'production on its own address',
+      { EAS_BUILD_PROFILE: 'production', ...both('https://gifts.example.org') },
+      null,
+    ],
+    [
+      'a preview without a recovery address',
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_LOOKUP_URL: 'https://a.example' },
+      'Refusing the "preview" Android build: EXPO_PUBLIC_RECOVERY_URL is not set (see "env" in eas.json).',
+    ],
+    [
+      'a preview on plain http',
+      { EAS_BUILD_PROFILE: 'preview', ...both('http://10.0.2.2:8080') },
+      'Refusing the "preview" Android build: EXPO_PUBLIC_LOOKUP_URL must be an https address, not "http://10.0.2.2:8080".',
+    ],
+    [
+      'production on the placeholder',
+      { EAS_BUILD_PROFILE: 'production', ...both('https://api.wendlow.example/') },
+      'Refusing the "production" Android build: EXPO_PUBLIC_LOOKUP_URL is still the placeholder ' +
+        'https://api.wendlow.example (see "env" in eas.json).',
+    ],
+    [
+      'production with a non-address',
+      { EAS_BUILD_PROFILE: 'production', ...both('gifts') },
+      'Refusing the "production" Android build: EXPO_PUBLIC_LOOKUP_URL is not an address: "gifts".',
+    ],
+  ])('%s', (_what, env, refusal) => {
+    expect(androidBuildRefusal(env)).toBe(refusal);
+  });
+});

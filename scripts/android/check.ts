@@ -1,0 +1,161 @@
+// The Android build check: an offline `expo prebuild -p android` into a temporary copy of the
+// project, assertions on what it wrote, then `expo export -p android` with preview's addresses.
+// Prints each problem on its own line and exits non-zero when there is any.
+// Run: node --import tsx scripts/android/check.ts
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  checkBackup,
+  checkCleartext,
+  checkGradle,
+  checkIcon,
+  checkLaunchScreen,
+  checkPermissions,
+} from './checks';
+import { EXPECTED_PERMISSIONS } from './permissions';
+
+const root = join(__dirname, '../..');
+const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
+const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+const BRAND = '#8E1B2B';
+const KEEP_RULES = ['-keep class cl.json.** { *; }'];
+
+// What prebuild and export read; the rest of the work tree stays out of the copy.
+const COPIED = [
+  'app.json',
+  'app.config.ts',
+  'eas.json',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+  'src',
+];
+
+const started = Date.now();
+const work = mkdtempSync(join(tmpdir(), 'wendlow-android-'));
+const problems: string[] = [];
+
+function run(what: string, args: string[], env: Record<string, string> = {}): boolean {
+  // No EAS profile from the caller's shell: this is neither a preview nor a production build.
+  const base = { ...process.env };
+  delete base.EAS_BUILD_PROFILE;
+  const result = spawnSync('npx', args, {
+    cwd: work,
+    env: { ...base, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (result.status === 0) return true;
+  problems.push(`${what} failed:\n${(result.stdout + result.stderr).trim()}`);
+  return false;
+}
+
+const read = (path: string): string | null => {
+  const full = join(work, 'android', path);
+  return existsSync(full) ? readFileSync(full, 'utf8') : null;
+};
+
+/** The AndroidManifest.xml of every native library the app links. */
+function libraryManifests(): { source: string; manifest: string }[] {
+  const json = (args: string[]) => {
+    const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+      cwd: work,
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) throw new Error(`expo-modules-autolinking ${args[0]} failed: ${r.stderr}`);
+    return JSON.parse(r.stdout);
+  };
+  const dirs = new Set<string>();
+  for (const m of json(['resolve', '-p', 'android']).modules) {
+    for (const p of m.projects) dirs.add(p.sourceDir);
+  }
+  const community = json(['react-native-config', '--platform', 'android']).dependencies;
+  for (const dep of Object.values<{ platforms: { android?: { sourceDir: string } } }>(community)) {
+    if (dep.platforms.android) dirs.add(dep.platforms.android.sourceDir);
+  }
+  return [...dirs].flatMap((dir) => {
+    const path = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(path)) return [];
+    return [
+      { source: path.slice(path.indexOf('node_modules')), manifest: readFileSync(path, 'utf8') },
+    ];
+  });
+}
+
+try {
+  for (const name of COPIED) {
+    if (existsSync(join(root, name)))
+      cpSync(join(root, name), join(work, name), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+
+  if (run('expo prebuild', ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install'])) {
+    const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
+    const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
+    problems.push(
+      ...label('permissions', checkPermissions(manifest, libraryManifests(), EXPECTED_PERMISSIONS)),
+      ...label(
+        'backup',
+        checkBackup(manifest, read('app/src/main/res/xml/data_extraction_rules.xml')),
+      ),
+      ...label(
+        'launch screen',
+        checkLaunchScreen(
+          read('app/src/main/res/values/colors.xml') ?? '',
+          read('app/src/main/res/values/styles.xml') ?? '',
+          BRAND,
+        ),
+      ),
+      ...label('http', checkCleartext(manifest, read('app/src/debug/AndroidManifest.xml'))),
+      ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
+      ...label(
+        'release build',
+        checkGradle(
+          read('app/build.gradle') ?? '',
+          read('gradle.properties') ?? '',
+          read('app/proguard-rules.pro') ?? '',
+          app.android.package,
+          KEEP_RULES,
+        ),
+      ),
+    );
+  }
+
+  // The JavaScript a preview build ships: every module resolves, and the addresses are inlined.
+  const previewEnv: Record<string, string> = eas.build.preview.env;
+  if (run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', 'out'], previewEnv)) {
+    const bundles = join(work, 'out/_expo/static/js/android');
+    const bundle = readdirSync(bundles)
+      .map((f) => readFileSync(join(bundles, f)).toString('latin1'))
+      .join('');
+    for (const [name, value] of Object.entries(previewEnv)) {
+      if (!bundle.includes(value)) problems.push(`export: the bundle lacks ${name} (${value})`);
+    }
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (problems.length > 0) {
+  console.error(`Android build check: ${problems.length} problem(s), ${seconds} s`);
+  for (const p of problems) console.error(`  ✗ ${p}`);
+  process.exit(1);
+}
+console.log(
+  `Android build check passed in ${seconds} s (prebuild, manifest, resources, gradle, export)`,
+);

@@ -1,0 +1,159 @@
+import {
+  checkBackup,
+  checkCleartext,
+  checkGradle,
+  checkLaunchScreen,
+  checkPermissions,
+} from './checks';
+
+const manifest = (permissions: string, application = 'android:allowBackup="false"') =>
+  `<manifest xmlns:tools="http://schemas.android.com/tools">${permissions}` +
+  `<application android:name=".MainApplication" ${application} ` +
+  'android:dataExtractionRules="@xml/data_extraction_rules"></application></manifest>';
+const uses = (name: string, remove = false) =>
+  `<uses-permission android:name="android.permission.${name}"${remove ? ' tools:node="remove"' : ''}/>`;
+const expected = {
+  'android.permission.CAMERA': 'scanning',
+  'android.permission.RECORD_AUDIO': 'voice',
+};
+const library = (...names: string[]) => ({
+  source: 'node_modules/lib/android/src/main/AndroidManifest.xml',
+  manifest: `<manifest>${names.map((n) => `\n  <uses-permission\n    android:name="android.permission.${n}" />`).join('')}</manifest>`,
+});
+
+describe('the Android build check', () => {
+  it.each([
+    [
+      'passes the exact set, with a library bringing one',
+      uses('CAMERA'),
+      [library('RECORD_AUDIO')],
+      [],
+    ],
+    [
+      "names a needed permission that the app's manifest removes",
+      uses('CAMERA') + uses('RECORD_AUDIO', true),
+      [library('RECORD_AUDIO')],
+      ['android.permission.RECORD_AUDIO is removed (tools:node="remove") but voice needs it'],
+    ],
+    [
+      'names a missing permission',
+      uses('CAMERA'),
+      [],
+      ['android.permission.RECORD_AUDIO is missing but voice needs it'],
+    ],
+    [
+      'names an unneeded permission and where it comes from',
+      uses('CAMERA') + uses('RECORD_AUDIO'),
+      [library('READ_MEDIA_IMAGES')],
+      [
+        'android.permission.READ_MEDIA_IMAGES (from node_modules/lib/android/src/main/AndroidManifest.xml) ' +
+          'is not needed by any feature: block it in app.json or add it to the expected permissions',
+      ],
+    ],
+    [
+      "takes a library's permission out when the app blocks it",
+      uses('CAMERA') + uses('RECORD_AUDIO') + uses('VIBRATE', true),
+      [library('VIBRATE')],
+      [],
+    ],
+  ])('%s', (_what, own, libraries, problems) => {
+    expect(checkPermissions(manifest(own), libraries, expected)).toEqual(problems);
+  });
+
+  const domains = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+  const rules = (cloud: string, transfer = '<include domain="file" path="."/>') =>
+    `<data-extraction-rules><cloud-backup>${cloud}</cloud-backup>` +
+    `<device-transfer>${transfer}</device-transfer></data-extraction-rules>`;
+  const excludeAll = domains.map((d) => `<exclude domain="${d}" path="."/>`).join('');
+
+  it.each([
+    [
+      'passes: nothing to the cloud, the files folder to a new phone',
+      manifest(''),
+      rules(excludeAll),
+      [],
+    ],
+    [
+      'names a backup that is allowed',
+      manifest('', 'android:allowBackup="true"'),
+      rules(excludeAll),
+      ['AndroidManifest.xml: <application> must have android:allowBackup="false"'],
+    ],
+    [
+      'names a domain that would go to the cloud',
+      manifest(''),
+      rules(excludeAll.replace('<exclude domain="database" path="."/>', '')),
+      ['data_extraction_rules.xml: cloud backup does not exclude the database domain'],
+    ],
+    [
+      'names a transfer that leaves the photos behind',
+      manifest(''),
+      rules(excludeAll, '<include domain="file" path="SQLite/"/>'),
+      [
+        'data_extraction_rules.xml: device transfer does not include the files folder (book store and photos)',
+      ],
+    ],
+    ['names missing rules', manifest(''), null, ['res/xml/data_extraction_rules.xml is missing']],
+  ])('%s', (_what, appManifest, extraction, problems) => {
+    expect(checkBackup(appManifest, extraction)).toEqual(problems);
+  });
+
+  it.each([
+    ['passes http in debug builds only', '', 'android:usesCleartextTraffic="true"', []],
+    [
+      'names http allowed in release builds',
+      'android:usesCleartextTraffic="true"',
+      'android:usesCleartextTraffic="true"',
+      ['main AndroidManifest.xml allows cleartext (http) traffic in release builds'],
+    ],
+    [
+      'names a development build that cannot reach npm start',
+      '',
+      '',
+      [
+        'debug AndroidManifest.xml does not allow cleartext traffic: a development build cannot ' +
+          'reach npm start over adb reverse',
+      ],
+    ],
+  ])('%s', (_what, main, debug, problems) => {
+    expect(
+      checkCleartext(manifest('', main), `<manifest><application ${debug} /></manifest>`),
+    ).toEqual(problems);
+  });
+
+  it('names a launch screen colour left at the template', () => {
+    const colors =
+      '<color name="splashscreen_background">#FFFFFF</color><color name="activityBackground">#8E1B2B</color>' +
+      '<color name="colorPrimary">#023c69</color>';
+    const styles =
+      '<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">' +
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>' +
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item></style>';
+    expect(checkLaunchScreen(colors, styles, '#8E1B2B')).toEqual([
+      'values/colors.xml: splashscreen_background is #FFFFFF, expected #8E1B2B',
+      'values/colors.xml: colorPrimary is #023C69, expected #8E1B2B',
+    ]);
+  });
+
+  it('names a release build without R8, a wrong package and a missing keep rule', () => {
+    const gradle = 'namespace "app.wendlow.giftplanner"\n applicationId "com.example"';
+    const properties = 'android.enableMinifyInReleaseBuilds=true\n';
+    expect(
+      checkGradle(gradle, properties, '', 'app.wendlow.giftplanner', ['-keep class a.**']),
+    ).toEqual([
+      'app/build.gradle: applicationId is com.example, expected app.wendlow.giftplanner',
+      'gradle.properties: android.enableShrinkResourcesInReleaseBuilds is not true',
+      'app/proguard-rules.pro lacks "-keep class a.**"',
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { appSettings } from '../platform/appSettings';
+import { isWeb } from '../platform/device';
+import { openDialog } from '../ui/dialogs';
+import { FilledDialogButton } from '../ui/FilledDialogButton';
+
+export const CAMERA_REFUSED_TEXTS = {
+  scan: 'Wendlow may not use the camera, so it cannot read the barcode.',
+  photoTitle: 'Camera not allowed',
+  photo: "Wendlow may not use the camera, so it cannot take the gift's picture.",
+  onPhone: "Allow the camera for Wendlow in the phone's settings, under Permissions.",
+  inBrowser:
+    'This browser has blocked the camera for this page. Allow it with the icon at the left of ' +
+    'the address bar (site settings, Camera: Allow), then open this screen again.',
+  openSettings: 'Open settings',
+  close: 'Close',
+} as const;
+
+/** How to allow the camera again, where the app runs. */
+export const allowCameraHint = (): string =>
+  isWeb ? CAMERA_REFUSED_TEXTS.inBrowser : CAMERA_REFUSED_TEXTS.onPhone;
+
+/** Shown on the scan screen in place of the camera picture while the camera is refused. */
+export function ScanRefused(): React.ReactElement {
+  return (
+    <View style={styles.panel}>
+      <Text variant="titleMedium" style={styles.text}>
+        {CAMERA_REFUSED_TEXTS.scan}
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        {allowCameraHint()}
+      </Text>
+      {isWeb ? null : (
+        <Button mode="contained" onPress={() => void appSettings.open()}>
+          {CAMERA_REFUSED_TEXTS.openSettings}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+/** Tells the user that the photo could not be taken because the camera is refused. */
+export async function explainPhotoRefused(): Promise<void> {
+  const open = await openDialog<boolean>((close) => (
+    <Dialog visible onDismiss={() => close(false)}>
+      <Dialog.Title>{CAMERA_REFUSED_TEXTS.photoTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{CAMERA_REFUSED_TEXTS.photo}</Text>
+        <Text variant="bodyMedium">{allowCameraHint()}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>{CAMERA_REFUSED_TEXTS.close}</Button>
+        {isWeb ? null : (
+          <FilledDialogButton onPress={() => close(true)}>
+            {CAMERA_REFUSED_TEXTS.openSettings}
+          </FilledDialogButton>
+        )}
+      </Dialog.Actions>
+    </Dialog>
+  ));
+  if (open === true) await appSettings.open();
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
+  text: { color: 'white', textAlign: 'center' },
+});

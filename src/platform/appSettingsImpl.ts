@@ -1,0 +1,17 @@
+import { Linking } from 'react-native';
+
+import type { AppSettings } from './appSettings';
+
+// Android's "App info" page of this app; screens offer it only on the phone.
+const linkingSettings: AppSettings = {
+  async open() {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export default linkingSettings;

@@ -1,0 +1,357 @@
+// Contract tests of the speech recognizer, the photos and the share sheet: each case runs against
+// the fake and against the phone's implementation over jest.mocks that behave like the libraries.
+import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer } from './fakes';
+import { CameraRefusedError, type Photos } from './photos';
+import type { ShareSheet } from './share';
+import type { SpeechRecognizer } from './speechRecognizer';
+
+// expo-speech-recognition's Android side: one recognizer; start() without lang uses the
+// options' default "en-US", an empty lang the phone's Locale.getDefault(); events follow.
+const mockSpeech = {
+  granted: true,
+  locale: 'de_DE',
+  language: null as string | null,
+  listeners: new Map<string, Set<(event: never) => void>>(),
+  emit(name: string, event: object = {}) {
+    for (const l of mockSpeech.listeners.get(name) ?? []) l(event as never);
+  },
+};
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    addListener: (name: string, listener: (event: never) => void) => {
+      const set = mockSpeech.listeners.get(name) ?? new Set();
+      set.add(listener);
+      mockSpeech.listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    },
+    requestPermissionsAsync: async () => ({
+      granted: mockSpeech.granted,
+      status: mockSpeech.granted ? 'granted' : 'denied',
+      canAskAgain: true,
+      expires: 'never',
+    }),
+    isRecognitionAvailable: () => true,
+    start: (options: { lang?: string }) => {
+      mockSpeech.language =
+        options.lang === undefined ? 'en-US' : options.lang || mockSpeech.locale;
+      queueMicrotask(() => mockSpeech.emit('start'));
+    },
+    stop: () => mockSpeech.emit('end'),
+  },
+}));
+
+// expo-image-picker, expo-image-manipulator and expo-file-system over one in-memory disk.
+const mockDisk = {
+  files: new Map<string, { width: number; height: number; quality?: number }>(),
+  camera: { width: 4000, height: 3000 } as { width: number; height: number } | null,
+  allowed: true,
+  taken: 0,
+};
+const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
+const DOCS = 'file:///data/user/0/app.wendlow.giftplanner/files/';
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
+  launchCameraAsync: async (options: { quality: number }) => {
+    if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
+    if (!mockDisk.camera) return { canceled: true, assets: null };
+    const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
+    mockDisk.files.set(uri, { ...mockDisk.camera, quality: options.quality });
+    return { canceled: false, assets: [{ uri, ...mockDisk.camera }] };
+  },
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      let size = mockDisk.files.get(uri)!;
+      const context = {
+        resize: ({ width }: { width: number }) => {
+          size = { width, height: Math.round((size.height * width) / size.width) };
+          return context;
+        },
+        renderAsync: async () => ({
+          saveAsync: async ({ compress }: { compress: number }) => {
+            const saved = `${CACHE}ImageManipulator/${++mockDisk.taken}.jpg`;
+            mockDisk.files.set(saved, { ...size, quality: compress });
+            return { uri: saved, ...size };
+          },
+        }),
+      };
+      return context;
+    },
+  },
+}));
+jest.mock('expo-file-system', () => {
+  const join = (parts: (string | { uri: string })[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : p.uri))
+      .reduce((a, b) => `${a.replace(/\/$/, '')}/${b.replace(/^\//, '')}`);
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts).replace(/\/?$/, '/');
+    }
+    get exists() {
+      return [...mockDisk.files.keys()].some((k) => k.startsWith(this.uri));
+    }
+    create() {}
+    delete() {
+      for (const k of [...mockDisk.files.keys()])
+        if (k.startsWith(this.uri)) mockDisk.files.delete(k);
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return mockDisk.files.has(this.uri);
+    }
+    async copy(to: File) {
+      const from = mockDisk.files.get(this.uri);
+      if (!from) throw new Error(`File '${this.uri}' does not exist`);
+      mockDisk.files.set(to.uri, { ...from });
+    }
+    delete() {
+      if (!mockDisk.files.delete(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
+    }
+  }
+  return { File, Directory, Paths: { cache: new Directory(CACHE), document: new Directory(DOCS) } };
+});
+
+// react-native-share: its FileProvider serves the cache folder only; any other file fails.
+const mockShare = { apps: true, sent: [] as { url: string; type: string; message: string }[] };
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: {
+    open: async (options: { url: string; type: string; message: string }) => {
+      if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
+        throw new Error(`Failed to find configured root that contains ${options.url}`);
+      }
+      if (!mockShare.apps) throw new Error('No app to share with');
+      mockShare.sent.push(options);
+      return { success: true, message: '' };
+    },
+  },
+}));
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
+beforeEach(() => {
+  jest.resetModules();
+  mockSpeech.granted = true;
+  mockSpeech.language = null;
+  mockSpeech.listeners.clear();
+  mockDisk.files.clear();
+  mockDisk.camera = { width: 4000, height: 3000 };
+  mockDisk.allowed = true;
+  mockShare.apps = true;
+  mockShare.sent = [];
+});
+
+interface SpeechWorld {
+  recognizer: SpeechRecognizer;
+  allow(granted: boolean): void;
+  hear(words: string): void;
+  fail(code: string, message: string): void;
+  end(): void;
+}
+describe.each([
+  [
+    'the fake',
+    (): SpeechWorld => {
+      const fake = new FakeSpeechRecognizer();
+      return {
+        recognizer: fake,
+        allow: (granted) => (fake.available = granted),
+        hear: (words) => fake.hear(words),
+        fail: (_code, message) => fake.fail(message),
+        end: () => fake.finish(),
+      };
+    },
+  ],
+  [
+    'expo-speech-recognition',
+    (): SpeechWorld => ({
+      recognizer: require('./speechRecognizerImpl').default,
+      allow: (granted) => (mockSpeech.granted = granted),
+      hear: (words) =>
+        mockSpeech.emit('result', { isFinal: false, results: [{ transcript: words }] }),
+      fail: (error, message) => {
+        mockSpeech.emit('error', { error, message });
+        mockSpeech.emit('end');
+      },
+      end: () => mockSpeech.emit('end'),
+    }),
+  ],
+])('speech recognizer: %s', (_name, make) => {
+  const flush = () => new Promise((done) => setImmediate(done));
+
+  async function listening(world: SpeechWorld) {
+    const log: string[] = [];
+    const ready = await world.recognizer.prepare({
+      onStatus: (s) => log.push(s),
+      onError: (m) => log.push(`error: ${m}`),
+    });
+    await world.recognizer.listen((alternatives) => log.push(`heard: ${alternatives[0]}`));
+    await flush();
+    return { ready, log };
+  }
+
+  it('is not ready without the microphone permission', async () => {
+    const world = make();
+    world.allow(false);
+    expect(await world.recognizer.prepare({ onStatus() {}, onError() {} })).toBe(false);
+  });
+
+  it('reports listening, the words heard, and the end', async () => {
+    const world = make();
+    const { ready, log } = await listening(world);
+    world.hear('a red scarf');
+    world.end();
+    expect(ready).toBe(true);
+    expect(log).toEqual(['listening', 'heard: a red scarf', 'ended']);
+  });
+
+  it('reports an error as the reason listening ended, with no end after it', async () => {
+    const world = make();
+    const { log } = await listening(world);
+    world.fail('no-speech', 'No speech was detected');
+    expect(log).toEqual(['listening', 'error: No speech was detected']);
+  });
+});
+
+it("speech is recognized in the phone's language, not the library's en-US", async () => {
+  const recognizer: SpeechRecognizer = require('./speechRecognizerImpl').default;
+  await recognizer.prepare({ onStatus() {}, onError() {} });
+  await recognizer.listen(() => undefined);
+  expect(mockSpeech.language).toBe('de_DE');
+});
+
+interface PhotoWorld {
+  photos: Photos;
+  camera(picture: { width: number; height: number } | null): void;
+  allow(allowed: boolean): void;
+  size(path: string): { width: number; height: number; quality?: number } | undefined;
+}
+describe.each([
+  [
+    'the fake',
+    (): PhotoWorld => {
+      const fake = new FakePhotos();
+      return {
+        photos: fake,
+        camera: (p) => (fake.camera = p),
+        allow: (a) => (fake.cameraAllowed = a),
+        size: (path) => fake.files.get(path),
+      };
+    },
+  ],
+  [
+    'expo-image-picker with expo-file-system',
+    (): PhotoWorld => ({
+      photos: require('./photosImpl').default,
+      camera: (p) => (mockDisk.camera = p),
+      allow: (a) => (mockDisk.allowed = a),
+      size: (path) => mockDisk.files.get(path),
+    }),
+  ],
+])('photos: %s', (_name, make) => {
+  it.each([
+    [
+      { width: 4000, height: 3000 },
+      { width: 1600, height: 1200, quality: 0.85 },
+    ],
+    [
+      { width: 1200, height: 900 },
+      { width: 1200, height: 900, quality: 0.85 },
+    ],
+  ])('takes %o as %o', async (picture, stored) => {
+    const world = make();
+    world.camera(picture);
+    const path = await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 });
+    expect(world.size(path!)).toEqual(stored);
+  });
+
+  it('gives null when the user cancels, and a CameraRefusedError when the camera is refused', async () => {
+    const world = make();
+    world.camera(null);
+    expect(await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 })).toBeNull();
+    world.allow(false);
+    // By name: each implementation here loads its own copy of the seam's module.
+    await expect(world.photos.takePicture({ maxWidth: 1600, quality: 0.85 })).rejects.toMatchObject(
+      { name: new CameraRefusedError().name },
+    );
+  });
+
+  it('copies into the documents folder and knows which files exist', async () => {
+    const world = make();
+    const taken = (await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 }))!;
+    const kept = world.photos.documentPath('gift_1.jpg');
+    expect(await world.photos.exists(kept)).toBe(false);
+    expect(await world.photos.displayUri(kept)).toBeNull();
+    await world.photos.copy(taken, kept);
+    expect(await world.photos.exists(kept)).toBe(true);
+    expect(await world.photos.exists(taken)).toBe(true);
+    expect(await world.photos.displayUri(kept)).toEqual(expect.stringContaining('gift_1.jpg'));
+  });
+});
+
+describe.each([
+  [
+    'the fake',
+    (apps: boolean) => {
+      const fake = new FakeShareSheet(mockDisk.files);
+      fake.canShare = apps;
+      return { sheet: fake as ShareSheet, texts: () => fake.shared.map((s) => s.text) };
+    },
+  ],
+  [
+    'react-native-share',
+    (apps: boolean) => {
+      mockShare.apps = apps;
+      const sheet: ShareSheet = require('./shareImpl.native').default;
+      return { sheet, texts: () => mockShare.sent.map((s) => s.message) };
+    },
+  ],
+])('share sheet: %s', (_name, make) => {
+  it.each([
+    ['an app takes it', true, 'gift_1.jpg', true, ['Tea set']],
+    ['no app takes it', false, 'gift_1.jpg', false, []],
+    ['the photo has gone', true, 'gone.jpg', false, []],
+  ])('%s: shared %s', async (_what, apps, name, shared, texts) => {
+    mockDisk.files.set(`${DOCS}gift_1.jpg`, { width: 1600, height: 1200 });
+    const world = make(apps);
+    expect(await world.sheet.shareFile(`${DOCS}${name}`, 'image/jpeg', 'Tea set')).toBe(shared);
+    expect(world.texts()).toEqual(texts);
+  });
+});
+
+it('shares a photo from the documents folder through a copy in the cache, cleared at the next share', async () => {
+  const sheet: ShareSheet = require('./shareImpl.native').default;
+  mockDisk.files.set(`${DOCS}gift_1.jpg`, { width: 1600, height: 1200 });
+  mockDisk.files.set(`${DOCS}gift_2.jpg`, { width: 800, height: 600 });
+  expect(await sheet.shareFile(`${DOCS}gift_1.jpg`, 'image/jpeg', 'Tea set')).toBe(true);
+  expect(await sheet.shareFile(`${DOCS}gift_2.jpg`, 'image/jpeg', 'Scarf')).toBe(true);
+  expect(mockShare.sent.map((s) => [s.url, s.type])).toEqual([
+    [`${CACHE}share/gift_1.jpg`, 'image/jpeg'],
+    [`${CACHE}share/gift_2.jpg`, 'image/jpeg'],
+  ]);
+  expect([...mockDisk.files.keys()].sort()).toEqual([
+    `${CACHE}share/gift_2.jpg`,
+    `${DOCS}gift_1.jpg`,
+    `${DOCS}gift_2.jpg`,
+  ]);
+});
+
+it('leaves no copy of a failed share', async () => {
+  const sheet: ShareSheet = require('./shareImpl.native').default;
+  mockDisk.files.set(`${DOCS}gift_1.jpg`, { width: 1600, height: 1200 });
+  mockShare.apps = false;
+  expect(await sheet.shareFile(`${DOCS}gift_1.jpg`, 'image/jpeg', 'Tea set')).toBe(false);
+  expect([...mockDisk.files.keys()]).toEqual([`${DOCS}gift_1.jpg`]);
+});

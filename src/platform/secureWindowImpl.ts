@@ -1,0 +1,13 @@
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+
+import type { SecureWindow } from './secureWindow';
+
+// One key of our own: the library keeps the window secure while any key still prevents capture.
+const KEY = 'wendlow-lock';
+
+// FLAG_SECURE on the activity's window: Android then blanks the recents thumbnail as well.
+const screenCapture: SecureWindow = {
+  setSecure: (on) => (on ? preventScreenCaptureAsync(KEY) : allowScreenCaptureAsync(KEY)),
+};
+
+export default screenCapture;
