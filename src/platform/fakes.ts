@@ -377,7 +377,6 @@ export class FakeNotifications implements Notifications {
   permission: 'granted' | 'denied' | 'undetermined' = 'undetermined';
   answer = true;
   prompts = 0;
-  settingsOpened = 0;
   /** Every change made to the scheduled set, in order: "schedule {id}" or "cancel {id}". */
   readonly changes: string[] = [];
   /** Makes every call fail, as a broken notification service would. */
@@ -421,10 +420,6 @@ export class FakeNotifications implements Notifications {
   onDueInApp(listener: (notice: Notice) => void): () => void {
     this.dueListeners.add(listener);
     return () => this.dueListeners.delete(listener);
-  }
-  async openSettings(): Promise<boolean> {
-    this.settingsOpened++;
-    return true;
   }
   /** The reminder of that id shows at its time, and the user taps it. */
   tap(id: string): void {

@@ -1,5 +1,3 @@
-import { Linking } from 'react-native';
-
 import { FakeNotifications } from './fakes';
 import type { Notice, Notifications } from './notifications';
 
@@ -287,16 +285,5 @@ describe('notifications through expo-notifications', () => {
     await flush();
     phone.tap(identifier, action);
     expect(opened).toEqual([]);
-  });
-
-  it.each([
-    ['opens', () => Promise.resolve(), true],
-    ['cannot open', () => Promise.reject(new Error('no activity')), false],
-  ])('tell whether the phone %s its settings', async (_, answer, expected) => {
-    const spy = jest.spyOn(Linking, 'openSettings').mockImplementation(answer);
-    const { impl } = loadImplementation();
-    await expect(impl.openSettings()).resolves.toBe(expected);
-    expect(spy).toHaveBeenCalledTimes(1);
-    spy.mockRestore();
   });
 });

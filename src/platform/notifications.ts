@@ -33,8 +33,6 @@ export interface Notifications {
    * cannot show itself (a browser without permission), so the app shows it; gives the unsubscribe.
    */
   onDueInApp(listener: (notice: Notice) => void): () => void;
-  /** Opens the phone's settings page for Wendlow; resolves whether it could. */
-  openSettings(): Promise<boolean>;
 }
 
 /** The notification channel Wendlow's reminders go to, as Android's settings list it. */

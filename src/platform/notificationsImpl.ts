@@ -14,7 +14,6 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
-import { Linking } from 'react-native';
 
 import { type Notice, type Notifications, REMINDER_CHANNEL } from './notifications';
 
@@ -131,15 +130,6 @@ const expoNotifications: Notifications = {
   onDueInApp() {
     // The system shows every reminder itself, in front or not.
     return () => undefined;
-  },
-
-  async openSettings() {
-    try {
-      await Linking.openSettings();
-      return true;
-    } catch {
-      return false;
-    }
   },
 };
 

@@ -92,9 +92,6 @@ const browserNotifications: Notifications = {
     dueListeners.add(listener);
     return () => dueListeners.delete(listener);
   },
-  async openSettings() {
-    return false; // a page cannot open the browser's settings
-  },
 };
 
 export default browserNotifications;

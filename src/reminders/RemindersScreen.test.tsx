@@ -89,7 +89,7 @@ describe('the reminders screen', () => {
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Remind me')).toHaveProp('on', false);
     await user.press(screen.getByRole('button', { name: 'Open settings' }));
-    expect(fakes.notifications.settingsOpened).toBe(1);
+    expect(fakes.appSettings.opens).toBe(1);
     expect(stored()).toBeUndefined();
     expect(pendingIds()).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, List, Switch, Text, useTheme } from 'react-n
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import type { ReminderSettings } from '../model';
+import { appSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
 import { CheckRow } from '../ui/CheckRow';
 import { showMessage } from '../ui/messages';
@@ -116,7 +117,7 @@ export function RemindersScreen(): React.ReactElement {
   };
 
   const openSettings = async () => {
-    const opened = await notifications.openSettings();
+    const opened = await appSettings.open();
     if (!opened && shown.current) showMessage(REMINDER_TEXT.noSettings);
   };
 
