@@ -1,5 +1,6 @@
 import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
+import { reminders } from '../src/reminders/reminders';
 import { bookStore } from '../src/store/bookStore';
 
 jest.mock(
@@ -13,5 +14,6 @@ beforeEach(() => {
   usePlatformFakes();
   // Every test starts as the app does: nothing read yet.
   bookStore.forget();
+  reminders.forget();
   forgetLockSession();
 });

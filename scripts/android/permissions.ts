@@ -9,4 +9,6 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.USE_BIOMETRIC': "the lock's phone unlock",
   'android.permission.USE_FINGERPRINT': "the lock's phone unlock (Android 9 and older)",
   'android.permission.INTERNET': 'product lookup and PIN recovery',
+  'android.permission.POST_NOTIFICATIONS': 'reminders (asked when they are turned on, Android 13+)',
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'reminders scheduled again after the phone restarts',
 };

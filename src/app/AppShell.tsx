@@ -8,11 +8,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { ScanScreen } from '../capture/ScanScreen';
 import { LockSettings } from '../lock/LockSettings';
+import { reminders } from '../reminders/reminders';
+import { RemindersScreen } from '../reminders/RemindersScreen';
 import { isWeb } from '../platform/device';
 import { EventsScreen } from '../screens/EventsScreen';
 import { GiftScreen } from '../screens/GiftScreen';
@@ -33,7 +35,14 @@ const Stack = createNativeStackNavigator<RootStackParams>();
  */
 function LockSettingsScreen(): React.ReactElement {
   useScreenRequest('LockSettings');
+  // The lock decides whether reminders show their content: brought in step on the way out.
+  useEffect(() => () => void reminders.reschedule(), []);
   return <LockSettings />;
+}
+
+function RemindersRoute(): React.ReactElement {
+  useScreenRequest('Reminders');
+  return <RemindersScreen />;
 }
 
 // On web the stack follows the address bar, so the browser's back button closes the top screen
@@ -49,6 +58,7 @@ const linking: LinkingOptions<RootStackParams> = {
       Events: 'events',
       Scan: 'scan',
       LockSettings: 'privacy-lock',
+      Reminders: 'reminders',
     },
   },
 };
@@ -120,6 +130,11 @@ export function AppShell(): React.ReactElement {
             name="LockSettings"
             component={LockSettingsScreen}
             options={{ title: 'Privacy lock' }}
+          />
+          <Stack.Screen
+            name="Reminders"
+            component={RemindersRoute}
+            options={{ title: 'Reminders' }}
           />
         </Stack.Navigator>
       </NavigationContainer>

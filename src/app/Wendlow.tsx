@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isWeb } from '../platform/device';
 import { Gate } from './Gate';
+import { startReminders } from './reminderWiring';
 import { theme } from '../ui/theme';
 
 // The app speaks US English only; the date picker needs its texts registered once.
@@ -54,6 +55,7 @@ export function Wendlow(): React.ReactElement {
       document.documentElement.lang = 'en-US';
     }
   }, []);
+  useEffect(() => startReminders(), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -42,3 +42,12 @@ export {
 export { Occasion, type OccasionFields } from './occasions';
 export { Nudge, nudges } from './nudges';
 export { OccasionIndex, occasionIndex } from './occasionIndex';
+export {
+  defaultReminderSettings,
+  maxReminders,
+  reminderPlan,
+  reminderTarget,
+  type Reminder,
+  type ReminderTarget,
+  type ReminderSettings,
+} from './reminders';

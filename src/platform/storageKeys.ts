@@ -17,6 +17,8 @@ export const storageKeys = {
   lockWaitUntil: 'wendlow.lock.waitUntil',
   /** Web build only: the credential id registered with the browser's authenticator, Base64url. */
   webAuthnCredential: 'wendlow.lock.webauthn',
+  /** The reminder settings: JSON { on, hour, minute, leads, orderBy }. */
+  reminders: 'wendlow.reminders.v1',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

@@ -10,6 +10,7 @@ import {
   FakeHttp,
   FakeKeyValueStore,
   FakeLifecycle,
+  FakeNotifications,
   FakePhotos,
   FakeSecureRandom,
   FakeSecureWindow,
@@ -20,6 +21,7 @@ import {
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
 import { lifecycle } from './lifecycle';
+import { notifications } from './notifications';
 import { photos } from './photos';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
@@ -41,6 +43,7 @@ export interface PlatformFakes {
   photos: FakePhotos;
   shareSheet: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  notifications: FakeNotifications;
   secureWindow: FakeSecureWindow;
   appSettings: FakeAppSettings;
 }
@@ -66,6 +69,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     // Shares only what the photos fake holds, as the phone shares only files that exist.
     shareSheet: given.shareSheet ?? new FakeShareSheet(photoFiles.files),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
+    notifications: given.notifications ?? new FakeNotifications(),
     secureWindow: given.secureWindow ?? new FakeSecureWindow(),
     appSettings: given.appSettings ?? new FakeAppSettings(),
   };
@@ -80,6 +84,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(photos, fakes.photos);
   installInSeam(shareSheet, fakes.shareSheet);
   installInSeam(urlLauncher, fakes.urlLauncher);
+  installInSeam(notifications, fakes.notifications);
   installInSeam(secureWindow, fakes.secureWindow);
   installInSeam(appSettings, fakes.appSettings);
   current = fakes;

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -113,8 +113,19 @@ function OccasionTile({
 }
 
 /** The first tab: what needs the user now, then every occasion of the coming year. */
-export function ComingUpTab({ book, build, actions }: TabProps): React.ReactElement {
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+export function ComingUpTab({
+  book,
+  build,
+  actions,
+  reveal = null,
+}: TabProps & {
+  /** An occasion to show expanded and scrolled to (a tapped reminder); the opener remounts the tab for each. */
+  reveal?: { key: string } | null;
+}): React.ReactElement {
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() =>
+    reveal ? new Set([reveal.key]) : new Set(),
+  );
+  const list = useRef<FlatList<Row>>(null);
   const onToggle = useCallback((key: string) => {
     setExpanded((was) => {
       const next = new Set(was);
@@ -137,8 +148,20 @@ export function ComingUpTab({ book, build, actions }: TabProps): React.ReactElem
     return out;
   }, [book, build]);
 
+  useEffect(() => {
+    if (reveal === null) return;
+    const index = rows.findIndex((r) => r.key === reveal.key);
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+    // Only a new request moves the list; the rows changing under it do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reveal]);
+
   return (
     <FlatList
+      ref={list}
+      onScrollToIndexFailed={({ averageItemLength, index }) =>
+        list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
+      }
       data={rows}
       keyExtractor={(r) => r.key}
       extraData={expanded}

@@ -6,6 +6,7 @@ import { ActivityIndicator, BottomNavigation, FAB, Text, useTheme } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openScreen, type RootStackParams } from '../navigation/navigation';
+import { takeOpenRequests } from '../navigation/openRequests';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
 import type { BookChange } from '../model';
@@ -22,6 +23,7 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
+import { MoreOptionsMenu, type PlainScreen } from './MoreOptions';
 import { editPerson } from './PersonEditor';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
@@ -144,6 +146,31 @@ export function Home(): React.ReactElement {
       }),
     [single],
   );
+  const openPlain = useCallback(
+    (screen: PlainScreen) =>
+      single(async () => {
+        await openScreen(screen, undefined);
+      }),
+    [single],
+  );
+
+  // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.
+  const [reveal, setReveal] = useState<{ key: string; n: number } | null>(null);
+  const ready = phase === 'ready';
+  useEffect(() => {
+    if (!ready) return;
+    return takeOpenRequests((target) => {
+      const now = bookStore.state();
+      const gifts = now.phase === 'ready' ? now.book.gifts : [];
+      const gift = target.kind === 'gift' ? gifts.find((g) => g.id === target.giftId) : undefined;
+      if (gift) {
+        void actions.openGift(gift);
+        return;
+      }
+      setTab(0);
+      if (target.kind === 'occasion') setReveal((r) => ({ key: target.key, n: (r?.n ?? 0) + 1 }));
+    });
+  }, [ready, actions]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -159,10 +186,13 @@ export function Home(): React.ReactElement {
             label="Privacy lock"
             onPress={() => void openLockSettings()}
           />
+          {phase !== 'loading' ? (
+            <MoreOptionsMenu onOpen={(screen) => void openPlain(screen)} />
+          ) : null}
         </View>
       ),
     });
-  }, [navigation, phase, openEvents, openLockSettings]);
+  }, [navigation, phase, openEvents, openLockSettings, openPlain]);
 
   // One moment and one set of derived data per book and moment shown, shared by every tab's rows.
   const now = useNow();
@@ -181,7 +211,15 @@ export function Home(): React.ReactElement {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
-        {tab === 0 ? <ComingUpTab book={book} build={build} actions={actions} /> : null}
+        {tab === 0 ? (
+          <ComingUpTab
+            key={reveal?.n ?? 0}
+            book={book}
+            build={build}
+            actions={actions}
+            reveal={reveal}
+          />
+        ) : null}
         {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
         {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
         <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>

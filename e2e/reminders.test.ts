@@ -1,0 +1,117 @@
+/**
+ * Reminders on the web build: the page keeps them while it is open and shows one whose time has
+ * come as a browser notification, with the permission granted.
+ */
+import type { Browser } from 'playwright-core';
+
+import { at, eventually, homeReady, stored, text } from './app';
+import {
+  BUILD_TIMEOUT_MS,
+  JOURNEY_TIMEOUT_MS,
+  describeInBrowser,
+  launchBrowser,
+  openPhone,
+  startApp,
+  type RunningApp,
+} from './harness';
+import { seedBook } from './standIns';
+
+/** Records every notification the page shows, and still shows it through the browser's own. */
+const NOTIFICATION_RECORDER = `(() => {
+  const Real = window.Notification;
+  window.__notifications = [];
+  if (!Real) return;
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options);
+      window.__notifications.push({ title, body: (options && options.body) || '' });
+    }
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  Recorded.requestPermission = (...args) => Real.requestPermission(...args);
+  window.Notification = Recorded;
+})();`;
+
+// Anna's kite for Christmas ships in 5 days (7 with the margin): its order-by day is 18 December.
+const KITE_BOOK = JSON.stringify({
+  v: 1,
+  people: [{ id: 'anna000001', name: 'Anna', bMonth: null, bDay: null, notes: '' }],
+  events: [],
+  gifts: [
+    {
+      id: 'gift000001',
+      title: 'Kite',
+      upc: '',
+      brand: '',
+      photoPath: '',
+      link: '',
+      notes: '',
+      price: null,
+      personId: 'anna000001',
+      eventKey: 'holiday:christmas',
+      stage: 'idea',
+      shipDays: 5,
+      created: '2026-12-01T10:00:00.000000',
+      givenOn: null,
+    },
+  ],
+  holidaysOff: ['valentines', 'easter', 'mothers', 'fathers', 'halloween', 'thanksgiving'],
+});
+
+describeInBrowser('Reminders in the browser', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  }, BUILD_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  it(
+    'turned on at 8:58, the 9:00 reminders show as notifications once the clock gets there',
+    async () => {
+      const phone = await openPhone(browser, app, {
+        time: at('2026-12-18T08:58', -5),
+        initScripts: [NOTIFICATION_RECORDER, seedBook(KITE_BOOK)],
+      });
+      const { page, context } = phone;
+      try {
+        await context.grantPermissions(['notifications'], { origin: app.origin });
+        await page.goto('/');
+        await homeReady(page);
+        await page.getByRole('button', { name: 'More options', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Reminders', exact: true }).click();
+        await text(page, 'Days before').waitFor();
+        await page.getByRole('switch', { name: 'Remind me', exact: true }).click();
+        expect(
+          await eventually(
+            () => stored(page, 'wendlow.reminders.v1'),
+            (v) => v !== null,
+          ),
+        ).toContain('"on":true');
+        const shown = () =>
+          page.evaluate(() => (window as unknown as { __notifications: object[] }).__notifications);
+        expect(await shown()).toEqual([]);
+
+        await page.clock.fastForward('02:00');
+        const seen = await eventually(shown, (list) => list.length >= 2);
+        expect(seen).toEqual([
+          { title: 'Christmas in 7 days', body: '1 gift, 1 to finish' },
+          { title: 'Order "Kite" today', body: 'For Anna, Christmas' },
+        ]);
+        expect(phone.errors).toEqual([]);
+      } catch (error) {
+        await page.screenshot({ path: app.artifact('reminders-failure.png') }).catch(() => {});
+        throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
+      } finally {
+        await phone.close();
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,190 @@
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, List, Switch, Text, useTheme } from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
+
+import type { ReminderSettings } from '../model';
+import { appSettings } from '../platform/appSettings';
+import { notifications } from '../platform/notifications';
+import { CheckRow } from '../ui/CheckRow';
+import { showMessage } from '../ui/messages';
+import { SectionHeading } from '../ui/SectionHeading';
+import { reminders } from './reminders';
+
+export const REMINDER_TEXT = {
+  refused: 'Notifications are off for Wendlow. Allow them in Settings.',
+  openSettings: 'Open settings',
+  saveFailed: 'Could not save the reminder settings.',
+  noSettings: 'Open your phone’s settings to allow notifications for Wendlow.',
+} as const;
+
+const LEADS = [
+  { lead: 7, label: 'A week before' },
+  { lead: 1, label: 'The day before' },
+  { lead: 0, label: 'On the day' },
+] as const;
+
+/** "9:00 AM", as the US clock reads. */
+export function timeOfDay(hour: number, minute: number): string {
+  const h = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function SwitchRow({
+  label,
+  value,
+  onToggle,
+}: {
+  label: string;
+  value: boolean;
+  onToggle: () => void;
+}): React.ReactElement {
+  // A plain row, not a list item: the switch itself is what a screen reader reaches.
+  return (
+    <View style={styles.switchRow}>
+      <Text variant="bodyLarge" style={styles.switchLabel}>
+        {label}
+      </Text>
+      <Switch value={value} onValueChange={onToggle} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+/** The "Reminders" screen: whether, when and of what the phone reminds the user. */
+export function RemindersScreen(): React.ReactElement {
+  const theme = useTheme();
+  const settings = useSyncExternalStore(reminders.subscribe, reminders.settings);
+  const [asking, setAsking] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (reminders.settings() === null) void reminders.load();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Reminders that are on while the phone no longer lets Wendlow notify: say so here.
+  useEffect(() => {
+    if (settings?.on !== true) return;
+    let alive = true;
+    notifications.allowed().then(
+      (ok) => {
+        if (alive && !ok) setRefused(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [settings?.on]);
+
+  if (settings === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const change = async (next: ReminderSettings) => {
+    const saved = await reminders.change(next);
+    if (!saved && shown.current) showMessage(REMINDER_TEXT.saveFailed);
+  };
+
+  const toggleOn = async () => {
+    if (asking) return;
+    if (settings.on) {
+      setRefused(false);
+      await change({ ...settings, on: false });
+      return;
+    }
+    setAsking(true);
+    const on = await reminders.turnOn();
+    if (!shown.current) return;
+    setAsking(false);
+    setRefused(!on);
+  };
+
+  const toggleLead = (lead: number) => {
+    const leads = settings.leads.includes(lead)
+      ? settings.leads.filter((l) => l !== lead)
+      : [...settings.leads, lead].sort((a, b) => b - a);
+    void change({ ...settings, leads });
+  };
+
+  const openSettings = async () => {
+    const opened = await appSettings.open();
+    if (!opened && shown.current) showMessage(REMINDER_TEXT.noSettings);
+  };
+
+  return (
+    <ScrollView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <SwitchRow label="Remind me" value={settings.on || asking} onToggle={() => void toggleOn()} />
+      {refused ? (
+        <View style={styles.refused}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {REMINDER_TEXT.refused}
+          </Text>
+          <Button mode="text" onPress={() => void openSettings()} style={styles.refusedButton}>
+            {REMINDER_TEXT.openSettings}
+          </Button>
+        </View>
+      ) : null}
+      <List.Item
+        title="Time of day"
+        description={timeOfDay(settings.hour, settings.minute)}
+        onPress={() => setPicking(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Time of day, ${timeOfDay(settings.hour, settings.minute)}`}
+        left={(props) => <List.Icon {...props} icon="clock-outline" />}
+      />
+      <SectionHeading>Days before</SectionHeading>
+      <View style={styles.leads}>
+        {LEADS.map(({ lead, label }) => (
+          <CheckRow
+            key={lead}
+            label={label}
+            checked={settings.leads.includes(lead)}
+            onToggle={() => toggleLead(lead)}
+          />
+        ))}
+      </View>
+      <SwitchRow
+        label="Order-by days"
+        value={settings.orderBy}
+        onToggle={() => void change({ ...settings, orderBy: !settings.orderBy })}
+      />
+      <TimePickerModal
+        visible={picking}
+        hours={settings.hour}
+        minutes={settings.minute}
+        label="Time of day"
+        locale="en"
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ hours, minutes }) => {
+          setPicking(false);
+          void change({ ...settings, hour: hours, minute: minutes });
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  switchLabel: { flex: 1 },
+  refused: { paddingHorizontal: 16, paddingBottom: 8 },
+  refusedButton: { alignSelf: 'flex-start', marginLeft: -12 },
+  leads: { paddingHorizontal: 12, paddingBottom: 8 },
+});
