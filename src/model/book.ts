@@ -11,6 +11,8 @@ import {
   preciseNow,
   requireObject,
   Stage,
+  storedBirthday,
+  storedShipDays,
   strings,
 } from './records';
 
@@ -219,15 +221,16 @@ function joined<T>(list: readonly T[], text: (record: T) => string): string {
 }
 
 function personText(p: Person): string {
+  const [bMonth, bDay] = storedBirthday(p.bMonth, p.bDay);
   return (
     '{"id":"' +
     inner(p.id) +
     '","name":"' +
     inner(p.name) +
     '","bMonth":' +
-    countText(p.bMonth, 'null') +
+    countText(bMonth, 'null') +
     ',"bDay":' +
-    countText(p.bDay, 'null') +
+    countText(bDay, 'null') +
     ',"notes":"' +
     inner(p.notes) +
     '"}'
@@ -275,7 +278,7 @@ function giftText(g: Gift): string {
     ',"stage":"' +
     inner(g.stage) +
     '","shipDays":' +
-    countText(g.shipDays, '5') +
+    storedShipDays(g.shipDays) +
     ',"created":"' +
     dateText(g.created) +
     '","givenOn":' +
