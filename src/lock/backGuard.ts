@@ -1,12 +1,17 @@
 import { BackHandler } from 'react-native';
 
 import { isWeb } from '../platform/device';
-import { browserBackCaught, suspendBackLayers } from '../ui/backLayers';
+import { browserBackCaught, ownPopArrived, suspendBackLayers } from '../ui/backLayers';
 
 /** While set, the browser's back is undone: the entry to put back, as the navigation knows it. */
 let held: { state: unknown; href: string } | null = null;
 
 function onPopState(event: PopStateEvent): void {
+  // A dialog taking its own history entry back: nothing the navigation or the lock should undo.
+  if (ownPopArrived()) {
+    event.stopImmediatePropagation();
+    return;
+  }
   if (!held) {
     // Otherwise the top dialog or sheet closes first; the navigation hears nothing of it.
     if (browserBackCaught()) event.stopImmediatePropagation();

@@ -41,13 +41,14 @@ export function openDialog<T>(
   return new Promise((resolve) => {
     const id = nextId++;
     let done = false;
-    let closeLayer: () => void = () => undefined;
+    let closeLayer: () => Promise<void> = () => Promise.resolve();
     const close = (result?: unknown) => {
       if (done) return;
       done = true;
-      closeLayer();
       publish(open.filter((d) => d.id !== id));
-      resolve(result as T | undefined);
+      // On web the answer waits until the dialog's history entry is gone, so that a screen the
+      // caller opens next is not undone by that step back.
+      void closeLayer().then(() => resolve(result as T | undefined));
     };
     publish([...open, { id, host, render: render as DialogRender<unknown>, close }]);
     // On web the browser's back and Escape close the top dialog, with no result.
