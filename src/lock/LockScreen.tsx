@@ -5,7 +5,7 @@ import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'reac
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogs';
-import { codeDialog, newPinDialog, sendCodeDialog } from './dialogs';
+import { codeDialog, newPinDialog, sendCodeDialog } from './lockDialogs';
 import { Lock, LockMode, maskEmail } from './Lock';
 import { useOpener } from './opener';
 

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useScreenRequest } from '../navigation/navigation';
-import { BRAND, TINT } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 import {
   dayOnly,
   daysBetween,
@@ -76,7 +76,7 @@ function GiftEditor({
   setResult: (kept: boolean) => void;
 }): React.ReactElement {
   const navigation = useNavigation();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [start] = useState(() => fieldsOf(gift));
   const [title, setTitle] = useState(start.title);
   const [price, setPrice] = useState(start.price);
@@ -183,7 +183,7 @@ function GiftEditor({
         </Text>
       ) : null}
       {repeats.length > 0 ? (
-        <Card mode="contained" style={{ backgroundColor: TINT.repeat }}>
+        <Card mode="contained" style={{ backgroundColor: theme.colors.repeat }}>
           <Card.Content style={styles.warning}>
             <Text variant="bodyMedium">{repeatWarning(person?.name ?? null, repeats)}</Text>
           </Card.Content>
@@ -235,7 +235,10 @@ function GiftEditor({
       {orderLine ? (
         <Text
           variant="bodyMedium"
-          style={[styles.orderBy, { color: orderLine.late ? TINT.late : BRAND }]}
+          style={[
+            styles.orderBy,
+            { color: orderLine.late ? theme.colors.late : theme.colors.accent },
+          ]}
         >
           {orderLine.text}
         </Text>

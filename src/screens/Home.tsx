@@ -20,7 +20,7 @@ import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { PeopleTab } from './PeopleTab';
-import { editPerson } from './PersonEditor';
+import { editPerson } from './personEditing';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;

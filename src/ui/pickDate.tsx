@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { Suspense, lazy } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
-import { DatePickerModalContent } from 'react-native-paper-dates';
+import { ActivityIndicator, Modal, useTheme } from 'react-native-paper';
 
+import type * as DatePickerCode from './datePicker';
 import { openDialog } from './dialogs';
 
 export interface DateRange {
@@ -13,6 +13,18 @@ export interface DateRange {
   /** The day shown selected when the picker opens. */
   initial: Date;
 }
+
+let pickerCode: Promise<typeof DatePickerCode> | null = null;
+
+/** Loads the picker's code once; every opening after the first finds it loaded. */
+function loadDatePicker(): Promise<typeof DatePickerCode> {
+  pickerCode ??= import('./datePicker');
+  return pickerCode;
+}
+
+const DatePickerModalContent = lazy(() =>
+  loadDatePicker().then((m) => ({ default: m.DatePickerModalContent })),
+);
 
 function DatePickerSheet({
   range,
@@ -36,18 +48,20 @@ function DatePickerSheet({
         width > 650 ? styles.big : null,
       ]}
     >
-      <DatePickerModalContent
-        mode="single"
-        locale="en"
-        date={range.initial}
-        validRange={{ startDate: range.first, endDate: range.last }}
-        startYear={range.first.getFullYear()}
-        endYear={range.last.getFullYear()}
-        onDismiss={() => close()}
-        onConfirm={({ date }) => close(date ?? undefined)}
-        disableStatusBar
-        disableSafeTop
-      />
+      <Suspense fallback={<ActivityIndicator style={styles.loading} />}>
+        <DatePickerModalContent
+          mode="single"
+          locale="en"
+          date={range.initial}
+          validRange={{ startDate: range.first, endDate: range.last }}
+          startYear={range.first.getFullYear()}
+          endYear={range.last.getFullYear()}
+          onDismiss={() => close()}
+          onConfirm={({ date }) => close(date ?? undefined)}
+          disableStatusBar
+          disableSafeTop
+        />
+      </Suspense>
     </Modal>
   );
 }
@@ -60,5 +74,6 @@ export function pickDate(range: DateRange): Promise<Date | undefined> {
 const styles = StyleSheet.create({
   outer: { justifyContent: 'center', alignItems: 'center' },
   content: { flex: 1, width: '100%', alignSelf: 'stretch', overflow: 'hidden' },
+  loading: { flex: 1 },
   big: { maxWidth: 400, maxHeight: 600, borderRadius: 28, alignSelf: 'center' },
 });
