@@ -32,7 +32,6 @@ import {
   startApp,
   type RunningApp,
 } from '../e2e/harness';
-import { seedBook } from '../e2e/standIns';
 
 const SPLASH_MS = 1200;
 const GOALS = {
@@ -125,41 +124,50 @@ export function realisticBook(): { book: string; photos: string[] } {
   return { book: JSON.stringify(big), photos };
 }
 
-/** Writes the photos into the origin's private files before the app looks for them. */
-function seedPhotos(names: string[], jpeg: Buffer): string {
-  return `(() => {
-    if (sessionStorage.getItem('photos')) return;
-    sessionStorage.setItem('photos', '1');
-    const bytes = Uint8Array.from(atob(${JSON.stringify(jpeg.toString('base64'))}), (c) => c.charCodeAt(0));
-    (async () => {
-      const root = await navigator.storage.getDirectory();
-      for (const name of ${JSON.stringify(names)}) {
-        const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      }
-    })();
-  })();`;
+/** What a phone has stored before the app starts: the book's text and the photo files. */
+interface Stored {
+  book: string | null;
+  photos?: string[];
 }
 
-async function homeReady(page: Page) {
-  await page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
-  await page.getByText('Christmas', { exact: true }).first().waitFor({ timeout: 120_000 });
-}
-
-async function timeToHome(browser: Browser, app: RunningApp, scripts: string[], big: boolean) {
-  const phone = await openPhone(browser, app, { initScripts: scripts });
+/**
+ * Puts the stored data in place from a page of the app's origin that is not the app, then times
+ * the navigation to the app until its home screen is ready; storing the data is not timed.
+ */
+async function timeToHome(browser: Browser, app: RunningApp, stored: Stored, jpeg: Buffer) {
+  const phone = await openPhone(browser, app);
   try {
+    await phone.page.goto('/manifest.webmanifest');
+    await phone.page.evaluate(
+      async ({ book, photos, jpeg }) => {
+        if (book !== null) localStorage.setItem('wendlow.book.v1', book);
+        const bytes = Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0));
+        const root = await navigator.storage.getDirectory();
+        for (const name of photos) {
+          const writable = await (
+            await root.getFileHandle(name, { create: true })
+          ).createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        }
+      },
+      { book: stored.book, photos: stored.photos ?? [], jpeg: jpeg.toString('base64') },
+    );
     const started = Date.now();
     await phone.page.goto('/');
     await homeReady(phone.page);
     const elapsed = Date.now() - started;
     // The book must really have been read (a book that fails to load shows no nudges).
-    if (big) await phone.page.getByText('Needs you', { exact: true }).waitFor();
+    if (stored.book !== null) await phone.page.getByText('Needs you', { exact: true }).waitFor();
     return elapsed;
   } finally {
     await phone.close();
   }
+}
+
+async function homeReady(page: Page) {
+  await page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
+  await page.getByText('Christmas', { exact: true }).first().waitFor({ timeout: 120_000 });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -349,17 +357,17 @@ async function main() {
     });
 
     // Home ready: empty, 10,000 gifts and a realistic book, alternating after one warm-up each.
-    const big = [seedBook(bigBook())];
-    const real = realisticBook();
     const jpeg = readFileSync(makeJpeg(app.artifact('bench-photo.jpg')));
-    const realistic = [seedBook(real.book), seedPhotos(real.photos, jpeg)];
+    const empty: Stored = { book: null };
+    const big: Stored = { book: bigBook() };
+    const realistic: Stored = realisticBook();
     const times = { empty: [] as number[], big: [] as number[], real: [] as number[] };
-    await timeToHome(browser, app, [], false);
-    await timeToHome(browser, app, big, true);
+    await timeToHome(browser, app, empty, jpeg);
+    await timeToHome(browser, app, big, jpeg);
     for (let round = 0; round < ROUNDS; round++) {
-      times.empty.push(await timeToHome(browser, app, [], false));
-      times.big.push(await timeToHome(browser, app, big, true));
-      times.real.push(await timeToHome(browser, app, realistic, true));
+      times.empty.push(await timeToHome(browser, app, empty, jpeg));
+      times.big.push(await timeToHome(browser, app, big, jpeg));
+      times.real.push(await timeToHome(browser, app, realistic, jpeg));
     }
     const beyond = (list: number[]) => median(list) - SPLASH_MS;
     const e = beyond(times.empty);

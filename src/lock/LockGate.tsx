@@ -7,7 +7,7 @@ import { isWeb } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode } from './Lock';
-import { LockScreen } from './LockScreen';
+import { LockScreen } from './lockScreenEntry';
 
 /** The splash stays at least this long. */
 export const SPLASH_MS = 1200;

@@ -2,15 +2,10 @@
 // HTML and CSS before the bundle arrives, and the app's own splash takes over from it here.
 
 /**
- * Removes index.html's splash once the app's splash has drawn its logo: two frames later, so the
- * frame that shows the app's logo is painted before the one under it goes.
+ * Removes index.html's splash once the app's splash has drawn its logo. Both draw the same pixels,
+ * and the logo's state change and this removal reach the screen in the same frame.
  */
 export function endFirstPaint(): void {
   if (typeof document === 'undefined') return;
-  const remove = () => document.getElementById('first-paint')?.remove();
-  if (typeof requestAnimationFrame !== 'function') {
-    remove();
-    return;
-  }
-  requestAnimationFrame(() => requestAnimationFrame(remove));
+  document.getElementById('first-paint')?.remove();
 }
