@@ -5,9 +5,9 @@
  *   - JavaScript fetched before the home screen is ready, gzipped, against a bare Expo + Paper page
  *     (bench/fixture, built in this run with the same pinned versions and no app code), and the
  *     largest font fetched before then;
- *   - navigation to the home screen ready (the "Coming up" tab drawn, with its floating "Gift idea"
- *     button) with a stored book of 10,000 gifts against an empty book, less the splash's
- *     1,200 ms minimum on both sides; and a book of realistic size beside them;
+ *   - navigation to the home screen ready (its first screenful drawn: the floating "Gift idea"
+ *     button and the first row of "Coming up") with a stored book of 10,000 gifts against an
+ *     empty book, less the splash's 1,200 ms minimum on both sides; and a realistic book beside;
  *   - Lighthouse (mobile, simulated throttling, median of three runs): performance, accessibility,
  *     best practices, largest contentful paint.
  *
@@ -155,20 +155,26 @@ async function timeToHome(browser: Browser, app: RunningApp, stored: Stored, jpe
     );
     const started = Date.now();
     await phone.page.goto('/');
-    await homeReady(phone.page);
-    const elapsed = Date.now() - started;
-    // The book must really have been read (a book that fails to load shows no nudges).
-    if (stored.book !== null) await phone.page.getByText('Needs you', { exact: true }).waitFor();
-    return elapsed;
+    // A stored book shows its nudges first: proof that it was read (an unreadable one has none).
+    await homeReady(phone.page, stored.book === null ? NO_PEOPLE_HINT : 'Needs you');
+    return Date.now() - started;
   } finally {
     await phone.close();
   }
 }
 
-async function homeReady(page: Page) {
+/**
+ * The home screen is ready when its first screenful is drawn: the floating "Gift idea" button and
+ * the first row of the "Coming up" tab ("Needs you" over the cards when there are any, otherwise
+ * the hint for a book without people). Rows further down a long list are drawn as it scrolls.
+ */
+async function homeReady(page: Page, firstRow: string) {
   await page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
-  await page.getByText('Christmas', { exact: true }).first().waitFor({ timeout: 120_000 });
+  await page.getByText(firstRow, { exact: true }).first().waitFor({ timeout: 120_000 });
 }
+
+const NO_PEOPLE_HINT =
+  'Add the people you buy for (People tab) and their birthdays show up here with the holidays.';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
@@ -337,7 +343,9 @@ async function main() {
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   try {
     // JavaScript and fonts before the first screen is ready, app and bare page one after the other.
-    const appStart = await fetchedBeforeReady(browser, app.origin, homeReady);
+    const appStart = await fetchedBeforeReady(browser, app.origin, (page) =>
+      homeReady(page, NO_PEOPLE_HINT),
+    );
     const bareStart = await fetchedBeforeReady(browser, bare.origin, (page) =>
       page.getByText('Hello', { exact: true }).waitFor({ timeout: 60_000 }),
     );

@@ -1,4 +1,4 @@
-import React, { Suspense, lazy } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Modal, useTheme } from 'react-native-paper';
 
@@ -15,16 +15,13 @@ export interface DateRange {
 }
 
 let pickerCode: Promise<typeof DatePickerCode> | null = null;
+let loadedCode: typeof DatePickerCode | null = null;
 
 /** Loads the picker's code once; every opening after the first finds it loaded. */
 function loadDatePicker(): Promise<typeof DatePickerCode> {
-  pickerCode ??= import('./datePicker');
+  pickerCode ??= import('./datePicker').then((m) => (loadedCode = m));
   return pickerCode;
 }
-
-const DatePickerModalContent = lazy(() =>
-  loadDatePicker().then((m) => ({ default: m.DatePickerModalContent })),
-);
 
 function DatePickerSheet({
   range,
@@ -35,6 +32,21 @@ function DatePickerSheet({
 }): React.ReactElement {
   const theme = useTheme();
   const { width } = useWindowDimensions();
+  const [code, setCode] = useState(loadedCode);
+  useEffect(() => {
+    if (code) return;
+    let open = true;
+    loadDatePicker().then(
+      (loaded) => open && setCode(loaded),
+      (error: unknown) => {
+        console.error('date picker failed to load', error);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [code]);
+  const Content = code?.DatePickerModalContent;
   return (
     // Paper's modal rather than the library's own: it lives in the app's portal (so it hides with
     // the app) and closes on Android's back button.
@@ -48,8 +60,8 @@ function DatePickerSheet({
         width > 650 ? styles.big : null,
       ]}
     >
-      <Suspense fallback={<ActivityIndicator style={styles.loading} />}>
-        <DatePickerModalContent
+      {Content ? (
+        <Content
           mode="single"
           locale="en"
           date={range.initial}
@@ -61,7 +73,9 @@ function DatePickerSheet({
           disableStatusBar
           disableSafeTop
         />
-      </Suspense>
+      ) : (
+        <ActivityIndicator style={styles.loading} />
+      )}
     </Modal>
   );
 }
