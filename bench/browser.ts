@@ -1,30 +1,51 @@
 /**
- * Browser figure: how long the web build takes from navigation until the home screen is ready
- * (the "Coming up" tab drawn, with its floating "Gift idea" button), with a stored book of 10,000
- * gifts against an empty book, measured in one run in Chromium; and the size of the web bundle.
+ * The web build's goals, measured side by side in one run in Debian's Chromium, each figure
+ * printed beside its goal; the script exits non-zero when any goal is missed.
+ *
+ *   - JavaScript fetched before the home screen is ready, gzipped, against a bare Expo + Paper page
+ *     (bench/fixture, built in this run with the same pinned versions and no app code), and the
+ *     largest font fetched before then;
+ *   - navigation to the home screen ready (its first screenful drawn: the floating "Gift idea"
+ *     button and the first row of "Coming up") with a stored book of 10,000 gifts against an
+ *     empty book, less the splash's 1,200 ms minimum on both sides; and a realistic book beside;
+ *   - Lighthouse (mobile, simulated throttling, median of three runs): performance, accessibility,
+ *     best practices, largest contentful paint.
  *
  *   npm run bench:browser          (E2E_SKIP_BUILD=1 to measure dist/ as it is)
  */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
-  DIST,
-  bundleBytes,
+  ROOT,
   chromiumPath,
   launchBrowser,
+  makeJpeg,
   openPhone,
   startApp,
   type RunningApp,
 } from '../e2e/harness';
-import { seedBook } from '../e2e/standIns';
+
+const SPLASH_MS = 1200;
+const GOALS = {
+  performance: 90,
+  accessibility: 100,
+  bestPractices: 100,
+  lcpMs: 2500,
+  jsRatio: 1.3,
+  fontBytes: 100 * 1024,
+  homeRatio: 1.3,
+};
 
 const GIFTS = 10_000;
 const PEOPLE = 200;
-const ROUNDS = 5;
 const STAGES = ['idea', 'bought', 'shipped', 'arrived', 'wrapped', 'given'];
 const HOLIDAYS = [
   'valentines',
@@ -82,63 +103,339 @@ export function bigBook(gifts = GIFTS, people = PEOPLE): string {
   return JSON.stringify({ v: 1, people: persons, events: [], gifts: list, holidaysOff: [] });
 }
 
-async function timeToHome(browser: Browser, app: RunningApp, book: string | null) {
-  const phone = await openPhone(browser, app, { initScripts: book ? [seedBook(book)] : [] });
+/** A book of the size one person keeps: 40 people, 10 events, 300 gifts, 30 of them with photos. */
+export function realisticBook(): { book: string; photos: string[] } {
+  const big = JSON.parse(bigBook(300, 40));
+  const photos: string[] = [];
+  big.gifts.forEach((g: Record<string, unknown>, i: number) => {
+    if (i % 10 === 0) {
+      const name = `gift_${1767000000000 + i}.jpg`;
+      photos.push(name);
+      g.photoPath = '/' + name;
+    }
+  });
+  big.events = Array.from({ length: 10 }, (_, i) => ({
+    id: 'e' + i.toString(36).padStart(8, '0'),
+    name: `Event ${i}`,
+    date: stamp(new Date(2026, i, 10 + i)),
+    yearly: i % 2 === 0,
+    personIds: [big.people[i].id],
+  }));
+  return { book: JSON.stringify(big), photos };
+}
+
+/** What a phone has stored before the app starts: the book's text and the photo files. */
+interface Stored {
+  book: string | null;
+  photos?: string[];
+}
+
+/**
+ * Puts the stored data in place from a page of the app's origin that is not the app, then times
+ * the navigation to the app until its home screen is ready; storing the data is not timed.
+ */
+async function timeToHome(browser: Browser, app: RunningApp, stored: Stored, jpeg: Buffer) {
+  const phone = await openPhone(browser, app);
   try {
+    await phone.page.goto('/manifest.webmanifest');
+    await phone.page.evaluate(
+      async ({ book, photos, jpeg }) => {
+        if (book !== null) localStorage.setItem('wendlow.book.v1', book);
+        const bytes = Uint8Array.from(atob(jpeg), (c) => c.charCodeAt(0));
+        const root = await navigator.storage.getDirectory();
+        for (const name of photos) {
+          const writable = await (
+            await root.getFileHandle(name, { create: true })
+          ).createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        }
+      },
+      { book: stored.book, photos: stored.photos ?? [], jpeg: jpeg.toString('base64') },
+    );
     const started = Date.now();
     await phone.page.goto('/');
-    await phone.page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
-    await phone.page.getByText('Christmas', { exact: true }).first().waitFor({ timeout: 120_000 });
-    const elapsed = Date.now() - started;
-    // The big book must really have been read (a book that fails to load shows no nudges).
-    if (book) await phone.page.getByText('Needs you', { exact: true }).waitFor();
-    return elapsed;
+    // A stored book shows its nudges first: proof that it was read (an unreadable one has none).
+    await homeReady(phone.page, stored.book === null ? NO_PEOPLE_HINT : 'Needs you');
+    return Date.now() - started;
   } finally {
     await phone.close();
   }
 }
 
+/**
+ * The home screen is ready when its first screenful is drawn: the floating "Gift idea" button and
+ * the first row of the "Coming up" tab ("Needs you" over the cards when there are any, otherwise
+ * the hint for a book without people). Rows further down a long list are drawn as it scrolls.
+ */
+async function homeReady(page: Page, firstRow: string) {
+  await page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
+  await page.getByText(firstRow, { exact: true }).first().waitFor({ timeout: 120_000 });
+}
+
+const NO_PEOPLE_HINT =
+  'Add the people you buy for (People tab) and their birthdays show up here with the holidays.';
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+// ---------------------------------------------------------------------------------------------
+// The bare Expo + Paper page
+
+const FIXTURE = join(ROOT, 'bench', 'fixture');
+
+/** The fixture must pin what the app pins: otherwise the comparison says nothing. */
+function checkFixtureVersions(): void {
+  const app = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const fixture = JSON.parse(readFileSync(join(FIXTURE, 'package.json'), 'utf8'));
+  const pinned = { ...app.dependencies, ...app.devDependencies };
+  for (const [name, version] of Object.entries(fixture.dependencies as Record<string, string>)) {
+    if (pinned[name] !== version) {
+      throw new Error(`bench/fixture pins ${name}@${version}, the app ${pinned[name]}`);
+    }
+  }
+}
+
+function buildBare(): string {
+  checkFixtureVersions();
+  const out = mkdtempSync(join(tmpdir(), 'wendlow-bare-'));
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: FIXTURE,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`the bare page did not build:\n${run.stderr}`);
+  return out;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+};
+
+async function serveStatic(dir: string): Promise<{ origin: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    let file = join(dir, path);
+    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { origin: `http://localhost:${(server.address() as AddressInfo).port}`, server };
+}
+
+// ---------------------------------------------------------------------------------------------
+// What a first start fetches
+
+interface StartFetch {
+  jsGzip: number;
+  scripts: string[];
+  fonts: { url: string; bytes: number }[];
+}
+
+/**
+ * Opens `origin` in a fresh phone and records every script and font that arrives before `ready`
+ * resolves: scripts counted gzipped (as the server's .gz files are), fonts as fetched.
+ */
+async function fetchedBeforeReady(
+  browser: Browser,
+  origin: string,
+  ready: (page: Page) => Promise<void>,
+): Promise<StartFetch> {
+  const phone = await openPhone(browser, { origin } as RunningApp);
+  const pending: Promise<void>[] = [];
+  const result: StartFetch = { jsGzip: 0, scripts: [], fonts: [] };
+  let done = false;
+  phone.page.on('response', (response) => {
+    if (done) return;
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'font') return;
+    pending.push(
+      response.body().then((body) => {
+        if (type === 'script') {
+          result.jsGzip += gzipSync(body, { level: 9 }).length;
+          result.scripts.push(new URL(response.url()).pathname);
+        } else {
+          result.fonts.push({ url: new URL(response.url()).pathname, bytes: body.length });
+        }
+      }),
+    );
+  });
+  try {
+    await phone.page.goto('/');
+    await ready(phone.page);
+    done = true;
+    await Promise.all(pending);
+    return result;
+  } finally {
+    await phone.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse
+
+interface LighthouseRun {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  lcpMs: number;
+}
+
+function lighthouse(url: string, chrome: string): LighthouseRun {
+  const dir = mkdtempSync(join(tmpdir(), 'wendlow-lh-'));
+  const report = join(dir, 'report.json');
+  try {
+    const run = spawnSync(
+      'npx',
+      [
+        'lighthouse',
+        url,
+        '--quiet',
+        '--only-categories=performance,accessibility,best-practices',
+        '--output=json',
+        `--output-path=${report}`,
+        '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      ],
+      { cwd: ROOT, env: { ...process.env, CHROME_PATH: chrome }, encoding: 'utf8' },
+    );
+    if (run.status !== 0 || !existsSync(report)) {
+      throw new Error(`lighthouse failed:\n${run.stderr}`);
+    }
+    const lhr = JSON.parse(readFileSync(report, 'utf8'));
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const ROUNDS = 5;
+const LIGHTHOUSE_RUNS = 3;
+
+interface Row {
+  what: string;
+  figure: string;
+  goal: string;
+  met: boolean | null;
+}
+
 async function main() {
-  if (!chromiumPath()) {
+  const chrome = chromiumPath();
+  if (!chrome) {
     console.log('bench:browser skipped: no Chromium found (install chromium or set CHROMIUM_PATH)');
     return;
   }
+  const bareDir = buildBare();
+  const bare = await serveStatic(bareDir);
   const app = await startApp();
   const browser = await launchBrowser();
+  const rows: Row[] = [];
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   try {
-    const book = bigBook();
-    const empty: number[] = [];
-    const full: number[] = [];
-    // Alternate, after one warm-up each, so both sides see the same machine state.
-    await timeToHome(browser, app, null);
-    await timeToHome(browser, app, book);
+    // JavaScript and fonts before the first screen is ready, app and bare page one after the other.
+    const appStart = await fetchedBeforeReady(browser, app.origin, (page) =>
+      homeReady(page, NO_PEOPLE_HINT),
+    );
+    const bareStart = await fetchedBeforeReady(browser, bare.origin, (page) =>
+      page.getByText('Hello', { exact: true }).waitFor({ timeout: 60_000 }),
+    );
+    const jsRatio = appStart.jsGzip / bareStart.jsGzip;
+    rows.push({
+      what: `JS before Home ready, gzipped: app ${kib(appStart.jsGzip)} (${appStart.scripts.length} files) / bare Expo + Paper ${kib(bareStart.jsGzip)}`,
+      figure: jsRatio.toFixed(2),
+      goal: `<= ${GOALS.jsRatio}`,
+      met: jsRatio <= GOALS.jsRatio,
+    });
+    const biggestFont = Math.max(0, ...appStart.fonts.map((f) => f.bytes));
+    rows.push({
+      what: `largest font fetched at start (${appStart.fonts.map((f) => `${f.url} ${kib(f.bytes)}`).join(', ') || 'none'})`,
+      figure: kib(biggestFont),
+      goal: `<= ${kib(GOALS.fontBytes)}`,
+      met: biggestFont <= GOALS.fontBytes,
+    });
+
+    // Home ready: empty, 10,000 gifts and a realistic book, alternating after one warm-up each.
+    const jpeg = readFileSync(makeJpeg(app.artifact('bench-photo.jpg')));
+    const empty: Stored = { book: null };
+    const big: Stored = { book: bigBook() };
+    const realistic: Stored = realisticBook();
+    const times = { empty: [] as number[], big: [] as number[], real: [] as number[] };
+    await timeToHome(browser, app, empty, jpeg);
+    await timeToHome(browser, app, big, jpeg);
     for (let round = 0; round < ROUNDS; round++) {
-      empty.push(await timeToHome(browser, app, null));
-      full.push(await timeToHome(browser, app, book));
+      times.empty.push(await timeToHome(browser, app, empty, jpeg));
+      times.big.push(await timeToHome(browser, app, big, jpeg));
+      times.real.push(await timeToHome(browser, app, realistic, jpeg));
     }
-    const e = median(empty);
-    const f = median(full);
-    const js = bundleBytes();
-    const html = readFileSync(join(DIST, 'index.html'));
-    const scripts = [...html.toString().matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
-      readFileSync(join(DIST, decodeURIComponent(m[1].replace(/^\//, '')))),
+    const beyond = (list: number[]) => median(list) - SPLASH_MS;
+    const e = beyond(times.empty);
+    const homeRatio = beyond(times.big) / e;
+    rows.push({
+      what: `Home ready beyond the splash, median of ${ROUNDS}: 10,000 gifts ${beyond(times.big)} ms / empty ${e} ms (runs ${times.big.join(', ')} / ${times.empty.join(', ')})`,
+      figure: homeRatio.toFixed(2),
+      goal: `<= ${GOALS.homeRatio}`,
+      met: homeRatio <= GOALS.homeRatio,
+    });
+    rows.push({
+      what: `  realistic book (40 people, 10 events, 300 gifts, 30 photos): ${beyond(times.real)} ms / empty ${e} ms (runs ${times.real.join(', ')})`,
+      figure: (beyond(times.real) / e).toFixed(2),
+      goal: 'reported',
+      met: null,
+    });
+
+    // Lighthouse last, on its own Chromium, against the app's service.
+    const runs = Array.from({ length: LIGHTHOUSE_RUNS }, () =>
+      lighthouse(app.origin + '/', chrome),
     );
-    const gz = scripts.reduce((sum, buf) => sum + gzipSync(buf).length, 0);
-    console.log(`navigation to home ready, median of ${ROUNDS} (splash of 1200 ms included):`);
-    console.log(`  empty book:            ${e} ms   (runs: ${empty.join(', ')})`);
-    console.log(
-      `  ${GIFTS} gifts (${(book.length / 1e6).toFixed(1)} MB): ${f} ms   (runs: ${full.join(', ')})`,
-    );
-    console.log(`  ratio: ${(f / e).toFixed(2)} (target <= 1.5)`);
-    console.log(`  beyond the splash: empty ${e - 1200} ms, 10,000 gifts ${f - 1200} ms`);
-    console.log(
-      `web bundle: ${(js / 1024).toFixed(0)} KiB of JavaScript, ${(gz / 1024).toFixed(0)} KiB gzipped`,
-    );
+    const pick = (key: keyof LighthouseRun) => median(runs.map((r) => r[key]));
+    const all = (key: keyof LighthouseRun) => runs.map((r) => r[key]).join(', ');
+    const scores: [string, keyof LighthouseRun, number][] = [
+      ['performance', 'performance', GOALS.performance],
+      ['accessibility', 'accessibility', GOALS.accessibility],
+      ['best practices', 'bestPractices', GOALS.bestPractices],
+    ];
+    for (const [what, key, goal] of scores) {
+      rows.push({
+        what: `Lighthouse mobile ${what}, median of ${LIGHTHOUSE_RUNS} (${all(key)})`,
+        figure: String(pick(key)),
+        goal: `>= ${goal}`,
+        met: pick(key) >= goal,
+      });
+    }
+    rows.push({
+      what: `Lighthouse largest contentful paint, median (${all('lcpMs')} ms)`,
+      figure: `${pick('lcpMs')} ms`,
+      goal: `<= ${GOALS.lcpMs} ms`,
+      met: pick('lcpMs') <= GOALS.lcpMs,
+    });
   } finally {
     await browser.close();
     await app.stop();
+    await new Promise((done) => bare.server.close(done));
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+
+  const width = Math.max(...rows.map((r) => r.figure.length));
+  for (const row of rows) {
+    const mark = row.met === null ? '    ' : row.met ? 'ok  ' : 'MISS';
+    console.log(`${mark} ${row.figure.padStart(width)}  (goal ${row.goal})  ${row.what}`);
+  }
+  const missed = rows.filter((r) => r.met === false);
+  if (missed.length > 0) {
+    console.log(`${missed.length} goal(s) missed`);
+    process.exitCode = 1;
+  } else {
+    console.log('every goal met');
   }
 }
 

@@ -96,7 +96,7 @@ export function ensureWebBuild(): void {
     return;
   }
   const script = [
-    'if [ -f dist/index.html ] && [ -z "$(find src assets app.json index.ts -newer dist/index.html -print -quit)" ]; then exit 0; fi',
+    'if [ -f dist/index.html ] && [ -z "$(find src assets public app.json index.ts metro.config.js babel.config.js scripts/build-web.sh scripts/finishWebBuild.ts scripts/makeIcons.ts -newer dist/index.html -print -quit)" ]; then exit 0; fi',
     'echo "e2e: building the web app" >&2',
     'bash scripts/build-web.sh >/dev/null',
   ].join('\n');
@@ -281,6 +281,8 @@ export interface PhoneOptions {
   initScripts?: string[];
   /** Time zone of the phone; New York by default (daylight saving, like the unit suites). */
   timezoneId?: string;
+  /** The light or dark setting the phone's system asks pages for; light by default. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface Phone {
@@ -318,6 +320,7 @@ export async function openPhone(
     deviceScaleFactor: 2,
     locale: 'en-US',
     timezoneId: options.timezoneId ?? 'America/New_York',
+    colorScheme: options.colorScheme ?? 'light',
     permissions: ['camera'],
     baseURL: app.origin,
   });

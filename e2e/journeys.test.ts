@@ -829,9 +829,9 @@ describeInBrowser('Wendlow in Chromium', () => {
     expect(paths).toEqual(expect.arrayContaining(['/api/upc/lookup', '/api/recover/request']));
   });
 
-  it(
-    'accessibility: no serious or critical axe finding on any screen or dialog',
-    async () => {
+  it.each(['light', 'dark'] as const)(
+    'accessibility, %s scheme: no serious or critical axe finding on any screen or dialog',
+    async (colorScheme) => {
       const problems: string[] = [];
       const check = async (page: Page, where: string, tick?: () => Promise<void>) =>
         problems.push(...(await accessibilityProblems(page, where, tick)));
@@ -840,6 +840,7 @@ describeInBrowser('Wendlow in Chromium', () => {
       const p = await openPhone(browser, app, {
         time: new Date(start.getTime() - 10_000),
         initScripts: [SPEECH_STAND_IN, seedBook(KITE_BOOK)],
+        colorScheme,
       });
       phones.push(p);
       const { page } = p;
@@ -852,6 +853,10 @@ describeInBrowser('Wendlow in Chromium', () => {
       await page.clock.resume();
       await homeReady(page);
       await text(page, 'Needs you').waitFor();
+      // The pass below is of the scheme asked for: the page is drawn in it.
+      expect(await backgroundBehind(text(page, 'Needs you'))).toBe(
+        colorScheme === 'dark' ? 'rgb(26, 17, 17)' : 'rgb(255, 248, 247)',
+      );
       await check(page, 'Coming up');
       await text(page, 'Christmas').click();
       await button(page, 'Add a gift for Christmas').waitFor();

@@ -27,7 +27,10 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'public',
   'scripts/build-web.sh',
+  'scripts/finishWebBuild.ts',
+  'scripts/makeIcons.ts',
 ];
 const sources = Math.max(...inputs.map((p) => newestMtime(join(root, p))));
 const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;

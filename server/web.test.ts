@@ -1,12 +1,17 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { TestService } from './testPeers';
 import { startTestService } from './testPeers';
+import { cacheControlFor } from './web';
 
 let service: TestService;
 const INDEX = '<!doctype html><title>Wendlow</title>';
+const APP_JS = 'console.log("the app");'.repeat(50);
+const SW_JS = 'self.addEventListener("fetch", () => {});'.repeat(20);
 
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'wendlow-web-'));
@@ -14,6 +19,13 @@ beforeAll(async () => {
   mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
+  // A bundle with the .br and .gz files the build writes beside it; sw.js with a .gz only.
+  writeFileSync(join(web, '_expo', 'static', 'js', 'app-1.js'), APP_JS);
+  writeFileSync(join(web, '_expo', 'static', 'js', 'app-1.js.br'), brotliCompressSync(APP_JS));
+  writeFileSync(join(web, '_expo', 'static', 'js', 'app-1.js.gz'), gzipSync(APP_JS));
+  writeFileSync(join(web, 'sw.js'), SW_JS);
+  writeFileSync(join(web, 'sw.js.gz'), gzipSync(SW_JS));
+  writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Wendlow"}');
   writeFileSync(join(web, 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(web, 'favicon.ico'), 'ico');
   writeFileSync(join(root, 'secret'), 'outside the build');
@@ -85,5 +97,62 @@ describe('the web app on the same origin', () => {
     const unknown = await get('/api/nothing');
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toHaveProperty('error');
+  });
+});
+
+/** A GET that shows the body as sent, without the decoding fetch would do. */
+function raw(path: string, acceptEncoding?: string) {
+  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+    const headers: Record<string, string> = acceptEncoding
+      ? { 'accept-encoding': acceptEncoding }
+      : {};
+    request(service.origin + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('compressed files, by what the browser accepts', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+  it.each([
+    ['/_expo/static/js/app-1.js', 'gzip, deflate, br', 'br', APP_JS],
+    ['/_expo/static/js/app-1.js', 'gzip', 'gzip', APP_JS],
+    ['/_expo/static/js/app-1.js', 'br;q=0, gzip', 'gzip', APP_JS],
+    ['/_expo/static/js/app-1.js', undefined, 'none', APP_JS],
+    ['/_expo/static/js/app-1.js', 'identity', 'none', APP_JS],
+    ['/sw.js', 'br, gzip', 'gzip', SW_JS],
+    ['/', 'br, gzip', 'none', INDEX],
+  ])('%s with "%s" comes as %s', async (path, accept, encoding, text) => {
+    const res = await raw(path, accept);
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode[encoding](res.body).toString()).toBe(text);
+  });
+
+  it.each([
+    ['/_expo/static/js/app-1.js', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/assets/brand/logo.1f7a2efeddcd250e7e78c4e5ede90d0f.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    expect(cacheControlFor(path)).toBe(cacheControl);
+  });
+
+  it('a compressed answer keeps the type of the file it stands for', async () => {
+    const res = await raw('/_expo/static/js/app-1.js', 'br');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
   });
 });

@@ -38,6 +38,33 @@ function fileAt(path: string): { size: number } | null {
   }
 }
 
+/** Precompressed files the build writes beside each file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+// Exported files carry their content hash in the name: the same address never changes content.
+const HASHED = /[.-][0-9a-f]{32}[.@]/;
+
+/** index.html, the service worker and the manifest must be asked for anew on every start. */
+export function cacheControlFor(path: string): string {
+  return path.startsWith('/_expo/static/') || HASHED.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /**
  * Serves the exported web app from `root`. Paths the app itself routes (no file there, no file
  * extension) get index.html, so a reload on a deep link still starts the app; a missing asset is
@@ -78,18 +105,34 @@ export function serveWeb(
     res.end('Not found');
     return;
   }
-  const hashed = decoded.startsWith('/_expo/static/');
+  const type = contentTypeOf(path);
+  const servedAs = '/' + path.slice(base.length).split(sep).join('/');
+  // The build's .br and .gz beside the file, when the browser takes one.
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  let body = path;
+  let encoding: string | null = null;
+  for (const option of ENCODINGS) {
+    const packed = accepted.has(option.name) ? fileAt(path + option.suffix) : null;
+    if (packed) {
+      body = path + option.suffix;
+      encoding = option.name;
+      file = packed;
+      break;
+    }
+  }
   res.writeHead(200, {
-    'Content-Type': contentTypeOf(path),
+    'Content-Type': type,
     'Content-Length': file.size,
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': cacheControlFor(servedAs),
     'X-Content-Type-Options': 'nosniff',
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(path)
+  createReadStream(body)
     .on('error', () => res.destroy())
     .pipe(res);
 }

@@ -8,12 +8,11 @@ import {
 } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppShell } from '../src/app/AppShell';
-import { theme } from '../src/ui/theme';
+import { AppPaperProvider } from '../src/ui/AppPaperProvider';
 import { bookStoreKey, type Book } from '../src/model';
 import { platformFakes } from '../src/platform/testing';
 import { dismissAllDialogs } from '../src/ui/dialogs';
@@ -40,7 +39,7 @@ export function render(
   const user = userEvent.setup();
   const result = rtlRender(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>{ui}</PaperProvider>
+      <AppPaperProvider>{ui}</AppPaperProvider>
     </SafeAreaProvider>,
     options,
   );

@@ -8,22 +8,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { ScanScreen } from '../capture/ScanScreen';
-import { LockSettings } from '../lock/LockSettings';
 import { reminders } from '../reminders/reminders';
-import { RemindersScreen } from '../reminders/RemindersScreen';
 import { isWeb } from '../platform/device';
-import { EventsScreen } from '../screens/EventsScreen';
-import { GiftScreen } from '../screens/GiftScreen';
 import { Home } from '../screens/Home';
 import { DialogHost } from '../ui/dialogs';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
-import { BRAND, ON_BRAND, theme } from '../ui/theme';
+import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
+import { EventsScreen, GiftScreen, LockSettings, RemindersScreen, ScanScreen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -63,8 +59,10 @@ const linking: LinkingOptions<RootStackParams> = {
   },
 };
 
-const navigationTheme: NavigationTheme = {
+// The top bar keeps the brand colours in both schemes; the pages follow the theme.
+const navigationTheme = (theme: AppTheme): NavigationTheme => ({
   ...NavigationLight,
+  dark: theme.dark,
   colors: {
     ...NavigationLight.colors,
     primary: theme.colors.primary,
@@ -74,7 +72,7 @@ const navigationTheme: NavigationTheme = {
     border: theme.colors.outlineVariant,
     notification: theme.colors.error,
   },
-};
+});
 
 // The top bar's back arrow is an icon button like the others (tooltip, label, ripple); going
 // back through it runs the same checks as the system back action.
@@ -90,7 +88,7 @@ function BackArrow(): React.ReactElement {
   );
 }
 
-const stackOptions: NativeStackNavigationOptions = {
+const stackOptions = (theme: AppTheme): NativeStackNavigationOptions => ({
   headerStyle: { backgroundColor: BRAND },
   headerTintColor: ON_BRAND,
   headerTitleStyle: { color: ON_BRAND },
@@ -98,22 +96,25 @@ const stackOptions: NativeStackNavigationOptions = {
   headerBackVisible: false,
   headerLeft: ({ canGoBack }) => (canGoBack ? <BackArrow /> : null),
   contentStyle: { backgroundColor: theme.colors.background },
-};
+});
 
 /**
  * Everything the unlocked app shows: its screens, and the dialogs and message bars above them.
  * Kept in one subtree so that whoever hides the app (the lock) hides all of it at once.
  */
 export function AppShell(): React.ReactElement {
+  const theme = useAppTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   return (
     <Portal.Host>
       <NavigationContainer
         ref={navigationRef}
-        theme={navigationTheme}
+        theme={navTheme}
         linking={linking}
         documentTitle={{ formatter: () => 'Wendlow' }}
       >
-        <Stack.Navigator initialRouteName="Home" screenOptions={stackOptions}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
           <Stack.Screen name="Home" component={Home} options={{ title: 'Wendlow' }} />
           <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
           <Stack.Screen

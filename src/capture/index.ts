@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { openScreen } from '../navigation/navigation';
 import { openDialog } from '../ui/dialogs';
 
-import { VoiceDialog } from './VoiceDialog';
+import { VoiceDialog } from './voiceDialogEntry';
 
 export { takePhoto } from './takePhoto';
 

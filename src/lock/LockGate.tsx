@@ -7,7 +7,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode, momentNow, type Moment } from './Lock';
-import { LockScreen } from './LockScreen';
+import { LockScreen } from './lockScreenEntry';
 import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */

@@ -10,4 +10,4 @@ export interface DeviceAuth {
 
 // Loaded lazily so that tests, which install a fake, never load the native module.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const deviceAuth = seam<DeviceAuth>(() => require('./deviceAuthImpl').default);
+export const deviceAuth = seam<DeviceAuth>(() => require('./deviceAuthLoader').default);

@@ -29,5 +29,5 @@ export interface SpeechRecognizer {
 
 export const speechRecognizer = seam<SpeechRecognizer>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./speechRecognizerImpl').default,
+  () => require('./speechRecognizerLoader').default,
 );

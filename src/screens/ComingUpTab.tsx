@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { BRAND, TINT } from '../ui/theme';
+import { useAppTheme, type Accents } from '../ui/theme';
 import type { Gift, Nudge, Occasion } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
@@ -18,13 +18,17 @@ type Row =
   | { kind: 'occasion'; key: string; occasion: Occasion };
 
 /** The card colour of a nudge: red once the last day to order has passed, amber otherwise. */
-export function nudgeColor(days: number): string {
-  return days < 0 ? TINT.urgent : TINT.soon;
+export function nudgeColor(days: number, colors: Accents): string {
+  return days < 0 ? colors.urgent : colors.soon;
 }
 
 function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void }) {
+  const { colors } = useAppTheme();
   return (
-    <Card mode="contained" style={[styles.card, { backgroundColor: nudgeColor(nudge.days) }]}>
+    <Card
+      mode="contained"
+      style={[styles.card, { backgroundColor: nudgeColor(nudge.days, colors) }]}
+    >
       <TouchableRipple
         onPress={() => onOpen(nudge.gift)}
         accessibilityRole="button"
@@ -33,7 +37,7 @@ function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void 
         style={styles.cardTouch}
       >
         <View style={styles.cardRow}>
-          <MaterialCommunityIcons name="bell-alert-outline" size={24} color={BRAND} />
+          <MaterialCommunityIcons name="bell-alert-outline" size={24} color={colors.accent} />
           <Text variant="bodyMedium" style={styles.cardText}>
             {nudge.text}
           </Text>
@@ -135,6 +139,8 @@ export function ComingUpTab({
     });
   }, []);
   const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+  const { colors } = useAppTheme();
+  const listState = useMemo(() => ({ expanded, colors }), [expanded, colors]);
 
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -164,12 +170,12 @@ export function ComingUpTab({
       }
       data={rows}
       keyExtractor={(r) => r.key}
-      extraData={expanded}
+      extraData={listState}
       ListFooterComponent={<ListFooter />}
       renderItem={({ item }) => {
         switch (item.kind) {
           case 'heading':
-            return <SectionHeading color={BRAND}>{TEXT.needsYou}</SectionHeading>;
+            return <SectionHeading color={colors.accent}>{TEXT.needsYou}</SectionHeading>;
           case 'nudge':
             return <NudgeCard nudge={item.nudge} onOpen={openGift} />;
           case 'hint':

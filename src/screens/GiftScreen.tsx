@@ -9,10 +9,10 @@ import React, {
   useState,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useScreenRequest } from '../navigation/navigation';
-import { BRAND, TINT } from '../ui/theme';
+import { useAppTheme } from '../ui/theme';
 import {
   dayOnly,
   daysBetween,
@@ -90,7 +90,7 @@ function GiftEditor({
   setResult: (kept: boolean) => void;
 }): React.ReactElement {
   const navigation = useNavigation();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [start] = useState(() => fieldsOf(gift));
   const [title, setTitle] = useState(start.title);
   const [price, setPrice] = useState(start.price);
@@ -195,7 +195,7 @@ function GiftEditor({
         </Text>
       ) : null}
       {repeats.length > 0 ? (
-        <Card mode="contained" style={{ backgroundColor: TINT.repeat }}>
+        <Card mode="contained" style={{ backgroundColor: theme.colors.repeat }}>
           <Card.Content style={styles.warning}>
             <Text variant="bodyMedium">{repeatWarning(person?.name ?? null, repeats)}</Text>
           </Card.Content>
@@ -247,7 +247,10 @@ function GiftEditor({
       {orderLine ? (
         <Text
           variant="bodyMedium"
-          style={[styles.orderBy, { color: orderLine.late ? TINT.late : BRAND }]}
+          style={[
+            styles.orderBy,
+            { color: orderLine.late ? theme.colors.late : theme.colors.accent },
+          ]}
         >
           {orderLine.text}
         </Text>

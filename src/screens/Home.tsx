@@ -24,7 +24,7 @@ import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { MoreOptionsMenu, type PlainScreen } from './MoreOptions';
-import { editPerson } from './PersonEditor';
+import { editPerson } from './personEditing';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;

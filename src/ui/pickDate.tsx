@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
-import { DatePickerModalContent } from 'react-native-paper-dates';
+import { ActivityIndicator, Modal, useTheme } from 'react-native-paper';
 
+import type * as DatePickerCode from './datePicker';
 import { openDialog } from './dialogs';
 
 export interface DateRange {
@@ -14,6 +14,15 @@ export interface DateRange {
   initial: Date;
 }
 
+let pickerCode: Promise<typeof DatePickerCode> | null = null;
+let loadedCode: typeof DatePickerCode | null = null;
+
+/** Loads the picker's code once; every opening after the first finds it loaded. */
+function loadDatePicker(): Promise<typeof DatePickerCode> {
+  pickerCode ??= import('./datePicker').then((m) => (loadedCode = m));
+  return pickerCode;
+}
+
 function DatePickerSheet({
   range,
   close,
@@ -23,6 +32,21 @@ function DatePickerSheet({
 }): React.ReactElement {
   const theme = useTheme();
   const { width } = useWindowDimensions();
+  const [code, setCode] = useState(loadedCode);
+  useEffect(() => {
+    if (code) return;
+    let open = true;
+    loadDatePicker().then(
+      (loaded) => open && setCode(loaded),
+      (error: unknown) => {
+        console.error('date picker failed to load', error);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [code]);
+  const Content = code?.DatePickerModalContent;
   return (
     // Paper's modal rather than the library's own: it lives in the app's portal (so it hides with
     // the app) and closes on Android's back button.
@@ -36,18 +60,22 @@ function DatePickerSheet({
         width > 650 ? styles.big : null,
       ]}
     >
-      <DatePickerModalContent
-        mode="single"
-        locale="en"
-        date={range.initial}
-        validRange={{ startDate: range.first, endDate: range.last }}
-        startYear={range.first.getFullYear()}
-        endYear={range.last.getFullYear()}
-        onDismiss={() => close()}
-        onConfirm={({ date }) => close(date ?? undefined)}
-        disableStatusBar
-        disableSafeTop
-      />
+      {Content ? (
+        <Content
+          mode="single"
+          locale="en"
+          date={range.initial}
+          validRange={{ startDate: range.first, endDate: range.last }}
+          startYear={range.first.getFullYear()}
+          endYear={range.last.getFullYear()}
+          onDismiss={() => close()}
+          onConfirm={({ date }) => close(date ?? undefined)}
+          disableStatusBar
+          disableSafeTop
+        />
+      ) : (
+        <ActivityIndicator style={styles.loading} />
+      )}
     </Modal>
   );
 }
@@ -60,5 +88,6 @@ export function pickDate(range: DateRange): Promise<Date | undefined> {
 const styles = StyleSheet.create({
   outer: { justifyContent: 'center', alignItems: 'center' },
   content: { flex: 1, width: '100%', alignSelf: 'stretch', overflow: 'hidden' },
+  loading: { flex: 1 },
   big: { maxWidth: 400, maxHeight: 600, borderRadius: 28, alignSelf: 'center' },
 });

@@ -1,91 +1,80 @@
-import {
-  Hct,
-  MaterialDynamicColors as Roles,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { useColorScheme } from 'react-native';
+// Paper's DefaultTheme is its Material 3 light theme; its dark theme differs only in `dark`,
+// `mode` and the colours, all of which are set here.
+import { DefaultTheme as PaperLight, useTheme, type MD3Theme } from 'react-native-paper';
 
-/** The brand colour: top bars, the splash, and the accents named on screen. */
+import { darkColors, lightColors } from './schemes';
+
+/** The brand colour: top bars, the splash, the lock screen. The same in light and dark. */
 export const BRAND = '#8E1B2B';
 export const BRAND_ARGB = 0xff8e1b2b;
 /** Foreground on the brand colour. */
 export const ON_BRAND = '#FFFFFF';
+/** The brand's second colour: the tagline and the lock screen's accents. */
+export const BRAND_AMBER = '#E8B23E';
 
-/** Card backgrounds that carry meaning: overdue, soon, and the repeat warning. */
-export const TINT = {
+/** Colours that carry a meaning of the app's own, beside Material's roles. */
+export interface Accents {
+  /** Card background of a nudge whose last day to order has passed. */
+  urgent: string;
+  /** Card background of a nudge still in time. */
+  soon: string;
+  /** Card background of the "given before" warning. */
+  repeat: string;
+  /** Text of an order-by line that is too late. */
+  late: string;
+  /** Headings and icons drawn in the brand's colour on the page. */
+  accent: string;
+}
+
+const lightAccents: Accents = {
   urgent: '#FFEBEE',
   soon: '#FFF8E1',
   repeat: '#FFF3E0',
   late: '#C62828',
-} as const;
-
-function hex(argb: number): string {
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-}
-
-function withAlpha(argb: number, alpha: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-/**
- * Paper's MD3 colours from one seed, through Material's own tonal-spot scheme (what "from seed"
- * gives on Android). Paper's elevation levels take the surface-container roles, which is how
- * current Material 3 expresses elevation.
- */
-export function colorsFromSeed(seed: number): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const c = (role: DynamicColor) => hex(scheme.getArgb(role));
-  const onSurface = scheme.getArgb(Roles.onSurface);
-  return {
-    ...MD3LightTheme.colors,
-    primary: c(Roles.primary),
-    onPrimary: c(Roles.onPrimary),
-    primaryContainer: c(Roles.primaryContainer),
-    onPrimaryContainer: c(Roles.onPrimaryContainer),
-    secondary: c(Roles.secondary),
-    onSecondary: c(Roles.onSecondary),
-    secondaryContainer: c(Roles.secondaryContainer),
-    onSecondaryContainer: c(Roles.onSecondaryContainer),
-    tertiary: c(Roles.tertiary),
-    onTertiary: c(Roles.onTertiary),
-    tertiaryContainer: c(Roles.tertiaryContainer),
-    onTertiaryContainer: c(Roles.onTertiaryContainer),
-    error: c(Roles.error),
-    onError: c(Roles.onError),
-    errorContainer: c(Roles.errorContainer),
-    onErrorContainer: c(Roles.onErrorContainer),
-    background: c(Roles.background),
-    onBackground: c(Roles.onBackground),
-    surface: c(Roles.surface),
-    onSurface: c(Roles.onSurface),
-    surfaceVariant: c(Roles.surfaceVariant),
-    onSurfaceVariant: c(Roles.onSurfaceVariant),
-    outline: c(Roles.outline),
-    outlineVariant: c(Roles.outlineVariant),
-    inverseSurface: c(Roles.inverseSurface),
-    inverseOnSurface: c(Roles.inverseOnSurface),
-    inversePrimary: c(Roles.inversePrimary),
-    shadow: c(Roles.shadow),
-    scrim: c(Roles.scrim),
-    surfaceDisabled: withAlpha(onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(scheme.getArgb(Roles.scrim), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: c(Roles.surfaceContainerLow),
-      level2: c(Roles.surfaceContainer),
-      level3: c(Roles.surfaceContainerHigh),
-      level4: c(Roles.surfaceContainerHigh),
-      level5: c(Roles.surfaceContainerHighest),
-    },
-  };
-}
-
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: colorsFromSeed(BRAND_ARGB),
+  accent: BRAND,
 };
+
+// Dark tints of the same hues, deep enough for the light text of the dark scheme; the brand red
+// itself is too dark to read on a dark page, so accents take the dark scheme's primary.
+const darkAccents: Accents = {
+  urgent: '#4A2427',
+  soon: '#3B3322',
+  repeat: '#3E3023',
+  late: '#FFB4AB',
+  accent: darkColors.primary,
+};
+
+/** Paper's theme with the app's own accents among its colours. */
+export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & Accents };
+
+export const lightTheme: AppTheme = {
+  ...PaperLight,
+  colors: { ...lightColors, ...lightAccents },
+};
+
+export const darkTheme: AppTheme = {
+  ...PaperLight,
+  dark: true,
+  mode: 'adaptive',
+  colors: { ...darkColors, ...darkAccents },
+};
+
+/** The light theme, for code that runs outside the provider. */
+export const theme = lightTheme;
+
+/** The light accents, for code that runs outside the provider. */
+export const TINT = lightAccents;
+
+/** The theme for the scheme the phone or browser asks for; light unless it asks for dark. */
+export function themeFor(scheme: string | null | undefined): AppTheme {
+  return scheme === 'dark' ? darkTheme : lightTheme;
+}
+
+/** The theme that follows the system's light or dark setting, for the root provider. */
+export function useSystemTheme(): AppTheme {
+  return themeFor(useColorScheme());
+}
+
+/** The theme in force, accents included. */
+export const useAppTheme = () => useTheme<AppTheme>();

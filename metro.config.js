@@ -1,0 +1,42 @@
+// Metro's setup for the app: Expo's, with two redirections that keep the bundle small.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// Every route to the full Material Community icon set (the app's own imports, and Paper's own
+// lookup of whichever icon package is installed) ends at the app's cut-down set: the full one is a
+// 1.3 MB font with a 200 KB name table, for a few dozen icons.
+// (Resolved as a path without extension, so the web build picks Icon.web.tsx.)
+const ICONS = path.join(__dirname, 'src/ui/Icon');
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+// Paper, the navigation's elements and the date picker each bring their own major version of
+// `color` with its helpers; one copy of each serves them all (the API they use is the same).
+const ONE_COPY = ['color', 'color-convert', 'color-name', 'color-string'];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SETS.has(moduleName)) return context.resolveRequest(context, ICONS, platform);
+  if (ONE_COPY.includes(moduleName)) {
+    return context.resolveRequest(
+      { ...context, originModulePath: path.join(__dirname, 'package.json') },
+      moduleName,
+      platform,
+    );
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// A module runs when its export is first used, not when the bundle starts: the start-up then runs
+// what the splash and the home screen need (as React Native's own template does on phones).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;
