@@ -2,6 +2,8 @@
  * The privacy lock in the browser: what stays hidden behind the lock screen (sight, Tab focus,
  * the browser's back button) and the phone lock through the browser's platform authenticator.
  */
+import { spawnSync } from 'node:child_process';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import {
@@ -22,6 +24,7 @@ import {
   describeInBrowser,
   launchBrowser,
   openPhone,
+  showOnCamera,
   startApp,
   type Phone,
   type RunningApp,
@@ -37,6 +40,60 @@ const PIN_LOCK = `(() => {
   localStorage.setItem('wendlow.lock.hash', 'c366f1101d1c41469111abb56e801d8afe75c9f14247b890685fc457bb894fd7');
   localStorage.setItem('wendlow.lock.email', 'ben.ortiz@example.com');
 })();`;
+
+// The phone lock's prompt, held up until the test ends it (as a user who leaves it showing).
+const HELD_PROMPT = `(() => {
+  const ended = () => new Promise((_, reject) => {
+    window.__endPrompt = () => reject(new DOMException('The prompt was closed', 'NotAllowedError'));
+  });
+  window.PublicKeyCredential = { isUserVerifyingPlatformAuthenticatorAvailable: async () => true };
+  Object.defineProperty(navigator, 'credentials', {
+    configurable: true,
+    value: { create: ended, get: ended },
+  });
+})();`;
+
+// Every camera stream the page opened, so the test can tell whether one is still running.
+const CAMERA_WATCH = `(() => {
+  window.__streams = [];
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    window.__streams.push(stream);
+    return stream;
+  };
+})();`;
+
+function cameraLive(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    (window as unknown as { __streams: MediaStream[] }).__streams.some((s) =>
+      s.getVideoTracks().some((t) => t.readyState === 'live'),
+    ),
+  );
+}
+
+/** A grey frame with nothing to read, for Chromium's fake camera. */
+function blankFrame(file: string): void {
+  const run = spawnSync(
+    'ffmpeg',
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=gray:s=640x480',
+      '-frames:v',
+      '1',
+      '-pix_fmt',
+      'yuv420p',
+      file,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`);
+}
 
 async function typePin(page: Page, pin: string) {
   for (const digit of pin) await button(page, digit).click();
@@ -157,6 +214,82 @@ describeInBrowser('Privacy lock', () => {
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
       await button(page, 'Unlock').click();
       await homeReady(page);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    "left with the phone lock's prompt showing, away 10 minutes: locked on return",
+    async () => {
+      const p = await openPhone(browser, app, {
+        time: at('2026-12-10T09:00', -5),
+        initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, HELD_PROMPT],
+      });
+      phones.push(p);
+      const { page } = p;
+      await page.goto('/');
+      await text(page, 'Locked').waitFor();
+      await typePin(page, '2468');
+      await homeReady(page);
+      await button(page, 'Privacy lock').click();
+      await page.getByRole('radio', { name: /^Phone lock/ }).click();
+
+      // The prompt is up; the user leaves, and the prompt ends (times out) while they are away.
+      await setVisibility(page, 'hidden');
+      await page.evaluate(() => (window as unknown as { __endPrompt(): void }).__endPrompt());
+      await page.clock.fastForward(10 * 60_000);
+      await setVisibility(page, 'visible');
+      await text(page, 'Locked').waitFor();
+      expect(await stored(page, 'wendlow.lock.mode')).toBe('pin');
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'the camera stops while locked and starts again after unlocking',
+    async () => {
+      const camera = app.artifact('lock-camera.y4m');
+      blankFrame(camera);
+      const cameraBrowser = await launchBrowser({ fakeCamera: camera });
+      try {
+        const p = await openPhone(cameraBrowser, app, {
+          time: at('2026-12-10T09:00', -5),
+          initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, CAMERA_WATCH],
+        });
+        const { page } = p;
+        await page.goto('/');
+        await text(page, 'Locked').waitFor();
+        await typePin(page, '2468');
+        await homeReady(page);
+        await button(page, 'Gift idea').click();
+        await text(page, 'Scan its barcode').click();
+        await page.waitForFunction(
+          () => (window as unknown as { __streams: MediaStream[] }).__streams.length > 0,
+        );
+        expect(await cameraLive(page)).toBe(true);
+
+        await setVisibility(page, 'hidden');
+        await page.clock.fastForward(31_000);
+        await setVisibility(page, 'visible');
+        await text(page, 'Locked').waitFor();
+        await page.waitForFunction(
+          () =>
+            !(window as unknown as { __streams: MediaStream[] }).__streams.some((s) =>
+              s.getVideoTracks().some((t) => t.readyState === 'live'),
+            ),
+        );
+        // A barcode shown now is not read: no lookup goes out while locked.
+        await showOnCamera(camera, '4006381333931');
+        await page.clock.fastForward(10_000);
+        expect(p.requests.filter((url) => url.includes('/api/upc/'))).toEqual([]);
+
+        await typePin(page, '2468');
+        // Unlocked, the scan screen opens the camera again and reads what it shows.
+        await text(page, 'Barcode 4006381333931 · Larkfield Toys').waitFor({ timeout: 30_000 });
+        await p.close();
+      } finally {
+        await cameraBrowser.close();
+      }
     },
     JOURNEY_TIMEOUT_MS,
   );

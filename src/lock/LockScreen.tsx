@@ -110,7 +110,8 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
       return;
     }
     Lock.pinWait().then(
-      (stored) => opener.shown && setWait(stored),
+      // Nothing counted (the usual case): the screen stays as drawn.
+      (stored) => opener.shown && stored.fails > 0 && setWait(stored),
       () => undefined,
     );
     Lock.phoneAvailable().then((yes) => opener.shown && setDeviceOffered(yes));

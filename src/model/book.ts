@@ -13,6 +13,8 @@ import {
   preciseNow,
   requireObject,
   Stage,
+  storedBirthday,
+  storedShipDays,
   strings,
 } from './records';
 
@@ -326,15 +328,16 @@ function joined<T>(list: readonly T[], text: (record: T) => string): string {
 
 /** The record's stored text, as the document holds it. */
 export function personText(p: Person): string {
+  const [bMonth, bDay] = storedBirthday(p.bMonth, p.bDay);
   return (
     '{"id":"' +
     inner(p.id) +
     '","name":"' +
     inner(p.name) +
     '","bMonth":' +
-    countText(p.bMonth, 'null') +
+    countText(bMonth, 'null') +
     ',"bDay":' +
-    countText(p.bDay, 'null') +
+    countText(bDay, 'null') +
     ',"notes":"' +
     inner(p.notes) +
     '"}'
@@ -384,7 +387,7 @@ export function giftText(g: Gift): string {
     ',"stage":"' +
     inner(g.stage) +
     '","shipDays":' +
-    countText(g.shipDays, '5') +
+    storedShipDays(g.shipDays) +
     ',"created":"' +
     dateText(g.created) +
     '","givenOn":' +

@@ -13,6 +13,11 @@ export {
   type GiftFields,
   type GiftJson,
   type CustomEventFields,
+  MAX_SHIP_DAYS,
+  MAX_PRICE,
+  shipDaysOk,
+  priceOk,
+  birthdayOk,
 } from './records';
 export {
   Book,

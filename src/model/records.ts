@@ -1,5 +1,6 @@
 // The records of the gift book, their identifiers and their stored objects.
 import { clock } from '../platform/clock';
+import { daysInMonth } from './calendar';
 import { formatDateTime, microsOf, parseDateTime, withMicros } from './dateText';
 
 // The typing rules of the stored document, shared by the record readers and the book reader.
@@ -58,6 +59,40 @@ export function numberOrNull(o: JsonObject, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number') throw new BookLoadError(`"${key}" is not a number`);
   return v;
+}
+
+// Values the calendar and the screens can show and the document can write back. What lies
+// outside is either a load failure (an event's date, which a book cannot do without, like a
+// wrong type) or read as absent (a field with a default or a "none": the rest of the book stays
+// usable and saves).
+
+/** The longest shipping time the editor takes, in days. */
+export const MAX_SHIP_DAYS = 365;
+/** The largest price the editor takes: beyond it an amount no longer shows as dollars and cents. */
+export const MAX_PRICE = 1e12;
+
+/** Whether `date` is a real day of the four-digit years the document writes. */
+export function dateInRange(date: Date): boolean {
+  const year = date.getFullYear();
+  return year >= 0 && year <= 9999;
+}
+
+/** A shipping time in whole days that order-by dates can be worked out from. */
+export function shipDaysOk(n: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n <= MAX_SHIP_DAYS;
+}
+
+/** An amount the document can hold (JSON reads 1e400 as Infinity, which it cannot write). */
+export function priceOk(n: number): boolean {
+  return Number.isFinite(n);
+}
+
+/** Whether a stored month and day (each may be absent) can stand for a birthday. */
+export function birthdayOk(month: number | null, day: number | null): boolean {
+  if (month !== null && (month < 1 || month > 12)) return false;
+  if (day !== null && (day < 1 || day > 31)) return false;
+  // Feb 29 is a birthday: checked against a leap year.
+  return month === null || day === null || day <= daysInMonth(2000, month);
 }
 
 /** A list of texts: missing or null is a new empty list, otherwise every element is a string. */
@@ -126,6 +161,22 @@ export function storedInt(n: number): number | null {
   return Number.isInteger(n) ? n : Math.trunc(n);
 }
 
+/** The birthday month and day as the document stores them: both absent when not a calendar day. */
+export function storedBirthday(
+  month: number | null,
+  day: number | null,
+): [number | null, number | null] {
+  const m = month === null ? null : storedInt(month);
+  const d = day === null ? null : storedInt(day);
+  return birthdayOk(m, d) ? [m, d] : [null, null];
+}
+
+/** Shipping days as the document stores them: out of range, the default the reader gives. */
+export function storedShipDays(n: number): number {
+  const days = storedInt(n);
+  return days !== null && shipDaysOk(days) ? days : 5;
+}
+
 let lastId = 0;
 
 /**
@@ -185,8 +236,8 @@ export class Person {
     return {
       id: this.id,
       name: this.name,
-      bMonth: this.bMonth === null ? null : storedInt(this.bMonth),
-      bDay: this.bDay === null ? null : storedInt(this.bDay),
+      bMonth: storedBirthday(this.bMonth, this.bDay)[0],
+      bDay: storedBirthday(this.bMonth, this.bDay)[1],
       notes: this.notes,
     };
   }
@@ -194,11 +245,16 @@ export class Person {
   /** Reads a stored person object; throws BookLoadError on any deviation. */
   static fromJson(json: unknown): Person {
     const o = requireObject(json, 'a person');
+    const id = requireId(o, 'a person');
+    const bMonth = integerOrNull(o, 'bMonth');
+    const bDay = integerOrNull(o, 'bDay');
+    // A month or day the calendar does not have is no birthday: read as not set.
+    const birthday = birthdayOk(bMonth, bDay);
     return new Person({
-      id: requireId(o, 'a person'),
+      id,
       name: text(o, 'name'),
-      bMonth: integerOrNull(o, 'bMonth'),
-      bDay: integerOrNull(o, 'bDay'),
+      bMonth: birthday ? bMonth : null,
+      bDay: birthday ? bDay : null,
       notes: text(o, 'notes'),
     });
   }
@@ -298,7 +354,7 @@ export class Gift {
       personId: this.personId,
       eventKey: this.eventKey,
       stage: this.stage,
-      shipDays: storedInt(this.shipDays) ?? 5,
+      shipDays: storedShipDays(this.shipDays),
       created: formatDateTime(this.created),
       givenOn: this.givenOn === null ? null : formatDateTime(this.givenOn),
     };
@@ -312,6 +368,7 @@ export class Gift {
     const o = requireObject(json, 'a gift');
     const id = requireId(o, 'a gift');
     const shipDays = integerOrNull(o, 'shipDays');
+    const price = numberOrNull(o, 'price');
     const created = o.created;
     const givenOn = o.givenOn;
     if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
@@ -325,17 +382,24 @@ export class Gift {
       photoPath: text(o, 'photoPath'),
       link: text(o, 'link'),
       notes: text(o, 'notes'),
-      price: numberOrNull(o, 'price'),
+      // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
+      price: price !== null && priceOk(price) ? price : null,
       personId: stringOrNull(o, 'personId'),
       eventKey: stringOrNull(o, 'eventKey'),
       stage: stageNamed(o.stage) ?? Stage.idea,
-      shipDays: shipDays ?? 5,
+      shipDays: shipDays !== null && shipDaysOk(shipDays) ? shipDays : 5,
       created:
-        (typeof created === 'string' ? parseDateTime(created) : null) ??
+        (typeof created === 'string' ? lenientDate(created) : null) ??
         (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow()),
-      givenOn: typeof givenOn === 'string' ? parseDateTime(givenOn) : null,
+      givenOn: typeof givenOn === 'string' ? lenientDate(givenOn) : null,
     });
   }
+}
+
+/** A date-time read leniently: a text that is no date, or one out of range, gives null. */
+function lenientDate(textValue: string): Date | null {
+  const date = parseDateTime(textValue);
+  return date !== null && dateInRange(date) ? date : null;
 }
 
 export interface CustomEventFields {
@@ -383,7 +447,9 @@ export class CustomEvent {
     const id = requireId(o, 'an event');
     const rawDate = o.date;
     const date = typeof rawDate === 'string' ? parseDateTime(rawDate) : null;
-    if (date === null) throw new BookLoadError('an event has no valid ISO 8601 "date"');
+    if (date === null || !dateInRange(date)) {
+      throw new BookLoadError('an event has no valid ISO 8601 "date"');
+    }
     const yearly = o.yearly;
     if (yearly !== undefined && yearly !== null && typeof yearly !== 'boolean') {
       throw new BookLoadError('"yearly" is not true or false');

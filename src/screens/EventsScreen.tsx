@@ -61,6 +61,9 @@ function EventDialog({ close }: { close: (e?: EventEdit) => void }): React.React
           value={name}
           onChangeText={setName}
           autoFocus
+          returnKeyType="done"
+          // Enter in the dialog's last field is its "Add".
+          onSubmitEditing={() => close({ name, date, yearly })}
         />
         <Button mode="outlined" icon="calendar" style={styles.pick} onPress={() => void choose()}>
           {date ? `${fmtDate(date)} ${date.getFullYear()}` : 'Pick the date'}

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
 import { Book, Gift, Person } from '../model';
@@ -19,6 +19,16 @@ describe('People tab', () => {
     expect(screen.getByText('Add a person')).toBeTruthy();
     expect(screen.getByLabelText('Name').props.autoFocus).toBe(true);
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  });
+
+  it('Enter in the name field saves, as "Save" does', async () => {
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Person'));
+    await user.type(screen.getByLabelText('Name'), ' Rosa ');
+    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await waitFor(() => expect(screen.queryByText('Add a person')).toBeNull());
+    expect(await screen.findByText('Rosa')).toBeOnTheScreen();
+    await waitFor(() => expect(storedBook()).toContain('"name":"Rosa"'));
   });
 
   it('sorts by name ignoring case and badges the upper-case first letter', async () => {

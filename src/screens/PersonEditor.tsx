@@ -48,6 +48,8 @@ function PersonDialog({
           autoFocus={person === null}
           autoCapitalize="words"
           returnKeyType="done"
+          // Enter in the dialog's last field is its "Save".
+          onSubmitEditing={() => close({ action: 'save', name, month, day })}
         />
         <Button
           mode="outlined"

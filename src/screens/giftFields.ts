@@ -1,5 +1,5 @@
 // The gift editor's text fields and how they are written into the gift.
-import type { Gift } from '../model';
+import { MAX_PRICE, shipDaysOk, type Gift } from '../model';
 
 export interface GiftFieldTexts {
   title: string;
@@ -43,11 +43,16 @@ export function fieldsOf(gift: Gift): GiftFieldTexts {
 /** Writes the fields into the gift; the fields keep what the user typed. */
 export function applyFields(gift: Gift, f: GiftFieldTexts): void {
   gift.title = f.title.trim();
-  gift.price = readPrice(f.price);
+  // A negative or outsize amount is refused like a days value that is no number: the gift keeps
+  // the price it had. Text that is no number at all still means no price.
+  const price = readPrice(f.price);
+  if (price === null) gift.price = null;
+  else if (price >= 0 && price <= MAX_PRICE) gift.price = price;
   gift.link = f.link.trim();
   gift.notes = f.notes.trim();
+  // Days the calendar cannot count back from (over a year, below 0) keep the value it had.
   const ship = readWhole(f.ship);
-  if (ship !== null) gift.shipDays = ship;
+  if (ship !== null && shipDaysOk(ship)) gift.shipDays = ship;
 }
 
 /** A gift worth keeping has a title, a photo or a barcode. */

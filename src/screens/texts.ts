@@ -59,7 +59,8 @@ export function personSubtitle(person: Person, open: number, spent: number, year
     pieces.push('Birthday ' + birthdayLabel(person.bMonth, person.bDay));
   }
   pieces.push(`${open} open`);
-  pieces.push(`spent $${wholeAmount(spent)} in ${year}`);
+  // Prices near the largest number can add up past it; such a sum has no amount to show.
+  if (Number.isFinite(spent)) pieces.push(`spent $${wholeAmount(spent)} in ${year}`);
   return pieces.join(DOT);
 }
 

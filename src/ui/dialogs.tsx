@@ -2,6 +2,8 @@ import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { openBackLayer } from './backLayers';
+
 /** Renders one open dialog; `close` hands the result back to whoever opened it. */
 export type DialogRender<T> = (close: (result?: T) => void) => React.ReactNode;
 
@@ -29,7 +31,8 @@ function publish(next: readonly OpenDialog[]): void {
 
 /**
  * Shows a modal dialog above everything and resolves with the value it closes with
- * (undefined when dismissed). Dialogs stack: the latest is on top. Closing twice is harmless.
+ * (undefined when dismissed: back, Escape, a tap outside). Dialogs stack: the latest is on top.
+ * Closing twice is harmless.
  */
 export function openDialog<T>(
   render: DialogRender<T>,
@@ -38,13 +41,18 @@ export function openDialog<T>(
   return new Promise((resolve) => {
     const id = nextId++;
     let done = false;
+    let closeLayer: () => Promise<void> = () => Promise.resolve();
     const close = (result?: unknown) => {
       if (done) return;
       done = true;
       publish(open.filter((d) => d.id !== id));
-      resolve(result as T | undefined);
+      // On web the answer waits until the dialog's history entry is gone, so that a screen the
+      // caller opens next is not undone by that step back.
+      void closeLayer().then(() => resolve(result as T | undefined));
     };
     publish([...open, { id, host, render: render as DialogRender<unknown>, close }]);
+    // On web the browser's back and Escape close the top dialog, with no result.
+    closeLayer = openBackLayer(() => close(undefined));
   });
 }
 
