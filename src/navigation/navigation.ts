@@ -25,6 +25,17 @@ export type RootStackParams = { Home: undefined } & {
 
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
+/**
+ * Resolves once the stack can be navigated: a screen asked for by the first screen's own mount
+ * (a tapped reminder that started the app) would otherwise be asked for before there is a stack.
+ */
+export function navigationReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (navigationRef.isReady() ? resolve() : setTimeout(check, 16));
+    check();
+  });
+}
+
 interface Pending {
   args: unknown;
   result: unknown;

@@ -5,7 +5,7 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openScreen, type RootStackParams } from '../navigation/navigation';
+import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
@@ -164,7 +164,7 @@ export function Home(): React.ReactElement {
       const gifts = now.phase === 'ready' ? now.book.gifts : [];
       const gift = target.kind === 'gift' ? gifts.find((g) => g.id === target.giftId) : undefined;
       if (gift) {
-        void actions.openGift(gift);
+        void navigationReady().then(() => actions.openGift(gift));
         return;
       }
       setTab(0);
