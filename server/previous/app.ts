@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Catalog, importCatalogCsv } from '../catalog';
+import type { Mailer } from '../mail';
+import { outboxMailer, smtpMailer } from '../mail';
+import type { RecoveryLimits } from './recovery';
+import { Recovery } from './recovery';
+import type { RunningService } from './service';
+import { startService } from './service';
+import type { Settings } from './settings';
+import { repoRoot } from './settings';
+import { openFoodFacts } from '../upstream';
+
+export const sampleCatalog = join(repoRoot, 'server', 'catalog', 'sample.csv');
+
+export interface Wendlow extends RunningService {
+  mailer: Mailer;
+  catalog: Catalog;
+  /** Lines that tell a person where things are (address, outbox, catalog). */
+  notes: string[];
+}
+
+/** Everything `npm start` runs, built from the settings; a fresh catalog starts with the sample. */
+export async function startWendlow(
+  settings: Settings,
+  extra: { now?: () => number; limits?: Partial<RecoveryLimits> } = {},
+): Promise<Wendlow> {
+  const catalog = new Catalog(settings.catalogPath);
+  if (catalog.count() === 0) importCatalogCsv(catalog, readFileSync(sampleCatalog, 'utf8'));
+  const mailer = settings.smtpUrl
+    ? smtpMailer(settings.smtpUrl, settings.mailFrom)
+    : outboxMailer(settings.outboxDir, settings.mailFrom);
+  const recovery = new Recovery({
+    path: join(settings.dataDir, 'recovery.sqlite'),
+    secret: settings.secret,
+    mailer,
+    now: extra.now ?? Date.now,
+    limits: extra.limits,
+  });
+  const upstream = settings.upstream
+    ? openFoodFacts({ baseUrl: settings.upstreamUrl, timeoutMs: settings.upstreamTimeoutMs })
+    : null;
+  const running = await startService(
+    { catalog, recovery, upstream, webDir: settings.webDir },
+    settings.port,
+    settings.host,
+  );
+  const shown = ['127.0.0.1', 'localhost', '::1'].includes(settings.host)
+    ? `http://localhost:${running.port}/`
+    : `${running.origin}/`;
+  const notes = [
+    `Wendlow is running at ${shown}`,
+    settings.webDir ? `  web app: ${settings.webDir}` : '  web app: not served (no build found)',
+    `  product lookup: ${catalog.count()} products in ${settings.catalogPath}; upstream ${
+      settings.upstream ? settings.upstreamUrl : 'off'
+    }`,
+    `  recovery mail: ${mailer.description}`,
+    `  code secret: ${
+      settings.secretSource === 'setting'
+        ? 'from WENDLOW_SECRET'
+        : `kept in ${join(settings.dataDir, 'secret')}`
+    }`,
+  ];
+  return {
+    ...running,
+    mailer,
+    catalog,
+    notes,
+    close: async () => {
+      await running.close();
+      recovery.close();
+      catalog.close();
+      mailer.close();
+    },
+  };
+}
