@@ -8,7 +8,9 @@ results=$(mktemp -d)
 trap 'node scripts/test-summary.mjs "$results"' EXIT
 
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
-echo "== types"; npx tsc --noEmit
+echo "== types"
+# The app without Node or Jest globals; its tests and tools; each package with its own settings.
+for project in tsconfig.json tsconfig.test.json server e2e; do npx tsc --noEmit -p "$project"; done
 for zone in America/New_York America/Santiago; do
   echo "== unit and component tests, TZ=$zone"
   TZ="$zone" npx jest --selectProjects app server --ci --json --outputFile="$results/${zone//\//-}.json"

@@ -101,7 +101,7 @@ describe('server/main.ts', () => {
         if (port && !asked) {
           asked = true;
           fetch(`http://127.0.0.1:${port}/api/upc/lookup?upc=4006381333931`)
-            .then((res) => res.json())
+            .then((res) => res.json() as Promise<{ product_name: string }>)
             .then((body) => {
               out += `\nlookup: ${body.product_name}`;
               child.kill('SIGTERM');

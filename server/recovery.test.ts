@@ -277,7 +277,7 @@ describe('malformed requests', () => {
   ])('%s %s answers %i with an error text', async (method, path, status) => {
     const res = await fetch(service.origin + path, { method });
     expect(res.status).toBe(status);
-    expect(typeof (await res.json()).error).toBe('string');
+    expect(typeof ((await res.json()) as { error?: unknown }).error).toBe('string');
   });
 });
 
