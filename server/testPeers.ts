@@ -176,7 +176,7 @@ export async function startTestService(
     },
     async close() {
       await running.close();
-      if (!options.store) await recovery.close();
+      await recovery.close();
       catalog.close();
       mailer.close();
     },
