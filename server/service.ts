@@ -43,6 +43,7 @@ const texts = {
   badUpc: 'The code must be 8, 12 or 13 digits.',
   unknownProduct: 'No product is known for this code.',
   badBody: 'The request could not be read.',
+  badRequest: 'The request could not be read.',
   notJson: 'The request must be JSON (content-type application/json).',
   tooLarge: 'The request is too large.',
   notFound: 'There is nothing at this address.',
@@ -100,6 +101,14 @@ export async function startService(
     // Keep-alive connections with nothing in flight must not hold a shutdown up.
     forceCloseConnections: 'idle',
     return503OnClosing: true,
+    // A request line Fastify cannot read (bad URL encoding, a broken absolute form) is the
+    // client's fault: a plain 400 that does not echo what was sent.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .header('cache-control', 'no-store')
+        .send({ error: texts.badRequest });
+    },
     // Types are checked, never coerced: a number is not a code.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

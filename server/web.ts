@@ -111,6 +111,8 @@ export async function registerWeb(
     reply.header('cache-control', cacheControlFor(path, path));
     const type = TYPES[extname(path).toLowerCase()];
     if (type) reply.header('content-type', type);
+    // The file was picked by Accept-Encoding (a .br or .gz twin, or not): caches must know.
+    reply.header('vary', 'accept-encoding');
     return payload;
   });
 
