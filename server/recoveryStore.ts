@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Redis } from 'ioredis';
 
 import { ClientTable } from './clientTable';
+import { openDatabase } from './sqlite';
 
 /** What checking a typed code against the live one found. */
 export type CodeCheck = 'ok' | 'none' | 'expired' | 'dead' | 'wrong' | 'last';
@@ -124,23 +124,6 @@ export function sqliteStore(path: string): RecoveryStore {
       db.close();
     },
   };
-}
-
-/** Opens a SQLite file, naming it when it is not a database (the driver's error does not). */
-export function openDatabase(path: string): Database.Database {
-  let db: Database.Database | undefined;
-  try {
-    db = new Database(path);
-    db.pragma('schema_version');
-    return db;
-  } catch (e) {
-    db?.close();
-    const code = (e as { code?: string }).code;
-    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
-      throw new Error(`${path} is not a SQLite database (move it away to start afresh)`);
-    }
-    throw e;
-  }
 }
 
 // Each script is one atomic step on the Redis server, whichever instance sends it.

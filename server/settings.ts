@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
@@ -124,10 +132,27 @@ function redisUrlOf(env: Env): string | null {
   return v;
 }
 
+/**
+ * Makes sure the data folder exists and takes files, by writing one: a read-only mount or a
+ * file in its place would otherwise fail later, at the first code or catalog write.
+ */
+function writableFolder(dir: string): void {
+  const probe = join(dir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? 'error';
+    throw new SettingsError(`the data folder ${dir} is not a writable folder (${code})`);
+  }
+}
+
 /** Reads the service's settings from the environment (see the README's "Settings"). */
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const dataDir = dataDirOf(env);
+  writableFolder(dataDir);
 
   const given = value(env, 'WENDLOW_SECRET');
   if (given !== undefined && given.length < 32) {
