@@ -25,6 +25,8 @@ export interface ServiceOptions {
   trustProxy?: TrustProxy;
   /** Where unexpected faults are reported (never with request data). */
   logError?: (line: string) => void;
+  /** How long a close waits for requests in flight before it cuts them off. */
+  closeGraceMs?: number;
   /** One line per request: method, path without its query, status, time. No codes, no addresses. */
   logRequest?: (line: string) => void;
 }
@@ -92,6 +94,7 @@ export async function startService(
   const maxBodyBytes = options.maxBodyBytes ?? 4096;
   const logError = options.logError ?? ((line) => console.error(line));
   const logRequest = options.logRequest ?? ((line) => console.log(line));
+  const closeGraceMs = options.closeGraceMs ?? 10_000;
 
   const app = Fastify({
     logger: false,
@@ -154,6 +157,13 @@ export async function startService(
     if (req.url.startsWith('/api/') || req.url === '/healthz') {
       reply.headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
     }
+  });
+  // While closing, each answer ends its connection: a keep-alive connection that was busy when
+  // the close began would otherwise hold the close open after its answer.
+  let closing = false;
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
   });
   app.addHook('onResponse', async (req, reply) => {
     logRequest(
@@ -287,7 +297,16 @@ export async function startService(
     app,
     port: bound,
     origin: `http://${shownHost}:${bound}`,
-    close: () => app.close(),
+    close: async () => {
+      closing = true;
+      // Requests still running after this long are cut off rather than awaited for ever.
+      const cutOff = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cutOff);
+      }
+    },
   };
 }
 
