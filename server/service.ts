@@ -93,7 +93,7 @@ export async function startService(
   const { catalog, recovery, upstream, webDir } = options;
   const maxBodyBytes = options.maxBodyBytes ?? 4096;
   const logError = options.logError ?? ((line) => console.error(line));
-  const logRequest = options.logRequest ?? ((line) => console.log(line));
+  const logRequest = options.logRequest ?? bufferedLines(process.stdout);
   const closeGraceMs = options.closeGraceMs ?? 10_000;
 
   const app = Fastify({
@@ -153,28 +153,24 @@ export async function startService(
       Object.assign(new Error(texts.clientLimit), { statusCode: 429, expose: true }),
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/api/') || req.url === '/healthz') {
-      reply.headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
-    }
-  });
   // While closing, each answer ends its connection: a keep-alive connection that was busy when
   // the close began would otherwise hold the close open after its answer.
   let closing = false;
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // Hooks in callback form: they run on every request, and a promise each is measurable.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.startsWith('/api/') || req.url === '/healthz') {
+      reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+    }
     if (closing) reply.header('connection', 'close');
-    return payload;
+    done();
   });
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
+    const path = JSON.stringify(req.url.split('?')[0].slice(0, 100));
     logRequest(
-      JSON.stringify({
-        t: new Date().toISOString(),
-        method: req.method,
-        path: req.url.split('?')[0].slice(0, 100),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      }),
+      `{"t":"${new Date().toISOString()}","method":"${req.method}","path":${path},` +
+        `"status":${reply.statusCode},"ms":${reply.elapsedTime.toFixed(1)}}`,
     );
+    done();
   });
 
   // One upstream question per code at a time, however many phones ask at once.
@@ -196,7 +192,23 @@ export async function startService(
     return asked;
   }
 
-  app.get('/api/upc/lookup', async (req, reply) => {
+  const error = { type: 'object', properties: { error: { type: 'string' } } } as const;
+  const lookupSchema = {
+    response: {
+      200: {
+        type: 'object',
+        properties: {
+          upc: { type: 'string' },
+          product_name: { type: 'string' },
+          brand: { type: 'string' },
+        },
+      },
+      400: error,
+      404: error,
+    },
+  };
+
+  app.get('/api/upc/lookup', { schema: lookupSchema }, async (req, reply) => {
     const { upc } = req.query as { upc?: unknown };
     if (typeof upc !== 'string' || !isCodeShape(upc)) {
       return reply.code(400).send({ error: texts.badUpc });
@@ -299,14 +311,33 @@ export async function startService(
     origin: `http://${shownHost}:${bound}`,
     close: async () => {
       closing = true;
+      // Connections that were busy when the close began end as they go idle.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
       // Requests still running after this long are cut off rather than awaited for ever.
       const cutOff = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
       try {
         await app.close();
       } finally {
         clearTimeout(cutOff);
+        clearInterval(sweep);
       }
     },
+  };
+}
+
+/**
+ * A line writer that hands the stream one chunk per turn of the event loop rather than one write
+ * per line: under load the request log costs a few writes a second, not thousands.
+ */
+export function bufferedLines(stream: NodeJS.WritableStream): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    const text = pending.join('\n') + '\n';
+    pending = [];
+    stream.write(text);
+  };
+  return (line) => {
+    if (pending.push(line) === 1) setImmediate(flush);
   };
 }
 

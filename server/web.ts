@@ -100,9 +100,9 @@ export async function registerWeb(
   const realRoot = realpathSync(root);
   const inside = realRoot.endsWith(sep) ? realRoot : realRoot + sep;
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!isWebPath(req.url)) return;
-    reply.headers(SECURITY_HEADERS);
+  app.addHook('onRequest', (req, reply, done) => {
+    if (isWebPath(req.url)) reply.headers(SECURITY_HEADERS);
+    done();
   });
   // Headers by the path asked for, whichever file (or compressed twin, or index.html) answers.
   app.addHook('onSend', async (req, reply, payload) => {
