@@ -150,6 +150,11 @@ describe('server/main.ts', () => {
       },
       /^Wendlow stopped: .*\/recovery\.sqlite is not a SQLite database/m,
     ],
+    [
+      'a Redis that does not answer (and no password shown)',
+      () => ({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: 'redis://:hunter2@127.0.0.1:9' }),
+      /^Wendlow stopped: Redis at 127\.0\.0\.1:9 does not answer \((?!.*hunter2).*\)$/m,
+    ],
   ])(
     'refuses to start with %s, in one line naming it',
     async (_what, env, line) => {
