@@ -170,9 +170,9 @@ async function main(): Promise<void> {
     await steady.stop();
   }
 
-  // (2) Previous and current service, one instance each, started once and measured in turns
-  // of short runs, so that both see the same moments of a shared machine; the median of the
-  // per-turn ratios counts.
+  // (2) Previous and current service, one instance each, started once and loaded at the same
+  // time in turns of short runs, so that both see the same moments of a shared machine; the
+  // median of the per-turn ratios counts.
   const previous = await startService(PREVIOUS);
   const current = await startService(CURRENT);
   const turns: { previous: Result; current: Result }[] = [];
@@ -180,18 +180,13 @@ async function main(): Promise<void> {
     for (const s of [previous, current]) {
       await run({ url: s.origin, connections: 50, amount: 5000, requests: LOOKUPS }); // warm-up
     }
-    for (let turn = 0; turn < 5; turn++) {
+    for (let turn = 0; turn < 7; turn++) {
       const peak = (s: Service) =>
-        // Three generator threads, so that the generator is not what is measured.
+        // Three generator threads each, so that the generator is not what is measured.
         run({ url: s.origin, connections: 50, workers: 3, duration: 3, requests: LOOKUPS });
-      // Who goes first alternates too.
-      if (turn % 2) {
-        const c = await peak(current);
-        turns.push({ current: c, previous: await peak(previous) });
-      } else {
-        const p = await peak(previous);
-        turns.push({ previous: p, current: await peak(current) });
-      }
+      // Both at once: whatever else the machine is doing, both services see the same of it.
+      const [p, c] = await Promise.all([peak(previous), peak(current)]);
+      turns.push({ previous: p, current: c });
     }
   } finally {
     await previous.stop();
