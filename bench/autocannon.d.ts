@@ -16,6 +16,7 @@ declare module 'autocannon' {
   export interface Options {
     url: string;
     connections?: number;
+    workers?: number;
     amount?: number;
     duration?: number;
     overallRate?: number;
@@ -23,7 +24,7 @@ declare module 'autocannon' {
     requests?: Request[];
   }
   export interface Result {
-    requests: Histogram;
+    requests: Histogram & { total: number };
     latency: Histogram;
     duration: number;
     errors: number;

@@ -1,8 +1,10 @@
-// The services under load: `npm run bench:load`. Starts the service on a loopback port with a
-// fresh data folder, then (1) holds 1,000 product lookups per second and reports p99 latency,
-// (2) finds the highest lookup rate, and (3) floods the recovery request endpoint to show that the
-// per-address and per-client limits hold (exactly the allowed number of 200s, 429 for the rest).
-// Every run is bounded in requests and in time, and talks only to 127.0.0.1.
+// The services under load: `npm run bench:load`. Starts the service on loopback ports with fresh
+// data folders, then (1) holds 1,000 product lookups per second and reports p99 latency, (2)
+// measures lookup throughput and p99 at 50 connections for one instance, (3) floods the recovery
+// request endpoint of two instances that share one Redis, to show that the per-address and
+// per-client limits hold exactly across both, and (4) fills the per-client table with 1,000,000
+// distinct clients (target: at most 64 MB). Every run is bounded in requests and in time, and
+// talks only to 127.0.0.1.
 import autocannon from 'autocannon';
 import type { Options, Result } from 'autocannon';
 import { spawn } from 'node:child_process';
@@ -10,7 +12,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ClientTable } from '../server/clientTable';
 import { defaultRecoveryLimits } from '../server/recovery';
+import { startTestRedis } from '../server/testRedis';
 
 const ROOT = join(__dirname, '..');
 const RUN_LIMIT_MS = 30_000;
@@ -21,13 +25,16 @@ interface Service {
   stop(): Promise<void>;
 }
 
+const CURRENT = join(ROOT, 'server', 'main.ts');
+
 /** The real entry in its own process, so the load generator does not share its event loop. */
-function startService(): Promise<Service> {
+function startService(entry = CURRENT, extraEnv: Record<string, string> = {}): Promise<Service> {
   const data = mkdtempSync(join(tmpdir(), 'wendlow-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: {
       ...process.env,
+      ...extraEnv,
       PORT: '0',
       HOST: '127.0.0.1',
       WENDLOW_DATA_DIR: data,
@@ -97,13 +104,53 @@ const LOOKUPS = [
   headers: { 'user-agent': 'Wendlow/1.0' },
 }));
 
+/** Sends `amount` recovery requests split over the instances at once; adds up the statuses. */
+async function floodAll(
+  origins: string[],
+  amount: number,
+  body: (n: number) => string,
+): Promise<{ ok: number; refused: number; other: number; p99: number }> {
+  let n = 0;
+  const results = await Promise.all(
+    origins.map((origin) =>
+      run({
+        url: `${origin}/api/recover/request`,
+        connections: 10,
+        amount: amount / origins.length,
+        requests: [
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            setupRequest: (req) => ({ ...req, body: body(n++) }),
+          },
+        ],
+      }),
+    ),
+  );
+  const ok = results.reduce((sum, r) => sum + count(r, 200), 0);
+  const refused = results.reduce((sum, r) => sum + count(r, 429), 0);
+  return {
+    ok,
+    refused,
+    other: amount - ok - refused,
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+  };
+}
+
+function memoryInUse(): number {
+  global.gc?.();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
+}
+
 async function main(): Promise<void> {
   let failed = false;
-  const lookupService = await startService();
-  try {
-    const url = lookupService.origin;
-    await run({ url, connections: 10, amount: 2000, requests: LOOKUPS }); // warm-up
 
+  // (1) A steady 1,000 lookups per second on this service.
+  const steady = await startService();
+  try {
+    const url = steady.origin;
+    await run({ url, connections: 10, amount: 2000, requests: LOOKUPS }); // warm-up
     const held = await run({
       url,
       connections: 20,
@@ -118,72 +165,111 @@ async function main(): Promise<void> {
         `errors ${held.errors}, statuses ${JSON.stringify(statuses(held))}`,
     );
     failed ||= !heldOk;
-
-    const peak = await run({ url, connections: 50, amount: 50_000, requests: LOOKUPS });
-    console.log(
-      `lookup at full speed: ${Math.round(peak.requests.average)} req/s ` +
-        `(${(peak.requests.average / 1000).toFixed(1)}x the 1,000/s target), p99 ${ms(peak.latency.p99)}, errors ${peak.errors}`,
-    );
   } finally {
-    await lookupService.stop();
+    await steady.stop();
   }
 
-  // One address, many requests at once: the per-address window allows exactly 3.
-  const oneAddress = await startService();
+  // (2) Throughput and p99 of one instance at 50 connections: the median of short turns, so
+  // that one busy moment of a shared machine does not decide it.
+  const single = await startService();
+  const turns: Result[] = [];
   try {
-    const flood = await run({
-      url: `${oneAddress.origin}/api/recover/request`,
-      connections: 20,
-      amount: 200,
-      requests: [
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: '{"email":"load@example.com"}',
-        },
-      ],
-    });
-    const want = defaultRecoveryLimits.perAddressInWindow;
-    const ok = count(flood, 200) === want && count(flood, 429) === 200 - want;
-    const mails = readdirSync(join(oneAddress.data, 'outbox')).length;
-    console.log(
-      `recovery, one address x200: ${count(flood, 200)} sent, ${count(flood, 429)} refused with 429, ` +
-        `${mails} mails written, p99 ${ms(flood.latency.p99)} (limit ${want}: ${ok && mails === want ? 'held' : 'BROKEN'})`,
-    );
-    failed ||= !ok || mails !== want;
+    await run({ url: single.origin, connections: 50, amount: 5000, requests: LOOKUPS }); // warm-up
+    for (let turn = 0; turn < 5; turn++) {
+      // Three generator threads, so that the generator is not what is measured.
+      turns.push(
+        await run({
+          url: single.origin,
+          connections: 50,
+          workers: 3,
+          duration: 3,
+          requests: LOOKUPS,
+        }),
+      );
+    }
   } finally {
-    await oneAddress.stop();
+    await single.stop();
+  }
+  // Whole requests over the fixed run time: autocannon's own averages are per-second buckets.
+  const rate = (r: Result) => r.requests.total / 3;
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  const errors = turns.reduce((sum, t) => sum + t.errors, 0);
+  console.log(
+    `lookup at 50 connections, one instance, median of ${turns.length} turns: ` +
+      `${Math.round(median(turns.map(rate)))} req/s, p99 ${ms(median(turns.map((t) => t.latency.p99)))}, ` +
+      `errors ${errors} (${(median(turns.map(rate)) / 1000).toFixed(1)}x the 1,000/s target)`,
+  );
+  failed ||= errors > 0;
+
+  // (3) Two instances sharing one Redis (a fresh one for each flood), flooded together.
+  {
+    const shared = async (flood: (origins: string[], data: string[]) => Promise<void>) => {
+      const redis = await startTestRedis();
+      const env = {
+        WENDLOW_REDIS_URL: redis.url,
+        WENDLOW_SECRET: 'a load-run secret, made for this run only',
+      };
+      const a = await startService(CURRENT, env);
+      const b = await startService(CURRENT, env);
+      try {
+        await flood([a.origin, b.origin], [a.data, b.data]);
+      } finally {
+        await a.stop();
+        await b.stop();
+        await redis.stop();
+      }
+    };
+
+    await shared(async (origins, data) => {
+      const flood = await floodAll(origins, 200, () => '{"email":"load@example.com"}');
+      const want = defaultRecoveryLimits.perAddressInWindow;
+      const mails = data.reduce((sum, d) => sum + readdirSync(join(d, 'outbox')).length, 0);
+      const ok = flood.ok === want && flood.refused === 200 - want && mails === want;
+      console.log(
+        `recovery on two instances sharing Redis, one address x200: ${flood.ok} sent, ${flood.refused} refused with 429, ` +
+          `${flood.other} other, ${mails} mails written, p99 ${ms(flood.p99)} (limit ${want}: ${ok ? 'held' : 'BROKEN'})`,
+      );
+      failed ||= !ok;
+    });
+
+    await shared(async (origins) => {
+      const flood = await floodAll(origins, 300, (n) =>
+        JSON.stringify({ email: `load${n}@example.com` }),
+      );
+      const want = defaultRecoveryLimits.requestsPerClient;
+      const ok = flood.ok === want && flood.refused === 300 - want;
+      console.log(
+        `recovery on two instances sharing Redis, 300 addresses from one client: ${flood.ok} sent, ` +
+          `${flood.refused} refused with 429, ${flood.other} other, p99 ${ms(flood.p99)} (limit ${want}: ${ok ? 'held' : 'BROKEN'})`,
+      );
+      failed ||= !ok;
+    });
   }
 
-  // A different address every time from one client: the per-client limit allows exactly 20.
-  const manyAddresses = await startService();
-  try {
-    let n = 0;
-    const flood = await run({
-      url: `${manyAddresses.origin}/api/recover/request`,
-      connections: 20,
-      amount: 300,
-      requests: [
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          setupRequest: (req) => ({
-            ...req,
-            body: JSON.stringify({ email: `load${n++}@example.com` }),
-          }),
-        },
-      ],
-    });
-    const want = defaultRecoveryLimits.requestsPerClient;
-    const ok = count(flood, 200) === want && count(flood, 429) === 300 - want;
-    console.log(
-      `recovery, 300 addresses from one client: ${count(flood, 200)} sent, ${count(flood, 429)} refused with 429, ` +
-        `p99 ${ms(flood.latency.p99)} (limit ${want}: ${ok ? 'held' : 'BROKEN'})`,
-    );
-    failed ||= !ok;
-  } finally {
-    await manyAddresses.stop();
+  // (4) The embedded per-client table under a million distinct clients.
+  if (!global.gc) throw new Error('run with node --expose-gc (npm run bench:load does)');
+  const before = memoryInUse();
+  const table = new ClientTable();
+  const window = 60 * 60_000;
+  const now = Date.UTC(2026, 2, 8, 6, 30);
+  for (let i = 0; i < 20; i++) table.hit('203.0.113.7', now, window);
+  for (let i = 0; i < 1_000_000; i++) {
+    const client =
+      i % 2
+        ? `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`
+        : `2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::1`;
+    table.hit(client, now, window);
   }
+  const grown = (memoryInUse() - before) / 2 ** 20;
+  const still = table.hit('203.0.113.7', now, window).count;
+  const tableOk = grown <= 64 && still === 21;
+  console.log(
+    `per-client table, 1,000,000 distinct clients: ${table.size} counted, memory grew ${grown.toFixed(1)} MB ` +
+      `(${(grown / 64).toFixed(2)}x the 64 MB allowed: ${grown <= 64 ? 'met' : 'NOT met'}); ` +
+      `a client counted before them is still at ${still} (${still === 21 ? 'kept' : 'LOST'})`,
+  );
+  failed ||= !tableOk;
+
   process.exitCode = failed ? 1 : 0;
 }
 

@@ -267,7 +267,9 @@ export async function accessibilityProblems(
   tick?: () => Promise<void>,
 ): Promise<string[]> {
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!present) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated rather than added as a script element: the page's security policy refuses inline
+  // scripts, and only the app's own may run.
+  if (!present) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   type Finding = { id: string; impact: string | null; help: string; targets: string[] };
   type AxeWindow = Window & {
     axe: {

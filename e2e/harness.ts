@@ -294,8 +294,13 @@ export interface Phone {
   elsewhere: string[];
   /** Errors thrown in the page and console errors, for failure messages. */
   errors: string[];
+  /** What the page's Content-Security-Policy refused: directive and address, in order. */
+  blocked: string[];
   close(): Promise<void>;
 }
+
+/** Refusals of the Content-Security-Policy in every phone opened so far in this process. */
+export const allBlocked: string[] = [];
 
 /** Addresses asked for by the app's page of every phone opened so far in this process. */
 export const allRequests: string[] = [];
@@ -328,6 +333,18 @@ export async function openPhone(
     (url) => !LOCAL_HOSTS.has(url.hostname) && url.protocol !== 'blob:' && url.protocol !== 'data:',
     (route) => route.abort('blockedbyclient'),
   );
+  const blocked: string[] = [];
+  await context.exposeBinding('__wendlowBlocked', (_source, what: string) => {
+    blocked.push(what);
+    allBlocked.push(what);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as { __wendlowBlocked(what: string): void }).__wendlowBlocked(
+        `${event.effectiveDirective} ${event.blockedURI}`,
+      );
+    });
+  });
   if (options.time) await context.clock.install({ time: options.time });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   // Every step of a journey is quick on this machine; a missing text should fail in seconds.
@@ -355,7 +372,7 @@ export async function openPhone(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  return { context, page, requests, elsewhere, errors, close: () => context.close() };
+  return { context, page, requests, elsewhere, errors, blocked, close: () => context.close() };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -33,6 +33,7 @@ import {
 import {
   BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  allBlocked,
   allRequests,
   describeInBrowser,
   launchBrowser,
@@ -827,6 +828,12 @@ describeInBrowser('Wendlow in Chromium', () => {
     // The record is real: the lookup and recovery services were asked during the journeys.
     const paths = allRequests.filter((url) => !local(url)).map((url) => new URL(url).pathname);
     expect(paths).toEqual(expect.arrayContaining(['/api/upc/lookup', '/api/recover/request']));
+  });
+
+  it('security policy: the journeys above ran under it with nothing refused', async () => {
+    const policy = (await fetch(app.origin + '/')).headers.get('content-security-policy');
+    expect(policy).toContain("default-src 'self'");
+    expect(allBlocked).toEqual([]);
   });
 
   it.each(['light', 'dark'] as const)(

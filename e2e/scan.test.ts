@@ -59,6 +59,8 @@ describeInBrowser('Barcode scan through the camera', () => {
         expect(
           requests.filter((url) => /^https?:/.test(url) && !url.startsWith(app.origin)),
         ).toEqual([]);
+        // The page's security policy let the camera, the WebAssembly decoder and the lookup run.
+        expect(phone.blocked).toEqual([]);
       } catch (error) {
         await page.screenshot({ path: app.artifact('scan-failure.png') }).catch(() => {});
         throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);

@@ -8,7 +8,9 @@ results=$(mktemp -d)
 trap 'node scripts/test-summary.mjs "$results"' EXIT
 
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
-echo "== types"; npx tsc --noEmit
+echo "== types"
+# The app without Node or Jest globals; its tests and tools; each package with its own settings.
+for project in tsconfig.json tsconfig.test.json server e2e; do npx tsc --noEmit -p "$project"; done
 # Again as the web bundler resolves modules: a file's .web variant first, from the web entry.
 npx tsc --noEmit -p tsconfig-web.json
 echo "== Android build (offline prebuild, manifest, resources, gradle, export)"

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,7 +101,7 @@ describe('server/main.ts', () => {
         if (port && !asked) {
           asked = true;
           fetch(`http://127.0.0.1:${port}/api/upc/lookup?upc=4006381333931`)
-            .then((res) => res.json())
+            .then((res) => res.json() as Promise<{ product_name: string }>)
             .then((body) => {
               out += `\nlookup: ${body.product_name}`;
               child.kill('SIGTERM');
@@ -122,6 +122,50 @@ describe('server/main.ts', () => {
     expect(code).toBe(0);
   }, 20_000);
 
+  it.each<[string, () => Record<string, string>, RegExp]>([
+    [
+      'a data folder that is a file',
+      () => {
+        const file = join(fresh(), 'data');
+        writeFileSync(file, '');
+        return { WENDLOW_DATA_DIR: file };
+      },
+      /^Wendlow cannot start: the data folder .*\/data is not a writable folder/m,
+    ],
+    [
+      'a catalog that is not a database',
+      () => {
+        const data = fresh();
+        writeFileSync(join(data, 'catalog.sqlite'), 'upc,product_name,brand\n'.repeat(200));
+        return { WENDLOW_DATA_DIR: data };
+      },
+      /^Wendlow stopped: .*\/catalog\.sqlite is not a SQLite database/m,
+    ],
+    [
+      'a recovery store that is not a database',
+      () => {
+        const data = fresh();
+        writeFileSync(join(data, 'recovery.sqlite'), 'x'.repeat(5000));
+        return { WENDLOW_DATA_DIR: data };
+      },
+      /^Wendlow stopped: .*\/recovery\.sqlite is not a SQLite database/m,
+    ],
+    [
+      'a Redis that does not answer (and no password shown)',
+      () => ({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: 'redis://:hunter2@127.0.0.1:9' }),
+      /^Wendlow stopped: Redis at 127\.0\.0\.1:9 does not answer \((?!.*hunter2).*\)$/m,
+    ],
+  ])(
+    'refuses to start with %s, in one line naming it',
+    async (_what, env, line) => {
+      const { code, out } = await run({ PORT: '0', ...env() });
+      expect(code).not.toBe(0);
+      expect(out).toMatch(line);
+      expect(out).not.toMatch(/^\s+at /m);
+    },
+    20_000,
+  );
+
   it('refuses to start on a bad setting, saying which', async () => {
     const { code, out } = await run({
       PORT: '0',
@@ -130,5 +174,33 @@ describe('server/main.ts', () => {
     });
     expect(code).toBe(2);
     expect(out).toContain('WENDLOW_UPSTREAM must be on or off');
+  }, 20_000);
+});
+
+describe('the outbox', () => {
+  it('leaves no empty mail behind when the disk takes nothing more', () => {
+    const outbox = join(fresh(), 'outbox');
+    const script = join(fresh(), 'send.ts');
+    writeFileSync(
+      script,
+      `import { readdirSync } from 'node:fs';
+import { outboxMailer } from ${JSON.stringify(join(__dirname, 'mail'))};
+const dir = ${JSON.stringify(outbox)};
+outboxMailer(dir, 'Wendlow <no-reply@localhost>')
+  .send({ to: 'kim@example.com', subject: 'Your code', text: 'Your code is 123456.' })
+  .then(() => 'sent', (e) => e.code)
+  .then((result) => process.stderr.write(JSON.stringify({ result, files: readdirSync(dir) })));
+`,
+    );
+    // A file size limit of zero: files can be made, but not a byte written into them.
+    const child = spawnSync(
+      'bash',
+      ['-c', `ulimit -f 0; exec "${process.execPath}" --import tsx "${script}"`],
+      { cwd: join(__dirname, '..'), encoding: 'utf8', timeout: 15_000 },
+    );
+    expect(JSON.parse(child.stderr.trim().split('\n').pop()!)).toEqual({
+      result: 'EFBIG',
+      files: [],
+    });
   }, 20_000);
 });

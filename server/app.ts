@@ -6,6 +6,8 @@ import type { Mailer } from './mail';
 import { outboxMailer, smtpMailer } from './mail';
 import type { RecoveryLimits } from './recovery';
 import { Recovery } from './recovery';
+import type { RecoveryStore } from './recoveryStore';
+import { redisStore, sqliteStore } from './recoveryStore';
 import type { RunningService } from './service';
 import { startService } from './service';
 import type { Settings } from './settings';
@@ -24,15 +26,23 @@ export interface Wendlow extends RunningService {
 /** Everything `npm start` runs, built from the settings; a fresh catalog starts with the sample. */
 export async function startWendlow(
   settings: Settings,
-  extra: { now?: () => number; limits?: Partial<RecoveryLimits> } = {},
+  extra: {
+    now?: () => number;
+    limits?: Partial<RecoveryLimits>;
+    logRequest?: (line: string) => void;
+  } = {},
 ): Promise<Wendlow> {
   const catalog = new Catalog(settings.catalogPath);
   if (catalog.count() === 0) importCatalogCsv(catalog, readFileSync(sampleCatalog, 'utf8'));
   const mailer = settings.smtpUrl
     ? smtpMailer(settings.smtpUrl, settings.mailFrom)
     : outboxMailer(settings.outboxDir, settings.mailFrom);
+  // Shared by every instance when Redis is set; otherwise this instance's own file and memory.
+  const store: RecoveryStore = settings.redisUrl
+    ? await redisStore(settings.redisUrl)
+    : sqliteStore(join(settings.dataDir, 'recovery.sqlite'));
   const recovery = new Recovery({
-    path: join(settings.dataDir, 'recovery.sqlite'),
+    store,
     secret: settings.secret,
     mailer,
     now: extra.now ?? Date.now,
@@ -42,7 +52,14 @@ export async function startWendlow(
     ? openFoodFacts({ baseUrl: settings.upstreamUrl, timeoutMs: settings.upstreamTimeoutMs })
     : null;
   const running = await startService(
-    { catalog, recovery, upstream, webDir: settings.webDir },
+    {
+      catalog,
+      recovery,
+      upstream,
+      webDir: settings.webDir,
+      trustProxy: settings.trustProxy,
+      logRequest: extra.logRequest,
+    },
     settings.port,
     settings.host,
   );
@@ -56,6 +73,7 @@ export async function startWendlow(
       settings.upstream ? settings.upstreamUrl : 'off'
     }`,
     `  recovery mail: ${mailer.description}`,
+    `  recovery store: ${store.description}`,
     `  code secret: ${
       settings.secretSource === 'setting'
         ? 'from WENDLOW_SECRET'
@@ -69,7 +87,7 @@ export async function startWendlow(
     notes,
     close: async () => {
       await running.close();
-      recovery.close();
+      await recovery.close();
       catalog.close();
       mailer.close();
     },

@@ -1,8 +1,9 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { CsvError, parseCsv } from './csv';
+import { openDatabase } from './sqlite';
 import { hasValidCheckDigit, isCodeShape, productKey } from './upc';
 
 export interface Product {
@@ -25,7 +26,7 @@ export class Catalog {
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    this.db = new Database(path);
+    this.db = openDatabase(path);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`CREATE TABLE IF NOT EXISTS products (
       code TEXT PRIMARY KEY,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -56,7 +56,15 @@ export function outboxMailer(dir: string, from: string): Mailer {
       const info = await transport.sendMail({ from, ...mail });
       // Sortable by time; nothing of the address in the name.
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      writeFileSync(join(dir, name), info.message as Buffer, { mode: 0o600, flag: 'wx' });
+      // Written under another name and renamed when complete: a full disk leaves no empty mail.
+      const part = join(dir, `.${name}.part`);
+      try {
+        writeFileSync(part, info.message as Buffer, { mode: 0o600, flag: 'wx' });
+        renameSync(part, join(dir, name));
+      } catch (e) {
+        rmSync(part, { force: true });
+        throw e;
+      }
     },
     close: () => transport.close(),
   };

@@ -15,8 +15,12 @@ async function main(): Promise<void> {
   }
   const wendlow = await startWendlow(settings);
   for (const line of wendlow.notes) console.log(line);
+  // Stops taking requests, answers those in flight (cut off after 10 s), then exits.
   const stop = () => {
-    wendlow.close().then(() => process.exit(0));
+    wendlow.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -1,9 +1,7 @@
-import Database from 'better-sqlite3';
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { createHmac, randomInt } from 'node:crypto';
 
 import type { Mailer } from './mail';
+import type { RecoveryStore } from './recoveryStore';
 
 export interface RecoveryLimits {
   codeLifetimeMs: number;
@@ -58,9 +56,18 @@ export function normalizeAddress(text: string): string | null {
   return ADDRESS.test(address) && !address.includes('..') ? address : null;
 }
 
+/**
+ * The mailbox an address reaches, for the per-address limits: most mail services deliver
+ * `local+tag@domain` to `local@domain`, so the tags must not multiply the allowance.
+ */
+export function mailboxOf(address: string): string {
+  const at = address.lastIndexOf('@');
+  const plus = address.indexOf('+');
+  return plus > 0 && plus < at ? address.slice(0, plus) + address.slice(at) : address;
+}
+
 export interface RecoveryOptions {
-  /** SQLite file for codes and send counts (`:memory:` in tests). */
-  path: string;
+  store: RecoveryStore;
   secret: Buffer;
   mailer: Mailer;
   now: () => number;
@@ -68,28 +75,16 @@ export interface RecoveryOptions {
 }
 
 /**
- * One-time codes for PIN recovery. Only HMACs are stored: of the address (so the store holds no
+ * One-time codes for PIN recovery. Only MACs are kept: of the address (so the store holds no
  * addresses) and of the code bound to that address (so a leaked store reveals no live code).
  */
 export class Recovery {
   readonly limits: RecoveryLimits;
-  private readonly db: Database.Database;
-  private readonly clients = new Map<string, { requests: number[]; verifies: number[] }>();
-  private lastSweep = 0;
+  private readonly store: RecoveryStore;
 
   constructor(private readonly options: RecoveryOptions) {
     this.limits = { ...defaultRecoveryLimits, ...options.limits };
-    if (options.path !== ':memory:') mkdirSync(dirname(options.path), { recursive: true });
-    this.db = new Database(options.path);
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS codes (
-        address TEXT PRIMARY KEY, mac BLOB NOT NULL, expires_at INTEGER NOT NULL,
-        wrong INTEGER NOT NULL DEFAULT 0
-      ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS sends (address TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS sends_by_address ON sends (address, at);
-    `);
+    this.store = options.store;
   }
 
   private mac(...parts: string[]): Buffer {
@@ -100,64 +95,42 @@ export class Recovery {
     return this.mac('address', address).toString('hex');
   }
 
-  /** Counts one call of a client; false when it is over its limit for that kind of call. */
-  private admitClient(client: string, kind: 'requests' | 'verifies', limit: number): boolean {
-    const now = this.options.now();
-    const since = now - this.limits.perClientWindowMs;
-    let entry = this.clients.get(client);
-    if (!entry) {
-      entry = { requests: [], verifies: [] };
-      this.clients.set(client, entry);
-    }
-    const times = entry[kind].filter((t) => t > since);
-    entry[kind] = times;
-    if (times.length >= limit) return false;
-    times.push(now);
-    return true;
+  /**
+   * Counts one call of a client (its address, or its IPv6 /64) of one kind in the current
+   * per-client window. The service's rate limiter asks before it runs a request.
+   */
+  hitClient(client: string, kind: string): Promise<{ count: number; resetInMs: number }> {
+    return this.store.hitClient(kind, client, this.options.now(), this.limits.perClientWindowMs);
   }
 
-  private sweep(now: number): void {
-    if (now - this.lastSweep < MINUTE) return;
-    this.lastSweep = now;
-    this.db
-      .prepare('DELETE FROM codes WHERE expires_at < ?')
-      .run(now - this.limits.perAddressDayMs);
-    this.db.prepare('DELETE FROM sends WHERE at <= ?').run(now - this.limits.perAddressDayMs);
-    const since = now - this.limits.perClientWindowMs;
-    for (const [client, entry] of this.clients) {
-      if (![...entry.requests, ...entry.verifies].some((t) => t > since))
-        this.clients.delete(client);
-    }
+  /** Resolves when the store answers. */
+  ping(): Promise<void> {
+    return this.store.ping();
   }
 
   /** Makes, mails and keeps a new code for `email`. */
-  async request(email: string, client: string): Promise<Outcome> {
+  async request(email: string): Promise<Outcome> {
     const address = normalizeAddress(email);
     if (!address) return { status: 400, error: recoveryMessages.badAddress };
-    if (!this.admitClient(client, 'requests', this.limits.requestsPerClient)) {
-      return { status: 429, error: recoveryMessages.client };
-    }
-    const now = this.options.now();
-    this.sweep(now);
     const key = this.addressKey(address);
-    // Counted before the mail goes out and within one synchronous step, so concurrent calls for
-    // one address cannot pass the limit together, and a failing mail still uses up a send.
-    const refusal = this.db.transaction((): string | null => {
-      const count = this.db.prepare<[string, number], { n: number }>(
-        'SELECT count(*) AS n FROM sends WHERE address = ? AND at > ?',
-      );
-      if (count.get(key, now - this.limits.perAddressDayMs)!.n >= this.limits.perAddressPerDay) {
-        return recoveryMessages.addressDay;
-      }
-      if (
-        count.get(key, now - this.limits.perAddressWindowMs)!.n >= this.limits.perAddressInWindow
-      ) {
-        return recoveryMessages.addressWindow;
-      }
-      this.db.prepare('INSERT INTO sends (address, at) VALUES (?, ?)').run(key, now);
-      return null;
-    })();
-    if (refusal) return { status: 429, error: refusal };
+    // Counted before the mail goes out and in one atomic step, so concurrent calls for one
+    // mailbox cannot pass the limit together, and a failing mail still uses up a send.
+    const refusal = await this.store.reserveSend(
+      this.addressKey(mailboxOf(address)),
+      this.options.now(),
+      {
+        windowMs: this.limits.perAddressWindowMs,
+        inWindow: this.limits.perAddressInWindow,
+        dayMs: this.limits.perAddressDayMs,
+        perDay: this.limits.perAddressPerDay,
+      },
+    );
+    if (refusal) {
+      return {
+        status: 429,
+        error: refusal === 'day' ? recoveryMessages.addressDay : recoveryMessages.addressWindow,
+      };
+    }
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     try {
@@ -172,52 +145,43 @@ export class Recovery {
     } catch {
       return { status: 503, error: recoveryMessages.mailFailed };
     }
-    // Kept only once the mail is out, replacing any earlier code for the address.
-    this.db
-      .prepare(
-        `INSERT INTO codes (address, mac, expires_at, wrong) VALUES (?, ?, ?, 0)
-         ON CONFLICT(address) DO UPDATE SET mac = excluded.mac, expires_at = excluded.expires_at,
-           wrong = 0`,
-      )
-      .run(key, this.mac('code', key, code), this.options.now() + this.limits.codeLifetimeMs);
+    // Kept only once the mail is out, replacing any earlier code for the address. It stays a
+    // day past its expiry so that a late try is told "expired" rather than "not right".
+    await this.store.putCode(
+      key,
+      this.mac('code', key, code),
+      this.options.now() + this.limits.codeLifetimeMs,
+      this.limits.codeLifetimeMs + this.limits.perAddressDayMs,
+    );
     return { status: 200 };
   }
 
   /** Accepts `code` once when it is the live code for `email`. */
-  verify(email: string, code: string, client: string): Outcome {
-    if (!this.admitClient(client, 'verifies', this.limits.verifiesPerClient)) {
-      return { status: 429, error: recoveryMessages.client };
-    }
+  async verify(email: string, code: string): Promise<Outcome> {
     const address = normalizeAddress(email);
     if (!address) return { status: 400, error: recoveryMessages.notRight };
-    const now = this.options.now();
-    this.sweep(now);
     const key = this.addressKey(address);
-    const row = this.db
-      .prepare<[string], { mac: Buffer; expires_at: number; wrong: number }>(
-        'SELECT mac, expires_at, wrong FROM codes WHERE address = ?',
-      )
-      .get(key);
-    if (!row) return { status: 400, error: recoveryMessages.notRight };
-    if (now >= row.expires_at) return { status: 400, error: recoveryMessages.expired };
-    if (row.wrong >= this.limits.wrongTriesAllowed)
-      return { status: 400, error: recoveryMessages.dead };
-    if (timingSafeEqual(this.mac('code', key, code.trim()), row.mac)) {
-      this.db.prepare('DELETE FROM codes WHERE address = ?').run(key);
-      return { status: 200 };
+    const check = await this.store.checkCode(
+      key,
+      this.mac('code', key, code.trim()),
+      this.options.now(),
+      this.limits.wrongTriesAllowed,
+    );
+    switch (check) {
+      case 'ok':
+        return { status: 200 };
+      case 'expired':
+        return { status: 400, error: recoveryMessages.expired };
+      case 'dead':
+        return { status: 400, error: recoveryMessages.dead };
+      case 'last':
+        return { status: 400, error: recoveryMessages.lastTry };
+      default:
+        return { status: 400, error: recoveryMessages.notRight };
     }
-    const wrong = row.wrong + 1;
-    this.db.prepare('UPDATE codes SET wrong = ? WHERE address = ?').run(wrong, key);
-    return {
-      status: 400,
-      error:
-        wrong >= this.limits.wrongTriesAllowed
-          ? recoveryMessages.lastTry
-          : recoveryMessages.notRight,
-    };
   }
 
-  close(): void {
-    this.db.close();
+  close(): Promise<void> {
+    return this.store.close();
   }
 }

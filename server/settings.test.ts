@@ -89,8 +89,34 @@ describe('settings', () => {
       { WENDLOW_UPSTREAM_URL: 'http://world.openfoodfacts.org' },
     ],
     ['an upstream that is not an address', { WENDLOW_UPSTREAM_URL: 'openfoodfacts' }],
+    ['trusting every proxy', { WENDLOW_TRUST_PROXY: 'true' }],
+    ['too many proxy hops', { WENDLOW_TRUST_PROXY: '11' }],
+    ['a proxy that is not an address', { WENDLOW_TRUST_PROXY: '10.0.0.1,proxy.local' }],
+    ['a proxy range past its bits', { WENDLOW_TRUST_PROXY: '10.0.0.0/33' }],
+    ['a Redis address of another scheme', { WENDLOW_REDIS_URL: 'http://127.0.0.1:6379' }],
+    ['a Redis address that is not one', { WENDLOW_REDIS_URL: 'localhost' }],
   ])('refuses %s', (_what, env) => {
     expect(() => loadSettings({ WENDLOW_DATA_DIR: fresh(), ...env })).toThrow(SettingsError);
+  });
+
+  it.each<[string, false | number | string[]]>([
+    ['off', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.5, 10.0.0.6', ['10.0.0.5', '10.0.0.6']],
+    ['10.0.0.0/8,fd00::/8,::1', ['10.0.0.0/8', 'fd00::/8', '::1']],
+  ])('reads WENDLOW_TRUST_PROXY=%s', (setting, trust) => {
+    const s = loadSettings({ WENDLOW_DATA_DIR: fresh(), WENDLOW_TRUST_PROXY: setting });
+    expect(s.trustProxy).toEqual(trust);
+  });
+
+  it('keeps recovery in this instance unless WENDLOW_REDIS_URL is set', () => {
+    expect(loadSettings({ WENDLOW_DATA_DIR: fresh() })).toMatchObject({
+      redisUrl: null,
+      trustProxy: false,
+    });
+    const url = 'rediss://:secret@redis.example.com:6380/0';
+    expect(loadSettings({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: url }).redisUrl).toBe(url);
   });
 
   it('allows a plain-http upstream on loopback (tests, local mirrors)', () => {

@@ -1,8 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 
 import { isLoopbackHost } from './loopback';
+import type { TrustProxy } from './service';
 
 /** The repository root (server/ sits directly under it). */
 export const repoRoot = resolve(__dirname, '..');
@@ -22,6 +32,9 @@ export interface Settings {
   upstreamTimeoutMs: number;
   catalogPath: string;
   webDir: string | null;
+  /** Shared recovery state for several instances; null keeps it in this instance. */
+  redisUrl: string | null;
+  trustProxy: TrustProxy;
 }
 
 export class SettingsError extends Error {}
@@ -80,10 +93,65 @@ export function catalogPathOf(env: Env = process.env): string {
   return path(env, 'WENDLOW_CATALOG', join(dataDirOf(env), 'catalog.sqlite'));
 }
 
+/** `off`, a number of proxy hops, or a comma separated list of proxy addresses or ranges. */
+function trustProxyOf(env: Env): TrustProxy {
+  const v = value(env, 'WENDLOW_TRUST_PROXY') ?? 'off';
+  if (v.toLowerCase() === 'off' || v === '0') return false;
+  if (/^\d+$/.test(v)) return whole(env, 'WENDLOW_TRUST_PROXY', 0, 1, 10);
+  const list = v.split(',').map((p) => p.trim());
+  for (const entry of list) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    if (
+      !family ||
+      rest.length > 0 ||
+      (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= maxBits))
+    ) {
+      throw new SettingsError(
+        'WENDLOW_TRUST_PROXY must be off, a number of proxy hops from 1 to 10, or a list of proxy addresses',
+      );
+    }
+  }
+  return list;
+}
+
+function redisUrlOf(env: Env): string | null {
+  const v = value(env, 'WENDLOW_REDIS_URL');
+  if (v === undefined) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(v);
+  } catch {
+    throw new SettingsError('WENDLOW_REDIS_URL is not an address (redis://host:6379)');
+  }
+  if (parsed.protocol !== 'redis:' && parsed.protocol !== 'rediss:') {
+    throw new SettingsError('WENDLOW_REDIS_URL must start with redis:// or rediss://');
+  }
+  return v;
+}
+
+/**
+ * Makes sure the data folder exists and takes files, by writing one: a read-only mount or a
+ * file in its place would otherwise fail later, at the first code or catalog write.
+ */
+function writableFolder(dir: string): void {
+  const probe = join(dir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? 'error';
+    throw new SettingsError(`the data folder ${dir} is not a writable folder (${code})`);
+  }
+}
+
 /** Reads the service's settings from the environment (see the README's "Settings"). */
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const dataDir = dataDirOf(env);
+  writableFolder(dataDir);
 
   const given = value(env, 'WENDLOW_SECRET');
   if (given !== undefined && given.length < 32) {
@@ -132,6 +200,8 @@ export function loadSettings(env: Env = process.env): Settings {
     upstreamUrl,
     upstreamTimeoutMs: whole(env, 'WENDLOW_UPSTREAM_TIMEOUT_MS', 4000, 100, 60_000),
     catalogPath: catalogPathOf(env),
+    redisUrl: redisUrlOf(env),
+    trustProxy: trustProxyOf(env),
     webDir: value(env, 'WENDLOW_WEB_DIR')
       ? path(env, 'WENDLOW_WEB_DIR', defaultWeb)
       : existsSync(join(defaultWeb, 'index.html'))

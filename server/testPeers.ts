@@ -10,7 +10,9 @@ import type { Mailer } from './mail';
 import { smtpMailer } from './mail';
 import type { RecoveryLimits } from './recovery';
 import { Recovery } from './recovery';
-import type { RunningService } from './service';
+import type { RecoveryStore } from './recoveryStore';
+import { sqliteStore } from './recoveryStore';
+import type { RunningService, TrustProxy } from './service';
 import { startService } from './service';
 import type { Upstream } from './upstream';
 
@@ -90,6 +92,8 @@ export interface TestService extends RunningService {
   catalog: Catalog;
   clock: TestClock;
   errors: string[];
+  /** The request log lines. */
+  requests: string[];
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   get(path: string): Promise<Answer>;
 }
@@ -112,28 +116,37 @@ export async function startTestService(
     webDir?: string;
     /** A file for the recovery store, for tests that look inside it. */
     storePath?: string;
+    /** Another recovery store (Redis); the test closes it. */
+    store?: RecoveryStore;
+    trustProxy?: TrustProxy;
+    /** The clock, when two services must share one. */
+    clock?: TestClock;
   } = {},
 ): Promise<TestService> {
-  const clock = new TestClock();
+  const clock = options.clock ?? new TestClock();
   const catalog = new Catalog(':memory:');
   if (options.catalogCsv) importCatalogCsv(catalog, options.catalogCsv);
   const mailer =
     options.mailer ??
     smtpMailer(options.smtp?.url ?? 'smtp://127.0.0.1:9', 'Wendlow <no-reply@localhost>');
+  const store = options.store ?? sqliteStore(options.storePath ?? ':memory:');
   const recovery = new Recovery({
-    path: options.storePath ?? ':memory:',
+    store,
     secret: TEST_SECRET,
     mailer,
     now: clock.now,
     limits: options.limits,
   });
   const errors: string[] = [];
+  const requests: string[] = [];
   const running = await startService({
     catalog,
     recovery,
     upstream: options.upstream ?? null,
     webDir: options.webDir ?? null,
+    trustProxy: options.trustProxy ?? false,
     logError: (line) => errors.push(line),
+    logRequest: (line) => requests.push(line),
   });
   const answer = async (res: Response): Promise<Answer> => {
     const text = await res.text();
@@ -144,6 +157,7 @@ export async function startTestService(
     catalog,
     clock,
     errors,
+    requests,
     async post(path, body, headers = { 'content-type': 'application/json' }) {
       const res = await fetch(running.origin + path, {
         method: 'POST',
@@ -162,7 +176,7 @@ export async function startTestService(
     },
     async close() {
       await running.close();
-      recovery.close();
+      await recovery.close();
       catalog.close();
       mailer.close();
     },

@@ -1,34 +1,44 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { TestService } from './testPeers';
 import { startTestService } from './testPeers';
-import { cacheControlFor } from './web';
 
 let service: TestService;
 const INDEX = '<!doctype html><title>Wendlow</title>';
-const APP_JS = 'console.log("the app");'.repeat(50);
-const SW_JS = 'self.addEventListener("fetch", () => {});'.repeat(20);
+const BUNDLE = 'console.log("the whole bundle")';
 
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'wendlow-web-'));
   const web = join(root, 'dist');
   mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(web, 'index.html'), INDEX);
-  writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
-  // A bundle with the .br and .gz files the build writes beside it; sw.js with a .gz only.
-  writeFileSync(join(web, '_expo', 'static', 'js', 'app-1.js'), APP_JS);
-  writeFileSync(join(web, '_expo', 'static', 'js', 'app-1.js.br'), brotliCompressSync(APP_JS));
-  writeFileSync(join(web, '_expo', 'static', 'js', 'app-1.js.gz'), gzipSync(APP_JS));
-  writeFileSync(join(web, 'sw.js'), SW_JS);
-  writeFileSync(join(web, 'sw.js.gz'), gzipSync(SW_JS));
-  writeFileSync(join(web, 'manifest.webmanifest'), '{"name":"Wendlow"}');
+  writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc.js'), BUNDLE);
   writeFileSync(join(web, 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(join(web, 'favicon.ico'), 'ico');
   writeFileSync(join(root, 'secret'), 'outside the build');
+  mkdirSync(join(root, 'elsewhere'));
+  writeFileSync(join(root, 'elsewhere', 'app.js'), 'outside the build');
+  // Links that lead out of the build, and one that stays inside it.
+  symlinkSync(join(root, 'secret'), join(web, 'leak.txt'));
+  symlinkSync(join(root, 'elsewhere'), join(web, 'linked'));
+  symlinkSync(join(web, 'favicon.ico'), join(web, 'icon-link.ico'));
+  // A compressed twin that is a link out of the build.
+  writeFileSync(join(web, 'plain.js'), 'console.log(2)');
+  symlinkSync(join(root, 'secret'), join(web, 'plain.js.br'));
+
+  writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc.js.br'), brotliCompressSync(BUNDLE));
+  writeFileSync(join(web, '_expo', 'static', 'js', 'entry-abc.js.gz'), gzipSync(BUNDLE));
+  writeFileSync(join(web, 'index.html.gz'), gzipSync(INDEX));
+  writeFileSync(join(web, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(web, 'manifest.webmanifest'), '{}');
+  mkdirSync(join(web, 'assets'));
+  writeFileSync(join(web, 'assets', 'logo.0123456789abcdef0123456789abcdef.png'), 'png');
   service = await startTestService({
     webDir: web,
     catalogCsv: 'upc,product_name,brand\n96385074,Sketchbook,Inkwell\n',
@@ -100,59 +110,119 @@ describe('the web app on the same origin', () => {
   });
 });
 
-/** A GET that shows the body as sent, without the decoding fetch would do. */
-function raw(path: string, acceptEncoding?: string) {
-  return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-    const headers: Record<string, string> = acceptEncoding
-      ? { 'accept-encoding': acceptEncoding }
-      : {};
-    request(service.origin + path, { headers }, (res) => {
+/** A GET with exactly these headers (fetch would add and undo Accept-Encoding itself). */
+function raw(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(service.origin + path, { headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-    })
-      .on('error', reject)
-      .end();
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
   });
 }
 
-describe('compressed files, by what the browser accepts', () => {
-  const decode: Record<string, (b: Buffer) => Buffer> = {
-    br: brotliDecompressSync,
-    gzip: gunzipSync,
-    none: (b) => b,
-  };
-  it.each([
-    ['/_expo/static/js/app-1.js', 'gzip, deflate, br', 'br', APP_JS],
-    ['/_expo/static/js/app-1.js', 'gzip', 'gzip', APP_JS],
-    ['/_expo/static/js/app-1.js', 'br;q=0, gzip', 'gzip', APP_JS],
-    ['/_expo/static/js/app-1.js', undefined, 'none', APP_JS],
-    ['/_expo/static/js/app-1.js', 'identity', 'none', APP_JS],
-    ['/sw.js', 'br, gzip', 'gzip', SW_JS],
-    ['/', 'br, gzip', 'none', INDEX],
-  ])('%s with "%s" comes as %s', async (path, accept, encoding, text) => {
-    const res = await raw(path, accept);
-    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
-    expect(res.headers['vary']).toBe('Accept-Encoding');
-    expect(Number(res.headers['content-length'])).toBe(res.body.length);
-    expect(decode[encoding](res.body).toString()).toBe(text);
+describe('compressed files, caching and links', () => {
+  it.each<[string, string, string | undefined, (b: Buffer) => Buffer]>([
+    ['br', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+    ['no encoding', 'identity', undefined, (b) => b],
+    ['an encoding with no file (index.html has no .br)', 'br', undefined, (b) => b],
+  ])('serves %s by what the browser accepts', async (_what, accept, encoding, decode) => {
+    const path = encoding === undefined && accept === 'br' ? '/' : '/_expo/static/js/entry-abc.js';
+    const res = await raw(path, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.body).toString()).toBe(path === '/' ? INDEX : BUNDLE);
+    expect(res.headers['content-type']).toMatch(path === '/' ? /^text\/html/ : /^text\/javascript/);
   });
 
   it.each([
-    ['/_expo/static/js/app-1.js', 'public, max-age=31536000, immutable'],
-    [
-      '/assets/assets/brand/logo.1f7a2efeddcd250e7e78c4e5ede90d0f.png',
-      'public, max-age=31536000, immutable',
-    ],
+    ['/_expo/static/js/entry-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.0123456789abcdef0123456789abcdef.png', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    ['/people', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
-  ])('%s is cached as %s', async (path, cacheControl) => {
-    expect(cacheControlFor(path)).toBe(cacheControl);
+    ['/favicon.ico', 'no-cache'],
+  ])('caches %s with %s', async (path, cache) => {
+    const res = await raw(path, { 'accept-encoding': 'gzip, br' });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
   });
 
-  it('a compressed answer keeps the type of the file it stands for', async () => {
-    const res = await raw('/_expo/static/js/app-1.js', 'br');
-    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  it.each(['/leak.txt', '/linked/app.js', '/plain.js'])(
+    'does not follow a link out of the build: %s',
+    async (path) => {
+      const res = await raw(path, { 'accept-encoding': 'br' });
+      expect(res.body.toString()).not.toContain('outside the build');
+    },
+  );
+
+  it('follows a link that stays inside the build', async () => {
+    const res = await raw('/icon-link.ico');
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toBe('ico');
   });
+});
+
+describe('security headers of the web app', () => {
+  it.each(['/', '/people', '/_expo/static/js/entry-abc.js'])(
+    '%s allows only its own origin, the decoder WebAssembly, blob: photos and inline styles',
+    async (path) => {
+      const csp = String((await raw(path)).headers['content-security-policy'] ?? '');
+      const directives = Object.fromEntries(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      expect(directives['default-src']).toEqual(["'self'"]);
+      expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directives['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(directives['img-src']).toContain('blob:');
+      expect(directives['frame-ancestors']).toEqual(["'none'"]);
+      expect(directives['object-src']).toEqual(["'none'"]);
+      // Nothing from anywhere else.
+      expect(csp).not.toMatch(/\*|https?:|'unsafe-eval'/);
+    },
+  );
+
+  it('keeps the APIs free of the page headers and out of caches', async () => {
+    const res = await raw('/api/upc/lookup?upc=96385074');
+    expect(res.headers['content-security-policy']).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('requests the router cannot read', () => {
+  function send(requestLine: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(service.port, '127.0.0.1', () =>
+        socket.write(`${requestLine}\r\nHost: localhost\r\nConnection: close\r\n\r\n`),
+      );
+      let answer = '';
+      socket.on('data', (c) => (answer += c));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', () => resolve(answer));
+    });
+  }
+
+  it.each(['GET http://[zz/x HTTP/1.1', 'GET /%zz HTTP/1.1', 'GET /api/recover/%E0%A4%A HTTP/1.1'])(
+    '%s answers 400 without echoing it or logging a fault',
+    async (line) => {
+      const answer = await send(line);
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+      expect(answer).not.toContain('zz');
+      expect(service.errors).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,37 @@
-import { createReadStream, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { realpathSync } from 'node:fs';
+import { basename, extname, join, sep } from 'node:path';
+
+/**
+ * What the web app may load: its own origin only, plus WebAssembly compilation for the barcode
+ * decoder, blob: addresses for photos picked or taken in the page, and inline style elements,
+ * which react-native-web injects at run time.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob:",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': 'camera=(self), microphone=(self), geolocation=()',
+};
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,114 +56,98 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export function contentTypeOf(path: string): string {
-  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+const LONG = 'public, max-age=31536000, immutable';
+
+/** Files that must be checked on every start: they name the hashed ones, or update the app. */
+const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
+/**
+ * Whether the file name carries a content hash (Metro's `entry-3f2a…js`, `logo.9c1e….png`), so
+ * its content can never change under that name.
+ */
+export function isHashedName(path: string): boolean {
+  return /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(basename(path));
 }
 
-function fileAt(path: string): { size: number } | null {
+/** The Cache-Control header for a served file, by the path it was asked for. */
+export function cacheControlFor(requestPath: string, file: string): string {
+  const name = basename(file).replace(/\.(br|gz)$/, '');
+  if (ALWAYS_FRESH.has(name)) return 'no-cache';
+  if (requestPath.startsWith('/_expo/static/') || isHashedName(name)) return LONG;
+  return 'no-cache';
+}
+
+const isWebPath = (url: string) => !url.startsWith('/api/') && url !== '/healthz';
+
+function safeDecode(path: string): string {
   try {
-    const stat = statSync(path);
-    return stat.isFile() ? { size: stat.size } : null;
+    return decodeURIComponent(path);
   } catch {
-    return null;
+    return '\u0000';
   }
-}
-
-/** Precompressed files the build writes beside each file, best first. */
-const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
-
-/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
-export function acceptedEncodings(header: string | undefined): Set<string> {
-  const accepted = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
-  }
-  return accepted;
-}
-
-// Exported files carry their content hash in the name: the same address never changes content.
-const HASHED = /[.-][0-9a-f]{32}[.@]/;
-
-/** index.html, the service worker and the manifest must be asked for anew on every start. */
-export function cacheControlFor(path: string): string {
-  return path.startsWith('/_expo/static/') || HASHED.test(path)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
 }
 
 /**
- * Serves the exported web app from `root`. Paths the app itself routes (no file there, no file
- * extension) get index.html, so a reload on a deep link still starts the app; a missing asset is
- * a plain 404 rather than HTML the browser would try to run.
+ * Serves the exported web app from `root`: the .br or .gz file next to a file when the browser
+ * takes that encoding, long caching for hashed files, and the security headers on every answer.
+ * Gives the handler for paths with no file: app paths (no extension) get index.html, so a reload
+ * on a deep link still starts the app; a missing asset is a plain 404.
  */
-export function serveWeb(
+export async function registerWeb(
+  app: FastifyInstance,
   root: string,
-  pathname: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Method not allowed');
-    return;
-  }
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    decoded = '\u0000';
-  }
-  const base = normalize(root + sep);
-  let path = normalize(join(base, decoded));
-  // Nothing outside the build folder, whatever the path spells.
-  const inside = !decoded.includes('\u0000') && path.startsWith(base);
-  let file = inside ? fileAt(path) : null;
-  if (!file && inside && path.endsWith(sep)) {
-    path = join(path, 'index.html');
-    file = fileAt(path);
-  }
-  if (!file && inside && extname(decoded) === '') {
-    path = join(base, 'index.html');
-    file = fileAt(path);
-  }
-  if (!file) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found');
-    return;
-  }
-  const type = contentTypeOf(path);
-  const servedAs = '/' + path.slice(base.length).split(sep).join('/');
-  // The build's .br and .gz beside the file, when the browser takes one.
-  const accepted = acceptedEncodings(req.headers['accept-encoding']);
-  let body = path;
-  let encoding: string | null = null;
-  for (const option of ENCODINGS) {
-    const packed = accepted.has(option.name) ? fileAt(path + option.suffix) : null;
-    if (packed) {
-      body = path + option.suffix;
-      encoding = option.name;
-      file = packed;
-      break;
-    }
-  }
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': file.size,
-    'Cache-Control': cacheControlFor(servedAs),
-    'X-Content-Type-Options': 'nosniff',
-    Vary: 'Accept-Encoding',
-    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+): Promise<(req: FastifyRequest, reply: FastifyReply, appPath: boolean) => Promise<unknown>> {
+  const realRoot = realpathSync(root);
+  const inside = realRoot.endsWith(sep) ? realRoot : realRoot + sep;
+
+  app.addHook('onRequest', (req, reply, done) => {
+    if (isWebPath(req.url)) reply.headers(SECURITY_HEADERS);
+    done();
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(body)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // Headers by the path asked for, whichever file (or compressed twin, or index.html) answers.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!isWebPath(req.url) || reply.statusCode !== 200) return payload;
+    const path = safeDecode(req.url.split('?')[0]);
+    reply.header('cache-control', cacheControlFor(path, path));
+    const type = TYPES[extname(path).toLowerCase()];
+    if (type) reply.header('content-type', type);
+    // The file was picked by Accept-Encoding (a .br or .gz twin, or not): caches must know.
+    reply.header('vary', 'accept-encoding');
+    return payload;
+  });
+
+  await app.register(fastifyStatic, {
+    root: realRoot,
+    preCompressed: true,
+    index: ['index.html'],
+    redirect: false,
+    wildcard: true,
+    // A link inside the build that points out of it is not the build's, and neither is its
+    // compressed twin's.
+    allowedPath: (pathname) => {
+      const path = join(realRoot, safeDecode(pathname));
+      for (const candidate of [path, `${path}.br`, `${path}.gz`, join(path, 'index.html')]) {
+        let real: string;
+        try {
+          real = realpathSync(candidate);
+        } catch {
+          continue;
+        }
+        if (real !== realRoot && !real.startsWith(inside)) return false;
+      }
+      return true;
+    },
+  });
+
+  return async (req, reply, appPath) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply
+        .code(405)
+        .header('allow', 'GET, HEAD')
+        .type('text/plain; charset=utf-8')
+        .send('Method not allowed');
+    }
+    if (!appPath) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.sendFile('index.html');
+  };
 }
