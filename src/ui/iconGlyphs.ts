@@ -24,6 +24,7 @@ export const iconGlyphs = {
   'close-circle': 0xf0159,
   'close-circle-outline': 0xf015a,
   'delete-outline': 0xf09e7,
+  'dots-vertical': 0xf01d9,
   'email-outline': 0xf01f0,
   fingerprint: 0xf0237,
   flash: 0xf0241,
