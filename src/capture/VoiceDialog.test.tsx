@@ -131,6 +131,18 @@ describe('VoiceDialog', () => {
     expect(screen.queryByText(/Could not hear/)).toBeNull();
   });
 
+  it('says in words that the microphone was refused before listening could start', async () => {
+    platformFakes().speechRecognizer.microphoneAllowed = false;
+    openVoice();
+    expect(
+      await screen.findByText(
+        'Wendlow may not use the microphone. Allow it in the settings, then press "Again".',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Speech recognition is not available on this phone.')).toBeNull();
+    expect(platformFakes().speechRecognizer.listens).toBe(0);
+  });
+
   it('says so when the phone has no speech recognition, and tries again on "Again"', async () => {
     platformFakes().speechRecognizer.available = false;
     const { user } = openVoice();

@@ -40,6 +40,8 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
     if (appLocked()) return;
     const current = ++listening.current;
     const mine = () => shown.current && current === listening.current && !appLocked();
+    // A refused microphone is told before `prepare` answers; its words stay, not "not available".
+    let refusedNow = false;
     const handlers: SpeechHandlers = {
       onStatus: (word) => {
         if (shown.current)
@@ -50,6 +52,7 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
         const refused = [code, message].some(
           (c) => c === 'not-allowed' || c === 'service-not-allowed',
         );
+        if (refused) refusedNow = true;
         setStatus(refused ? VOICE_TEXTS.microphoneRefused : VOICE_TEXTS.couldNotHear(message));
       },
     };
@@ -61,7 +64,7 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
     }
     if (!shown.current) return;
     if (!available) {
-      setStatus(VOICE_TEXTS.unavailable);
+      if (!refusedNow) setStatus(VOICE_TEXTS.unavailable);
       return;
     }
     try {

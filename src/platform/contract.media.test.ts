@@ -167,7 +167,7 @@ describe.each([
       const fake = new FakeSpeechRecognizer();
       return {
         recognizer: fake,
-        allow: (granted) => (fake.available = granted),
+        allow: (granted) => (fake.microphoneAllowed = granted),
         hear: (words) => fake.hear(words),
         fail: (_code, message) => fake.fail(message),
         end: () => fake.finish(),
@@ -202,10 +202,16 @@ describe.each([
     return { ready, log };
   }
 
-  it('is not ready without the microphone permission', async () => {
+  it('is not ready without the microphone permission, and says it was refused', async () => {
     const world = make();
     world.allow(false);
-    expect(await world.recognizer.prepare({ onStatus() {}, onError() {} })).toBe(false);
+    const codes: (string | undefined)[] = [];
+    const ready = await world.recognizer.prepare({
+      onStatus() {},
+      onError: (_message, code) => codes.push(code),
+    });
+    expect(ready).toBe(false);
+    expect(codes).toEqual(['not-allowed']);
   });
 
   it('reports listening, the words heard, and the end', async () => {

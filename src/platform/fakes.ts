@@ -229,6 +229,8 @@ export class FakeBarcodeScanner implements BarcodeScanner {
  */
 export class FakeSpeechRecognizer implements SpeechRecognizer {
   available = true;
+  /** Whether the user lets Wendlow use the microphone. */
+  microphoneAllowed = true;
   listening = false;
   listens = 0;
   private handlers: SpeechHandlers | null = null;
@@ -236,6 +238,10 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
 
   async prepare(handlers: SpeechHandlers): Promise<boolean> {
     this.handlers = handlers;
+    if (!this.microphoneAllowed) {
+      handlers.onError('not-allowed', 'not-allowed');
+      return false;
+    }
     return this.available;
   }
   async listen(onResult: (alternatives: string[]) => void): Promise<void> {

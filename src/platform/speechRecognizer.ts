@@ -16,7 +16,11 @@ export interface SpeechHandlers {
  * the status and errors of every listening from then on (the previous handlers hear no more).
  */
 export interface SpeechRecognizer {
-  /** Resolves with whether speech can be recognized here (permission included). */
+  /**
+   * Resolves with whether speech can be recognized here (permission included). A refused
+   * microphone is also told to the handlers, as an error with the code "not-allowed", so it can
+   * be told apart from a phone without speech recognition.
+   */
   prepare(handlers: SpeechHandlers): Promise<boolean>;
   /**
    * Starts listening in the phone's default language, with partial results; each result hands the

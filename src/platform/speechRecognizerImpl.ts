@@ -34,7 +34,11 @@ const expoRecognizer: SpeechRecognizer = {
     handlers = next;
     try {
       const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
-      return permission.granted && ExpoSpeechRecognitionModule.isRecognitionAvailable();
+      if (!permission.granted) {
+        next.onError('not-allowed', 'not-allowed');
+        return false;
+      }
+      return ExpoSpeechRecognitionModule.isRecognitionAvailable();
     } catch {
       return false;
     }
