@@ -1,4 +1,5 @@
 import { usePlatformFakes } from '../src/platform/testing';
+import { bookStore } from '../src/store/bookStore';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -9,4 +10,6 @@ jest.mock(
 
 beforeEach(() => {
   usePlatformFakes();
+  // Every test starts as the app does: nothing read yet.
+  bookStore.forget();
 });

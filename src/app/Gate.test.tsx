@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { render } from '../../test/render';
 import { Lock } from '../lock';
 import { platformFakes } from '../platform/testing';
-import { BOOK_KEY } from '../screens/bookStore';
+import { BOOK_KEY } from '../store/bookFile';
 import { Gate } from './Gate';
 
 beforeEach(() => jest.useFakeTimers());

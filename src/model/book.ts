@@ -7,6 +7,7 @@ import {
   CustomEvent,
   Gift,
   isObject,
+  newId,
   Person,
   preciseNow,
   requireObject,
@@ -16,6 +17,23 @@ import {
 
 /** The key under which the whole book is stored. */
 export const bookStoreKey = 'wendlow.book.v1';
+
+/** What the person editor hands back for a person: the name as typed and the birthday. */
+export interface PersonEdit {
+  name: string;
+  bMonth: number | null;
+  bDay: number | null;
+}
+
+/** What the event dialog hands back: the name as typed, the picked day (or none) and yearly. */
+export interface EventEdit {
+  name: string;
+  date: Date | null;
+  yearly: boolean;
+}
+
+/** One change to a book, as the screens make it; a store applies it and saves the result. */
+export type BookChange = (book: Book) => void;
 
 export interface BookFields {
   people?: Person[];
@@ -61,6 +79,93 @@ export class Book {
     this.events = events ?? [];
     this.gifts = gifts ?? [];
     this.holidaysOff = holidaysOff ?? new Set();
+  }
+
+  /** A book whose lists and records are its own: changing the copy leaves this book as it was. */
+  copy(): Book {
+    return new Book({
+      people: this.people.map((p) => p.copy()),
+      events: this.events.map((e) => e.copy()),
+      gifts: this.gifts.map((g) => g.copy()),
+      holidaysOff: new Set(this.holidaysOff),
+    });
+  }
+
+  // The changes the screens make. Each keeps the book's rules, so no screen repeats them.
+
+  /**
+   * Saves the person editor's fields: to the person with `id`, or to a new person appended at the
+   * end when `id` is null. A name that is empty once trimmed changes nothing, the birthday
+   * included. Gives the person changed or added, or null.
+   */
+  savePerson(id: string | null, edit: PersonEdit): Person | null {
+    const name = edit.name.trim();
+    if (name === '') return null;
+    let person: Person | null;
+    if (id === null) {
+      person = new Person({ id: newId(), name, notes: '' });
+      this.people.push(person);
+    } else {
+      person = this.person(id);
+      if (person === null) return null;
+    }
+    person.name = name;
+    person.bMonth = edit.bMonth;
+    person.bDay = edit.bDay;
+    return person;
+  }
+
+  /**
+   * Takes the person out. Their gifts stay, for nobody, and those for their birthday lose that
+   * occasion; holidays and events of theirs are kept, and events keep the id among their people.
+   */
+  removePerson(id: string): void {
+    this.people = this.people.filter((p) => p.id !== id);
+    const birthday = 'birthday:' + id;
+    for (const g of this.gifts) {
+      if (g.personId !== id) continue;
+      g.personId = null;
+      if (g.eventKey === birthday) g.eventKey = null;
+    }
+  }
+
+  /** Appends a new gift (a copy: the caller's object stays its own). */
+  addGift(gift: Gift): void {
+    this.gifts.push(gift.copy());
+  }
+
+  /** Puts the edited gift in place of the book's gift with its id, or appends it when none has. */
+  putGift(gift: Gift): void {
+    const at = this.gifts.findIndex((g) => g.id === gift.id);
+    if (at < 0) this.gifts.push(gift.copy());
+    else this.gifts[at] = gift.copy();
+  }
+
+  deleteGift(id: string): void {
+    this.gifts = this.gifts.filter((g) => g.id !== id);
+  }
+
+  /** Switches a built-in holiday on (planned for) or off. */
+  setHolidayOn(key: string, on: boolean): void {
+    if (on) this.holidaysOff.delete(key);
+    else this.holidaysOff.add(key);
+  }
+
+  /**
+   * Appends the event dialog's event, with a fresh id and no people, when it has a name (trimmed)
+   * and a date; gives it, or null when nothing was added.
+   */
+  addEvent(edit: EventEdit): CustomEvent | null {
+    const name = edit.name.trim();
+    if (name === '' || edit.date === null) return null;
+    const event = new CustomEvent({ id: newId(), name, date: edit.date, yearly: edit.yearly });
+    this.events.push(event);
+    return event;
+  }
+
+  /** Takes the event out; gifts for it keep their key and so have no dated occasion any more. */
+  deleteEvent(id: string): void {
+    this.events = this.events.filter((e) => e.id !== id);
   }
 
   /** The first person with this id, or null. */

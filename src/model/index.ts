@@ -14,7 +14,16 @@ export {
   type GiftJson,
   type CustomEventFields,
 } from './records';
-export { Book, bookStoreKey, orderLead, type BookFields } from './book';
+export {
+  Book,
+  bookStoreKey,
+  orderLead,
+  type BookFields,
+  type BookChange,
+  type PersonEdit,
+  type EventEdit,
+} from './book';
+export { mergeBooks, type MergedBook } from './merge';
 export { formatDateTime, parseDateTime, microsOf, withMicros } from './dateText';
 export {
   dayOnly,

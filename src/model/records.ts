@@ -170,6 +170,11 @@ export class Person {
     this.notes = notes;
   }
 
+  /** A record of its own with the same values. */
+  copy(): Person {
+    return new Person(this);
+  }
+
   toJson(): {
     id: string;
     name: string;
@@ -267,6 +272,11 @@ export class Gift {
     this.givenOn = f.givenOn ?? null;
   }
 
+  /** A record of its own with the same values (the dates are shared: nothing changes a Date). */
+  copy(): Gift {
+    return new Gift(this);
+  }
+
   /** What to type into a shop's search box: the barcode alone, else brand and title. */
   get searchText(): string {
     if (this.upc !== '') return this.upc;
@@ -350,6 +360,11 @@ export class CustomEvent {
     this.date = date;
     this.yearly = yearly;
     this.personIds = personIds ?? [];
+  }
+
+  /** A record of its own with the same values and its own list of people. */
+  copy(): CustomEvent {
+    return new CustomEvent({ ...this, personIds: this.personIds.slice() });
   }
 
   toJson(): { id: string; name: string; date: string; yearly: boolean; personIds: string[] } {

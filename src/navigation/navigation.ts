@@ -1,16 +1,18 @@
 import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Book, Gift } from '../model';
+import type { Book, BookChange, Gift } from '../model';
 
 /**
  * What each full-page screen takes when opened and hands back when it closes.
- * The arguments never go into navigation params (they hold the live book, and on web the params
+ * The arguments never go into navigation params (they hold records and functions, and on web the params
  * end up in the address bar); params carry only a request id that finds them here.
  */
 export interface ScreenContracts {
-  Gift: { args: { book: Book; gift: Gift; isNew: boolean }; result: boolean };
-  Events: { args: { book: Book }; result: void };
+  /** `gift` is the editor's own object, which it changes in place; the opener commits it. */
+  Gift: { args: { gift: Gift; isNew: boolean }; result: boolean };
+  /** `book` is a copy for the screen to show; `change` applies a change to it and keeps it. */
+  Events: { args: { book: Book; change: (change: BookChange) => void }; result: void };
   Scan: { args: undefined; result: Record<string, string> };
   LockSettings: { args: undefined; result: void };
 }

@@ -34,6 +34,18 @@ export class FakeKeyValueStore implements KeyValueStore {
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.values.delete(key);
   }
+  private readonly watchers = new Set<{ key: string; listener: () => void }>();
+  watch(key: string, listener: () => void): () => void {
+    const w = { key, listener };
+    this.watchers.add(w);
+    return () => this.watchers.delete(w);
+  }
+  /** Another window writes `value` (null: removes it) and this one is told, as a browser does. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const w of [...this.watchers]) if (w.key === key) w.listener();
+  }
 }
 
 /** A clock that stands still until moved. */

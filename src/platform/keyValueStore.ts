@@ -5,6 +5,12 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` whenever another window of the app changed the value under `key` (on web,
+   * another tab of the same origin). A phone runs one window, so there it never calls. Gives the
+   * way to stop listening.
+   */
+  watch(key: string, listener: () => void): () => void;
 }
 
 // Loaded lazily so that tests, which install a fake, never touch SQLite or localStorage.

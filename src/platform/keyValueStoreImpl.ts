@@ -9,6 +9,8 @@ const sqliteStore: KeyValueStore = {
   remove: async (key) => {
     await Storage.removeItemAsync(key);
   },
+  // One app process, one window: nothing else writes these values behind its back.
+  watch: () => () => undefined,
 };
 
 export default sqliteStore;

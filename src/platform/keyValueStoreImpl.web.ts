@@ -7,6 +7,15 @@ const localStore: KeyValueStore = {
   get: async (key) => window.localStorage.getItem(key),
   set: async (key, value) => window.localStorage.setItem(key, value),
   remove: async (key) => window.localStorage.removeItem(key),
+  // The browser tells every other tab of the origin about a write (never the writing tab
+  // itself); a null key means the whole storage was cleared.
+  watch: (key, listener) => {
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea === window.localStorage && (e.key === key || e.key === null)) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };
 
 export default localStore;

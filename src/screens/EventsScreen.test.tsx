@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
-import { Book, CustomEvent, Gift, holidays } from '../model';
-import { eventSubtitle, nextDateOf } from './EventsScreen';
+import { Book, CustomEvent, Gift, holidays, nextHolidayDate } from '../model';
+import { eventSubtitle } from './EventsScreen';
 
 const easter = holidays.find((h) => h.key === 'easter')!;
 
@@ -25,7 +25,7 @@ describe('holiday dates', () => {
     ['on Easter Sunday, that day', new Date(2025, 3, 20, 23, 59), 'Apr 20 2025'],
     ['the day after, next year', new Date(2025, 3, 21, 0, 0), 'Apr 5 2026'],
   ])('%s', (_what, now, expected) => {
-    const d = nextDateOf(easter, now);
+    const d = nextHolidayDate(easter, now);
     expect(`${d.toDateString().slice(4, 10).replace(/ 0/, ' ')} ${d.getFullYear()}`).toBe(expected);
   });
 

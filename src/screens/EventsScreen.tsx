@@ -14,7 +14,17 @@ import {
 } from 'react-native-paper';
 
 import { useScreenRequest } from '../navigation/navigation';
-import { CustomEvent, dayOnly, fmtDate, holidays, newId, type Book, type Holiday } from '../model';
+import {
+  dayOnly,
+  fmtDate,
+  holidays,
+  nextHolidayDate,
+  type Book,
+  type BookChange,
+  type CustomEvent,
+  type EventEdit,
+  type Holiday,
+} from '../model';
 import { clock } from '../platform/clock';
 import { CheckRow } from '../ui/CheckRow';
 import { openDialog } from '../ui/dialogs';
@@ -23,25 +33,12 @@ import { SectionHeading } from '../ui/SectionHeading';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 import { ListFooter } from './tabParts';
 
-/** A holiday's next date seen from `now`: this year's, or next year's once it has passed. */
-export function nextDateOf(holiday: Holiday, now: Date): Date {
-  const today = dayOnly(now);
-  const date = holiday.dateIn(today.getFullYear());
-  return date.getTime() < today.getTime() ? holiday.dateIn(today.getFullYear() + 1) : date;
-}
-
 /** "Mar 5 (every year)" or "Jun 14 2026". */
 export function eventSubtitle(event: CustomEvent): string {
   return `${fmtDate(event.date)} ${event.yearly ? '(every year)' : event.date.getFullYear()}`;
 }
 
-interface NewEvent {
-  name: string;
-  date: Date | null;
-  yearly: boolean;
-}
-
-function EventDialog({ close }: { close: (e?: NewEvent) => void }): React.ReactElement {
+function EventDialog({ close }: { close: (e?: EventEdit) => void }): React.ReactElement {
   const [name, setName] = useState('');
   const [date, setDate] = useState<Date | null>(null);
   const [yearly, setYearly] = useState(false);
@@ -78,15 +75,14 @@ function EventDialog({ close }: { close: (e?: NewEvent) => void }): React.ReactE
   );
 }
 
-/** Asks for a new event and appends it when it has a name and a date; true when one was added. */
-export async function addEvent(book: Book): Promise<boolean> {
-  const made = await openDialog<NewEvent>((close) => <EventDialog close={close} />);
-  const name = made?.name.trim() ?? '';
-  if (!made || name === '' || !made.date) return false;
-  book.events.push(
-    new CustomEvent({ id: newId(), name, date: made.date, yearly: made.yearly, personIds: [] }),
-  );
-  return true;
+/**
+ * Asks for a new event; gives the change that adds it (the book drops one without a name or a
+ * date), or null when the dialog was cancelled.
+ */
+export async function addEvent(): Promise<BookChange | null> {
+  const made = await openDialog<EventEdit>((close) => <EventDialog close={close} />);
+  if (!made) return null;
+  return (b) => void b.addEvent(made);
 }
 
 type Row =
@@ -95,7 +91,10 @@ type Row =
   | { kind: 'none'; key: string }
   | { kind: 'event'; key: string; event: CustomEvent };
 
-/** Which holidays the app plans for, and the user's own events. Changes the book in memory. */
+/**
+ * Which holidays the app plans for, and the user's own events. Shows its changes on the copy of
+ * the book it was given; its opener commits them all when it closes.
+ */
 export function EventsScreen(): React.ReactElement | null {
   const { args } = useScreenRequest('Events');
   const navigation = useNavigation();
@@ -103,10 +102,16 @@ export function EventsScreen(): React.ReactElement | null {
     if (!args && navigation.canGoBack()) navigation.goBack();
   }, [args, navigation]);
   if (!args) return null;
-  return <EventsList book={args.book} />;
+  return <EventsList book={args.book} change={args.change} />;
 }
 
-function EventsList({ book }: { book: Book }): React.ReactElement {
+function EventsList({
+  book,
+  change,
+}: {
+  book: Book;
+  change: (c: BookChange) => void;
+}): React.ReactElement {
   const theme = useTheme();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
@@ -127,13 +132,12 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
   ];
 
   const toggle = (h: Holiday) => {
-    if (book.holidaysOff.has(h.key)) book.holidaysOff.delete(h.key);
-    else book.holidaysOff.add(h.key);
+    const on = book.holidaysOff.has(h.key);
+    change((b) => b.setHolidayOn(h.key, on));
     refresh();
   };
   const remove = (e: CustomEvent) => {
-    const at = book.events.indexOf(e);
-    if (at >= 0) book.events.splice(at, 1);
+    change((b) => b.deleteEvent(e.id));
     refresh();
   };
 
@@ -155,7 +159,7 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
                   <View style={styles.holidayText}>
                     <Text variant="bodyLarge">{item.holiday.name}</Text>
                     <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {fmtDate(nextDateOf(item.holiday, now))}
+                      {fmtDate(nextHolidayDate(item.holiday, now))}
                     </Text>
                   </View>
                   <Switch
@@ -203,8 +207,10 @@ function EventsList({ book }: { book: Book }): React.ReactElement {
         label="Event"
         style={styles.fab}
         onPress={() =>
-          void addEvent(book).then((added) => {
-            if (added && shown.current) refresh();
+          void addEvent().then((add) => {
+            if (!add || !shown.current) return;
+            change(add);
+            refresh();
           })
         }
       />

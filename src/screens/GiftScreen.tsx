@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -18,6 +25,7 @@ import {
   type Gift,
 } from '../model';
 import { clock } from '../platform/clock';
+import { useBookState } from '../store/bookStore';
 import { confirm } from '../ui/confirm';
 import { GiftPhoto } from '../ui/GiftPhoto';
 import { showMessage } from '../ui/messages';
@@ -44,19 +52,25 @@ export function repeatWarning(name: string | null, earlier: readonly Gift[]): st
   return `You already gave ${name ?? 'them'} this (${dates.join(', ')}).`;
 }
 
-/** The full-page editor of one gift; closes with true (keep), false (delete) or nothing. */
+/**
+ * The full-page editor of one gift; closes with true (keep), false (delete) or nothing. It
+ * changes the gift it was handed in place, as the user edits; that object is not the book's, so
+ * nothing reaches the book until the opener commits it.
+ */
 export function GiftScreen(): React.ReactElement | null {
   const request = useScreenRequest('Gift');
   const navigation = useNavigation();
   const args = request.args;
+  // The book around the gift: its people and occasions. The gift itself is the editor's own.
+  const state = useBookState();
   useEffect(() => {
     // Opened without a gift (a reload on the editor's address): there is nothing to edit.
     if (!args && navigation.canGoBack()) navigation.goBack();
   }, [args, navigation]);
-  if (!args) return null;
+  if (!args || state.phase !== 'ready') return null;
   return (
     <GiftEditor
-      book={args.book}
+      book={state.book}
       gift={args.gift}
       isNew={args.isNew}
       setResult={request.setResult}
@@ -120,13 +134,13 @@ function GiftEditor({
     navigation.goBack();
   };
 
-  const remove = async () => {
+  const remove = useCallback(async () => {
     const yes = await confirm({ title: `Delete "${gift.title}"?`, no: 'Keep', yes: 'Delete' });
     if (!yes || !shown.current) return;
     setResult(false);
     decided.current = true;
     navigation.goBack();
-  };
+  }, [gift, setResult, navigation]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -135,9 +149,7 @@ function GiftEditor({
         ? undefined
         : () => <TopBarAction icon="delete-outline" label="Delete" onPress={() => void remove()} />,
     });
-    // `remove` reads only refs and the gift, which stay the same for the editor's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, isNew]);
+  }, [navigation, isNew, remove]);
 
   const personOptions: SelectOption[] = [
     { value: NOBODY, label: 'Not decided' },

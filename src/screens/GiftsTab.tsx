@@ -42,8 +42,7 @@ export function giftGroups(gifts: readonly Gift[]): GiftGroup[] {
 
 /** The second tab: every gift, grouped by how far it has come. */
 export function GiftsTab({ book, build, actions }: TabProps): React.ReactElement {
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` is new at every rebuild
-  const sections = useMemo(() => giftGroups(book.gifts), [book, build]);
+  const sections = useMemo(() => giftGroups(book.gifts), [book]);
   const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
 
   if (book.gifts.length === 0) {

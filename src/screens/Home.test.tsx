@@ -10,7 +10,7 @@ import {
 } from '../../test/render';
 import { Book, Gift, Person } from '../model';
 import { platformFakes } from '../platform/testing';
-import { SAVE_FAILED } from './bookStore';
+import { SAVE_FAILED } from '../store/bookStore';
 
 const EMPTY = '{"v":1,"people":[],"events":[],"gifts":[],"holidaysOff":[]}';
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -9,23 +8,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openScreen, type RootStackParams } from '../navigation/navigation';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
-import { Book, type Gift, type Person } from '../model';
+import type { BookChange, Gift, Person } from '../model';
 import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
-import { showMessage, useMessageBarLift, useMessageBarShown } from '../ui/messages';
+import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { TopBarAction } from '../ui/TopBarAction';
 import { addGift, type AddGiftPresets } from './addGift';
-import { loadBook, SAVE_FAILED, saveBook } from './bookStore';
+import { bookStore, useBookState } from '../store/bookStore';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { PeopleTab } from './PeopleTab';
+import { UnreadableBook } from './UnreadableBook';
 import { editPerson } from './PersonEditor';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;
 
-/** What the tabs can start; each ends with the book saved when something changed. */
+/** What the tabs can start; each ends with its change committed to the book store. */
 export interface HomeActions {
   openGift(gift: Gift): Promise<void>;
   addGift(presets?: AddGiftPresets): Promise<void>;
@@ -38,8 +38,6 @@ const TABS = [
   { key: 'people', title: 'People', focusedIcon: 'account-multiple' },
 ];
 
-type Phase = 'loading' | 'ready' | 'unreadable';
-
 function HomeTitle(): React.ReactElement {
   return (
     <View style={styles.title} accessibilityRole="header">
@@ -51,16 +49,15 @@ function HomeTitle(): React.ReactElement {
   );
 }
 
-/** The home screen: owns the book while it is shown, hosts the three tabs, opens the rest. */
+/** The home screen: shows the store's book, hosts the three tabs, opens the rest. */
 export function Home(): React.ReactElement {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams, 'Home'>>();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [book, setBook] = useState(() => new Book());
-  const [phase, setPhase] = useState<Phase>('loading');
+  const state = useBookState();
+  const phase = state.phase;
+  const book = state.phase === 'ready' ? state.book : null;
   const [tab, setTab] = useState(0);
-  // Bumped by every save: the tabs are built afresh from the (same, changed) book.
-  const [version, setVersion] = useState(0);
   const shown = useRef(true);
   const focused = useIsFocused();
   // Message bars stand above the tab bar (80) while the home screen is in front.
@@ -75,43 +72,26 @@ export function Home(): React.ReactElement {
       useNativeDriver: !isWeb,
     }).start();
   }, [messageUp, fabShift]);
-  // The callbacks below outlive a build; they reach the book through here.
-  const bookRef = useRef(book);
 
   useEffect(() => {
     shown.current = true;
-    let alive = true;
-    void loadBook().then((loaded) => {
-      if (!alive) return;
-      if (loaded.ok) {
-        bookRef.current = loaded.book;
-        setBook(loaded.book);
-        setPhase('ready');
-      } else {
-        setPhase('unreadable');
-      }
-    });
+    void bookStore.load();
     return () => {
-      alive = false;
       shown.current = false;
     };
   }, []);
 
-  const save = useCallback(async () => {
-    const ok = await saveBook(bookRef.current);
-    if (!ok && shown.current) showMessage(SAVE_FAILED);
-    if (shown.current) setVersion((v) => v + 1);
-  }, []);
-
   // One flow at a time: a second tap while a sheet, dialog or screen is opening would stack
-  // another one over it, on the same book.
+  // another one over it. While a flow is open another window's saves wait; its commit joins them.
   const busy = useRef(false);
   const single = useCallback(async (flow: () => Promise<void>): Promise<void> => {
     if (busy.current) return;
     busy.current = true;
+    const release = bookStore.holdOutsideChanges();
     try {
       await flow();
     } finally {
+      release();
       busy.current = false;
     }
   }, []);
@@ -120,35 +100,47 @@ export function Home(): React.ReactElement {
     () => ({
       openGift: (gift) =>
         single(async () => {
-          const b = bookRef.current;
-          const kept = await openScreen('Gift', { book: b, gift, isNew: false });
-          if (kept === false) {
-            const at = b.gifts.indexOf(gift);
-            if (at >= 0) b.gifts.splice(at, 1);
-          }
-          await save();
+          // The editor works on a copy; the book takes it back in one commit when it closes.
+          const draft = gift.copy();
+          const kept = await openScreen('Gift', { gift: draft, isNew: false });
+          await bookStore.commit((b) =>
+            kept === false ? b.deleteGift(draft.id) : b.putGift(draft),
+          );
         }),
       addGift: (presets) =>
         single(async () => {
-          const added = await addGift(bookRef.current, presets ?? {}, () => shown.current);
-          if (added) await save();
+          const added = await addGift(presets ?? {}, () => shown.current);
+          if (added) await bookStore.commit((b) => b.addGift(added));
         }),
       editPerson: (person) =>
         single(async () => {
-          await editPerson(bookRef.current, person ?? null);
-          await save();
+          const change = await editPerson(person ?? null);
+          await bookStore.commit(change);
         }),
     }),
-    [save, single],
+    [single],
   );
 
   const openEvents = useCallback(
     () =>
       single(async () => {
-        await openScreen('Events', { book: bookRef.current });
-        await save();
+        const ready = bookStore.state();
+        if (ready.phase !== 'ready') return;
+        // The screen shows its changes on a copy and hands them over; one commit when it closes.
+        const draft = ready.book.copy();
+        const changes: BookChange[] = [];
+        await openScreen('Events', {
+          book: draft,
+          change: (c) => {
+            c(draft);
+            changes.push(c);
+          },
+        });
+        await bookStore.commit((b) => {
+          for (const c of changes) c(b);
+        });
       }),
-    [save, single],
+    [single],
   );
   const openLockSettings = useCallback(
     () =>
@@ -177,37 +169,14 @@ export function Home(): React.ReactElement {
     });
   }, [navigation, phase, openEvents, openLockSettings]);
 
-  // One moment and one set of derived data per build, shared by whatever the tab shows.
-  const build = useMemo(
-    () => makeHomeBuild(book, clock.now()),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` and `tab` mark a rebuild
-    [book, version, tab],
-  );
+  // One moment and one set of derived data per book shown, shared by every tab's rows.
+  const build = useMemo(() => (book ? makeHomeBuild(book, clock.now()) : null), [book]);
 
-  if (phase === 'loading') {
+  if (book === null || build === null) {
+    if (phase === 'unreadable') return <UnreadableBook />;
     return (
       <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
-  if (phase === 'unreadable') {
-    return (
-      <View style={[styles.center, styles.problem, { backgroundColor: theme.colors.background }]}>
-        <MaterialCommunityIcons
-          name="book-alert-outline"
-          size={56}
-          color={theme.colors.error}
-          style={styles.problemIcon}
-        />
-        <Text variant="headlineSmall" style={styles.problemTitle}>
-          Your gift book could not be read
-        </Text>
-        <Text variant="bodyLarge" style={styles.problemText}>
-          The saved data on this phone is not in a form Wendlow can read, so nothing is shown.
-          Nothing was changed or deleted: the saved data is left exactly as it was.
-        </Text>
       </View>
     );
   }
@@ -241,10 +210,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  problem: { padding: 32 },
-  problemIcon: { marginBottom: 16 },
-  problemTitle: { textAlign: 'center', marginBottom: 12 },
-  problemText: { textAlign: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   title: { flexDirection: 'row', alignItems: 'center' },
   titleLogo: { width: 30, height: 30 },

@@ -17,8 +17,7 @@ export function byName(people: readonly Person[]): Person[] {
 export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
   const theme = useTheme();
   const year = build.now.getFullYear();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `build` is new at every rebuild
-  const people = useMemo(() => byName(book.people), [book, build]);
+  const people = useMemo(() => byName(book.people), [book]);
 
   if (people.length === 0) {
     return <EmptyTabText>{TEXT.nobody}</EmptyTabText>;

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { newId, Person, type Book } from '../model';
+import type { BookChange, Person } from '../model';
 import { clock } from '../platform/clock';
 import { openDialog } from '../ui/dialogs';
 import { pickDate } from '../ui/pickDate';
@@ -70,40 +70,20 @@ function PersonDialog({
 }
 
 /**
- * The person editor: adds (`person` null), renames, sets the birthday of, or removes a person of
- * the book. Changes the book in memory only; the caller saves after it returns.
+ * The person editor: adds (`person` null), renames, sets the birthday of, or removes a person.
+ * Gives the change the user chose, to be committed once the dialog has closed (Cancel gives a
+ * change that changes nothing: the book is saved after every close).
  */
-export async function editPerson(book: Book, person: Person | null): Promise<void> {
+export async function editPerson(person: Person | null): Promise<BookChange> {
   const choice = await openDialog<PersonChoice>((close) => (
     <PersonDialog person={person} close={close} />
   ));
-  if (!choice) return;
+  if (!choice) return () => undefined;
   if (choice.action === 'delete') {
-    if (person) removePerson(book, person);
-    return;
+    return person ? (b) => b.removePerson(person.id) : () => undefined;
   }
-  const name = choice.name.trim();
-  if (name === '') return;
-  let target = person;
-  if (!target) {
-    target = new Person({ id: newId(), name, notes: '' });
-    book.people.push(target);
-  }
-  target.name = name;
-  target.bMonth = choice.month;
-  target.bDay = choice.day;
-}
-
-/** Takes a person out of the book; their gifts stay, for nobody, and lose the birthday occasion. */
-export function removePerson(book: Book, person: Person): void {
-  const at = book.people.indexOf(person);
-  if (at >= 0) book.people.splice(at, 1);
-  const birthday = 'birthday:' + person.id;
-  for (const g of book.gifts) {
-    if (g.personId !== person.id) continue;
-    g.personId = null;
-    if (g.eventKey === birthday) g.eventKey = null;
-  }
+  const edit = { name: choice.name, bMonth: choice.month, bDay: choice.day };
+  return (b) => void b.savePerson(person?.id ?? null, edit);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { Gift, newId, type Book } from '../model';
+import { Gift, newId } from '../model';
 import { listenForIdea, scanBarcode, takePhoto } from '../capture';
 import { openScreen } from '../navigation/navigation';
 import { chooseCaptureWay } from './AddGiftSheet';
@@ -11,41 +11,38 @@ export interface AddGiftPresets {
 }
 
 /**
- * The one way new gifts enter the book: choose how to capture the idea, capture it, edit it, and
- * append it only when the editor keeps it. Resolves true when a gift was appended (the caller then
- * saves). `stillShown` tells whether the home screen that started the flow is still there.
+ * The one way new gifts enter the book: choose how to capture the idea, capture it, and edit it.
+ * Resolves with the gift only when the editor keeps it (the caller then adds it to the book), or
+ * null. `stillShown` tells whether the home screen that started the flow is still there.
  */
 export async function addGift(
-  book: Book,
   { occasionKey = null, personId = null }: AddGiftPresets,
   stillShown: () => boolean,
-): Promise<boolean> {
+): Promise<Gift | null> {
   const way = await chooseCaptureWay();
-  if (!way || !stillShown()) return false;
+  if (!way || !stillShown()) return null;
   const gift = new Gift({ id: newId(), title: '', personId, eventKey: occasionKey });
   try {
     if (way === 'scan') {
       const found = await scanBarcode();
-      if (!found) return false;
+      if (!found) return null;
       gift.upc = found.upc ?? '';
       gift.title = found.name ?? '';
       gift.brand = found.brand ?? '';
     } else if (way === 'voice') {
       const words = (await listenForIdea())?.trim() ?? '';
-      if (words === '') return false;
+      if (words === '') return null;
       gift.title = words;
     } else if (way === 'photo') {
       const path = await takePhoto();
-      if (!path) return false;
+      if (!path) return null;
       gift.photoPath = path;
     }
   } catch {
     // A capture that fails (camera, file copy) ends the flow quietly: no gift, no message.
-    return false;
+    return null;
   }
-  if (!stillShown()) return false;
-  const kept = await openScreen('Gift', { book, gift, isNew: true });
-  if (kept !== true) return false;
-  book.gifts.push(gift);
-  return true;
+  if (!stillShown()) return null;
+  const kept = await openScreen('Gift', { gift, isNew: true });
+  return kept === true ? gift : null;
 }

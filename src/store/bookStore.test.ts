@@ -1,0 +1,230 @@
+import { Book, bookStoreKey, Gift, Person } from '../model';
+import { FakeKeyValueStore } from '../platform/fakes';
+import {
+  CHANGED_ELSEWHERE,
+  createBookStore,
+  SAVE_FAILED,
+  type BookState,
+  type CommitInfo,
+} from './bookStore';
+
+const anna = () => new Person({ id: 'pa', name: 'Anna' });
+const textOf = (...people: Person[]) => new Book({ people }).toJsonString();
+const addBen = (b: Book) => void b.people.push(new Person({ id: 'pb', name: 'Ben' }));
+
+function setUp(stored?: string) {
+  const storage = new FakeKeyValueStore(stored === undefined ? {} : { [bookStoreKey]: stored });
+  const told: string[] = [];
+  const store = createBookStore({ storage, tell: (t) => told.push(t) });
+  const infos: CommitInfo[] = [];
+  store.afterCommit((i) => void infos.push(i));
+  return { storage, told, store, infos };
+}
+
+function names(state: BookState): string[] {
+  if (state.phase !== 'ready') throw new Error(`no book: ${state.phase}`);
+  return state.book.people.map((p) => p.name);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('reading the book', () => {
+  it.each([
+    ['nothing stored', undefined, { phase: 'ready', people: [] }],
+    ['a stored book', textOf(anna()), { phase: 'ready', people: ['Anna'] }],
+    ['text that is not a book', '{"people":{}}', { phase: 'unreadable', text: '{"people":{}}' }],
+  ])('%s', async (_what, stored, expected) => {
+    const { store, storage } = setUp(stored);
+    expect(store.state().phase).toBe('loading');
+    await store.load();
+    const state = store.state();
+    if (state.phase === 'ready') {
+      expect({ phase: state.phase, people: names(state) }).toEqual(expected);
+    } else {
+      expect(state).toEqual(expected);
+    }
+    expect(store.storedText()).toBe(stored ?? null);
+    expect(storage.writes).toBe(0);
+  });
+
+  it('a store that cannot be read is unreadable with no text, and nothing is saved over it', async () => {
+    const { store, storage } = setUp(textOf(anna()));
+    storage.get = () => Promise.reject(new Error('disk I/O error'));
+    await store.load();
+    expect(store.state()).toEqual({ phase: 'unreadable', text: null });
+    expect(await store.commit(addBen)).toBe(false);
+    expect(storage.writes).toBe(0);
+  });
+
+  it('an unreadable book is never written over by a commit', async () => {
+    const { store, storage } = setUp('not json');
+    await store.load();
+    expect(await store.commit(addBen)).toBe(false);
+    expect(storage.values.get(bookStoreKey)).toBe('not json');
+  });
+});
+
+describe('committing a change', () => {
+  it('saves once, shows a new book and leaves the one shown before as it was', async () => {
+    const { store, storage, infos } = setUp(textOf(anna()));
+    await store.load();
+    const before = store.state();
+    expect(await store.commit(addBen)).toBe(true);
+    const after = store.state();
+    expect(after).not.toBe(before);
+    expect(names(before)).toEqual(['Anna']);
+    expect(names(after)).toEqual(['Anna', 'Ben']);
+    const text = textOf(anna(), new Person({ id: 'pb', name: 'Ben' }));
+    expect(storage.values.get(bookStoreKey)).toBe(text);
+    expect(storage.writes).toBe(1);
+    expect(store.storedText()).toBe(text);
+    expect(infos).toEqual([
+      { kind: 'change', book: (after as { book: Book }).book, text, previousText: textOf(anna()) },
+    ]);
+  });
+
+  it('a refused write keeps the old text, shows the change, says so; the next save takes both', async () => {
+    const { store, storage, told, infos } = setUp(textOf(anna()));
+    await store.load();
+    storage.failWrites = true;
+    expect(await store.commit(addBen)).toBe(false);
+    expect(storage.values.get(bookStoreKey)).toBe(textOf(anna()));
+    expect(store.storedText()).toBe(textOf(anna()));
+    expect(names(store.state())).toEqual(['Anna', 'Ben']);
+    expect(told).toEqual([SAVE_FAILED]);
+    expect(infos).toEqual([]);
+    storage.failWrites = false;
+    expect(await store.commit((b) => b.removePerson('pa'))).toBe(true);
+    expect(Book.fromJsonString(storage.values.get(bookStoreKey)).people.map((p) => p.name)).toEqual(
+      ['Ben'],
+    );
+  });
+
+  it('commits made at once run one after the other, none lost', async () => {
+    const { store, storage } = setUp();
+    await store.load();
+    const results = await Promise.all(
+      ['A', 'B', 'C'].map((n) =>
+        store.commit((b) => void b.people.push(new Person({ id: n, name: n }))),
+      ),
+    );
+    expect(results).toEqual([true, true, true]);
+    expect(Book.fromJsonString(storage.values.get(bookStoreKey)).people.map((p) => p.id)).toEqual([
+      'A',
+      'B',
+      'C',
+    ]);
+  });
+
+  it('a hook that throws or rejects breaks neither the commit nor the hooks after it', async () => {
+    const { store, storage } = setUp();
+    await store.load();
+    const seen: string[] = [];
+    store.afterCommit(() => {
+      throw new Error('hook failed');
+    });
+    store.afterCommit(() => Promise.reject(new Error('hook failed later')));
+    const stop = store.afterCommit(() => void seen.push('stopped'));
+    store.afterCommit((i) => void seen.push(i.kind));
+    stop();
+    expect(await store.commit(addBen)).toBe(true);
+    await settle();
+    expect(seen).toEqual(['change']);
+    expect(storage.writes).toBe(1);
+  });
+});
+
+describe('restoring a whole text', () => {
+  it('stores it as it is and shows it, also from an unreadable book', async () => {
+    const { store, storage, infos } = setUp('not json');
+    await store.load();
+    const text = textOf(anna());
+    expect(await store.replaceWith(text)).toBe(true);
+    expect(names(store.state())).toEqual(['Anna']);
+    expect(storage.values.get(bookStoreKey)).toBe(text);
+    expect(infos.map((i) => [i.kind, i.text, i.previousText])).toEqual([
+      ['replace', text, 'not json'],
+    ]);
+  });
+
+  it.each([
+    ['a text that is no book', '{"gifts":[{"title":"no id"}]}', false],
+    ['a write the store refuses', textOf(anna()), true],
+  ])('refuses %s and keeps what was there', async (_what, text, failWrites) => {
+    const { store, storage } = setUp(textOf());
+    await store.load();
+    storage.failWrites = failWrites;
+    expect(await store.replaceWith(text)).toBe(false);
+    expect(names(store.state())).toEqual([]);
+    expect(storage.values.get(bookStoreKey)).toBe(textOf());
+  });
+});
+
+describe('another window', () => {
+  const ben = () => new Person({ id: 'pb', name: 'Ben' });
+
+  it('its save is read in and shown, and the hooks hear of it', async () => {
+    const { store, storage, infos } = setUp(textOf(anna()));
+    await store.load();
+    storage.changeElsewhere(bookStoreKey, textOf(anna(), ben()));
+    await settle();
+    expect(names(store.state())).toEqual(['Anna', 'Ben']);
+    expect(infos.map((i) => [i.kind, i.previousText])).toEqual([['merge', textOf(anna())]]);
+    expect(storage.writes).toBe(0);
+  });
+
+  it('while held, its save waits and is read in at the release', async () => {
+    const { store, storage } = setUp(textOf(anna()));
+    await store.load();
+    const release = store.holdOutsideChanges();
+    storage.changeElsewhere(bookStoreKey, textOf(anna(), ben()));
+    await settle();
+    expect(names(store.state())).toEqual(['Anna']);
+    release();
+    release();
+    await settle();
+    expect(names(store.state())).toEqual(['Anna', 'Ben']);
+  });
+
+  it('a commit joins its save with this change; a clash keeps this one and says so', async () => {
+    const gift = (title: string) =>
+      new Gift({ id: 'g1', title, personId: null, eventKey: null, created: new Date(2024, 0, 2) });
+    const { store, storage, told } = setUp(new Book({ gifts: [gift('Kite')] }).toJsonString());
+    await store.load();
+    const release = store.holdOutsideChanges();
+    storage.changeElsewhere(
+      bookStoreKey,
+      new Book({ people: [ben()], gifts: [gift('Scarf')] }).toJsonString(),
+    );
+    expect(await store.commit((b) => b.putGift(gift('Yo-yo')))).toBe(true);
+    release();
+    const saved = Book.fromJsonString(storage.values.get(bookStoreKey));
+    expect([saved.people.map((p) => p.name), saved.gifts.map((g) => g.title)]).toEqual([
+      ['Ben'],
+      ['Yo-yo'],
+    ]);
+    expect(told).toEqual([CHANGED_ELSEWHERE]);
+  });
+
+  it('changes whose save failed are joined, not dropped, when its save is read in', async () => {
+    const { store, storage, told } = setUp(textOf(anna()));
+    await store.load();
+    storage.failWrites = true;
+    await store.commit(addBen);
+    storage.failWrites = false;
+    storage.changeElsewhere(bookStoreKey, textOf(anna(), new Person({ id: 'pc', name: 'Carl' })));
+    await settle();
+    expect(names(store.state())).toEqual(['Anna', 'Carl', 'Ben']);
+    expect(told).toEqual([SAVE_FAILED]);
+  });
+
+  it('a text it left that cannot be read is never written over', async () => {
+    const { store, storage } = setUp(textOf(anna()));
+    await store.load();
+    const release = store.holdOutsideChanges();
+    storage.changeElsewhere(bookStoreKey, '{"v":2,"people":"elsewhere"}');
+    expect(await store.commit(addBen)).toBe(false);
+    expect(storage.values.get(bookStoreKey)).toBe('{"v":2,"people":"elsewhere"}');
+    release();
+  });
+});
