@@ -23,6 +23,12 @@ export interface Photos {
   displayUri(path: string): Promise<string | null>;
   /** Frees what `displayUri` may have held for its answer. */
   releaseDisplayUri(uri: string): void;
+  /** The bytes of the photo file at `path`, or null when there is no such file. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Writes a whole photo file at `path` (one that `documentPath` gave), replacing any. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the photo file at `path`; no such file is no error. */
+  remove(path: string): Promise<void>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

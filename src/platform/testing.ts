@@ -1,10 +1,13 @@
+import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
 import { clock } from './clock';
 import { deviceAuth } from './deviceAuth';
 import {
+  FakeAppFiles,
   FakeBarcodeScanner,
   FakeClock,
   FakeDeviceAuth,
+  FakeFileExchange,
   FakeHttp,
   FakeKeyValueStore,
   FakeLifecycle,
@@ -14,6 +17,7 @@ import {
   FakeSpeechRecognizer,
   FakeUrlLauncher,
 } from './fakes';
+import { fileExchange } from './fileExchange';
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
 import { lifecycle } from './lifecycle';
@@ -37,6 +41,8 @@ export interface PlatformFakes {
   photos: FakePhotos;
   shareSheet: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  appFiles: FakeAppFiles;
+  fileExchange: FakeFileExchange;
 }
 
 let current: PlatformFakes | null = null;
@@ -58,6 +64,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     photos: given.photos ?? new FakePhotos(),
     shareSheet: given.shareSheet ?? new FakeShareSheet(),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
+    appFiles: given.appFiles ?? new FakeAppFiles(),
+    fileExchange: given.fileExchange ?? new FakeFileExchange(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -70,6 +78,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(photos, fakes.photos);
   installInSeam(shareSheet, fakes.shareSheet);
   installInSeam(urlLauncher, fakes.urlLauncher);
+  installInSeam(appFiles, fakes.appFiles);
+  installInSeam(fileExchange, fakes.fileExchange);
   current = fakes;
   return fakes;
 }
