@@ -8,14 +8,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { BackupScreen } from '../backup/BackupScreen';
+import { BACKUP_TITLE } from '../backup/texts';
+import { versions } from '../backup/versions';
 import { ScanScreen } from '../capture/ScanScreen';
 import { LockSettings } from '../lock/LockSettings';
 import { isWeb } from '../platform/device';
 import { EventsScreen } from '../screens/EventsScreen';
 import { GiftScreen } from '../screens/GiftScreen';
+import { bookStore } from '../store/bookStore';
 import { Home } from '../screens/Home';
 import { DialogHost } from '../ui/dialogs';
 import { TopBarAction } from '../ui/TopBarAction';
@@ -49,6 +53,7 @@ const linking: LinkingOptions<RootStackParams> = {
       Events: 'events',
       Scan: 'scan',
       LockSettings: 'privacy-lock',
+      Backup: 'backup',
     },
   },
 };
@@ -95,6 +100,8 @@ const stackOptions: NativeStackNavigationOptions = {
  * Kept in one subtree so that whoever hides the app (the lock) hides all of it at once.
  */
 export function AppShell(): React.ReactElement {
+  // Earlier versions follow every save while the app is open.
+  useEffect(() => versions.follow(bookStore), []);
   return (
     <Portal.Host>
       <NavigationContainer
@@ -121,6 +128,7 @@ export function AppShell(): React.ReactElement {
             component={LockSettingsScreen}
             options={{ title: 'Privacy lock' }}
           />
+          <Stack.Screen name="Backup" component={BackupScreen} options={{ title: BACKUP_TITLE }} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

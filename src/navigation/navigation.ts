@@ -15,6 +15,7 @@ export interface ScreenContracts {
   Events: { args: { book: Book; change: (change: BookChange) => void }; result: void };
   Scan: { args: undefined; result: Record<string, string> };
   LockSettings: { args: undefined; result: void };
+  Backup: { args: undefined; result: void };
 }
 export type ScreenName = keyof ScreenContracts;
 

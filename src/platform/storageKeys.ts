@@ -15,6 +15,8 @@ export const storageKeys = {
   lockEmail: 'wendlow.lock.email',
   /** Web build only: the credential id registered with the browser's authenticator, Base64url. */
   webAuthnCredential: 'wendlow.lock.webauthn',
+  /** When the last backup file was handed to the user: local date-time text. */
+  lastBackup: 'wendlow.backup.last',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

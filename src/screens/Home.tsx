@@ -20,6 +20,7 @@ import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { PeopleTab } from './PeopleTab';
 import { UnreadableBook } from './UnreadableBook';
+import { MoreOptionsMenu, type PlainScreen } from './MoreOptions';
 import { editPerson } from './PersonEditor';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
@@ -149,6 +150,13 @@ export function Home(): React.ReactElement {
       }),
     [single],
   );
+  const openPlain = useCallback(
+    (screen: PlainScreen) =>
+      single(async () => {
+        await openScreen(screen, undefined);
+      }),
+    [single],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -164,16 +172,19 @@ export function Home(): React.ReactElement {
             label="Privacy lock"
             onPress={() => void openLockSettings()}
           />
+          {phase !== 'loading' ? (
+            <MoreOptionsMenu onOpen={(screen) => void openPlain(screen)} />
+          ) : null}
         </View>
       ),
     });
-  }, [navigation, phase, openEvents, openLockSettings]);
+  }, [navigation, phase, openEvents, openLockSettings, openPlain]);
 
   // One moment and one set of derived data per book shown, shared by every tab's rows.
   const build = useMemo(() => (book ? makeHomeBuild(book, clock.now()) : null), [book]);
 
   if (book === null || build === null) {
-    if (phase === 'unreadable') return <UnreadableBook />;
+    if (state.phase === 'unreadable') return <UnreadableBook text={state.text} />;
     return (
       <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />

@@ -1,0 +1,54 @@
+import React, { useState } from 'react';
+import { Menu } from 'react-native-paper';
+
+import { BACKUP_TITLE } from '../backup/texts';
+import type { ScreenContracts, ScreenName } from '../navigation/navigation';
+import { TopBarAction } from '../ui/TopBarAction';
+
+/** Screens that open without arguments: what a menu item can open. */
+export type PlainScreen = {
+  [K in ScreenName]: ScreenContracts[K]['args'] extends undefined ? K : never;
+}[ScreenName];
+
+export interface MoreOption {
+  label: string;
+  screen: PlainScreen;
+}
+
+/** The home screen's "More options" menu, top to bottom: one line per item. */
+export const moreOptions: readonly MoreOption[] = [{ label: BACKUP_TITLE, screen: 'Backup' }];
+
+export const MORE_OPTIONS_LABEL = 'More options';
+
+/** The overflow button of the top bar with its menu; `onOpen` opens the chosen screen. */
+export function MoreOptionsMenu({
+  onOpen,
+}: {
+  onOpen: (screen: PlainScreen) => void;
+}): React.ReactElement {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <TopBarAction
+          icon="dots-vertical"
+          label={MORE_OPTIONS_LABEL}
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      {moreOptions.map((item) => (
+        <Menu.Item
+          key={item.screen}
+          title={item.label}
+          onPress={() => {
+            setOpen(false);
+            onOpen(item.screen);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
