@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { Menu } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/texts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
-import { TopBarAction } from '../ui/TopBarAction';
+import { ON_BRAND } from '../ui/theme';
 
 /** Screens that open without arguments: what a menu item can open. */
 export type PlainScreen = {
@@ -31,10 +31,16 @@ export function MoreOptionsMenu({
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
+      // first item on the web build.
+      anchorPosition="bottom"
+      // No tooltip on this one: a tooltip coming up over the open menu (a mouse resting on the
+      // button) closed the menu again on the web build.
       anchor={
-        <TopBarAction
+        <IconButton
           icon="dots-vertical"
-          label={MORE_OPTIONS_LABEL}
+          iconColor={ON_BRAND}
+          accessibilityLabel={MORE_OPTIONS_LABEL}
           onPress={() => setOpen(true)}
         />
       }
