@@ -27,8 +27,12 @@ export function MoreOptionsMenu({
   onOpen: (screen: PlainScreen) => void;
 }): React.ReactElement {
   const [open, setOpen] = useState(false);
+  // A fresh menu for every press: one opened while the screen was still settling could hide
+  // itself without telling, and then no later press showed it again (web build).
+  const [opening, setOpening] = useState(0);
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
@@ -41,7 +45,10 @@ export function MoreOptionsMenu({
           icon="dots-vertical"
           iconColor={ON_BRAND}
           accessibilityLabel={MORE_OPTIONS_LABEL}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpening((n) => n + 1);
+            setOpen(true);
+          }}
         />
       }
     >
