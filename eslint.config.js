@@ -17,6 +17,9 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Modules import one another in one direction only: a cycle means a piece sits in the
+      // wrong place (the root app imported by a feature, a feature by its own parts).
+      'import/no-cycle': 'error',
     },
   },
 ]);

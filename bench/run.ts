@@ -3,7 +3,7 @@
 // same document, measured in this one run. Run with `npm run bench`.
 import { isDeepStrictEqual } from 'node:util';
 
-import { Book } from '../src/model';
+import { Book, mergeBooks } from '../src/model';
 import { benchSize, makeBook } from './bookFixture';
 import { comingUp, giftsTab, peopleTab, type Way } from './derivations';
 
@@ -75,6 +75,39 @@ const [write, stringify] = timePair(
 console.log(`JSON.parse ${parse.toFixed(2)} ms, JSON.stringify ${stringify.toFixed(2)} ms`);
 report('Book.fromJsonString / JSON.parse', read / parse, '<= 2.0', read / parse <= 2.0);
 report('book.toJsonString / JSON.stringify', write / stringify, '<= 2.0', write / stringify <= 2.0);
+
+// A commit copies the book before it changes and writes it; joining another tab's save reads the
+// stored texts again and compares every record by its stored text.
+const theirs = Book.fromJsonString(text);
+theirs.gifts[0].title += ' (elsewhere)';
+const theirsText = theirs.toJsonString();
+const [commit, writeAgain] = timePair(
+  runs,
+  () => book.copy().toJsonString(),
+  () => book.toJsonString(),
+);
+const [join, readAgain] = timePair(
+  11,
+  () =>
+    mergeBooks(
+      Book.fromJsonString(text),
+      book,
+      Book.fromJsonString(theirsText),
+    ).book.toJsonString(),
+  () => Book.fromJsonString(text),
+);
+report(
+  'commit (copy, write) / book.toJsonString',
+  commit / writeAgain,
+  '<= 1.5',
+  commit / writeAgain <= 1.5,
+);
+report(
+  'commit joining a save / Book.fromJsonString',
+  join / readAgain,
+  '<= 10',
+  join / readAgain <= 10,
+);
 
 const derivations: [string, (way: Way) => unknown][] = [
   ['Coming up (nudges, occasions, their gifts)', (way) => comingUp(book, now, way)],

@@ -9,6 +9,8 @@ trap 'node scripts/test-summary.mjs "$results"' EXIT
 
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
 echo "== types"; npx tsc --noEmit
+# Again as the web bundler resolves modules: a file's .web variant first, from the web entry.
+npx tsc --noEmit -p tsconfig-web.json
 for zone in America/New_York America/Santiago; do
   echo "== unit and component tests, TZ=$zone"
   TZ="$zone" npx jest --selectProjects app server --ci --json --outputFile="$results/${zone//\//-}.json"

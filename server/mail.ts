@@ -3,6 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
+import { isLoopbackHost } from './loopback';
+
 export interface Mail {
   to: string;
   subject: string;
@@ -17,8 +19,6 @@ export interface Mailer {
   close(): void;
 }
 
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
-
 /**
  * Mail over SMTP. Off this machine the connection must be encrypted (smtps, or STARTTLS which is
  * then required) with a verified certificate, since each mail carries a live code.
@@ -28,7 +28,7 @@ export function smtpMailer(url: string, from: string): Mailer {
   if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:') {
     throw new Error('the SMTP address must start with smtp:// or smtps://');
   }
-  const loopback = LOOPBACK_HOST.test(parsed.hostname);
+  const loopback = isLoopbackHost(parsed.hostname);
   const transport = nodemailer.createTransport({
     url,
     requireTLS: parsed.protocol === 'smtp:' && !loopback,

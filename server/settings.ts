@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 
+import { isLoopbackHost } from './loopback';
+
 /** The repository root (server/ sits directly under it). */
 export const repoRoot = resolve(__dirname, '..');
 
@@ -25,8 +27,6 @@ export interface Settings {
 export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
-
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 function value(env: Env, name: string): string | undefined {
   const v = env[name]?.trim();
@@ -113,7 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   if (!(
     parsed.protocol === 'https:' ||
-    (parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname))
+    (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname))
   )) {
     throw new SettingsError('WENDLOW_UPSTREAM_URL must be https (plain http only to this machine)');
   }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
-import { Lock } from '../lock';
+import { Lock } from '../lock/Lock';
+import { Book, Person } from '../model';
 import { platformFakes } from '../platform/testing';
 import { BOOK_KEY } from '../store/bookFile';
 import { Gate } from './Gate';
@@ -21,7 +22,7 @@ async function typePin(pin: string) {
   }
 }
 
-it('reads the book once: a relock hides the open app and keeps it, rather than building it anew', async () => {
+it('a relock hides the open app and keeps it, rather than building it anew; unlocking reads the book again', async () => {
   await Lock.setPin('2468');
   const { keyValueStore, lifecycle, clock } = platformFakes();
   const bookReads: string[] = [];
@@ -47,8 +48,17 @@ it('reads the book once: a relock hides the open app and keeps it, rather than b
   expect(screen.getByText('Locked')).toBeTruthy();
   expect(screen.queryByText('Gift idea')).toBeNull(); // hidden from the accessibility tree
 
+  // Meanwhile the stored book changed (another window, a restore): the open app shows it.
+  keyValueStore.values.set(
+    BOOK_KEY,
+    new Book({
+      people: [new Person({ id: 'pa', name: 'Anna', bMonth: 3, bDay: 5 })],
+    }).toJsonString(),
+  );
   await typePin('2468');
+  await pass(0);
   expect(screen.getByText('Gift idea')).toBeTruthy();
-  expect(bookReads).toHaveLength(1);
+  expect(screen.getByText("Anna's birthday")).toBeTruthy();
+  expect(bookReads).toHaveLength(2);
   expect(keyValueStore.writes).toBe(3); // the PIN's salt, hash and mode; the book is not written
 });

@@ -1,14 +1,21 @@
 import React from 'react';
 
 import { LockGate } from '../lock/LockGate';
+import { bookStore } from '../store/bookStore';
 import { AppShell } from './AppShell';
 
 export { SPLASH_MS } from '../lock/LockGate';
 
+// Whatever changed while the app was locked (another tab, a restore) is shown once it opens
+// again. The first opening needs nothing: the home screen reads the book as it appears.
+function readBookAgain(): void {
+  if (bookStore.state().phase !== 'loading') void bookStore.load();
+}
+
 /** The root app's home: the splash, then the lock screen or the app, and the lock again later. */
 export function Gate(): React.ReactElement {
   return (
-    <LockGate>
+    <LockGate onUnlock={readBookAgain}>
       <AppShell />
     </LockGate>
   );

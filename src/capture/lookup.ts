@@ -1,3 +1,4 @@
+import { bodyText } from '../platform/bodyText';
 import { http } from '../platform/http';
 import { serviceBase } from '../platform/serviceAddress';
 
@@ -12,49 +13,13 @@ export interface LookupOptions {
   timeoutMs?: number;
 }
 
-const LATIN1 = new Set([
-  'iso-8859-1',
-  'latin1',
-  'l1',
-  'iso_8859-1',
-  'iso8859-1',
-  'us-ascii',
-  'ascii',
-]);
-const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-
-function latin1(bytes: Uint8Array): string {
-  // Each byte is its own code point; chunked so that a long body stays within argument limits.
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
-}
-
 /**
  * The body as text, by the charset its Content-Type names; UTF-8 for application/json without
- * one, Latin-1 for anything else without one. Throws for a charset the platform cannot decode.
+ * one, Latin-1 for anything else without one. A charset the platform cannot decode throws, and
+ * with it the lookup fails; bytes the charset does not allow show as U+FFFD.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const [mediaType = '', ...params] = (contentType ?? '').split(';').map((p) => p.trim());
-  let charset: string | null = null;
-  for (const param of params) {
-    const eq = param.indexOf('=');
-    if (eq > 0 && param.slice(0, eq).trim().toLowerCase() === 'charset') {
-      charset = param
-        .slice(eq + 1)
-        .trim()
-        .replace(/^"(.*)"$/, '$1')
-        .toLowerCase();
-    }
-  }
-  if (charset === null)
-    charset = mediaType.toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
-  if (LATIN1.has(charset)) return latin1(bytes);
-  if (UTF8.has(charset)) return new TextDecoder('utf-8').decode(bytes);
-  // Hermes knows only UTF-8; where the platform knows more, use it.
-  return new TextDecoder(charset).decode(bytes);
+  return bodyText(bytes, contentType, { strict: false, unknownCharset: 'throw' });
 }
 
 /**

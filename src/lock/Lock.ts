@@ -16,11 +16,6 @@ export type LockMode = (typeof LockMode)[keyof typeof LockMode];
 
 const MODES: readonly LockMode[] = [LockMode.off, LockMode.phone, LockMode.pin];
 
-/** The text form of a mode, e.g. "LockMode.pin". */
-export function lockModeText(mode: LockMode): string {
-  return `LockMode.${mode}`;
-}
-
 export const LOCK_KEYS = {
   mode: storageKeys.lockMode,
   salt: storageKeys.lockSalt,

@@ -46,8 +46,16 @@ function lockWith(s: GateState, mode: LockMode): GateState {
  * While locked the app stays mounted behind the lock screen, hidden from sight, touch, keyboard,
  * screen readers and the back button, so nothing typed in it is lost.
  */
-export function LockGate({ children }: { children: React.ReactNode }): React.ReactElement {
+export function LockGate({
+  children,
+  onUnlock,
+}: {
+  children: React.ReactNode;
+  /** Called each time a lock screen has let the user in. */
+  onUnlock?: () => void;
+}): React.ReactElement {
   const [state, setState] = useState(initial);
+  useUnlockCall(!state.loading && state.locked, onUnlock);
 
   useEffect(() => {
     let alive = true;
@@ -133,6 +141,18 @@ export function LockGate({ children }: { children: React.ReactNode }): React.Rea
       ) : null}
     </View>
   );
+}
+
+/** Calls `onUnlock` whenever `locked` turns false again. */
+function useUnlockCall(locked: boolean, onUnlock: (() => void) | undefined): void {
+  const wasLocked = useRef(false);
+  useEffect(() => {
+    if (locked) wasLocked.current = true;
+    else if (wasLocked.current) {
+      wasLocked.current = false;
+      onUnlock?.();
+    }
+  }, [locked, onUnlock]);
 }
 
 /** Keeps its children mounted; while `hidden` they cannot be seen, touched, focused or read. */

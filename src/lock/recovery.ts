@@ -1,5 +1,4 @@
-import { utf8 } from '@scure/base';
-
+import { bodyText } from '../platform/bodyText';
 import type { HttpResponse } from '../platform/http';
 import { http } from '../platform/http';
 import { serviceBase } from '../platform/serviceAddress';
@@ -11,39 +10,15 @@ export function somethingWrong(status: number): string {
   return `Something went wrong (${status}).`;
 }
 
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return text;
-}
-
-/**
- * The body as text in its declared encoding: UTF-8 for JSON without a charset, the named charset
- * when this runtime knows it, Latin-1 otherwise. Throws when the bytes do not decode.
- */
-export function bodyText(contentType: string | null, body: Uint8Array): string {
-  const parts = (contentType ?? '').split(';').map((p) => p.trim().toLowerCase());
-  const charsetPart = parts.slice(1).find((p) => p.startsWith('charset='));
-  if (!charsetPart) return parts[0] === 'application/json' ? utf8.encode(body) : latin1(body);
-  const charset = charsetPart.slice('charset='.length).replace(/^"|"$/g, '');
-  if (charset === 'utf-8' || charset === 'utf8') return utf8.encode(body);
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') {
-    return latin1(body);
-  }
-  let decoder: TextDecoder | null = null;
-  try {
-    decoder = typeof TextDecoder === 'function' ? new TextDecoder(charset, { fatal: true }) : null;
-  } catch {
-    decoder = null; // a charset this runtime does not know
-  }
-  return decoder ? decoder.decode(body) : latin1(body);
-}
-
 /** The service's own "error" text, or null when the answer carries none that can be shown. */
 export function errorText(response: HttpResponse): string | null {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(bodyText(response.contentType, response.body));
+    // Whatever does not decode as its charset says gives no text, but a charset this runtime does
+    // not know is read as Latin-1, so an error text still reaches the user.
+    parsed = JSON.parse(
+      bodyText(response.body, response.contentType, { strict: true, unknownCharset: 'latin1' }),
+    );
   } catch {
     return null;
   }

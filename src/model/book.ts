@@ -1,4 +1,5 @@
 // The book: every record of the user's data, its questions, and its one stored document.
+import { storageKeys } from '../platform/storageKeys';
 import { addDays } from './calendar';
 import { formatDateTime } from './dateText';
 import { type Occasion, occasionOfGift, occasionsOf } from './occasions';
@@ -16,7 +17,7 @@ import {
 } from './records';
 
 /** The key under which the whole book is stored. */
-export const bookStoreKey = 'wendlow.book.v1';
+export const bookStoreKey = storageKeys.book;
 
 /** What the person editor hands back for a person: the name as typed and the birthday. */
 export interface PersonEdit {
@@ -323,7 +324,8 @@ function joined<T>(list: readonly T[], text: (record: T) => string): string {
   return groups.join(',');
 }
 
-function personText(p: Person): string {
+/** The record's stored text, as the document holds it. */
+export function personText(p: Person): string {
   return (
     '{"id":"' +
     inner(p.id) +
@@ -339,7 +341,8 @@ function personText(p: Person): string {
   );
 }
 
-function eventText(e: CustomEvent): string {
+/** The record's stored text, as the document holds it. */
+export function eventText(e: CustomEvent): string {
   return (
     '{"id":"' +
     inner(e.id) +
@@ -355,7 +358,8 @@ function eventText(e: CustomEvent): string {
   );
 }
 
-function giftText(g: Gift): string {
+/** The record's stored text, as the document holds it. */
+export function giftText(g: Gift): string {
   return (
     '{"id":"' +
     inner(g.id) +

@@ -1,5 +1,5 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
-import { Book } from './book';
+import { Book, eventText, giftText, personText } from './book';
 
 export interface MergedBook {
   book: Book;
@@ -12,68 +12,54 @@ export interface MergedBook {
 
 interface Keyed {
   id: string;
-  toJson(): object;
-}
-
-interface Entry<T> {
-  record: T;
-  text: string;
-}
-
-function byId<T extends Keyed>(list: readonly T[]): Map<string, Entry<T>> {
-  const map = new Map<string, Entry<T>>();
-  for (const record of list) {
-    // A repeated id (only a hand-made document has one) is judged by its first record.
-    if (!map.has(record.id)) map.set(record.id, { record, text: JSON.stringify(record.toJson()) });
-  }
-  return map;
-}
-
-function changedFrom<T>(base: Map<string, Entry<T>>, side: Map<string, Entry<T>>, id: string) {
-  const was = base.get(id);
-  const now = side.get(id);
-  if (was === undefined) return now !== undefined;
-  return now === undefined || now.text !== was.text;
 }
 
 /**
  * One list, record by record: a record this side changed, added or deleted takes this side's
  * state; every other record is as the other side has it (its changes, additions and deletions
  * kept). The other side's order holds; records only this side has come after, in its order.
+ * A repeated id (only a hand-made document has one) is judged by its first record.
  */
 function mergeList<T extends Keyed>(
   base: readonly T[],
   mine: readonly T[],
   theirs: readonly T[],
+  textOf: (record: T) => string,
 ): { list: T[]; clashed: boolean } {
-  const b = byId(base);
-  const m = byId(mine);
-  const t = byId(theirs);
+  const was = new Map<string, string>();
+  for (const r of base) if (!was.has(r.id)) was.set(r.id, textOf(r));
+  const here = new Map<string, { record: T; text: string }>();
+  for (const r of mine) if (!here.has(r.id)) here.set(r.id, { record: r, text: textOf(r) });
+  const changedHere = (id: string): boolean => {
+    const before = was.get(id);
+    const now = here.get(id);
+    return before === undefined ? now !== undefined : now === undefined || now.text !== before;
+  };
+
   const list: T[] = [];
   const placed = new Set<string>();
   let clashed = false;
   for (const record of theirs) {
     const id = record.id;
-    if (placed.has(id)) {
+    if (placed.has(id) || !changedHere(id)) {
+      placed.add(id);
       list.push(record);
       continue;
     }
     placed.add(id);
-    if (!changedFrom(b, m, id)) {
-      list.push(record);
-      continue;
-    }
-    const kept = m.get(id);
-    if (changedFrom(b, t, id) && kept?.text !== t.get(id)?.text) clashed = true;
+    // Only the records changed here need the other side's text: did it change them too?
+    const kept = here.get(id);
+    const there = textOf(record);
+    if (there !== was.get(id) && there !== kept?.text) clashed = true;
     if (kept !== undefined) list.push(kept.record);
   }
   for (const record of mine) {
     const id = record.id;
     if (placed.has(id)) continue;
     placed.add(id);
-    if (!b.has(id)) {
+    if (!was.has(id)) {
       list.push(record); // added here
-    } else if (changedFrom(b, m, id)) {
+    } else if (changedHere(id)) {
       // Changed here, deleted there: this side's version stays.
       clashed = true;
       list.push(record);
@@ -96,9 +82,9 @@ function mergeKeys(base: Set<string>, mine: Set<string>, theirs: Set<string>): S
  * key. The books given are left as they are; the result may share their records.
  */
 export function mergeBooks(base: Book, mine: Book, theirs: Book): MergedBook {
-  const people = mergeList(base.people, mine.people, theirs.people);
-  const events = mergeList(base.events, mine.events, theirs.events);
-  const gifts = mergeList(base.gifts, mine.gifts, theirs.gifts);
+  const people = mergeList(base.people, mine.people, theirs.people, personText);
+  const events = mergeList(base.events, mine.events, theirs.events, eventText);
+  const gifts = mergeList(base.gifts, mine.gifts, theirs.gifts, giftText);
   return {
     book: new Book({
       people: people.list,

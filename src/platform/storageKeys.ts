@@ -1,10 +1,8 @@
 // Every key Wendlow keeps in the key-value store, with what its value holds. Features name keys
 // only through this list, so no key is spelled twice and no two features share one by accident.
-import { bookStoreKey } from '../model';
-
 export const storageKeys = {
   /** The whole gift book: one JSON document. */
-  book: bookStoreKey,
+  book: 'wendlow.book.v1',
   /** The privacy lock's mode: "off", "phone" or "pin". */
   lockMode: 'wendlow.lock.mode',
   /** The PIN's salt: Base64url text of random bytes. */

@@ -130,6 +130,25 @@ describe('events screen', () => {
     expect((await closeEvents()).events).toEqual([]);
   });
 
+  it('writes nothing while open; closing writes every change in one go', async () => {
+    const party = new CustomEvent({
+      id: 'e1',
+      name: 'Party',
+      date: new Date(2024, 11, 20),
+      yearly: false,
+    });
+    const { user } = await openEvents(new Book({ events: [party] }));
+    fireEvent(screen.getByLabelText('Halloween'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Christmas'), 'valueChange', false);
+    await user.press(screen.getByLabelText('Delete Party'));
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
+    expect(storeWrites()).toBe(0);
+    const stored = await closeEvents();
+    expect([stored.holidaysOff, stored.events]).toEqual([['halloween', 'christmas'], []]);
+    expect(await screen.findByText(/Add the people you buy for/)).toBeOnTheScreen();
+    expect(screen.queryByText('Christmas')).toBeNull();
+  });
+
   it('deletes an event at once; its gift keeps the key and shows "Someday"', async () => {
     const book = new Book({
       events: [

@@ -87,6 +87,19 @@ describe('existing gift', () => {
     expect(screen.getByText('(untitled)')).toBeTruthy();
   });
 
+  it('edits reach the book only when the editor closes, in one write', async () => {
+    const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
+    await user.clear(screen.getByLabelText('What is it?'));
+    await user.type(screen.getByLabelText('What is it?'), 'Box kite');
+    await user.press(screen.getByRole('button', { name: 'Wrapped' }));
+    expect(storeWrites()).toBe(0);
+    await user.press(screen.getByText('Save'));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(storedGifts()).toMatchObject([{ id: 'Kite', title: 'Box kite', stage: 'wrapped' }]);
+    expect(await screen.findByText('Box kite')).toBeOnTheScreen();
+    expect(screen.queryByText('Idea')).toBeNull(); // it moved to its new group
+  });
+
   it('"Keep" in the delete dialog keeps the gift; the editor stays open', async () => {
     const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
     await user.press(screen.getByLabelText('Delete'));

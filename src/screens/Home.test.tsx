@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import {
   pressBack,
@@ -8,9 +8,9 @@ import {
   storedBook,
   storeWrites,
 } from '../../test/render';
-import { Book, Gift, Person } from '../model';
+import { Book, bookStoreKey, Gift, Person } from '../model';
 import { platformFakes } from '../platform/testing';
-import { SAVE_FAILED } from '../store/bookStore';
+import { CHANGED_ELSEWHERE, SAVE_FAILED } from '../store/bookStore';
 
 const EMPTY = '{"v":1,"people":[],"events":[],"gifts":[],"holidaysOff":[]}';
 
@@ -122,5 +122,73 @@ describe('Home saving', () => {
     expect(JSON.parse(storedBook()!).gifts.map((g: { id: string }) => g.id)).toEqual(['g1']);
     expect(screen.queryByText('Yo-yo')).toBeNull();
     expect(screen.getByText('Kite')).toBeTruthy();
+  });
+});
+
+describe('Home and another window', () => {
+  const person = (id: string, name: string) => new Person({ id, name });
+  const gift = (title: string) =>
+    new Gift({ id: 'g1', title, personId: null, eventKey: null, created: new Date(2024, 0, 2) });
+  const storedNames = () =>
+    Book.fromJsonString(storedBook())
+      .people.map((p) => p.name)
+      .sort();
+
+  it('shows what another window saved, without a reload and without writing', async () => {
+    storeBook(new Book({ people: [person('pa', 'Anna')] }));
+    const { user } = await renderHome();
+    await user.press(screen.getByRole('tab', { name: 'People' }));
+    act(() =>
+      platformFakes().keyValueStore.changeElsewhere(
+        bookStoreKey,
+        new Book({ people: [person('pa', 'Anna'), person('pb', 'FromTabB')] }).toJsonString(),
+      ),
+    );
+    expect(await screen.findByText('FromTabB')).toBeOnTheScreen();
+    expect(storeWrites()).toBe(0);
+  });
+
+  it('while an editor is open, waits; closing it keeps both sides', async () => {
+    storeBook(new Book({ people: [person('pa', 'Anna')] }));
+    const { user } = await renderHome();
+    await user.press(screen.getByRole('tab', { name: 'People' }));
+    await user.press(screen.getByText('Person'));
+    act(() =>
+      platformFakes().keyValueStore.changeElsewhere(
+        bookStoreKey,
+        new Book({ people: [person('pa', 'Anna'), person('pb', 'FromTabB')] }).toJsonString(),
+      ),
+    );
+    expect(screen.queryByText('FromTabB')).toBeNull();
+    await user.type(screen.getByLabelText('Name'), 'FromTabA');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('FromTabA')).toBeOnTheScreen();
+    expect(screen.getByText('FromTabB')).toBeOnTheScreen();
+    expect(storedNames()).toEqual(['Anna', 'FromTabA', 'FromTabB']);
+    expect(screen.queryByText(CHANGED_ELSEWHERE)).toBeNull();
+  });
+
+  it('the same gift changed in both: this change is kept, and the message says so', async () => {
+    storeBook(new Book({ people: [person('pa', 'Anna')], gifts: [gift('Kite')] }));
+    const { user } = await renderHome();
+    await user.press(screen.getByRole('tab', { name: 'Gifts' }));
+    await user.press(screen.getByText('Kite'));
+    const title = await screen.findByLabelText('What is it?');
+    act(() =>
+      platformFakes().keyValueStore.changeElsewhere(
+        bookStoreKey,
+        new Book({ people: [person('pb', 'Ben')], gifts: [gift('Scarf')] }).toJsonString(),
+      ),
+    );
+    await user.clear(title);
+    await user.type(title, 'Yo-yo');
+    await user.press(screen.getByText('Save'));
+    expect(await screen.findByText(CHANGED_ELSEWHERE)).toBeOnTheScreen();
+    expect(screen.getByText('Yo-yo')).toBeOnTheScreen();
+    const saved = Book.fromJsonString(storedBook());
+    expect([saved.people.map((p) => p.name), saved.gifts.map((g) => g.title)]).toEqual([
+      ['Ben'],
+      ['Yo-yo'],
+    ]);
   });
 });

@@ -8,30 +8,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openScreen, type RootStackParams } from '../navigation/navigation';
 import { LOGO } from '../ui/Splash';
 import { ON_BRAND } from '../ui/theme';
-import type { BookChange, Gift, Person } from '../model';
+import type { BookChange } from '../model';
 import { clock } from '../platform/clock';
 import { isWeb } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { TopBarAction } from '../ui/TopBarAction';
-import { addGift, type AddGiftPresets } from './addGift';
+import { addGift } from './addGift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { PeopleTab } from './PeopleTab';
+import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { MoreOptionsMenu, type PlainScreen } from './MoreOptions';
 import { editPerson } from './PersonEditor';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;
-
-/** What the tabs can start; each ends with its change committed to the book store. */
-export interface HomeActions {
-  openGift(gift: Gift): Promise<void>;
-  addGift(presets?: AddGiftPresets): Promise<void>;
-  editPerson(person?: Person): Promise<void>;
-}
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },

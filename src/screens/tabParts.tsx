@@ -2,9 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { Book } from '../model';
+import type { Book, Gift, Person } from '../model';
+import type { AddGiftPresets } from './addGift';
 import type { HomeBuild } from './homeBuild';
-import type { HomeActions } from './Home';
+
+/** What the tabs can start; each ends with its change committed to the book store. */
+export interface HomeActions {
+  openGift(gift: Gift): Promise<void>;
+  addGift(presets?: AddGiftPresets): Promise<void>;
+  editPerson(person?: Person): Promise<void>;
+}
 
 /** What every home tab is given: the book, this build's derived data, and the home's flows. */
 export interface TabProps {

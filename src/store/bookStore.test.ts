@@ -218,6 +218,22 @@ describe('another window', () => {
     expect(told).toEqual([SAVE_FAILED]);
   });
 
+  it.each([
+    ['nothing unsaved: the unreadable text is what shows', false, 'unreadable'],
+    ['changes not saved yet: they stay on screen', true, 'ready'],
+  ])('a text it left that cannot be read, read in with %s', async (_what, failFirst, phase) => {
+    const { store, storage } = setUp(textOf(anna()));
+    await store.load();
+    storage.failWrites = failFirst;
+    if (failFirst) await store.commit(addBen);
+    storage.changeElsewhere(bookStoreKey, '{"v":2,"people":"elsewhere"}');
+    await settle();
+    expect(store.state().phase).toBe(phase);
+    storage.failWrites = false;
+    expect(await store.commit(addBen)).toBe(false);
+    expect(storage.values.get(bookStoreKey)).toBe('{"v":2,"people":"elsewhere"}');
+  });
+
   it('a text it left that cannot be read is never written over', async () => {
     const { store, storage } = setUp(textOf(anna()));
     await store.load();

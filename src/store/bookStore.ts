@@ -127,9 +127,10 @@ export function createBookStore({
       return;
     }
     if (!read.ok) {
-      // A store that failed for a moment keeps what is shown; a text nobody can read is shown
-      // as such, and nothing will be saved over it.
-      if (read.text !== null) {
+      // A store that failed for a moment keeps what is shown; so do changes not saved yet, which
+      // would otherwise vanish unsaid (the next save then fails and says so). Otherwise a text
+      // that cannot be read is shown as such, and nothing will be saved over it.
+      if (read.text !== null && !unsaved) {
         stored = read.text;
         show({ phase: 'unreadable', text: read.text });
       }

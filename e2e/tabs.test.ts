@@ -1,0 +1,187 @@
+/**
+ * Two tabs of one browser on one book: what one saves, the other shows without a reload, and a
+ * save in either never loses the other's changes.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  button,
+  eventually,
+  field,
+  homeReady,
+  openTab,
+  snapshot,
+  stored,
+  text,
+  topDialog,
+  typeInto,
+} from './app';
+import {
+  BUILD_TIMEOUT_MS,
+  JOURNEY_TIMEOUT_MS,
+  describeInBrowser,
+  launchBrowser,
+  openPhone,
+  startApp,
+  type Phone,
+  type RunningApp,
+} from './harness';
+import { seedBook } from './standIns';
+
+const CLASH = 'This book was also changed in another window; your change was kept.';
+
+const storedGift = (id: string, title: string) => ({
+  id,
+  title,
+  upc: '',
+  brand: '',
+  photoPath: '',
+  link: '',
+  notes: '',
+  price: null,
+  personId: null,
+  eventKey: null,
+  stage: 'idea',
+  shipDays: 5,
+  created: '2026-11-01T10:00:00.000',
+  givenOn: null,
+});
+
+interface StoredBook {
+  people: { name: string }[];
+  gifts: { id: string; title: string }[];
+}
+
+async function storedBook(page: Page): Promise<StoredBook> {
+  return JSON.parse((await stored(page)) ?? '{"people":[],"gifts":[]}');
+}
+
+async function addPerson(page: Page, name: string): Promise<void> {
+  await button(page, 'Person').click();
+  const editor = topDialog(page);
+  await text(editor, 'Add a person').waitFor();
+  await field(editor, 'Name').pressSequentially(name);
+  await button(editor, 'Save').click();
+  await text(page, name).waitFor();
+}
+
+describeInBrowser('Two tabs of one browser', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let phone: Phone | null = null;
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  }, BUILD_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  afterEach(async () => {
+    if (!phone) return;
+    const name = (expect.getState().currentTestName ?? 'tabs').replace(/[^a-z0-9]+/gi, '-');
+    for (const page of phone.context.pages()) {
+      await snapshot(page, `${name.slice(0, 70)}-${phone.context.pages().indexOf(page)}`);
+    }
+    await phone.close();
+    phone = null;
+  });
+
+  /** Two tabs of one browser (one origin, one storage), both on the home screen. */
+  async function twoTabs(initScripts: string[] = []): Promise<[Page, Page]> {
+    phone = await openPhone(browser, app, { initScripts });
+    const a = phone.page;
+    const b = await phone.context.newPage();
+    for (const page of [a, b]) {
+      await page.goto('/');
+      await homeReady(page);
+    }
+    return [a, b];
+  }
+
+  it(
+    'a person added in each tab: the other shows it at once, and both are stored',
+    async () => {
+      const [a, b] = await twoTabs();
+      await openTab(a, 'People');
+      await openTab(b, 'People');
+
+      await addPerson(a, 'FromTabA');
+      await text(b, 'FromTabA').waitFor({ timeout: 2000 });
+
+      await addPerson(b, 'FromTabB');
+      await text(a, 'FromTabB').waitFor({ timeout: 2000 });
+
+      for (const page of [a, b]) {
+        await page.reload();
+        await homeReady(page);
+        await openTab(page, 'People');
+        await text(page, 'FromTabA').waitFor();
+        await text(page, 'FromTabB').waitFor();
+      }
+      const names = (await storedBook(a)).people.map((p) => p.name);
+      expect(names.sort()).toEqual(['FromTabA', 'FromTabB']);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'one gift edited in both tabs: the later save wins it and says so; nothing else is lost',
+    async () => {
+      const seeded = JSON.stringify({
+        v: 1,
+        people: [],
+        events: [],
+        gifts: [storedGift('gift000001', 'Kite'), storedGift('gift000002', 'Yo-yo')],
+        holidaysOff: [],
+      });
+      const [a, b] = await twoTabs([seedBook(seeded)]);
+
+      // B opens the kite first and keeps its editor open.
+      await openTab(b, 'Gifts');
+      await text(b, 'Kite').click();
+      await typeInto(field(b, 'What is it?'), 'Kite from B');
+
+      // Meanwhile A changes the kite and the yo-yo, and adds someone.
+      await openTab(a, 'Gifts');
+      for (const [from, to] of [
+        ['Kite', 'Kite from A'],
+        ['Yo-yo', 'Yo-yo from A'],
+      ]) {
+        await text(a, from).click();
+        await typeInto(field(a, 'What is it?'), to);
+        await button(a, 'Save').click();
+        await homeReady(a);
+        await text(a, to).waitFor();
+      }
+      await openTab(a, 'People');
+      await addPerson(a, 'Carl');
+
+      // B's editor was left alone while it was open; its save keeps B's kite and says so.
+      expect(await field(b, 'What is it?').inputValue()).toBe('Kite from B');
+      await button(b, 'Save').click();
+      await text(b, CLASH).waitFor();
+      await text(b, 'Kite from B').waitFor();
+      await text(b, 'Yo-yo from A').waitFor();
+
+      // A follows, without a reload.
+      await openTab(a, 'Gifts');
+      await text(a, 'Kite from B').waitFor();
+      expect(await text(a, CLASH).count()).toBe(0);
+
+      const book = await eventually(
+        () => storedBook(a),
+        (s) => s.gifts.some((g) => g.title === 'Kite from B'),
+      );
+      expect(book.gifts.map((g) => [g.id, g.title])).toEqual([
+        ['gift000001', 'Kite from B'],
+        ['gift000002', 'Yo-yo from A'],
+      ]);
+      expect(book.people.map((p) => p.name)).toEqual(['Carl']);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});
