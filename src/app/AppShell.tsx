@@ -11,7 +11,10 @@ import {
 import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { BACKUP_TITLE } from '../backup/texts';
+import { versions } from '../backup/versions';
 import { reminders } from '../reminders/reminders';
+import { bookStore } from '../store/bookStore';
 import { isWeb } from '../platform/device';
 import { Home } from '../screens/Home';
 import { DialogHost } from '../ui/dialogs';
@@ -19,7 +22,14 @@ import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
-import { EventsScreen, GiftScreen, LockSettings, RemindersScreen, ScanScreen } from './screens';
+import {
+  BackupScreen,
+  EventsScreen,
+  GiftScreen,
+  LockSettings,
+  RemindersScreen,
+  ScanScreen,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -55,6 +65,7 @@ const linking: LinkingOptions<RootStackParams> = {
       Scan: 'scan',
       LockSettings: 'privacy-lock',
       Reminders: 'reminders',
+      Backup: 'backup',
     },
   },
 };
@@ -106,6 +117,8 @@ export function AppShell(): React.ReactElement {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
+  // Earlier versions follow every save while the app is open.
+  useEffect(() => versions.follow(bookStore), []);
   return (
     <Portal.Host>
       <NavigationContainer
@@ -137,6 +150,7 @@ export function AppShell(): React.ReactElement {
             component={RemindersRoute}
             options={{ title: 'Reminders' }}
           />
+          <Stack.Screen name="Backup" component={BackupScreen} options={{ title: BACKUP_TITLE }} />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />

@@ -5,3 +5,4 @@ export { EventsScreen } from '../screens/EventsScreen';
 export { GiftScreen } from '../screens/GiftScreen';
 export { LockSettings } from '../lock/LockSettings';
 export { RemindersScreen } from '../reminders/RemindersScreen';
+export { BackupScreen } from '../backup/BackupScreen';

@@ -38,3 +38,6 @@ export const LockSettings = onFirstOpening(() =>
 export const RemindersScreen = onFirstOpening(() =>
   import('../reminders/RemindersScreen').then((m) => m.RemindersScreen),
 );
+export const BackupScreen = onFirstOpening(() =>
+  import('../backup/BackupScreen').then((m) => m.BackupScreen),
+);

@@ -16,6 +16,7 @@ export interface ScreenContracts {
   Scan: { args: undefined; result: Record<string, string> };
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };
+  Backup: { args: undefined; result: void };
 }
 export type ScreenName = keyof ScreenContracts;
 

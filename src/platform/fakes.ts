@@ -1,9 +1,11 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { assertPlainName, type AppFiles } from './appFiles';
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
 import type { Clock } from './clock';
 import type { DeviceAuth } from './deviceAuth';
+import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './fileExchange';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
@@ -273,6 +275,24 @@ export interface FakePicture {
   width: number;
   height: number;
   quality?: number;
+  /** The file's bytes; a picture from the camera reads as a small JPEG naming its size. */
+  bytes?: Uint8Array;
+}
+
+/** JPEG's start-of-image marker followed by the picture's size: enough to tell pictures apart. */
+function fakeJpeg(p: FakePicture): Uint8Array {
+  return Uint8Array.from([
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    p.width >> 8,
+    p.width & 255,
+    p.height >> 8,
+    p.height & 255,
+    0xff,
+    0xd9,
+  ]);
 }
 
 /**
@@ -328,6 +348,68 @@ export class FakePhotos implements Photos {
   private readonly holding = new Map<string, number>();
   private hold(uri: string): void {
     this.holding.set(uri, (this.holding.get(uri) ?? 0) + 1);
+  }
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const picture = this.files.get(path);
+    if (!picture) return null;
+    return (picture.bytes ?? fakeJpeg(picture)).slice();
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, { width: 0, height: 0, bytes: bytes.slice() });
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}
+
+/** Text files in the app's folders, by "folder/name"; `failWrites` stands for a full disk. */
+export class FakeAppFiles implements AppFiles {
+  readonly files = new Map<string, string>();
+  failWrites = false;
+
+  async list(folder: string): Promise<string[]> {
+    assertPlainName(folder);
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(`${folder}/`))
+      .map((k) => k.slice(folder.length + 1));
+  }
+  async read(folder: string, name: string): Promise<string | null> {
+    return this.files.get(this.key(folder, name)) ?? null;
+  }
+  async write(folder: string, name: string, text: string): Promise<void> {
+    const key = this.key(folder, name);
+    if (this.failWrites) throw new Error('ENOSPC');
+    this.files.set(key, text);
+  }
+  async remove(folder: string, name: string): Promise<void> {
+    this.files.delete(this.key(folder, name));
+  }
+  private key(folder: string, name: string): string {
+    assertPlainName(folder);
+    assertPlainName(name);
+    return `${folder}/${name}`;
+  }
+}
+
+/**
+ * Files between the app and the user. `handedOver` holds every file given to the user;
+ * `nextPick` is what the user picks next (null: they cancel); `refuse` makes hand-overs fail, as
+ * a cancelled folder picker does.
+ */
+export class FakeFileExchange implements FileExchange {
+  ways: readonly HandOverWay[] = ['share', 'save'];
+  readonly handedOver: (OutgoingFile & { way: HandOverWay })[] = [];
+  nextPick: PickedFile | null = null;
+  refuse = false;
+
+  async handOver(file: OutgoingFile, way: HandOverWay): Promise<boolean> {
+    if (this.refuse || !this.ways.includes(way)) return false;
+    this.handedOver.push({ ...file, bytes: file.bytes.slice(), way });
+    return true;
+  }
+  async pick(): Promise<PickedFile | null> {
+    const picked = this.nextPick;
+    return picked ? { name: picked.name, bytes: picked.bytes.slice() } : null;
   }
 }
 

@@ -33,6 +33,12 @@ export interface Photos {
   displayUri(path: string): Promise<string | null>;
   /** Frees what `displayUri` or `takePicture` may have held for an address they gave. */
   releaseDisplayUri(uri: string): void;
+  /** The bytes of the photo file at `path`, or null when there is no such file. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Writes a whole photo file at `path` (one that `documentPath` gave), replacing any. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the photo file at `path`; no such file is no error. */
+  remove(path: string): Promise<void>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -40,6 +40,17 @@ const devicePhotos: Photos = {
     return (await devicePhotos.exists(path)) ? path : null;
   },
   releaseDisplayUri() {},
+  async readBytes(path) {
+    const file = new File(path);
+    return file.exists ? file.bytes() : null;
+  },
+  async writeBytes(path, bytes) {
+    new File(path).write(bytes);
+  },
+  async remove(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
 };
 
 export default devicePhotos;

@@ -91,6 +91,27 @@ const browserPhotos: Photos = {
     picked.delete(uri);
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
+  async readBytes(path) {
+    const file = await readFile(path);
+    return file ? new Uint8Array(await file.arrayBuffer()) : null;
+  },
+  async writeBytes(path, bytes) {
+    const name = nameOf(path);
+    if (!name) throw new Error(`not a photo path: ${path}`);
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(bytes as BufferSource);
+    await writable.close();
+  },
+  async remove(path) {
+    const name = nameOf(path);
+    if (!name || !navigator.storage?.getDirectory) return;
+    try {
+      await (await navigator.storage.getDirectory()).removeEntry(name);
+    } catch {
+      // Not there: nothing to remove.
+    }
+  },
 };
 
 export default browserPhotos;

@@ -19,6 +19,8 @@ export const storageKeys = {
   webAuthnCredential: 'wendlow.lock.webauthn',
   /** The reminder settings: JSON { on, hour, minute, leads, orderBy }. */
   reminders: 'wendlow.reminders.v1',
+  /** When the last backup file was handed to the user: local date-time text. */
+  lastBackup: 'wendlow.backup.last',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

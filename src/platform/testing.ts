@@ -1,12 +1,15 @@
 import { appSettings } from './appSettings';
+import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
 import { clock } from './clock';
 import { deviceAuth } from './deviceAuth';
 import {
   FakeAppSettings,
+  FakeAppFiles,
   FakeBarcodeScanner,
   FakeClock,
   FakeDeviceAuth,
+  FakeFileExchange,
   FakeHttp,
   FakeKeyValueStore,
   FakeLifecycle,
@@ -18,6 +21,7 @@ import {
   FakeSpeechRecognizer,
   FakeUrlLauncher,
 } from './fakes';
+import { fileExchange } from './fileExchange';
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
 import { lifecycle } from './lifecycle';
@@ -46,6 +50,8 @@ export interface PlatformFakes {
   notifications: FakeNotifications;
   secureWindow: FakeSecureWindow;
   appSettings: FakeAppSettings;
+  appFiles: FakeAppFiles;
+  fileExchange: FakeFileExchange;
 }
 
 let current: PlatformFakes | null = null;
@@ -72,6 +78,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     notifications: given.notifications ?? new FakeNotifications(),
     secureWindow: given.secureWindow ?? new FakeSecureWindow(),
     appSettings: given.appSettings ?? new FakeAppSettings(),
+    appFiles: given.appFiles ?? new FakeAppFiles(),
+    fileExchange: given.fileExchange ?? new FakeFileExchange(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -87,6 +95,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(notifications, fakes.notifications);
   installInSeam(secureWindow, fakes.secureWindow);
   installInSeam(appSettings, fakes.appSettings);
+  installInSeam(appFiles, fakes.appFiles);
+  installInSeam(fileExchange, fakes.fileExchange);
   current = fakes;
   return fakes;
 }

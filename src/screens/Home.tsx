@@ -199,7 +199,7 @@ export function Home(): React.ReactElement {
   const build = useMemo(() => (book ? makeHomeBuild(book, now) : null), [book, now]);
 
   if (book === null || build === null) {
-    if (phase === 'unreadable') return <UnreadableBook />;
+    if (state.phase === 'unreadable') return <UnreadableBook text={state.text} />;
     return (
       <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Menu } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
+import { BACKUP_TITLE } from '../backup/texts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
-import { TopBarAction } from '../ui/TopBarAction';
+import { ON_BRAND } from '../ui/theme';
 
 /** Screens that open without arguments: what a menu item can open. */
 export type PlainScreen = {
@@ -15,7 +16,10 @@ export interface MoreOption {
 }
 
 /** The home screen's "More options" menu, top to bottom: one line per item. */
-export const moreOptions: readonly MoreOption[] = [{ label: 'Reminders', screen: 'Reminders' }];
+export const moreOptions: readonly MoreOption[] = [
+  { label: BACKUP_TITLE, screen: 'Backup' },
+  { label: 'Reminders', screen: 'Reminders' },
+];
 
 export const MORE_OPTIONS_LABEL = 'More options';
 
@@ -26,22 +30,31 @@ export function MoreOptionsMenu({
   onOpen: (screen: PlainScreen) => void;
 }): React.ReactElement {
   const [open, setOpen] = useState(false);
-  // As with the drop-downs: a Menu mounted closed never showed on web once opened, so each
-  // opening mounts a fresh one, already visible.
-  const [openings, setOpenings] = useState(0);
-  const anchor = (
-    <TopBarAction
-      icon="dots-vertical"
-      label={MORE_OPTIONS_LABEL}
-      onPress={() => {
-        setOpenings((n) => n + 1);
-        setOpen(true);
-      }}
-    />
-  );
-  if (openings === 0) return anchor;
+  // A fresh menu for every press: one opened while the screen was still settling could hide
+  // itself without telling, and then no later press showed it again (web build).
+  const [opening, setOpening] = useState(0);
   return (
-    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+    <Menu
+      key={opening}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
+      // first item on the web build.
+      anchorPosition="bottom"
+      // No tooltip on this one: a tooltip coming up over the open menu (a mouse resting on the
+      // button) closed the menu again on the web build.
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          iconColor={ON_BRAND}
+          accessibilityLabel={MORE_OPTIONS_LABEL}
+          onPress={() => {
+            setOpening((n) => n + 1);
+            setOpen(true);
+          }}
+        />
+      }
+    >
       {moreOptions.map((item) => (
         <Menu.Item
           key={item.screen}

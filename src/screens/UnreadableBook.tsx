@@ -1,11 +1,30 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-/** What the home screen shows instead of the book when the stored text cannot be read. */
-export function UnreadableBook(): React.ReactElement {
+import { restoreFromFile, saveUnreadableCopy } from '../backup/backupActions';
+import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup/texts';
+
+/**
+ * What the home screen shows instead of the book when the stored text cannot be read. `text` is
+ * that text as stored (null: the store itself could not be read, so there is nothing to save).
+ */
+export function UnreadableBook({ text }: { text: string | null }): React.ReactElement {
   const theme = useTheme();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = async (action: () => Promise<boolean>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
   return (
     <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
       <MaterialCommunityIcons
@@ -21,6 +40,24 @@ export function UnreadableBook(): React.ReactElement {
         The saved data on this phone is not in a form Wendlow can read, so nothing is shown. Nothing
         was changed or deleted: the saved data is left exactly as it was.
       </Text>
+      {text !== null ? (
+        <Button
+          mode="contained"
+          style={styles.action}
+          disabled={busy}
+          onPress={() => void run(() => saveUnreadableCopy(text))}
+        >
+          {SAVE_UNREADABLE_COPY}
+        </Button>
+      ) : null}
+      <Button
+        mode="outlined"
+        style={styles.action}
+        disabled={busy}
+        onPress={() => void run(restoreFromFile)}
+      >
+        {RESTORE_FROM_FILE}
+      </Button>
     </View>
   );
 }
@@ -30,4 +67,5 @@ const styles = StyleSheet.create({
   icon: { marginBottom: 16 },
   title: { textAlign: 'center', marginBottom: 12 },
   text: { textAlign: 'center' },
+  action: { marginTop: 16, alignSelf: 'stretch' },
 });

@@ -2,6 +2,8 @@
 export const iconGlyphs = {
   'account-multiple': 0xf000e,
   'account-plus': 0xf0014,
+  'archive-arrow-down-outline': 0xf125a,
+  'archive-arrow-up-outline': 0xf125c,
   'arrow-left': 0xf004d,
   'backspace-outline': 0xf0b5c,
   'barcode-scan': 0xf0072,
@@ -30,6 +32,7 @@ export const iconGlyphs = {
   flash: 0xf0241,
   'flash-outline': 0xf06d5,
   'gift-outline': 0xf02a1,
+  history: 0xf02da,
   'image-search': 0xf0977,
   'keyboard-outline': 0xf097b,
   link: 0xf0337,

@@ -1,0 +1,259 @@
+/**
+ * Backup and restore in Chromium: the file is downloaded, the site data cleared, the file picked
+ * again; an encrypted file, a damaged one, a ZIP of something else, and an earlier version.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import { strToU8, zipSync } from 'fflate';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  at,
+  button,
+  eventually,
+  field,
+  goBack,
+  homeReady,
+  openTab,
+  photosShown,
+  snapshot,
+  stored,
+  text,
+  topDialog,
+} from './app';
+import {
+  BUILD_TIMEOUT_MS,
+  JOURNEY_TIMEOUT_MS,
+  describeInBrowser,
+  launchBrowser,
+  makeJpeg,
+  openPhone,
+  startApp,
+  type Phone,
+  type PhoneOptions,
+  type RunningApp,
+} from './harness';
+import { seedBook } from './standIns';
+
+const NOT_A_BACKUP = 'This file is not a Wendlow backup, or it is damaged. Nothing was changed.';
+const WRONG_PASSPHRASE = 'That passphrase does not open this backup. Nothing was changed.';
+const ANNA = { id: 'anna000001', name: 'Anna', bMonth: 3, bDay: 5, notes: '' };
+const ANNA_ONLY = JSON.stringify({ v: 1, people: [ANNA], events: [], gifts: [], holidaysOff: [] });
+const NOW = at('2026-12-10T09:00', -5);
+
+describeInBrowser('Backup in Chromium', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  const phones: Phone[] = [];
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  }, BUILD_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+
+  afterEach(async () => {
+    const name = expect.getState().currentTestName ?? 'journey';
+    for (const p of phones.splice(0)) {
+      if (!p.page.isClosed())
+        await snapshot(p.page, name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80));
+      await p.close();
+    }
+  });
+
+  async function phone(options: PhoneOptions = {}): Promise<Page> {
+    const p = await openPhone(browser, app, { time: NOW, ...options });
+    phones.push(p);
+    await p.page.goto('/');
+    await homeReady(p.page);
+    return p.page;
+  }
+
+  async function openBackup(page: Page): Promise<void> {
+    // A menu opened in the first moments after the home screen appears can close again at once
+    // (seen only on the web build); a person taps again, and so does this.
+    const item = page.getByRole('menuitem', { name: 'Back up and restore' });
+    await button(page, 'More options').click();
+    await page.waitForTimeout(500);
+    if (!(await item.isVisible())) await button(page, 'More options').click();
+    await item.click();
+    await button(page, 'Back up now').waitFor();
+  }
+
+  /** "Back up now" (after a passphrase, when one is given); the downloaded file's path. */
+  async function backUp(page: Page, name: string, passphrase?: string): Promise<string> {
+    await openBackup(page);
+    if (passphrase) {
+      await page.getByRole('switch', { name: 'Protect with a passphrase' }).click();
+    }
+    const download = page.waitForEvent('download');
+    await button(page, 'Back up now').click();
+    if (passphrase) {
+      await field(page, 'Passphrase').fill(passphrase);
+      await field(page, 'Passphrase again').fill(passphrase);
+      await button(page, 'OK').click();
+    }
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('wendlow-backup-2026-12-10.zip');
+    const path = app.artifact(name);
+    await file.saveAs(path);
+    await text(page, 'Backup saved.').waitFor();
+    await text(page, 'Last backup: Dec 10, 2026').waitFor();
+    return path;
+  }
+
+  /** "Restore from a file" with `path` picked in the file chooser. */
+  async function pickForRestore(page: Page, path: string): Promise<void> {
+    await openBackup(page);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Restore from a file').click();
+    await (await chooser).setFiles(path);
+  }
+
+  /** Everything the site keeps: its localStorage and its private file system. */
+  async function clearSiteData(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      window.localStorage.clear();
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      const listing = root as unknown as { keys(): AsyncIterable<string> };
+      for await (const name of listing.keys()) names.push(name);
+      for (const name of names) await root.removeEntry(name, { recursive: true });
+    });
+    await page.goto('/');
+    await homeReady(page);
+  }
+
+  it(
+    'a book with a person, a gift and a photo comes back whole after the site data is cleared',
+    async () => {
+      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const jpeg = makeJpeg(app.artifact('backup-photo.jpg'), 'teal', 600);
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Gift idea').click();
+      await text(page, 'Take a picture').click();
+      await (await chooser).setFiles(jpeg);
+      await text(page, 'New gift idea').waitFor();
+      await goBack(page);
+      await homeReady(page);
+      const bookText = (await stored(page)) ?? '';
+      expect(JSON.parse(bookText).gifts[0].photoPath).toMatch(/^\/gift_\d+\.jpg$/);
+
+      const plainFile = await backUp(page, 'backup-plain.zip');
+      await clearSiteData(page);
+      expect(await stored(page)).toBeNull();
+
+      await pickForRestore(page, plainFile);
+      await text(page, 'Restore this backup?').waitFor();
+      await text(page, '1 people, 1 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await button(page, 'Replace my book').click();
+      await text(page, 'Backup restored.').waitFor();
+      await homeReady(page);
+      expect(await stored(page)).toBe(bookText);
+      await openTab(page, 'Gifts');
+      expect(
+        await eventually(
+          () => photosShown(page),
+          (h) => h.length > 0,
+        ),
+      ).toHaveLength(1);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'an encrypted backup opens with its passphrase; a wrong one changes nothing',
+    async () => {
+      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const sealed = await backUp(page, 'backup-sealed.zip', 'tulip garden 42');
+      expect(readFileSync(sealed).includes(Buffer.from('Anna'))).toBe(false);
+      await clearSiteData(page);
+
+      await pickForRestore(page, sealed);
+      await field(page, 'Passphrase').fill('tulip garden 24');
+      await button(page, 'OK').click();
+      await text(page, WRONG_PASSPHRASE).waitFor();
+      expect(await stored(page)).toBeNull();
+
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Restore from a file').click();
+      await (await chooser).setFiles(sealed);
+      await field(page, 'Passphrase').fill('tulip garden 42');
+      await button(page, 'OK').click();
+      await text(page, '1 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await button(page, 'Replace my book').click();
+      await text(page, 'Backup restored.').waitFor();
+      expect(await stored(page)).toBe(ANNA_ONLY);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it.each([
+    [
+      'a damaged backup',
+      async (page: Page) => {
+        const bytes = readFileSync(await backUp(page, 'backup-to-damage.zip'));
+        return bytes.subarray(0, bytes.length - 40);
+      },
+    ],
+    ['a ZIP that is not a backup', async () => zipSync({ 'notes.txt': strToU8('shopping list') })],
+  ])(
+    '%s gives the message and changes nothing',
+    async (name, make) => {
+      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const file = app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
+      writeFileSync(file, await make(page));
+      await page.goto('/');
+      await homeReady(page);
+      await pickForRestore(page, file);
+      await text(page, NOT_A_BACKUP).waitFor();
+      expect(await text(page, 'Restore this backup?').count()).toBe(0);
+      expect(await stored(page)).toBe(ANNA_ONLY);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'the day’s first save and a restore each keep an earlier version, which restores',
+    async () => {
+      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const file = await backUp(page, 'backup-anna.zip');
+      await page.goto('/');
+      await homeReady(page);
+      await openTab(page, 'People');
+      await button(page, 'Person').click();
+      const editor = topDialog(page);
+      await field(editor, 'Name').pressSequentially('Ben');
+      await button(editor, 'Save').click();
+      await text(page, 'Ben').waitFor();
+      const withBen = await stored(page);
+      expect(JSON.parse(withBen ?? '{}').people).toHaveLength(2);
+
+      await pickForRestore(page, file);
+      await button(page, 'Replace my book').click();
+      await text(page, 'Backup restored.').waitFor();
+      expect(await stored(page)).toBe(ANNA_ONLY);
+
+      await openBackup(page);
+      // Newest first: the book the restore replaced, then the one from before the day's first save.
+      await text(page, '2 people, 0 gifts').waitFor();
+      await text(page, '1 people, 0 gifts').waitFor();
+      await text(page, '2 people, 0 gifts').click();
+      await text(page, '2 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await button(page, 'Replace my book').click();
+      // The message of the first restore may still be up: wait for the text itself.
+      expect(
+        await eventually(
+          () => stored(page),
+          (t) => t === withBen,
+        ),
+      ).toBe(withBen);
+      await homeReady(page);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});

@@ -1,0 +1,275 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+
+import { render, renderHome, storeBook, storedBook } from '../../test/render';
+import { Book, Gift, Person } from '../model';
+import { platformFakes } from '../platform/testing';
+import { readBackup, writeBackup, type KdfParams } from './backupFile';
+import { versions } from './versions';
+
+const DOCS = '/data/user/0/app.wendlow.giftplanner/files';
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const quickKdf: KdfParams = { name: 'argon2id', memoryKiB: 64, passes: 1, parallelism: 1 };
+const NOT_A_BACKUP = 'This file is not a Wendlow backup, or it is damaged. Nothing was changed.';
+
+function bookWith(name: string, photo = ''): Book {
+  return new Book({
+    people: [new Person({ id: `p-${name}`, name })],
+    gifts: [
+      new Gift({
+        id: `g-${name}`,
+        title: `${name}'s gift`,
+        personId: `p-${name}`,
+        eventKey: null,
+        photoPath: photo ? `${DOCS}/${photo}` : '',
+        created: new Date(2024, 10, 1, 12),
+      }),
+    ],
+  });
+}
+
+/** A backup file of `book` as another phone made it on 2 December 2024. */
+async function backupOf(book: Book, passphrase?: string): Promise<Uint8Array> {
+  return writeBackup({
+    text: book.toJsonString(),
+    book,
+    photos: [{ name: 'gift_7.jpg', bytes: JPEG }],
+    now: new Date(2024, 11, 2, 18, 0),
+    passphrase,
+    kdf: quickKdf,
+    random: (n) => new Uint8Array(n).fill(7),
+  });
+}
+
+async function openBackupScreen() {
+  const r = await renderHome();
+  await r.user.press(screen.getByLabelText('More options'));
+  await r.user.press(await screen.findByText('Back up and restore'));
+  await screen.findByText('Back up now');
+  return r;
+}
+
+describe('Back up now', () => {
+  it('hands the stored book and its photo to the share sheet and says so', async () => {
+    const book = bookWith('Ann', 'gift_1.jpg');
+    storeBook(book);
+    platformFakes().photos.files.set(`${DOCS}/gift_1.jpg`, { width: 1, height: 1, bytes: JPEG });
+    const { user } = await openBackupScreen();
+    expect(screen.getByText('No backup yet')).toBeOnTheScreen();
+
+    await user.press(screen.getByText('Back up now'));
+    await user.press(await screen.findByText('Share'));
+
+    expect(await screen.findByText('Backup saved.')).toBeOnTheScreen();
+    expect(await screen.findByText('Last backup: Dec 10, 2024')).toBeOnTheScreen();
+    const [file] = platformFakes().fileExchange.handedOver;
+    expect(file).toMatchObject({
+      name: 'wendlow-backup-2024-12-10.zip',
+      mimeType: 'application/zip',
+      way: 'share',
+    });
+    const read = await readBackup(file.bytes);
+    expect(read.ok && read.backup.text).toBe(storedBook());
+    expect(read.ok && read.backup.photos).toEqual([{ name: 'gift_1.jpg', bytes: JPEG }]);
+  });
+
+  it('says nothing and keeps no date when the user leaves the folder picker', async () => {
+    storeBook(bookWith('Ann'));
+    platformFakes().fileExchange.refuse = true;
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Back up now'));
+    await user.press(await screen.findByText('Save to a folder'));
+    await waitFor(() => expect(screen.queryByText('Save to a folder')).toBeNull());
+    expect(screen.queryByText('Backup saved.')).toBeNull();
+    expect(screen.getByText('No backup yet')).toBeOnTheScreen();
+  });
+
+  it('with a passphrase asks for it twice, refuses a short or differing one, and seals the file', async () => {
+    storeBook(bookWith('Ann'));
+    const { user } = await openBackupScreen();
+    // A switch answers a change of value, not a press.
+    fireEvent(screen.getByLabelText('Protect with a passphrase'), 'valueChange', true);
+    await user.press(screen.getByText('Back up now'));
+
+    const first = await screen.findByLabelText('Passphrase');
+    const second = screen.getByLabelText('Passphrase again');
+    await user.type(first, 'short');
+    await user.type(second, 'short');
+    await user.press(screen.getByText('OK'));
+    expect(await screen.findByText('At least 8 characters.')).toBeOnTheScreen();
+
+    await user.clear(first);
+    await user.type(first, 'long enough');
+    await user.press(screen.getByText('OK'));
+    expect(await screen.findByText('The two passphrases differ.')).toBeOnTheScreen();
+
+    await user.clear(second);
+    await user.type(second, 'long enough');
+    await user.press(screen.getByText('OK'));
+    await user.press(await screen.findByText('Share'));
+    expect(await screen.findByText('Backup saved.', {}, { timeout: 20_000 })).toBeOnTheScreen();
+
+    const [file] = platformFakes().fileExchange.handedOver;
+    expect(Object.keys(unzipSync(file.bytes)).sort()).toEqual(['data.bin', 'wendlow-backup.json']);
+    const read = await readBackup(file.bytes, { passphrase: 'long enough' });
+    expect(read.ok && read.backup.text).toBe(storedBook());
+  }, 60_000);
+});
+
+describe('Restore from a file', () => {
+  it('asks with what the file holds, then shows the restored book and keeps the old one', async () => {
+    const before = bookWith('Ann').toJsonString();
+    storeBook(before);
+    platformFakes().fileExchange.nextPick = {
+      name: 'backup.zip',
+      bytes: await backupOf(bookWith('Bea', 'gift_7.jpg')),
+    };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+
+    expect(await screen.findByText('Restore this backup?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('1 people, 1 gifts, 0 events · backed up Dec 2, 2024'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByText('Replace my book'));
+
+    expect(await screen.findByText('Backup restored.')).toBeOnTheScreen();
+    await user.press(await screen.findByRole('tab', { name: 'People' }));
+    expect(await screen.findByText('Bea')).toBeOnTheScreen();
+    expect(storedBook()).toBe(bookWith('Bea', 'gift_7.jpg').toJsonString());
+    expect(await platformFakes().photos.readBytes(`${DOCS}/gift_7.jpg`)).toEqual(JPEG);
+    const [kept] = await versions.list();
+    expect(kept.reason).toBe('restore');
+    expect(await versions.text(kept)).toBe(before);
+  });
+
+  it.each([
+    ['a file that is no ZIP', async () => strToU8('hello'), NOT_A_BACKUP],
+    ['a ZIP that is no backup', async () => zipSync({ 'a.txt': strToU8('a') }), NOT_A_BACKUP],
+    [
+      'a damaged backup',
+      async () => {
+        const bytes = await backupOf(bookWith('Bea'));
+        return bytes.subarray(0, bytes.length - 30);
+      },
+      NOT_A_BACKUP,
+    ],
+    [
+      'a backup holding a book the reader refuses',
+      async () =>
+        zipSync({
+          ...unzipSync(await backupOf(bookWith('Bea'))),
+          'book.json': strToU8('{"people":{}}'),
+        }),
+      NOT_A_BACKUP,
+    ],
+  ])('refuses %s and changes nothing', async (_, make, message) => {
+    const before = bookWith('Ann').toJsonString();
+    storeBook(before);
+    platformFakes().fileExchange.nextPick = { name: 'x.zip', bytes: await make() };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('Restore this backup?')).toBeNull();
+    expect(storedBook()).toBe(before);
+    expect(await versions.list()).toEqual([]);
+  });
+
+  it.each([
+    ['the right passphrase', 'open sesame!', 'Restore this backup?'],
+    [
+      'a wrong passphrase',
+      'open sesame?',
+      'That passphrase does not open this backup. Nothing was changed.',
+    ],
+  ])('opens an encrypted backup only with %s', async (_, typed, shown) => {
+    const before = bookWith('Ann').toJsonString();
+    storeBook(before);
+    platformFakes().fileExchange.nextPick = {
+      name: 'x.zip',
+      bytes: await backupOf(bookWith('Bea'), 'open sesame!'),
+    };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+    await user.type(await screen.findByLabelText('Passphrase'), typed);
+    await user.press(screen.getByText('OK'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(storedBook()).toBe(before);
+  });
+
+  it('changes nothing when the question is cancelled', async () => {
+    const before = bookWith('Ann').toJsonString();
+    storeBook(before);
+    platformFakes().fileExchange.nextPick = {
+      name: 'x.zip',
+      bytes: await backupOf(bookWith('Bea')),
+    };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+    await user.press(await screen.findByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Restore this backup?')).toBeNull());
+    expect(storedBook()).toBe(before);
+    expect(await platformFakes().photos.exists(`${DOCS}/gift_7.jpg`)).toBe(false);
+  });
+});
+
+describe('Earlier versions', () => {
+  it('lists what is kept and restores one after the same question', async () => {
+    const older = bookWith('Cal').toJsonString();
+    platformFakes().clock.set(new Date(2024, 11, 8, 21, 5));
+    await versions.keep(older, 'daily');
+    platformFakes().clock.set(new Date(2024, 11, 10, 9, 30));
+    const current = bookWith('Ann').toJsonString();
+    storeBook(current);
+    const { user } = await openBackupScreen();
+
+    expect(await screen.findByText('Dec 8, 2024, 9:05 PM')).toBeOnTheScreen();
+    expect(screen.getByText('1 people, 1 gifts')).toBeOnTheScreen();
+    await user.press(screen.getByText('Dec 8, 2024, 9:05 PM'));
+    expect(
+      await screen.findByText('1 people, 1 gifts, 0 events · backed up Dec 8, 2024'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByText('Replace my book'));
+
+    expect(await screen.findByText('Backup restored.')).toBeOnTheScreen();
+    expect(storedBook()).toBe(older);
+    // The book it replaced is now the newest version.
+    const [newest] = await versions.list();
+    expect(await versions.text(newest)).toBe(current);
+  });
+});
+
+describe('The unreadable book', () => {
+  const broken = '{"people":{"not":"a list"}}';
+
+  it('saves the stored text exactly as it is', async () => {
+    storeBook(broken);
+    const { user } = render();
+    await user.press(await screen.findByText('Save a copy of the stored data'));
+    await user.press(await screen.findByText('Save to a folder'));
+    expect(await screen.findByText('Copy saved.')).toBeOnTheScreen();
+    const [file] = platformFakes().fileExchange.handedOver;
+    expect(file).toMatchObject({
+      name: 'wendlow-unreadable-2024-12-10.json',
+      mimeType: 'application/json',
+      way: 'save',
+    });
+    expect(file.bytes).toEqual(strToU8(broken));
+  });
+
+  it('restores from a file and keeps the unreadable text as an earlier version', async () => {
+    storeBook(broken);
+    platformFakes().fileExchange.nextPick = {
+      name: 'x.zip',
+      bytes: await backupOf(bookWith('Bea')),
+    };
+    const { user } = render();
+    await user.press(await screen.findByText('Restore from a file'));
+    await user.press(await screen.findByText('Replace my book'));
+    expect(await screen.findByText('Backup restored.')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'People' })).toBeOnTheScreen();
+    expect(storedBook()).toBe(bookWith('Bea').toJsonString());
+    const [kept] = await versions.list();
+    expect(await versions.text(kept)).toBe(broken);
+  });
+});

@@ -1,0 +1,146 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
+
+import { parseDateTime } from '../model';
+import { useScreenRequest } from '../navigation/navigation';
+import { useBookState } from '../store/bookStore';
+import { SectionHeading } from '../ui/SectionHeading';
+import { backUpNow, lastBackup, restoreFromFile, restoreVersion } from './backupActions';
+import {
+  BACK_UP_NOW,
+  dateAndTime,
+  EARLIER_VERSIONS,
+  lastBackupLine,
+  NO_EARLIER_VERSIONS,
+  PROTECT,
+  RESTORE_FROM_FILE,
+  UNREADABLE_VERSION,
+} from './texts';
+import { versions, type VersionEntry } from './versions';
+
+/** "3 people, 12 gifts", or what an unreadable version is. */
+export function versionSubtitle(entry: VersionEntry): string {
+  if (entry.people === null || entry.gifts === null) return UNREADABLE_VERSION;
+  return `${entry.people} people, ${entry.gifts} gifts`;
+}
+
+/** The "Back up and restore" screen. */
+export function BackupScreen(): React.ReactElement {
+  const { close } = useScreenRequest('Backup');
+  const theme = useTheme();
+  const state = useBookState();
+  const [protect, setProtect] = useState(false);
+  const [last, setLast] = useState<Date | null>(null);
+  const [kept, setKept] = useState<VersionEntry[]>([]);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+
+  const refresh = useCallback(async () => {
+    const [l, v] = await Promise.all([lastBackup(), versions.list().catch(() => [])]);
+    if (!mounted.current) return;
+    setLast(l);
+    setKept(v);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refresh();
+    return () => {
+      mounted.current = false;
+    };
+  }, [refresh]);
+
+  // One action at a time; a restore that worked goes back to the book it put in place.
+  const run = useCallback(
+    async (action: () => Promise<boolean>, closeAfter: boolean) => {
+      if (busy) return;
+      setBusy(true);
+      let done = false;
+      try {
+        done = await action();
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+      if (!mounted.current) return;
+      if (done && closeAfter) close();
+      else void refresh();
+    },
+    [busy, close, refresh],
+  );
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.block}>
+        <Button
+          mode="contained"
+          icon="archive-arrow-down-outline"
+          disabled={busy || state.phase !== 'ready'}
+          onPress={() => void run(() => backUpNow(protect), false)}
+        >
+          {BACK_UP_NOW}
+        </Button>
+        <Text variant="bodyMedium" style={[styles.line, muted]}>
+          {lastBackupLine(last)}
+        </Text>
+      </View>
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge" style={styles.switchText}>
+          {PROTECT}
+        </Text>
+        <Switch value={protect} onValueChange={setProtect} accessibilityLabel={PROTECT} />
+      </View>
+      <View style={styles.block}>
+        <Button
+          mode="outlined"
+          icon="archive-arrow-up-outline"
+          disabled={busy}
+          onPress={() => void run(restoreFromFile, true)}
+        >
+          {RESTORE_FROM_FILE}
+        </Button>
+      </View>
+      <SectionHeading>{EARLIER_VERSIONS}</SectionHeading>
+      {kept.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.none, muted]}>
+          {NO_EARLIER_VERSIONS}
+        </Text>
+      ) : (
+        kept.map((entry) => {
+          const saved = parseDateTime(entry.saved);
+          const title = saved ? dateAndTime(saved) : entry.saved;
+          return (
+            <List.Item
+              key={entry.file}
+              title={title}
+              description={versionSubtitle(entry)}
+              accessibilityRole="button"
+              accessibilityLabel={`${title}, ${versionSubtitle(entry)}`}
+              left={(props) => <List.Icon {...props} icon="history" />}
+              disabled={busy}
+              onPress={() => void run(() => restoreVersion(entry), true)}
+            />
+          );
+        })
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8, paddingBottom: 32 },
+  block: { paddingHorizontal: 16, paddingVertical: 8 },
+  line: { marginTop: 8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  switchText: { flex: 1 },
+  none: { paddingHorizontal: 16 },
+});

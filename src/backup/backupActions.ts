@@ -1,0 +1,218 @@
+// What the backup screen and the unreadable-book screen do: make a backup and hand it over,
+// read a picked file and restore it, restore an earlier version, save the unreadable text.
+// Each step that can fail says so once and leaves the book as it was.
+import { strToU8 } from 'fflate';
+
+import { Book, formatDateTime, parseDateTime } from '../model';
+import { clock } from '../platform/clock';
+import { fileExchange, type HandOverWay } from '../platform/fileExchange';
+import { keyValueStore } from '../platform/keyValueStore';
+import { photos } from '../platform/photos';
+import { secureRandom } from '../platform/secureRandom';
+import { storageKeys } from '../platform/storageKeys';
+import { bookStore } from '../store/bookStore';
+import { showMessage } from '../ui/messages';
+import {
+  backupLimits,
+  backupNeedsPassphrase,
+  countsOf,
+  isImage,
+  photoNameOf,
+  readBackup,
+  writeBackup,
+  type BackupPhoto,
+} from './backupFile';
+import { passphraseDialog, restoreQuestion, showProgress, whereDialog } from './dialogs';
+import {
+  BACKUP_FAILED,
+  BACKUP_RESTORED,
+  BACKUP_SAVED,
+  COPY_SAVED,
+  fileDate,
+  NOT_A_BACKUP,
+  OPENING,
+  PROTECTING,
+  RESTORE_FAILED,
+  restoreSummary,
+  VERSION_GONE,
+  WHERE_BACKUP,
+  WHERE_COPY,
+  WRONG_PASSPHRASE,
+} from './texts';
+import { versions, type VersionEntry } from './versions';
+
+const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];
+
+/** When the last backup was handed over, or null. */
+export async function lastBackup(): Promise<Date | null> {
+  try {
+    const text = await keyValueStore.get(storageKeys.lastBackup);
+    return text ? parseDateTime(text) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The photos the book refers to that exist and that a backup can hold, each once. */
+async function photosOf(book: Book): Promise<BackupPhoto[]> {
+  const found = new Map<string, BackupPhoto>();
+  for (const gift of book.gifts) {
+    if (gift.photoPath === '') continue;
+    const name = photoNameOf(gift.photoPath);
+    if (name === null || found.has(name)) continue;
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await photos.readBytes(gift.photoPath);
+    } catch {
+      // A photo that cannot be read is left out, as one that is gone.
+    }
+    // Only what the reader takes back in: a backup must never be one it refuses.
+    if (bytes && isImage(bytes) && bytes.length <= backupLimits.photoBytes) {
+      found.set(name, { name, bytes });
+    }
+  }
+  return [...found.values()];
+}
+
+/**
+ * The backup of the stored book as a file's bytes, with its name. Null when there is no book to
+ * back up (still loading, or unreadable: that has its own way out).
+ */
+export async function makeBackup(options: {
+  passphrase?: string;
+  onProgress?: (done: number) => void;
+}): Promise<{ name: string; bytes: Uint8Array } | null> {
+  const state = bookStore.state();
+  if (state.phase !== 'ready') return null;
+  // The stored text byte for byte; a book never saved is backed up as the empty book it is.
+  const text = bookStore.storedText() || state.book.toJsonString();
+  const book = Book.fromJsonString(text);
+  const now = clock.now();
+  const bytes = await writeBackup({
+    text,
+    book,
+    photos: await photosOf(book),
+    now,
+    passphrase: options.passphrase,
+    random: (n) => secureRandom.fill(new Uint8Array(n)),
+    onProgress: options.onProgress,
+  });
+  return { name: `wendlow-backup-${fileDate(now)}.zip`, bytes };
+}
+
+/** "Back up now": asks what it needs, makes the file and hands it over. True once handed over. */
+export async function backUpNow(protect: boolean): Promise<boolean> {
+  let passphrase: string | undefined;
+  if (protect) {
+    passphrase = await passphraseDialog(true);
+    if (passphrase === undefined) return false;
+  }
+  const way = await chooseWay(WHERE_BACKUP);
+  if (way === undefined) return false;
+  const progress = protect ? showProgress(PROTECTING) : null;
+  let file: { name: string; bytes: Uint8Array } | null;
+  try {
+    file = await makeBackup({ passphrase, onProgress: progress?.update });
+  } catch {
+    file = null;
+  } finally {
+    progress?.close();
+  }
+  if (file === null) {
+    showMessage(BACKUP_FAILED);
+    return false;
+  }
+  const handed = await fileExchange.handOver({ ...file, mimeType: 'application/zip' }, way);
+  if (!handed) return false;
+  await keyValueStore.set(storageKeys.lastBackup, formatDateTime(clock.now())).catch(() => {});
+  showMessage(BACKUP_SAVED);
+  return true;
+}
+
+async function chooseWay(title: string): Promise<HandOverWay | undefined> {
+  const ways = fileExchange.ways;
+  return ways.length > 1 ? whereDialog(title) : ways[0];
+}
+
+/**
+ * Puts `text` (a book the reader takes) and its photos in place of the stored book: the text
+ * stored now is kept as an earlier version first, then the photos are written, the text last.
+ */
+export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): Promise<boolean> {
+  const current = bookStore.storedText();
+  if (current !== null && current !== '' && current !== text) {
+    if (!(await versions.keep(current, 'restore'))) {
+      showMessage(RESTORE_FAILED);
+      return false;
+    }
+  }
+  try {
+    for (const p of restoredPhotos) await photos.writeBytes(photos.documentPath(p.name), p.bytes);
+  } catch {
+    showMessage(RESTORE_FAILED);
+    return false;
+  }
+  // A failed write says "Could not save…" itself, and the old text stays.
+  if (!(await bookStore.replaceWith(text))) return false;
+  showMessage(BACKUP_RESTORED);
+  return true;
+}
+
+/** "Restore from a file": pick, read and check all of it, ask, and only then restore. */
+export async function restoreFromFile(): Promise<boolean> {
+  const picked = await fileExchange.pick(ZIP_TYPES);
+  if (!picked) return false;
+  const needs = backupNeedsPassphrase(picked.bytes);
+  if (needs === null) {
+    showMessage(NOT_A_BACKUP);
+    return false;
+  }
+  let passphrase: string | undefined;
+  if (needs) {
+    passphrase = await passphraseDialog(false);
+    if (passphrase === undefined) return false;
+  }
+  const progress = needs ? showProgress(OPENING) : null;
+  const read = await readBackup(picked.bytes, { passphrase, onProgress: progress?.update });
+  progress?.close();
+  if (!read.ok) {
+    showMessage(read.problem === 'wrong-passphrase' ? WRONG_PASSPHRASE : NOT_A_BACKUP);
+    return false;
+  }
+  const { backup } = read;
+  if (!(await restoreQuestion(restoreSummary(backup, backup.created)))) return false;
+  return restoreText(backup.text, backup.photos);
+}
+
+/** Restores an earlier version after the same question a file gets. */
+export async function restoreVersion(entry: VersionEntry): Promise<boolean> {
+  const text = await versions.text(entry).catch(() => null);
+  if (text === null) {
+    showMessage(VERSION_GONE);
+    return false;
+  }
+  let book: Book;
+  try {
+    book = Book.fromJsonString(text);
+  } catch {
+    showMessage(NOT_A_BACKUP);
+    return false;
+  }
+  const saved = parseDateTime(entry.saved) ?? clock.now();
+  if (!(await restoreQuestion(restoreSummary(countsOf(book), saved)))) return false;
+  // Its photos are still on the phone: the version kept them.
+  return restoreText(text, []);
+}
+
+/** "Save a copy of the stored data": the unreadable text exactly as stored, as a file. */
+export async function saveUnreadableCopy(text: string): Promise<boolean> {
+  const way = await chooseWay(WHERE_COPY);
+  if (way === undefined) return false;
+  const name = `wendlow-unreadable-${fileDate(clock.now())}.json`;
+  const handed = await fileExchange.handOver(
+    { name, mimeType: 'application/json', bytes: strToU8(text) },
+    way,
+  );
+  if (handed) showMessage(COPY_SAVED);
+  return handed;
+}

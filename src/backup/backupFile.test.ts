@@ -1,0 +1,394 @@
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+
+import { Book, CustomEvent, Gift, Person } from '../model';
+import {
+  backupLimits,
+  backupNeedsPassphrase,
+  readBackup,
+  writeBackup,
+  type KdfParams,
+  type WriteBackupInput,
+} from './backupFile';
+
+// A quick KDF for the tests that are not about its cost; the file keeps whatever was used.
+const quickKdf: KdfParams = { name: 'argon2id', memoryKiB: 64, passes: 1, parallelism: 1 };
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const DOCS = '/data/user/0/app.wendlow.giftplanner/files/';
+
+function counter(): (n: number) => Uint8Array {
+  let next = 1;
+  return (n) => Uint8Array.from({ length: n }, () => next++ & 0xff);
+}
+
+function sampleBook(): Book {
+  return new Book({
+    people: [new Person({ id: 'p1', name: 'Ann', bMonth: 3, bDay: 5 })],
+    events: [
+      new CustomEvent({
+        id: 'e1',
+        name: 'Party',
+        date: new Date(2024, 11, 24),
+        yearly: false,
+        personIds: ['p1'],
+      }),
+    ],
+    gifts: [
+      new Gift({
+        id: 'g1',
+        title: 'Scarf',
+        personId: 'p1',
+        photoPath: `${DOCS}gift_1.jpg`,
+        eventKey: null,
+      }),
+      new Gift({
+        id: 'g2',
+        title: 'Book — “Émile”',
+        photoPath: `${DOCS}gift_2.png`,
+        personId: null,
+        eventKey: null,
+      }),
+      new Gift({ id: 'g3', title: 'Mug', personId: null, eventKey: null }),
+    ],
+  });
+}
+
+// Read once: every gift made without a creation time gets the reading time.
+const BOOK_TEXT = sampleBook().toJsonString();
+
+function input(over: Partial<WriteBackupInput> = {}): WriteBackupInput {
+  const book = over.book ?? Book.fromJsonString(BOOK_TEXT);
+  return {
+    text: BOOK_TEXT,
+    book,
+    photos: [
+      { name: 'gift_1.jpg', bytes: JPEG },
+      { name: 'gift_2.png', bytes: PNG },
+    ],
+    now: new Date(2024, 11, 10, 9, 30, 15, 250),
+    random: counter(),
+    kdf: quickKdf,
+    ...over,
+  };
+}
+
+/** The same ZIP with entries replaced (bytes), removed (null) or added. */
+function rezip(zip: Uint8Array, changes: Record<string, Uint8Array | string | null>): Uint8Array {
+  const files: Record<string, Uint8Array> = unzipSync(zip);
+  for (const [name, value] of Object.entries(changes)) {
+    if (value === null) delete files[name];
+    else files[name] = typeof value === 'string' ? strToU8(value) : value;
+  }
+  return zipSync(files);
+}
+
+function manifestOf(zip: Uint8Array): Record<string, unknown> {
+  return JSON.parse(strFromU8(unzipSync(zip)['wendlow-backup.json']));
+}
+
+function withManifest(zip: Uint8Array, change: (m: Record<string, unknown>) => void): Uint8Array {
+  const m = manifestOf(zip);
+  change(m);
+  return rezip(zip, { 'wendlow-backup.json': JSON.stringify(m) });
+}
+
+/** Where the central directory entry named `name` starts. */
+function centralEntryAt(zip: Uint8Array, name: string): number {
+  const wanted = strToU8(name);
+  for (let at = zip.length - 46; at >= 0; at--) {
+    if (zip[at] !== 0x50 || zip[at + 1] !== 0x4b || zip[at + 2] !== 1 || zip[at + 3] !== 2)
+      continue;
+    const length = zip[at + 28] | (zip[at + 29] << 8);
+    if (length === wanted.length && wanted.every((b, i) => zip[at + 46 + i] === b)) return at;
+  }
+  throw new Error(`no entry ${name}`);
+}
+
+/** The ZIP with the size the directory declares for `name` set to `size`. */
+function declareSize(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const copy = zip.slice();
+  new DataView(copy.buffer).setUint32(centralEntryAt(copy, name) + 24, size, true);
+  return copy;
+}
+
+/** The ZIP with the directory's name of `from` written as `to` (same length). */
+function renameInDirectory(zip: Uint8Array, from: string, to: string): Uint8Array {
+  const copy = zip.slice();
+  copy.set(strToU8(to), centralEntryAt(copy, from) + 46);
+  return copy;
+}
+
+function flipByteOf(zip: Uint8Array, name: string): Uint8Array {
+  const files = unzipSync(zip);
+  const bytes = files[name].slice();
+  bytes[Math.floor(bytes.length / 2)] ^= 0x01;
+  return rezip(zip, { [name]: bytes });
+}
+
+describe('a plain backup', () => {
+  it('is an ordinary ZIP with the manifest, the stored text byte for byte and the photos', async () => {
+    const zip = await writeBackup(input());
+    const files = unzipSync(zip);
+    expect(Object.keys(files).sort()).toEqual([
+      'book.json',
+      'photos/gift_1.jpg',
+      'photos/gift_2.png',
+      'wendlow-backup.json',
+    ]);
+    expect(strFromU8(files['wendlow-backup.json'])).toBe(
+      '{"format":"wendlow-backup","version":1,"created":"2024-12-10T09:30:15.250",' +
+        '"people":1,"gifts":3,"events":1}',
+    );
+    expect(strFromU8(files['book.json'])).toBe(BOOK_TEXT);
+    expect(files['photos/gift_1.jpg']).toEqual(JPEG);
+  });
+
+  it('reads back to the same text, counts, date and photos', async () => {
+    const result = await readBackup(await writeBackup(input()));
+    if (!result.ok) throw new Error(result.problem);
+    const { backup } = result;
+    expect(backup.text).toBe(BOOK_TEXT);
+    expect(backup.book.toJsonString()).toBe(backup.text);
+    expect({ people: backup.people, gifts: backup.gifts, events: backup.events }).toEqual({
+      people: 1,
+      gifts: 3,
+      events: 1,
+    });
+    expect(backup.created).toEqual(new Date(2024, 11, 10, 9, 30, 15, 250));
+    expect(backup.photos.map((p) => [p.name, p.bytes])).toEqual([
+      ['gift_1.jpg', JPEG],
+      ['gift_2.png', PNG],
+    ]);
+  });
+
+  it('keeps a stored text that another writer spaced out, byte for byte', async () => {
+    const text = JSON.stringify(JSON.parse(BOOK_TEXT), null, 2);
+    const result = await readBackup(await writeBackup(input({ text })));
+    expect(result.ok && result.backup.text).toBe(text);
+  });
+
+  it('takes only the photos the book refers to, and tolerates folder entries and extra files', async () => {
+    const zip = rezip(await writeBackup(input()), {
+      'photos/': new Uint8Array(0),
+      'photos/gift_9.jpg': JPEG,
+      'notes.txt': 'made by hand',
+    });
+    const result = await readBackup(zip);
+    expect(result.ok && result.backup.photos.map((p) => p.name)).toEqual([
+      'gift_1.jpg',
+      'gift_2.png',
+    ]);
+  });
+
+  it('does not need a passphrase', async () => {
+    expect(backupNeedsPassphrase(await writeBackup(input()))).toBe(false);
+  });
+});
+
+describe('an encrypted backup', () => {
+  it('seals the plain backup and keeps the KDF parameters beside it', async () => {
+    const zip = await writeBackup(input({ passphrase: 'correct horse' }));
+    const files = unzipSync(zip);
+    expect(Object.keys(files).sort()).toEqual(['data.bin', 'wendlow-backup.json']);
+    const m = manifestOf(zip);
+    expect(m).toMatchObject({ format: 'wendlow-backup', version: 1, people: 1, gifts: 3 });
+    expect(m.encryption).toMatchObject({ cipher: 'aes-256-gcm', kdf: quickKdf });
+    // Nothing of the book is readable in the sealed part.
+    expect(strFromU8(files['data.bin'], true)).not.toContain('Scarf');
+    expect(backupNeedsPassphrase(zip)).toBe(true);
+  });
+
+  it('uses Argon2id at 19 MiB, 2 passes, 1 lane unless told otherwise, and opens with it', async () => {
+    const zip = await writeBackup(input({ passphrase: 'correct horse', kdf: undefined }));
+    expect((manifestOf(zip).encryption as { kdf: unknown }).kdf).toEqual({
+      name: 'argon2id',
+      memoryKiB: 19456,
+      passes: 2,
+      parallelism: 1,
+    });
+    const result = await readBackup(zip, { passphrase: 'correct horse' });
+    expect(result.ok && result.backup.text).toBe(BOOK_TEXT);
+    // Two runs of the real cost, in Jest's transformed code.
+  }, 60_000);
+
+  it('reports the key making from start to end', async () => {
+    const seen: number[] = [];
+    await writeBackup(
+      input({ passphrase: 'correct horse', onProgress: (done) => seen.push(done) }),
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[seen.length - 1]).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['the same passphrase', 'correct horse', 'correct horse', true],
+    ['the same words in another Unicode form', 'caf\u00e9 au lait', 'cafe\u0301 au lait', true],
+    ['another passphrase', 'correct horse', 'correct hors', false],
+  ])('opens with %s or says the passphrase is wrong', async (_, written, typed, opens) => {
+    const zip = await writeBackup(input({ passphrase: written }));
+    const result = await readBackup(zip, { passphrase: typed });
+    expect(result).toEqual(
+      opens ? expect.objectContaining({ ok: true }) : { ok: false, problem: 'wrong-passphrase' },
+    );
+  });
+
+  it('asks for a passphrase before it reads anything', async () => {
+    const zip = await writeBackup(input({ passphrase: 'correct horse' }));
+    expect(await readBackup(zip)).toEqual({ ok: false, problem: 'passphrase-needed' });
+  });
+});
+
+describe('the reader refuses a damaged file whole', () => {
+  const plain = () => writeBackup(input());
+  const sealed = () => writeBackup(input({ passphrase: 'correct horse' }));
+  const eventWithoutDate = '{"v":1,"people":[],"events":[{"id":"e1","name":"x"}],"gifts":[]}';
+
+  // Each row makes a file from a good one; all of them must read as damaged.
+  const damaged: [string, () => Promise<Uint8Array>][] = [
+    ['an empty file', async () => new Uint8Array(0)],
+    ['a text file', async () => strToU8('{"format":"wendlow-backup","version":1}')],
+    ['a ZIP of something else', async () => zipSync({ 'readme.txt': strToU8('hello') })],
+    ['no manifest', async () => rezip(await plain(), { 'wendlow-backup.json': null })],
+    [
+      'a manifest that is not JSON',
+      async () => rezip(await plain(), { 'wendlow-backup.json': '{' }),
+    ],
+    ['another format', async () => withManifest(await plain(), (m) => (m.format = 'other'))],
+    ['a later version', async () => withManifest(await plain(), (m) => (m.version = 2))],
+    ['a bad creation date', async () => withManifest(await plain(), (m) => (m.created = 'today'))],
+    ['no counts', async () => withManifest(await plain(), (m) => delete m.people)],
+    ['no book', async () => rezip(await plain(), { 'book.json': null })],
+    ['an empty book', async () => rezip(await plain(), { 'book.json': '' })],
+    [
+      'a book the reader refuses',
+      async () => rezip(await plain(), { 'book.json': eventWithoutDate }),
+    ],
+    [
+      'a book that is not UTF-8',
+      async () => rezip(await plain(), { 'book.json': Uint8Array.from([0x7b, 0xff, 0x7d]) }),
+    ],
+    ['a photo in a folder', async () => rezip(await plain(), { 'photos/more/gift_1.jpg': JPEG })],
+    ['a photo named with ..', async () => rezip(await plain(), { 'photos/../gift_1.jpg': JPEG })],
+    ['a photo named ..', async () => rezip(await plain(), { 'photos/..': JPEG })],
+    [
+      'a photo named with a backslash',
+      async () => rezip(await plain(), { 'photos/a\\gift_1.jpg': JPEG }),
+    ],
+    [
+      'a photo that is no picture',
+      async () => rezip(await plain(), { 'photos/gift_1.jpg': 'GIF89a' }),
+    ],
+    [
+      'an unreferenced photo that is no picture',
+      async () => rezip(await plain(), { 'photos/x.jpg': 'x' }),
+    ],
+    [
+      'a photo over the size cap',
+      async () => declareSize(await plain(), 'photos/gift_1.jpg', backupLimits.photoBytes + 1),
+    ],
+    [
+      'a book over the size cap',
+      async () => declareSize(await plain(), 'book.json', backupLimits.bookBytes + 1),
+    ],
+    [
+      'more than the total cap',
+      async () => {
+        let zip = await plain();
+        for (const name of ['photos/gift_1.jpg', 'photos/gift_2.png']) {
+          zip = declareSize(zip, name, backupLimits.photoBytes);
+        }
+        return declareSize(zip, 'book.json', backupLimits.totalBytes - backupLimits.photoBytes);
+      },
+    ],
+    [
+      'a book whose size is declared smaller',
+      async () => declareSize(await plain(), 'book.json', 10),
+    ],
+    [
+      'two entries of one name',
+      async () =>
+        renameInDirectory(rezip(await plain(), { bookXjson: '{}' }), 'bookXjson', 'book.json'),
+    ],
+    ['the first half', async () => (await plain()).subarray(0, (await plain()).length >> 1)],
+    ['the last byte cut off', async () => (await plain()).subarray(0, (await plain()).length - 1)],
+    [
+      'a changed byte in the book',
+      async () => {
+        const zip = await plain();
+        const at = centralEntryAt(zip, 'book.json');
+        const headerAt = new DataView(zip.buffer).getUint32(at + 42, true);
+        const copy = zip.slice();
+        copy[headerAt + 30 + 'book.json'.length + 5] ^= 0x20;
+        return copy;
+      },
+    ],
+    ['a changed byte in the sealed part', async () => flipByteOf(await sealed(), 'data.bin')],
+    [
+      'a cut sealed part',
+      async () =>
+        rezip(await sealed(), {
+          'data.bin': unzipSync(await sealed())['data.bin'].subarray(0, 40),
+        }),
+    ],
+    [
+      'an unknown cipher',
+      async () =>
+        withManifest(
+          await sealed(),
+          (m) => ((m.encryption as Record<string, unknown>).cipher = 'rot13'),
+        ),
+    ],
+    [
+      'a KDF asking for a terabyte',
+      async () =>
+        withManifest(
+          await sealed(),
+          (m) => ((m.encryption as { kdf: KdfParams }).kdf.memoryKiB = 2 ** 30),
+        ),
+    ],
+    [
+      'another KDF',
+      async () =>
+        withManifest(
+          await sealed(),
+          (m) => ((m.encryption as { kdf: { name: string } }).kdf.name = 'md5'),
+        ),
+    ],
+    [
+      'a short salt',
+      async () =>
+        withManifest(
+          await sealed(),
+          (m) => ((m.encryption as Record<string, unknown>).salt = 'AAAA'),
+        ),
+    ],
+    [
+      'a nonce that is not Base64',
+      async () =>
+        withManifest(
+          await sealed(),
+          (m) => ((m.encryption as Record<string, unknown>).nonce = '!!'),
+        ),
+    ],
+  ];
+
+  it.each(damaged)('%s', async (_, make) => {
+    const zip = await make();
+    expect(await readBackup(zip, { passphrase: 'correct horse' })).toEqual({
+      ok: false,
+      problem: 'damaged',
+    });
+  });
+
+  it.each([
+    [
+      'a plain file without a manifest',
+      async () => rezip(await writeBackup(input()), { 'wendlow-backup.json': null }),
+    ],
+    ['bytes that are no ZIP', async () => strToU8('PK')],
+  ])('says %s is no backup before asking for a passphrase', async (_, make) => {
+    expect(backupNeedsPassphrase(await make())).toBeNull();
+  });
+});

@@ -1,0 +1,433 @@
+// The backup file: an ordinary ZIP a user can open without Wendlow, or that ZIP sealed with
+// AES-256-GCM under a key made from a passphrase. Writing and reading are pure: the caller hands
+// in the stored text, the photos' bytes, the time and a random source, and gets bytes back, or
+// the other way round. Nothing read from a file is trusted before all of it has been checked.
+import { gcm } from '@noble/ciphers/aes.js';
+import { argon2idAsync } from '@noble/hashes/argon2.js';
+import { base64 } from '@scure/base';
+import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
+
+import { Book, formatDateTime, parseDateTime } from '../model';
+import { readEntry, ZipError, zipEntries, type ZipEntry } from './zipEntries';
+
+export const MANIFEST_NAME = 'wendlow-backup.json';
+export const BOOK_NAME = 'book.json';
+export const SEALED_NAME = 'data.bin';
+export const PHOTO_FOLDER = 'photos/';
+export const BACKUP_FORMAT = 'wendlow-backup';
+export const BACKUP_VERSION = 1;
+
+const MiB = 1024 * 1024;
+
+/** What a backup may hold at most; a file past any of these is refused before it is inflated. */
+export const backupLimits = {
+  /** One photo: the app's own pictures are at most 1600 pixels wide, well under 1 MiB. */
+  photoBytes: 20 * MiB,
+  /** Everything inflated together: book, photos and manifest. */
+  totalBytes: 400 * MiB,
+  /** The stored book text; a 10,000-gift book is about 4 MiB. */
+  bookBytes: 64 * MiB,
+  manifestBytes: 64 * 1024,
+};
+
+/**
+ * Argon2id at OWASP's minimum (19 MiB of memory, 2 passes, 1 lane). Of the KDFs at that list's
+ * minimum it costs the least time without a JIT (Hermes on the phone runs an interpreter):
+ * measured under `node --jitless`, Argon2id took 13 s, scrypt N=2^17 about 40 s and
+ * PBKDF2-HMAC-SHA256 at 600,000 rounds about 71 s; and its 19 MiB is far below scrypt's 128 MiB.
+ */
+export interface KdfParams {
+  name: 'argon2id';
+  /** Memory in KiB. */
+  memoryKiB: number;
+  passes: number;
+  parallelism: number;
+}
+export const defaultKdf: KdfParams = {
+  name: 'argon2id',
+  memoryKiB: 19 * 1024,
+  passes: 2,
+  parallelism: 1,
+};
+// What the reader accepts: a file may ask for more than the default (parameters can be raised in
+// later versions), but not enough to take a phone's memory or minutes of its time.
+const kdfCaps = { memoryKiB: 256 * 1024, passes: 16, parallelism: 4 };
+
+const SALT_BYTES = 16;
+const NONCE_BYTES = 12;
+// The KDF gives the AES key and, after it, a check value: a wrong passphrase is then told apart
+// from a sealed part that was damaged, which GCM alone reports the same way.
+const KEY_BYTES = 32;
+const CHECK_BYTES = 16;
+
+export interface BackupPhoto {
+  /** A plain file name, as in the app's documents directory. */
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface BackupCounts {
+  people: number;
+  gifts: number;
+  events: number;
+}
+
+export interface WriteBackupInput {
+  /** The stored book text, written byte for byte. */
+  text: string;
+  /** That text read: for the counts in the manifest and the photos it refers to. */
+  book: Book;
+  /** The photos the book refers to that exist. */
+  photos: BackupPhoto[];
+  now: Date;
+  /** Seals the backup when given. */
+  passphrase?: string;
+  kdf?: KdfParams;
+  random: (length: number) => Uint8Array;
+  /** 0 to 1 while the key is made from the passphrase. */
+  onProgress?: (done: number) => void;
+}
+
+/** A backup read and checked in full: safe to write to the phone. */
+export interface CheckedBackup extends BackupCounts {
+  /** The book text exactly as it was stored. */
+  text: string;
+  book: Book;
+  /** The photos the book refers to, and only those. */
+  photos: BackupPhoto[];
+  created: Date;
+}
+
+export type ReadBackupResult =
+  | { ok: true; backup: CheckedBackup }
+  | { ok: false; problem: 'damaged' | 'wrong-passphrase' | 'passphrase-needed' };
+
+export function countsOf(book: Book): BackupCounts {
+  return { people: book.people.length, gifts: book.gifts.length, events: book.events.length };
+}
+
+/**
+ * The file name a photo path ends in, when it is one a backup can hold: no folder, not "." or
+ * "..", no backslash, colon or control character.
+ */
+export function plainFileName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= 255 &&
+    !name.includes('..') &&
+    !/[/\\:\u0000-\u001f\u007f]/.test(name) &&
+    name !== '.'
+  );
+}
+
+/** The file name at the end of a path, or null when it is not a plain one. */
+export function photoNameOf(path: string): string | null {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return plainFileName(name) ? name : null;
+}
+
+/** The plain file names of the photos the book refers to, each once. */
+export function photoNamesOf(book: Book): Set<string> {
+  const names = new Set<string>();
+  for (const gift of book.gifts) {
+    if (gift.photoPath === '') continue;
+    const name = photoNameOf(gift.photoPath);
+    if (name !== null) names.add(name);
+  }
+  return names;
+}
+
+export function isImage(bytes: Uint8Array): boolean {
+  const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  const png =
+    bytes.length > 8 &&
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => bytes[i] === b);
+  return jpeg || png;
+}
+
+function manifestBytes(
+  book: Book,
+  now: Date,
+  encryption?: Record<string, unknown>,
+): Uint8Array<ArrayBuffer> {
+  const manifest = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    created: formatDateTime(now),
+    ...countsOf(book),
+    ...(encryption ? { encryption } : {}),
+  };
+  return strToU8(JSON.stringify(manifest));
+}
+
+function plainZip(input: WriteBackupInput): Uint8Array {
+  const mtime = input.now;
+  const files: Zippable = {
+    [MANIFEST_NAME]: [manifestBytes(input.book, input.now), { level: 6, mtime }],
+    [BOOK_NAME]: [strToU8(input.text), { level: 6, mtime }],
+  };
+  for (const photo of input.photos) {
+    if (!plainFileName(photo.name)) throw new Error(`not a plain file name: ${photo.name}`);
+    // Pictures are compressed already: stored as they are.
+    files[PHOTO_FOLDER + photo.name] = [photo.bytes, { level: 0, mtime }];
+  }
+  return zipSync(files);
+}
+
+async function deriveKey(
+  passphrase: string,
+  salt: Uint8Array,
+  kdf: KdfParams,
+  onProgress?: (done: number) => void,
+): Promise<{ key: Uint8Array; check: Uint8Array }> {
+  // The same words typed on another keyboard may come as other code points: one form for all.
+  const derived = await argon2idAsync(strToU8(passphrase.normalize('NFC')), salt, {
+    m: kdf.memoryKiB,
+    t: kdf.passes,
+    p: kdf.parallelism,
+    dkLen: KEY_BYTES + CHECK_BYTES,
+    asyncTick: 20,
+    onProgress,
+  });
+  return { key: derived.subarray(0, KEY_BYTES), check: derived.subarray(KEY_BYTES) };
+}
+
+/** The backup file's bytes. */
+export async function writeBackup(input: WriteBackupInput): Promise<Uint8Array> {
+  const plain = plainZip(input);
+  if (input.passphrase === undefined) return plain;
+  const kdf = input.kdf ?? defaultKdf;
+  const salt = input.random(SALT_BYTES);
+  const nonce = input.random(NONCE_BYTES);
+  const { key, check } = await deriveKey(input.passphrase, salt, kdf, input.onProgress);
+  const sealed = gcm(key, nonce).encrypt(plain);
+  key.fill(0);
+  const encryption = {
+    cipher: 'aes-256-gcm',
+    kdf: { ...kdf },
+    salt: base64.encode(salt),
+    nonce: base64.encode(nonce),
+    check: base64.encode(check),
+  };
+  const mtime = input.now;
+  return zipSync({
+    [MANIFEST_NAME]: [manifestBytes(input.book, input.now, encryption), { level: 6, mtime }],
+    [SEALED_NAME]: [sealed, { level: 0, mtime }],
+  });
+}
+
+// ---- reading ----
+
+class Refused extends Error {
+  constructor(readonly problem: 'damaged' | 'wrong-passphrase' | 'passphrase-needed') {
+    super(problem);
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isCount(v: unknown): boolean {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0;
+}
+
+/** UTF-8 that really is UTF-8: a text that does not encode back to the same bytes is refused. */
+function utf8Text(bytes: Uint8Array): string {
+  const text = strFromU8(bytes);
+  const again = strToU8(text);
+  if (again.length !== bytes.length || again.some((b, i) => b !== bytes[i])) {
+    throw new Refused('damaged');
+  }
+  return text;
+}
+
+interface Manifest {
+  created: Date;
+  encryption: Sealing | null;
+}
+
+interface Sealing {
+  kdf: KdfParams;
+  salt: Uint8Array;
+  nonce: Uint8Array;
+  check: Uint8Array;
+}
+
+function bytesField(o: Record<string, unknown>, key: string, length: number): Uint8Array {
+  const v = o[key];
+  if (typeof v !== 'string') throw new Refused('damaged');
+  let bytes: Uint8Array;
+  try {
+    bytes = base64.decode(v);
+  } catch {
+    throw new Refused('damaged');
+  }
+  if (bytes.length !== length) throw new Refused('damaged');
+  return bytes;
+}
+
+function readKdf(v: unknown): KdfParams {
+  if (!isRecord(v) || v.name !== 'argon2id') throw new Refused('damaged');
+  const { memoryKiB, passes, parallelism } = v;
+  const within = (n: unknown, min: number, max: number): n is number =>
+    typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+  if (
+    !within(parallelism, 1, kdfCaps.parallelism) ||
+    !within(passes, 1, kdfCaps.passes) ||
+    !within(memoryKiB, 8 * parallelism, kdfCaps.memoryKiB)
+  ) {
+    throw new Refused('damaged');
+  }
+  return { name: 'argon2id', memoryKiB, passes, parallelism };
+}
+
+function readManifest(bytes: Uint8Array): Manifest {
+  let m: unknown;
+  try {
+    m = JSON.parse(utf8Text(bytes));
+  } catch {
+    throw new Refused('damaged');
+  }
+  if (!isRecord(m) || m.format !== BACKUP_FORMAT || m.version !== BACKUP_VERSION) {
+    throw new Refused('damaged');
+  }
+  const created = typeof m.created === 'string' ? parseDateTime(m.created) : null;
+  if (created === null || !isCount(m.people) || !isCount(m.gifts) || !isCount(m.events)) {
+    throw new Refused('damaged');
+  }
+  if (m.encryption === undefined) return { created, encryption: null };
+  const e = m.encryption;
+  if (!isRecord(e) || e.cipher !== 'aes-256-gcm') throw new Refused('damaged');
+  return {
+    created,
+    encryption: {
+      kdf: readKdf(e.kdf),
+      salt: bytesField(e, 'salt', SALT_BYTES),
+      nonce: bytesField(e, 'nonce', NONCE_BYTES),
+      check: bytesField(e, 'check', CHECK_BYTES),
+    },
+  };
+}
+
+function listEntries(bytes: Uint8Array): Map<string, ZipEntry> {
+  let entries: ZipEntry[];
+  try {
+    entries = zipEntries(bytes);
+  } catch {
+    throw new Refused('damaged');
+  }
+  return new Map(entries.map((e) => [e.name, e]));
+}
+
+function entryBytes(bytes: Uint8Array, entry: ZipEntry | undefined, cap: number): Uint8Array {
+  if (!entry || entry.size > cap) throw new Refused('damaged');
+  try {
+    return readEntry(bytes, entry);
+  } catch (e) {
+    if (e instanceof ZipError) throw new Refused('damaged');
+    throw e;
+  }
+}
+
+function manifestOf(bytes: Uint8Array, entries: Map<string, ZipEntry>): Manifest {
+  return readManifest(entryBytes(bytes, entries.get(MANIFEST_NAME), backupLimits.manifestBytes));
+}
+
+/** The plain backup ZIP's contents, checked. */
+function readPlain(
+  bytes: Uint8Array,
+  entries: Map<string, ZipEntry>,
+  created: Date,
+): CheckedBackup {
+  const photoEntries: ZipEntry[] = [];
+  let total = 0;
+  for (const entry of entries.values()) {
+    total += entry.size;
+    if (!entry.name.startsWith(PHOTO_FOLDER)) continue;
+    const name = entry.name.slice(PHOTO_FOLDER.length);
+    // A folder entry for photos/ itself, as some ZIP tools add.
+    if (name === '') continue;
+    if (!plainFileName(name) || entry.size > backupLimits.photoBytes) throw new Refused('damaged');
+    photoEntries.push(entry);
+  }
+  if (total > backupLimits.totalBytes) throw new Refused('damaged');
+
+  const text = utf8Text(entryBytes(bytes, entries.get(BOOK_NAME), backupLimits.bookBytes));
+  // A backup always holds a document: an empty one is a broken file, not an empty book.
+  if (text === '') throw new Refused('damaged');
+  let book: Book;
+  try {
+    book = Book.fromJsonString(text);
+  } catch {
+    throw new Refused('damaged');
+  }
+
+  const wanted = photoNamesOf(book);
+  const photos: BackupPhoto[] = [];
+  for (const entry of photoEntries) {
+    const photo = entryBytes(bytes, entry, backupLimits.photoBytes);
+    if (!isImage(photo)) throw new Refused('damaged');
+    const name = entry.name.slice(PHOTO_FOLDER.length);
+    if (wanted.has(name)) photos.push({ name, bytes: photo });
+  }
+  return { text, book, photos, created, ...countsOf(book) };
+}
+
+/** Whether the file asks for a passphrase; null when it is no backup at all. */
+export function backupNeedsPassphrase(bytes: Uint8Array): boolean | null {
+  try {
+    return manifestOf(bytes, listEntries(bytes)).encryption !== null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads a backup file and checks all of it: its manifest, the sealed part (with the passphrase),
+ * the book by the reader's rules, every photo's name, size and kind. Nothing is written anywhere.
+ */
+export async function readBackup(
+  bytes: Uint8Array,
+  options: { passphrase?: string; onProgress?: (done: number) => void } = {},
+): Promise<ReadBackupResult> {
+  try {
+    const entries = listEntries(bytes);
+    const manifest = manifestOf(bytes, entries);
+    const sealing = manifest.encryption;
+    if (sealing === null) return { ok: true, backup: readPlain(bytes, entries, manifest.created) };
+
+    if (options.passphrase === undefined) throw new Refused('passphrase-needed');
+    const sealed = entryBytes(bytes, entries.get(SEALED_NAME), backupLimits.totalBytes);
+    const { key, check } = await deriveKey(
+      options.passphrase,
+      sealing.salt,
+      sealing.kdf,
+      options.onProgress,
+    );
+    if (!sameBytes(check, sealing.check)) throw new Refused('wrong-passphrase');
+    let plain: Uint8Array;
+    try {
+      plain = gcm(key, sealing.nonce).decrypt(sealed);
+    } catch {
+      throw new Refused('damaged');
+    } finally {
+      key.fill(0);
+    }
+    const inner = listEntries(plain);
+    const innerManifest = manifestOf(plain, inner);
+    // The sealed part is a plain backup; one sealed inside another is not something we write.
+    if (innerManifest.encryption !== null) throw new Refused('damaged');
+    return { ok: true, backup: readPlain(plain, inner, innerManifest.created) };
+  } catch (e) {
+    // Anything else that went wrong reading outside bytes means the same to the user.
+    return { ok: false, problem: e instanceof Refused ? e.problem : 'damaged' };
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}

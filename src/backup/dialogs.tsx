@@ -1,0 +1,186 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
+
+import type { HandOverWay } from '../platform/fileExchange';
+import { openDialog } from '../ui/dialogs';
+import { FilledDialogButton } from '../ui/FilledDialogButton';
+import {
+  PASSPHRASE,
+  PASSPHRASE_AGAIN,
+  PASSPHRASE_TOO_SHORT,
+  PASSPHRASES_DIFFER,
+  REPLACE_MY_BOOK,
+  RESTORE_QUESTION,
+  SAVE_TO_FOLDER,
+  SHARE,
+} from './texts';
+
+export const MIN_PASSPHRASE = 8;
+
+/** Why a new passphrase cannot be taken, or null when it can. */
+export function newPassphraseProblem(first: string, second: string): string | null {
+  if ([...first].length < MIN_PASSPHRASE) return PASSPHRASE_TOO_SHORT;
+  if (first !== second) return PASSPHRASES_DIFFER;
+  return null;
+}
+
+function PassphraseDialog({
+  twice,
+  close,
+}: {
+  twice: boolean;
+  close: (result?: string) => void;
+}): React.ReactElement {
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = () => {
+    if (!twice) {
+      if (first !== '') close(first);
+      return;
+    }
+    const p = newPassphraseProblem(first, second);
+    if (p) setProblem(p);
+    else close(first);
+  };
+  return (
+    <Dialog visible onDismiss={() => close(undefined)}>
+      <Dialog.Title>{PASSPHRASE}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={PASSPHRASE}
+          accessibilityLabel={PASSPHRASE}
+          value={first}
+          onChangeText={(t) => {
+            setFirst(t);
+            setProblem(null);
+          }}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          autoFocus
+          onSubmitEditing={twice ? undefined : submit}
+        />
+        {twice ? (
+          <TextInput
+            mode="outlined"
+            label={PASSPHRASE_AGAIN}
+            accessibilityLabel={PASSPHRASE_AGAIN}
+            value={second}
+            onChangeText={(t) => {
+              setSecond(t);
+              setProblem(null);
+            }}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            style={styles.second}
+            onSubmitEditing={submit}
+          />
+        ) : null}
+        {problem ? (
+          <HelperText type="error" visible accessibilityLiveRegion="polite">
+            {problem}
+          </HelperText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Cancel</Button>
+        <FilledDialogButton onPress={submit}>OK</FilledDialogButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * Asks for a passphrase: `twice` for a new one (at least 8 characters, typed the same twice),
+ * otherwise once. Nothing for "Cancel".
+ */
+export function passphraseDialog(twice: boolean): Promise<string | undefined> {
+  return openDialog<string>((close) => <PassphraseDialog twice={twice} close={close} />);
+}
+
+/** "Restore this backup?" with what it holds; true only for "Replace my book". */
+export async function restoreQuestion(summary: string): Promise<boolean> {
+  const answer = await openDialog<boolean>((close) => (
+    <Dialog visible onDismiss={() => close(false)}>
+      <Dialog.Title>{RESTORE_QUESTION}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{summary}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(false)}>Cancel</Button>
+        <FilledDialogButton onPress={() => close(true)}>{REPLACE_MY_BOOK}</FilledDialogButton>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+/** On a phone that offers both: the share sheet or a folder the user picks. */
+export function whereDialog(title: string): Promise<HandOverWay | undefined> {
+  return openDialog<HandOverWay>((close) => (
+    <Dialog visible onDismiss={() => close(undefined)}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Cancel</Button>
+        <Button onPress={() => close('save')}>{SAVE_TO_FOLDER}</Button>
+        <FilledDialogButton onPress={() => close('share')}>{SHARE}</FilledDialogButton>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+interface ProgressState {
+  done: number;
+  closed: boolean;
+}
+
+/** A dialog that shows how far a long step has come; it cannot be dismissed, only closed. */
+export function showProgress(title: string): { update: (done: number) => void; close: () => void } {
+  let state: ProgressState = { done: 0, closed: false };
+  const listeners = new Set<() => void>();
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  };
+  const publish = (next: ProgressState) => {
+    state = next;
+    for (const l of [...listeners]) l();
+  };
+  function ProgressDialog({ close }: { close: () => void }): React.ReactElement {
+    const { done, closed } = useSyncExternalStore(subscribe, () => state);
+    // Closed before it was first drawn, or while drawn: either way it goes once drawn.
+    useEffect(() => {
+      if (closed) close();
+    }, [closed, close]);
+    const percent = Math.round(done * 100);
+    return (
+      <Dialog visible dismissable={false}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <ProgressBar
+            progress={done}
+            accessibilityLabel={title}
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          />
+          <Text variant="bodyMedium" style={styles.percent}>{`${percent}%`}</Text>
+        </Dialog.Content>
+      </Dialog>
+    );
+  }
+  void openDialog<void>((close) => <ProgressDialog close={close} />);
+  return {
+    update: (done) => publish({ ...state, done: Math.max(0, Math.min(1, done)) }),
+    close: () => publish({ ...state, closed: true }),
+  };
+}
+
+const styles = StyleSheet.create({
+  second: { marginTop: 12 },
+  percent: { marginTop: 8, textAlign: 'right' },
+});

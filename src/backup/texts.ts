@@ -1,0 +1,63 @@
+// What the backup screens say, written once.
+import { fmtDate } from '../model';
+
+export const BACKUP_TITLE = 'Back up and restore';
+export const BACK_UP_NOW = 'Back up now';
+export const BACKUP_SAVED = 'Backup saved.';
+export const NO_BACKUP_YET = 'No backup yet';
+export const PROTECT = 'Protect with a passphrase';
+export const PASSPHRASE = 'Passphrase';
+export const PASSPHRASE_AGAIN = 'Passphrase again';
+export const PASSPHRASES_DIFFER = 'The two passphrases differ.';
+export const PASSPHRASE_TOO_SHORT = 'At least 8 characters.';
+export const RESTORE_FROM_FILE = 'Restore from a file';
+export const RESTORE_QUESTION = 'Restore this backup?';
+export const REPLACE_MY_BOOK = 'Replace my book';
+export const WRONG_PASSPHRASE = 'That passphrase does not open this backup. Nothing was changed.';
+export const NOT_A_BACKUP =
+  'This file is not a Wendlow backup, or it is damaged. Nothing was changed.';
+export const BACKUP_RESTORED = 'Backup restored.';
+export const EARLIER_VERSIONS = 'Earlier versions';
+export const NO_EARLIER_VERSIONS = 'None yet. One is kept on the first save of each day.';
+export const SAVE_UNREADABLE_COPY = 'Save a copy of the stored data';
+export const COPY_SAVED = 'Copy saved.';
+export const BACKUP_FAILED = 'Could not make the backup. Nothing was changed.';
+export const RESTORE_FAILED = 'Could not restore. Nothing was changed.';
+export const VERSION_GONE = 'That version is no longer on this phone.';
+export const PROTECTING = 'Protecting the backup…';
+export const OPENING = 'Opening the backup…';
+export const WHERE_BACKUP = 'Where should the backup go?';
+export const WHERE_COPY = 'Where should the copy go?';
+export const SHARE = 'Share';
+export const SAVE_TO_FOLDER = 'Save to a folder';
+export const UNREADABLE_VERSION = 'Data Wendlow could not read';
+
+/** "Dec 10, 2024". */
+export function fullDate(d: Date): string {
+  return `${fmtDate(d)}, ${d.getFullYear()}`;
+}
+
+/** "Dec 10, 2024, 9:30 AM". */
+export function dateAndTime(d: Date): string {
+  const h = d.getHours();
+  const m = String(d.getMinutes()).padStart(2, '0');
+  return `${fullDate(d)}, ${h % 12 || 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+export function lastBackupLine(last: Date | null): string {
+  return last ? `Last backup: ${fullDate(last)}` : NO_BACKUP_YET;
+}
+
+export function restoreSummary(
+  c: { people: number; gifts: number; events: number },
+  created: Date,
+): string {
+  return `${c.people} people, ${c.gifts} gifts, ${c.events} events · backed up ${fullDate(created)}`;
+}
+
+/** "YYYY-MM-DD" of the local date, for file names. */
+export function fileDate(d: Date): string {
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  const dd = String(d.getDate()).padStart(2, '0');
+  return `${d.getFullYear()}-${mm}-${dd}`;
+}

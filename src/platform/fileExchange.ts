@@ -1,0 +1,31 @@
+import { seam } from './seam';
+
+/** How a file the app made reaches the user: the share sheet, a folder they pick, a download. */
+export type HandOverWay = 'share' | 'save' | 'download';
+
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** Files that cross between the app and the user's own places, only by the user's choice. */
+export interface FileExchange {
+  /** The ways this phone or browser offers, the usual one first. */
+  readonly ways: readonly HandOverWay[];
+  /**
+   * Hands the file over. Resolves true once the file was given to the share sheet, written to
+   * the folder or downloaded; false when the user cancelled or it could not be done.
+   */
+  handOver(file: OutgoingFile, way: HandOverWay): Promise<boolean>;
+  /** Lets the user pick one file; its bytes, or null when they cancelled or it could not be read. */
+  pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const fileExchange = seam<FileExchange>(() => require('./fileExchangeImpl').default);

@@ -1,0 +1,65 @@
+// The document picker and the share sheet read and write files the app owns: a file handed over
+// is made in the cache first. react-native-share, as for photos; its import breaks the web bundle,
+// hence the .native file.
+import { getDocumentAsync } from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
+import Share from 'react-native-share';
+
+import type { FileExchange } from './fileExchange';
+
+const OUTGOING = 'outgoing';
+
+/** A fresh cache folder for the file: what an earlier hand-over left there goes first. */
+function cacheFile(name: string): File {
+  const dir = new Directory(Paths.cache, OUTGOING);
+  if (dir.exists) dir.delete();
+  dir.create({ intermediates: true });
+  return new File(dir, name);
+}
+
+const deviceExchange: FileExchange = {
+  ways: ['share', 'save'],
+  async handOver({ name, mimeType, bytes }, way) {
+    try {
+      if (way === 'save') {
+        // Throws when the user leaves the folder picker without choosing.
+        const folder = await Directory.pickDirectoryAsync();
+        folder.createFile(name, mimeType).write(bytes);
+        return true;
+      }
+      const file = cacheFile(name);
+      file.write(bytes);
+      const result = await Share.open({
+        url: file.uri,
+        type: mimeType,
+        filename: name,
+        failOnCancel: false,
+      });
+      return result.dismissedAction !== true;
+    } catch {
+      return false;
+    }
+  },
+  async pick(mimeTypes) {
+    try {
+      const picked = await getDocumentAsync({
+        type: [...mimeTypes],
+        copyToCacheDirectory: true,
+        multiple: false,
+      });
+      const asset = picked.canceled ? null : picked.assets[0];
+      if (!asset) return null;
+      const copy = new File(asset.uri);
+      try {
+        return { name: asset.name, bytes: await copy.bytes() };
+      } finally {
+        // The picker's copy in the cache has served its turn.
+        if (copy.exists) copy.delete();
+      }
+    } catch {
+      return null;
+    }
+  },
+};
+
+export default deviceExchange;

@@ -1,0 +1,145 @@
+// An in-memory expo-file-system (its File / Directory / Paths classes) that behaves as the
+// library's types and Android code say: write creates a missing file but not its folder, create
+// refuses what exists, delete and text of a missing file throw, the directory picker throws when
+// cancelled. Tests of the Android implementations run against it with jest.mock.
+type Node = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
+
+export const disk = new Map<string, Node>();
+/** What the next pickDirectoryAsync gives: a folder's uri, or null when the user cancels. */
+export const picker: { folder: string | null } = { folder: null };
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function join(parts: (string | { uri: string })[]): string {
+  const text = parts.map((p) => (typeof p === 'string' ? p : p.uri));
+  return text
+    .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+    .join('/');
+}
+
+function parentOf(uri: string): string {
+  return uri.slice(0, uri.lastIndexOf('/'));
+}
+
+function requireFolder(uri: string): void {
+  if (disk.get(parentOf(uri))?.kind !== 'dir') throw new Error(`no folder for ${uri}`);
+}
+
+export class File {
+  readonly uri: string;
+  constructor(...uris: (string | { uri: string })[]) {
+    this.uri = join(uris);
+  }
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+  get exists(): boolean {
+    return disk.get(this.uri)?.kind === 'file';
+  }
+  create(options: { overwrite?: boolean } = {}): void {
+    if (disk.has(this.uri) && !options.overwrite) throw new Error(`${this.uri} exists`);
+    requireFolder(this.uri);
+    disk.set(this.uri, { kind: 'file', bytes: new Uint8Array(0) });
+  }
+  write(content: string | Uint8Array): void {
+    if (!this.exists) this.create();
+    const bytes = typeof content === 'string' ? encoder.encode(content) : content.slice();
+    disk.set(this.uri, { kind: 'file', bytes });
+  }
+  private node(): Uint8Array {
+    const node = disk.get(this.uri);
+    if (node?.kind !== 'file') throw new Error(`no file ${this.uri}`);
+    return node.bytes;
+  }
+  async text(): Promise<string> {
+    return decoder.decode(this.node());
+  }
+  async bytes(): Promise<Uint8Array> {
+    return this.node().slice();
+  }
+  delete(): void {
+    this.node();
+    disk.delete(this.uri);
+  }
+  move(to: File): void {
+    const bytes = this.node();
+    if (disk.has(to.uri)) throw new Error(`${to.uri} exists`);
+    requireFolder(to.uri);
+    disk.delete(this.uri);
+    disk.set(to.uri, { kind: 'file', bytes });
+    (this as { uri: string }).uri = to.uri;
+  }
+  async copy(to: File): Promise<void> {
+    requireFolder(to.uri);
+    disk.set(to.uri, { kind: 'file', bytes: this.node().slice() });
+  }
+}
+
+export class Directory {
+  readonly uri: string;
+  constructor(...uris: (string | { uri: string })[]) {
+    this.uri = join(uris);
+  }
+  get exists(): boolean {
+    return disk.get(this.uri)?.kind === 'dir';
+  }
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    if (this.exists) {
+      if (options.idempotent) return;
+      throw new Error(`${this.uri} exists`);
+    }
+    if (options.intermediates) {
+      const parts = this.uri.split('/');
+      for (let i = 1; i < parts.length; i++) {
+        const at = parts.slice(0, i).join('/');
+        if (at.endsWith(':') || at === '' || disk.has(at)) continue;
+        disk.set(at, { kind: 'dir' });
+      }
+    } else {
+      requireFolder(this.uri);
+    }
+    disk.set(this.uri, { kind: 'dir' });
+  }
+  delete(): void {
+    if (!this.exists) throw new Error(`no folder ${this.uri}`);
+    for (const key of [...disk.keys()]) {
+      if (key === this.uri || key.startsWith(`${this.uri}/`)) disk.delete(key);
+    }
+  }
+  list(): (File | Directory)[] {
+    if (!this.exists) throw new Error(`no folder ${this.uri}`);
+    return [...disk.entries()]
+      .filter(([key]) => parentOf(key) === this.uri)
+      .map(([key, node]) => (node.kind === 'file' ? new File(key) : new Directory(key)));
+  }
+  createFile(name: string, _mimeType: string | null): File {
+    const file = new File(this, name);
+    file.create();
+    return file;
+  }
+  static async pickDirectoryAsync(): Promise<Directory> {
+    if (picker.folder === null) throw new Error('PickerCancelledException');
+    return new Directory(picker.folder);
+  }
+}
+
+const DOCUMENT = 'file:///data/user/0/app.wendlow.giftplanner/files';
+const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache';
+
+export const Paths = {
+  get document(): Directory {
+    return new Directory(DOCUMENT);
+  },
+  get cache(): Directory {
+    return new Directory(CACHE);
+  },
+};
+
+/** An empty phone: its documents and cache folders and nothing else. */
+export function resetDisk(): void {
+  disk.clear();
+  picker.folder = null;
+  new Directory(DOCUMENT).create({ intermediates: true });
+  new Directory(CACHE).create({ intermediates: true });
+}
