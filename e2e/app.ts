@@ -260,12 +260,26 @@ export function photosShown(page: Page): Promise<number[]> {
 }
 
 /** Axe's findings on what the page shows now: the serious and critical ones, as short lines. */
+/** Waits (up to 3 s) until two pictures of the page taken 100 ms apart are the same. */
+async function drawnStill(page: Page): Promise<void> {
+  let last = await page.screenshot();
+  for (const end = Date.now() + 3000; Date.now() < end;) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) return;
+    last = next;
+  }
+}
+
 export async function accessibilityProblems(
   page: Page,
   where: string,
   /** Moves a stopped page.clock on a little, for the timers axe itself waits on. */
   tick?: () => Promise<void>,
 ): Promise<string[]> {
+  // Colours are judged as drawn: a dialog fading in, or a field's label floating up, measured
+  // mid-way reads as too little contrast. A stopped clock draws nothing new anyway.
+  if (!tick) await drawnStill(page);
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   // Evaluated rather than added as a script element: the page's security policy refuses inline
   // scripts, and only the app's own may run.
