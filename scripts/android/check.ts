@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import {
   checkBackup,
   checkCleartext,
+  checkDarkScheme,
   checkGradle,
   checkIcon,
   checkLaunchScreen,
@@ -121,6 +122,13 @@ try {
         ),
       ),
       ...label('http', checkCleartext(manifest, read('app/src/debug/AndroidManifest.xml'))),
+      ...label(
+        'dark scheme',
+        checkDarkScheme(
+          read('app/src/main/res/values/strings.xml') ?? '',
+          read('app/src/main/res/values/styles.xml') ?? '',
+        ),
+      ),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',

@@ -1,6 +1,7 @@
 import {
   checkBackup,
   checkCleartext,
+  checkDarkScheme,
   checkGradle,
   checkLaunchScreen,
   checkPermissions,
@@ -128,6 +129,32 @@ describe('the Android build check', () => {
   ])('%s', (_what, main, debug, problems) => {
     expect(
       checkCleartext(manifest('', main), `<manifest><application ${debug} /></manifest>`),
+    ).toEqual(problems);
+  });
+
+  it.each([
+    [
+      'passes a build that follows the phone',
+      'automatic',
+      'Theme.AppCompat.DayNight.NoActionBar',
+      [],
+    ],
+    [
+      'names a build fixed to light',
+      'light',
+      'Theme.AppCompat.Light.NoActionBar',
+      [
+        'values/strings.xml: expo_system_ui_user_interface_style is not "automatic" ' +
+          '(is expo-system-ui installed?)',
+        'values/styles.xml: AppTheme is not a DayNight theme',
+      ],
+    ],
+  ])('%s', (_what, style, parent, problems) => {
+    expect(
+      checkDarkScheme(
+        `<resources><string name="expo_system_ui_user_interface_style" translatable="false">${style}</string></resources>`,
+        `<resources><style name="AppTheme" parent="${parent}"></style></resources>`,
+      ),
     ).toEqual(problems);
   });
 

@@ -199,3 +199,16 @@ export function checkGradle(
   }
   return problems;
 }
+
+/** The app follows the phone's light or dark setting: expo-system-ui carries it into the build. */
+export function checkDarkScheme(strings: string, styles: string): string[] {
+  const problems: string[] = [];
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>automatic</.test(strings))
+    problems.push(
+      'values/strings.xml: expo_system_ui_user_interface_style is not "automatic" ' +
+        '(is expo-system-ui installed?)',
+    );
+  if (!/name="AppTheme" parent="Theme\.[\w.]*DayNight/.test(styles))
+    problems.push('values/styles.xml: AppTheme is not a DayNight theme');
+  return problems;
+}
