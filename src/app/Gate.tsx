@@ -12,11 +12,17 @@ function readBookAgain(): void {
   if (bookStore.state().phase !== 'loading') void bookStore.load();
 }
 
+// The app's code is first run when the app is first shown, not while the splash is drawn: the
+// bundler runs a module when its export is first used, and here that is inside this render.
+function Shell(): React.ReactElement {
+  return <AppShell />;
+}
+
 /** The root app's home: the splash, then the lock screen or the app, and the lock again later. */
 export function Gate(): React.ReactElement {
   return (
     <LockGate onUnlock={readBookAgain}>
-      <AppShell />
+      <Shell />
     </LockGate>
   );
 }

@@ -1,5 +1,6 @@
 import { platformFakes } from '../platform/testing';
-import { emailOk, Lock, LOCK_KEYS, LockMode, maskEmail, pinHash, pinOk, pinWaitMs } from './Lock';
+import { emailOk, Lock, LOCK_KEYS, LockMode, maskEmail, pinOk, pinWaitMs } from './Lock';
+import { pinHash } from './pinHash';
 
 const stored = () => Object.fromEntries(platformFakes().keyValueStore.values);
 

@@ -1,7 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { base64url, utf8 } from '@scure/base';
-
 import { clock } from '../platform/clock';
 import { deviceAuth } from '../platform/deviceAuth';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -62,9 +58,16 @@ export const UNLOCK_REASON = 'Unlock Wendlow';
 
 const SALT_BYTES = 16;
 
-/** The stored hash of a PIN: SHA-256 of "salt:pin" (the salt's Base64 text itself), in hex. */
-export function pinHash(salt: string, pin: string): string {
-  return bytesToHex(sha256(utf8.decode(`${salt}:${pin}`)));
+/** See pinHash.ts; fetched on first use, and at once after that. */
+async function hashOf(salt: string, pin: string): Promise<string> {
+  return (await import('./pinHash')).pinHash(salt, pin);
+}
+
+/** Base64url with its padding: 16 bytes give 22 characters and "==". */
+function saltText(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
 }
 
 /** 4 to 8 ASCII digits and nothing else (not trimmed). */
@@ -132,9 +135,9 @@ export class Lock {
 
   /** Stores a fresh salt and the PIN's hash, then (only then) switches the mode to `pin`. */
   static async setPin(pin: string): Promise<void> {
-    const salt = base64url.encode(secureRandom.fill(new Uint8Array(SALT_BYTES)));
+    const salt = saltText(secureRandom.fill(new Uint8Array(SALT_BYTES)));
     await keyValueStore.set(LOCK_KEYS.salt, salt);
-    await keyValueStore.set(LOCK_KEYS.hash, pinHash(salt, pin));
+    await keyValueStore.set(LOCK_KEYS.hash, await hashOf(salt, pin));
     await keyValueStore.set(LOCK_KEYS.mode, LockMode.pin);
     keepWindowSecure(LockMode.pin);
     lastMode = LockMode.pin;
@@ -171,7 +174,7 @@ export class Lock {
       keyValueStore.get(LOCK_KEYS.hash),
     ]);
     if (salt === null || hash === null) return false;
-    return pinHash(salt, pin) === hash;
+    return (await hashOf(salt, pin)) === hash;
   }
 
   static async email(): Promise<string | undefined> {

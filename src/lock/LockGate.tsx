@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Splash } from '../ui/Splash';
@@ -127,10 +127,15 @@ export function LockGate({
     Promise.all([Lock.mode(), splash]).then(
       ([mode]) => {
         if (!alive) return;
-        setState((s) =>
-          mode === LockMode.off
-            ? { ...s, loading: false, locked: false, mode, opened: true }
-            : { ...lockWith(s, mode), loading: false },
+        // The first build of the app behind the splash is long: as a transition React builds it
+        // in slices between which the page stays responsive, and the splash stays until it is
+        // done.
+        startTransition(() =>
+          setState((s) =>
+            mode === LockMode.off
+              ? { ...s, loading: false, locked: false, mode, opened: true }
+              : { ...lockWith(s, mode), loading: false },
+          ),
         );
       },
       () => undefined, // the mode cannot be read: the splash stays rather than open the app

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Switch, Text, useTheme } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import type { ReminderSettings } from '../model';
 import { appSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
 import { CheckRow } from '../ui/CheckRow';
 import { showMessage } from '../ui/messages';
+import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { reminders } from './reminders';
 
@@ -57,6 +57,7 @@ export function RemindersScreen(): React.ReactElement {
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
   const [picking, setPicking] = useState(false);
+  const TimePickerModal = usePickerCode()?.TimePickerModal;
   const shown = useRef(true);
 
   useEffect(() => {
@@ -158,18 +159,20 @@ export function RemindersScreen(): React.ReactElement {
         value={settings.orderBy}
         onToggle={() => void change({ ...settings, orderBy: !settings.orderBy })}
       />
-      <TimePickerModal
-        visible={picking}
-        hours={settings.hour}
-        minutes={settings.minute}
-        label="Time of day"
-        locale="en"
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ hours, minutes }) => {
-          setPicking(false);
-          void change({ ...settings, hour: hours, minute: minutes });
-        }}
-      />
+      {TimePickerModal ? (
+        <TimePickerModal
+          visible={picking}
+          hours={settings.hour}
+          minutes={settings.minute}
+          label="Time of day"
+          locale="en"
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ hours, minutes }) => {
+            setPicking(false);
+            void change({ ...settings, hour: hours, minute: minutes });
+          }}
+        />
+      ) : null}
     </ScrollView>
   );
 }

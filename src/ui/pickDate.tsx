@@ -17,21 +17,17 @@ export interface DateRange {
 let pickerCode: Promise<typeof DatePickerCode> | null = null;
 let loadedCode: typeof DatePickerCode | null = null;
 
-/** Loads the picker's code once; every opening after the first finds it loaded. */
+/** Loads the pickers' code once; every opening after the first finds it loaded. */
 function loadDatePicker(): Promise<typeof DatePickerCode> {
   pickerCode ??= import('./datePicker').then((m) => (loadedCode = m));
   return pickerCode;
 }
 
-function DatePickerSheet({
-  range,
-  close,
-}: {
-  range: DateRange;
-  close: (date?: Date) => void;
-}): React.ReactElement {
-  const theme = useTheme();
-  const { width } = useWindowDimensions();
+/**
+ * The pickers' code for a screen that shows one: null until it has arrived, fetched as the screen
+ * opens so that it is there by the time the picker is asked for.
+ */
+export function usePickerCode(): typeof DatePickerCode | null {
   const [code, setCode] = useState(loadedCode);
   useEffect(() => {
     if (code) return;
@@ -46,6 +42,19 @@ function DatePickerSheet({
       open = false;
     };
   }, [code]);
+  return code;
+}
+
+function DatePickerSheet({
+  range,
+  close,
+}: {
+  range: DateRange;
+  close: (date?: Date) => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const code = usePickerCode();
   const Content = code?.DatePickerModalContent;
   return (
     // Paper's modal rather than the library's own: it lives in the app's portal (so it hides with
