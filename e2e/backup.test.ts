@@ -33,12 +33,12 @@ import {
   type PhoneOptions,
   type RunningApp,
 } from './harness';
+import { bookText, storedPerson } from './books';
 import { seedBook } from './standIns';
 
 const NOT_A_BACKUP = 'This file is not a Wendlow backup, or it is damaged. Nothing was changed.';
 const WRONG_PASSPHRASE = 'That passphrase does not open this backup. Nothing was changed.';
-const ANNA = { id: 'anna000001', name: 'Anna', bMonth: 3, bDay: 5, notes: '' };
-const ANNA_ONLY = JSON.stringify({ v: 1, people: [ANNA], events: [], gifts: [], holidaysOff: [] });
+const ANNA_ONLY = bookText({ people: [storedPerson({ bMonth: 3, bDay: 5 })] });
 const NOW = at('2026-12-10T09:00', -5);
 
 describeInBrowser('Backup in Chromium', () => {

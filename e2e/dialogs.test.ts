@@ -16,31 +16,11 @@ import {
   type Phone,
   type RunningApp,
 } from './harness';
+import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
 
-const KITE_BOOK = JSON.stringify({
-  v: 1,
-  people: [],
-  events: [],
-  gifts: [
-    {
-      id: 'gift000001',
-      title: 'Kite',
-      upc: '',
-      brand: '',
-      photoPath: '',
-      link: '',
-      notes: '',
-      price: null,
-      personId: null,
-      eventKey: null,
-      stage: 'idea',
-      shipDays: 5,
-      created: '2026-12-01T10:00:00.000',
-      givenOn: null,
-    },
-  ],
-  holidaysOff: [],
+const KITE_BOOK = bookText({
+  gifts: [storedGift({ title: 'Kite', created: '2026-12-01T10:00:00.000' })],
 });
 
 const DELETE_KITE = 'Delete "Kite"?';

@@ -19,31 +19,13 @@ import {
   type Phone,
   type RunningApp,
 } from './harness';
+import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
-const KITE = JSON.stringify({
-  v: 1,
-  people: [{ id: 'anna000001', name: 'Anna', bMonth: null, bDay: null, notes: '' }],
-  events: [],
-  gifts: [
-    {
-      id: 'gift000001',
-      title: 'Kite',
-      upc: '',
-      brand: '',
-      photoPath: '',
-      link: '',
-      notes: '',
-      price: null,
-      personId: 'anna000001',
-      eventKey: 'holiday:christmas',
-      stage: 'idea',
-      shipDays: 5,
-      created: '2026-11-01T10:00:00.000',
-      givenOn: null,
-    },
-  ],
-  holidaysOff: [],
+const ANNA = storedPerson();
+const KITE = bookText({
+  people: [ANNA],
+  gifts: [storedGift({ title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas' })],
 });
 
 /** Width and height of a PNG, from its header. */

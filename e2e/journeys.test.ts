@@ -45,38 +45,14 @@ import {
   type PhoneOptions,
   type RunningApp,
 } from './harness';
+import { bookText, storedGift, storedPerson } from './books';
 import { SPEECH_STAND_IN, VISIBILITY_STAND_IN, seedBook, setVisibility, speech } from './standIns';
 
 const HINT_NO_PEOPLE =
   'Add the people you buy for (People tab) and their birthdays show up here with the holidays.';
 
-/** A stored book with one person and nothing else (their id is fixed so documents can be compared). */
-const ANNA = { id: 'anna000001', name: 'Anna', bMonth: null, bDay: null, notes: '' };
-const bookWith = (parts: { people?: object[]; gifts?: object[] }) =>
-  JSON.stringify({
-    v: 1,
-    people: parts.people ?? [],
-    events: [],
-    gifts: parts.gifts ?? [],
-    holidaysOff: [],
-  });
-const storedGift = (fields: Record<string, unknown>) => ({
-  id: 'gift000001',
-  title: '',
-  upc: '',
-  brand: '',
-  photoPath: '',
-  link: '',
-  notes: '',
-  price: null,
-  personId: null,
-  eventKey: null,
-  stage: 'idea',
-  shipDays: 5,
-  created: '2026-11-01T10:00:00.000',
-  givenOn: null,
-  ...fields,
-});
+/** One person in a stored book (their id is fixed so documents can be compared). */
+const ANNA = storedPerson();
 
 /** A valid EAN-13 for the first twelve digits (the check digit added). */
 function ean13(first12: string): string {
@@ -269,7 +245,7 @@ describeInBrowser('Wendlow in Chromium', () => {
       // The clock starts at 9:00 and runs on (a clock standing still would stop every animation).
       const p = await openPhone(browser, app, {
         time: now,
-        initScripts: [seedBook(bookWith({ people: [ANNA] }))],
+        initScripts: [seedBook(bookText({ people: [ANNA] }))],
       });
       phones.push(p);
       const { page } = p;
@@ -584,7 +560,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   // ---------------------------------------------------------------------------------------------
   // The privacy lock
 
-  const KITE_BOOK = bookWith({
+  const KITE_BOOK = bookText({
     people: [ANNA],
     gifts: [
       storedGift({ title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas', shipDays: 6 }),

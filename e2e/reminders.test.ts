@@ -14,6 +14,7 @@ import {
   startApp,
   type RunningApp,
 } from './harness';
+import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
 /** Records every notification the page shows, and still shows it through the browser's own. */
@@ -33,27 +34,16 @@ const NOTIFICATION_RECORDER = `(() => {
 })();`;
 
 // Anna's kite for Christmas ships in 5 days (7 with the margin): its order-by day is 18 December.
-const KITE_BOOK = JSON.stringify({
-  v: 1,
-  people: [{ id: 'anna000001', name: 'Anna', bMonth: null, bDay: null, notes: '' }],
-  events: [],
+const ANNA = storedPerson();
+const KITE_BOOK = bookText({
+  people: [ANNA],
   gifts: [
-    {
-      id: 'gift000001',
+    storedGift({
       title: 'Kite',
-      upc: '',
-      brand: '',
-      photoPath: '',
-      link: '',
-      notes: '',
-      price: null,
-      personId: 'anna000001',
+      personId: ANNA.id,
       eventKey: 'holiday:christmas',
-      stage: 'idea',
-      shipDays: 5,
       created: '2026-12-01T10:00:00.000000',
-      givenOn: null,
-    },
+    }),
   ],
   holidaysOff: ['valentines', 'easter', 'mothers', 'fathers', 'halloween', 'thanksgiving'],
 });

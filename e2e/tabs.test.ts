@@ -26,26 +26,10 @@ import {
   type Phone,
   type RunningApp,
 } from './harness';
+import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
 
 const CLASH = 'This book was also changed in another window; your change was kept.';
-
-const storedGift = (id: string, title: string) => ({
-  id,
-  title,
-  upc: '',
-  brand: '',
-  photoPath: '',
-  link: '',
-  notes: '',
-  price: null,
-  personId: null,
-  eventKey: null,
-  stage: 'idea',
-  shipDays: 5,
-  created: '2026-11-01T10:00:00.000',
-  givenOn: null,
-});
 
 interface StoredBook {
   people: { name: string }[];
@@ -131,12 +115,8 @@ describeInBrowser('Two tabs of one browser', () => {
   it(
     'one gift edited in both tabs: the later save wins it and says so; nothing else is lost',
     async () => {
-      const seeded = JSON.stringify({
-        v: 1,
-        people: [],
-        events: [],
-        gifts: [storedGift('gift000001', 'Kite'), storedGift('gift000002', 'Yo-yo')],
-        holidaysOff: [],
+      const seeded = bookText({
+        gifts: [storedGift({ title: 'Kite' }), storedGift({ id: 'gift000002', title: 'Yo-yo' })],
       });
       const [a, b] = await twoTabs([seedBook(seeded)]);
 
