@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { strToU8, zipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   at,
@@ -22,16 +22,13 @@ import {
   topDialog,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   makeJpeg,
   openPhone,
-  startApp,
   type Phone,
   type PhoneOptions,
-  type RunningApp,
 } from './harness';
 import { bookText, storedPerson } from './books';
 import { seedBook } from './standIns';
@@ -42,19 +39,9 @@ const ANNA_ONLY = bookText({ people: [storedPerson({ bMonth: 3, bDay: 5 })] });
 const NOW = at('2026-12-10T09:00', -5);
 
 describeInBrowser('Backup in Chromium', () => {
-  let app: RunningApp;
-  let browser: Browser;
   const phones: Phone[] = [];
 
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   afterEach(async () => {
     const name = expect.getState().currentTestName ?? 'journey';
@@ -66,7 +53,7 @@ describeInBrowser('Backup in Chromium', () => {
   });
 
   async function phone(options: PhoneOptions = {}): Promise<Page> {
-    const p = await openPhone(browser, app, { time: NOW, ...options });
+    const p = await openPhone(web.browser, web.app, { time: NOW, ...options });
     phones.push(p);
     await p.page.goto('/');
     await homeReady(p.page);
@@ -99,7 +86,7 @@ describeInBrowser('Backup in Chromium', () => {
     }
     const file = await download;
     expect(file.suggestedFilename()).toBe('wendlow-backup-2026-12-10.zip');
-    const path = app.artifact(name);
+    const path = web.app.artifact(name);
     await file.saveAs(path);
     await text(page, 'Backup saved.').waitFor();
     await text(page, 'Last backup: Dec 10, 2026').waitFor();
@@ -132,7 +119,7 @@ describeInBrowser('Backup in Chromium', () => {
     'a book with a person, a gift and a photo comes back whole after the site data is cleared',
     async () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const jpeg = makeJpeg(app.artifact('backup-photo.jpg'), 'teal', 600);
+      const jpeg = makeJpeg(web.app.artifact('backup-photo.jpg'), 'teal', 600);
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Gift idea').click();
       await text(page, 'Take a picture').click();
@@ -205,7 +192,7 @@ describeInBrowser('Backup in Chromium', () => {
     '%s gives the message and changes nothing',
     async (name, make) => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const file = app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
+      const file = web.app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
       writeFileSync(file, await make(page));
       await page.goto('/');
       await homeReady(page);

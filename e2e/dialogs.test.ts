@@ -3,18 +3,15 @@
  * any screen, Enter in a dialog's last field confirms it, and the home tabs tell screen readers
  * which is selected.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button, field, homeReady, stored, text, topDialog, typeInto } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   openPhone,
-  startApp,
   type Phone,
-  type RunningApp,
 } from './harness';
 import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
@@ -32,24 +29,15 @@ async function openKite(page: Page) {
 }
 
 describeInBrowser('Dialogs, back and keys', () => {
-  let app: RunningApp;
-  let browser: Browser;
   const phones: Phone[] = [];
 
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
+  const web = appInBrowser();
   afterEach(async () => {
     for (const p of phones.splice(0)) await p.close();
   });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
 
   async function phone(): Promise<Page> {
-    const p = await openPhone(browser, app, { initScripts: [seedBook(KITE_BOOK)] });
+    const p = await openPhone(web.browser, web.app, { initScripts: [seedBook(KITE_BOOK)] });
     phones.push(p);
     await p.page.goto('/');
     await homeReady(p.page);

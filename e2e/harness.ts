@@ -274,6 +274,32 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   return chromium.launch({ executablePath, args, headless: !process.env.E2E_HEADED });
 }
 
+export interface AppInBrowser {
+  /** Set once the file's journeys start. */
+  app: RunningApp;
+  browser: Browser;
+}
+
+/**
+ * The app's service and one Chromium for the file's journeys: started before the first, stopped
+ * after the last. `launch` gives the browser's options once the app runs (a fake camera's file
+ * lives in its artifacts).
+ */
+export function appInBrowser(
+  launch: (app: RunningApp) => LaunchOptions | Promise<LaunchOptions> = () => ({}),
+): AppInBrowser {
+  const running = {} as AppInBrowser;
+  beforeAll(async () => {
+    running.app = await startApp();
+    running.browser = await launchBrowser(await launch(running.app));
+  }, BUILD_TIMEOUT_MS);
+  afterAll(async () => {
+    await running.browser?.close();
+    await running.app?.stop();
+  });
+  return running;
+}
+
 export interface PhoneOptions {
   /** Install page.clock at this moment before anything loads; time then runs on from it. */
   time?: Date;

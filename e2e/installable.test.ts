@@ -5,19 +5,16 @@
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button, homeReady, openTab, text } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   DIST,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   openPhone,
-  startApp,
   type Phone,
-  type RunningApp,
 } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
@@ -69,26 +66,16 @@ function rawGet(origin: string, path: string, acceptEncoding: string) {
 }
 
 describeInBrowser('Wendlow installed from the web', () => {
-  let app: RunningApp;
-  let browser: Browser;
   const phones: Phone[] = [];
 
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   afterEach(async () => {
     for (const p of phones.splice(0)) await p.close();
   });
 
   async function phone(): Promise<Phone> {
-    const p = await openPhone(browser, app, { initScripts: [seedBook(KITE)] });
+    const p = await openPhone(web.browser, web.app, { initScripts: [seedBook(KITE)] });
     phones.push(p);
     await p.page.goto('/');
     await homeReady(p.page);
@@ -171,9 +158,9 @@ describeInBrowser('Wendlow installed from the web', () => {
       ['/', 'br, gzip', 'br'],
       ['/sw.js', 'gzip', 'gzip'],
     ];
-    const plain = (await rawGet(app.origin, script, 'identity')).bytes;
+    const plain = (await rawGet(web.app.origin, script, 'identity')).bytes;
     for (const [path, accept, encoding] of cases) {
-      const res = await rawGet(app.origin, path, accept);
+      const res = await rawGet(web.app.origin, path, accept);
       expect({ path, accept, status: res.status, encoding: res.encoding }).toEqual({
         path,
         accept,
@@ -182,9 +169,9 @@ describeInBrowser('Wendlow installed from the web', () => {
       });
       if (path === script && encoding) expect(res.bytes).toBeLessThan(plain / 2);
     }
-    expect((await rawGet(app.origin, script, 'gzip')).cache).toContain('immutable');
+    expect((await rawGet(web.app.origin, script, 'gzip')).cache).toContain('immutable');
     for (const path of ['/', '/sw.js', '/manifest.webmanifest']) {
-      expect((await rawGet(app.origin, path, 'gzip')).cache).toBe('no-cache');
+      expect((await rawGet(web.app.origin, path, 'gzip')).cache).toBe('no-cache');
     }
   });
 });

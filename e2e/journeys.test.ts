@@ -2,7 +2,7 @@
  * Wendlow end to end: the exported web build in Chromium on a phone-sized touch screen, with the
  * app's own service on loopback, doing what a person would do with it.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   COLOURS,
@@ -31,19 +31,16 @@ import {
   typeInto,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
   allBlocked,
   allRequests,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   makeJpeg,
   openPhone,
   showOnCamera,
-  startApp,
   type Phone,
   type PhoneOptions,
-  type RunningApp,
 } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { SPEECH_STAND_IN, VISIBILITY_STAND_IN, seedBook, setVisibility, speech } from './standIns';
@@ -61,26 +58,18 @@ function ean13(first12: string): string {
 }
 
 describeInBrowser('Wendlow in Chromium', () => {
-  let app: RunningApp;
-  let browser: Browser;
   let camera: string;
   const phones: Phone[] = [];
 
-  beforeAll(async () => {
-    app = await startApp();
+  const web = appInBrowser(async (app) => {
     camera = app.artifact('camera.y4m');
     await showOnCamera(camera, ean13('400638133393'));
-    browser = await launchBrowser({ fakeCamera: camera });
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
+    return { fakeCamera: camera };
   });
 
   /** A new phone with empty storage; its page is left on the app's address, loaded. */
   async function phone(options: PhoneOptions & { path?: string } = {}): Promise<Phone> {
-    const p = await openPhone(browser, app, options);
+    const p = await openPhone(web.browser, web.app, options);
     phones.push(p);
     await p.page.goto(options.path ?? '/');
     return p;
@@ -110,7 +99,7 @@ describeInBrowser('Wendlow in Chromium', () => {
     'first start: the splash for 1200 ms, then "Coming up" for an empty book, nothing stored',
     async () => {
       const start = at('2026-03-01T09:00', -5);
-      const p = await openPhone(browser, app, { time: new Date(start.getTime() - 10_000) });
+      const p = await openPhone(web.browser, web.app, { time: new Date(start.getTime() - 10_000) });
       phones.push(p);
       const { page } = p;
       // Time stands still while the page loads, so the splash can be watched against the clock.
@@ -243,7 +232,7 @@ describeInBrowser('Wendlow in Chromium', () => {
     async () => {
       const now = at('2026-12-10T09:00', -5);
       // The clock starts at 9:00 and runs on (a clock standing still would stop every animation).
-      const p = await openPhone(browser, app, {
+      const p = await openPhone(web.browser, web.app, {
         time: now,
         initScripts: [seedBook(bookText({ people: [ANNA] }))],
       });
@@ -468,8 +457,8 @@ describeInBrowser('Wendlow in Chromium', () => {
     'photo: a JPEG through the file chooser shows in the editor, and in the tile after a reload',
     async () => {
       const now = at('2026-06-01T12:00', -4);
-      const jpeg = makeJpeg(app.artifact('photo.jpg'), 'orange', 800);
-      const p = await openPhone(browser, app, { time: now });
+      const jpeg = makeJpeg(web.app.artifact('photo.jpg'), 'orange', 800);
+      const p = await openPhone(web.browser, web.app, { time: now });
       phones.push(p);
       const { page } = p;
       await page.goto('/');
@@ -617,7 +606,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   it(
     'lock: a PIN with a recovery address, unlocking on the fourth digit, relocking after 31 s away, the forgotten-PIN flow',
     async () => {
-      const p = await openPhone(browser, app, {
+      const p = await openPhone(web.browser, web.app, {
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, seedBook(KITE_BOOK)],
       });
@@ -687,8 +676,8 @@ describeInBrowser('Wendlow in Chromium', () => {
       await text(codeDialog, 'Type the code').waitFor();
       await text(page, 'Code sent to a***@example.com. Check your email.').waitFor();
       await text(codeDialog, 'From the email sent to a***@example.com').waitFor();
-      expect(app.outbox).not.toBeNull();
-      const { mail, code } = await mailedCode(app.outbox!);
+      expect(web.app.outbox).not.toBeNull();
+      const { mail, code } = await mailedCode(web.app.outbox!);
       expect(mail).toMatch(/^To: anna@example\.com/im);
       expect(code).toMatch(/^\d{6}$/);
       await codeDialog.locator('input').pressSequentially(code!);
@@ -743,7 +732,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   it(
     'phone lock through a virtual authenticator: available, confirmed, refused',
     async () => {
-      const p = await openPhone(browser, app, { initScripts: [seedBook(KITE_BOOK)] });
+      const p = await openPhone(web.browser, web.app, { initScripts: [seedBook(KITE_BOOK)] });
       phones.push(p);
       const { page } = p;
       const cdp = await p.context.newCDPSession(page);
@@ -799,7 +788,9 @@ describeInBrowser('Wendlow in Chromium', () => {
   it('privacy: every request of the journeys above stayed with the app and its two services', () => {
     expect(allRequests.length).toBeGreaterThan(0);
     const local = (url: string) => url.startsWith('blob:') || url.startsWith('data:');
-    const outside = allRequests.filter((url) => !local(url) && new URL(url).origin !== app.origin);
+    const outside = allRequests.filter(
+      (url) => !local(url) && new URL(url).origin !== web.app.origin,
+    );
     expect(outside).toEqual([]);
     // The record is real: the lookup and recovery services were asked during the journeys.
     const paths = allRequests.filter((url) => !local(url)).map((url) => new URL(url).pathname);
@@ -807,7 +798,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   });
 
   it('security policy: the journeys above ran under it with nothing refused', async () => {
-    const policy = (await fetch(app.origin + '/')).headers.get('content-security-policy');
+    const policy = (await fetch(web.app.origin + '/')).headers.get('content-security-policy');
     expect(policy).toContain("default-src 'self'");
     expect(allBlocked).toEqual([]);
   });
@@ -820,7 +811,7 @@ describeInBrowser('Wendlow in Chromium', () => {
         problems.push(...(await accessibilityProblems(page, where, tick)));
 
       const start = at('2026-12-10T09:00', -5);
-      const p = await openPhone(browser, app, {
+      const p = await openPhone(web.browser, web.app, {
         time: new Date(start.getTime() - 10_000),
         initScripts: [SPEECH_STAND_IN, seedBook(KITE_BOOK)],
         colorScheme,

@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import {
   at,
@@ -19,15 +19,13 @@ import {
   typeInto,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
   launchBrowser,
   openPhone,
   showOnCamera,
-  startApp,
   type Phone,
-  type RunningApp,
 } from './harness';
 import { VISIBILITY_STAND_IN, setVisibility } from './standIns';
 
@@ -105,26 +103,17 @@ function focusInHiddenApp(page: Page): Promise<boolean> {
 }
 
 describeInBrowser('Privacy lock', () => {
-  let app: RunningApp;
-  let browser: Browser;
   const phones: Phone[] = [];
 
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
+  const web = appInBrowser();
   afterEach(async () => {
     for (const p of phones.splice(0)) await p.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
   });
 
   it(
     'while locked the open gift editor is hidden, out of Tab reach and out of reach of back',
     async () => {
-      const p = await openPhone(browser, app, {
+      const p = await openPhone(web.browser, web.app, {
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK],
       });
@@ -170,7 +159,7 @@ describeInBrowser('Privacy lock', () => {
   it(
     "the phone lock uses the browser's platform authenticator, registered at the first confirmation",
     async () => {
-      const p = await openPhone(browser, app);
+      const p = await openPhone(web.browser, web.app);
       phones.push(p);
       const { page } = p;
       await page.goto('/');
@@ -221,7 +210,7 @@ describeInBrowser('Privacy lock', () => {
   it(
     "left with the phone lock's prompt showing, away 10 minutes: locked on return",
     async () => {
-      const p = await openPhone(browser, app, {
+      const p = await openPhone(web.browser, web.app, {
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, HELD_PROMPT],
       });
@@ -248,11 +237,11 @@ describeInBrowser('Privacy lock', () => {
   it(
     'the camera stops while locked and starts again after unlocking',
     async () => {
-      const camera = app.artifact('lock-camera.y4m');
+      const camera = web.app.artifact('lock-camera.y4m');
       blankFrame(camera);
       const cameraBrowser = await launchBrowser({ fakeCamera: camera });
       try {
-        const p = await openPhone(cameraBrowser, app, {
+        const p = await openPhone(cameraBrowser, web.app, {
           time: at('2026-12-10T09:00', -5),
           initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, CAMERA_WATCH],
         });
@@ -297,7 +286,7 @@ describeInBrowser('Privacy lock', () => {
   it(
     'a forgotten PIN: the code from the recovery service, a wrong one first, then a new PIN',
     async () => {
-      const p = await openPhone(browser, app, { initScripts: [PIN_LOCK] });
+      const p = await openPhone(web.browser, web.app, { initScripts: [PIN_LOCK] });
       phones.push(p);
       const { page } = p;
       await page.goto('/');
@@ -307,8 +296,8 @@ describeInBrowser('Privacy lock', () => {
       await text(ask, 'We will email a 6-digit code to b***@example.com.').waitFor();
       await button(ask, 'Send the code').click();
       await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
-      expect(app.outbox).not.toBeNull();
-      const { code } = await mailedCode(app.outbox!);
+      expect(web.app.outbox).not.toBeNull();
+      const { code } = await mailedCode(web.app.outbox!);
       expect(code).toMatch(/^\d{6}$/);
 
       // A wrong code: the service's own words on the message line, and no new PIN.
@@ -326,7 +315,7 @@ describeInBrowser('Privacy lock', () => {
       await button(page, 'Forgot the PIN? Email me a code').click();
       await button(topDialog(page), 'Send the code').click();
       await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
-      const { code: second } = await mailedCode(app.outbox!, (c) => c !== null && c !== code);
+      const { code: second } = await mailedCode(web.app.outbox!, (c) => c !== null && c !== code);
       dialog = topDialog(page);
       await dialog.locator('input').pressSequentially(second!);
       await button(dialog, 'Check').click();

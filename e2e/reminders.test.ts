@@ -2,18 +2,8 @@
  * Reminders on the web build: the page keeps them while it is open and shows one whose time has
  * come as a browser notification, with the permission granted.
  */
-import type { Browser } from 'playwright-core';
-
 import { at, eventually, homeReady, stored, text } from './app';
-import {
-  BUILD_TIMEOUT_MS,
-  JOURNEY_TIMEOUT_MS,
-  describeInBrowser,
-  launchBrowser,
-  openPhone,
-  startApp,
-  type RunningApp,
-} from './harness';
+import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, openPhone } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
@@ -49,29 +39,18 @@ const KITE_BOOK = bookText({
 });
 
 describeInBrowser('Reminders in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   it(
     'turned on at 8:58, the 9:00 reminders show as notifications once the clock gets there',
     async () => {
-      const phone = await openPhone(browser, app, {
+      const phone = await openPhone(web.browser, web.app, {
         time: at('2026-12-18T08:58', -5),
         initScripts: [NOTIFICATION_RECORDER, seedBook(KITE_BOOK)],
       });
       const { page, context } = phone;
       try {
-        await context.grantPermissions(['notifications'], { origin: app.origin });
+        await context.grantPermissions(['notifications'], { origin: web.app.origin });
         await page.goto('/');
         await homeReady(page);
         await page.getByRole('button', { name: 'More options', exact: true }).click();
@@ -96,7 +75,7 @@ describeInBrowser('Reminders in the browser', () => {
         ]);
         expect(phone.errors).toEqual([]);
       } catch (error) {
-        await page.screenshot({ path: app.artifact('reminders-failure.png') }).catch(() => {});
+        await page.screenshot({ path: web.app.artifact('reminders-failure.png') }).catch(() => {});
         throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
       } finally {
         await phone.close();

@@ -2,7 +2,7 @@
  * Two tabs of one browser on one book: what one saves, the other shows without a reload, and a
  * save in either never loses the other's changes.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
@@ -17,14 +17,11 @@ import {
   typeInto,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   openPhone,
-  startApp,
   type Phone,
-  type RunningApp,
 } from './harness';
 import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
@@ -50,19 +47,9 @@ async function addPerson(page: Page, name: string): Promise<void> {
 }
 
 describeInBrowser('Two tabs of one browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
   let phone: Phone | null = null;
 
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   afterEach(async () => {
     if (!phone) return;
@@ -76,7 +63,7 @@ describeInBrowser('Two tabs of one browser', () => {
 
   /** Two tabs of one browser (one origin, one storage), both on the home screen. */
   async function twoTabs(initScripts: string[] = []): Promise<[Page, Page]> {
-    phone = await openPhone(browser, app, { initScripts });
+    phone = await openPhone(web.browser, web.app, { initScripts });
     const a = phone.page;
     const b = await phone.context.newPage();
     for (const page of [a, b]) {
