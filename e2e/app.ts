@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ARTIFACTS, ROOT } from './harness';
+import { ROOT } from './harness';
 
 export const BOOK_KEY = 'wendlow.book.v1';
 
@@ -110,10 +110,8 @@ export async function pickDate(page: Page, year: number, month: number, day: num
   await picker.getByTestId('react-native-paper-dates-save').click();
 }
 
-/** Saves a screenshot under e2e/.artifacts (kept out of git) for a look after a failure. */
-export async function snapshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
-}
+// The journeys' screenshots are taken by the harness too, after a journey ends.
+export { snapshot } from './harness';
 
 /** The sample catalog the service ships: name and brand of a code, as the service knows them. */
 export function catalogEntry(upc: string): { name: string; brand: string } {

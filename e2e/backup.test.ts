@@ -16,7 +16,6 @@ import {
   homeReady,
   openTab,
   photosShown,
-  snapshot,
   stored,
   text,
   topDialog,
@@ -26,8 +25,6 @@ import {
   appInBrowser,
   describeInBrowser,
   makeJpeg,
-  openPhone,
-  type Phone,
   type PhoneOptions,
 } from './harness';
 import { bookText, storedPerson } from './books';
@@ -39,22 +36,10 @@ const ANNA_ONLY = bookText({ people: [storedPerson({ bMonth: 3, bDay: 5 })] });
 const NOW = at('2026-12-10T09:00', -5);
 
 describeInBrowser('Backup in Chromium', () => {
-  const phones: Phone[] = [];
-
-  const web = appInBrowser();
-
-  afterEach(async () => {
-    const name = expect.getState().currentTestName ?? 'journey';
-    for (const p of phones.splice(0)) {
-      if (!p.page.isClosed())
-        await snapshot(p.page, name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80));
-      await p.close();
-    }
-  });
+  const web = appInBrowser({ snapshots: true });
 
   async function phone(options: PhoneOptions = {}): Promise<Page> {
-    const p = await openPhone(web.browser, web.app, { time: NOW, ...options });
-    phones.push(p);
+    const p = await web.phone({ time: NOW, ...options });
     await p.page.goto('/');
     await homeReady(p.page);
     return p.page;

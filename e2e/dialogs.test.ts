@@ -6,13 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { button, field, homeReady, stored, text, topDialog, typeInto } from './app';
-import {
-  JOURNEY_TIMEOUT_MS,
-  appInBrowser,
-  describeInBrowser,
-  openPhone,
-  type Phone,
-} from './harness';
+import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
 import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
 
@@ -29,16 +23,10 @@ async function openKite(page: Page) {
 }
 
 describeInBrowser('Dialogs, back and keys', () => {
-  const phones: Phone[] = [];
-
   const web = appInBrowser();
-  afterEach(async () => {
-    for (const p of phones.splice(0)) await p.close();
-  });
 
   async function phone(): Promise<Page> {
-    const p = await openPhone(web.browser, web.app, { initScripts: [seedBook(KITE_BOOK)] });
-    phones.push(p);
+    const p = await web.phone({ initScripts: [seedBook(KITE_BOOK)] });
     await p.page.goto('/');
     await homeReady(p.page);
     return p.page;

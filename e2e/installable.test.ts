@@ -8,14 +8,7 @@ import { request } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { button, homeReady, openTab, text } from './app';
-import {
-  DIST,
-  JOURNEY_TIMEOUT_MS,
-  appInBrowser,
-  describeInBrowser,
-  openPhone,
-  type Phone,
-} from './harness';
+import { DIST, JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, type Phone } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
@@ -66,17 +59,10 @@ function rawGet(origin: string, path: string, acceptEncoding: string) {
 }
 
 describeInBrowser('Wendlow installed from the web', () => {
-  const phones: Phone[] = [];
-
   const web = appInBrowser();
 
-  afterEach(async () => {
-    for (const p of phones.splice(0)) await p.close();
-  });
-
   async function phone(): Promise<Phone> {
-    const p = await openPhone(web.browser, web.app, { initScripts: [seedBook(KITE)] });
-    phones.push(p);
+    const p = await web.phone({ initScripts: [seedBook(KITE)] });
     await p.page.goto('/');
     await homeReady(p.page);
     return p;

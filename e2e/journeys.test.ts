@@ -24,7 +24,6 @@ import {
   openTab,
   photosShown,
   pickDate,
-  snapshot,
   stored,
   text,
   topDialog,
@@ -37,7 +36,6 @@ import {
   appInBrowser,
   describeInBrowser,
   makeJpeg,
-  openPhone,
   showOnCamera,
   type Phone,
   type PhoneOptions,
@@ -59,31 +57,22 @@ function ean13(first12: string): string {
 
 describeInBrowser('Wendlow in Chromium', () => {
   let camera: string;
-  const phones: Phone[] = [];
-
-  const web = appInBrowser(async (app) => {
-    camera = app.artifact('camera.y4m');
-    await showOnCamera(camera, ean13('400638133393'));
-    return { fakeCamera: camera };
+  const web = appInBrowser({
+    // A failing journey leaves a screenshot of where it stopped in e2e/.artifacts.
+    snapshots: true,
+    launch: async (app) => {
+      camera = app.artifact('camera.y4m');
+      await showOnCamera(camera, ean13('400638133393'));
+      return { fakeCamera: camera };
+    },
   });
 
   /** A new phone with empty storage; its page is left on the app's address, loaded. */
   async function phone(options: PhoneOptions & { path?: string } = {}): Promise<Phone> {
-    const p = await openPhone(web.browser, web.app, options);
-    phones.push(p);
+    const p = await web.phone(options);
     await p.page.goto(options.path ?? '/');
     return p;
   }
-
-  // A failing journey leaves a screenshot of where it stopped in e2e/.artifacts.
-  afterEach(async () => {
-    const name = expect.getState().currentTestName ?? 'journey';
-    for (const p of phones.splice(0)) {
-      if (!p.page.isClosed())
-        await snapshot(p.page, name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80));
-      await p.close();
-    }
-  });
 
   /** FAB "Gift idea" → the sheet → one of its four rows. */
   async function startGift(
@@ -99,8 +88,7 @@ describeInBrowser('Wendlow in Chromium', () => {
     'first start: the splash for 1200 ms, then "Coming up" for an empty book, nothing stored',
     async () => {
       const start = at('2026-03-01T09:00', -5);
-      const p = await openPhone(web.browser, web.app, { time: new Date(start.getTime() - 10_000) });
-      phones.push(p);
+      const p = await web.phone({ time: new Date(start.getTime() - 10_000) });
       const { page } = p;
       // Time stands still while the page loads, so the splash can be watched against the clock.
       await page.clock.pauseAt(start);
@@ -232,11 +220,10 @@ describeInBrowser('Wendlow in Chromium', () => {
     async () => {
       const now = at('2026-12-10T09:00', -5);
       // The clock starts at 9:00 and runs on (a clock standing still would stop every animation).
-      const p = await openPhone(web.browser, web.app, {
+      const p = await web.phone({
         time: now,
         initScripts: [seedBook(bookText({ people: [ANNA] }))],
       });
-      phones.push(p);
       const { page } = p;
       await page.goto('/');
       await homeReady(page);
@@ -458,8 +445,7 @@ describeInBrowser('Wendlow in Chromium', () => {
     async () => {
       const now = at('2026-06-01T12:00', -4);
       const jpeg = makeJpeg(web.app.artifact('photo.jpg'), 'orange', 800);
-      const p = await openPhone(web.browser, web.app, { time: now });
-      phones.push(p);
+      const p = await web.phone({ time: now });
       const { page } = p;
       await page.goto('/');
       await homeReady(page);
@@ -606,11 +592,10 @@ describeInBrowser('Wendlow in Chromium', () => {
   it(
     'lock: a PIN with a recovery address, unlocking on the fourth digit, relocking after 31 s away, the forgotten-PIN flow',
     async () => {
-      const p = await openPhone(web.browser, web.app, {
+      const p = await web.phone({
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, seedBook(KITE_BOOK)],
       });
-      phones.push(p);
       const { page } = p;
       await page.goto('/');
       await homeReady(page);
@@ -732,8 +717,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   it(
     'phone lock through a virtual authenticator: available, confirmed, refused',
     async () => {
-      const p = await openPhone(web.browser, web.app, { initScripts: [seedBook(KITE_BOOK)] });
-      phones.push(p);
+      const p = await web.phone({ initScripts: [seedBook(KITE_BOOK)] });
       const { page } = p;
       const cdp = await p.context.newCDPSession(page);
       await cdp.send('WebAuthn.enable');
@@ -811,12 +795,11 @@ describeInBrowser('Wendlow in Chromium', () => {
         problems.push(...(await accessibilityProblems(page, where, tick)));
 
       const start = at('2026-12-10T09:00', -5);
-      const p = await openPhone(web.browser, web.app, {
+      const p = await web.phone({
         time: new Date(start.getTime() - 10_000),
         initScripts: [SPEECH_STAND_IN, seedBook(KITE_BOOK)],
         colorScheme,
       });
-      phones.push(p);
       const { page } = p;
       await page.clock.pauseAt(start);
       await page.goto('/');

@@ -25,7 +25,6 @@ import {
   launchBrowser,
   openPhone,
   showOnCamera,
-  type Phone,
 } from './harness';
 import { VISIBILITY_STAND_IN, setVisibility } from './standIns';
 
@@ -103,21 +102,15 @@ function focusInHiddenApp(page: Page): Promise<boolean> {
 }
 
 describeInBrowser('Privacy lock', () => {
-  const phones: Phone[] = [];
-
   const web = appInBrowser();
-  afterEach(async () => {
-    for (const p of phones.splice(0)) await p.close();
-  });
 
   it(
     'while locked the open gift editor is hidden, out of Tab reach and out of reach of back',
     async () => {
-      const p = await openPhone(web.browser, web.app, {
+      const p = await web.phone({
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK],
       });
-      phones.push(p);
       const { page } = p;
       await page.goto('/');
       await text(page, 'Locked').waitFor();
@@ -159,8 +152,7 @@ describeInBrowser('Privacy lock', () => {
   it(
     "the phone lock uses the browser's platform authenticator, registered at the first confirmation",
     async () => {
-      const p = await openPhone(web.browser, web.app);
-      phones.push(p);
+      const p = await web.phone();
       const { page } = p;
       await page.goto('/');
       await homeReady(page);
@@ -210,11 +202,10 @@ describeInBrowser('Privacy lock', () => {
   it(
     "left with the phone lock's prompt showing, away 10 minutes: locked on return",
     async () => {
-      const p = await openPhone(web.browser, web.app, {
+      const p = await web.phone({
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, HELD_PROMPT],
       });
-      phones.push(p);
       const { page } = p;
       await page.goto('/');
       await text(page, 'Locked').waitFor();
@@ -286,8 +277,7 @@ describeInBrowser('Privacy lock', () => {
   it(
     'a forgotten PIN: the code from the recovery service, a wrong one first, then a new PIN',
     async () => {
-      const p = await openPhone(web.browser, web.app, { initScripts: [PIN_LOCK] });
-      phones.push(p);
+      const p = await web.phone({ initScripts: [PIN_LOCK] });
       const { page } = p;
       await page.goto('/');
       await text(page, 'Locked').waitFor();

@@ -17,10 +17,12 @@ const NAME = 'Wooden Train Set';
 const BRAND = 'Larkfield Toys';
 
 describeInBrowser('Barcode scan through the camera', () => {
-  const web = appInBrowser(async (app) => {
-    const camera = app.artifact('scan-ean13.y4m');
-    await showOnCamera(camera, CODE);
-    return { fakeCamera: camera };
+  const web = appInBrowser({
+    launch: async (app) => {
+      const camera = app.artifact('scan-ean13.y4m');
+      await showOnCamera(camera, CODE);
+      return { fakeCamera: camera };
+    },
   });
 
   it(
