@@ -52,6 +52,13 @@ export function stored(page: Page, key = BOOK_KEY): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
 }
 
+/** Opens the app at its address and waits for the home screen, ready; the page, for chaining. */
+export async function openHome(page: Page): Promise<Page> {
+  await page.goto('/');
+  await homeReady(page);
+  return page;
+}
+
 /** Waits for the home screen, ready: the floating button shows only once the book is loaded. */
 export async function homeReady(page: Page): Promise<void> {
   await page

@@ -14,6 +14,7 @@ import {
   field,
   goBack,
   homeReady,
+  openHome,
   openTab,
   photosShown,
   stored,
@@ -40,9 +41,7 @@ describeInBrowser('Backup in Chromium', () => {
 
   async function phone(options: PhoneOptions = {}): Promise<Page> {
     const p = await web.phone({ time: NOW, ...options });
-    await p.page.goto('/');
-    await homeReady(p.page);
-    return p.page;
+    return openHome(p.page);
   }
 
   async function openBackup(page: Page): Promise<void> {
@@ -96,8 +95,7 @@ describeInBrowser('Backup in Chromium', () => {
       for await (const name of listing.keys()) names.push(name);
       for (const name of names) await root.removeEntry(name, { recursive: true });
     });
-    await page.goto('/');
-    await homeReady(page);
+    await openHome(page);
   }
 
   it(
@@ -179,8 +177,7 @@ describeInBrowser('Backup in Chromium', () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
       const file = web.app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
       writeFileSync(file, await make(page));
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
       await pickForRestore(page, file);
       await text(page, NOT_A_BACKUP).waitFor();
       expect(await text(page, 'Restore this backup?').count()).toBe(0);
@@ -194,8 +191,7 @@ describeInBrowser('Backup in Chromium', () => {
     async () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
       const file = await backUp(page, 'backup-anna.zip');
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
       await openTab(page, 'People');
       await button(page, 'Person').click();
       const editor = topDialog(page);

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { button, field, homeReady, stored, text, topDialog, typeInto } from './app';
+import { button, field, homeReady, openHome, stored, text, topDialog, typeInto } from './app';
 import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
 import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
@@ -27,9 +27,7 @@ describeInBrowser('Dialogs, back and keys', () => {
 
   async function phone(): Promise<Page> {
     const p = await web.phone({ initScripts: [seedBook(KITE_BOOK)] });
-    await p.page.goto('/');
-    await homeReady(p.page);
-    return p.page;
+    return openHome(p.page);
   }
 
   it(

@@ -7,7 +7,7 @@ import { request } from 'node:http';
 
 import type { Page } from 'playwright-core';
 
-import { button, homeReady, openTab, text } from './app';
+import { button, homeReady, openHome, openTab, text } from './app';
 import { DIST, JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, type Phone } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
@@ -63,8 +63,7 @@ describeInBrowser('Wendlow installed from the web', () => {
 
   async function phone(): Promise<Phone> {
     const p = await web.phone({ initScripts: [seedBook(KITE)] });
-    await p.page.goto('/');
-    await homeReady(p.page);
+    await openHome(p.page);
     return p;
   }
 

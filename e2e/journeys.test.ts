@@ -21,6 +21,7 @@ import {
   homeReady,
   inVerticalOrder,
   mailedCode,
+  openHome,
   openTab,
   photosShown,
   pickDate,
@@ -225,8 +226,7 @@ describeInBrowser('Wendlow in Chromium', () => {
         initScripts: [seedBook(bookText({ people: [ANNA] }))],
       });
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       await startGift(page, 'Type it');
       await text(page, 'New gift idea').waitFor();
@@ -447,8 +447,7 @@ describeInBrowser('Wendlow in Chromium', () => {
       const jpeg = makeJpeg(web.app.artifact('photo.jpg'), 'orange', 800);
       const p = await web.phone({ time: now });
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       const chooser = page.waitForEvent('filechooser');
       await startGift(page, 'Take a picture');
@@ -597,8 +596,7 @@ describeInBrowser('Wendlow in Chromium', () => {
         initScripts: [VISIBILITY_STAND_IN, seedBook(KITE_BOOK)],
       });
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       await choosePin(page, '1234', '  Anna@Example.COM ');
       await text(
@@ -733,8 +731,7 @@ describeInBrowser('Wendlow in Chromium', () => {
       });
       const verified = (isUserVerified: boolean) =>
         cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       await button(page, 'Privacy lock').click();
       await text(page, "Fingerprint, face, or your phone's PIN or pattern").waitFor();

@@ -13,6 +13,7 @@ import {
   field,
   homeReady,
   mailedCode,
+  openHome,
   stored,
   text,
   topDialog,
@@ -154,8 +155,7 @@ describeInBrowser('Privacy lock', () => {
     async () => {
       const p = await web.phone();
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       // No authenticator: the option cannot be chosen.
       await button(page, 'Privacy lock').click();
@@ -184,8 +184,7 @@ describeInBrowser('Privacy lock', () => {
       expect(await stored(page, 'wendlow.lock.webauthn')).toMatch(/^[A-Za-z0-9_-]+=*$/);
 
       // Next start: the prompt comes by itself and the authenticator confirms.
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
       expect(await text(page, 'Locked').count()).toBe(0);
 
       // The user is not verified: the lock stays, and "Unlock" asks again.

@@ -2,7 +2,7 @@
  * Reminders on the web build: the page keeps them while it is open and shows one whose time has
  * come as a browser notification, with the permission granted.
  */
-import { at, eventually, homeReady, stored, text } from './app';
+import { at, eventually, openHome, stored, text } from './app';
 import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, openPhone } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
@@ -51,8 +51,7 @@ describeInBrowser('Reminders in the browser', () => {
       const { page, context } = phone;
       try {
         await context.grantPermissions(['notifications'], { origin: web.app.origin });
-        await page.goto('/');
-        await homeReady(page);
+        await openHome(page);
         await page.getByRole('button', { name: 'More options', exact: true }).click();
         await page.getByRole('menuitem', { name: 'Reminders', exact: true }).click();
         await text(page, 'Days before').waitFor();

@@ -9,6 +9,7 @@ import {
   eventually,
   field,
   homeReady,
+  openHome,
   openTab,
   snapshot,
   stored,
@@ -67,8 +68,7 @@ describeInBrowser('Two tabs of one browser', () => {
     const a = phone.page;
     const b = await phone.context.newPage();
     for (const page of [a, b]) {
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
     }
     return [a, b];
   }
