@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ARTIFACTS, ROOT } from './harness';
+import { ROOT } from './harness';
 
 export const BOOK_KEY = 'wendlow.book.v1';
 
@@ -50,6 +50,13 @@ export async function typeInto(target: Locator, value: string): Promise<void> {
 /** The value stored under `key` in the page's localStorage (the web build's preferences store). */
 export function stored(page: Page, key = BOOK_KEY): Promise<string | null> {
   return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+/** Opens the app at its address and waits for the home screen, ready; the page, for chaining. */
+export async function openHome(page: Page): Promise<Page> {
+  await page.goto('/');
+  await homeReady(page);
+  return page;
 }
 
 /** Waits for the home screen, ready: the floating button shows only once the book is loaded. */
@@ -110,10 +117,8 @@ export async function pickDate(page: Page, year: number, month: number, day: num
   await picker.getByTestId('react-native-paper-dates-save').click();
 }
 
-/** Saves a screenshot under e2e/.artifacts (kept out of git) for a look after a failure. */
-export async function snapshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
-}
+// The journeys' screenshots are taken by the harness too, after a journey ends.
+export { snapshot } from './harness';
 
 /** The sample catalog the service ships: name and brand of a code, as the service knows them. */
 export function catalogEntry(upc: string): { name: string; brand: string } {

@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { strToU8, zipSync } from 'fflate';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   at,
@@ -14,63 +14,34 @@ import {
   field,
   goBack,
   homeReady,
+  openHome,
   openTab,
   photosShown,
-  snapshot,
   stored,
   text,
   topDialog,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   makeJpeg,
-  openPhone,
-  startApp,
-  type Phone,
   type PhoneOptions,
-  type RunningApp,
 } from './harness';
+import { bookText, storedPerson } from './books';
 import { seedBook } from './standIns';
 
 const NOT_A_BACKUP = 'This file is not a Wendlow backup, or it is damaged. Nothing was changed.';
 const WRONG_PASSPHRASE = 'That passphrase does not open this backup. Nothing was changed.';
-const ANNA = { id: 'anna000001', name: 'Anna', bMonth: 3, bDay: 5, notes: '' };
-const ANNA_ONLY = JSON.stringify({ v: 1, people: [ANNA], events: [], gifts: [], holidaysOff: [] });
+const ANNA_ONLY = bookText({ people: [storedPerson({ bMonth: 3, bDay: 5 })] });
 const NOW = at('2026-12-10T09:00', -5);
 
 describeInBrowser('Backup in Chromium', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  const phones: Phone[] = [];
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
-  afterEach(async () => {
-    const name = expect.getState().currentTestName ?? 'journey';
-    for (const p of phones.splice(0)) {
-      if (!p.page.isClosed())
-        await snapshot(p.page, name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80));
-      await p.close();
-    }
-  });
+  const web = appInBrowser({ snapshots: true });
 
   async function phone(options: PhoneOptions = {}): Promise<Page> {
-    const p = await openPhone(browser, app, { time: NOW, ...options });
-    phones.push(p);
-    await p.page.goto('/');
-    await homeReady(p.page);
-    return p.page;
+    const p = await web.phone({ time: NOW, ...options });
+    return openHome(p.page);
   }
 
   async function openBackup(page: Page): Promise<void> {
@@ -99,7 +70,7 @@ describeInBrowser('Backup in Chromium', () => {
     }
     const file = await download;
     expect(file.suggestedFilename()).toBe('wendlow-backup-2026-12-10.zip');
-    const path = app.artifact(name);
+    const path = web.app.artifact(name);
     await file.saveAs(path);
     await text(page, 'Backup saved.').waitFor();
     await text(page, 'Last backup: Dec 10, 2026').waitFor();
@@ -124,15 +95,14 @@ describeInBrowser('Backup in Chromium', () => {
       for await (const name of listing.keys()) names.push(name);
       for (const name of names) await root.removeEntry(name, { recursive: true });
     });
-    await page.goto('/');
-    await homeReady(page);
+    await openHome(page);
   }
 
   it(
     'a book with a person, a gift and a photo comes back whole after the site data is cleared',
     async () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const jpeg = makeJpeg(app.artifact('backup-photo.jpg'), 'teal', 600);
+      const jpeg = makeJpeg(web.app.artifact('backup-photo.jpg'), 'teal', 600);
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Gift idea').click();
       await text(page, 'Take a picture').click();
@@ -205,10 +175,9 @@ describeInBrowser('Backup in Chromium', () => {
     '%s gives the message and changes nothing',
     async (name, make) => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const file = app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
+      const file = web.app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
       writeFileSync(file, await make(page));
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
       await pickForRestore(page, file);
       await text(page, NOT_A_BACKUP).waitFor();
       expect(await text(page, 'Restore this backup?').count()).toBe(0);
@@ -222,8 +191,7 @@ describeInBrowser('Backup in Chromium', () => {
     async () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
       const file = await backUp(page, 'backup-anna.zip');
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
       await openTab(page, 'People');
       await button(page, 'Person').click();
       const editor = topDialog(page);

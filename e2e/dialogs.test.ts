@@ -3,44 +3,15 @@
  * any screen, Enter in a dialog's last field confirms it, and the home tabs tell screen readers
  * which is selected.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { button, field, homeReady, stored, text, topDialog, typeInto } from './app';
-import {
-  BUILD_TIMEOUT_MS,
-  JOURNEY_TIMEOUT_MS,
-  describeInBrowser,
-  launchBrowser,
-  openPhone,
-  startApp,
-  type Phone,
-  type RunningApp,
-} from './harness';
+import { button, field, homeReady, openHome, stored, text, topDialog, typeInto } from './app';
+import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
+import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
 
-const KITE_BOOK = JSON.stringify({
-  v: 1,
-  people: [],
-  events: [],
-  gifts: [
-    {
-      id: 'gift000001',
-      title: 'Kite',
-      upc: '',
-      brand: '',
-      photoPath: '',
-      link: '',
-      notes: '',
-      price: null,
-      personId: null,
-      eventKey: null,
-      stage: 'idea',
-      shipDays: 5,
-      created: '2026-12-01T10:00:00.000',
-      givenOn: null,
-    },
-  ],
-  holidaysOff: [],
+const KITE_BOOK = bookText({
+  gifts: [storedGift({ title: 'Kite', created: '2026-12-01T10:00:00.000' })],
 });
 
 const DELETE_KITE = 'Delete "Kite"?';
@@ -52,28 +23,11 @@ async function openKite(page: Page) {
 }
 
 describeInBrowser('Dialogs, back and keys', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  const phones: Phone[] = [];
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-  afterEach(async () => {
-    for (const p of phones.splice(0)) await p.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   async function phone(): Promise<Page> {
-    const p = await openPhone(browser, app, { initScripts: [seedBook(KITE_BOOK)] });
-    phones.push(p);
-    await p.page.goto('/');
-    await homeReady(p.page);
-    return p.page;
+    const p = await web.phone({ initScripts: [seedBook(KITE_BOOK)] });
+    return openHome(p.page);
   }
 
   it(

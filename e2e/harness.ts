@@ -274,6 +274,60 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   return chromium.launch({ executablePath, args, headless: !process.env.E2E_HEADED });
 }
 
+export interface AppInBrowserOptions {
+  /** The browser's options, once the app runs (a fake camera's file lives in its artifacts). */
+  launch?: (app: RunningApp) => LaunchOptions | Promise<LaunchOptions>;
+  /** Before a phone closes, a screenshot of where its journey stopped, in e2e/.artifacts. */
+  snapshots?: boolean;
+}
+
+export interface AppInBrowser {
+  /** Set once the file's journeys start. */
+  app: RunningApp;
+  browser: Browser;
+  /** A phone on the app in the file's browser, closed when the journey ends. */
+  phone(options?: PhoneOptions): Promise<Phone>;
+}
+
+/**
+ * The app's service and one Chromium for the file's journeys: started before the first, stopped
+ * after the last; the phones a journey opens through it are closed after that journey.
+ */
+export function appInBrowser(options: AppInBrowserOptions = {}): AppInBrowser {
+  const phones: Phone[] = [];
+  const running: AppInBrowser = {
+    app: undefined as unknown as RunningApp,
+    browser: undefined as unknown as Browser,
+    async phone(phoneOptions) {
+      const p = await openPhone(running.browser, running.app, phoneOptions);
+      phones.push(p);
+      return p;
+    },
+  };
+  beforeAll(async () => {
+    running.app = await startApp();
+    running.browser = await launchBrowser(await options.launch?.(running.app));
+  }, BUILD_TIMEOUT_MS);
+  afterEach(async () => {
+    const name = expect.getState().currentTestName ?? 'journey';
+    for (const p of phones.splice(0)) {
+      if (options.snapshots && !p.page.isClosed())
+        await snapshot(p.page, name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80));
+      await p.close();
+    }
+  });
+  afterAll(async () => {
+    await running.browser?.close();
+    await running.app?.stop();
+  });
+  return running;
+}
+
+/** Saves a screenshot under e2e/.artifacts (kept out of git) for a look after a failure. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+}
+
 export interface PhoneOptions {
   /** Install page.clock at this moment before anything loads; time then runs on from it. */
   time?: Date;

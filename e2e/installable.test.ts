@@ -5,45 +5,17 @@
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { button, homeReady, openTab, text } from './app';
-import {
-  BUILD_TIMEOUT_MS,
-  DIST,
-  JOURNEY_TIMEOUT_MS,
-  describeInBrowser,
-  launchBrowser,
-  openPhone,
-  startApp,
-  type Phone,
-  type RunningApp,
-} from './harness';
+import { button, homeReady, openHome, openTab, text } from './app';
+import { DIST, JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, type Phone } from './harness';
+import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
-const KITE = JSON.stringify({
-  v: 1,
-  people: [{ id: 'anna000001', name: 'Anna', bMonth: null, bDay: null, notes: '' }],
-  events: [],
-  gifts: [
-    {
-      id: 'gift000001',
-      title: 'Kite',
-      upc: '',
-      brand: '',
-      photoPath: '',
-      link: '',
-      notes: '',
-      price: null,
-      personId: 'anna000001',
-      eventKey: 'holiday:christmas',
-      stage: 'idea',
-      shipDays: 5,
-      created: '2026-11-01T10:00:00.000',
-      givenOn: null,
-    },
-  ],
-  holidaysOff: [],
+const ANNA = storedPerson();
+const KITE = bookText({
+  people: [ANNA],
+  gifts: [storedGift({ title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas' })],
 });
 
 /** Width and height of a PNG, from its header. */
@@ -87,29 +59,11 @@ function rawGet(origin: string, path: string, acceptEncoding: string) {
 }
 
 describeInBrowser('Wendlow installed from the web', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  const phones: Phone[] = [];
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
-
-  afterEach(async () => {
-    for (const p of phones.splice(0)) await p.close();
-  });
+  const web = appInBrowser();
 
   async function phone(): Promise<Phone> {
-    const p = await openPhone(browser, app, { initScripts: [seedBook(KITE)] });
-    phones.push(p);
-    await p.page.goto('/');
-    await homeReady(p.page);
+    const p = await web.phone({ initScripts: [seedBook(KITE)] });
+    await openHome(p.page);
     return p;
   }
 
@@ -189,9 +143,9 @@ describeInBrowser('Wendlow installed from the web', () => {
       ['/', 'br, gzip', 'br'],
       ['/sw.js', 'gzip', 'gzip'],
     ];
-    const plain = (await rawGet(app.origin, script, 'identity')).bytes;
+    const plain = (await rawGet(web.app.origin, script, 'identity')).bytes;
     for (const [path, accept, encoding] of cases) {
-      const res = await rawGet(app.origin, path, accept);
+      const res = await rawGet(web.app.origin, path, accept);
       expect({ path, accept, status: res.status, encoding: res.encoding }).toEqual({
         path,
         accept,
@@ -200,9 +154,9 @@ describeInBrowser('Wendlow installed from the web', () => {
       });
       if (path === script && encoding) expect(res.bytes).toBeLessThan(plain / 2);
     }
-    expect((await rawGet(app.origin, script, 'gzip')).cache).toContain('immutable');
+    expect((await rawGet(web.app.origin, script, 'gzip')).cache).toContain('immutable');
     for (const path of ['/', '/sw.js', '/manifest.webmanifest']) {
-      expect((await rawGet(app.origin, path, 'gzip')).cache).toBe('no-cache');
+      expect((await rawGet(web.app.origin, path, 'gzip')).cache).toBe('no-cache');
     }
   });
 });

@@ -2,7 +2,7 @@
  * Wendlow end to end: the exported web build in Chromium on a phone-sized touch screen, with the
  * app's own service on loopback, doing what a person would do with it.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   COLOURS,
@@ -21,62 +21,34 @@ import {
   homeReady,
   inVerticalOrder,
   mailedCode,
+  openHome,
   openTab,
   photosShown,
   pickDate,
-  snapshot,
   stored,
   text,
   topDialog,
   typeInto,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
   allBlocked,
   allRequests,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   makeJpeg,
-  openPhone,
   showOnCamera,
-  startApp,
   type Phone,
   type PhoneOptions,
-  type RunningApp,
 } from './harness';
+import { bookText, storedGift, storedPerson } from './books';
 import { SPEECH_STAND_IN, VISIBILITY_STAND_IN, seedBook, setVisibility, speech } from './standIns';
 
 const HINT_NO_PEOPLE =
   'Add the people you buy for (People tab) and their birthdays show up here with the holidays.';
 
-/** A stored book with one person and nothing else (their id is fixed so documents can be compared). */
-const ANNA = { id: 'anna000001', name: 'Anna', bMonth: null, bDay: null, notes: '' };
-const bookWith = (parts: { people?: object[]; gifts?: object[] }) =>
-  JSON.stringify({
-    v: 1,
-    people: parts.people ?? [],
-    events: [],
-    gifts: parts.gifts ?? [],
-    holidaysOff: [],
-  });
-const storedGift = (fields: Record<string, unknown>) => ({
-  id: 'gift000001',
-  title: '',
-  upc: '',
-  brand: '',
-  photoPath: '',
-  link: '',
-  notes: '',
-  price: null,
-  personId: null,
-  eventKey: null,
-  stage: 'idea',
-  shipDays: 5,
-  created: '2026-11-01T10:00:00.000',
-  givenOn: null,
-  ...fields,
-});
+/** One person in a stored book (their id is fixed so documents can be compared). */
+const ANNA = storedPerson();
 
 /** A valid EAN-13 for the first twelve digits (the check digit added). */
 function ean13(first12: string): string {
@@ -85,40 +57,23 @@ function ean13(first12: string): string {
 }
 
 describeInBrowser('Wendlow in Chromium', () => {
-  let app: RunningApp;
-  let browser: Browser;
   let camera: string;
-  const phones: Phone[] = [];
-
-  beforeAll(async () => {
-    app = await startApp();
-    camera = app.artifact('camera.y4m');
-    await showOnCamera(camera, ean13('400638133393'));
-    browser = await launchBrowser({ fakeCamera: camera });
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
+  const web = appInBrowser({
+    // A failing journey leaves a screenshot of where it stopped in e2e/.artifacts.
+    snapshots: true,
+    launch: async (app) => {
+      camera = app.artifact('camera.y4m');
+      await showOnCamera(camera, ean13('400638133393'));
+      return { fakeCamera: camera };
+    },
   });
 
   /** A new phone with empty storage; its page is left on the app's address, loaded. */
   async function phone(options: PhoneOptions & { path?: string } = {}): Promise<Phone> {
-    const p = await openPhone(browser, app, options);
-    phones.push(p);
+    const p = await web.phone(options);
     await p.page.goto(options.path ?? '/');
     return p;
   }
-
-  // A failing journey leaves a screenshot of where it stopped in e2e/.artifacts.
-  afterEach(async () => {
-    const name = expect.getState().currentTestName ?? 'journey';
-    for (const p of phones.splice(0)) {
-      if (!p.page.isClosed())
-        await snapshot(p.page, name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80));
-      await p.close();
-    }
-  });
 
   /** FAB "Gift idea" → the sheet → one of its four rows. */
   async function startGift(
@@ -134,8 +89,7 @@ describeInBrowser('Wendlow in Chromium', () => {
     'first start: the splash for 1200 ms, then "Coming up" for an empty book, nothing stored',
     async () => {
       const start = at('2026-03-01T09:00', -5);
-      const p = await openPhone(browser, app, { time: new Date(start.getTime() - 10_000) });
-      phones.push(p);
+      const p = await web.phone({ time: new Date(start.getTime() - 10_000) });
       const { page } = p;
       // Time stands still while the page loads, so the splash can be watched against the clock.
       await page.clock.pauseAt(start);
@@ -267,14 +221,12 @@ describeInBrowser('Wendlow in Chromium', () => {
     async () => {
       const now = at('2026-12-10T09:00', -5);
       // The clock starts at 9:00 and runs on (a clock standing still would stop every animation).
-      const p = await openPhone(browser, app, {
+      const p = await web.phone({
         time: now,
-        initScripts: [seedBook(bookWith({ people: [ANNA] }))],
+        initScripts: [seedBook(bookText({ people: [ANNA] }))],
       });
-      phones.push(p);
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       await startGift(page, 'Type it');
       await text(page, 'New gift idea').waitFor();
@@ -492,12 +444,10 @@ describeInBrowser('Wendlow in Chromium', () => {
     'photo: a JPEG through the file chooser shows in the editor, and in the tile after a reload',
     async () => {
       const now = at('2026-06-01T12:00', -4);
-      const jpeg = makeJpeg(app.artifact('photo.jpg'), 'orange', 800);
-      const p = await openPhone(browser, app, { time: now });
-      phones.push(p);
+      const jpeg = makeJpeg(web.app.artifact('photo.jpg'), 'orange', 800);
+      const p = await web.phone({ time: now });
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       const chooser = page.waitForEvent('filechooser');
       await startGift(page, 'Take a picture');
@@ -584,7 +534,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   // ---------------------------------------------------------------------------------------------
   // The privacy lock
 
-  const KITE_BOOK = bookWith({
+  const KITE_BOOK = bookText({
     people: [ANNA],
     gifts: [
       storedGift({ title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas', shipDays: 6 }),
@@ -641,14 +591,12 @@ describeInBrowser('Wendlow in Chromium', () => {
   it(
     'lock: a PIN with a recovery address, unlocking on the fourth digit, relocking after 31 s away, the forgotten-PIN flow',
     async () => {
-      const p = await openPhone(browser, app, {
+      const p = await web.phone({
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, seedBook(KITE_BOOK)],
       });
-      phones.push(p);
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       await choosePin(page, '1234', '  Anna@Example.COM ');
       await text(
@@ -711,8 +659,8 @@ describeInBrowser('Wendlow in Chromium', () => {
       await text(codeDialog, 'Type the code').waitFor();
       await text(page, 'Code sent to a***@example.com. Check your email.').waitFor();
       await text(codeDialog, 'From the email sent to a***@example.com').waitFor();
-      expect(app.outbox).not.toBeNull();
-      const { mail, code } = await mailedCode(app.outbox!);
+      expect(web.app.outbox).not.toBeNull();
+      const { mail, code } = await mailedCode(web.app.outbox!);
       expect(mail).toMatch(/^To: anna@example\.com/im);
       expect(code).toMatch(/^\d{6}$/);
       await codeDialog.locator('input').pressSequentially(code!);
@@ -767,8 +715,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   it(
     'phone lock through a virtual authenticator: available, confirmed, refused',
     async () => {
-      const p = await openPhone(browser, app, { initScripts: [seedBook(KITE_BOOK)] });
-      phones.push(p);
+      const p = await web.phone({ initScripts: [seedBook(KITE_BOOK)] });
       const { page } = p;
       const cdp = await p.context.newCDPSession(page);
       await cdp.send('WebAuthn.enable');
@@ -784,8 +731,7 @@ describeInBrowser('Wendlow in Chromium', () => {
       });
       const verified = (isUserVerified: boolean) =>
         cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified });
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       await button(page, 'Privacy lock').click();
       await text(page, "Fingerprint, face, or your phone's PIN or pattern").waitFor();
@@ -823,7 +769,9 @@ describeInBrowser('Wendlow in Chromium', () => {
   it('privacy: every request of the journeys above stayed with the app and its two services', () => {
     expect(allRequests.length).toBeGreaterThan(0);
     const local = (url: string) => url.startsWith('blob:') || url.startsWith('data:');
-    const outside = allRequests.filter((url) => !local(url) && new URL(url).origin !== app.origin);
+    const outside = allRequests.filter(
+      (url) => !local(url) && new URL(url).origin !== web.app.origin,
+    );
     expect(outside).toEqual([]);
     // The record is real: the lookup and recovery services were asked during the journeys.
     const paths = allRequests.filter((url) => !local(url)).map((url) => new URL(url).pathname);
@@ -831,7 +779,7 @@ describeInBrowser('Wendlow in Chromium', () => {
   });
 
   it('security policy: the journeys above ran under it with nothing refused', async () => {
-    const policy = (await fetch(app.origin + '/')).headers.get('content-security-policy');
+    const policy = (await fetch(web.app.origin + '/')).headers.get('content-security-policy');
     expect(policy).toContain("default-src 'self'");
     expect(allBlocked).toEqual([]);
   });
@@ -844,12 +792,11 @@ describeInBrowser('Wendlow in Chromium', () => {
         problems.push(...(await accessibilityProblems(page, where, tick)));
 
       const start = at('2026-12-10T09:00', -5);
-      const p = await openPhone(browser, app, {
+      const p = await web.phone({
         time: new Date(start.getTime() - 10_000),
         initScripts: [SPEECH_STAND_IN, seedBook(KITE_BOOK)],
         colorScheme,
       });
-      phones.push(p);
       const { page } = p;
       await page.clock.pauseAt(start);
       await page.goto('/');

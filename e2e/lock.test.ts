@@ -4,7 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import {
   at,
@@ -13,21 +13,19 @@ import {
   field,
   homeReady,
   mailedCode,
+  openHome,
   stored,
   text,
   topDialog,
   typeInto,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
   launchBrowser,
   openPhone,
   showOnCamera,
-  startApp,
-  type Phone,
-  type RunningApp,
 } from './harness';
 import { VISIBILITY_STAND_IN, setVisibility } from './standIns';
 
@@ -105,30 +103,15 @@ function focusInHiddenApp(page: Page): Promise<boolean> {
 }
 
 describeInBrowser('Privacy lock', () => {
-  let app: RunningApp;
-  let browser: Browser;
-  const phones: Phone[] = [];
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-  afterEach(async () => {
-    for (const p of phones.splice(0)) await p.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   it(
     'while locked the open gift editor is hidden, out of Tab reach and out of reach of back',
     async () => {
-      const p = await openPhone(browser, app, {
+      const p = await web.phone({
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK],
       });
-      phones.push(p);
       const { page } = p;
       await page.goto('/');
       await text(page, 'Locked').waitFor();
@@ -170,11 +153,9 @@ describeInBrowser('Privacy lock', () => {
   it(
     "the phone lock uses the browser's platform authenticator, registered at the first confirmation",
     async () => {
-      const p = await openPhone(browser, app);
-      phones.push(p);
+      const p = await web.phone();
       const { page } = p;
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
 
       // No authenticator: the option cannot be chosen.
       await button(page, 'Privacy lock').click();
@@ -203,8 +184,7 @@ describeInBrowser('Privacy lock', () => {
       expect(await stored(page, 'wendlow.lock.webauthn')).toMatch(/^[A-Za-z0-9_-]+=*$/);
 
       // Next start: the prompt comes by itself and the authenticator confirms.
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
       expect(await text(page, 'Locked').count()).toBe(0);
 
       // The user is not verified: the lock stays, and "Unlock" asks again.
@@ -221,11 +201,10 @@ describeInBrowser('Privacy lock', () => {
   it(
     "left with the phone lock's prompt showing, away 10 minutes: locked on return",
     async () => {
-      const p = await openPhone(browser, app, {
+      const p = await web.phone({
         time: at('2026-12-10T09:00', -5),
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, HELD_PROMPT],
       });
-      phones.push(p);
       const { page } = p;
       await page.goto('/');
       await text(page, 'Locked').waitFor();
@@ -248,11 +227,11 @@ describeInBrowser('Privacy lock', () => {
   it(
     'the camera stops while locked and starts again after unlocking',
     async () => {
-      const camera = app.artifact('lock-camera.y4m');
+      const camera = web.app.artifact('lock-camera.y4m');
       blankFrame(camera);
       const cameraBrowser = await launchBrowser({ fakeCamera: camera });
       try {
-        const p = await openPhone(cameraBrowser, app, {
+        const p = await openPhone(cameraBrowser, web.app, {
           time: at('2026-12-10T09:00', -5),
           initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, CAMERA_WATCH],
         });
@@ -297,8 +276,7 @@ describeInBrowser('Privacy lock', () => {
   it(
     'a forgotten PIN: the code from the recovery service, a wrong one first, then a new PIN',
     async () => {
-      const p = await openPhone(browser, app, { initScripts: [PIN_LOCK] });
-      phones.push(p);
+      const p = await web.phone({ initScripts: [PIN_LOCK] });
       const { page } = p;
       await page.goto('/');
       await text(page, 'Locked').waitFor();
@@ -307,8 +285,8 @@ describeInBrowser('Privacy lock', () => {
       await text(ask, 'We will email a 6-digit code to b***@example.com.').waitFor();
       await button(ask, 'Send the code').click();
       await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
-      expect(app.outbox).not.toBeNull();
-      const { code } = await mailedCode(app.outbox!);
+      expect(web.app.outbox).not.toBeNull();
+      const { code } = await mailedCode(web.app.outbox!);
       expect(code).toMatch(/^\d{6}$/);
 
       // A wrong code: the service's own words on the message line, and no new PIN.
@@ -326,7 +304,7 @@ describeInBrowser('Privacy lock', () => {
       await button(page, 'Forgot the PIN? Email me a code').click();
       await button(topDialog(page), 'Send the code').click();
       await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
-      const { code: second } = await mailedCode(app.outbox!, (c) => c !== null && c !== code);
+      const { code: second } = await mailedCode(web.app.outbox!, (c) => c !== null && c !== code);
       dialog = topDialog(page);
       await dialog.locator('input').pressSequentially(second!);
       await button(dialog, 'Check').click();

@@ -2,18 +2,9 @@
  * Reminders on the web build: the page keeps them while it is open and shows one whose time has
  * come as a browser notification, with the permission granted.
  */
-import type { Browser } from 'playwright-core';
-
-import { at, eventually, homeReady, stored, text } from './app';
-import {
-  BUILD_TIMEOUT_MS,
-  JOURNEY_TIMEOUT_MS,
-  describeInBrowser,
-  launchBrowser,
-  openPhone,
-  startApp,
-  type RunningApp,
-} from './harness';
+import { at, eventually, openHome, stored, text } from './app';
+import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, openPhone } from './harness';
+import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
 /** Records every notification the page shows, and still shows it through the browser's own. */
@@ -33,57 +24,34 @@ const NOTIFICATION_RECORDER = `(() => {
 })();`;
 
 // Anna's kite for Christmas ships in 5 days (7 with the margin): its order-by day is 18 December.
-const KITE_BOOK = JSON.stringify({
-  v: 1,
-  people: [{ id: 'anna000001', name: 'Anna', bMonth: null, bDay: null, notes: '' }],
-  events: [],
+const ANNA = storedPerson();
+const KITE_BOOK = bookText({
+  people: [ANNA],
   gifts: [
-    {
-      id: 'gift000001',
+    storedGift({
       title: 'Kite',
-      upc: '',
-      brand: '',
-      photoPath: '',
-      link: '',
-      notes: '',
-      price: null,
-      personId: 'anna000001',
+      personId: ANNA.id,
       eventKey: 'holiday:christmas',
-      stage: 'idea',
-      shipDays: 5,
       created: '2026-12-01T10:00:00.000000',
-      givenOn: null,
-    },
+    }),
   ],
   holidaysOff: ['valentines', 'easter', 'mothers', 'fathers', 'halloween', 'thanksgiving'],
 });
 
 describeInBrowser('Reminders in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   it(
     'turned on at 8:58, the 9:00 reminders show as notifications once the clock gets there',
     async () => {
-      const phone = await openPhone(browser, app, {
+      const phone = await openPhone(web.browser, web.app, {
         time: at('2026-12-18T08:58', -5),
         initScripts: [NOTIFICATION_RECORDER, seedBook(KITE_BOOK)],
       });
       const { page, context } = phone;
       try {
-        await context.grantPermissions(['notifications'], { origin: app.origin });
-        await page.goto('/');
-        await homeReady(page);
+        await context.grantPermissions(['notifications'], { origin: web.app.origin });
+        await openHome(page);
         await page.getByRole('button', { name: 'More options', exact: true }).click();
         await page.getByRole('menuitem', { name: 'Reminders', exact: true }).click();
         await text(page, 'Days before').waitFor();
@@ -106,7 +74,7 @@ describeInBrowser('Reminders in the browser', () => {
         ]);
         expect(phone.errors).toEqual([]);
       } catch (error) {
-        await page.screenshot({ path: app.artifact('reminders-failure.png') }).catch(() => {});
+        await page.screenshot({ path: web.app.artifact('reminders-failure.png') }).catch(() => {});
         throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
       } finally {
         await phone.close();

@@ -3,17 +3,12 @@
  * decoder (loaded from the app's own origin) reads it, the lookup service names it, and the gift
  * editor opens on the new gift.
  */
-import type { Browser } from 'playwright-core';
-
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   openPhone,
   showOnCamera,
-  startApp,
-  type RunningApp,
 } from './harness';
 
 // A code of the service's sample catalog (server/catalog/sample.csv).
@@ -22,25 +17,18 @@ const NAME = 'Wooden Train Set';
 const BRAND = 'Larkfield Toys';
 
 describeInBrowser('Barcode scan through the camera', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    const camera = app.artifact('scan-ean13.y4m');
-    await showOnCamera(camera, CODE);
-    browser = await launchBrowser({ fakeCamera: camera });
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
+  const web = appInBrowser({
+    launch: async (app) => {
+      const camera = app.artifact('scan-ean13.y4m');
+      await showOnCamera(camera, CODE);
+      return { fakeCamera: camera };
+    },
   });
 
   it(
     'reads the code, asks the service once and opens the editor with barcode, brand and name',
     async () => {
-      const phone = await openPhone(browser, app);
+      const phone = await openPhone(web.browser, web.app);
       const { page, requests } = phone;
       try {
         await page.goto('/');
@@ -52,17 +40,17 @@ describeInBrowser('Barcode scan through the camera', () => {
         expect(await page.getByLabel('What is it?', { exact: true }).inputValue()).toBe(NAME);
 
         expect(requests.filter((url) => url.includes('/api/upc/'))).toEqual([
-          `${app.origin}/api/upc/lookup?upc=${CODE}`,
+          `${web.app.origin}/api/upc/lookup?upc=${CODE}`,
         ]);
         // The decoder came from the app itself; nothing went anywhere else.
-        expect(requests).toContain(`${app.origin}/zxing_reader.wasm`);
+        expect(requests).toContain(`${web.app.origin}/zxing_reader.wasm`);
         expect(
-          requests.filter((url) => /^https?:/.test(url) && !url.startsWith(app.origin)),
+          requests.filter((url) => /^https?:/.test(url) && !url.startsWith(web.app.origin)),
         ).toEqual([]);
         // The page's security policy let the camera, the WebAssembly decoder and the lookup run.
         expect(phone.blocked).toEqual([]);
       } catch (error) {
-        await page.screenshot({ path: app.artifact('scan-failure.png') }).catch(() => {});
+        await page.screenshot({ path: web.app.artifact('scan-failure.png') }).catch(() => {});
         throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
       } finally {
         await phone.close();

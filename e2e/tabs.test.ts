@@ -2,13 +2,14 @@
  * Two tabs of one browser on one book: what one saves, the other shows without a reload, and a
  * save in either never loses the other's changes.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
   eventually,
   field,
   homeReady,
+  openHome,
   openTab,
   snapshot,
   stored,
@@ -17,35 +18,16 @@ import {
   typeInto,
 } from './app';
 import {
-  BUILD_TIMEOUT_MS,
   JOURNEY_TIMEOUT_MS,
+  appInBrowser,
   describeInBrowser,
-  launchBrowser,
   openPhone,
-  startApp,
   type Phone,
-  type RunningApp,
 } from './harness';
+import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
 
 const CLASH = 'This book was also changed in another window; your change was kept.';
-
-const storedGift = (id: string, title: string) => ({
-  id,
-  title,
-  upc: '',
-  brand: '',
-  photoPath: '',
-  link: '',
-  notes: '',
-  price: null,
-  personId: null,
-  eventKey: null,
-  stage: 'idea',
-  shipDays: 5,
-  created: '2026-11-01T10:00:00.000',
-  givenOn: null,
-});
 
 interface StoredBook {
   people: { name: string }[];
@@ -66,19 +48,9 @@ async function addPerson(page: Page, name: string): Promise<void> {
 }
 
 describeInBrowser('Two tabs of one browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
   let phone: Phone | null = null;
 
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  }, BUILD_TIMEOUT_MS);
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-  });
+  const web = appInBrowser();
 
   afterEach(async () => {
     if (!phone) return;
@@ -92,12 +64,11 @@ describeInBrowser('Two tabs of one browser', () => {
 
   /** Two tabs of one browser (one origin, one storage), both on the home screen. */
   async function twoTabs(initScripts: string[] = []): Promise<[Page, Page]> {
-    phone = await openPhone(browser, app, { initScripts });
+    phone = await openPhone(web.browser, web.app, { initScripts });
     const a = phone.page;
     const b = await phone.context.newPage();
     for (const page of [a, b]) {
-      await page.goto('/');
-      await homeReady(page);
+      await openHome(page);
     }
     return [a, b];
   }
@@ -131,12 +102,8 @@ describeInBrowser('Two tabs of one browser', () => {
   it(
     'one gift edited in both tabs: the later save wins it and says so; nothing else is lost',
     async () => {
-      const seeded = JSON.stringify({
-        v: 1,
-        people: [],
-        events: [],
-        gifts: [storedGift('gift000001', 'Kite'), storedGift('gift000002', 'Yo-yo')],
-        holidaysOff: [],
+      const seeded = bookText({
+        gifts: [storedGift({ title: 'Kite' }), storedGift({ id: 'gift000002', title: 'Yo-yo' })],
       });
       const [a, b] = await twoTabs([seedBook(seeded)]);
 

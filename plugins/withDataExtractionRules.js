@@ -5,24 +5,14 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const fs = require('node:fs');
 const path = require('node:path');
 
-const RULES_NAME = 'data_extraction_rules';
+const { DATA_EXTRACTION_DOMAINS } = require('./dataExtractionDomains');
 
-const DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
+const RULES_NAME = 'data_extraction_rules';
 
 const RULES = `<?xml version="1.0" encoding="utf-8"?>
 <data-extraction-rules>
   <cloud-backup>
-${DOMAINS.map((d) => `    <exclude domain="${d}" path="."/>`).join('\n')}
+${DATA_EXTRACTION_DOMAINS.map((d) => `    <exclude domain="${d}" path="."/>`).join('\n')}
   </cloud-backup>
   <device-transfer>
     <include domain="file" path="."/>

@@ -6,21 +6,17 @@ import type { RecoveryStore } from './recoveryStore';
 import type { TrustProxy } from './service';
 import type { SmtpPeer, TestService } from './testPeers';
 import { startSmtpPeer, startTestService, TestClock } from './testPeers';
-import type { TestRedis } from './testRedis';
-import { redisAvailable, startTestRedis } from './testRedis';
+import { fileRedis } from './testRedis';
 
-let redis: TestRedis | undefined;
-const withRedis = redisAvailable();
+const redis = fileRedis();
 let smtp: SmtpPeer;
 const services: TestService[] = [];
 
 beforeAll(async () => {
-  if (withRedis) redis = await startTestRedis();
   smtp = await startSmtpPeer();
 });
 afterAll(async () => {
   await smtp.close();
-  await redis?.stop();
 });
 afterEach(async () => {
   await Promise.all(services.splice(0).map((s) => s.close()));
@@ -45,10 +41,7 @@ const ask = (service: TestService, email: string, headers: Record<string, string
 const verify = (service: TestService, email: string, code: string) =>
   service.post('/api/recover/verify', { email, code });
 
-const stores: [string, () => Promise<RecoveryStore | undefined>][] = [
-  ['the embedded store', async () => undefined],
-  ...(withRedis ? [['Redis', () => redis!.store()] as [string, () => Promise<RecoveryStore>]] : []),
-];
+const stores = redis.stores(async () => undefined);
 
 describe.each(stores)('with %s', (_store, makeStore) => {
   it('counts plus-addressed mail as the one mailbox it reaches, and still mails each form', async () => {
@@ -116,12 +109,12 @@ describe.each(stores)('with %s', (_store, makeStore) => {
   });
 });
 
-(withRedis ? describe : describe.skip)('two instances sharing one Redis', () => {
+(redis.available ? describe : describe.skip)('two instances sharing one Redis', () => {
   async function pair(limits?: Parameters<typeof start>[1]): Promise<[TestService, TestService]> {
-    const prefix = redis!.newPrefix();
+    const prefix = redis.server().newPrefix();
     const clock = new TestClock();
-    const a = await start({ store: await redis!.store(prefix), clock }, limits);
-    const b = await start({ store: await redis!.store(prefix), clock }, limits);
+    const a = await start({ store: await redis.server().store(prefix), clock }, limits);
+    const b = await start({ store: await redis.server().store(prefix), clock }, limits);
     return [a, b];
   }
 
@@ -167,11 +160,11 @@ describe.each(stores)('with %s', (_store, makeStore) => {
   });
 
   it('keeps no address and no code in Redis in the clear', async () => {
-    const prefix = redis!.newPrefix();
-    const a = await start({ store: await redis!.store(prefix) });
+    const prefix = redis.server().newPrefix();
+    const a = await start({ store: await redis.server().store(prefix) });
     await ask(a, 'sam.rivers@example.com');
     const code = smtp.codeFor('sam.rivers@example.com');
-    const peek = new Redis(redis!.url);
+    const peek = new Redis(redis.server().url);
     try {
       const keys = await peek.keys(`${prefix}*`);
       const read = async (key: string): Promise<unknown> => {

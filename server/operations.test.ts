@@ -1,33 +1,25 @@
 import { sqliteStore } from './recoveryStore';
-import type { RecoveryStore } from './recoveryStore';
 import type { SmtpPeer, TestService } from './testPeers';
 import { startFakeUpstream, startSmtpPeer, startTestService } from './testPeers';
-import type { TestRedis } from './testRedis';
-import { redisAvailable, startTestRedis } from './testRedis';
+import { fileRedis } from './testRedis';
 import { openFoodFacts } from './upstream';
 
-let redis: TestRedis | undefined;
-const withRedis = redisAvailable();
+const redis = fileRedis();
 let smtp: SmtpPeer;
 let service: TestService | undefined;
 
 beforeAll(async () => {
-  if (withRedis) redis = await startTestRedis();
   smtp = await startSmtpPeer();
 });
 afterAll(async () => {
   await smtp.close();
-  await redis?.stop();
 });
 afterEach(async () => {
   await service?.close();
   service = undefined;
 });
 
-const stores: [string, () => Promise<RecoveryStore>][] = [
-  ['the embedded store', async () => sqliteStore(':memory:')],
-  ...(withRedis ? [['Redis', () => redis!.store()] as [string, () => Promise<RecoveryStore>]] : []),
-];
+const stores = redis.stores(async () => sqliteStore(':memory:'));
 
 describe.each(stores)('GET /healthz with %s', (_name, makeStore) => {
   it('is ready while the store answers, and not once it stops', async () => {

@@ -4,11 +4,9 @@ import { join } from 'node:path';
 
 import { outboxMailer } from './mail';
 import { recoveryMessages as say } from './recovery';
-import type { RecoveryStore } from './recoveryStore';
 import type { SmtpPeer, TestService } from './testPeers';
 import { startSmtpPeer, startTestService } from './testPeers';
-import type { TestRedis } from './testRedis';
-import { redisAvailable, startTestRedis } from './testRedis';
+import { fileRedis } from './testRedis';
 
 const MINUTE = 60_000;
 const ADDRESS = 'sam.rivers@example.com';
@@ -16,12 +14,7 @@ const ADDRESS = 'sam.rivers@example.com';
 let smtp: SmtpPeer;
 let service: TestService;
 
-let redis: TestRedis | undefined;
-const withRedis = redisAvailable();
-beforeAll(async () => {
-  if (withRedis) redis = await startTestRedis();
-});
-afterAll(() => redis?.stop());
+const redis = fileRedis();
 
 beforeEach(async () => {
   smtp = await startSmtpPeer();
@@ -32,10 +25,7 @@ afterEach(async () => {
 });
 
 // Every rule below must hold the same with the embedded store and with the shared one.
-const stores: [string, () => Promise<RecoveryStore | undefined>][] = [
-  ['the embedded store', async () => undefined],
-  ...(withRedis ? [['Redis', () => redis!.store()] as [string, () => Promise<RecoveryStore>]] : []),
-];
+const stores = redis.stores(async () => undefined);
 
 const ask = (email: unknown = ADDRESS) => service.post('/api/recover/request', { email });
 const verify = (code: unknown, email: unknown = ADDRESS) =>

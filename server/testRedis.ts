@@ -88,3 +88,36 @@ export async function startTestRedis(): Promise<TestRedis> {
       }),
   };
 }
+
+export interface FileRedis {
+  /** Whether redis-server runs here; the Redis cases are skipped where it does not. */
+  available: boolean;
+  /** The file's server, once its tests have started. */
+  server(): TestRedis;
+  /** The recovery stores a rule must hold the same with: the embedded one, and Redis here. */
+  stores<E>(embedded: () => Promise<E>): [string, () => Promise<E | RecoveryStore>][];
+}
+
+/** One Redis for a test file where redis-server is installed: started first, stopped last. */
+export function fileRedis(): FileRedis {
+  const available = redisAvailable();
+  let running: TestRedis | undefined;
+  beforeAll(async () => {
+    if (available) running = await startTestRedis();
+  });
+  afterAll(() => running?.stop());
+  const server = (): TestRedis => {
+    if (!running) throw new Error('the Redis of this file has not started');
+    return running;
+  };
+  return {
+    available,
+    server,
+    stores: (embedded) => [
+      ['the embedded store', embedded],
+      ...(available
+        ? [['Redis', () => server().store()] as [string, () => Promise<RecoveryStore>]]
+        : []),
+    ],
+  };
+}

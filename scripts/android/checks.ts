@@ -1,6 +1,8 @@
 // What the Android build check asserts about the files an offline prebuild writes. Each check
 // returns the problems it found, each a sentence naming the file and what is wrong in it.
 
+import { DATA_EXTRACTION_DOMAINS } from '../../plugins/dataExtractionDomains';
+
 export interface PermissionEntry {
   name: string;
   /** tools:node="remove": the manifest merger drops this permission from every library. */
@@ -61,18 +63,6 @@ function applicationTag(manifest: string): string {
   return /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
 }
 
-const DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
-
 /** No backup to the cloud; a device-to-device transfer takes the files folder (store, photos). */
 export function checkBackup(manifest: string, rules: string | null): string[] {
   const app = applicationTag(manifest);
@@ -97,7 +87,7 @@ export function checkBackup(manifest: string, rules: string | null): string[] {
   } else {
     if (/<include\b/.test(cloud))
       problems.push('data_extraction_rules.xml: cloud backup includes files');
-    for (const d of DOMAINS) {
+    for (const d of DATA_EXTRACTION_DOMAINS) {
       if (!new RegExp(`<exclude domain="${d}" path="\\."\\s*/>`).test(cloud)) {
         problems.push(`data_extraction_rules.xml: cloud backup does not exclude the ${d} domain`);
       }
