@@ -70,6 +70,14 @@ function cameraLive(page: Page): Promise<boolean> {
   );
 }
 
+/** Opens the app, finds it locked by the PIN 2468, and unlocks it to the home screen. */
+async function openUnlocked(page: Page): Promise<void> {
+  await page.goto('/');
+  await text(page, 'Locked').waitFor();
+  await typePin(page, '2468');
+  await homeReady(page);
+}
+
 /** A grey frame with nothing to read, for Chromium's fake camera. */
 function blankFrame(file: string): void {
   const run = spawnSync(
@@ -113,10 +121,7 @@ describeInBrowser('Privacy lock', () => {
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK],
       });
       const { page } = p;
-      await page.goto('/');
-      await text(page, 'Locked').waitFor();
-      await typePin(page, '2468');
-      await homeReady(page);
+      await openUnlocked(page);
 
       await button(page, 'Gift idea').click();
       await text(page, 'Type it').click();
@@ -206,10 +211,7 @@ describeInBrowser('Privacy lock', () => {
         initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, HELD_PROMPT],
       });
       const { page } = p;
-      await page.goto('/');
-      await text(page, 'Locked').waitFor();
-      await typePin(page, '2468');
-      await homeReady(page);
+      await openUnlocked(page);
       await button(page, 'Privacy lock').click();
       await page.getByRole('radio', { name: /^Phone lock/ }).click();
 
@@ -236,10 +238,7 @@ describeInBrowser('Privacy lock', () => {
           initScripts: [VISIBILITY_STAND_IN, PIN_LOCK, CAMERA_WATCH],
         });
         const { page } = p;
-        await page.goto('/');
-        await text(page, 'Locked').waitFor();
-        await typePin(page, '2468');
-        await homeReady(page);
+        await openUnlocked(page);
         await button(page, 'Gift idea').click();
         await text(page, 'Scan its barcode').click();
         await page.waitForFunction(
