@@ -123,11 +123,7 @@ export function ScanScreen(): React.ReactElement {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
   centre: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -66,11 +66,7 @@ export async function explainPhotoRefused(): Promise<void> {
 
 const styles = StyleSheet.create({
   panel: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
