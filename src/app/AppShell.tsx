@@ -17,6 +17,8 @@ import { reminders } from '../reminders/reminders';
 import { bookStore } from '../store/bookStore';
 import { isWeb } from '../platform/device';
 import { Home } from '../screens/Home';
+import { HomeFlowsProvider } from '../screens/homeFlows';
+import { HomeActions, HomeTitle } from '../screens/HomeTopBar';
 import { DialogHost } from '../ui/dialogs';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
@@ -99,6 +101,12 @@ function BackArrow(): React.ReactElement {
   );
 }
 
+const homeOptions: NativeStackNavigationOptions = {
+  title: 'Wendlow',
+  headerTitle: () => <HomeTitle />,
+  headerRight: () => <HomeActions />,
+};
+
 const stackOptions = (theme: AppTheme): NativeStackNavigationOptions => ({
   headerStyle: { backgroundColor: BRAND },
   headerTintColor: ON_BRAND,
@@ -121,38 +129,44 @@ export function AppShell(): React.ReactElement {
   useEffect(() => versions.follow(bookStore), []);
   return (
     <Portal.Host>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navTheme}
-        linking={linking}
-        documentTitle={{ formatter: () => 'Wendlow' }}
-      >
-        <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-          <Stack.Screen name="Home" component={Home} options={{ title: 'Wendlow' }} />
-          <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
-          <Stack.Screen
-            name="Events"
-            component={EventsScreen}
-            options={{ title: 'Holidays and events' }}
-          />
-          <Stack.Screen
-            name="Scan"
-            component={ScanScreen}
-            options={{ title: 'Scan the barcode' }}
-          />
-          <Stack.Screen
-            name="LockSettings"
-            component={LockSettingsScreen}
-            options={{ title: 'Privacy lock' }}
-          />
-          <Stack.Screen
-            name="Reminders"
-            component={RemindersRoute}
-            options={{ title: 'Reminders' }}
-          />
-          <Stack.Screen name="Backup" component={BackupScreen} options={{ title: BACKUP_TITLE }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <HomeFlowsProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Wendlow' }}
+        >
+          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+            <Stack.Screen name="Home" component={Home} options={homeOptions} />
+            <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
+            <Stack.Screen
+              name="Events"
+              component={EventsScreen}
+              options={{ title: 'Holidays and events' }}
+            />
+            <Stack.Screen
+              name="Scan"
+              component={ScanScreen}
+              options={{ title: 'Scan the barcode' }}
+            />
+            <Stack.Screen
+              name="LockSettings"
+              component={LockSettingsScreen}
+              options={{ title: 'Privacy lock' }}
+            />
+            <Stack.Screen
+              name="Reminders"
+              component={RemindersRoute}
+              options={{ title: 'Reminders' }}
+            />
+            <Stack.Screen
+              name="Backup"
+              component={BackupScreen}
+              options={{ title: BACKUP_TITLE }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </HomeFlowsProvider>
       <DialogHost />
       <MessageHost />
     </Portal.Host>

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isWeb } from '../platform/device';
@@ -9,7 +9,13 @@ import { Gate } from './Gate';
 import { startReminders } from './reminderWiring';
 
 /** The root app: providers, theme and title, then the start-up gate. */
-export function Wendlow(): React.ReactElement {
+export function Wendlow(): React.ReactElement | null {
+  // Web: the page's own splash is up already, and the first build (the providers, the app's
+  // splash) runs as a transition, in slices between which the browser can do its work.
+  const [started, setStarted] = useState(!isWeb);
+  useEffect(() => {
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
   useEffect(() => {
     if (isWeb && typeof document !== 'undefined') {
       document.title = 'Wendlow';
@@ -18,6 +24,7 @@ export function Wendlow(): React.ReactElement {
     keepForOffline();
   }, []);
   useEffect(() => startReminders(), []);
+  if (!started) return null;
   return (
     <SafeAreaProvider>
       <AppPaperProvider>

@@ -28,6 +28,12 @@ interface GateState {
   opened: boolean;
   /** Locked on the mode last known, while the stored mode is read again. */
   provisional: boolean;
+  /**
+   * Web: the app's first build is in the page but not laid out yet, and the splash still covers
+   * it. The browser then lays it out in its own next frame instead of inside the commit, where
+   * whatever measures first (the navigation's frame size) would make it happen at once.
+   */
+  building: boolean;
 }
 
 const initial: GateState = {
@@ -38,6 +44,7 @@ const initial: GateState = {
   lockId: 0,
   opened: false,
   provisional: false,
+  building: false,
 };
 
 function lockWith(s: GateState, mode: LockMode, provisional = false): GateState {
@@ -133,7 +140,7 @@ export function LockGate({
         startTransition(() =>
           setState((s) =>
             mode === LockMode.off
-              ? { ...s, loading: false, locked: false, mode, opened: true }
+              ? { ...s, loading: false, locked: false, mode, opened: true, building: isWeb }
               : { ...lockWith(s, mode), loading: false },
           ),
         );
@@ -149,7 +156,15 @@ export function LockGate({
     };
   }, []);
 
-  const { loading, locked, lockId, lockMode, opened } = state;
+  const { loading, locked, lockId, lockMode, opened, building } = state;
+
+  // Shown in a task of its own after the build's commit, so the browser lays the app out in its
+  // next frame rather than in the same long task.
+  useEffect(() => {
+    if (!building) return;
+    const timer = setTimeout(() => setState((s) => ({ ...s, building: false })), 0);
+    return () => clearTimeout(timer);
+  }, [building]);
 
   // Only the lock screen of the current lock may open the app: a late answer from an earlier
   // one (a PIN test still running) must not undo a newer lock.
@@ -174,13 +189,23 @@ export function LockGate({
     return holdBack();
   }, [loading, locked]);
 
-  if (loading) return <Splash />;
+  // The splash keeps its place among the children from the start, so it is the same one (its
+  // logo already drawn) while the app's first build sits behind it.
   return (
     <View style={styles.fill}>
-      {opened ? <Hideable hidden={locked}>{children}</Hideable> : null}
-      {locked ? (
+      {opened ? (
+        <Hideable hidden={locked} unbuilt={building}>
+          {children}
+        </Hideable>
+      ) : null}
+      {locked && !loading ? (
         <View style={StyleSheet.absoluteFill}>
           <LockScreen key={lockId} mode={lockMode} onUnlock={unlock} />
+        </View>
+      ) : null}
+      {loading || building ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Splash />
         </View>
       ) : null}
     </View>
@@ -202,9 +227,12 @@ function useUnlockCall(locked: boolean, onUnlock: (() => void) | undefined): voi
 /** Keeps its children mounted; while `hidden` they cannot be seen, touched, focused or read. */
 function Hideable({
   hidden,
+  unbuilt = false,
   children,
 }: {
   hidden: boolean;
+  /** Kept out of layout altogether (the app's first build, under the splash). */
+  unbuilt?: boolean;
   children: React.ReactNode;
 }): React.ReactElement {
   const ref = useRef<View>(null);
@@ -221,7 +249,7 @@ function Hideable({
   return (
     <View
       ref={ref}
-      style={[styles.fill, hidden ? styles.hidden : null]}
+      style={[styles.fill, hidden ? styles.hidden : null, unbuilt ? styles.unbuilt : null]}
       pointerEvents={hidden ? 'none' : 'auto'}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
@@ -235,4 +263,5 @@ function Hideable({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
+  unbuilt: { display: 'none' },
 });

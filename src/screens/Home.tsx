@@ -1,18 +1,14 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, FAB, Text, useTheme } from 'react-native-paper';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
-import { LOGO } from '../ui/Splash';
-import { ON_BRAND } from '../ui/theme';
-import type { BookChange } from '../model';
 import { isWeb } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
-import { TopBarAction } from '../ui/TopBarAction';
 import { addGift } from './addGift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
@@ -23,8 +19,8 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { MoreOptionsMenu, type PlainScreen } from './MoreOptions';
 import { editPerson } from './personEditing';
+import { useHomeFlows } from './homeFlows';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;
@@ -34,17 +30,6 @@ const TABS = [
   { key: 'gifts', title: 'Gifts', focusedIcon: 'wallet-giftcard' },
   { key: 'people', title: 'People', focusedIcon: 'account-multiple' },
 ];
-
-function HomeTitle(): React.ReactElement {
-  return (
-    <View style={styles.title} accessibilityRole="header">
-      <Image source={LOGO} style={styles.titleLogo} accessibilityIgnoresInvertColors />
-      <Text variant="titleLarge" style={styles.titleText}>
-        Wendlow
-      </Text>
-    </View>
-  );
-}
 
 /** The home screen: shows the store's book, hosts the three tabs, opens the rest. */
 export function Home(): React.ReactElement {
@@ -78,20 +63,7 @@ export function Home(): React.ReactElement {
     };
   }, []);
 
-  // One flow at a time: a second tap while a sheet, dialog or screen is opening would stack
-  // another one over it. While a flow is open another window's saves wait; its commit joins them.
-  const busy = useRef(false);
-  const single = useCallback(async (flow: () => Promise<void>): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    const release = bookStore.holdOutsideChanges();
-    try {
-      await flow();
-    } finally {
-      release();
-      busy.current = false;
-    }
-  }, []);
+  const { single } = useHomeFlows();
 
   const actions = useMemo<HomeActions>(
     () => ({
@@ -118,42 +90,6 @@ export function Home(): React.ReactElement {
     [single],
   );
 
-  const openEvents = useCallback(
-    () =>
-      single(async () => {
-        const ready = bookStore.state();
-        if (ready.phase !== 'ready') return;
-        // The screen shows its changes on a copy and hands them over; one commit when it closes.
-        const draft = ready.book.copy();
-        const changes: BookChange[] = [];
-        await openScreen('Events', {
-          book: draft,
-          change: (c) => {
-            c(draft);
-            changes.push(c);
-          },
-        });
-        await bookStore.commit((b) => {
-          for (const c of changes) c(b);
-        });
-      }),
-    [single],
-  );
-  const openLockSettings = useCallback(
-    () =>
-      single(async () => {
-        await openScreen('LockSettings', undefined);
-      }),
-    [single],
-  );
-  const openPlain = useCallback(
-    (screen: PlainScreen) =>
-      single(async () => {
-        await openScreen(screen, undefined);
-      }),
-    [single],
-  );
-
   // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.
   const [reveal, setReveal] = useState<{ key: string; n: number } | null>(null);
   const ready = phase === 'ready';
@@ -172,27 +108,13 @@ export function Home(): React.ReactElement {
     });
   }, [ready, actions]);
 
+  // The top bar (its options in the app shell) stays hidden until the book is read.
+  const loading = phase === 'loading';
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: phase !== 'loading',
-      headerTitle: () => <HomeTitle />,
-      headerRight: () => (
-        <View style={styles.actions}>
-          {phase === 'ready' ? (
-            <TopBarAction icon="party-popper" label="Holidays and events" onPress={openEvents} />
-          ) : null}
-          <TopBarAction
-            icon="lock-outline"
-            label="Privacy lock"
-            onPress={() => void openLockSettings()}
-          />
-          {phase !== 'loading' ? (
-            <MoreOptionsMenu onOpen={(screen) => void openPlain(screen)} />
-          ) : null}
-        </View>
-      ),
-    });
-  }, [navigation, phase, openEvents, openLockSettings, openPlain]);
+    if (!loading) return;
+    navigation.setOptions({ headerShown: false });
+    return () => navigation.setOptions({ headerShown: true });
+  }, [navigation, loading]);
 
   // One moment and one set of derived data per book and moment shown, shared by every tab's rows.
   const now = useNow();
@@ -246,8 +168,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  title: { flexDirection: 'row', alignItems: 'center' },
-  titleLogo: { width: 30, height: 30 },
-  titleText: { marginLeft: 10, color: ON_BRAND },
-  actions: { flexDirection: 'row' },
 });

@@ -74,7 +74,8 @@ const LOADING: BookState = { phase: 'loading' };
 
 export function createBookStore({
   storage = keyValueStore,
-  tell = showMessage,
+  // Looked up when first said: the message bar's module is not needed to read the book.
+  tell = (text) => showMessage(text),
 }: BookStoreDeps = {}): BookStore {
   let current: BookState = LOADING;
   let stored: string | null = null;

@@ -62,21 +62,24 @@ export function useMessageBarShown(): boolean {
 }
 
 /** Mount once for the whole app, inside the Paper provider. */
-export function MessageHost(): React.ReactElement {
+export function MessageHost(): React.ReactElement | null {
   const message = useSyncExternalStore(subscribe, () => shown);
   const bottom = useSyncExternalStore(subscribe, () => lift);
+  // Each message has a bar of its own (the key), so with none there is nothing to draw; and a
+  // portal mounted at the app's start would make its first build draw twice before it shows.
+  if (message === null) return null;
   return (
     <Portal>
       <Snackbar
         wrapperStyle={{ bottom }}
-        key={message?.id}
-        visible={message !== null}
+        key={message.id}
+        visible
         duration={MESSAGE_MS}
         onDismiss={() => {
-          if (message && shown?.id === message.id) publish(queue.slice(1));
+          if (shown?.id === message.id) publish(queue.slice(1));
         }}
       >
-        {message?.text ?? ''}
+        {message.text}
       </Snackbar>
     </Portal>
   );
