@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { startWhenReady } from './src/app/firstBuild';
 import { Wendlow } from './src/app/Wendlow';
 
-registerRootComponent(Wendlow);
+startWhenReady(() => registerRootComponent(Wendlow));

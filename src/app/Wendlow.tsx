@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isWeb } from '../platform/device';
 import { keepForOffline } from '../platform/offline';
 import { AppPaperProvider } from '../ui/AppPaperProvider';
+import { prepareFirstBuild } from './firstBuild';
 import { Gate } from './Gate';
 import { startReminders } from './reminderWiring';
 
@@ -14,7 +15,8 @@ export function Wendlow(): React.ReactElement | null {
   // splash) runs as a transition, in slices between which the browser can do its work.
   const [started, setStarted] = useState(!isWeb);
   useEffect(() => {
-    if (!started) startTransition(() => setStarted(true));
+    if (started) return;
+    void prepareFirstBuild().then(() => startTransition(() => setStarted(true)));
   }, [started]);
   useEffect(() => {
     if (isWeb && typeof document !== 'undefined') {
