@@ -6,7 +6,7 @@
 
 // What registering the root runs: Expo's set-up, React's renderer, the style sheet's rules.
 const BEFORE_START: readonly (() => unknown)[] = [
-  () => require('expo'),
+  () => require('expo/src/Expo.fx'),
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
 ];

@@ -39,5 +39,5 @@ export const RemindersScreen = onFirstOpening(() =>
   import('../reminders/RemindersScreen').then((m) => m.RemindersScreen),
 );
 export const BackupScreen = onFirstOpening(() =>
-  import('../backup/BackupScreen').then((m) => m.BackupScreen),
+  import('../backup/backupEntry').then((m) => m.BackupScreen),
 );

@@ -8,7 +8,10 @@ import { base64 } from '@scure/base';
 import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
 
 import { Book, formatDateTime, parseDateTime } from '../model';
+import { photoNameOf, plainFileName } from './fileNames';
 import { readEntry, ZipError, zipEntries, type ZipEntry } from './zipEntries';
+
+export { photoNameOf, plainFileName } from './fileNames';
 
 export const MANIFEST_NAME = 'wendlow-backup.json';
 export const BOOK_NAME = 'book.json';
@@ -104,26 +107,6 @@ export type ReadBackupResult =
 
 export function countsOf(book: Book): BackupCounts {
   return { people: book.people.length, gifts: book.gifts.length, events: book.events.length };
-}
-
-/**
- * The file name a photo path ends in, when it is one a backup can hold: no folder, not "." or
- * "..", no backslash, colon or control character.
- */
-export function plainFileName(name: string): boolean {
-  return (
-    name.length > 0 &&
-    name.length <= 255 &&
-    !name.includes('..') &&
-    !/[/\\:\u0000-\u001f\u007f]/.test(name) &&
-    name !== '.'
-  );
-}
-
-/** The file name at the end of a path, or null when it is not a plain one. */
-export function photoNameOf(path: string): string | null {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return plainFileName(name) ? name : null;
 }
 
 /** The plain file names of the photos the book refers to, each once. */

@@ -6,7 +6,7 @@ import { appFiles } from '../platform/appFiles';
 import { clock } from '../platform/clock';
 import { photos } from '../platform/photos';
 import { bookStore, type BookStore, type CommitInfo } from '../store/bookStore';
-import { photoNameOf } from './backupFile';
+import { photoNameOf } from './fileNames';
 
 export const VERSIONS_FOLDER = 'versions';
 const INDEX = 'index.json';

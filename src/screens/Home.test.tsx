@@ -26,6 +26,15 @@ describe('Home start-up', () => {
     expect(storedBook()).toBeUndefined();
   });
 
+  it('shows the top bar and its actions once the book is read, not before', async () => {
+    render();
+    expect(screen.queryByLabelText('Privacy lock')).toBeNull();
+    expect(await screen.findByLabelText('Privacy lock')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Holidays and events')).toBeOnTheScreen();
+    expect(screen.getByLabelText('More options')).toBeOnTheScreen();
+    expect(screen.getByText('Wendlow')).toBeOnTheScreen();
+  });
+
   it.each([
     ['People', 'Person'],
     ['Gifts', 'Gift idea'],
@@ -72,6 +81,21 @@ describe('Home flows', () => {
     await waitFor(() => expect(screen.queryByText('Add a gift idea')).toBeNull());
     await user.press(fab);
     expect(await screen.findByText('Add a gift idea')).toBeTruthy();
+  });
+
+  it.each([
+    ['Holidays and events', 'Holidays you buy for'],
+    ['Privacy lock', 'Lock is off.'],
+  ])('the top bar\'s "%s" waits for an open flow to close', async (action, shown) => {
+    const { user } = await renderHome();
+    await user.press(screen.getByText('Gift idea'));
+    expect(await screen.findByText('Add a gift idea')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText(action));
+    expect(screen.queryByText(shown)).toBeNull();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Add a gift idea')).toBeNull());
+    await user.press(screen.getByLabelText(action));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 });
 

@@ -3,8 +3,10 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { restoreFromFile, saveUnreadableCopy } from '../backup/backupActions';
 import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup/texts';
+
+// The backup's code (its ciphers and archive format) is fetched only when one of these is pressed.
+const backupActions = () => import('../backup/backupEntry');
 
 /**
  * What the home screen shows instead of the book when the stored text cannot be read. `text` is
@@ -45,7 +47,7 @@ export function UnreadableBook({ text }: { text: string | null }): React.ReactEl
           mode="contained"
           style={styles.action}
           disabled={busy}
-          onPress={() => void run(() => saveUnreadableCopy(text))}
+          onPress={() => void run(async () => (await backupActions()).saveUnreadableCopy(text))}
         >
           {SAVE_UNREADABLE_COPY}
         </Button>
@@ -54,7 +56,7 @@ export function UnreadableBook({ text }: { text: string | null }): React.ReactEl
         mode="outlined"
         style={styles.action}
         disabled={busy}
-        onPress={() => void run(restoreFromFile)}
+        onPress={() => void run(async () => (await backupActions()).restoreFromFile())}
       >
         {RESTORE_FROM_FILE}
       </Button>
