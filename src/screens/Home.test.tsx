@@ -26,12 +26,13 @@ describe('Home start-up', () => {
     expect(storedBook()).toBeUndefined();
   });
 
-  it('shows the top bar and its actions once the book is read, not before', async () => {
+  it('offers the top bar actions that need the book once it is read', async () => {
     render();
-    expect(screen.queryByLabelText('Privacy lock')).toBeNull();
-    expect(await screen.findByLabelText('Privacy lock')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Holidays and events')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Holidays and events')).toBeNull();
+    expect(screen.queryByLabelText('More options')).toBeNull();
+    expect(await screen.findByLabelText('Holidays and events')).toBeOnTheScreen();
     expect(screen.getByLabelText('More options')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Privacy lock')).toBeOnTheScreen();
     expect(screen.getByText('Wendlow')).toBeOnTheScreen();
   });
 
@@ -85,7 +86,7 @@ describe('Home flows', () => {
 
   it.each([
     ['Holidays and events', 'Holidays you buy for'],
-    ['Privacy lock', 'Lock is off.'],
+    ['Privacy lock', 'Wendlow PIN'],
   ])('the top bar\'s "%s" waits for an open flow to close', async (action, shown) => {
     const { user } = await renderHome();
     await user.press(screen.getByText('Gift idea'));
