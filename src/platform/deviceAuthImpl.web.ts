@@ -1,6 +1,5 @@
 // The web build loads this in place of expo-local-authentication: the browser's platform authenticator (WebAuthn).
-import { base64url } from '@scure/base';
-
+import { decodeBase64url, encodeBase64url } from './base64url';
 import type { DeviceAuth } from './deviceAuth';
 import { keyValueStore } from './keyValueStore';
 import { storageKeys } from './storageKeys';
@@ -44,7 +43,7 @@ async function register(): Promise<boolean> {
   if (!credential) return false;
   const response = credential.response as AuthenticatorAttestationResponse;
   if (!userVerified(response.getAuthenticatorData?.())) return false;
-  await keyValueStore.set(CREDENTIAL_KEY, base64url.encode(new Uint8Array(credential.rawId)));
+  await keyValueStore.set(CREDENTIAL_KEY, encodeBase64url(new Uint8Array(credential.rawId)));
   return true;
 }
 
@@ -52,9 +51,7 @@ async function verify(id: string): Promise<boolean> {
   const credential = (await navigator.credentials.get({
     publicKey: {
       challenge: challenge(),
-      allowCredentials: [
-        { type: 'public-key', id: base64url.decode(id) as Uint8Array<ArrayBuffer> },
-      ],
+      allowCredentials: [{ type: 'public-key', id: decodeBase64url(id) }],
       userVerification: 'required',
       timeout: TIMEOUT_MS,
     },
