@@ -187,6 +187,25 @@ describeInBrowser('Backup in Chromium', () => {
   );
 
   it(
+    'an unreadable stored book: its copy downloads exactly as stored, and nothing is written',
+    async () => {
+      const unreadable = '{"people":{}}';
+      const { page } = await web.phone({ time: NOW, initScripts: [seedBook(unreadable)] });
+      await page.goto('/');
+      await text(page, 'Your gift book could not be read').waitFor();
+      const download = page.waitForEvent('download');
+      await button(page, 'Save a copy of the stored data').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('wendlow-unreadable-2026-12-10.json');
+      const path = web.app.artifact('unreadable-copy.json');
+      await file.saveAs(path);
+      expect(readFileSync(path, 'utf8')).toBe(unreadable);
+      expect(await stored(page)).toBe(unreadable);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
     'the day’s first save and a restore each keep an earlier version, which restores',
     async () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
