@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   at,
   button,
+  chooseMoreOption,
   eventually,
   field,
   goBack,
@@ -45,13 +46,7 @@ describeInBrowser('Backup in Chromium', () => {
   }
 
   async function openBackup(page: Page): Promise<void> {
-    // A menu opened in the first moments after the home screen appears can close again at once
-    // (seen only on the web build); a person taps again, and so does this.
-    const item = page.getByRole('menuitem', { name: 'Back up and restore' });
-    await button(page, 'More options').click();
-    await page.waitForTimeout(500);
-    if (!(await item.isVisible())) await button(page, 'More options').click();
-    await item.click();
+    await chooseMoreOption(page, 'Back up and restore');
     await button(page, 'Back up now').waitFor();
   }
 

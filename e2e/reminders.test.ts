@@ -2,7 +2,7 @@
  * Reminders on the web build: the page keeps them while it is open and shows one whose time has
  * come as a browser notification, with the permission granted.
  */
-import { at, eventually, openHome, stored, text } from './app';
+import { at, chooseMoreOption, eventually, openHome, stored, text } from './app';
 import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, openPhone } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
@@ -52,8 +52,7 @@ describeInBrowser('Reminders in the browser', () => {
       try {
         await context.grantPermissions(['notifications'], { origin: web.app.origin });
         await openHome(page);
-        await page.getByRole('button', { name: 'More options', exact: true }).click();
-        await page.getByRole('menuitem', { name: 'Reminders', exact: true }).click();
+        await chooseMoreOption(page, 'Reminders');
         await text(page, 'Days before').waitFor();
         await page.getByRole('switch', { name: 'Remind me', exact: true }).click();
         expect(

@@ -4,6 +4,8 @@
 // the page's own splash shows, and leave those tasks short.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs a module at the moment chosen here; an import would run it with the rest at the start */
 
+import { nextTask } from '../ui/nextTask';
+
 // What registering the root runs: Expo's set-up, React's renderer, the style sheet's rules.
 const BEFORE_START: readonly (() => unknown)[] = [
   () => require('expo/src/Expo.fx'),
@@ -23,10 +25,6 @@ const BEFORE_FIRST_BUILD: readonly (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/Text'),
 ];
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 async function inTasks(steps: readonly (() => unknown)[]): Promise<void> {
   for (const step of steps) {

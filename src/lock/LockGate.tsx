@@ -1,6 +1,7 @@
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { inNextTask } from '../ui/nextTask';
 import { Splash } from '../ui/Splash';
 import { isWeb } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
@@ -162,8 +163,7 @@ export function LockGate({
   // next frame rather than in the same long task.
   useEffect(() => {
     if (!building) return;
-    const timer = setTimeout(() => setState((s) => ({ ...s, building: false })), 0);
-    return () => clearTimeout(timer);
+    return inNextTask(() => setState((s) => ({ ...s, building: false })));
   }, [building]);
 
   // Only the lock screen of the current lock may open the app: a late answer from an earlier
