@@ -135,7 +135,8 @@ describeInBrowser('Wendlow installed from the web', () => {
 
   it('the service sends the build compressed when asked, and as it is when not', async () => {
     const html = readFileSync(`${DIST}/index.html`, 'utf8');
-    const script = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]).pop()!;
+    // The bundle's entry: started by a small script once the splash is painted, preloaded before.
+    const script = html.match(/"(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/)![1];
     const cases: [string, string, string | null][] = [
       [script, 'br, gzip', 'br'],
       [script, 'gzip', 'gzip'],

@@ -1,7 +1,8 @@
 /**
  * The steps after `expo export -p web` (see scripts/build-web.sh):
  *   1. index.html's first-paint splash gets the logo at the address the app's splash loads it
- *      from, so the app's splash finds it in the browser's cache;
+ *      from, so the app's splash finds it in the browser's cache; and the bundle's entry starts
+ *      once that splash is painted (public/after-first-paint.js), fetched from the start;
  *   2. sw.js, a Workbox service worker that precaches the whole build (the app then opens with
  *      the network off) and never answers for the services under /api/;
  *   3. a .br and a .gz file beside every file that compresses, for the server to hand out by
@@ -46,6 +47,33 @@ export function placeSplashLogo(): string {
   if (!html.includes('%SPLASH_LOGO%')) throw new Error('index.html has no %SPLASH_LOGO% to fill');
   writeFileSync(index, html.replaceAll('%SPLASH_LOGO%', webPath(logo)));
   return webPath(logo);
+}
+
+/**
+ * The entry chunk is fetched from the start, at the priority a deferred script has, but run by
+ * public/after-first-paint.js once the page's splash is painted: a bundle that arrived first
+ * would otherwise run before that paint and hold it back.
+ */
+export function startEntryAfterFirstPaint(): string {
+  const index = join(DIST, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/g;
+  const found = [...html.matchAll(tag)];
+  if (found.length !== 1) throw new Error(`index.html has ${found.length} entry scripts, not one`);
+  const entry = found[0][1];
+  writeFileSync(
+    index,
+    html
+      .replace(
+        found[0][0],
+        `<script src="/after-first-paint.js" data-entry="${entry}" defer></script>`,
+      )
+      .replace(
+        '</head>',
+        `<link rel="preload" href="${entry}" as="script" fetchpriority="low" /></head>`,
+      ),
+  );
+  return entry;
 }
 
 export async function writeServiceWorker(): Promise<{ count: number; size: number }> {
@@ -100,10 +128,11 @@ export function compressAll(): { files: number; raw: number; br: number; gz: num
 
 async function main() {
   const logo = placeSplashLogo();
+  const entry = startEntryAfterFirstPaint();
   const sw = await writeServiceWorker();
   const packed = compressAll();
   const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log(`first paint: splash logo at ${logo}`);
+  console.log(`first paint: splash logo at ${logo}; ${entry} runs after it`);
   console.log(`service worker: ${sw.count} files precached, ${kib(sw.size)}`);
   console.log(
     `compressed: ${packed.files} files, ${kib(packed.raw)} -> br ${kib(packed.br)}, gz ${kib(packed.gz)}`,
