@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import type { HandOverWay } from '../platform/fileExchange';
@@ -25,6 +25,40 @@ export function newPassphraseProblem(first: string, second: string): string | nu
   return null;
 }
 
+/** A secret field: hidden as typed, never corrected, completed or offered to a password store. */
+function PassphraseField({
+  label,
+  value,
+  onChange,
+  onSubmit,
+  autoFocus = false,
+  style,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit?: () => void;
+  autoFocus?: boolean;
+  style?: StyleProp<TextStyle>;
+}): React.ReactElement {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      autoFocus={autoFocus}
+      style={style}
+      onSubmitEditing={onSubmit}
+    />
+  );
+}
+
 function PassphraseDialog({
   twice,
   close,
@@ -48,38 +82,26 @@ function PassphraseDialog({
     <Dialog visible onDismiss={() => close(undefined)}>
       <Dialog.Title>{PASSPHRASE}</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <PassphraseField
           label={PASSPHRASE}
-          accessibilityLabel={PASSPHRASE}
           value={first}
-          onChangeText={(t) => {
+          onChange={(t) => {
             setFirst(t);
             setProblem(null);
           }}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
           autoFocus
-          onSubmitEditing={twice ? undefined : submit}
+          onSubmit={twice ? undefined : submit}
         />
         {twice ? (
-          <TextInput
-            mode="outlined"
+          <PassphraseField
             label={PASSPHRASE_AGAIN}
-            accessibilityLabel={PASSPHRASE_AGAIN}
             value={second}
-            onChangeText={(t) => {
+            onChange={(t) => {
               setSecond(t);
               setProblem(null);
             }}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
             style={styles.second}
-            onSubmitEditing={submit}
+            onSubmit={submit}
           />
         ) : null}
         {problem ? (
