@@ -17,12 +17,12 @@ import {
   backupNeedsPassphrase,
   countsOf,
   isImage,
-  photoNameOf,
   readBackup,
   writeBackup,
   type BackupPhoto,
 } from './backupFile';
 import { passphraseDialog, restoreQuestion, showProgress, whereDialog } from './dialogs';
+import { photoNameOf } from './fileNames';
 import {
   BACKUP_FAILED,
   BACKUP_RESTORED,

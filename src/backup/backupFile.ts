@@ -11,8 +11,6 @@ import { Book, formatDateTime, parseDateTime } from '../model';
 import { photoNameOf, plainFileName } from './fileNames';
 import { readEntry, ZipError, zipEntries, type ZipEntry } from './zipEntries';
 
-export { photoNameOf, plainFileName } from './fileNames';
-
 export const MANIFEST_NAME = 'wendlow-backup.json';
 export const BOOK_NAME = 'book.json';
 export const SEALED_NAME = 'data.bin';
