@@ -15,7 +15,7 @@ import { AppShell } from '../src/app/AppShell';
 import { AppPaperProvider } from '../src/ui/AppPaperProvider';
 import { bookStoreKey, type Book } from '../src/model';
 import { platformFakes } from '../src/platform/testing';
-import { dismissAllDialogs } from '../src/ui/dialogs';
+import { dismissAllDialogs } from '../src/ui/dialogHost';
 import { clearMessages } from '../src/ui/messages';
 
 registerTranslation('en', en);

@@ -1,6 +1,6 @@
 import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
-import { reminders } from '../src/reminders/reminders';
+import { reminders } from '../src/reminders/scheduledReminders';
 import { bookStore } from '../src/store/bookStore';
 
 jest.mock(

@@ -11,15 +11,15 @@ import {
 import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { BACKUP_TITLE } from '../backup/texts';
+import { BACKUP_TITLE } from '../backup/backupTexts';
 import { versions } from '../backup/versions';
-import { reminders } from '../reminders/reminders';
+import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
 import { isWeb } from '../platform/device';
-import { Home } from '../screens/Home';
-import { HomeFlowsProvider } from '../screens/homeFlows';
-import { HomeActions, HomeTitle } from '../screens/HomeTopBar';
-import { DialogHost } from '../ui/dialogs';
+import { Home } from '../home/Home';
+import { HomeFlowsProvider } from '../home/homeFlows';
+import { HomeActions, HomeTitle } from '../home/HomeTopBar';
+import { DialogHost } from '../ui/dialogHost';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';

@@ -5,7 +5,7 @@ import { Lock, LockMode } from '../lock/Lock';
 import { requestOpen } from '../navigation/openRequests';
 import { lifecycle } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
-import { reminders } from '../reminders/reminders';
+import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
 import { showMessage } from '../ui/messages';
 

@@ -24,10 +24,10 @@ function onFirstOpening<P extends object>(load: () => Promise<ComponentType<P>>)
 }
 
 export const GiftScreen = onFirstOpening(() =>
-  import('../screens/GiftScreen').then((m) => m.GiftScreen),
+  import('../gift/GiftScreen').then((m) => m.GiftScreen),
 );
 export const EventsScreen = onFirstOpening(() =>
-  import('../screens/EventsScreen').then((m) => m.EventsScreen),
+  import('../events/EventsScreen').then((m) => m.EventsScreen),
 );
 export const ScanScreen = onFirstOpening(() =>
   import('../capture/ScanScreen').then((m) => m.ScanScreen),

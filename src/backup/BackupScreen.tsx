@@ -16,7 +16,7 @@ import {
   PROTECT,
   RESTORE_FROM_FILE,
   UNREADABLE_VERSION,
-} from './texts';
+} from './backupTexts';
 import { versions, type VersionEntry } from './versions';
 
 /** "3 people, 12 gifts", or what an unreadable version is. */

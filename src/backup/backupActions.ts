@@ -21,7 +21,7 @@ import {
   writeBackup,
   type BackupPhoto,
 } from './backupFile';
-import { passphraseDialog, restoreQuestion, showProgress, whereDialog } from './dialogs';
+import { passphraseDialog, restoreQuestion, showProgress, whereDialog } from './backupDialogs';
 import { photoNameOf } from './fileNames';
 import {
   BACKUP_FAILED,
@@ -38,7 +38,7 @@ import {
   WHERE_BACKUP,
   WHERE_COPY,
   WRONG_PASSPHRASE,
-} from './texts';
+} from './backupTexts';
 import { versions, type VersionEntry } from './versions';
 
 const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];

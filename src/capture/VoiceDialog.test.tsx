@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { render } from '../../test/render';
 import { publishAppLocked } from '../lock/appLocked';
 import { platformFakes } from '../platform/testing';
-import { DialogHost } from '../ui/dialogs';
+import { DialogHost } from '../ui/dialogHost';
 
 import { listenForIdea } from './index';
 

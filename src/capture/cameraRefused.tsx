@@ -4,7 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { appSettings } from '../platform/appSettings';
 import { isWeb } from '../platform/device';
-import { openDialog } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogHost';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 
 export const CAMERA_REFUSED_TEXTS = {

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 
 import { openScreen } from '../navigation/navigation';
-import { openDialog } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogHost';
 
 import { VoiceDialog } from './voiceDialogEntry';
 

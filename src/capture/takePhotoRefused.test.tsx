@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
 import { platformFakes } from '../platform/testing';
-import { DialogHost } from '../ui/dialogs';
+import { DialogHost } from '../ui/dialogHost';
 
 import { takePhoto } from './takePhoto';
 

@@ -5,7 +5,7 @@ import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'reac
 import { clock } from '../platform/clock';
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
-import { DialogHost } from '../ui/dialogs';
+import { DialogHost } from '../ui/dialogHost';
 import { codeDialog, newPinDialog, sendCodeDialog } from './lockDialogs';
 import { Lock, LockMode, maskEmail, pinWaitMs, type PinWait } from './Lock';
 import { useOpener } from './opener';

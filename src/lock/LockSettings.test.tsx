@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
 import { platformFakes } from '../platform/testing';
-import { DialogHost } from '../ui/dialogs';
+import { DialogHost } from '../ui/dialogHost';
 import { MessageHost } from '../ui/messages';
 import { Lock, LOCK_KEYS, LockMode } from './Lock';
 import { LockSettings } from './LockSettings';

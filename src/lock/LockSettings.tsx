@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { showMessage } from '../ui/messages';
-import { pinEntryDialog, recoveryEmailDialog } from './dialogs';
+import { pinEntryDialog, recoveryEmailDialog } from './pinDialogs';
 import { emailOk, Lock, LockMode, maskEmail, pinOk } from './Lock';
 import { useOpener } from './opener';
 

@@ -2,7 +2,7 @@
 // fields they bring) are fetched when the first of them opens, not with the app.
 import type { Opener } from './opener';
 
-const dialogs = () => import('./dialogs');
+const dialogs = () => import('./pinDialogs');
 
 export async function newPinDialog(opener: Opener): Promise<string | undefined> {
   return (await dialogs()).newPinDialog(opener);

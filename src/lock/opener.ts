@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { DialogHostName } from '../ui/dialogs';
+import type { DialogHostName } from '../ui/dialogHost';
 
 /**
  * The screen that opens a lock dialog: where its dialogs show, and whether it is still on

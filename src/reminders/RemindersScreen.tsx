@@ -9,7 +9,7 @@ import { CheckRow } from '../ui/CheckRow';
 import { showMessage } from '../ui/messages';
 import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
-import { reminders } from './reminders';
+import { reminders } from './scheduledReminders';
 
 export const REMINDER_TEXT = {
   refused: 'Notifications are off for Wendlow. Allow them in Settings.',

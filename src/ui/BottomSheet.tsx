@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openDialog, type DialogRender } from './dialogs';
+import { openDialog, type DialogRender } from './dialogHost';
 
 /** A modal sheet anchored at the bottom of the screen; a tap outside or back dismisses it. */
 export function BottomSheet({

@@ -1,6 +1,6 @@
 import { Button, Dialog } from 'react-native-paper';
 
-import { openDialog } from './dialogs';
+import { openDialog } from './dialogHost';
 import { FilledDialogButton } from './FilledDialogButton';
 
 /**

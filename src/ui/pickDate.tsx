@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Modal, useTheme } from 'react-native-paper';
 
 import type * as DatePickerCode from './datePicker';
-import { openDialog } from './dialogs';
+import { openDialog } from './dialogHost';
 
 export interface DateRange {
   /** First selectable day. */

@@ -1,7 +1,7 @@
 import { Book, Gift, holidays, Person, Stage } from '../model';
 import { FakeKeyValueStore, FakeNotifications } from '../platform/fakes';
 import { usePlatformFakes, type PlatformFakes } from '../platform/testing';
-import { createReminders, type Reminders } from './reminders';
+import { createReminders, type Reminders } from './scheduledReminders';
 import { readReminderSettings, REMINDERS_KEY } from './settings';
 
 const onlyChristmas = new Set(holidays.map((h) => h.key).filter((k) => k !== 'christmas'));

@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
 import type { Person } from '../model';
-import { initial, personSubtitle, TEXT } from './texts';
-import { EmptyTabText, ListFooter, type TabProps } from './tabParts';
+import { initial, personSubtitle, TEXT } from '../ui/texts';
+import { EmptyTabText, ListFooter, type TabProps } from '../home/tabParts';
 
 /** People by name, ignoring case; the book's own order is left alone. */
 export function byName(people: readonly Person[]): Person[] {

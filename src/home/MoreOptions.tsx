@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
-import { BACKUP_TITLE } from '../backup/texts';
+import { BACKUP_TITLE } from '../backup/backupTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
 

@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup/texts';
+import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup/backupTexts';
 
 // The backup's code (its ciphers and archive format) is fetched only when one of these is pressed.
 const backupActions = () => import('../backup/backupEntry');

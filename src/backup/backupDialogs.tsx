@@ -3,7 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import type { HandOverWay } from '../platform/fileExchange';
-import { openDialog } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogHost';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 import {
   PASSPHRASE,
@@ -14,7 +14,7 @@ import {
   RESTORE_QUESTION,
   SAVE_TO_FOLDER,
   SHARE,
-} from './texts';
+} from './backupTexts';
 
 export const MIN_PASSPHRASE = 8;
 

@@ -4,9 +4,9 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { BookChange, Person } from '../model';
 import { clock } from '../platform/clock';
-import { openDialog } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogHost';
 import { pickDate } from '../ui/pickDate';
-import { birthdayLabel } from './texts';
+import { birthdayLabel } from '../ui/texts';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 
 export type PersonChoice =

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { openDialog } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogHost';
 import { pinOk } from './Lock';
 import type { Opener } from './opener';
 

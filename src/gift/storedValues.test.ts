@@ -11,7 +11,7 @@ import {
 } from '../model';
 import { platformFakes } from '../platform/testing';
 import { fieldsOf, GiftEditing } from './giftFields';
-import { birthdayLabel, giftSubtitle, money, occasionSubtitle, personSubtitle } from './texts';
+import { birthdayLabel, giftSubtitle, money, occasionSubtitle, personSubtitle } from '../ui/texts';
 
 const ODD = /undefined|NaN|Infinity/;
 

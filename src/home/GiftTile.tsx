@@ -5,7 +5,7 @@ import { List, useTheme } from 'react-native-paper';
 import type { Gift } from '../model';
 import { GiftPhoto } from '../ui/GiftPhoto';
 import type { HomeBuild } from './homeBuild';
-import { giftSubtitle, TEXT } from './texts';
+import { giftSubtitle, TEXT } from '../ui/texts';
 
 /** One gift's row: its photo or a gift box, its title, and what stage it is at, for whom. */
 export const GiftTile = React.memo(function GiftTile({

@@ -27,11 +27,11 @@ import {
 } from '../model';
 import { clock } from '../platform/clock';
 import { CheckRow } from '../ui/CheckRow';
-import { openDialog } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogHost';
 import { pickDate } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
-import { ListFooter } from './tabParts';
+import { ListFooter } from '../home/tabParts';
 
 /** "Mar 5 (every year)" or "Jun 14 2026". */
 export function eventSubtitle(event: CustomEvent): string {

@@ -8,7 +8,7 @@ import type { Gift, Nudge, Occasion } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import type { HomeBuild } from './homeBuild';
-import { occasionSubtitle, TEXT } from './texts';
+import { occasionSubtitle, TEXT } from '../ui/texts';
 import { ListFooter, type TabProps } from './tabParts';
 
 type Row =

@@ -4,7 +4,7 @@ import { SectionList } from 'react-native';
 import { stageLabel, stages, type Gift } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
-import { TEXT } from './texts';
+import { TEXT } from '../ui/texts';
 import { EmptyTabText, ListFooter, type TabProps } from './tabParts';
 
 export interface GiftGroup {

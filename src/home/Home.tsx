@@ -9,17 +9,17 @@ import { navigationReady, openScreen, type RootStackParams } from '../navigation
 import { takeOpenRequests } from '../navigation/openRequests';
 import { isWeb } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
-import { addGift } from './addGift';
+import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { tabBarAccessibility } from './homeTabs';
-import { PeopleTab } from './PeopleTab';
+import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { editPerson } from './personEditing';
+import { editPerson } from '../people/personEditing';
 import { useHomeFlows } from './homeFlows';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.

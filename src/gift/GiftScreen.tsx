@@ -34,7 +34,7 @@ import { Select, type SelectOption } from '../ui/Select';
 import { TopBarAction } from '../ui/TopBarAction';
 import { FindItRow } from './FindItRow';
 import { fieldsOf, GiftEditing } from './giftFields';
-import { DOT, TEXT } from './texts';
+import { DOT, TEXT } from '../ui/texts';
 
 const NOBODY = '';
 const SOMEDAY = '';
