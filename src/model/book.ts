@@ -7,6 +7,7 @@ import {
   BookLoadError,
   CustomEvent,
   Gift,
+  MAX_SHIP_DAYS,
   isObject,
   newId,
   Person,
@@ -281,6 +282,11 @@ const dateText = formatDateTime;
 // Characters that JSON requires escaped, and lone surrogates, which JSON.stringify escapes.
 const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
 
+/** Whether the string stands in JSON as it is: most texts, and every empty one. */
+function plain(s: string): boolean {
+  return s === '' || !needsEscape.test(s);
+}
+
 /** The JSON text of a string without its quotes, escaped exactly as JSON.stringify does. */
 function inner(s: string): string {
   return needsEscape.test(s) ? JSON.stringify(s).slice(1, -1) : s;
@@ -297,10 +303,10 @@ function quote(s: string): string {
  * as null, so the stored text stays readable.
  */
 function priceText(price: number | null): string {
-  if (price === null || !Number.isFinite(price)) return 'null';
-  const s = '' + price;
+  // price - price is 0 for every finite amount, NaN otherwise; x % 1 is 0 for a whole amount.
+  if (price === null || price - price !== 0) return 'null';
   // Whole amounts below 1e21 print as bare digits; larger ones already have an exponent.
-  return Number.isInteger(price) && s.indexOf('e') < 0 ? s + '.0' : s;
+  return price % 1 === 0 && price < 1e21 && price > -1e21 ? `${price}.0` : `${price}`;
 }
 
 /**
@@ -363,37 +369,64 @@ export function eventText(e: CustomEvent): string {
 
 /** The record's stored text, as the document holds it. */
 export function giftText(g: Gift): string {
-  return (
-    '{"id":"' +
-    inner(g.id) +
-    '","title":"' +
-    inner(g.title) +
-    '","upc":"' +
-    inner(g.upc) +
-    '","brand":"' +
-    inner(g.brand) +
-    '","photoPath":"' +
-    inner(g.photoPath) +
-    '","link":"' +
-    inner(g.link) +
-    '","notes":"' +
-    inner(g.notes) +
-    '","price":' +
-    priceText(g.price) +
-    ',"personId":' +
-    (g.personId === null ? 'null' : quote(g.personId)) +
-    ',"eventKey":' +
-    (g.eventKey === null ? 'null' : quote(g.eventKey)) +
-    ',"stage":"' +
-    inner(g.stage) +
-    '","shipDays":' +
-    storedShipDays(g.shipDays) +
-    ',"created":"' +
-    dateText(g.created) +
-    '","givenOn":' +
-    (g.givenOn === null ? 'null' : '"' + dateText(g.givenOn) + '"') +
-    '}'
-  );
+  return plain(g.id) &&
+    plain(g.title) &&
+    plain(g.upc) &&
+    plain(g.brand) &&
+    plain(g.photoPath) &&
+    plain(g.link) &&
+    plain(g.notes) &&
+    (g.personId === null || plain(g.personId)) &&
+    (g.eventKey === null || plain(g.eventKey)) &&
+    plain(g.stage)
+    ? giftTextOf(g)
+    : giftTextOf(escapedTexts(g));
+}
+
+/** The texts of a gift's text fields as they stand inside the document's quotes. */
+type GiftTexts = Pick<
+  Gift,
+  (typeof giftTextKeys)[number] | 'price' | 'shipDays' | 'created' | 'givenOn'
+>;
+
+const giftTextKeys = [
+  'id',
+  'title',
+  'upc',
+  'brand',
+  'photoPath',
+  'link',
+  'notes',
+  'personId',
+  'eventKey',
+  'stage',
+] as const;
+
+function escapedTexts(g: Gift): GiftTexts {
+  const out: Record<string, unknown> = {
+    price: g.price,
+    shipDays: g.shipDays,
+    created: g.created,
+    givenOn: g.givenOn,
+  };
+  for (const key of giftTextKeys) {
+    const v = g[key];
+    out[key] = v === null ? null : inner(v);
+  }
+  return out as GiftTexts;
+}
+
+/** The text of a gift whose texts need no escaping. */
+function giftTextOf(g: GiftTexts): string {
+  const personId = g.personId === null ? 'null' : `"${g.personId}"`;
+  const eventKey = g.eventKey === null ? 'null' : `"${g.eventKey}"`;
+  const givenOn = g.givenOn === null ? 'null' : `"${dateText(g.givenOn)}"`;
+  const shipDays = g.shipDays;
+  const shipText =
+    shipDays >= 0 && shipDays <= MAX_SHIP_DAYS && shipDays % 1 === 0
+      ? shipDays
+      : storedShipDays(shipDays);
+  return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}","photoPath":"${g.photoPath}","link":"${g.link}","notes":"${g.notes}","price":${priceText(g.price)},"personId":${personId},"eventKey":${eventKey},"stage":"${g.stage}","shipDays":${shipText},"created":"${dateText(g.created)}","givenOn":${givenOn}}`;
 }
 
 function stringsText(list: Iterable<string>): string {

@@ -38,12 +38,50 @@ function yearText(y: number): string {
 
 /** The local date-time text of `date`, as in 2024-03-05T14:07:09.123 or ...09.123456. */
 export function formatDateTime(date: Date): string {
-  // The engine keeps a Date's local fields once computed, so the getters cost little.
-  const year = date.getFullYear();
-  if (year !== year) throw new RangeError('Invalid Date cannot be stored');
-  const text = `${yearText(year)}-${pad2Text[date.getMonth() + 1]}-${pad2Text[date.getDate()]}T${pad2Text[date.getHours()]}:${pad2Text[date.getMinutes()]}:${pad2Text[date.getSeconds()]}.${pad3Text[date.getMilliseconds()]}`;
+  const time = date.getTime();
+  if (time !== time) throw new RangeError('Invalid Date cannot be stored');
+  // The local fields are the UTC fields of the moment moved by its own zone offset: one question
+  // to the zone instead of seven, which an interpreter pays for at every field. Old offsets of
+  // seconds (local mean time) and years outside 1970 to 9999 take the getters.
+  const offset = date.getTimezoneOffset();
+  const local = time - offset * 60_000;
+  const text =
+    local >= 0 && local < maxFastLocal && Number.isInteger(offset)
+      ? localText(local)
+      : fieldsText(date);
   const micros = microsOf(date);
   return micros ? text + pad3Text[micros] : text;
+}
+
+// 10000-01-01T00:00 as milliseconds: below it, every local year has four digits.
+const maxFastLocal = 253_402_300_800_000;
+
+/** The text of a local time given as milliseconds since 1970-01-01T00:00 local. */
+function localText(local: number): string {
+  // Never negative here, so | 0 floors.
+  const days = (local / 86_400_000) | 0;
+  let rest = local - days * 86_400_000;
+  const ms = rest % 1000;
+  rest = (rest - ms) / 1000;
+  const second = rest % 60;
+  rest = (rest - second) / 60;
+  const minute = rest % 60;
+  const hour = (rest - minute) / 60;
+  // The civil date of a day count (days since 1970-01-01, here never negative).
+  const z = days + 719_468;
+  const era = (z / 146_097) | 0;
+  const doe = z - era * 146_097;
+  const yoe = ((doe - ((doe / 1460) | 0) + ((doe / 36_524) | 0) - ((doe / 146_096) | 0)) / 365) | 0;
+  const doy = doe - (365 * yoe + ((yoe / 4) | 0) - ((yoe / 100) | 0));
+  const mp = ((5 * doy + 2) / 153) | 0;
+  const day = doy - (((153 * mp + 2) / 5) | 0) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
+  return `${yearText(year)}-${pad2Text[month]}-${pad2Text[day]}T${pad2Text[hour]}:${pad2Text[minute]}:${pad2Text[second]}.${pad3Text[ms]}`;
+}
+
+function fieldsText(date: Date): string {
+  return `${yearText(date.getFullYear())}-${pad2Text[date.getMonth() + 1]}-${pad2Text[date.getDate()]}T${pad2Text[date.getHours()]}:${pad2Text[date.getMinutes()]}:${pad2Text[date.getSeconds()]}.${pad3Text[date.getMilliseconds()]}`;
 }
 
 /** The value of `count` decimal digits of `s` from `at`, or -1 when one of them is not a digit. */
@@ -64,6 +102,40 @@ function digits(s: string, at: number, count: number): number {
  * when the text is not exactly one of these forms or names a date the calendar does not have.
  */
 export function parseDateTime(s: string): Date | null {
+  return storedForm.test(s) ? storedDateTime(s) : anyDateTime(s);
+}
+
+// The form the book writes, read without the general parser's steps: a book has one or two per
+// gift.
+const storedForm = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
+
+/** Reads a text of the stored form (digits where digits belong, already checked). */
+function storedDateTime(s: string): Date | null {
+  // Each field's digits at once, less the value of its '0' characters.
+  const year =
+    s.charCodeAt(0) * 1000 +
+    s.charCodeAt(1) * 100 +
+    s.charCodeAt(2) * 10 +
+    s.charCodeAt(3) -
+    53_328;
+  const month = s.charCodeAt(5) * 10 + s.charCodeAt(6) - 528;
+  const day = s.charCodeAt(8) * 10 + s.charCodeAt(9) - 528;
+  const hour = s.charCodeAt(11) * 10 + s.charCodeAt(12) - 528;
+  const minute = s.charCodeAt(14) * 10 + s.charCodeAt(15) - 528;
+  const second = s.charCodeAt(17) * 10 + s.charCodeAt(18) - 528;
+  const ms = s.charCodeAt(20) * 100 + s.charCodeAt(21) * 10 + s.charCodeAt(22) - 5328;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // Years below 100 need the general parser's care with the Date constructor.
+  if (year < 100) return anyDateTime(s);
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  if (s.length > 23) {
+    withMicros(date, s.charCodeAt(23) * 100 + s.charCodeAt(24) * 10 + s.charCodeAt(25) - 5328);
+  }
+  return date;
+}
+
+function anyDateTime(s: string): Date | null {
   let at = 0;
   let year: number;
   const first = s.charCodeAt(0);

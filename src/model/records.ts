@@ -374,32 +374,46 @@ export class Gift {
     if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
       throw new BookLoadError('"givenOn" is not a string');
     }
-    return new Gift({
-      id,
-      title: text(o, 'title'),
-      upc: text(o, 'upc'),
-      brand: text(o, 'brand'),
-      photoPath: text(o, 'photoPath'),
-      link: text(o, 'link'),
-      notes: text(o, 'notes'),
-      // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
-      price: price !== null && priceOk(price) ? price : null,
-      personId: stringOrNull(o, 'personId'),
-      eventKey: stringOrNull(o, 'eventKey'),
-      stage: stageNamed(o.stage) ?? Stage.idea,
-      shipDays: shipDays !== null && shipDaysOk(shipDays) ? shipDays : 5,
-      created:
-        (typeof created === 'string' ? lenientDate(created) : null) ??
-        (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow()),
-      givenOn: typeof givenOn === 'string' ? lenientDate(givenOn) : null,
-    });
+    // A blank gift filled in: no fields object of its own per gift of a large book.
+    const g = new Gift(blankGift);
+    g.id = id;
+    g.title = text(o, 'title');
+    g.upc = text(o, 'upc');
+    g.brand = text(o, 'brand');
+    g.photoPath = text(o, 'photoPath');
+    g.link = text(o, 'link');
+    g.notes = text(o, 'notes');
+    // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
+    g.price = price !== null && priceOk(price) ? price : null;
+    g.personId = stringOrNull(o, 'personId');
+    g.eventKey = stringOrNull(o, 'eventKey');
+    g.stage = stageNamed(o.stage) ?? Stage.idea;
+    g.shipDays = shipDays !== null && shipDaysOk(shipDays) ? shipDays : 5;
+    g.created =
+      (typeof created === 'string' ? lenientDate(created) : null) ??
+      (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow());
+    g.givenOn = typeof givenOn === 'string' ? lenientDate(givenOn) : null;
+    return g;
   }
 }
+
+const blankGift: GiftFields = {
+  id: '',
+  title: '',
+  personId: null,
+  eventKey: null,
+  created: new Date(0),
+};
 
 /** A date-time read leniently: a text that is no date, or one out of range, gives null. */
 function lenientDate(textValue: string): Date | null {
   const date = parseDateTime(textValue);
-  return date !== null && dateInRange(date) ? date : null;
+  if (date === null) return null;
+  // A text of a year from 1000 to 8999 stays inside the range whatever the zone does.
+  const first = textValue.charCodeAt(0);
+  return (first >= 49 && first <= 56 && textValue.charCodeAt(4) === 45) || dateInRange(date)
+    ? date
+    : null;
 }
 
 export interface CustomEventFields {
