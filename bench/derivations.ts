@@ -7,13 +7,13 @@ import {
   fmtDate,
   type Gift,
   inDays,
-  nudges,
   occasionIndex,
   type Occasion,
   type Person,
   Stage,
   stages,
 } from '../src/model';
+import * as oracle from '../test/literalQueries';
 
 interface Queries {
   nudges(): { gift: Gift; text: string; days: number }[];
@@ -27,14 +27,13 @@ interface Queries {
 
 function literal(book: Book, now: Date): Queries {
   return {
-    nudges: () => nudges(book, now),
-    occasions: () => book.occasions(now),
-    giftsFor: (key) => book.giftsFor(key),
-    person: (id) => book.person(id),
-    orderBy: (gift) => book.orderBy(gift, now),
-    openCount: (personId) =>
-      book.gifts.filter((g) => g.personId === personId && g.stage !== Stage.given).length,
-    spentOn: (personId, year) => book.spentOn(personId, year),
+    nudges: () => oracle.nudges(book, now),
+    occasions: () => oracle.occasions(book, now),
+    giftsFor: (key) => oracle.giftsFor(book, key),
+    person: (id) => oracle.person(book, id),
+    orderBy: (gift) => oracle.orderBy(book, gift, now),
+    openCount: (personId) => oracle.openCount(book, personId),
+    spentOn: (personId, year) => oracle.spentOn(book, personId, year),
   };
 }
 

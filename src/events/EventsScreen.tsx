@@ -19,6 +19,7 @@ import {
   fmtDate,
   holidays,
   nextHolidayDate,
+  occasionKey,
   type Book,
   type BookChange,
   type CustomEvent,
@@ -128,7 +129,11 @@ function EventsList({
 
   const rows: Row[] = [
     { kind: 'heading', key: 'h:holidays', text: 'Holidays you buy for' },
-    ...holidays.map((h) => ({ kind: 'holiday' as const, key: 'holiday:' + h.key, holiday: h })),
+    ...holidays.map((h) => ({
+      kind: 'holiday' as const,
+      key: occasionKey('holiday', h.key),
+      holiday: h,
+    })),
     { kind: 'heading', key: 'h:events', text: 'Your events' },
     ...(book.events.length === 0 ? [{ kind: 'none' as const, key: 'none' }] : []),
     ...book.events.map((e, i) => ({ kind: 'event' as const, key: `event:${i}:${e.id}`, event: e })),

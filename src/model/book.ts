@@ -1,8 +1,8 @@
 // The book: every record of the user's data, its questions, and its one stored document.
 import { storageKeys } from '../platform/storageKeys';
-import { addDays } from './calendar';
 import { formatDateTime } from './dateText';
-import { type Occasion, occasionOfGift, occasionsOf } from './occasions';
+import { occasionIndex } from './occasionIndex';
+import { occasionKey, type Occasion } from './occasions';
 import {
   BookLoadError,
   CustomEvent,
@@ -13,7 +13,6 @@ import {
   Person,
   preciseNow,
   requireObject,
-  Stage,
   storedBirthday,
   storedShipDays,
   strings,
@@ -44,31 +43,6 @@ export interface BookFields {
   events?: CustomEvent[];
   gifts?: Gift[];
   holidaysOff?: Set<string>;
-}
-
-/** Days before the occasion by which a gift must be ordered: its shipping days plus two margin. */
-export function orderLead(shipDays: number): number {
-  return shipDays + (shipDays >= 1 ? 2 : 0);
-}
-
-function sameTitle(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
-
-/** Whether `g` is an earlier given gift that `gift` would repeat (never the gift itself). */
-export function isRepeatOf(gift: Gift, g: Gift): boolean {
-  return (
-    g.id !== gift.id &&
-    g.stage === Stage.given &&
-    g.personId !== null &&
-    g.personId === gift.personId &&
-    ((gift.upc !== '' && g.upc === gift.upc) || sameTitle(g.title, gift.title))
-  );
-}
-
-/** The year in which a gift's spending counts: that of its given day, else of its creation. */
-export function spendingYear(g: Gift): number {
-  return (g.givenOn ?? g.created).getFullYear();
 }
 
 export class Book {
@@ -125,7 +99,7 @@ export class Book {
    */
   removePerson(id: string): void {
     this.people = this.people.filter((p) => p.id !== id);
-    const birthday = 'birthday:' + id;
+    const birthday = occasionKey('birthday', id);
     for (const g of this.gifts) {
       if (g.personId !== id) continue;
       g.personId = null;
@@ -178,41 +152,37 @@ export class Book {
     return this.people.find((p) => p.id === id) ?? null;
   }
 
+  // The book's questions, answered by a one-off occasion index: a screen build that asks many
+  // makes one index of its own instead.
+
   /** A new list of the gifts for the occasion key, in book order. */
   giftsFor(key: string): Gift[] {
-    return this.gifts.filter((g) => g.eventKey === key);
+    return occasionIndex(this, anyDay).giftsFor(key);
   }
 
   /** What was spent on the person in the year: prices of their gifts past the idea stage. */
   spentOn(personId: string, year: number): number {
-    let sum = 0.0;
-    for (const g of this.gifts) {
-      if (g.personId === personId && g.stage !== Stage.idea && spendingYear(g) === year) {
-        sum += g.price ?? 0;
-      }
-    }
-    return sum;
+    return occasionIndex(this, anyDay).spentOn(personId, year);
   }
 
   /** A new list of the given gifts for the same person that this gift repeats. */
   repeats(gift: Gift): Gift[] {
-    return this.gifts.filter((g) => isRepeatOf(gift, g));
+    return occasionIndex(this, anyDay).repeats(gift);
   }
 
   /** The last day to order the gift in time for its occasion seen from `day`, or null. */
   orderBy(gift: Gift, day: Date): Date | null {
-    const o = this.occasionOf(gift, day);
-    return o === null ? null : addDays(o.date, -orderLead(gift.shipDays));
+    return occasionIndex(this, day).orderBy(gift);
   }
 
   /** The occasions from `day`'s date up to and including `days` days later, sorted by date. */
   occasions(day: Date, days = 366): Occasion[] {
-    return occasionsOf(this, day, days);
+    return occasionIndex(this, day).occasions(days);
   }
 
   /** The occasion the gift's key names, in its next occurrence seen from `day`, or null. */
   occasionOf(gift: Gift, day: Date): Occasion | null {
-    return occasionOfGift(this, gift, day);
+    return occasionIndex(this, day).occasionOf(gift);
   }
 
   /** The whole stored document: compact, keys in their fixed order. */
@@ -259,6 +229,9 @@ export class Book {
     }
   }
 }
+
+// Gifts by key or by person do not depend on the day the index is built for.
+const anyDay = new Date(0);
 
 function records<T>(v: unknown, what: string, read: (o: unknown) => T): T[] {
   if (v === undefined || v === null) return [];

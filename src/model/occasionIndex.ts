@@ -3,8 +3,9 @@
 // gifts. The index builds the occasion list once for the build's one `now` and answers every
 // question from it, with exactly the results of the book's own queries. It keeps nothing beyond
 // the build: make a new one for every build, and never across a change to the book.
-import { type Book, isRepeatOf, orderLead, spendingYear } from './book';
+import type { Book } from './book';
 import { addDays, dayOnly, daysBetween, localDay } from './calendar';
+import { isRepeatOf, orderLead, spendingYear } from './giftRules';
 import { nudgeFor, type Nudge, sortNudges } from './nudges';
 import { buildOccasions, type Occasion, occasionOfDays, occasionWindow } from './occasions';
 import { type Gift, MAX_SHIP_DAYS, type Person, Stage } from './records';
@@ -164,6 +165,11 @@ function group(gifts: readonly Gift[], keyOf: (g: Gift) => string | null): Map<s
     else map.set(k, [g]);
   }
   return map;
+}
+
+/** The "Needs you" list for `day`'s date, most urgent first, at most one per gift. */
+export function nudges(book: Book, day: Date): Nudge[] {
+  return occasionIndex(book, day).nudges();
 }
 
 /**
