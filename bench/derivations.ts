@@ -13,7 +13,7 @@ import {
   Stage,
   stages,
 } from '../src/model';
-import * as oracle from '../test/literalQueries';
+import * as oracle from './literalQueries';
 
 interface Queries {
   nudges(): { gift: Gift; text: string; days: number }[];

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { makeBook } from '../../bench/bookFixture';
-import * as literal from '../../test/literalQueries';
+import * as literal from '../../bench/literalQueries';
 import { Book, CustomEvent, Gift, holidays, nudges, occasionIndex, Person, stages } from '.';
 
 // Small books whose records collide often: shared ids, keys that name the same occasion, days on
