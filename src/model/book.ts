@@ -1,6 +1,6 @@
 // The book: every record of the user's data, its questions, and its one stored document.
 import { storageKeys } from '../platform/storageKeys';
-import { formatDateTime } from './dateText';
+import { formatDateTime, readingDates } from './dateText';
 import { occasionIndex } from './occasionIndex';
 import { occasionKey, type Occasion } from './occasions';
 import {
@@ -217,11 +217,13 @@ export class Book {
       const o = requireObject(doc, 'the stored book');
       // One reading time for every gift that lacks a creation time.
       const now = preciseNow();
-      const people = records(o.people, '"people"', Person.fromJson);
-      const events = records(o.events, '"events"', CustomEvent.fromJson);
-      const gifts = records(o.gifts, '"gifts"', (g) => Gift.fromJson(g, now));
-      const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
-      return new Book({ people, events, gifts, holidaysOff });
+      return readingDates(() => {
+        const people = records(o.people, '"people"', Person.fromJson);
+        const events = records(o.events, '"events"', CustomEvent.fromJson);
+        const gifts = records(o.gifts, '"gifts"', (g) => Gift.fromJson(g, now));
+        const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
+        return new Book({ people, events, gifts, holidaysOff });
+      });
     } catch (e) {
       // Whatever went wrong, the caller sees one kind of failure.
       if (e instanceof BookLoadError) throw e;

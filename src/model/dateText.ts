@@ -102,7 +102,110 @@ function digits(s: string, at: number, count: number): number {
  * when the text is not exactly one of these forms or names a date the calendar does not have.
  */
 export function parseDateTime(s: string): Date | null {
+  if (readDays !== null && (s.length === 23 || s.length === 26)) {
+    const date = dayCachedDateTime(s, readDays);
+    if (date !== undefined) return date;
+  }
   return storedForm.test(s) ? storedDateTime(s) : anyDateTime(s);
+}
+
+// While a book is read, the first moment of each day its texts name is worked out once, with
+// whether the zone keeps one offset all that day: a time of such a day is then its first moment
+// plus the time of day, and the engine is not asked for the zone at every text. Only during one
+// read, so a zone that changes later is never missed.
+let readDays: Map<string, number> | null = null;
+
+/** Runs `read` with the days it reads remembered; the reading is synchronous, so nothing else. */
+export function readingDates<T>(read: () => T): T {
+  readDays = new Map();
+  try {
+    return read();
+  } finally {
+    readDays = null;
+  }
+}
+
+/** The stored-form text's Date through its day's first moment, or undefined to read it in full. */
+function dayCachedDateTime(s: string, days: Map<string, number>): Date | undefined {
+  const dayText = s.slice(0, 10);
+  let start = days.get(dayText);
+  if (start === undefined) days.set(dayText, (start = uniformDayStart(dayText)));
+  if (start !== start) return undefined;
+  if (
+    s.charCodeAt(10) !== 84 ||
+    s.charCodeAt(13) !== 58 ||
+    s.charCodeAt(16) !== 58 ||
+    s.charCodeAt(19) !== 46
+  ) {
+    return undefined;
+  }
+  const h1 = s.charCodeAt(11) - 48;
+  const h2 = s.charCodeAt(12) - 48;
+  const m1 = s.charCodeAt(14) - 48;
+  const m2 = s.charCodeAt(15) - 48;
+  const s1 = s.charCodeAt(17) - 48;
+  const s2 = s.charCodeAt(18) - 48;
+  const f1 = s.charCodeAt(20) - 48;
+  const f2 = s.charCodeAt(21) - 48;
+  const f3 = s.charCodeAt(22) - 48;
+  const hour = h1 * 10 + h2;
+  if (!(
+    h1 >= 0 &&
+    h2 >= 0 &&
+    h2 <= 9 &&
+    hour <= 23 &&
+    m1 >= 0 &&
+    m1 <= 5 &&
+    m2 >= 0 &&
+    m2 <= 9 &&
+    s1 >= 0 &&
+    s1 <= 5 &&
+    s2 >= 0 &&
+    s2 <= 9 &&
+    f1 >= 0 &&
+    f1 <= 9 &&
+    f2 >= 0 &&
+    f2 <= 9 &&
+    f3 >= 0 &&
+    f3 <= 9
+  )) {
+    return undefined;
+  }
+  let micros = 0;
+  if (s.length === 26) {
+    const u1 = s.charCodeAt(23) - 48;
+    const u2 = s.charCodeAt(24) - 48;
+    const u3 = s.charCodeAt(25) - 48;
+    if (!(u1 >= 0 && u1 <= 9 && u2 >= 0 && u2 <= 9 && u3 >= 0 && u3 <= 9)) return undefined;
+    micros = u1 * 100 + u2 * 10 + u3;
+  }
+  const seconds = (hour * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2;
+  const date = new Date(start + seconds * 1000 + f1 * 100 + f2 * 10 + f3);
+  return micros > 0 ? withMicros(date, micros) : date;
+}
+
+/**
+ * The time of the local midnight of a YYYY-MM-DD text when that midnight exists and the zone's
+ * offset is the same all day; NaN otherwise (and for a text that is no such day).
+ */
+function uniformDayStart(dayText: string): number {
+  if (!/^\d{4}-\d\d-\d\d$/.test(dayText)) return NaN;
+  const year = +dayText.slice(0, 4);
+  const month = +dayText.slice(5, 7);
+  const day = +dayText.slice(8, 10);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return NaN;
+  }
+  const start = new Date(year, month - 1, day);
+  const next = new Date(year, month - 1, day + 1);
+  const offset = start.getTimezoneOffset();
+  const uniform =
+    start.getHours() === 0 &&
+    start.getMinutes() === 0 &&
+    next.getTime() - start.getTime() === 86_400_000 &&
+    new Date(start.getTime() + 43_200_000).getTimezoneOffset() === offset &&
+    new Date(next.getTime() - 1).getTimezoneOffset() === offset;
+  return uniform ? start.getTime() : NaN;
 }
 
 // The form the book writes, read without the general parser's steps: a book has one or two per
