@@ -130,6 +130,34 @@ describe('labels', () => {
   ])('fmtDate(%s) is %s', (d, label) => {
     expect(fmtDate(d)).toBe(label);
   });
+
+  it('fmtDate gives the local month and day of any moment, across every change of offset', () => {
+    const names = [
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ];
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1900, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true }),
+        (d) => expect(fmtDate(d)).toBe(`${names[d.getMonth()]} ${d.getDate()}`),
+      ),
+      { numRuns: 2000 },
+    );
+    for (let t = Date.UTC(2024, 0, 1); t < Date.UTC(2025, 0, 1); t += 900_000) {
+      const d = new Date(t);
+      expect(fmtDate(d)).toBe(`${names[d.getMonth()]} ${d.getDate()}`);
+    }
+  });
 });
 
 describe('holiday rules', () => {

@@ -3,7 +3,7 @@
 // below the millisecond that a text carried are noted beside the very Date object they belong to,
 // with the time they belong to: a screen that assigns a new Date, or moves one, leaves no stale
 // remainder behind.
-import { civilDays, daysInMonth, localDay } from './calendar';
+import { civilDate, civilDays, daysInMonth, localDay, localTime } from './calendar';
 
 interface MicroNote {
   time: number;
@@ -38,23 +38,12 @@ function yearText(y: number): string {
 
 /** The local date-time text of `date`, as in 2024-03-05T14:07:09.123 or ...09.123456. */
 export function formatDateTime(date: Date): string {
-  const time = date.getTime();
-  if (time !== time) throw new RangeError('Invalid Date cannot be stored');
-  // The local fields are the UTC fields of the moment moved by its own zone offset: one question
-  // to the zone instead of seven, which an interpreter pays for at every field. Old offsets of
-  // seconds (local mean time) and years outside 1970 to 9999 take the getters.
-  const offset = date.getTimezoneOffset();
-  const local = time - offset * 60_000;
-  const text =
-    local >= 0 && local < maxFastLocal && Number.isInteger(offset)
-      ? localText(local)
-      : fieldsText(date);
+  if (date.getTime() !== date.getTime()) throw new RangeError('Invalid Date cannot be stored');
+  const local = localTime(date);
+  const text = local < 0 ? fieldsText(date) : localText(local);
   const micros = microsOf(date);
   return micros ? text + pad3Text[micros] : text;
 }
-
-// 10000-01-01T00:00 as milliseconds: below it, every local year has four digits.
-const maxFastLocal = 253_402_300_800_000;
 
 /** The text of a local time given as milliseconds since 1970-01-01T00:00 local. */
 function localText(local: number): string {
@@ -67,17 +56,9 @@ function localText(local: number): string {
   rest = (rest - second) / 60;
   const minute = rest % 60;
   const hour = (rest - minute) / 60;
-  // The civil date of a day count (days since 1970-01-01, here never negative).
-  const z = days + 719_468;
-  const era = (z / 146_097) | 0;
-  const doe = z - era * 146_097;
-  const yoe = ((doe - ((doe / 1460) | 0) + ((doe / 36_524) | 0) - ((doe / 146_096) | 0)) / 365) | 0;
-  const doy = doe - (365 * yoe + ((yoe / 4) | 0) - ((yoe / 100) | 0));
-  const mp = ((5 * doy + 2) / 153) | 0;
-  const day = doy - (((153 * mp + 2) / 5) | 0) + 1;
-  const month = mp < 10 ? mp + 3 : mp - 9;
-  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
-  return `${yearText(year)}-${pad2Text[month]}-${pad2Text[day]}T${pad2Text[hour]}:${pad2Text[minute]}:${pad2Text[second]}.${pad3Text[ms]}`;
+  const ymd = civilDate(days);
+  const year = (ymd / 10_000) | 0;
+  return `${yearText(year)}-${pad2Text[((ymd / 100) | 0) % 100]}-${pad2Text[ymd % 100]}T${pad2Text[hour]}:${pad2Text[minute]}:${pad2Text[second]}.${pad3Text[ms]}`;
 }
 
 function fieldsText(date: Date): string {
