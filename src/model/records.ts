@@ -260,57 +260,72 @@ export class Person {
   }
 }
 
-export interface GiftFields {
-  id: string;
-  title: string;
-  personId: string | null;
-  eventKey: string | null;
-  upc?: string;
-  brand?: string;
-  photoPath?: string;
-  link?: string;
-  notes?: string;
-  price?: number | null;
-  stage?: Stage;
-  shipDays?: number;
-  created?: Date;
-  givenOn?: Date | null;
+/** What a record field holds in the app (`value`) and in the stored document (`json`). */
+interface FieldKinds {
+  text: { value: string; json: string };
+  textOrNone: { value: string | null; json: string | null };
+  amount: { value: number | null; json: number | null };
+  stage: { value: Stage; json: Stage };
+  shipDays: { value: number; json: number };
+  dateTime: { value: Date; json: string };
+  dateTimeOrNone: { value: Date | null; json: string | null };
 }
+type FieldKind = keyof FieldKinds;
 
-export interface GiftJson {
-  id: string;
-  title: string;
-  upc: string;
-  brand: string;
-  photoPath: string;
-  link: string;
-  notes: string;
-  price: number | null;
-  personId: string | null;
-  eventKey: string | null;
-  stage: Stage;
-  shipDays: number;
-  created: string;
-  givenOn: string | null;
-}
+/**
+ * A gift's fields in the stored document's order, each with its kind: the one list that the
+ * gift's types and its stored object follow. The reader, the constructor and the book's writer
+ * are written out by hand for speed, and tests hold them to this list.
+ */
+export const giftFieldKinds = Object.freeze({
+  id: 'text',
+  title: 'text',
+  upc: 'text',
+  brand: 'text',
+  photoPath: 'text',
+  link: 'text',
+  notes: 'text',
+  price: 'amount',
+  personId: 'textOrNone',
+  eventKey: 'textOrNone',
+  stage: 'stage',
+  shipDays: 'shipDays',
+  created: 'dateTime',
+  givenOn: 'dateTimeOrNone',
+} as const satisfies Record<string, FieldKind>);
+type GiftKinds = typeof giftFieldKinds;
+type GiftKey = keyof GiftKinds;
+
+/** Every field of a gift with its value. */
+export type GiftValues = { -readonly [K in GiftKey]: FieldKinds[GiftKinds[K]]['value'] };
+
+/** A gift's stored object. */
+export type GiftJson = { [K in GiftKey]: FieldKinds[GiftKinds[K]]['json'] };
+
+type RequiredGiftField = 'id' | 'title' | 'personId' | 'eventKey';
+/** What a new gift is made from: the rest of the fields have defaults. */
+export type GiftFields = Pick<GiftValues, RequiredGiftField> &
+  Partial<Omit<GiftValues, RequiredGiftField>>;
+
+/** Each kind's stored value: a value the document cannot hold is written as the reader's default. */
+const storedValue: { [K in FieldKind]: (v: FieldKinds[K]['value']) => FieldKinds[K]['json'] } = {
+  text: (v) => v,
+  textOrNone: (v) => v,
+  amount: (v) => (v !== null && Number.isFinite(v) ? v : null),
+  stage: (v) => v,
+  shipDays: (v) => storedShipDays(v),
+  dateTime: (v) => formatDateTime(v),
+  dateTimeOrNone: (v) => (v === null ? null : formatDateTime(v)),
+};
+
+const giftKeys = Object.keys(giftFieldKinds) as GiftKey[];
+
+// The class's fields are those of the list.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Gift extends GiftValues {}
 
 /** One gift, from idea to given. */
 export class Gift {
-  id: string;
-  title: string;
-  upc: string;
-  brand: string;
-  photoPath: string;
-  link: string;
-  notes: string;
-  price: number | null;
-  personId: string | null;
-  eventKey: string | null;
-  stage: Stage;
-  shipDays: number;
-  created: Date;
-  givenOn: Date | null;
-
   constructor(f: GiftFields) {
     this.id = f.id;
     this.title = f.title;
@@ -342,22 +357,11 @@ export class Gift {
   }
 
   toJson(): GiftJson {
-    return {
-      id: this.id,
-      title: this.title,
-      upc: this.upc,
-      brand: this.brand,
-      photoPath: this.photoPath,
-      link: this.link,
-      notes: this.notes,
-      price: this.price !== null && Number.isFinite(this.price) ? this.price : null,
-      personId: this.personId,
-      eventKey: this.eventKey,
-      stage: this.stage,
-      shipDays: storedShipDays(this.shipDays),
-      created: formatDateTime(this.created),
-      givenOn: this.givenOn === null ? null : formatDateTime(this.givenOn),
-    };
+    const out: Partial<Record<GiftKey, unknown>> = {};
+    for (const key of giftKeys) {
+      out[key] = (storedValue[giftFieldKinds[key]] as (v: unknown) => unknown)(this[key]);
+    }
+    return out as GiftJson;
   }
 
   /**
