@@ -11,8 +11,8 @@ import type { Book, BookChange, Gift } from '../model';
 export interface ScreenContracts {
   /** `gift` is the editor's own object, which it changes in place; the opener commits it. */
   Gift: { args: { gift: Gift; isNew: boolean }; result: boolean };
-  /** `book` is a copy for the screen to show; `change` applies a change to it and keeps it. */
-  Events: { args: { book: Book; change: (change: BookChange) => void }; result: void };
+  /** `book` is where the screen's draft starts; the result is the whole visit as one change. */
+  Events: { args: { book: Book }; result: BookChange };
   Scan: { args: undefined; result: Record<string, string> };
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };
