@@ -8,9 +8,15 @@ import type { Book, BookChange, Gift } from '../model';
  * The arguments never go into navigation params (they hold records and functions, and on web the params
  * end up in the address bar); params carry only a request id that finds them here.
  */
+/**
+ * How the gift editor closed: keep the gift as edited (a copy of its own), or delete it (only a
+ * gift of the book, after the user confirmed). No result: a new gift left empty, dropped.
+ */
+export type GiftOutcome = { kind: 'keep'; gift: Gift } | { kind: 'delete' };
+
 export interface ScreenContracts {
-  /** `gift` is the editor's own object, which it changes in place; the opener commits it. */
-  Gift: { args: { gift: Gift; isNew: boolean }; result: boolean };
+  /** `gift` is where the editor's draft starts; it is never changed. */
+  Gift: { args: { gift: Gift; isNew: boolean }; result: GiftOutcome };
   /** `book` is where the screen's draft starts; the result is the whole visit as one change. */
   Events: { args: { book: Book }; result: BookChange };
   Scan: { args: undefined; result: Record<string, string> };

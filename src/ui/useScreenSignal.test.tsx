@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import React, { StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { useScreenSignal } from './useScreenSignal';
