@@ -170,14 +170,7 @@ function EventsList({
                 />
               );
             case 'none':
-              return (
-                <Text
-                  variant="bodyMedium"
-                  style={[styles.none, { color: theme.colors.onSurfaceVariant }]}
-                >
-                  None yet.
-                </Text>
-              );
+              return <NoEvents />;
             case 'event':
               return (
                 <EventRow
@@ -190,6 +183,15 @@ function EventsList({
       />
       <FAB icon="plus" label="Event" style={styles.fab} onPress={() => void add()} />
     </View>
+  );
+}
+
+function NoEvents(): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <Text variant="bodyMedium" style={[styles.none, { color: theme.colors.onSurfaceVariant }]}>
+      None yet.
+    </Text>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Card, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useScreenRequest, type GiftOutcome } from '../navigation/navigation';
 import { useAppTheme } from '../ui/theme';
@@ -81,19 +81,7 @@ function GiftEditor({
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
     >
-      {gift.photoPath !== '' ? <GiftPhoto path={gift.photoPath} style={styles.photo} /> : null}
-      <TextInput
-        label="What is it?"
-        accessibilityLabel="What is it?"
-        mode="outlined"
-        value={texts.title}
-        onChangeText={(text) => step({ kind: 'type', field: 'title', text })}
-      />
-      {gift.upc !== '' ? (
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {`Barcode ${gift.upc}` + (gift.brand !== '' ? DOT + gift.brand : '')}
-        </Text>
-      ) : null}
+      <WhatItIs gift={gift} title={texts.title} onStep={step} />
       <RepeatWarning
         name={index.person(gift.personId)?.name ?? null}
         earlier={index.repeats(gift)}
@@ -102,10 +90,8 @@ function GiftEditor({
       <PriceAndDays texts={texts} onStep={step} />
       {orderLine ? <OrderByLine line={orderLine} /> : null}
       <FindItRow gift={gift} onPhoto={(path) => step({ kind: 'photo', path })} />
-      <TextInput
+      <QuietField
         label="Link to the one you picked (paste)"
-        accessibilityLabel="Link to the one you picked (paste)"
-        mode="outlined"
         defaultValue={opened.link}
         onChangeText={(text) => typeQuiet('link', text)}
         autoCapitalize="none"
@@ -117,10 +103,8 @@ function GiftEditor({
         stage={gift.stage}
         onChoose={(stage) => step({ kind: 'stage', stage, now: clock.now() })}
       />
-      <TextInput
+      <QuietField
         label="Notes (size, colour, where you saw it)"
-        accessibilityLabel="Notes (size, colour, where you saw it)"
-        mode="outlined"
         defaultValue={opened.notes}
         onChangeText={(text) => typeQuiet('notes', text)}
         multiline
@@ -132,6 +116,41 @@ function GiftEditor({
       </Button>
     </ScrollView>
   );
+}
+
+/** The photo, the title field and the barcode line. */
+function WhatItIs({
+  gift,
+  title,
+  onStep,
+}: {
+  gift: Gift;
+  title: string;
+  onStep: (step: GiftStep) => void;
+}): React.ReactElement {
+  const theme = useAppTheme();
+  return (
+    <>
+      {gift.photoPath !== '' ? <GiftPhoto path={gift.photoPath} style={styles.photo} /> : null}
+      <TextInput
+        label="What is it?"
+        accessibilityLabel="What is it?"
+        mode="outlined"
+        value={title}
+        onChangeText={(text) => onStep({ kind: 'type', field: 'title', text })}
+      />
+      {gift.upc !== '' ? (
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`Barcode ${gift.upc}` + (gift.brand !== '' ? DOT + gift.brand : '')}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** A field whose typing does not refresh the editor (link, notes): it starts from the gift. */
+function QuietField(props: TextInputProps & { label: string }): React.ReactElement {
+  return <TextInput accessibilityLabel={props.label} mode="outlined" {...props} />;
 }
 
 function RepeatWarning({
