@@ -81,7 +81,7 @@ function GiftEditor({
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
     >
-      <WhatItIs gift={gift} title={texts.title} onStep={step} />
+      <WhatItIs gift={gift} texts={texts} onStep={step} />
       <RepeatWarning
         name={index.person(gift.personId)?.name ?? null}
         earlier={index.repeats(gift)}
@@ -121,30 +121,50 @@ function GiftEditor({
 /** The photo, the title field and the barcode line. */
 function WhatItIs({
   gift,
-  title,
+  texts,
   onStep,
 }: {
   gift: Gift;
-  title: string;
+  texts: GiftFieldTexts;
   onStep: (step: GiftStep) => void;
 }): React.ReactElement {
   const theme = useAppTheme();
   return (
     <>
       {gift.photoPath !== '' ? <GiftPhoto path={gift.photoPath} style={styles.photo} /> : null}
-      <TextInput
-        label="What is it?"
-        accessibilityLabel="What is it?"
-        mode="outlined"
-        value={title}
-        onChangeText={(text) => onStep({ kind: 'type', field: 'title', text })}
-      />
+      <StepField label="What is it?" field="title" texts={texts} onStep={onStep} />
       {gift.upc !== '' ? (
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {`Barcode ${gift.upc}` + (gift.brand !== '' ? DOT + gift.brand : '')}
         </Text>
       ) : null}
     </>
+  );
+}
+
+/** A field whose every change refreshes the editor (title, price, days). */
+function StepField({
+  label,
+  field,
+  texts,
+  onStep,
+  keyboardType,
+}: {
+  label: string;
+  field: 'title' | 'price' | 'ship';
+  texts: GiftFieldTexts;
+  onStep: (step: GiftStep) => void;
+  keyboardType?: TextInputProps['keyboardType'];
+}): React.ReactElement {
+  return (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      mode="outlined"
+      value={texts[field]}
+      onChangeText={(text) => onStep({ kind: 'type', field, text })}
+      keyboardType={keyboardType}
+    />
   );
 }
 
@@ -181,22 +201,20 @@ function PriceAndDays({
   return (
     <View style={styles.pair}>
       <View style={styles.half}>
-        <TextInput
+        <StepField
           label="Price"
-          accessibilityLabel="Price"
-          mode="outlined"
-          value={texts.price}
-          onChangeText={(text) => onStep({ kind: 'type', field: 'price', text })}
+          field="price"
+          texts={texts}
+          onStep={onStep}
           keyboardType="decimal-pad"
         />
       </View>
       <View style={styles.half}>
-        <TextInput
+        <StepField
           label="Days to arrive"
-          accessibilityLabel="Days to arrive"
-          mode="outlined"
-          value={texts.ship}
-          onChangeText={(text) => onStep({ kind: 'type', field: 'ship', text })}
+          field="ship"
+          texts={texts}
+          onStep={onStep}
           keyboardType="number-pad"
         />
         <HelperText type="info" visible padding="none" style={styles.hint}>
