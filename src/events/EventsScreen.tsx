@@ -131,13 +131,13 @@ export function EventsScreen(): React.ReactElement | null {
   return <EventsList book={args.book} setResult={setResult} />;
 }
 
-function EventsList({
-  book,
-  setResult,
-}: {
+interface EventsListProps {
+  /** The book the draft starts from. */
   book: Book;
   setResult: (change: BookChange) => void;
-}): React.ReactElement {
+}
+
+function EventsList({ book, setResult }: EventsListProps): React.ReactElement {
   const theme = useTheme();
   const signal = useScreenSignal();
   const [draft, setDraft] = useState(() => openDraft(book));

@@ -54,17 +54,15 @@ export function GiftScreen(): React.ReactElement | null {
   );
 }
 
-function GiftEditor({
-  book,
-  opened,
-  isNew,
-  setResult,
-}: {
+interface GiftEditorProps {
   book: Book;
+  /** The gift the draft starts from. */
   opened: Gift;
   isNew: boolean;
   setResult: (outcome: GiftOutcome) => void;
-}): React.ReactElement {
+}
+
+function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.ReactElement {
   const theme = useAppTheme();
   const { draft, step, typeQuiet, finished } = useGiftDraft(opened);
   const { gift, texts } = draft;

@@ -16,6 +16,32 @@ export function backOutcome(gift: Gift, isNew: boolean): GiftOutcome | undefined
 }
 
 /**
+ * The title, and for a gift of the book the delete action: it asks first, naming the gift's title
+ * as last applied, and `deleted` runs only when the user confirmed while the editor is still up.
+ */
+function useTitleBar(isNew: boolean, title: string, deleted: () => void): void {
+  const navigation = useNavigation();
+  const signal = useScreenSignal();
+  const last = useRef({ title, deleted });
+  useEffect(() => {
+    last.current = { title, deleted };
+  });
+  useLayoutEffect(() => {
+    const remove = async () => {
+      const question = `Delete "${last.current.title}"?`;
+      const yes = await confirm({ title: question, no: 'Keep', yes: 'Delete' });
+      if (yes && !signal.aborted) last.current.deleted();
+    };
+    navigation.setOptions({
+      title: isNew ? 'New gift idea' : 'Gift',
+      headerRight: isNew
+        ? undefined
+        : () => <TopBarAction icon="delete-outline" label="Delete" onPress={() => void remove()} />,
+    });
+  }, [navigation, isNew, signal]);
+}
+
+/**
  * The gift editor's three ways out: Save (only with content), Back and a confirmed Delete (only
  * for a gift of the book, from the title bar). Each hands back one outcome; gives `save`.
  */
@@ -32,13 +58,8 @@ export function useGiftClosing({
   setResult: (outcome: GiftOutcome) => void;
 }): { save: () => void } {
   const navigation = useNavigation();
-  const signal = useScreenSignal();
   // Set once Save or a confirmed delete has chosen the outcome: the close that follows passes.
   const decided = useRef(false);
-  const lastTitle = useRef(title);
-  useEffect(() => {
-    lastTitle.current = title;
-  }, [title]);
 
   const close = (outcome: GiftOutcome) => {
     setResult(outcome);
@@ -52,22 +73,7 @@ export function useGiftClosing({
     navigation.dispatch(data.action);
   });
 
-  useLayoutEffect(() => {
-    const remove = async () => {
-      const question = `Delete "${lastTitle.current}"?`;
-      const yes = await confirm({ title: question, no: 'Keep', yes: 'Delete' });
-      if (!yes || signal.aborted) return;
-      setResult({ kind: 'delete' });
-      decided.current = true;
-      navigation.goBack();
-    };
-    navigation.setOptions({
-      title: isNew ? 'New gift idea' : 'Gift',
-      headerRight: isNew
-        ? undefined
-        : () => <TopBarAction icon="delete-outline" label="Delete" onPress={() => void remove()} />,
-    });
-  }, [navigation, isNew, signal, setResult]);
+  useTitleBar(isNew, title, () => close({ kind: 'delete' }));
 
   const save = () => {
     const gift = finished();

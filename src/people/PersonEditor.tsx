@@ -20,20 +20,7 @@ function PersonDialog({
   close: (choice?: PersonChoice) => void;
 }): React.ReactElement {
   const [name, setName] = useState(person?.name ?? '');
-  const [month, setMonth] = useState<number | null>(person?.bMonth ?? null);
-  const [day, setDay] = useState<number | null>(person?.bDay ?? null);
-
-  const chooseBirthday = async () => {
-    const initialMonth = month ?? clock.now().getMonth() + 1;
-    const picked = await pickDate({
-      first: new Date(1900, 0, 1),
-      last: new Date(2100, 0, 1),
-      initial: new Date(2000, initialMonth - 1, day ?? 1, 12),
-    });
-    if (!picked) return;
-    setMonth(picked.getMonth() + 1);
-    setDay(picked.getDate());
-  };
+  const { month, day, chooseBirthday } = useBirthday(person);
 
   return (
     <Dialog visible onDismiss={() => close()}>
@@ -72,6 +59,28 @@ function PersonDialog({
 }
 
 const noChange: BookChange = () => undefined;
+
+/** The birthday as picked in the dialog, starting from the person's; the year is not kept. */
+function useBirthday(person: Person | null): {
+  month: number | null;
+  day: number | null;
+  chooseBirthday: () => Promise<void>;
+} {
+  const [month, setMonth] = useState<number | null>(person?.bMonth ?? null);
+  const [day, setDay] = useState<number | null>(person?.bDay ?? null);
+  const chooseBirthday = async () => {
+    const initialMonth = month ?? clock.now().getMonth() + 1;
+    const picked = await pickDate({
+      first: new Date(1900, 0, 1),
+      last: new Date(2100, 0, 1),
+      initial: new Date(2000, initialMonth - 1, day ?? 1, 12),
+    });
+    if (!picked) return;
+    setMonth(picked.getMonth() + 1);
+    setDay(picked.getDate());
+  };
+  return { month, day, chooseBirthday };
+}
 
 /**
  * The person editor: adds (`person` null), renames, sets the birthday of, or removes a person.
