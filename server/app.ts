@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Catalog, importCatalogCsv } from './catalog';
+import type { LogDestination } from './log';
 import type { Mailer } from './mail';
 import { outboxMailer, smtpMailer } from './mail';
 import type { RecoveryLimits } from './recovery';
@@ -29,7 +30,7 @@ export async function startWendlow(
   extra: {
     now?: () => number;
     limits?: Partial<RecoveryLimits>;
-    logRequest?: (line: string) => void;
+    log?: LogDestination;
   } = {},
 ): Promise<Wendlow> {
   const catalog = new Catalog(settings.catalogPath);
@@ -58,7 +59,7 @@ export async function startWendlow(
       upstream,
       webDir: settings.webDir,
       trustProxy: settings.trustProxy,
-      logRequest: extra.logRequest,
+      log: extra.log,
     },
     settings.port,
     settings.host,

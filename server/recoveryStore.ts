@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Redis } from 'ioredis';
+import { Redis, ReplyError } from 'ioredis';
 
 import { ClientTable } from './clientTable';
 import { openDatabase } from './sqlite';
@@ -39,6 +39,22 @@ export interface RecoveryStore {
   ping(): Promise<void>;
   close(): Promise<void>;
   readonly description: string;
+}
+
+/**
+ * A store that did not answer (Redis down, unreachable or too slow). The call is refused, never
+ * let through uncounted; `outageBegins` is set on the first failure after an answer, so that an
+ * outage is reported once rather than once per request.
+ */
+export class StoreUnavailableError extends Error {
+  readonly statusCode = 503;
+  constructor(
+    readonly store: string,
+    readonly outageBegins: boolean,
+    readonly reason: string,
+  ) {
+    super(`${store} does not answer`);
+  }
 }
 
 /**
@@ -196,7 +212,7 @@ export async function redisStore(url: string, prefix = 'wendlow:'): Promise<Reco
     redis.disconnect();
     throw new Error(`Redis at ${shown} does not answer (${(e as Error).message})`);
   }
-  return {
+  return watchOutages(`Redis at ${shown}`, {
     description: `Redis at ${shown}`,
     async reserveSend(limitKey, now, limits) {
       const member = `${now}:${randomBytes(6).toString('hex')}`;
@@ -235,6 +251,35 @@ export async function redisStore(url: string, prefix = 'wendlow:'): Promise<Reco
     async close() {
       await redis.quit().catch(() => redis.disconnect());
     },
+  });
+}
+
+/**
+ * The store with every counting call turned into a StoreUnavailableError when the server does not
+ * answer. A script's own error (a reply from a server that answers) stays what it is: a fault.
+ */
+function watchOutages(name: string, store: RecoveryStore): RecoveryStore {
+  let answering = true;
+  const guard =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        const result = await call(...args);
+        answering = true;
+        return result;
+      } catch (e) {
+        if (e instanceof ReplyError) throw e;
+        const outageBegins = answering;
+        answering = false;
+        throw new StoreUnavailableError(name, outageBegins, (e as Error).message);
+      }
+    };
+  return {
+    ...store,
+    reserveSend: guard(store.reserveSend),
+    putCode: guard(store.putCode),
+    checkCode: guard(store.checkCode),
+    hitClient: guard(store.hitClient),
   };
 }
 

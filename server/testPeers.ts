@@ -91,8 +91,9 @@ export class TestClock {
 export interface TestService extends RunningService {
   catalog: Catalog;
   clock: TestClock;
+  /** The log's error lines. */
   errors: string[];
-  /** The request log lines. */
+  /** The log's request lines. */
   requests: string[];
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   get(path: string): Promise<Answer>;
@@ -139,14 +140,21 @@ export async function startTestService(
   });
   const errors: string[] = [];
   const requests: string[] = [];
+  // The log's lines, split as a reader would: the request lines, and the faults.
+  const log = {
+    write(line: string) {
+      const entry = JSON.parse(line) as { level: string; status?: unknown };
+      if (entry.level === 'error') errors.push(line.trim());
+      else if (entry.status !== undefined) requests.push(line.trim());
+    },
+  };
   const running = await startService({
     catalog,
     recovery,
     upstream: options.upstream ?? null,
     webDir: options.webDir ?? null,
     trustProxy: options.trustProxy ?? false,
-    logError: (line) => errors.push(line),
-    logRequest: (line) => requests.push(line),
+    log,
   });
   const answer = async (res: Response): Promise<Answer> => {
     const text = await res.text();
