@@ -1,7 +1,8 @@
 import { sqliteStore } from './recoveryStore';
 import type { SmtpPeer, TestService } from './testPeers';
 import { startFakeUpstream, startSmtpPeer, startTestService } from './testPeers';
-import { fileRedis } from './testRedis';
+import { serviceTexts as texts } from './texts';
+import { fileRedis, startTestRedis } from './testRedis';
 import { openFoodFacts } from './upstream';
 
 const redis = fileRedis();
@@ -30,6 +31,41 @@ describe.each(stores)('GET /healthz with %s', (_name, makeStore) => {
     const after = await service.get('/healthz');
     expect(after.status).toBe(503);
     expect(after.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+const whenRedis = redis.available ? describe : describe.skip;
+
+whenRedis('a Redis outage', () => {
+  it('refuses every recovery call with 503 and the service’s text, and logs it once', async () => {
+    const own = await startTestRedis();
+    let stopped = false;
+    try {
+      service = await startTestService({ smtp, store: await own.store() });
+      const ask = (email: string) => service!.post('/api/recover/request', { email });
+      expect((await ask('kim@example.com')).status).toBe(200);
+      await own.stop();
+      stopped = true;
+
+      const answers = await Promise.all([
+        ...['ana@example.com', 'ben@example.com', 'kim@example.com'].map(ask),
+        service.post('/api/recover/verify', { email: 'kim@example.com', code: '123456' }),
+        ask('dee@example.com'),
+      ]);
+      answers.push(await ask('eve@example.com'));
+      for (const answer of answers) {
+        expect(answer).toMatchObject({ status: 503, json: { error: texts.unavailable } });
+      }
+      // Failed closed: nothing mailed that was not counted.
+      expect(smtp.mails).toHaveLength(1);
+      expect(service.errors).toHaveLength(1);
+      expect(JSON.parse(service.errors[0])).toMatchObject({
+        store: expect.stringMatching(/^Redis at /),
+      });
+      expect(service.errors[0]).not.toMatch(/example\.com|123456/);
+    } finally {
+      if (!stopped) await own.stop();
+    }
   });
 });
 
