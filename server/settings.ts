@@ -160,6 +160,14 @@ export function loadSettings(env: Env = process.env): Settings {
   if (given === undefined && production) {
     throw new SettingsError('WENDLOW_SECRET must be set when NODE_ENV is production');
   }
+  const redisUrl = redisUrlOf(env);
+  // Each instance would make a secret of its own: they could not verify each other's codes,
+  // and their limits would count apart.
+  if (given === undefined && redisUrl !== null) {
+    throw new SettingsError(
+      'WENDLOW_SECRET must be set when WENDLOW_REDIS_URL is (the same one for every instance)',
+    );
+  }
 
   const smtpUrl = value(env, 'WENDLOW_SMTP_URL') ?? null;
   if (smtpUrl === null && production) {
@@ -200,7 +208,7 @@ export function loadSettings(env: Env = process.env): Settings {
     upstreamUrl,
     upstreamTimeoutMs: whole(env, 'WENDLOW_UPSTREAM_TIMEOUT_MS', 4000, 100, 60_000),
     catalogPath: catalogPathOf(env),
-    redisUrl: redisUrlOf(env),
+    redisUrl,
     trustProxy: trustProxyOf(env),
     webDir: value(env, 'WENDLOW_WEB_DIR')
       ? path(env, 'WENDLOW_WEB_DIR', defaultWeb)
