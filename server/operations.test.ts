@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { sqliteStore } from './recoveryStore';
 import type { SmtpPeer, TestService } from './testPeers';
 import { startFakeUpstream, startSmtpPeer, startTestService } from './testPeers';
@@ -66,6 +68,32 @@ whenRedis('a Redis outage', () => {
     } finally {
       if (!stopped) await own.stop();
     }
+  });
+});
+
+describe('slow clients', () => {
+  it('cuts off a client still sending its headers when the header time is up', async () => {
+    service = await startTestService({ smtp, headersTimeoutMs: 1_000 });
+    const socket = connect(service.port, '127.0.0.1');
+    socket.write('GET /healthz HTTP/1.1\r\nHost: localhost\r\n');
+    // A header line every 100 ms: never idle, never done.
+    const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 100);
+    const started = Date.now();
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const ended = await new Promise<number>((resolve) => {
+      const giveUp = setTimeout(() => resolve(Infinity), 5_000);
+      socket.once('close', () => {
+        clearTimeout(giveUp);
+        resolve(Date.now() - started);
+      });
+      socket.on('error', () => undefined);
+    });
+    clearInterval(drip);
+    socket.destroy();
+    expect(ended).toBeGreaterThanOrEqual(1_000);
+    expect(ended).toBeLessThan(2_500);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
   });
 });
 

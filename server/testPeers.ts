@@ -122,6 +122,7 @@ export async function startTestService(
     trustProxy?: TrustProxy;
     /** The clock, when two services must share one. */
     clock?: TestClock;
+    headersTimeoutMs?: number;
   } = {},
 ): Promise<TestService> {
   const clock = options.clock ?? new TestClock();
@@ -154,6 +155,7 @@ export async function startTestService(
     upstream: options.upstream ?? null,
     webDir: options.webDir ?? null,
     trustProxy: options.trustProxy ?? false,
+    headersTimeoutMs: options.headersTimeoutMs,
     log,
   });
   const answer = async (res: Response): Promise<Answer> => {
