@@ -115,7 +115,19 @@ describe('the request log', () => {
       expect.objectContaining({ method: 'GET', path: '/api/upc/lookup', status: 200 }),
     ]);
     const all = service.requests.join('\n');
-    for (const secret of ['rivers', code, '96385074']) expect(all).not.toContain(secret);
+    for (const secret of ['rivers', code, '96385074', '127.0.0.1'])
+      expect(all).not.toContain(secret);
+    for (const line of lines) {
+      expect(line).toEqual({
+        t: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+        level: 'info',
+        reqId: expect.any(String),
+        method: expect.any(String),
+        path: expect.any(String),
+        status: expect.any(Number),
+        ms: expect.any(Number),
+      });
+    }
   });
 });
 
