@@ -3,16 +3,20 @@
 // lock) is one of these.
 import { useSyncExternalStore } from 'react';
 
-/** A value that tells its listeners whenever it is replaced by a different one. */
-export interface Store<T> {
+/** What a reader of a store needs: the value now and word of each change. */
+export interface Readable<T> {
   /** The value now; the same object until it is replaced (a snapshot nobody changes in place). */
   get(): T;
+  /** Calls `listener` after every change; gives the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A value that tells its listeners whenever it is replaced by a different one. */
+export interface Store<T> extends Readable<T> {
   /** Replaces the value; listeners hear of it unless it is the same (`Object.is`). */
   set(next: T): void;
   /** Replaces the value with what `change` makes of it. */
   update(change: (value: T) => T): void;
-  /** Calls `listener` after every change; gives the unsubscribe. */
-  subscribe(listener: () => void): () => void;
 }
 
 export function createStore<T>(initial: T): Store<T> {
@@ -41,9 +45,9 @@ export function createStore<T>(initial: T): Store<T> {
  * The store's value, or the part `select` picks, kept current: the caller draws again when it
  * changes. `select` must give the same object for the same value (a field, not a new array).
  */
-export function useStore<T>(store: Store<T>): T;
-export function useStore<T, S>(store: Store<T>, select: (value: T) => S): S;
-export function useStore<T, S>(store: Store<T>, select?: (value: T) => S): T | S {
-  const snapshot = select ? () => select(store.get()) : store.get;
+export function useStore<T>(store: Readable<T>): T;
+export function useStore<T, S>(store: Readable<T>, select: (value: T) => S): S;
+export function useStore<T, S>(store: Readable<T>, select?: (value: T) => S): T | S {
+  const snapshot: () => T | S = select ? () => select(store.get()) : store.get;
   return useSyncExternalStore(store.subscribe, snapshot);
 }
