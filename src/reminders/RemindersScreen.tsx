@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { CheckRow } from '../ui/CheckRow';
 import { showMessage } from '../ui/messages';
 import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
-import { reminders } from './scheduledReminders';
+import { reminders, useReminderSettings } from './scheduledReminders';
 
 export const REMINDER_TEXT = {
   refused: 'Notifications are off for Wendlow. Allow them in Settings.',
@@ -53,7 +53,7 @@ function SwitchRow({
 /** The "Reminders" screen: whether, when and of what the phone reminds the user. */
 export function RemindersScreen(): React.ReactElement {
   const theme = useTheme();
-  const settings = useSyncExternalStore(reminders.subscribe, reminders.settings);
+  const settings = useReminderSettings();
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
   const [picking, setPicking] = useState(false);
