@@ -9,7 +9,6 @@ import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode, momentNow, type Moment } from './Lock';
 import { LockScreen } from './lockScreenEntry';
-import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
 export const SPLASH_MS = 1200;
@@ -19,8 +18,6 @@ export const RELOCK_AFTER_MS = 30_000;
 interface GateState {
   loading: boolean;
   locked: boolean;
-  /** The mode last read. */
-  mode: LockMode;
   /** The mode the current lock screen asks for; fixed for as long as that screen shows. */
   lockMode: LockMode;
   /** Counts locks: each one builds a new lock screen. */
@@ -40,7 +37,6 @@ interface GateState {
 const initial: GateState = {
   loading: true,
   locked: true,
-  mode: LockMode.off,
   lockMode: LockMode.off,
   lockId: 0,
   opened: false,
@@ -49,7 +45,7 @@ const initial: GateState = {
 };
 
 function lockWith(s: GateState, mode: LockMode, provisional = false): GateState {
-  return { ...s, mode, locked: true, lockMode: mode, lockId: s.lockId + 1, provisional };
+  return { ...s, locked: true, lockMode: mode, lockId: s.lockId + 1, provisional };
 }
 
 /**
@@ -81,7 +77,6 @@ export function LockGate({
 }): React.ReactElement {
   const [state, setState] = useState(initial);
   useUnlockCall(!state.loading && state.locked, onUnlock);
-  useWindowPrivacy(state.mode);
 
   useEffect(() => {
     let alive = true;
@@ -90,20 +85,19 @@ export function LockGate({
     const stopWatchingBack = watchBrowserBack();
 
     async function relock(): Promise<void> {
-      const mode = await Lock.mode().catch(() => null);
+      // A store that cannot be read keeps the lock it had rather than open the app.
+      const next = await Lock.mode().catch(() => Lock.lastMode ?? LockMode.off);
       if (!alive) return;
       setState((s) => {
         if (s.loading) return s; // the start-up read decides
-        // A store that cannot be read keeps the lock it had rather than open the app.
-        const next = mode ?? s.mode;
         if (s.locked && s.provisional) {
           // Covered on the mode last known: the store has the last word.
-          if (next === LockMode.off) return { ...s, mode: next, locked: false, provisional: false };
+          if (next === LockMode.off) return { ...s, locked: false, provisional: false };
           if (next !== s.lockMode) return lockWith(s, next);
-          return { ...s, mode: next, provisional: false };
+          return { ...s, provisional: false };
         }
-        if (next === LockMode.off) return { ...s, mode: next };
-        return s.locked ? { ...s, mode: next } : lockWith(s, next);
+        if (next === LockMode.off || s.locked) return s;
+        return lockWith(s, next);
       });
     }
 
@@ -141,7 +135,7 @@ export function LockGate({
         startTransition(() =>
           setState((s) =>
             mode === LockMode.off
-              ? { ...s, loading: false, locked: false, mode, opened: true, building: isWeb }
+              ? { ...s, loading: false, locked: false, opened: true, building: isWeb }
               : { ...lockWith(s, mode), loading: false },
           ),
         );
