@@ -31,6 +31,6 @@ function ScannerView(props: ScannerViewProps): React.ReactElement {
   );
 }
 
-const webScanner: BarcodeScanner = { View: ScannerView };
+const webScanner = { View: ScannerView } satisfies BarcodeScanner;
 
 export default webScanner;

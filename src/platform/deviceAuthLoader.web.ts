@@ -9,13 +9,13 @@ function load(): Promise<DeviceAuth> {
   return loading;
 }
 
-const lazyDeviceAuth: DeviceAuth = {
+const lazyDeviceAuth = {
   async available() {
     return (await load()).available();
   },
   async confirm(reason: string) {
     return (await load()).confirm(reason);
   },
-};
+} satisfies DeviceAuth;
 
 export default lazyDeviceAuth;

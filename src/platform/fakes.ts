@@ -1,7 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { assertPlainName, type AppFiles } from './appFiles';
+import type { AppFiles } from './appFiles';
+import { assertPlainName } from './assertPlainName';
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
 import type { Clock } from './clock';
 import type { DeviceAuth } from './deviceAuth';
@@ -9,7 +10,8 @@ import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './file
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
-import { CameraRefusedError, type Photos, type PictureOptions } from './photos';
+import { CameraRefusedError } from './CameraRefusedError';
+import type { Photos, PictureOptions } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 import type { UrlLauncher } from './urlLauncher';

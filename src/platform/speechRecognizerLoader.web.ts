@@ -10,7 +10,7 @@ function load(): Promise<SpeechRecognizer> {
   return loading;
 }
 
-const lazyRecognizer: SpeechRecognizer = {
+const lazyRecognizer = {
   async prepare(handlers: SpeechHandlers) {
     return (await load()).prepare(handlers);
   },
@@ -21,6 +21,6 @@ const lazyRecognizer: SpeechRecognizer = {
     // Nothing can be listening before the code has loaded.
     loaded?.stop();
   },
-};
+} satisfies SpeechRecognizer;
 
 export default lazyRecognizer;
