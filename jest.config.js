@@ -1,6 +1,11 @@
 // Four projects: the app (Android flavour of jest-expo), the Node services, the Android build's
 // configuration, and the browser journeys.
-// `npm test` runs the app and services under two time zones with daylight saving; see scripts/test.sh.
+// Date logic is tested in two zones with daylight saving, New York and Santiago (`npm test` runs
+// both; see scripts/test.sh). TZ picks one of them; any other zone, or none, runs as New York, so
+// a plain `npx jest` tests what `npm test` does.
+const zones = ['America/New_York', 'America/Santiago'];
+process.env.TZ = zones.includes(process.env.TZ) ? process.env.TZ : zones[0];
+
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
