@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
@@ -51,7 +51,7 @@ export function Home(): React.ReactElement {
     Animated.timing(fabShift, {
       toValue: messageUp ? -MESSAGE_BAR_ROOM : 0,
       duration: 150,
-      useNativeDriver: !isWeb,
+      useNativeDriver: !device.isWeb,
     }).start();
   }, [messageUp, fabShift]);
 

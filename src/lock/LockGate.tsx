@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { inNextTask } from '../ui/nextTask';
 import { Splash } from '../ui/Splash';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
 import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
@@ -135,7 +135,7 @@ export function LockGate({
         startTransition(() =>
           setState((s) =>
             mode === LockMode.off
-              ? { ...s, loading: false, locked: false, opened: true, building: isWeb }
+              ? { ...s, loading: false, locked: false, opened: true, building: device.isWeb }
               : { ...lockWith(s, mode), loading: false },
           ),
         );
@@ -231,7 +231,7 @@ function Hideable({
 }): React.ReactElement {
   const ref = useRef<View>(null);
   useEffect(() => {
-    if (!isWeb) return;
+    if (!device.isWeb) return;
     // React Native Web renders a View as a DOM element; `inert` takes its subtree out of Tab
     // order, find-in-page and the accessibility tree, and drops focus held inside it. Hidden
     // rather than removed from layout, so scroll positions stay where the user left them.
