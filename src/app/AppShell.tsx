@@ -31,7 +31,7 @@ import {
   LockSettings,
   RemindersScreen,
   ScanScreen,
-} from './screens';
+} from './screensEntry';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -19,7 +19,7 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { editPerson } from '../people/personEditing';
+import { editPerson } from '../people/personEditorEntry';
 import { useHomeFlows } from './homeFlows';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.

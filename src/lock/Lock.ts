@@ -1,6 +1,7 @@
 import { clock } from '../platform/clock';
 import { deviceAuth } from '../platform/deviceAuth';
 import { keyValueStore } from '../platform/keyValueStore';
+import { lazyFunction } from '../platform/lazyCode';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { createStore } from '../ui/createStore';
@@ -60,9 +61,7 @@ export const UNLOCK_REASON = 'Unlock Wendlow';
 const SALT_BYTES = 16;
 
 /** See pinHash.ts; fetched on first use, and at once after that. */
-async function hashOf(salt: string, pin: string): Promise<string> {
-  return (await import('./pinHash')).pinHash(salt, pin);
-}
+const hashOf = lazyFunction(() => import('./pinHash').then((m) => m.pinHash));
 
 /** Base64url with its padding: 16 bytes give 22 characters and "==". */
 function saltText(bytes: Uint8Array): string {

@@ -6,7 +6,7 @@ import { clock } from '../platform/clock';
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogHost';
-import { codeDialog, newPinDialog, sendCodeDialog } from './lockDialogs';
+import { codeDialog, newPinDialog, sendCodeDialog } from './pinDialogsEntry';
 import { Lock, LockMode, maskEmail, pinWaitMs, type PinWait } from './Lock';
 import { useOpener } from './opener';
 

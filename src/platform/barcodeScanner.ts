@@ -2,7 +2,7 @@ import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { seam } from './seam';
-import type * as Impl from './barcodeScannerImpl';
+import type * as Impl from './barcodeScannerEntry';
 
 /** The symbologies the scanner may report (retail product codes only). */
 export type BarcodeFormat = 'ean13' | 'ean8' | 'upc_a' | 'upc_e';
@@ -41,5 +41,5 @@ export interface BarcodeScanner {
 
 export const barcodeScanner = seam<BarcodeScanner>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('./barcodeScannerImpl') as typeof Impl).default,
+  () => (require('./barcodeScannerEntry') as typeof Impl).default,
 );

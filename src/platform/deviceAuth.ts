@@ -1,5 +1,5 @@
 import { seam } from './seam';
-import type * as Impl from './deviceAuthLoader';
+import type * as Impl from './deviceAuthEntry';
 
 /** The phone's own way of confirming its user: biometrics or its screen-lock credential. */
 export interface DeviceAuth {
@@ -12,5 +12,5 @@ export interface DeviceAuth {
 // Loaded lazily so that tests, which install a fake, never load the native module.
 export const deviceAuth = seam<DeviceAuth>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => (require('./deviceAuthLoader') as typeof Impl).default,
+  () => (require('./deviceAuthEntry') as typeof Impl).default,
 );

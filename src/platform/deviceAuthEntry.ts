@@ -1,4 +1,5 @@
-// Device authentication for the phone: expo-local-authentication, loaded with the seam on first use.
+// Device authentication as the phone build carries it: expo-local-authentication, loaded with the
+// seam on first use; the web build fetches its WebAuthn code when first asked (deviceAuthEntry.web.ts).
 import type { DeviceAuth } from './deviceAuth';
 import type * as Impl from './deviceAuthImpl';
 
