@@ -61,44 +61,31 @@ export function awayTooLong(left: Moment, promptEnded: Moment | null, now: Momen
   return now.wall - from.wall > RELOCK_AFTER_MS || now.steady - from.steady > RELOCK_AFTER_MS;
 }
 
-/**
- * Decides what the user sees: the splash while the lock mode is read, then the lock screen or
- * `children` (the app). It locks again when the app comes back after more than 30 seconds away.
- * While locked the app stays mounted behind the lock screen, hidden from sight, touch, keyboard,
- * screen readers and the back button, so nothing typed in it is lost.
- */
-export function LockGate({
-  children,
-  onUnlock,
-}: {
-  children: React.ReactNode;
-  /** Called each time a lock screen has let the user in. */
-  onUnlock?: () => void;
-}): React.ReactElement {
-  const [state, setState] = useState(initial);
-  useUnlockCall(!state.loading && state.locked, onUnlock);
+type SetGate = React.Dispatch<React.SetStateAction<GateState>>;
 
+/** The stored mode, read again after a return that locks, has the last word. */
+function afterRelockRead(s: GateState, next: LockMode): GateState {
+  if (s.loading) return s; // the start-up read decides
+  if (s.locked && s.provisional) {
+    // Covered on the mode last known: the store has the last word.
+    if (next === LockMode.off) return { ...s, locked: false, provisional: false };
+    if (next !== s.lockMode) return lockWith(s, next);
+    return { ...s, provisional: false };
+  }
+  if (next === LockMode.off || s.locked) return s;
+  return lockWith(s, next);
+}
+
+/** Locks again when the app comes back after too long away (see `awayTooLong`). */
+function useRelockOnReturn(setState: SetGate): void {
   useEffect(() => {
     let alive = true;
     let left: Moment | null = null;
-    // Now, while only the splash shows: before the app's navigation adds its own listener.
-    const stopWatchingBack = watchBrowserBack();
 
     async function relock(): Promise<void> {
       // A store that cannot be read keeps the lock it had rather than open the app.
       const next = await Lock.mode().catch(() => Lock.lastMode ?? LockMode.off);
-      if (!alive) return;
-      setState((s) => {
-        if (s.loading) return s; // the start-up read decides
-        if (s.locked && s.provisional) {
-          // Covered on the mode last known: the store has the last word.
-          if (next === LockMode.off) return { ...s, locked: false, provisional: false };
-          if (next !== s.lockMode) return lockWith(s, next);
-          return { ...s, provisional: false };
-        }
-        if (next === LockMode.off || s.locked) return s;
-        return lockWith(s, next);
-      });
+      if (alive) setState((s) => afterRelockRead(s, next));
     }
 
     const stopListening = lifecycle.subscribe((event) => {
@@ -121,7 +108,17 @@ export function LockGate({
       }
       void relock();
     });
+    return () => {
+      alive = false;
+      stopListening();
+    };
+  }, [setState]);
+}
 
+/** The splash for at least SPLASH_MS and until the mode is read; then the app or the lock. */
+function useStartUp(setState: SetGate): void {
+  useEffect(() => {
+    let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const splash = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, SPLASH_MS);
@@ -142,14 +139,33 @@ export function LockGate({
       },
       () => undefined, // the mode cannot be read: the splash stays rather than open the app
     );
-
     return () => {
       alive = false;
       clearTimeout(timer);
-      stopListening();
-      stopWatchingBack();
     };
-  }, []);
+  }, [setState]);
+}
+
+/**
+ * Decides what the user sees: the splash while the lock mode is read, then the lock screen or
+ * `children` (the app). It locks again when the app comes back after more than 30 seconds away.
+ * While locked the app stays mounted behind the lock screen, hidden from sight, touch, keyboard,
+ * screen readers and the back button, so nothing typed in it is lost.
+ */
+export function LockGate({
+  children,
+  onUnlock,
+}: {
+  children: React.ReactNode;
+  /** Called each time a lock screen has let the user in. */
+  onUnlock?: () => void;
+}): React.ReactElement {
+  const [state, setState] = useState(initial);
+  useUnlockCall(!state.loading && state.locked, onUnlock);
+  // Now, while only the splash shows: before the app's navigation adds its own listener.
+  useEffect(() => watchBrowserBack(), []);
+  useRelockOnReturn(setState);
+  useStartUp(setState);
 
   const { loading, locked, lockId, lockMode, opened, building } = state;
 
