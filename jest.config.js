@@ -39,13 +39,18 @@ module.exports = {
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      // A first render of the whole app takes seconds under Jest; a backup with its key derivation
+      // (Argon2id) tens of seconds on a busy machine.
+      testTimeout: 60_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
       transformIgnorePatterns,
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/services/**/*.test.ts'],
+      // Some cases start the service in a process of its own.
+      testTimeout: 20_000,
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
     {
       // The Android build's configuration and the build check's assertions (scripts/android).

@@ -162,7 +162,7 @@ describe('ScanScreen', () => {
       barcodeScanner.detect('4006381333931');
       barcodeScanner.detect('96385074');
     });
-    expect(await screen.findByLabelText('Looking up the product')).toBeTruthy();
+    expect(await screen.findByLabelText('Looking up the product')).toBeOnTheScreen();
     expect(barcodeScanner.running).toBe(false);
     await waitFor(() => expect(upcsAsked()).toEqual(['4006381333931']));
     await act(async () => answer(found({ product_name: 'Tea set' })));

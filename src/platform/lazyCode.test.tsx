@@ -32,7 +32,9 @@ describe('code fetched on first use', () => {
     const Greeting = lazyComponent(
       async () => {
         await arrived;
-        return ({ name }: { name: string }) => <Text>{`Hello ${name}`}</Text>;
+        return function Hello({ name }: { name: string }) {
+          return <Text>{`Hello ${name}`}</Text>;
+        };
       },
       ({ name }) => <Text>{`Waiting for ${name}`}</Text>,
     );
