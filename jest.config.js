@@ -33,23 +33,21 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 module.exports = {
+  // For every project: a first render of the whole app takes seconds under Jest, a backup's key
+  // derivation (Argon2id) tens of seconds on a busy machine, a browser journey as long.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      // A first render of the whole app takes seconds under Jest; a backup with its key derivation
-      // (Argon2id) tens of seconds on a busy machine.
-      testTimeout: 60_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/bench/**/*.test.ts'],
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
       transformIgnorePatterns,
-      // Some cases start the service in a process of its own.
-      testTimeout: 20_000,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
     {
