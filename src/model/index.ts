@@ -23,6 +23,8 @@ export { orderLead } from './giftRules';
 export {
   Book,
   bookStoreKey,
+  newPerson,
+  newEvent,
   type BookFields,
   type BookChange,
   type PersonEdit,
