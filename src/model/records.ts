@@ -378,15 +378,17 @@ export class Gift {
     if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
       throw new BookLoadError('"givenOn" is not a string');
     }
-    // A blank gift filled in: no fields object of its own per gift of a large book.
+    // A blank gift filled in: no fields object of its own per gift of a large book. A text that
+    // is a string is taken as it is, without a call: an interpreter pays for each.
     const g = new Gift(blankGift);
+    const { title, upc, brand, photoPath, link, notes } = o;
     g.id = id;
-    g.title = text(o, 'title');
-    g.upc = text(o, 'upc');
-    g.brand = text(o, 'brand');
-    g.photoPath = text(o, 'photoPath');
-    g.link = text(o, 'link');
-    g.notes = text(o, 'notes');
+    g.title = typeof title === 'string' ? title : text(o, 'title');
+    g.upc = typeof upc === 'string' ? upc : text(o, 'upc');
+    g.brand = typeof brand === 'string' ? brand : text(o, 'brand');
+    g.photoPath = typeof photoPath === 'string' ? photoPath : text(o, 'photoPath');
+    g.link = typeof link === 'string' ? link : text(o, 'link');
+    g.notes = typeof notes === 'string' ? notes : text(o, 'notes');
     // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
     g.price = price !== null && priceOk(price) ? price : null;
     g.personId = stringOrNull(o, 'personId');
