@@ -81,6 +81,11 @@ export function localTime(date: Date): number {
 
 /** Whole calendar days from the local date of `from` to that of `to` (negative when earlier). */
 export function daysBetween(from: Date, to: Date): number {
+  const localFrom = localTime(from);
+  const localTo = localTime(to);
+  if (localFrom >= 0 && localTo >= 0) {
+    return Math.floor(localTo / 86_400_000) - Math.floor(localFrom / 86_400_000);
+  }
   const a = civilDays(from.getFullYear(), from.getMonth() + 1, from.getDate());
   const b = civilDays(to.getFullYear(), to.getMonth() + 1, to.getDate());
   // Both sides count whole days from the same origin, so no rounding and no zone offset enters.
