@@ -12,6 +12,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
@@ -26,11 +27,13 @@ import { navigationRef, useScreenRequest, type RootStackParams } from '../naviga
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
+  BudgetsScreen,
   EventsScreen,
   GiftScreen,
   LockSettings,
   RemindersScreen,
   ScanScreen,
+  SearchScreen,
 } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -68,6 +71,8 @@ const linking: LinkingOptions<RootStackParams> = {
       LockSettings: 'privacy-lock',
       Reminders: 'reminders',
       Backup: 'backup',
+      Budgets: 'budgets',
+      Search: 'search',
     },
   },
 };
@@ -164,6 +169,12 @@ export function AppShell(): React.ReactElement {
               component={BackupScreen}
               options={{ title: BACKUP_TITLE }}
             />
+            <Stack.Screen
+              name="Budgets"
+              component={BudgetsScreen}
+              options={{ title: BUDGETS_TITLE }}
+            />
+            <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </HomeFlowsProvider>

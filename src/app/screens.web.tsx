@@ -41,3 +41,9 @@ export const RemindersScreen = onFirstOpening(() =>
 export const BackupScreen = onFirstOpening(() =>
   import('../backup/backupEntry').then((m) => m.BackupScreen),
 );
+export const BudgetsScreen = onFirstOpening(() =>
+  import('../budgets/BudgetsScreen').then((m) => m.BudgetsScreen),
+);
+export const SearchScreen = onFirstOpening(() =>
+  import('../search/SearchScreen').then((m) => m.SearchScreen),
+);

@@ -21,6 +21,7 @@ import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { editPerson } from '../people/personEditing';
 import { useHomeFlows } from './homeFlows';
+import { editOccasionBudget } from '../budgets/budgetEditing';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;
@@ -85,6 +86,13 @@ export function Home(): React.ReactElement {
         single(async () => {
           const change = await editPerson(person ?? null);
           await bookStore.commit(change);
+        }),
+      editBudget: (occasion) =>
+        single(async () => {
+          const ready = bookStore.state();
+          if (ready.phase !== 'ready') return;
+          const change = await editOccasionBudget(ready.book, occasion);
+          if (change) await bookStore.commit(change);
         }),
     }),
     [single],

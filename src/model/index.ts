@@ -42,6 +42,7 @@ export {
   yearBudget,
   type BudgetFigure,
 } from './budgets';
+export { peopleByName } from './order';
 export { BookSearch, foldText, queryWords, searchBook, type SearchResults } from './search';
 export { mergeBooks, type MergedBook } from './merge';
 export { formatDateTime, parseDateTime, microsOf, withMicros } from './dateText';

@@ -2,6 +2,7 @@
 // accents. The texts are folded once per book, so a keystroke only compares.
 import type { Book } from './book';
 import { holidays } from './calendar';
+import { peopleByName } from './order';
 import type { CustomEvent, Gift, Person } from './records';
 
 export interface SearchResults {
@@ -60,10 +61,7 @@ export class BookSearch {
     const byId = new Map<string, Person>();
     for (const p of book.people) if (!byId.has(p.id)) byId.set(p.id, p);
     // People in the People tab's order: by name, ignoring case.
-    this._people = book.people
-      .map((p) => ({ p, name: p.name.toLowerCase() }))
-      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-      .map(({ p }) => p);
+    this._people = peopleByName(book.people);
     this._peopleText = this._people.map((p) => foldText(p.name + SEP + p.notes));
     this._events = book.events;
     this._eventText = book.events.map((e) => foldText(e.name));

@@ -2,22 +2,16 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
-import type { Person } from '../model';
-import { initial, personSubtitle, TEXT } from '../ui/texts';
+import { peopleByName } from '../model';
+import { BudgetSubtitle } from '../ui/BudgetSubtitle';
+import { initial, personSubtitleParts, TEXT } from '../ui/texts';
 import { EmptyTabText, ListFooter, type TabProps } from '../home/tabParts';
-
-/** People by name, ignoring case; the book's own order is left alone. */
-export function byName(people: readonly Person[]): Person[] {
-  const keyed = people.map((p) => ({ p, k: p.name.toLowerCase() }));
-  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
-  return keyed.map((x) => x.p);
-}
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */
 export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
   const theme = useTheme();
   const year = build.now.getFullYear();
-  const people = useMemo(() => byName(book.people), [book]);
+  const people = useMemo(() => peopleByName(book.people), [book]);
 
   if (people.length === 0) {
     return <EmptyTabText>{TEXT.nobody}</EmptyTabText>;
@@ -31,13 +25,18 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
         <List.Item
           title={p.name}
           titleNumberOfLines={1}
-          description={personSubtitle(
-            p,
-            build.index.openCount(p.id),
-            build.index.spentOn(p.id, year),
-            year,
+          description={({ color, fontSize }) => (
+            <BudgetSubtitle
+              parts={personSubtitleParts(
+                p,
+                build.index.openCount(p.id),
+                build.index.spentOn(p.id, year),
+                year,
+              )}
+              color={color}
+              fontSize={fontSize}
+            />
           )}
-          descriptionNumberOfLines={2}
           onPress={() => void actions.editPerson(p)}
           style={styles.row}
           left={() => (
