@@ -172,7 +172,6 @@ describeInBrowser('Budgets and search in Chromium', () => {
       await button(fresh.page, 'Replace my book').click();
       await text(fresh.page, 'Backup restored.').waitFor();
       expect(await stored(fresh.page)).toBe(budgeted);
-      await goBack(fresh.page);
       await homeReady(fresh.page);
       await chooseMoreOption(fresh.page, 'Budgets');
       await text(fresh.page, '2026: $80 spent of $350').waitFor();

@@ -22,15 +22,13 @@ export function BudgetSubtitle({
 }): React.ReactElement {
   const theme = useAppTheme();
   const label = parts.lead + (parts.budget ?? '') + (parts.over ? OVER_BUDGET : '');
+  const plain = color ?? theme.colors.onSurfaceVariant;
   return (
-    <Text
-      numberOfLines={lines}
-      style={{ color: color ?? theme.colors.onSurfaceVariant, fontSize }}
-      accessibilityLabel={label}
-    >
+    <Text numberOfLines={lines} style={{ color: plain, fontSize }} accessibilityLabel={label}>
       {parts.lead}
       {parts.budget !== null ? (
-        <Text style={parts.over ? { color: theme.colors.error } : undefined}>{parts.budget}</Text>
+        // Paper's text sets its own colour, so the piece names its colour either way.
+        <Text style={{ color: parts.over ? theme.colors.error : plain }}>{parts.budget}</Text>
       ) : null}
     </Text>
   );
