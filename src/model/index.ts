@@ -25,6 +25,8 @@ export {
   Book,
   bookStoreKey,
   orderLead,
+  newPerson,
+  newEvent,
   type BookFields,
   type BookChange,
   type PersonEdit,
