@@ -55,7 +55,14 @@ export type BookChange = (book: Book) => void;
 export function newPerson(edit: PersonEdit): Person | null {
   const name = edit.name.trim();
   if (name === '') return null;
-  return new Person({ id: newId(), name, bMonth: edit.bMonth, bDay: edit.bDay, notes: '' });
+  return new Person({
+    id: newId(),
+    name,
+    bMonth: edit.bMonth,
+    bDay: edit.bDay,
+    notes: '',
+    budget: edit.budget ?? null,
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
@@ -41,6 +41,15 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
   const build = useMemo(() => occasionIndex(book, now), [book, now]);
   const rows = useMemo(() => searchRows(index.find(shownQuery)), [index, shownQuery]);
   const year = now.getFullYear();
+  // One thing opened at a time: a second tap while an editor opens would stack another.
+  const opening = useRef(false);
+  const openOnce = (open: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    void open().finally(() => {
+      opening.current = false;
+    });
+  };
 
   const hint =
     shownQuery.trim() === ''
@@ -66,7 +75,7 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
             )}
             descriptionNumberOfLines={2}
             accessibilityRole="button"
-            onPress={() => void open.person(item.person)}
+            onPress={() => openOnce(() => open.person(item.person))}
             left={(props) => <List.Icon {...props} icon="account-outline" />}
           />
         );
@@ -77,7 +86,7 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
             titleNumberOfLines={1}
             description={giftResultSubtitle(item.gift, build.person(item.gift.personId))}
             accessibilityRole="button"
-            onPress={() => void open.gift(item.gift)}
+            onPress={() => openOnce(() => open.gift(item.gift))}
             left={(props) => <List.Icon {...props} icon="gift-outline" />}
           />
         );
@@ -88,7 +97,7 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
             titleNumberOfLines={1}
             description={fmtDate(item.event.date)}
             accessibilityRole="button"
-            onPress={() => void open.events()}
+            onPress={() => openOnce(open.events)}
             left={(props) => <List.Icon {...props} icon="party-popper" />}
           />
         );
