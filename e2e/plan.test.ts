@@ -134,8 +134,9 @@ describeInBrowser('Budgets and search in Chromium', () => {
       await text(page, 'Nothing matches "County zebra".').waitFor();
       await box.fill('FAIR');
       await text(page, 'Kite').click();
-      await page.getByRole('textbox', { name: 'Title' }).waitFor();
-      expect(await page.getByRole('textbox', { name: 'Title' }).inputValue()).toBe('Kite');
+      const title = field(page, 'What is it?');
+      await title.waitFor();
+      expect(await title.inputValue()).toBe('Kite');
       await goBack(page);
       await text(page, 'Anna · Bought').waitFor();
       await goBack(page);
