@@ -1,12 +1,14 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
+import { ciphers } from './ciphers';
 import { clock } from './clock';
 import { deviceAuth } from './deviceAuth';
 import {
   FakeAppSettings,
   FakeAppFiles,
   FakeBarcodeScanner,
+  FakeCiphers,
   FakeClock,
   FakeDeviceAuth,
   FakeFileExchange,
@@ -52,6 +54,7 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  ciphers: FakeCiphers;
 }
 
 let current: PlatformFakes | null = null;
@@ -80,6 +83,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    ciphers: given.ciphers ?? new FakeCiphers(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -97,6 +101,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(ciphers, fakes.ciphers);
   current = fakes;
   return fakes;
 }
