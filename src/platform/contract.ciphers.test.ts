@@ -15,10 +15,10 @@ import { installInSeam } from './seam';
 // `createCipheriv` / `createDecipheriv` are Node's, working on the calling thread.
 const mockQuickCrypto = { argon2Calls: 0 };
 jest.mock('react-native-quick-crypto', () => {
-  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  const { argon2id: hash } = jest.requireActual<typeof import('@noble/hashes/argon2.js')>(
-    '@noble/hashes/argon2.js',
-  );
+  const nodeCrypto = jest.requireActual('node:crypto');
+  const { argon2id: hash } = jest.requireActual('@noble/hashes/argon2.js') as {
+    argon2id: (password: Uint8Array, salt: Uint8Array, opts: object) => Uint8Array;
+  };
   const bytes = (v: unknown) => new Uint8Array(v as ArrayBuffer | Uint8Array);
   return {
     Buffer,
@@ -31,7 +31,12 @@ jest.mock('react-native-quick-crypto', () => {
     ) {
       mockQuickCrypto.argon2Calls++;
       if (algorithm !== 'argon2id') throw new TypeError(`Unknown argon2 algorithm: ${algorithm}`);
-      const p = params as { parallelism: number; tagLength: number; memory: number; passes: number };
+      const p = params as {
+        parallelism: number;
+        tagLength: number;
+        memory: number;
+        passes: number;
+      };
       const nonce = bytes(params.nonce);
       if (!(p.parallelism >= 1 && p.memory >= 8 * p.parallelism && p.passes >= 1)) {
         callback(new RangeError('Invalid Argon2 parameters'), Buffer.alloc(0));
