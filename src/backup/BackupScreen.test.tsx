@@ -197,6 +197,34 @@ describe('Restore from a file', () => {
     expect(storedBook()).toBe(before);
   });
 
+  it('keeps the progress up after the key is made, until the whole file is read', async () => {
+    storeBook(bookWith('Ann'));
+    platformFakes().fileExchange.nextPick = {
+      name: 'x.zip',
+      bytes: await backupOf(bookWith('Bea'), 'open sesame!'),
+    };
+    // The sealed part opens only when the test says: as a slow phone would, after the key.
+    const fake = platformFakes().ciphers;
+    const open = fake.openAesGcm.bind(fake);
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    let keyMade = false;
+    fake.openAesGcm = async (key, nonce, sealed) => {
+      keyMade = true;
+      await opened;
+      return open(key, nonce, sealed);
+    };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+    await user.type(await screen.findByLabelText('Passphrase'), 'open sesame!');
+    await user.press(screen.getByText('OK'));
+    await waitFor(() => expect(keyMade).toBe(true));
+    expect(screen.getByText('Opening the backup…')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Restore this backup?')).toBeOnTheScreen();
+    expect(screen.queryByText('Opening the backup…')).toBeNull();
+  });
+
   it('changes nothing when the question is cancelled', async () => {
     const before = bookWith('Ann').toJsonString();
     storeBook(before);
