@@ -147,20 +147,21 @@ async function main(): Promise<void> {
     await writeBackup({ ...plainInput, text: bombBook.toJsonString(), book: bombBook }),
     stream,
   );
-  let refused = false;
-  const bombRead = await time(async () => {
-    refused = !(await readBackup(bombFile)).ok;
-  });
-  if (!refused) {
+  if ((await readBackup(bombFile)).ok) {
     console.error('The deflate bomb was read.');
     process.exit(1);
   }
   // It holds the same book as the plain backup: refusing it costs about that file's reading.
+  const [bombRead, plainRead] = await timePair(
+    5,
+    () => readBackup(bombFile),
+    () => readBackup(file),
+  );
   report(
     'bomb (64 MiB declared 1 KiB) / restore read',
-    (bombRead / read).toFixed(2),
+    (bombRead / plainRead).toFixed(2),
     '<= 1.5',
-    bombRead / read <= 1.5,
+    bombRead / plainRead <= 1.5,
   );
 
   if (missed > 0) {
