@@ -533,6 +533,18 @@ describe('the reader refuses what a broken or hostile ZIP tool writes', () => {
       ],
     ],
     [
+      'four directory entries of one local header',
+      (entries: HandEntry[]) => {
+        const photo = entries.findIndex((e) => e.name === 'photos/gift_1.jpg');
+        const copies = ['a', 'b', 'c'].map((n) => ({
+          ...entries[photo],
+          name: `photos/${n}.jpg`,
+          headerOf: photo,
+        }));
+        return [...entries, ...copies];
+      },
+    ],
+    [
       'two entries whose data overlap',
       (entries: HandEntry[]) => {
         // "y" holds, as its own data, the local header and data of "z": both read the same bytes.
