@@ -107,7 +107,8 @@ describe('Back up now', () => {
     await user.type(second, 'long enough');
     await user.press(screen.getByText('OK'));
     await user.press(await screen.findByText('Share'));
-    expect(await screen.findByText('Backup saved.', {}, { timeout: 20_000 })).toBeOnTheScreen();
+    // The real key cost (19 MiB, 2 passes) in Jest's transformed code: slow on a busy machine.
+    expect(await screen.findByText('Backup saved.', {}, { timeout: 45_000 })).toBeOnTheScreen();
 
     const [file] = platformFakes().fileExchange.handedOver;
     expect(Object.keys(unzipSync(file.bytes)).sort()).toEqual(['data.bin', 'wendlow-backup.json']);
