@@ -124,7 +124,8 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths: { cache: new Directory(CACHE), document: new Directory(DOCS) } };
 });
 
-// react-native-share: its FileProvider serves the cache folder only; any other file fails.
+// react-native-share on Android: its FileProvider serves the cache folder only; any other file
+// fails.
 const mockShare = { apps: true, sent: [] as { url: string; type: string; message: string }[] };
 jest.mock('react-native-share', () => ({
   __esModule: true,
@@ -135,7 +136,8 @@ jest.mock('react-native-share', () => ({
       }
       if (!mockShare.apps) throw new Error('No app to share with');
       mockShare.sent.push(options);
-      return { success: true, message: '' };
+      // Android's chooser ends with RESULT_CANCELED even after the user picked an app.
+      return { success: false, message: 'CANCELED', dismissedAction: true };
     },
   },
 }));
