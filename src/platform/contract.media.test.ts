@@ -6,16 +6,25 @@ import type { ShareSheet } from './share';
 import type { SpeechRecognizer } from './speechRecognizer';
 
 // expo-speech-recognition's Android side: one recognizer; start() without lang uses the
-// options' default "en-US", an empty lang the phone's Locale.getDefault(); events follow.
+// options' default "en-US", an empty lang the phone's Locale.getDefault().toString(); events
+// follow. expo-localization gives the phone's languages as BCP-47 tags with their extensions.
 const mockSpeech = {
   granted: true,
-  locale: 'de_DE',
+  locale: 'de_DE_#u-mu-celsius',
+  languageTags: ['de-DE-u-mu-celsius', 'en-US'],
   language: null as string | null,
   listeners: new Map<string, Set<(event: never) => void>>(),
   emit(name: string, event: object = {}) {
     for (const l of mockSpeech.listeners.get(name) ?? []) l(event as never);
   },
 };
+jest.mock('expo-localization', () => ({
+  getLocales: () =>
+    mockSpeech.languageTags.map((languageTag) => ({
+      languageTag,
+      languageCode: languageTag.slice(0, 2),
+    })),
+}));
 jest.mock('expo-speech-recognition', () => ({
   ExpoSpeechRecognitionModule: {
     addListener: (name: string, listener: (event: never) => void) => {
@@ -147,6 +156,7 @@ beforeEach(() => {
   jest.resetModules();
   mockSpeech.granted = true;
   mockSpeech.language = null;
+  mockSpeech.languageTags = ['de-DE-u-mu-celsius', 'en-US'];
   mockSpeech.listeners.clear();
   mockDisk.files.clear();
   mockDisk.camera = { width: 4000, height: 3000 };
@@ -233,12 +243,19 @@ describe.each([
   });
 });
 
-it("speech is recognized in the phone's language, not the library's en-US", async () => {
-  const recognizer: SpeechRecognizer = require('./speechRecognizerImpl').default;
-  await recognizer.prepare({ onStatus() {}, onError() {} });
-  await recognizer.listen(() => undefined);
-  expect(mockSpeech.language).toBe('de_DE');
-});
+it.each([
+  [['de-DE-u-mu-celsius', 'en-US'], 'de-DE'],
+  [[], 'en-US'],
+])(
+  "speech is recognized in the phone's first language %j as the tag %s",
+  async (languageTags, tag) => {
+    mockSpeech.languageTags = languageTags;
+    const recognizer: SpeechRecognizer = require('./speechRecognizerImpl').default;
+    await recognizer.prepare({ onStatus() {}, onError() {} });
+    await recognizer.listen(() => undefined);
+    expect(mockSpeech.language).toBe(tag);
+  },
+);
 
 interface PhotoWorld {
   photos: Photos;
