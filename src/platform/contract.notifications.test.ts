@@ -92,10 +92,11 @@ function mockExpoNotifications() {
       phone.listeners.add(listener);
       return { remove: () => phone.listeners.delete(listener) };
     },
-    async getLastNotificationResponseAsync() {
+    // Synchronous since SDK 56 (the ...Async pair is deprecated).
+    getLastNotificationResponse() {
       return phone.lastResponse === null ? null : copy(phone.lastResponse);
     },
-    async clearLastNotificationResponseAsync() {
+    clearLastNotificationResponse() {
       phone.lastResponse = null;
     },
   };
