@@ -52,14 +52,26 @@ jest.mock('expo-local-authentication', () => ({
   },
 }));
 
-// expo-screen-capture: the window stays secure while any key still prevents capture.
-const mockCapture = { keys: new Set<string>() };
+// expo-screen-capture: its JavaScript keeps the set of keys and asks the phone to set the flag
+// only for a key it does not hold yet (kept even when that call fails), and to clear it when the
+// last key goes. The flag belongs to the activity's window and is lost when it is made again.
+const mockCapture = { keys: new Set<string>(), flag: false, failures: 0 };
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: async (key = 'default') => {
+    if (mockCapture.keys.has(key)) return;
     mockCapture.keys.add(key);
+    await new Promise((resolve) => setImmediate(resolve));
+    if (mockCapture.failures > 0) {
+      mockCapture.failures--;
+      throw new Error('Current activity is no longer available');
+    }
+    mockCapture.flag = true;
   },
   allowScreenCaptureAsync: async (key = 'default') => {
     mockCapture.keys.delete(key);
+    if (mockCapture.keys.size > 0) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    mockCapture.flag = false;
   },
 }));
 
@@ -80,6 +92,8 @@ beforeEach(() => {
   mockAuth.user = 'confirm';
   mockAuth.prompts = [];
   mockCapture.keys.clear();
+  mockCapture.flag = false;
+  mockCapture.failures = 0;
 });
 
 describe.each([
@@ -157,21 +171,55 @@ it('device authentication asks for a tap after face unlock and lets the PIN stan
 });
 
 describe.each([
-  ['the fake', () => new FakeSecureWindow(), (w: SecureWindow) => (w as FakeSecureWindow).secure],
+  [
+    'the fake',
+    () => {
+      const fake = new FakeSecureWindow();
+      return {
+        window: fake as SecureWindow,
+        secure: () => fake.secure,
+        recreate: () => fake.recreateWindow(),
+        failNext: () => (fake.failures = 1),
+      };
+    },
+  ],
   [
     'expo-screen-capture',
-    () => impl<SecureWindow>('./secureWindowImpl'),
-    () => mockCapture.keys.size > 0,
+    () => {
+      return {
+        window: impl<SecureWindow>('./secureWindowImpl'),
+        secure: () => mockCapture.flag,
+        recreate: () => (mockCapture.flag = false),
+        failNext: () => (mockCapture.failures = 1),
+      };
+    },
   ],
-])('secure window: %s', (_name, make, secure) => {
+])('secure window: %s', (_name, make) => {
   it('blocks capture while on and allows it again when off', async () => {
-    const window = make();
-    expect(secure(window)).toBe(false);
-    await window.setSecure(true);
-    await window.setSecure(true);
-    expect(secure(window)).toBe(true);
-    await window.setSecure(false);
-    expect(secure(window)).toBe(false);
+    const world = make();
+    await world.window.setSecure(false);
+    expect(world.secure()).toBe(false);
+    await world.window.setSecure(true);
+    await world.window.setSecure(true);
+    expect(world.secure()).toBe(true);
+    await world.window.setSecure(false);
+    expect(world.secure()).toBe(false);
+  });
+
+  it('sets the flag again on a window made again, and after a failed call', async () => {
+    const world = make();
+    await world.window.setSecure(true);
+    world.recreate();
+    await world.window.setSecure(true);
+    expect(world.secure()).toBe(true);
+    await world.window.setSecure(false);
+    world.failNext();
+    await expect(world.window.setSecure(true)).rejects.toThrow();
+    expect(world.secure()).toBe(false);
+    await world.window.setSecure(true);
+    expect(world.secure()).toBe(true);
+    await world.window.setSecure(false);
+    expect(world.secure()).toBe(false);
   });
 });
 
