@@ -1,5 +1,6 @@
 // The Android build check: an offline `expo prebuild -p android` into a temporary copy of the
-// project, assertions on what it wrote, then `expo export -p android` with preview's addresses.
+// project, assertions on what it wrote, then `expo export -p android` twice: with preview's
+// addresses, then with others.
 // Prints each problem on its own line and exits non-zero when there is any.
 // Run: node --import tsx scripts/android/check.ts
 import { spawnSync } from 'node:child_process';
@@ -97,6 +98,14 @@ function libraryManifests(): { source: string; manifest: string }[] {
   });
 }
 
+/** The JavaScript of an Android export, as one text. */
+function androidBundle(out: string): string {
+  const bundles = join(out, '_expo/static/js/android');
+  return readdirSync(bundles)
+    .map((f) => readFileSync(join(bundles, f)).toString('latin1'))
+    .join('');
+}
+
 try {
   for (const name of COPIED) {
     if (existsSync(join(root, name)))
@@ -144,14 +153,25 @@ try {
   }
 
   // The JavaScript a preview build ships: every module resolves, and the addresses are inlined.
+  // Exported twice with other addresses and no --clear: each bundle has its own, never the
+  // other's (Metro's transform cache must know the public settings).
   const previewEnv: Record<string, string> = eas.build.preview.env;
-  if (run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', 'out'], previewEnv)) {
-    const bundles = join(work, 'out/_expo/static/js/android');
-    const bundle = readdirSync(bundles)
-      .map((f) => readFileSync(join(bundles, f)).toString('latin1'))
-      .join('');
-    for (const [name, value] of Object.entries(previewEnv)) {
-      if (!bundle.includes(value)) problems.push(`export: the bundle lacks ${name} (${value})`);
+  const otherEnv = Object.fromEntries(
+    Object.keys(previewEnv).map((name) => [name, `https://${name.toLowerCase()}.wendlow.test`]),
+  );
+  for (const [index, [env, other]] of [
+    [previewEnv, otherEnv],
+    [otherEnv, previewEnv],
+  ].entries()) {
+    const out = `out-${index + 1}`;
+    if (!run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', out], env)) break;
+    const bundle = androidBundle(join(work, out));
+    for (const [name, value] of Object.entries(env)) {
+      if (!bundle.includes(value))
+        problems.push(`export ${out}: the bundle lacks ${name} (${value})`);
+      if (bundle.includes(other[name]!)) {
+        problems.push(`export ${out}: the bundle has the last build's ${name} (${other[name]})`);
+      }
     }
   }
 } finally {
