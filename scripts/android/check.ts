@@ -23,9 +23,14 @@ import {
   checkGradle,
   checkIcon,
   checkLaunchScreen,
+  checkMavenComponents,
+  checkNotificationIcon,
   checkPermissions,
+  checkReleaseManifest,
+  mavenManifests,
 } from './checks';
-import { EXPECTED_PERMISSIONS } from './permissions';
+import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
+import { readPng } from './png';
 
 const root = join(__dirname, '../..');
 const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
@@ -65,6 +70,10 @@ function run(what: string, args: string[], env: Record<string, string> = {}): bo
   problems.push(`${what} failed:\n${(result.stdout + result.stderr).trim()}`);
   return false;
 }
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+const releasePlugin = require('../../plugins/withReleaseManifest');
 
 const read = (path: string): string | null => {
   const full = join(work, 'android', path);
@@ -116,19 +125,45 @@ try {
   if (run('expo prebuild', ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install'])) {
     const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
+    const colors = read('app/src/main/res/values/colors.xml') ?? '';
+    const libraries = [...libraryManifests(), ...mavenManifests(MAVEN_LIBRARIES)];
     problems.push(
-      ...label('permissions', checkPermissions(manifest, libraryManifests(), EXPECTED_PERMISSIONS)),
+      ...label('permissions', checkPermissions(manifest, libraries, EXPECTED_PERMISSIONS)),
+      ...label('Maven components', checkMavenComponents(manifest, MAVEN_LIBRARIES)),
+      ...label(
+        'release manifest',
+        checkReleaseManifest(
+          manifest,
+          read('app/src/debug/AndroidManifest.xml'),
+          read('app/build.gradle') ?? '',
+          releasePlugin.OPTIONAL_FEATURES,
+          `exp+${app.slug}`,
+          releasePlugin.RELEASE_ABIS,
+        ),
+      ),
+      ...label(
+        'notification icon',
+        checkNotificationIcon(
+          manifest,
+          colors,
+          DENSITIES.map((d) => {
+            const full = join(
+              work,
+              'android/app/src/main/res',
+              `drawable-${d}/notification_icon.png`,
+            );
+            return existsSync(full) ? readPng(readFileSync(full)) : null;
+          }),
+          BRAND,
+        ),
+      ),
       ...label(
         'backup',
         checkBackup(manifest, read('app/src/main/res/xml/data_extraction_rules.xml')),
       ),
       ...label(
         'launch screen',
-        checkLaunchScreen(
-          read('app/src/main/res/values/colors.xml') ?? '',
-          read('app/src/main/res/values/styles.xml') ?? '',
-          BRAND,
-        ),
+        checkLaunchScreen(colors, read('app/src/main/res/values/styles.xml') ?? '', BRAND),
       ),
       ...label('http', checkCleartext(manifest, read('app/src/debug/AndroidManifest.xml'))),
       ...label(
