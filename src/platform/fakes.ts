@@ -15,6 +15,7 @@ import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 import type { UrlLauncher } from './urlLauncher';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
+import type { LaunchScreen } from './launchScreen';
 import type { SecureWindow } from './secureWindow';
 import type { AppSettings } from './appSettings';
 
@@ -539,6 +540,19 @@ export class FakeSecureWindow implements SecureWindow {
   /** The activity is made again (font scale, density, language): its new window has no flag. */
   recreateWindow(): void {
     this.secure = false;
+  }
+}
+
+/** The phone's launch screen: shown from the start until hidden; kept or not. */
+export class FakeLaunchScreen implements LaunchScreen {
+  kept = false;
+  shown = true;
+
+  keep(): void {
+    if (this.shown) this.kept = true;
+  }
+  hide(): void {
+    this.shown = false;
   }
 }
 

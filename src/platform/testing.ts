@@ -12,6 +12,7 @@ import {
   FakeFileExchange,
   FakeHttp,
   FakeKeyValueStore,
+  FakeLaunchScreen,
   FakeLifecycle,
   FakeNotifications,
   FakePhotos,
@@ -24,6 +25,7 @@ import {
 import { fileExchange } from './fileExchange';
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
+import { launchScreen } from './launchScreen';
 import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
 import { photos } from './photos';
@@ -52,6 +54,7 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  launchScreen: FakeLaunchScreen;
 }
 
 let current: PlatformFakes | null = null;
@@ -80,6 +83,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    launchScreen: given.launchScreen ?? new FakeLaunchScreen(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -97,6 +101,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(launchScreen, fakes.launchScreen);
   current = fakes;
   return fakes;
 }
