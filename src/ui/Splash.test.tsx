@@ -6,7 +6,7 @@ import { platformFakes } from '../platform/testing';
 import { Splash } from './Splash';
 import { SPLASH_LOGO } from './splashLogo';
 
-const launch = app.expo.plugins.find(
+const launch = (app.expo.plugins as unknown[]).find(
   (p): p is [string, { image: string; imageWidth: number }] =>
     Array.isArray(p) && p[0] === 'expo-splash-screen',
 )![1];
