@@ -5,6 +5,10 @@ import { CameraRefusedError, type Photos } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechRecognizer } from './speechRecognizer';
 
+// Each mock as its library calls it (see test/mocks/librarySignatures.ts).
+const mockAsLibrary = <T extends Record<string, unknown>>(library: string, exports: T): T =>
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary(library, exports);
+
 // expo-speech-recognition's Android side: one recognizer; start() without lang uses the
 // options' default "en-US", an empty lang the phone's Locale.getDefault().toString(); events
 // follow. expo-localization gives the phone's languages as BCP-47 tags with their extensions.
@@ -18,36 +22,40 @@ const mockSpeech = {
     for (const l of mockSpeech.listeners.get(name) ?? []) l(event as never);
   },
 };
-jest.mock('expo-localization', () => ({
-  getLocales: () =>
-    mockSpeech.languageTags.map((languageTag) => ({
-      languageTag,
-      languageCode: languageTag.slice(0, 2),
-    })),
-}));
-jest.mock('expo-speech-recognition', () => ({
-  ExpoSpeechRecognitionModule: {
-    addListener: (name: string, listener: (event: never) => void) => {
-      const set = mockSpeech.listeners.get(name) ?? new Set();
-      set.add(listener);
-      mockSpeech.listeners.set(name, set);
-      return { remove: () => set.delete(listener) };
+jest.mock('expo-localization', () =>
+  mockAsLibrary('expo-localization', {
+    getLocales: () =>
+      mockSpeech.languageTags.map((languageTag) => ({
+        languageTag,
+        languageCode: languageTag.slice(0, 2),
+      })),
+  }),
+);
+jest.mock('expo-speech-recognition', () =>
+  mockAsLibrary('expo-speech-recognition', {
+    ExpoSpeechRecognitionModule: {
+      addListener: (name: string, listener: (event: never) => void) => {
+        const set = mockSpeech.listeners.get(name) ?? new Set();
+        set.add(listener);
+        mockSpeech.listeners.set(name, set);
+        return { remove: () => set.delete(listener) };
+      },
+      requestPermissionsAsync: async () => ({
+        granted: mockSpeech.granted,
+        status: mockSpeech.granted ? 'granted' : 'denied',
+        canAskAgain: true,
+        expires: 'never',
+      }),
+      isRecognitionAvailable: () => true,
+      start: (options: { lang?: string }) => {
+        mockSpeech.language =
+          options.lang === undefined ? 'en-US' : options.lang || mockSpeech.locale;
+        queueMicrotask(() => mockSpeech.emit('start'));
+      },
+      stop: () => mockSpeech.emit('end'),
     },
-    requestPermissionsAsync: async () => ({
-      granted: mockSpeech.granted,
-      status: mockSpeech.granted ? 'granted' : 'denied',
-      canAskAgain: true,
-      expires: 'never',
-    }),
-    isRecognitionAvailable: () => true,
-    start: (options: { lang?: string }) => {
-      mockSpeech.language =
-        options.lang === undefined ? 'en-US' : options.lang || mockSpeech.locale;
-      queueMicrotask(() => mockSpeech.emit('start'));
-    },
-    stop: () => mockSpeech.emit('end'),
-  },
-}));
+  }),
+);
 
 // expo-image-picker, expo-image-manipulator and expo-file-system over one in-memory disk.
 const mockDisk = {
@@ -58,39 +66,50 @@ const mockDisk = {
 };
 const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
 const DOCS = 'file:///data/user/0/app.wendlow.giftplanner/files/';
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
-  launchCameraAsync: async (options: { quality: number }) => {
-    if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
-    if (!mockDisk.camera) return { canceled: true, assets: null };
-    const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
-    mockDisk.files.set(uri, { ...mockDisk.camera, quality: options.quality });
-    return { canceled: false, assets: [{ uri, ...mockDisk.camera }] };
-  },
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-  ImageManipulator: {
-    manipulate: (uri: string) => {
-      let size = mockDisk.files.get(uri)!;
-      const context = {
-        resize: ({ width }: { width: number }) => {
-          size = { width, height: Math.round((size.height * width) / size.width) };
-          return context;
-        },
-        renderAsync: async () => ({
-          saveAsync: async ({ compress }: { compress: number }) => {
-            const saved = `${CACHE}ImageManipulator/${++mockDisk.taken}.jpg`;
-            mockDisk.files.set(saved, { ...size, quality: compress });
-            return { uri: saved, ...size };
-          },
-        }),
-      };
-      return context;
+jest.mock('expo-image-picker', () =>
+  mockAsLibrary('expo-image-picker', {
+    CameraType: { back: 'back', front: 'front' },
+    requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
+    launchCameraAsync: async (options: { quality: number }) => {
+      if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
+      if (!mockDisk.camera) return { canceled: true, assets: null };
+      const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
+      mockDisk.files.set(uri, { ...mockDisk.camera, quality: options.quality });
+      return { canceled: false, assets: [{ uri, ...mockDisk.camera }] };
     },
-  },
-}));
+  }),
+);
+jest.mock('expo-image-manipulator', () =>
+  mockAsLibrary('expo-image-manipulator', {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+    ImageManipulator: {
+      manipulate: (uri: string) => {
+        let size = mockDisk.files.get(uri)!;
+        const { asLibrary } = jest.requireActual('../../test/mocks/librarySignatures');
+        const context = {
+          resize: ({ width }: { width: number }) => {
+            size = { width, height: Math.round((size.height * width) / size.width) };
+            return context;
+          },
+          renderAsync: async () =>
+            asLibrary(
+              'expo-image-manipulator',
+              'ImageRef',
+              {
+                saveAsync: async ({ compress }: { compress: number }) => {
+                  const saved = `${CACHE}ImageManipulator/${++mockDisk.taken}.jpg`;
+                  mockDisk.files.set(saved, { ...size, quality: compress });
+                  return { uri: saved, ...size };
+                },
+              },
+              true,
+            ),
+        };
+        return asLibrary('expo-image-manipulator', 'ImageManipulatorContext', context, true);
+      },
+    },
+  }),
+);
 jest.mock('expo-file-system', () => {
   const join = (parts: (string | { uri: string })[]) =>
     parts
@@ -130,26 +149,32 @@ jest.mock('expo-file-system', () => {
       if (!mockDisk.files.delete(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
     }
   }
-  return { File, Directory, Paths: { cache: new Directory(CACHE), document: new Directory(DOCS) } };
+  return mockAsLibrary('expo-file-system', {
+    File,
+    Directory,
+    Paths: { cache: new Directory(CACHE), document: new Directory(DOCS) },
+  });
 });
 
 // react-native-share on Android: its FileProvider serves the cache folder only; any other file
 // fails.
 const mockShare = { apps: true, sent: [] as { url: string; type: string; message: string }[] };
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: {
-    open: async (options: { url: string; type: string; message: string }) => {
-      if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
-        throw new Error(`Failed to find configured root that contains ${options.url}`);
-      }
-      if (!mockShare.apps) throw new Error('No app to share with');
-      mockShare.sent.push(options);
-      // Android's chooser ends with RESULT_CANCELED even after the user picked an app.
-      return { success: false, message: 'CANCELED', dismissedAction: true };
+jest.mock('react-native-share', () =>
+  mockAsLibrary('react-native-share', {
+    __esModule: true,
+    default: {
+      open: async (options: { url: string; type: string; message: string }) => {
+        if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
+          throw new Error(`Failed to find configured root that contains ${options.url}`);
+        }
+        if (!mockShare.apps) throw new Error('No app to share with');
+        mockShare.sent.push(options);
+        // Android's chooser ends with RESULT_CANCELED even after the user picked an app.
+        return { success: false, message: 'CANCELED', dismissedAction: true };
+      },
     },
-  },
-}));
+  }),
+);
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
 beforeEach(() => {

@@ -102,7 +102,11 @@ function mockExpoNotifications() {
   };
 }
 
-jest.mock('expo-notifications', () => mockExpoNotifications());
+jest.mock('expo-notifications', () =>
+  jest
+    .requireActual('../../test/mocks/librarySignatures')
+    .moduleAsLibrary('expo-notifications', mockExpoNotifications()),
+);
 
 type Phone = ReturnType<typeof mockExpoNotifications>['__phone'];
 

@@ -20,67 +20,79 @@ import type { SecureRandom } from './secureRandom';
 import type { SecureWindow } from './secureWindow';
 import type { UrlLauncher } from './urlLauncher';
 
+// Each mock as its library calls it (see test/mocks/librarySignatures.ts).
+const mockAsLibrary = <T extends Record<string, unknown>>(library: string, exports: T): T =>
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary(library, exports);
+
 // expo-sqlite/kv-store: SQLite rows; a full disk rejects the write and keeps the old row.
 const mockSqlite = { rows: new Map<string, string>(), full: false };
-jest.mock('expo-sqlite/kv-store', () => ({
-  __esModule: true,
-  default: {
-    getItemAsync: async (key: string) => mockSqlite.rows.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
-      if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
-      mockSqlite.rows.set(key, value);
+jest.mock('expo-sqlite/kv-store', () =>
+  mockAsLibrary('expo-sqlite/kv-store', {
+    __esModule: true,
+    default: {
+      getItemAsync: async (key: string) => mockSqlite.rows.get(key) ?? null,
+      setItemAsync: async (key: string, value: string) => {
+        if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+        mockSqlite.rows.set(key, value);
+      },
+      removeItemAsync: async (key: string) => {
+        if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+        return mockSqlite.rows.delete(key);
+      },
     },
-    removeItemAsync: async (key: string) => {
-      if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
-      return mockSqlite.rows.delete(key);
-    },
-  },
-}));
+  }),
+);
 
 // expo-local-authentication: the enrolled level (0 none, 1 screen lock, 2 weak, 3 strong
 // biometrics) and what the user does at the prompt; without any lock it answers not_enrolled.
 const mockAuth = { level: 0, user: 'confirm' as 'confirm' | 'cancel', prompts: [] as object[] };
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: async () => mockAuth.level,
-  authenticateAsync: async (options: object) => {
-    mockAuth.prompts.push(options);
-    if (mockAuth.level === 0) return { success: false, error: 'not_enrolled' };
-    return mockAuth.user === 'confirm'
-      ? { success: true }
-      : { success: false, error: 'user_cancel' };
-  },
-}));
+jest.mock('expo-local-authentication', () =>
+  mockAsLibrary('expo-local-authentication', {
+    SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+    getEnrolledLevelAsync: async () => mockAuth.level,
+    authenticateAsync: async (options: object) => {
+      mockAuth.prompts.push(options);
+      if (mockAuth.level === 0) return { success: false, error: 'not_enrolled' };
+      return mockAuth.user === 'confirm'
+        ? { success: true }
+        : { success: false, error: 'user_cancel' };
+    },
+  }),
+);
 
 // expo-screen-capture: its JavaScript keeps the set of keys and asks the phone to set the flag
 // only for a key it does not hold yet (kept even when that call fails), and to clear it when the
 // last key goes. The flag belongs to the activity's window and is lost when it is made again.
 const mockCapture = { keys: new Set<string>(), flag: false, failures: 0 };
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: async (key = 'default') => {
-    if (mockCapture.keys.has(key)) return;
-    mockCapture.keys.add(key);
-    await new Promise((resolve) => setImmediate(resolve));
-    if (mockCapture.failures > 0) {
-      mockCapture.failures--;
-      throw new Error('Current activity is no longer available');
-    }
-    mockCapture.flag = true;
-  },
-  allowScreenCaptureAsync: async (key = 'default') => {
-    mockCapture.keys.delete(key);
-    if (mockCapture.keys.size > 0) return;
-    await new Promise((resolve) => setImmediate(resolve));
-    mockCapture.flag = false;
-  },
-}));
+jest.mock('expo-screen-capture', () =>
+  mockAsLibrary('expo-screen-capture', {
+    preventScreenCaptureAsync: async (key = 'default') => {
+      if (mockCapture.keys.has(key)) return;
+      mockCapture.keys.add(key);
+      await new Promise((resolve) => setImmediate(resolve));
+      if (mockCapture.failures > 0) {
+        mockCapture.failures--;
+        throw new Error('Current activity is no longer available');
+      }
+      mockCapture.flag = true;
+    },
+    allowScreenCaptureAsync: async (key = 'default') => {
+      mockCapture.keys.delete(key);
+      if (mockCapture.keys.size > 0) return;
+      await new Promise((resolve) => setImmediate(resolve));
+      mockCapture.flag = false;
+    },
+  }),
+);
 
 // expo-crypto: the system's secure random source fills the array it is given and returns it.
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(array: T): T =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('node:crypto').randomFillSync(array),
-}));
+jest.mock('expo-crypto', () =>
+  mockAsLibrary('expo-crypto', {
+    getRandomValues: <T extends Uint8Array>(array: T): T =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('node:crypto').randomFillSync(array),
+  }),
+);
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
 const impl = <T>(path: string): T => require(path).default;

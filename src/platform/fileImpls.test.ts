@@ -14,12 +14,16 @@ const mockDocumentPicker: { next: () => Promise<PickerResult>; options: unknown[
   next: async () => ({ canceled: true, assets: null }),
   options: [],
 };
-jest.mock('expo-document-picker', () => ({
-  getDocumentAsync: (options: unknown) => {
-    mockDocumentPicker.options.push(options);
-    return mockDocumentPicker.next();
-  },
-}));
+jest.mock('expo-document-picker', () =>
+  // As its library calls it (see test/mocks/librarySignatures.ts); the implementations above
+  // load it before any helper of this file would exist.
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary('expo-document-picker', {
+    getDocumentAsync: (options: unknown) => {
+      mockDocumentPicker.options.push(options);
+      return mockDocumentPicker.next();
+    },
+  }),
+);
 
 // On Android the chooser ends with RESULT_CANCELED whether or not the user picked an app, and the
 // library answers that as dismissed; it rejects when no chooser could be shown.
@@ -28,15 +32,19 @@ const mockShareSheet: { answer: () => Promise<object>; opened: { url: string; ty
   answer: async () => ANDROID_ANSWER,
   opened: [],
 };
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: {
-    open: (options: { url: string; type: string }) => {
-      mockShareSheet.opened.push(options);
-      return mockShareSheet.answer();
+jest.mock('react-native-share', () =>
+  // As its library calls it (see test/mocks/librarySignatures.ts); the implementations above
+  // load it before any helper of this file would exist.
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary('react-native-share', {
+    __esModule: true,
+    default: {
+      open: (options: { url: string; type: string }) => {
+        mockShareSheet.opened.push(options);
+        return mockShareSheet.answer();
+      },
     },
-  },
-}));
+  }),
+);
 
 const DOCS = 'file:///data/user/0/app.wendlow.giftplanner/files';
 const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache';

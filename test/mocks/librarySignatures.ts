@@ -104,7 +104,13 @@ const isHook = (name: string) => name.startsWith('__') || name === 'constructor'
  * Makes the members of `mock` (one export of `library`, named `exported`) behave as the table
  * says, and refuses any member the table does not know. Changes `mock` in place and returns it.
  */
-export function asLibrary<T extends object>(library: MockedLibrary, exported: string, mock: T): T {
+export function asLibrary<T extends object>(
+  library: MockedLibrary,
+  exported: string,
+  mock: T,
+  /** An object the library hands out as an instance of the class `exported`. */
+  instance = false,
+): T {
   const rows: Record<string, CallKind> = LIBRARY_SIGNATURES[library];
   const follow = (target: object, separator: '.' | '#') => {
     for (const name of Object.getOwnPropertyNames(target)) {
@@ -121,7 +127,9 @@ export function asLibrary<T extends object>(library: MockedLibrary, exported: st
       }
     }
   };
-  if (typeof mock === 'function') {
+  if (instance) {
+    follow(mock, '#');
+  } else if (typeof mock === 'function') {
     follow(mock, '.');
     follow((mock as { prototype: object }).prototype, '#');
   } else {
