@@ -12,6 +12,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { recoverPendingPhoto } from '../capture';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
@@ -127,6 +128,8 @@ export function AppShell(): React.ReactElement {
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   // Earlier versions follow every save while the app is open.
   useEffect(() => versions.follow(bookStore), []);
+  // A photo taken while Android had stopped the app reaches its gift.
+  useEffect(() => void recoverPendingPhoto(bookStore), []);
   return (
     <Portal.Host>
       <HomeFlowsProvider>

@@ -61,6 +61,8 @@ jest.mock('expo-speech-recognition', () =>
 const mockDisk = {
   files: new Map<string, { width: number; height: number; quality?: number }>(),
   camera: { width: 4000, height: 3000 } as { width: number; height: number } | null,
+  /** A picture of a camera trip during which Android stopped the app. */
+  pending: null as { width: number; height: number } | null,
   allowed: true,
   taken: 0,
 };
@@ -76,6 +78,15 @@ jest.mock('expo-image-picker', () =>
       const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
       mockDisk.files.set(uri, { ...mockDisk.camera, quality: options.quality });
       return { canceled: false, assets: [{ uri, ...mockDisk.camera }] };
+    },
+    // Once: the picker hands the waiting result over and forgets it.
+    getPendingResultAsync: async () => {
+      const picture = mockDisk.pending;
+      mockDisk.pending = null;
+      if (!picture) return null;
+      const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
+      mockDisk.files.set(uri, { ...picture, quality: 0.85 });
+      return { canceled: false, assets: [{ uri, ...picture }] };
     },
   }),
 );
@@ -185,6 +196,7 @@ beforeEach(() => {
   mockSpeech.listeners.clear();
   mockDisk.files.clear();
   mockDisk.camera = { width: 4000, height: 3000 };
+  mockDisk.pending = null;
   mockDisk.allowed = true;
   mockShare.apps = true;
   mockShare.sent = [];
@@ -285,6 +297,9 @@ it.each([
 interface PhotoWorld {
   photos: Photos;
   camera(picture: { width: number; height: number } | null): void;
+  pending(picture: { width: number; height: number }): void;
+  /** The files in the app's cache folder. */
+  cached(): string[];
   allow(allowed: boolean): void;
   size(path: string): { width: number; height: number; quality?: number } | undefined;
 }
@@ -296,6 +311,8 @@ describe.each([
       return {
         photos: fake,
         camera: (p) => (fake.camera = p),
+        pending: (p) => (fake.pending = p),
+        cached: () => [...fake.files.keys()].filter((k) => k.startsWith(fake.cacheDir)),
         allow: (a) => (fake.cameraAllowed = a),
         size: (path) => fake.files.get(path),
       };
@@ -306,6 +323,8 @@ describe.each([
     (): PhotoWorld => ({
       photos: require('./photosImpl').default,
       camera: (p) => (mockDisk.camera = p),
+      pending: (p) => (mockDisk.pending = p),
+      cached: () => [...mockDisk.files.keys()].filter((k) => k.startsWith(CACHE)),
       allow: (a) => (mockDisk.allowed = a),
       size: (path) => mockDisk.files.get(path),
     }),
@@ -336,6 +355,31 @@ describe.each([
     await expect(world.photos.takePicture({ maxWidth: 1600, quality: 0.85 })).rejects.toMatchObject(
       { name: new CameraRefusedError().name },
     );
+  });
+
+  it('finishes a picture that waited for the restart, once, and lets go of its cache copies', async () => {
+    const world = make();
+    world.pending({ width: 4000, height: 3000 });
+    const options = { maxWidth: 1600, quality: 0.85 };
+    const path = (await world.photos.pendingPicture(options))!;
+    expect(world.size(path)).toEqual({ width: 1600, height: 1200, quality: 0.85 });
+    expect(await world.photos.pendingPicture(options)).toBeNull();
+    const kept = world.photos.documentPath('gift_1.jpg');
+    await world.photos.copy(path, kept);
+    world.photos.releaseDisplayUri(path);
+    expect(world.cached()).toEqual([]);
+    expect(await world.photos.exists(kept)).toBe(true);
+  });
+
+  it('lets go of the picker copy of a picture taken now, never of a kept photo', async () => {
+    const world = make();
+    const taken = (await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 }))!;
+    const kept = world.photos.documentPath('gift_1.jpg');
+    await world.photos.copy(taken, kept);
+    world.photos.releaseDisplayUri(taken);
+    world.photos.releaseDisplayUri(kept);
+    expect(world.cached()).toEqual([]);
+    expect(await world.photos.exists(kept)).toBe(true);
   });
 
   it('copies into the documents folder and knows which files exist', async () => {
