@@ -2,6 +2,7 @@ import React, { startTransition, useCallback, useEffect, useRef, useState } from
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { inNextTask } from '../ui/nextTask';
+import { closeOverlays } from '../ui/overlays';
 import { Splash } from '../ui/Splash';
 import { isWeb } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
@@ -123,6 +124,7 @@ export function LockGate({
       const known = Lock.lastMode;
       if (known !== null && known !== LockMode.off) {
         publishAppLocked(true);
+        closeOverlays();
         setState((s) => (s.loading || s.locked ? s : lockWith(s, known, true)));
       }
       void relock();
@@ -180,6 +182,9 @@ export function LockGate({
 
   useEffect(() => {
     publishAppLocked(loading || locked);
+    // Dialogs, menus and pickers close with no result: the time picker is a window of its own
+    // that would stay in front of the lock, and nothing chosen behind it may count.
+    if (locked) closeOverlays();
   }, [loading, locked]);
   useEffect(() => () => publishAppLocked(false), []);
 

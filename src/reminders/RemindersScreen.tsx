@@ -10,6 +10,7 @@ import { showMessage } from '../ui/messages';
 import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { reminders } from './scheduledReminders';
+import { useClosesWithOverlays } from '../ui/overlays';
 
 export const REMINDER_TEXT = {
   refused: 'Notifications are off for Wendlow. Allow them in Settings.',
@@ -58,6 +59,8 @@ export function RemindersScreen(): React.ReactElement {
   const [refused, setRefused] = useState(false);
   const [picking, setPicking] = useState(false);
   const TimePickerModal = usePickerCode()?.TimePickerModal;
+  // A window of its own: hiding the app behind the lock would leave it in front.
+  useClosesWithOverlays(picking, () => setPicking(false));
   const shown = useRef(true);
 
   useEffect(() => {

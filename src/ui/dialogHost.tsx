@@ -56,9 +56,9 @@ export function openDialog<T>(
   });
 }
 
-/** Closes every open dialog as dismissed (for resetting between tests). */
-export function dismissAllDialogs(): void {
-  for (const d of open) d.close(undefined);
+/** Closes every open dialog (of `host`, or of all) as dismissed. */
+export function dismissAllDialogs(host?: DialogHostName): void {
+  for (const d of open) if (host === undefined || d.host === host) d.close(undefined);
 }
 
 function subscribe(listener: () => void): () => void {
