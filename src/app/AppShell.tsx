@@ -21,6 +21,7 @@ import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
 import { DialogHost } from '../ui/dialogHost';
+import { ScreenColumn } from '../ui/layout';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
@@ -139,7 +140,11 @@ export function AppShell(): React.ReactElement {
           linking={linking}
           documentTitle={{ formatter: () => 'Wendlow' }}
         >
-          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={screenOptions}
+            screenLayout={({ children }) => <ScreenColumn>{children}</ScreenColumn>}
+          >
             <Stack.Screen name="Home" component={Home} options={homeOptions} />
             <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
             <Stack.Screen

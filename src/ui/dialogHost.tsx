@@ -1,8 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { openBackLayer } from './backLayers';
+import { DialogLayer } from './layout';
 
 /** Renders one open dialog; `close` hands the result back to whoever opened it. */
 export type DialogRender<T> = (close: (result?: T) => void) => React.ReactNode;
@@ -80,13 +80,9 @@ export function DialogHost({ host = 'app' }: { host?: DialogHostName }): React.R
     <>
       {dialogs.map((d, i) => (
         <Portal key={d.id}>
-          <View
-            style={StyleSheet.absoluteFill}
-            pointerEvents="box-none"
-            {...(i < dialogs.length - 1 ? covered : null)}
-          >
+          <DialogLayer {...(i < dialogs.length - 1 ? covered : null)}>
             {d.render(d.close)}
-          </View>
+          </DialogLayer>
         </Portal>
       ))}
     </>
