@@ -6,6 +6,20 @@ import { platformFakes } from '../platform/testing';
 import { Lock, LockMode } from './Lock';
 import { LockGate } from './LockGate';
 
+/** The gate over a stand-in app, once its start-up read has settled. */
+function renderGate() {
+  render(
+    <PaperProvider>
+      <LockGate>
+        <Text>Gifts</Text>
+      </LockGate>
+    </PaperProvider>,
+  );
+  return act(async () => {
+    jest.advanceTimersByTime(2_000);
+  });
+}
+
 describe('window privacy', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -17,31 +31,9 @@ describe('window privacy', () => {
   ])('with the lock %s at start-up, the window is secure: %s', async (mode, secure) => {
     await Lock.setMode(mode);
     platformFakes().secureWindow.secure = !secure;
-    render(
-      <PaperProvider>
-        <LockGate>
-          <Text>Gifts</Text>
-        </LockGate>
-      </PaperProvider>,
-    );
-    await act(async () => {
-      jest.advanceTimersByTime(2_000);
-    });
+    await renderGate();
     expect(platformFakes().secureWindow.secure).toBe(secure);
   });
-
-  function renderGate() {
-    render(
-      <PaperProvider>
-        <LockGate>
-          <Text>Gifts</Text>
-        </LockGate>
-      </PaperProvider>,
-    );
-    return act(async () => {
-      jest.advanceTimersByTime(2_000);
-    });
-  }
 
   it.each([
     [LockMode.pin, true],

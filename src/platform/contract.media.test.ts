@@ -357,26 +357,28 @@ describe.each([
     );
   });
 
-  it('finishes a picture that waited for the restart, once, and lets go of its cache copies', async () => {
+  const options = { maxWidth: 1600, quality: 0.85 };
+  it.each([
+    [
+      'a picture that waited for the restart (once)',
+      async (world: PhotoWorld) => {
+        world.pending({ width: 4000, height: 3000 });
+        const path = await world.photos.pendingPicture(options);
+        expect(await world.photos.pendingPicture(options)).toBeNull();
+        return path!;
+      },
+    ],
+    [
+      'a picture taken now',
+      async (world: PhotoWorld) => (await world.photos.takePicture(options))!,
+    ],
+  ])('%s is finished at 1600 px, and its cache copies go once it is kept', async (_what, take) => {
     const world = make();
-    world.pending({ width: 4000, height: 3000 });
-    const options = { maxWidth: 1600, quality: 0.85 };
-    const path = (await world.photos.pendingPicture(options))!;
+    const path = await take(world);
     expect(world.size(path)).toEqual({ width: 1600, height: 1200, quality: 0.85 });
-    expect(await world.photos.pendingPicture(options)).toBeNull();
     const kept = world.photos.documentPath('gift_1.jpg');
     await world.photos.copy(path, kept);
     world.photos.releaseDisplayUri(path);
-    expect(world.cached()).toEqual([]);
-    expect(await world.photos.exists(kept)).toBe(true);
-  });
-
-  it('lets go of the picker copy of a picture taken now, never of a kept photo', async () => {
-    const world = make();
-    const taken = (await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 }))!;
-    const kept = world.photos.documentPath('gift_1.jpg');
-    await world.photos.copy(taken, kept);
-    world.photos.releaseDisplayUri(taken);
     world.photos.releaseDisplayUri(kept);
     expect(world.cached()).toEqual([]);
     expect(await world.photos.exists(kept)).toBe(true);
