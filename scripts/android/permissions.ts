@@ -34,4 +34,3 @@ export interface MavenLibrary {
   components: [ComponentKind, string][];
   permissions: string[];
 }
-
