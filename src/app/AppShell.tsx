@@ -13,10 +13,11 @@ import { Portal } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
+import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
@@ -28,12 +29,14 @@ import { navigationRef, useScreenRequest, type RootStackParams } from '../naviga
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
+  BudgetsScreen,
   EventsScreen,
   GiftScreen,
   LockSettings,
   RemindersScreen,
   ScanScreen,
-} from './screens';
+  SearchScreen,
+} from './screensEntry';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -58,7 +61,7 @@ function RemindersRoute(): React.ReactElement {
 // On web the stack follows the address bar, so the browser's back button closes the top screen
 // instead of leaving the app. Native builds have no addresses to follow.
 const linking: LinkingOptions<RootStackParams> = {
-  enabled: isWeb,
+  enabled: device.isWeb,
   prefixes: [],
   config: {
     initialRouteName: 'Home',
@@ -70,6 +73,8 @@ const linking: LinkingOptions<RootStackParams> = {
       LockSettings: 'privacy-lock',
       Reminders: 'reminders',
       Backup: 'backup',
+      Budgets: 'budgets',
+      Search: 'search',
     },
   },
 };
@@ -172,6 +177,12 @@ export function AppShell(): React.ReactElement {
               component={BackupScreen}
               options={{ title: BACKUP_TITLE }}
             />
+            <Stack.Screen
+              name="Budgets"
+              component={BudgetsScreen}
+              options={{ title: BUDGETS_TITLE }}
+            />
+            <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
           </Stack.Navigator>
         </NavigationContainer>
       </HomeFlowsProvider>

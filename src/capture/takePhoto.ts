@@ -1,6 +1,7 @@
 import { clock } from '../platform/clock';
+import { CameraRefusedError } from '../platform/CameraRefusedError';
 import { keyValueStore } from '../platform/keyValueStore';
-import { CameraRefusedError, photos } from '../platform/photos';
+import { photos } from '../platform/photos';
 import { storageKeys } from '../platform/storageKeys';
 
 import { explainPhotoRefused } from './cameraRefused';

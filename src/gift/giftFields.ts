@@ -1,5 +1,8 @@
 // The gift editor's text fields and how they are written into the gift.
-import { MAX_PRICE, shipDaysOk, type Gift } from '../model';
+import { shipDaysOk, type Gift, type Stage } from '../model';
+import { amountFrom, readPrice } from '../ui/amounts';
+
+export { readPrice };
 
 export interface GiftFieldTexts {
   title: string;
@@ -9,17 +12,7 @@ export interface GiftFieldTexts {
   ship: string;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
-
-/** What the price field holds as an amount: "12,50" and "$ 9.99" read; "1,299.99" does not. */
-export function readPrice(text: string): number | null {
-  const t = text.replace(/,/g, '.').replace(/\$/g, '').trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  // An amount too large for a number has no stored form; it counts as no price.
-  return Number.isFinite(n) ? n : null;
-}
 
 /** What the days field holds as a whole number, or null when it holds none. */
 export function readWhole(text: string): number | null {
@@ -45,9 +38,7 @@ export function applyFields(gift: Gift, f: GiftFieldTexts): void {
   gift.title = f.title.trim();
   // A negative or outsize amount is refused like a days value that is no number: the gift keeps
   // the price it had. Text that is no number at all still means no price.
-  const price = readPrice(f.price);
-  if (price === null) gift.price = null;
-  else if (price >= 0 && price <= MAX_PRICE) gift.price = price;
+  gift.price = amountFrom(f.price, gift.price);
   gift.link = f.link.trim();
   gift.notes = f.notes.trim();
   // Days the calendar cannot count back from (over a year, below 0) keep the value it had.
@@ -60,47 +51,65 @@ export function hasContent(gift: Gift): boolean {
   return gift.title !== '' || gift.photoPath !== '' || gift.upc !== '';
 }
 
+/** The texts whose typing does not refresh the editor; they reach the draft at its next step. */
+export type QuietTexts = Pick<GiftFieldTexts, 'link' | 'notes'>;
+
 /**
- * One opening of the gift editor: the gift it writes into and the two fields whose typing does
- * not refresh the screen (they reach the gift at the next apply).
+ * The gift editor's draft: a gift of its own (never the object it was opened with), as the fields
+ * were last applied to it, and the fields' texts. Every step makes a new draft.
  */
-export class GiftEditing {
+export interface GiftDraft {
   readonly gift: Gift;
-  private _link: string;
-  private _notes: string;
+  readonly texts: GiftFieldTexts;
+}
 
-  constructor(gift: Gift, start: GiftFieldTexts) {
-    this.gift = gift;
-    this._link = start.link;
-    this._notes = start.notes;
-  }
+/** What the user does in the editor that refreshes it. */
+export type GiftStep =
+  | { kind: 'type'; field: 'title' | 'price' | 'ship'; text: string }
+  | { kind: 'person'; id: string | null }
+  | { kind: 'occasion'; key: string | null }
+  | { kind: 'stage'; stage: Stage; now: Date }
+  | { kind: 'photo'; path: string };
 
-  typeLink(text: string): void {
-    this._link = text;
-  }
+function applied(gift: Gift, texts: GiftFieldTexts): Gift {
+  const copy = gift.copy();
+  applyFields(copy, texts);
+  return copy;
+}
 
-  typeNotes(text: string): void {
-    this._notes = text;
-  }
+/** The draft as the editor opens: the fields from the gift, already applied once. */
+export function openDraft(gift: Gift): GiftDraft {
+  const texts = fieldsOf(gift);
+  return { gift: applied(gift, texts), texts };
+}
 
-  /** Writes every field into the gift; true when the gift then has content. */
-  apply(f: Pick<GiftFieldTexts, 'title' | 'price' | 'ship'>): boolean {
-    applyFields(this.gift, { ...f, link: this._link, notes: this._notes });
-    return hasContent(this.gift);
+/** The draft after one step, with the quiet fields as typed so far applied as well. */
+export function stepDraft(draft: GiftDraft, step: GiftStep, quiet: QuietTexts): GiftDraft {
+  const texts = { ...draft.texts, ...quiet };
+  if (step.kind === 'type') texts[step.field] = step.text;
+  const gift = draft.gift.copy();
+  switch (step.kind) {
+    case 'person':
+      gift.personId = step.id;
+      break;
+    case 'occasion':
+      gift.eventKey = step.key;
+      break;
+    case 'stage':
+      // `given` is stamped with the moment once; every other stage clears the stamp.
+      gift.stage = step.stage;
+      if (step.stage === 'given') gift.givenOn ??= step.now;
+      else gift.givenOn = null;
+      break;
+    case 'photo':
+      gift.photoPath = step.path;
+      break;
   }
+  applyFields(gift, texts);
+  return { gift, texts };
+}
 
-  choosePerson(id: string | null): void {
-    this.gift.personId = id;
-  }
-
-  chooseOccasion(key: string | null): void {
-    this.gift.eventKey = key;
-  }
-
-  /** Sets the stage; `given` is stamped with the moment once, every other stage clears it. */
-  chooseStage(stage: Gift['stage'], now: Date): void {
-    this.gift.stage = stage;
-    if (stage === 'given') this.gift.givenOn ??= now;
-    else this.gift.givenOn = null;
-  }
+/** The gift the draft comes to as the editor closes: every field applied, the quiet ones too. */
+export function finishedGift(draft: GiftDraft, quiet: QuietTexts): Gift {
+  return applied(draft.gift, { ...draft.texts, ...quiet });
 }

@@ -1,17 +1,18 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
+import { navigationReady, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
@@ -19,8 +20,8 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { editPerson } from '../people/personEditing';
 import { useHomeFlows } from './homeFlows';
+import { editOccasionBudget } from '../budgets/budgetEditing';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;
@@ -40,7 +41,7 @@ export function Home(): React.ReactElement {
   const phase = state.phase;
   const book = state.phase === 'ready' ? state.book : null;
   const [tab, setTab] = useState(0);
-  const shown = useRef(true);
+  const signal = useScreenSignal();
   const focused = useIsFocused();
   // Message bars stand above the tab bar (80) while the home screen is in front.
   useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
@@ -51,43 +52,35 @@ export function Home(): React.ReactElement {
     Animated.timing(fabShift, {
       toValue: messageUp ? -MESSAGE_BAR_ROOM : 0,
       duration: 150,
-      useNativeDriver: !isWeb,
+      useNativeDriver: !device.isWeb,
     }).start();
   }, [messageUp, fabShift]);
 
   useEffect(() => {
-    shown.current = true;
     void bookStore.load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
-  const { single } = useHomeFlows();
+  const flows = useHomeFlows();
+  const { single } = flows;
 
   const actions = useMemo<HomeActions>(
     () => ({
-      openGift: (gift) =>
-        single(async () => {
-          // The editor works on a copy; the book takes it back in one commit when it closes.
-          const draft = gift.copy();
-          const kept = await openScreen('Gift', { gift: draft, isNew: false });
-          await bookStore.commit((b) =>
-            kept === false ? b.deleteGift(draft.id) : b.putGift(draft),
-          );
-        }),
+      openGift: flows.openGift,
       addGift: (presets) =>
         single(async () => {
-          const added = await addGift(presets ?? {}, () => shown.current);
+          const added = await addGift(presets ?? {}, signal);
           if (added) await bookStore.commit((b) => b.addGift(added));
         }),
-      editPerson: (person) =>
+      editPerson: flows.editPerson,
+      editBudget: (occasion) =>
         single(async () => {
-          const change = await editPerson(person ?? null);
-          await bookStore.commit(change);
+          const ready = bookStore.state();
+          if (ready.phase !== 'ready') return;
+          const change = await editOccasionBudget(ready.book, occasion);
+          if (change) await bookStore.commit(change);
         }),
     }),
-    [single],
+    [flows, single, signal],
   );
 
   // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.

@@ -5,7 +5,7 @@ import { secureWindow } from '../platform/secureWindow';
 
 import type { LockMode } from './Lock';
 
-// Not OFF: Lock.ts imports this module.
+// Not LockMode.off: Lock.ts imports this module.
 const OFF: LockMode = 'off';
 
 const FIRST_RETRY_MS = 1_000;
@@ -45,12 +45,11 @@ export function keepWindowSecure(mode: LockMode): void {
 }
 
 /**
- * Keeps the window's protection in step with `mode` for as long as the caller is mounted, and
- * sets it again on every return to the front: a recreated activity (font scale, density,
- * language) has a new window without the flag.
+ * While the caller is mounted (the lock gate), sets the window's protection again on every
+ * return to the front: a recreated activity (font scale, density, language) has a new window
+ * without the flag. The mode itself it follows through keepWindowSecure.
  */
-export function useWindowPrivacy(mode: LockMode): void {
-  useEffect(() => keepWindowSecure(mode), [mode]);
+export function useWindowPrivacy(): void {
   useEffect(
     () =>
       lifecycle.subscribe((event) => {

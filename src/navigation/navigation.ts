@@ -1,22 +1,38 @@
 import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Book, BookChange, Gift } from '../model';
+import type { Book, BookChange, Gift, Person } from '../model';
 
 /**
  * What each full-page screen takes when opened and hands back when it closes.
  * The arguments never go into navigation params (they hold records and functions, and on web the params
  * end up in the address bar); params carry only a request id that finds them here.
  */
+/**
+ * How the gift editor closed: keep the gift as edited (a copy of its own), or delete it (only a
+ * gift of the book, after the user confirmed). No result: a new gift left empty, dropped.
+ */
+export type GiftOutcome = { kind: 'keep'; gift: Gift } | { kind: 'delete' };
+
 export interface ScreenContracts {
-  /** `gift` is the editor's own object, which it changes in place; the opener commits it. */
-  Gift: { args: { gift: Gift; isNew: boolean }; result: boolean };
-  /** `book` is a copy for the screen to show; `change` applies a change to it and keeps it. */
-  Events: { args: { book: Book; change: (change: BookChange) => void }; result: void };
+  /** `gift` is where the editor's draft starts; it is never changed. */
+  Gift: { args: { gift: Gift; isNew: boolean }; result: GiftOutcome };
+  /** `book` is where the screen's draft starts; the result is the whole visit as one change. */
+  Events: { args: { book: Book }; result: BookChange };
   Scan: { args: undefined; result: Record<string, string> };
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };
   Backup: { args: undefined; result: void };
+  Budgets: { args: undefined; result: void };
+  /** `open` opens what the user tapped (an editor, the events screen) over the search. */
+  Search: { args: { open: SearchOpeners }; result: void };
+}
+
+/** What a search result opens; each ends with its change committed. */
+export interface SearchOpeners {
+  gift(gift: Gift): Promise<void>;
+  person(person: Person): Promise<void>;
+  events(): Promise<void>;
 }
 export type ScreenName = keyof ScreenContracts;
 

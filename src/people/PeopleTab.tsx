@@ -2,22 +2,15 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
 
-import type { Person } from '../model';
-import { initial, personSubtitle, TEXT } from '../ui/texts';
+import { peopleByName, type Person } from '../model';
+import { BudgetSubtitle } from '../ui/BudgetSubtitle';
+import { initial, personSubtitleParts, TEXT, type SubtitleParts } from '../ui/texts';
 import { EmptyTabText, ListFooter, type TabProps } from '../home/tabParts';
-
-/** People by name, ignoring case; the book's own order is left alone. */
-export function byName(people: readonly Person[]): Person[] {
-  const keyed = people.map((p) => ({ p, k: p.name.toLowerCase() }));
-  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
-  return keyed.map((x) => x.p);
-}
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */
 export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
-  const theme = useTheme();
   const year = build.now.getFullYear();
-  const people = useMemo(() => byName(book.people), [book]);
+  const people = useMemo(() => peopleByName(book.people), [book]);
 
   if (people.length === 0) {
     return <EmptyTabText>{TEXT.nobody}</EmptyTabText>;
@@ -28,40 +21,60 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
       keyExtractor={(p) => p.id}
       ListFooterComponent={<ListFooter />}
       renderItem={({ item: p }) => (
-        <List.Item
-          title={p.name}
-          titleNumberOfLines={1}
-          description={personSubtitle(
+        <PersonRow
+          person={p}
+          subtitle={personSubtitleParts(
             p,
             build.index.openCount(p.id),
             build.index.spentOn(p.id, year),
             year,
           )}
-          descriptionNumberOfLines={2}
-          onPress={() => void actions.editPerson(p)}
-          style={styles.row}
-          left={() => (
-            <View style={styles.left}>
-              <Avatar.Text
-                aria-hidden
-                size={40}
-                label={initial(p.name)}
-                style={{ backgroundColor: theme.colors.primaryContainer }}
-                color={theme.colors.onPrimaryContainer}
-              />
-            </View>
-          )}
-          right={() => (
-            <Tooltip title={`Gift idea for ${p.name}`}>
-              <IconButton
-                icon="plus-circle-outline"
-                iconColor={theme.colors.primary}
-                accessibilityLabel={`Gift idea for ${p.name}`}
-                onPress={() => void actions.addGift({ personId: p.id })}
-              />
-            </Tooltip>
-          )}
+          actions={actions}
         />
+      )}
+    />
+  );
+}
+
+function PersonRow({
+  person: p,
+  subtitle,
+  actions,
+}: {
+  person: Person;
+  subtitle: SubtitleParts;
+  actions: TabProps['actions'];
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <List.Item
+      title={p.name}
+      titleNumberOfLines={1}
+      description={({ color, fontSize }) => (
+        <BudgetSubtitle parts={subtitle} color={color} fontSize={fontSize} />
+      )}
+      onPress={() => void actions.editPerson(p)}
+      style={styles.row}
+      left={() => (
+        <View style={styles.left}>
+          <Avatar.Text
+            aria-hidden
+            size={40}
+            label={initial(p.name)}
+            style={{ backgroundColor: theme.colors.primaryContainer }}
+            color={theme.colors.onPrimaryContainer}
+          />
+        </View>
+      )}
+      right={() => (
+        <Tooltip title={`Gift idea for ${p.name}`}>
+          <IconButton
+            icon="plus-circle-outline"
+            iconColor={theme.colors.primary}
+            accessibilityLabel={`Gift idea for ${p.name}`}
+            onPress={() => void actions.addGift({ personId: p.id })}
+          />
+        </Tooltip>
       )}
     />
   );

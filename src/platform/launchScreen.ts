@@ -1,3 +1,4 @@
+import type * as Impl from './launchScreenImpl';
 import { seam } from './seam';
 
 /** The phone's own launch screen, shown by the system from the tap until the app says so. */
@@ -8,5 +9,7 @@ export interface LaunchScreen {
   hide(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const launchScreen = seam<LaunchScreen>(() => require('./launchScreenImpl').default);
+export const launchScreen = seam<LaunchScreen>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./launchScreenImpl') as typeof Impl).default,
+);

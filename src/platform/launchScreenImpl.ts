@@ -3,7 +3,7 @@ import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 import type { LaunchScreen } from './launchScreen';
 
 // expo-splash-screen; on web it does nothing (the page's own splash is firstPaint's).
-const expoLaunchScreen: LaunchScreen = {
+const expoLaunchScreen = {
   keep() {
     // Refused only when the launch screen is already gone: nothing then to keep.
     preventAutoHideAsync().catch(() => undefined);
@@ -11,6 +11,6 @@ const expoLaunchScreen: LaunchScreen = {
   hide() {
     hide();
   },
-};
+} satisfies LaunchScreen;
 
 export default expoLaunchScreen;

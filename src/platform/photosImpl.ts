@@ -8,7 +8,8 @@ import {
   type ImagePickerAsset,
 } from 'expo-image-picker';
 
-import { CameraRefusedError, type PictureOptions, type Photos } from './photos';
+import { CameraRefusedError } from './CameraRefusedError';
+import type { PictureOptions, Photos } from './photos';
 
 /** Deletes a copy the picker or the manipulator made in the cache; anything else stays. */
 function dropCacheCopy(uri: string): void {
@@ -32,8 +33,8 @@ async function finished(asset: ImagePickerAsset, { maxWidth, quality }: PictureO
   return saved.uri;
 }
 
-const devicePhotos: Photos = {
-  async takePicture(options) {
+const devicePhotos = {
+  async takePicture(options: PictureOptions): Promise<string | null> {
     // The picker rejects without the camera permission; asking first tells a refusal apart.
     const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) throw new CameraRefusedError();
@@ -45,7 +46,7 @@ const devicePhotos: Photos = {
     const asset = picked.canceled ? null : picked.assets[0];
     return asset ? finished(asset, options) : null;
   },
-  async pendingPicture(options) {
+  async pendingPicture(options: PictureOptions): Promise<string | null> {
     // Android may stop the app while the camera is in front; the picture then waits here.
     const pending = await getPendingResultAsync();
     if (!pending || !('assets' in pending) || pending.canceled) return null;
@@ -65,10 +66,10 @@ const devicePhotos: Photos = {
       return false;
     }
   },
-  async displayUri(path) {
+  async displayUri(path): Promise<string | null> {
     return (await devicePhotos.exists(path)) ? path : null;
   },
-  releaseDisplayUri(uri) {
+  releaseDisplayUri(uri: string) {
     dropCacheCopy(uri);
   },
   async readBytes(path) {
@@ -82,6 +83,6 @@ const devicePhotos: Photos = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
-};
+} satisfies Photos;
 
 export default devicePhotos;

@@ -9,8 +9,8 @@ let held: string[] = [];
 let made = 0;
 
 // FLAG_SECURE on the activity's window: Android then blanks the recents thumbnail as well.
-const screenCapture: SecureWindow = {
-  async setSecure(on) {
+const screenCapture = {
+  async setSecure(on: boolean): Promise<void> {
     const before = held;
     if (!on) {
       held = [];
@@ -29,6 +29,6 @@ const screenCapture: SecureWindow = {
       for (const old of before) await allowScreenCaptureAsync(old);
     }
   },
-};
+} satisfies SecureWindow;
 
 export default screenCapture;

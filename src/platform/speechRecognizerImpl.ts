@@ -31,7 +31,7 @@ function subscribe(): void {
   );
 }
 
-const expoRecognizer: SpeechRecognizer = {
+const expoRecognizer = {
   async prepare(next) {
     subscribe();
     handlers = next;
@@ -56,6 +56,6 @@ const expoRecognizer: SpeechRecognizer = {
   stop() {
     ExpoSpeechRecognitionModule.stop();
   },
-};
+} satisfies SpeechRecognizer;
 
 export default expoRecognizer;

@@ -1,13 +1,17 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
+import { browserHistory } from './browserHistory';
 import { clock } from './clock';
+import { device } from './device';
 import { deviceAuth } from './deviceAuth';
 import {
   FakeAppSettings,
   FakeAppFiles,
   FakeBarcodeScanner,
+  FakeBrowserHistory,
   FakeClock,
+  FakeDevice,
   FakeDeviceAuth,
   FakeFileExchange,
   FakeHttp,
@@ -55,6 +59,8 @@ export interface PlatformFakes {
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
   launchScreen: FakeLaunchScreen;
+  device: FakeDevice;
+  browserHistory: FakeBrowserHistory;
 }
 
 let current: PlatformFakes | null = null;
@@ -84,6 +90,10 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
     launchScreen: given.launchScreen ?? new FakeLaunchScreen(),
+    device: given.device ?? new FakeDevice(),
+    // The phone's: no browser history, unless a test gives one.
+    browserHistory:
+      given.browserHistory ?? Object.assign(new FakeBrowserHistory(), { present: false }),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -102,6 +112,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
   installInSeam(launchScreen, fakes.launchScreen);
+  installInSeam(device, fakes.device);
+  installInSeam(browserHistory, fakes.browserHistory);
   current = fakes;
   return fakes;
 }
