@@ -2,8 +2,10 @@ import React, { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
+import { useClosesWithOverlays } from '../ui/overlays';
 
 /** Screens that open without arguments: what a menu item can open. */
 export type PlainScreen = {
@@ -17,6 +19,7 @@ export interface MoreOption {
 
 /** The home screen's "More options" menu, top to bottom: one line per item. */
 export const moreOptions: readonly MoreOption[] = [
+  { label: BUDGETS_TITLE, screen: 'Budgets' },
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
 ];
@@ -33,6 +36,7 @@ export function MoreOptionsMenu({
   // A fresh menu for every press: one opened while the screen was still settling could hide
   // itself without telling, and then no later press showed it again (web build).
   const [opening, setOpening] = useState(0);
+  useClosesWithOverlays(open, () => setOpen(false));
   return (
     <Menu
       key={opening}

@@ -2,6 +2,7 @@ import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
+import { ciphers } from './ciphers';
 import { clock } from './clock';
 import { device } from './device';
 import { deviceAuth } from './deviceAuth';
@@ -10,12 +11,14 @@ import {
   FakeAppFiles,
   FakeBarcodeScanner,
   FakeBrowserHistory,
+  FakeCiphers,
   FakeClock,
   FakeDevice,
   FakeDeviceAuth,
   FakeFileExchange,
   FakeHttp,
   FakeKeyValueStore,
+  FakeLaunchScreen,
   FakeLifecycle,
   FakeNotifications,
   FakePhotos,
@@ -28,6 +31,7 @@ import {
 import { fileExchange } from './fileExchange';
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
+import { launchScreen } from './launchScreen';
 import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
 import { photos } from './photos';
@@ -56,8 +60,10 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  launchScreen: FakeLaunchScreen;
   device: FakeDevice;
   browserHistory: FakeBrowserHistory;
+  ciphers: FakeCiphers;
 }
 
 let current: PlatformFakes | null = null;
@@ -86,10 +92,12 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    launchScreen: given.launchScreen ?? new FakeLaunchScreen(),
     device: given.device ?? new FakeDevice(),
     // The phone's: no browser history, unless a test gives one.
     browserHistory:
       given.browserHistory ?? Object.assign(new FakeBrowserHistory(), { present: false }),
+    ciphers: given.ciphers ?? new FakeCiphers(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -107,8 +115,10 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(launchScreen, fakes.launchScreen);
   installInSeam(device, fakes.device);
   installInSeam(browserHistory, fakes.browserHistory);
+  installInSeam(ciphers, fakes.ciphers);
   current = fakes;
   return fakes;
 }
