@@ -52,6 +52,8 @@ async function hermesScript(): Promise<string> {
     target: 'es2019',
     platform: 'neutral',
     mainFields: ['module', 'main'],
+    // The web variants of the platform seams (JavaScript, no native module), as the web build.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
     // Class fields as assignments in the constructor, as the app's Babel preset writes them.
     tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'error',
