@@ -3,12 +3,9 @@
 // charsets, soft line breaks) is turned into 3.0 first. Only the names and birthdays are read.
 import ICAL from 'ical.js';
 
-export interface ContactBirthday {
-  name: string;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
+import type { ContactBirthday } from '../platform/phoneContacts';
+
+export type { ContactBirthday };
 
 // The properties read; the rest of a card (photos, addresses, numbers) is never passed on.
 const KEPT = new Set(['BEGIN', 'END', 'VERSION', 'FN', 'N', 'BDAY']);

@@ -11,9 +11,11 @@ import {
   FakeDeviceAuth,
   FakeFileExchange,
   FakeHttp,
+  FakeIncomingShares,
   FakeKeyValueStore,
   FakeLifecycle,
   FakeNotifications,
+  FakePhoneContacts,
   FakePhotos,
   FakeSecureRandom,
   FakeSecureWindow,
@@ -23,9 +25,11 @@ import {
 } from './fakes';
 import { fileExchange } from './fileExchange';
 import { http } from './http';
+import { incomingShares } from './incomingShares';
 import { keyValueStore } from './keyValueStore';
 import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
+import { phoneContacts } from './phoneContacts';
 import { photos } from './photos';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
@@ -52,6 +56,8 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  phoneContacts: FakePhoneContacts;
+  incomingShares: FakeIncomingShares;
 }
 
 let current: PlatformFakes | null = null;
@@ -80,6 +86,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    phoneContacts: given.phoneContacts ?? new FakePhoneContacts(),
+    incomingShares: given.incomingShares ?? new FakeIncomingShares(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -97,6 +105,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(phoneContacts, fakes.phoneContacts);
+  installInSeam(incomingShares, fakes.incomingShares);
   current = fakes;
   return fakes;
 }
