@@ -11,6 +11,7 @@ import {
 import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
@@ -28,6 +29,7 @@ import {
   BackupScreen,
   EventsScreen,
   GiftScreen,
+  ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
   ScanScreen,
@@ -68,6 +70,7 @@ const linking: LinkingOptions<RootStackParams> = {
       LockSettings: 'privacy-lock',
       Reminders: 'reminders',
       Backup: 'backup',
+      ImportBirthdays: 'import-birthdays',
     },
   },
 };
@@ -163,6 +166,11 @@ export function AppShell(): React.ReactElement {
               name="Backup"
               component={BackupScreen}
               options={{ title: BACKUP_TITLE }}
+            />
+            <Stack.Screen
+              name="ImportBirthdays"
+              component={ImportBirthdaysScreen}
+              options={{ title: IMPORT_TEXTS.title }}
             />
           </Stack.Navigator>
         </NavigationContainer>

@@ -6,3 +6,4 @@ export { GiftScreen } from '../gift/GiftScreen';
 export { LockSettings } from '../lock/LockSettings';
 export { RemindersScreen } from '../reminders/RemindersScreen';
 export { BackupScreen } from '../backup/BackupScreen';
+export { ImportBirthdaysScreen } from '../bringIn/ImportBirthdaysScreen';

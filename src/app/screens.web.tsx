@@ -41,3 +41,6 @@ export const RemindersScreen = onFirstOpening(() =>
 export const BackupScreen = onFirstOpening(() =>
   import('../backup/backupEntry').then((m) => m.BackupScreen),
 );
+export const ImportBirthdaysScreen = onFirstOpening(() =>
+  import('../bringIn/ImportBirthdaysScreen').then((m) => m.ImportBirthdaysScreen),
+);

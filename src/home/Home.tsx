@@ -21,6 +21,8 @@ import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { editPerson } from '../people/personEditing';
 import { useHomeFlows } from './homeFlows';
+import { giftFromShare } from '../bringIn/shareFlow';
+import { takeShares } from '../bringIn/waitingShares';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;
@@ -63,7 +65,7 @@ export function Home(): React.ReactElement {
     };
   }, []);
 
-  const { single } = useHomeFlows();
+  const { single, whenFree } = useHomeFlows();
 
   const actions = useMemo<HomeActions>(
     () => ({
@@ -107,6 +109,18 @@ export function Home(): React.ReactElement {
       if (target.kind === 'occasion') setReveal((r) => ({ key: target.key, n: (r?.n ?? 0) + 1 }));
     });
   }, [ready, actions]);
+
+  // A share from another app: the new-gift editor with what it holds, once no other flow is open.
+  useEffect(() => {
+    if (!ready) return;
+    return takeShares((share) =>
+      whenFree(async () => {
+        await navigationReady();
+        const added = shown.current ? await giftFromShare(share) : null;
+        if (added) await bookStore.commit((b) => b.addGift(added));
+      }),
+    );
+  }, [ready, whenFree]);
 
   // The top bar (its options in the app shell) stays hidden until the book is read.
   const loading = phase === 'loading';

@@ -13,6 +13,8 @@ export interface HomeFlows {
    * commit joins them.
    */
   single(flow: () => Promise<void>): Promise<void>;
+  /** Runs `flow` as `single` does, but once the open flow has closed rather than not at all. */
+  whenFree(flow: () => Promise<void>): void;
   openEvents(): Promise<void>;
   openLockSettings(): Promise<void>;
   openPlain(screen: PlainScreen): Promise<void>;
@@ -20,6 +22,7 @@ export interface HomeFlows {
 
 export function createHomeFlows(): HomeFlows {
   let busy = false;
+  const queued: (() => Promise<void>)[] = [];
   const single = async (flow: () => Promise<void>): Promise<void> => {
     if (busy) return;
     busy = true;
@@ -29,10 +32,16 @@ export function createHomeFlows(): HomeFlows {
     } finally {
       release();
       busy = false;
+      const next = queued.shift();
+      if (next) void single(next);
     }
   };
   return {
     single,
+    whenFree: (flow) => {
+      if (busy) queued.push(flow);
+      else void single(flow);
+    },
     openEvents: () =>
       single(async () => {
         const ready = bookStore.state();

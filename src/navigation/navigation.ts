@@ -17,6 +17,7 @@ export interface ScreenContracts {
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };
   Backup: { args: undefined; result: void };
+  ImportBirthdays: { args: undefined; result: void };
 }
 export type ScreenName = keyof ScreenContracts;
 
