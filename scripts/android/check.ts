@@ -24,6 +24,7 @@ import {
   checkLaunchScreen,
   checkPermissions,
 } from './checks';
+import { checkShareIntent } from './checkShareIntent';
 import { EXPECTED_PERMISSIONS } from './permissions';
 
 const root = join(__dirname, '../..');
@@ -129,6 +130,7 @@ try {
           read('app/src/main/res/values/styles.xml') ?? '',
         ),
       ),
+      ...label('share', checkShareIntent(manifest, ['text/*', 'image/*'])),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',

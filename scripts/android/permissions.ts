@@ -11,4 +11,6 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'product lookup and PIN recovery',
   'android.permission.POST_NOTIFICATIONS': 'reminders (asked when they are turned on, Android 13+)',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'reminders scheduled again after the phone restarts',
+  'android.permission.READ_CONTACTS':
+    'Import birthdays (asked when that screen opens; only names and birthdays are read)',
 };
