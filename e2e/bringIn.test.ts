@@ -19,6 +19,7 @@ import {
   text,
 } from './app';
 import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, type PhoneOptions } from './harness';
+import { CONTACTS, contactsFile } from '../bench/contactsImport';
 import { bookText, storedPerson } from './books';
 import { seedBook } from './standIns';
 
@@ -149,7 +150,7 @@ describeInBrowser('Bringing in and out in Chromium', () => {
   );
 
   it(
-    'a file that is not a vCard changes nothing; 1,000 contacts are listed at once',
+    'a file that is not a vCard changes nothing; a file of 1,000 contacts is listed',
     async () => {
       const page = await phone({ initScripts: [seedBook(bookText({ people: [ANA] }))] });
       await openHome(page);
@@ -158,23 +159,17 @@ describeInBrowser('Bringing in and out in Chromium', () => {
       await text(page, 'This file holds no birthdays.').waitFor();
       expect(await stored(page)).toBe(before);
 
-      const many = Array.from({ length: 1000 }, (_, i) =>
-        vcard(
-          '3.0',
-          `FN:Person ${i + 1}`,
-          `TEL;TYPE=cell:+1 555 ${String(i).padStart(4, '0')}`,
-          `BDAY:19${50 + (i % 50)}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
-        ),
-      ).join('\r\n');
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Choose a contacts file (.vcf)').click();
-      const started = Date.now();
       await (
         await chooser
-      ).setFiles({ name: 'all.vcf', mimeType: 'text/vcard', buffer: Buffer.from(many) });
-      await button(page, 'Add 1000 people').waitFor();
-      await text(page, 'Person 1').first().waitFor();
-      console.log(`1,000 contacts listed ${Date.now() - started} ms after the file was picked`);
+      ).setFiles({
+        name: 'all.vcf',
+        mimeType: 'text/vcard',
+        buffer: Buffer.from(contactsFile(CONTACTS)),
+      });
+      await button(page, `Add ${CONTACTS} people`).waitFor();
+      await text(page, 'Number 1 Person').waitFor();
     },
     JOURNEY_TIMEOUT_MS,
   );
