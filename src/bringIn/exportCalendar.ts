@@ -1,9 +1,9 @@
 // "Export to calendar": the occasions as an iCalendar file, handed over as the backup's file is
 // (the share sheet or a folder on the phone, a download in the browser).
-import { whereDialog } from '../backup/backupDialogs';
 import { clock } from '../platform/clock';
 import { fileExchange } from '../platform/fileExchange';
 import { bookStore } from '../store/bookStore';
+import { chooseHandOverWay } from '../ui/handOverWay';
 import { showMessage } from '../ui/messages';
 import { CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE, calendarFile } from './calendarFile';
 
@@ -16,8 +16,7 @@ export const EXPORT_TEXTS = {
 export async function exportCalendar(): Promise<boolean> {
   const state = bookStore.state();
   if (state.phase !== 'ready') return false;
-  const ways = fileExchange.ways;
-  const way = ways.length > 1 ? await whereDialog(EXPORT_TEXTS.where) : ways[0];
+  const way = await chooseHandOverWay(EXPORT_TEXTS.where);
   if (way === undefined) return false;
   const text = calendarFile(state.book, clock.now());
   const bytes = new TextEncoder().encode(text);
