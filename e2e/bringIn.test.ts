@@ -83,6 +83,7 @@ describeInBrowser('Bringing in and out in Chromium', () => {
       expect(JSON.parse(data ?? '{}').share_target).toEqual({
         action: '/share',
         method: 'GET',
+        enctype: 'application/x-www-form-urlencoded',
         params: { title: 'title', text: 'text', url: 'url' },
       });
       await page.evaluate(async () => {
