@@ -152,8 +152,17 @@ describe('server/main.ts', () => {
     ],
     [
       'a Redis that does not answer (and no password shown)',
-      () => ({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: 'redis://:hunter2@127.0.0.1:9' }),
+      () => ({
+        WENDLOW_DATA_DIR: fresh(),
+        WENDLOW_REDIS_URL: 'redis://:hunter2@127.0.0.1:9',
+        WENDLOW_SECRET: 'a secret shared by every instance here',
+      }),
       /^Wendlow stopped: Redis at 127\.0\.0\.1:9 does not answer \((?!.*hunter2).*\)$/m,
+    ],
+    [
+      'Redis but no shared secret',
+      () => ({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: 'redis://127.0.0.1:9' }),
+      /^Wendlow cannot start: WENDLOW_SECRET must be set when WENDLOW_REDIS_URL is .*\)$/m,
     ],
   ])(
     'refuses to start with %s, in one line naming it',
@@ -161,7 +170,7 @@ describe('server/main.ts', () => {
       const { code, out } = await run({ PORT: '0', ...env() });
       expect(code).not.toBe(0);
       expect(out).toMatch(line);
-      expect(out).not.toMatch(/^\s+at /m);
+      expect(out.trim().split('\n')).toHaveLength(1);
     },
     20_000,
   );

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { parseDateTime } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { backUpNow, lastBackup, restoreFromFile, restoreVersion } from './backupActions';
 import {
   BACK_UP_NOW,
@@ -34,21 +35,19 @@ export function BackupScreen(): React.ReactElement {
   const [last, setLast] = useState<Date | null>(null);
   const [kept, setKept] = useState<VersionEntry[]>([]);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const signal = useScreenSignal();
 
   const refresh = useCallback(async () => {
     const [l, v] = await Promise.all([lastBackup(), versions.list().catch(() => [])]);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     setLast(l);
     setKept(v);
-  }, []);
+  }, [signal]);
 
   useEffect(() => {
-    mounted.current = true;
+    // What it sets comes after the reads it awaits, not during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
-    return () => {
-      mounted.current = false;
-    };
   }, [refresh]);
 
   // One action at a time; a restore that worked goes back to the book it put in place.
@@ -60,13 +59,13 @@ export function BackupScreen(): React.ReactElement {
       try {
         done = await action();
       } finally {
-        if (mounted.current) setBusy(false);
+        if (!signal.aborted) setBusy(false);
       }
-      if (!mounted.current) return;
+      if (signal.aborted) return;
       if (done && closeAfter) close();
       else void refresh();
     },
-    [busy, close, refresh],
+    [busy, close, refresh, signal],
   );
 
   const muted = { color: theme.colors.onSurfaceVariant };

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
 import { Book, CustomEvent, Gift, holidays, nextHolidayDate } from '../model';
+import { platformFakes } from '../platform/testing';
 import { eventSubtitle } from './EventsScreen';
 
 const easter = holidays.find((h) => h.key === 'easter')!;
@@ -12,6 +13,22 @@ async function openEvents(book?: Book) {
   await r.user.press(screen.getByLabelText('Holidays and events'));
   await screen.findByText('Holidays you buy for');
   return r;
+}
+
+/** Adds a one-off event for today through the dialog, as a person would. */
+async function addToday(user: Awaited<ReturnType<typeof openEvents>>['user'], name: string) {
+  await user.press(screen.getByText('Event'));
+  await user.type(screen.getByLabelText('Name (anniversary, graduation, party…)'), name);
+  await user.press(screen.getByRole('button', { name: 'Pick the date' }));
+  await user.press(screen.getAllByText('Save').at(-1)!);
+  await screen.findByRole('button', { name: 'Dec 10 2024' });
+  await user.press(screen.getByRole('button', { name: 'Add' }));
+  await waitFor(() => expect(screen.queryByText('Your own event')).toBeNull());
+}
+
+/** The moment an id was made: ids are the clock's microseconds in base 36. */
+function madeAt(id: string): number {
+  return Math.floor(parseInt(id, 36) / 1000);
 }
 
 async function closeEvents() {
@@ -165,5 +182,33 @@ describe('events screen', () => {
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
     await user.press(screen.getByText('Kite'));
     expect(await screen.findByRole('button', { name: 'Occasion: Someday (no date)' })).toBeTruthy();
+  });
+
+  it('an event added and deleted in one visit stays deleted', async () => {
+    const { user } = await openEvents();
+    await addToday(user, 'Temp');
+    await user.press(screen.getByLabelText('Delete Temp'));
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
+    expect((await closeEvents()).events).toEqual([]);
+    await user.press(screen.getByLabelText('Holidays and events'));
+    expect(await screen.findByText('None yet.')).toBeOnTheScreen();
+    expect(screen.queryByText('Temp')).toBeNull();
+  });
+
+  it('two added, the first deleted: the second is stored with the id made at its "Add"', async () => {
+    const { user } = await openEvents();
+    const { clock } = platformFakes();
+    await addToday(user, 'First');
+    clock.advance(60_000);
+    const secondAdded = clock.now().getTime();
+    // The list shows its first ten rows until it is scrolled: the second event comes into view
+    // once the first has gone.
+    await addToday(user, 'Second');
+    clock.advance(60_000);
+    await user.press(screen.getByLabelText('Delete First'));
+    expect(await screen.findByLabelText('Delete Second')).toBeOnTheScreen();
+    const stored = await closeEvents();
+    expect(stored.events.map((e: { name: string }) => e.name)).toEqual(['Second']);
+    expect(madeAt(stored.events[0].id)).toBe(secondAdded);
   });
 });

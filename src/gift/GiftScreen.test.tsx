@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
 import { BRAND, TINT } from '../ui/theme';
 import { Book, CustomEvent, Gift, Person } from '../model';
+import { openScreen } from '../navigation/navigation';
 import { platformFakes } from '../platform/testing';
 
 // The fake clock stands at 10 December 2024, 9:30; Christmas is 15 days away.
@@ -153,6 +154,47 @@ describe('existing gift', () => {
     await user.press(screen.getByRole('button', { name: 'For: Anna' }));
     await user.press(await screen.findByText('Not decided'));
     await waitFor(() => expect(screen.queryByText(/You already gave/)).toBeNull());
+  });
+});
+
+describe('a draft of its own', () => {
+  it('leaves the gift it was opened with as it was; the edited copy comes back', async () => {
+    const { user } = await renderHome();
+    const opened = gift('Kite', { price: 3.14159 });
+    const before = opened.toJson();
+    let outcome: unknown = 'still open';
+    act(() => {
+      void openScreen('Gift', { gift: opened, isNew: false }).then((o) => (outcome = o));
+    });
+    await screen.findByText('Save');
+    await user.type(screen.getByLabelText('What is it?'), ' red');
+    await user.type(screen.getByLabelText('Notes (size, colour, where you saw it)'), ' blue ');
+    await user.press(screen.getByLabelText('Bought'));
+    expect(opened.toJson()).toEqual(before);
+    pressBack();
+    await waitFor(() => expect(outcome).not.toBe('still open'));
+    expect(opened.toJson()).toEqual(before);
+    expect(outcome).toEqual({
+      kind: 'keep',
+      gift: expect.objectContaining({
+        id: 'Kite',
+        title: 'Kite red',
+        price: 3.14,
+        notes: 'blue',
+        stage: 'bought',
+      }),
+    });
+  });
+
+  it('a photo taken for "Google Lens" is shown and kept with the gift', async () => {
+    const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
+    const { photos } = platformFakes();
+    await user.press(screen.getByRole('button', { name: 'Google Lens (photo)' }));
+    expect(await screen.findByLabelText('Photo of the gift')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    const [kept] = storedGifts() as { photoPath: string }[];
+    expect(kept.photoPath.startsWith(photos.documentsDir + '/gift_')).toBe(true);
   });
 });
 

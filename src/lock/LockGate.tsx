@@ -5,6 +5,7 @@ import { inNextTask } from '../ui/nextTask';
 import { Splash } from '../ui/Splash';
 import { isWeb } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode, momentNow, type Moment } from './Lock';
@@ -83,15 +84,15 @@ export function LockGate({
   useUnlockCall(!state.loading && state.locked, onUnlock);
   useWindowPrivacy(state.mode);
 
+  const signal = useScreenSignal();
   useEffect(() => {
-    let alive = true;
     let left: Moment | null = null;
     // Now, while only the splash shows: before the app's navigation adds its own listener.
     const stopWatchingBack = watchBrowserBack();
 
     async function relock(): Promise<void> {
       const mode = await Lock.mode().catch(() => null);
-      if (!alive) return;
+      if (signal.aborted) return;
       setState((s) => {
         if (s.loading) return s; // the start-up read decides
         // A store that cannot be read keeps the lock it had rather than open the app.
@@ -134,7 +135,7 @@ export function LockGate({
     });
     Promise.all([Lock.mode(), splash]).then(
       ([mode]) => {
-        if (!alive) return;
+        if (signal.aborted) return;
         // The first build of the app behind the splash is long: as a transition React builds it
         // in slices between which the page stays responsive, and the splash stays until it is
         // done.
@@ -150,12 +151,11 @@ export function LockGate({
     );
 
     return () => {
-      alive = false;
       clearTimeout(timer);
       stopListening();
       stopWatchingBack();
     };
-  }, []);
+  }, [signal]);
 
   const { loading, locked, lockId, lockMode, opened, building } = state;
 

@@ -89,10 +89,10 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
     setTypedState(next);
   };
   const setMessage = (text: string) => {
-    if (opener.shown) setMessageState(text);
+    if (!opener.signal.aborted) setMessageState(text);
   };
   const unlock = () => {
-    if (opener.shown) onUnlock();
+    if (!opener.signal.aborted) onUnlock();
   };
 
   async function phone(): Promise<void> {
@@ -111,12 +111,12 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
     }
     Lock.pinWait().then(
       // Nothing counted (the usual case): the screen stays as drawn.
-      (stored) => opener.shown && stored.fails > 0 && setWait(stored),
+      (stored) => !opener.signal.aborted && stored.fails > 0 && setWait(stored),
       () => undefined,
     );
-    Lock.phoneAvailable().then((yes) => opener.shown && setDeviceOffered(yes));
+    Lock.phoneAvailable().then((yes) => !opener.signal.aborted && setDeviceOffered(yes));
     Lock.email().then(
-      (stored) => opener.shown && setAddress(stored),
+      (stored) => !opener.signal.aborted && setAddress(stored),
       () => undefined, // no address known: the e-mail route stays hidden
     );
     // Once per lock screen: the gate builds a new one for every lock.
@@ -138,7 +138,7 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
       // Stored at once, so closing the app does not take the guess back.
       entryCounted.current = true;
       const counted = await Lock.wrongPin().catch(() => null);
-      if (counted && opener.shown) {
+      if (counted && !opener.signal.aborted) {
         setWait(counted);
         setNow(clock.now().getTime());
       }
@@ -161,16 +161,16 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
   async function recover(): Promise<void> {
     if (address === undefined) return;
     const masked = maskEmail(address);
-    if (!(await sendCodeDialog(opener, masked)) || !opener.shown) return;
+    if (!(await sendCodeDialog(opener, masked)) || opener.signal.aborted) return;
     setMessage('Sending...');
     const refused = await Lock.requestCode(address);
-    if (!opener.shown) return;
+    if (opener.signal.aborted) return;
     if (refused !== undefined) return setMessage(refused);
     setMessage(`Code sent to ${masked}. Check your email.`);
     const code = await codeDialog(opener, masked);
-    if (!code || !opener.shown) return;
+    if (!code || opener.signal.aborted) return;
     const wrong = await Lock.verifyCode(address, code);
-    if (!opener.shown) return;
+    if (opener.signal.aborted) return;
     if (wrong !== undefined) return setMessage(wrong);
     const pin = await newPinDialog(opener);
     if (pin !== undefined) await Lock.setPin(pin);

@@ -24,7 +24,7 @@ export function LockSettings(): React.ReactElement {
     const keep =
       <T,>(set: (value: T) => void) =>
       (value: T) => {
-        if (opener.shown) set(value);
+        if (!opener.signal.aborted) set(value);
       };
     const ignore = () => undefined; // the screen keeps what it shows at first
     Lock.mode().then(keep(setSelected), ignore);
@@ -38,18 +38,18 @@ export function LockSettings(): React.ReactElement {
     const result = await recoveryEmailDialog(opener, address);
     if (result === undefined) return;
     if (result !== '' && !emailOk(result)) {
-      if (opener.shown) showMessage('That is not an email address, so nothing changed.');
+      if (!opener.signal.aborted) showMessage('That is not an email address, so nothing changed.');
       return;
     }
     await Lock.setEmail(result);
     const stored = await Lock.email();
-    if (opener.shown) setAddress(stored);
+    if (!opener.signal.aborted) setAddress(stored);
   }
 
   /** Gives whether the change went through; a refusal has shown its message. */
   async function change(mode: LockMode): Promise<boolean> {
     const say = (text: string) => {
-      if (opener.shown) showMessage(text);
+      if (!opener.signal.aborted) showMessage(text);
       return false;
     };
     switch (mode) {
@@ -66,11 +66,11 @@ export function LockSettings(): React.ReactElement {
         const pin = await askPin('Choose a PIN');
         if (pin === undefined) return false;
         if (!pinOk(pin)) return say('A PIN is 4 to 8 digits.');
-        if (!opener.shown) return false;
+        if (opener.signal.aborted) return false;
         const again = await askPin('Type it again');
         if (again !== pin) return say('The two PINs were different, so nothing changed.');
         await Lock.setPin(pin);
-        if (address === undefined && opener.shown) await editEmail();
+        if (address === undefined && !opener.signal.aborted) await editEmail();
         return true;
       }
     }
@@ -80,7 +80,7 @@ export function LockSettings(): React.ReactElement {
     if (mode === selected || busy.current) return;
     busy.current = true;
     try {
-      if (!(await change(mode)) || !opener.shown) return;
+      if (!(await change(mode)) || opener.signal.aborted) return;
       setSelected(mode);
       showMessage(mode === LockMode.off ? 'Lock is off.' : 'Wendlow now locks when you open it.');
     } finally {

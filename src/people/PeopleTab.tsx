@@ -15,7 +15,6 @@ export function byName(people: readonly Person[]): Person[] {
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */
 export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
-  const theme = useTheme();
   const year = build.now.getFullYear();
   const people = useMemo(() => byName(book.people), [book]);
 
@@ -28,40 +27,59 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
       keyExtractor={(p) => p.id}
       ListFooterComponent={<ListFooter />}
       renderItem={({ item: p }) => (
-        <List.Item
-          title={p.name}
-          titleNumberOfLines={1}
-          description={personSubtitle(
+        <PersonRow
+          person={p}
+          subtitle={personSubtitle(
             p,
             build.index.openCount(p.id),
             build.index.spentOn(p.id, year),
             year,
           )}
-          descriptionNumberOfLines={2}
-          onPress={() => void actions.editPerson(p)}
-          style={styles.row}
-          left={() => (
-            <View style={styles.left}>
-              <Avatar.Text
-                aria-hidden
-                size={40}
-                label={initial(p.name)}
-                style={{ backgroundColor: theme.colors.primaryContainer }}
-                color={theme.colors.onPrimaryContainer}
-              />
-            </View>
-          )}
-          right={() => (
-            <Tooltip title={`Gift idea for ${p.name}`}>
-              <IconButton
-                icon="plus-circle-outline"
-                iconColor={theme.colors.primary}
-                accessibilityLabel={`Gift idea for ${p.name}`}
-                onPress={() => void actions.addGift({ personId: p.id })}
-              />
-            </Tooltip>
-          )}
+          actions={actions}
         />
+      )}
+    />
+  );
+}
+
+function PersonRow({
+  person: p,
+  subtitle,
+  actions,
+}: {
+  person: Person;
+  subtitle: string;
+  actions: TabProps['actions'];
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <List.Item
+      title={p.name}
+      titleNumberOfLines={1}
+      description={subtitle}
+      descriptionNumberOfLines={2}
+      onPress={() => void actions.editPerson(p)}
+      style={styles.row}
+      left={() => (
+        <View style={styles.left}>
+          <Avatar.Text
+            aria-hidden
+            size={40}
+            label={initial(p.name)}
+            style={{ backgroundColor: theme.colors.primaryContainer }}
+            color={theme.colors.onPrimaryContainer}
+          />
+        </View>
+      )}
+      right={() => (
+        <Tooltip title={`Gift idea for ${p.name}`}>
+          <IconButton
+            icon="plus-circle-outline"
+            iconColor={theme.colors.primary}
+            accessibilityLabel={`Gift idea for ${p.name}`}
+            onPress={() => void actions.addGift({ personId: p.id })}
+          />
+        </Tooltip>
       )}
     />
   );

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { CheckRow } from '../ui/CheckRow';
 import { showMessage } from '../ui/messages';
 import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { reminders } from './scheduledReminders';
 
 export const REMINDER_TEXT = {
@@ -58,29 +59,24 @@ export function RemindersScreen(): React.ReactElement {
   const [refused, setRefused] = useState(false);
   const [picking, setPicking] = useState(false);
   const TimePickerModal = usePickerCode()?.TimePickerModal;
-  const shown = useRef(true);
+  const signal = useScreenSignal();
 
   useEffect(() => {
-    shown.current = true;
     if (reminders.settings() === null) void reminders.load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   // Reminders that are on while the phone no longer lets Wendlow notify: say so here.
   useEffect(() => {
     if (settings?.on !== true) return;
-    let alive = true;
+    // An answer for reminders since switched off (or a screen since gone) changes nothing.
+    const asked = new AbortController();
     notifications.allowed().then(
       (ok) => {
-        if (alive && !ok) setRefused(true);
+        if (!asked.signal.aborted && !ok) setRefused(true);
       },
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
+    return () => asked.abort();
   }, [settings?.on]);
 
   if (settings === null) {
@@ -93,7 +89,7 @@ export function RemindersScreen(): React.ReactElement {
 
   const change = async (next: ReminderSettings) => {
     const saved = await reminders.change(next);
-    if (!saved && shown.current) showMessage(REMINDER_TEXT.saveFailed);
+    if (!saved && !signal.aborted) showMessage(REMINDER_TEXT.saveFailed);
   };
 
   const toggleOn = async () => {
@@ -105,7 +101,7 @@ export function RemindersScreen(): React.ReactElement {
     }
     setAsking(true);
     const on = await reminders.turnOn();
-    if (!shown.current) return;
+    if (signal.aborted) return;
     setAsking(false);
     setRefused(!on);
   };
@@ -119,7 +115,7 @@ export function RemindersScreen(): React.ReactElement {
 
   const openSettings = async () => {
     const opened = await appSettings.open();
-    if (!opened && shown.current) showMessage(REMINDER_TEXT.noSettings);
+    if (!opened && !signal.aborted) showMessage(REMINDER_TEXT.noSettings);
   };
 
   return (
