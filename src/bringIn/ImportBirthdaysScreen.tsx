@@ -9,6 +9,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { phoneContacts, type ContactBirthday } from '../platform/phoneContacts';
 import { bookStore, useBookState } from '../store/bookStore';
 import { showMessage } from '../ui/messages';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import {
   addedMessage,
   addPeople,
@@ -70,24 +71,7 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   // The user's own choices, by row; a row not in here keeps its default.
   const [choices, setChoices] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const readContacts = useCallback(async () => {
-    let contacts: ContactBirthday[] | null;
-    try {
-      contacts = await phoneContacts.birthdays();
-    } catch {
-      contacts = [];
-    }
-    if (!mounted.current) return;
-    setFound(contacts === null ? { phase: 'refused' } : { phase: 'listed', contacts });
-  }, []);
+  const signal = useScreenSignal();
 
   const phase = useRef(found.phase);
   useEffect(() => {
@@ -95,17 +79,26 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   }, [found.phase]);
   useEffect(() => {
     if (!phoneContacts.available) return;
-    void readContacts();
+    const read = () =>
+      phoneContacts.birthdays().then(
+        (contacts) => contacts,
+        () => [],
+      );
+    const show = (contacts: ContactBirthday[] | null) => {
+      if (signal.aborted) return;
+      setFound(contacts === null ? { phase: 'refused' } : { phase: 'listed', contacts });
+    };
+    void read().then(show);
     // Back from the phone's settings: read again, in case Contacts was allowed there.
     return lifecycle.subscribe((event) => {
-      if (event === 'active' && phase.current === 'refused') void readContacts();
+      if (event === 'active' && phase.current === 'refused') void read().then(show);
     });
-  }, [readContacts]);
+  }, [signal]);
 
   const chooseFile = useCallback(async () => {
     setBusy(true);
     const picked = await fileExchange.pick(VCARD_TYPES).catch(() => null);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     setBusy(false);
     if (!picked) return;
     const contacts = vcardBirthdays(vcardText(picked.bytes));
@@ -115,7 +108,7 @@ export function ImportBirthdaysScreen(): React.ReactElement {
     }
     setChoices(new Map());
     setFound({ phase: 'listed', contacts });
-  }, []);
+  }, [signal]);
 
   const book = state.phase === 'ready' ? state.book : null;
   const contacts = found.phase === 'listed' ? found.contacts : null;
@@ -144,7 +137,7 @@ export function ImportBirthdaysScreen(): React.ReactElement {
     if (busy || chosen.length === 0) return;
     setBusy(true);
     const saved = await bookStore.commit(addPeople(chosen));
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     setBusy(false);
     if (!saved) return;
     showMessage(addedMessage(chosen.length));

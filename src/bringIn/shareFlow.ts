@@ -1,7 +1,7 @@
 // What a share does: the new-gift editor, as "Gift idea" opens it, with the share's title, link
 // and photo. Nothing enters the book unless the editor keeps the gift.
 import { Gift, newId } from '../model';
-import { openScreen } from '../navigation/navigation';
+import { editNewGift } from '../gift/addGift';
 import { clock } from '../platform/clock';
 import type { IncomingShare } from '../platform/incomingShares';
 import { photos } from '../platform/photos';
@@ -21,8 +21,8 @@ async function keepSharedPhoto(path: string): Promise<string> {
 }
 
 /**
- * Opens the new-gift editor with what the share holds; resolves with the gift when the editor
- * keeps it (the caller adds it to the book), or null. A share without text or image does nothing.
+ * Opens the new-gift editor with what the share holds; resolves with the gift as the editor keeps
+ * it (the caller adds it to the book), or null. A share without text or image does nothing.
  */
 export async function giftFromShare(share: IncomingShare): Promise<Gift | null> {
   const fields = sharedGift(share);
@@ -41,6 +41,5 @@ export async function giftFromShare(share: IncomingShare): Promise<Gift | null> 
       // An image that cannot be copied is left out; the rest of the share still makes the gift.
     }
   }
-  const kept = await openScreen('Gift', { gift, isNew: true });
-  return kept === true ? gift : null;
+  return editNewGift(gift);
 }

@@ -113,11 +113,11 @@ export function Home(): React.ReactElement {
     return takeShares((share) =>
       whenFree(async () => {
         await navigationReady();
-        const added = shown.current ? await giftFromShare(share) : null;
+        const added = signal.aborted ? null : await giftFromShare(share);
         if (added) await bookStore.commit((b) => b.addGift(added));
       }),
     );
-  }, [ready, whenFree]);
+  }, [ready, whenFree, signal]);
 
   // The top bar (its options in the app shell) stays hidden until the book is read.
   const loading = phase === 'loading';
