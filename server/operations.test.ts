@@ -153,9 +153,9 @@ describe('shutting down', () => {
 
       let closed = false;
       const closing = service.close().then(() => (closed = true));
-      await new Promise((r) => setTimeout(r, 100));
-      expect(closed).toBe(false);
+      // New connections are refused at once; the request in flight still holds the close up.
       await expect(fetch(`${service.origin}/healthz`)).rejects.toThrow();
+      expect(closed).toBe(false);
 
       release();
       expect(await inFlight).toMatchObject({ status: 200, json: { product_name: 'Kite' } });

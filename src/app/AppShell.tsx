@@ -16,7 +16,7 @@ import { BACKUP_TITLE } from '../backup/backupTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
@@ -33,7 +33,7 @@ import {
   LockSettings,
   RemindersScreen,
   ScanScreen,
-} from './screens';
+} from './screensEntry';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -58,7 +58,7 @@ function RemindersRoute(): React.ReactElement {
 // On web the stack follows the address bar, so the browser's back button closes the top screen
 // instead of leaving the app. Native builds have no addresses to follow.
 const linking: LinkingOptions<RootStackParams> = {
-  enabled: isWeb,
+  enabled: device.isWeb,
   prefixes: [],
   config: {
     initialRouteName: 'Home',

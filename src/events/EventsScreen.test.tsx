@@ -61,9 +61,9 @@ describe('events screen', () => {
     await openEvents();
     // Android's own switch: on when its holiday is planned for.
     for (const h of holidays) expect(screen.getByLabelText(h.name)).toHaveProp('on', true);
-    expect(screen.getByText('None yet.')).toBeTruthy();
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
     // Thanksgiving 2024 has passed (28 November): next year's.
-    expect(screen.getByText('Nov 27')).toBeTruthy();
+    expect(screen.getByText('Nov 27')).toBeOnTheScreen();
   });
 
   it.each([
@@ -76,14 +76,14 @@ describe('events screen', () => {
       fireEvent(screen.getByLabelText('Halloween'), 'valueChange', i % 2 === 1);
     }
     expect(screen.getByLabelText('Halloween')).toHaveProp('on', presses % 2 === 0);
-    expect(screen.getByText('Halloween')).toBeTruthy();
+    expect(screen.getByText('Halloween')).toBeOnTheScreen();
     expect((await closeEvents()).holidaysOff).toEqual(expected);
   });
 
   it('adds a yearly event with a trimmed name and the picked day', async () => {
     const { user } = await openEvents();
     await user.press(screen.getByText('Event'));
-    expect(screen.getByText('Your own event')).toBeTruthy();
+    expect(screen.getByText('Your own event')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name (anniversary, graduation, party…)').props.autoFocus).toBe(
       true,
     );
@@ -97,10 +97,10 @@ describe('events screen', () => {
     await user.clear(input);
     await user.type(input, '06/14/2026');
     await user.press(screen.getAllByText('Save').at(-1)!);
-    expect(await screen.findByRole('button', { name: 'Jun 14 2026' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Jun 14 2026' })).toBeOnTheScreen();
     await user.press(screen.getByRole('checkbox', { name: 'Every year' }));
     await user.press(screen.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('Jun 14 (every year)')).toBeTruthy();
+    expect(await screen.findByText('Jun 14 (every year)')).toBeOnTheScreen();
     const [event] = (await closeEvents()).events;
     expect(event).toMatchObject({ name: 'Graduation', yearly: true, personIds: [] });
     expect(event.date).toMatch(/^2026-06-14T0[01]:00:00\.000$/);
@@ -122,9 +122,9 @@ describe('events screen', () => {
     await user.clear(input);
     await user.type(input, typed);
     await user.press(screen.getAllByText('Save').at(-1)!);
-    expect(await screen.findByRole('button', { name: shown })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     const [event] = (await closeEvents()).events;
     expect(event.date.slice(0, 10)).toBe(stored);
   });
@@ -143,7 +143,7 @@ describe('events screen', () => {
       await screen.findByRole('button', { name: 'Dec 10 2024' });
     }
     await user.press(screen.getByRole('button', { name: button }));
-    expect(screen.getByText('None yet.')).toBeTruthy();
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
     expect((await closeEvents()).events).toEqual([]);
   });
 
@@ -175,13 +175,15 @@ describe('events screen', () => {
     });
     const { user } = await openEvents(book);
     await user.press(screen.getByLabelText('Delete Party'));
-    expect(screen.getByText('None yet.')).toBeTruthy();
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
     const stored = await closeEvents();
     expect(stored.events).toEqual([]);
     expect(stored.gifts[0].eventKey).toBe('event:e1');
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
     await user.press(screen.getByText('Kite'));
-    expect(await screen.findByRole('button', { name: 'Occasion: Someday (no date)' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Occasion: Someday (no date)' }),
+    ).toBeOnTheScreen();
   });
 
   it('an event added and deleted in one visit stays deleted', async () => {

@@ -52,7 +52,7 @@ const chip = (name: string) => screen.getByRole('button', { name });
 describe('FindItRow', () => {
   it('disables the searches while there is nothing to search for, and offers no saved link', () => {
     render(<Editor gift={gift({})} />);
-    expect(screen.getByText('Find it')).toBeTruthy();
+    expect(screen.getByText('Find it')).toBeOnTheScreen();
     expect(chip('Amazon')).toBeDisabled();
     expect(chip('Google Shopping')).toBeDisabled();
     expect(chip('Google Lens (photo)')).toBeEnabled();
@@ -94,7 +94,7 @@ describe('FindItRow', () => {
     urlLauncher.accepts = () => acceptedByLauncher;
     const { user } = render(<Editor gift={gift({ title: 'Tea set', link })} />);
     await user.press(chip('Saved link'));
-    expect(await screen.findByText(`Could not open ${link}`)).toBeTruthy();
+    expect(await screen.findByText(`Could not open ${link}`)).toBeOnTheScreen();
     expect(urlLauncher.opened).toEqual([]);
   });
 
@@ -145,6 +145,6 @@ describe('FindItRow', () => {
     photos.files.set(path, { width: 800, height: 600 });
     const { user } = render(<Editor gift={gift({ photoPath: path })} />);
     await user.press(chip('Google Lens (photo)'));
-    expect(await screen.findByText('This browser cannot share photos.')).toBeTruthy();
+    expect(await screen.findByText('This browser cannot share photos.')).toBeOnTheScreen();
   });
 });

@@ -41,15 +41,17 @@ describe('new gift', () => {
   it('going back with nothing entered adds nothing and writes nothing', async () => {
     await newGiftTyped();
     pressBack();
-    expect(await screen.findByText('Gift idea')).toBeTruthy();
+    expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
   });
 
   it('Save with nothing entered stays and says what is missing', async () => {
     const { user } = await newGiftTyped();
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Give it a name, a photo or a barcode first.')).toBeTruthy();
-    expect(screen.getByLabelText('What is it?')).toBeTruthy();
+    expect(
+      await screen.findByText('Give it a name, a photo or a barcode first.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('What is it?')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
   });
 
@@ -72,7 +74,7 @@ describe('new gift', () => {
     );
     expect(added.created).toMatch(/^2024-12-10T09:30:00\.\d{3}/);
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
-    expect(screen.getByText('Kite')).toBeTruthy();
+    expect(screen.getByText('Kite')).toBeOnTheScreen();
   });
 });
 
@@ -81,11 +83,13 @@ describe('existing gift', () => {
     const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
     await user.clear(screen.getByLabelText('What is it?'));
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Give it a name, a photo or a barcode first.')).toBeTruthy();
+    expect(
+      await screen.findByText('Give it a name, a photo or a barcode first.'),
+    ).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ id: 'Kite', title: '' }]);
-    expect(screen.getByText('(untitled)')).toBeTruthy();
+    expect(screen.getByText('(untitled)')).toBeOnTheScreen();
   });
 
   it('edits reach the book only when the editor closes, in one write', async () => {
@@ -105,7 +109,7 @@ describe('existing gift', () => {
     const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
     await user.press(screen.getByLabelText('Delete'));
     await user.press(screen.getByRole('button', { name: 'Keep' }));
-    expect(screen.getByLabelText('What is it?')).toBeTruthy();
+    expect(screen.getByLabelText('What is it?')).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toHaveLength(1);
@@ -116,7 +120,7 @@ describe('existing gift', () => {
       new Book({ gifts: [gift('Kite', { title: '  Kite ', price: 3.14159 })] }),
       '  Kite ',
     );
-    expect(screen.getByDisplayValue('3.14')).toBeTruthy();
+    expect(screen.getByDisplayValue('3.14')).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ title: 'Kite', price: 3.14 }]);
@@ -150,7 +154,7 @@ describe('existing gift', () => {
     expect(screen.queryByText(/You already gave/)).toBeNull();
     await user.press(screen.getByRole('button', { name: 'For: Not decided' }));
     await user.press(await screen.findByText('Anna'));
-    expect(await screen.findByText('You already gave Anna this (Dec 25 2023).')).toBeTruthy();
+    expect(await screen.findByText('You already gave Anna this (Dec 25 2023).')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'For: Anna' }));
     await user.press(await screen.findByText('Not decided'));
     await waitFor(() => expect(screen.queryByText(/You already gave/)).toBeNull());
@@ -232,7 +236,7 @@ describe('order-by line', () => {
     await user.type(screen.getByLabelText('Days to arrive'), '0');
     expect(
       screen.getByText('Order by Dec 25 (in 15 days) to have it for Christmas on Dec 25.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('an occasion 366 to 400 days ahead shows as "Someday" but keeps the order-by line', async () => {
@@ -244,10 +248,10 @@ describe('order-by line', () => {
     });
     const book = new Book({ events: [far], gifts: [gift('Kite', { eventKey: 'event:e1' })] });
     await openGift(book, 'Kite');
-    expect(screen.getByRole('button', { name: 'Occasion: Someday (no date)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Occasion: Someday (no date)' })).toBeOnTheScreen();
     expect(
       screen.getByText('Order by Dec 13 (in 368 days) to have it for Expo on Dec 20.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ eventKey: 'event:e1' }]);

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
@@ -20,7 +20,7 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { editPerson } from '../people/personEditing';
+import { editPerson } from '../people/personEditorEntry';
 import { useHomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
@@ -54,7 +54,7 @@ export function Home(): React.ReactElement {
     Animated.timing(fabShift, {
       toValue: messageUp ? -MESSAGE_BAR_ROOM : 0,
       duration: 150,
-      useNativeDriver: !isWeb,
+      useNativeDriver: !device.isWeb,
     }).start();
   }, [messageUp, fabShift]);
 

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { exportCalendar } from '../bringIn/exportCalendarEntry';
 import { IMPORT_TEXTS } from '../bringIn/importRows';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
@@ -24,12 +25,7 @@ export const moreOptions: readonly MoreOption[] = [
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
   { label: IMPORT_TEXTS.title, screen: 'ImportBirthdays', needsBook: true },
-  {
-    label: EXPORT_MENU_LABEL,
-    needsBook: true,
-    // Its code (the calendar file) is fetched on first use.
-    run: async () => (await import('../bringIn/exportCalendar')).exportCalendar(),
-  },
+  { label: EXPORT_MENU_LABEL, needsBook: true, run: exportCalendar },
 ];
 
 export const MORE_OPTIONS_LABEL = 'More options';

@@ -1,13 +1,17 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
+import { browserHistory } from './browserHistory';
 import { clock } from './clock';
+import { device } from './device';
 import { deviceAuth } from './deviceAuth';
 import {
   FakeAppSettings,
   FakeAppFiles,
   FakeBarcodeScanner,
+  FakeBrowserHistory,
   FakeClock,
+  FakeDevice,
   FakeDeviceAuth,
   FakeFileExchange,
   FakeHttp,
@@ -56,6 +60,8 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  device: FakeDevice;
+  browserHistory: FakeBrowserHistory;
   phoneContacts: FakePhoneContacts;
   incomingShares: FakeIncomingShares;
 }
@@ -86,6 +92,10 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    device: given.device ?? new FakeDevice(),
+    // The phone's: no browser history, unless a test gives one.
+    browserHistory:
+      given.browserHistory ?? Object.assign(new FakeBrowserHistory(), { present: false }),
     phoneContacts: given.phoneContacts ?? new FakePhoneContacts(),
     incomingShares: given.incomingShares ?? new FakeIncomingShares(),
   };
@@ -105,6 +115,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(device, fakes.device);
+  installInSeam(browserHistory, fakes.browserHistory);
   installInSeam(phoneContacts, fakes.phoneContacts);
   installInSeam(incomingShares, fakes.incomingShares);
   current = fakes;

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { showMessage } from '../ui/messages';
 import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';
-import { reminders } from './scheduledReminders';
+import { reminders, useReminderSettings } from './scheduledReminders';
 
 export const REMINDER_TEXT = {
   refused: 'Notifications are off for Wendlow. Allow them in Settings.',
@@ -54,7 +54,7 @@ function SwitchRow({
 /** The "Reminders" screen: whether, when and of what the phone reminds the user. */
 export function RemindersScreen(): React.ReactElement {
   const theme = useTheme();
-  const settings = useSyncExternalStore(reminders.subscribe, reminders.settings);
+  const settings = useReminderSettings();
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
   const [picking, setPicking] = useState(false);
