@@ -13,6 +13,7 @@ import { Portal } from 'react-native-paper';
 
 import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
@@ -27,12 +28,14 @@ import { navigationRef, useScreenRequest, type RootStackParams } from '../naviga
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
+  BudgetsScreen,
   EventsScreen,
   GiftScreen,
   ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
   ScanScreen,
+  SearchScreen,
 } from './screensEntry';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -71,6 +74,8 @@ const linking: LinkingOptions<RootStackParams> = {
       Reminders: 'reminders',
       Backup: 'backup',
       ImportBirthdays: 'import-birthdays',
+      Budgets: 'budgets',
+      Search: 'search',
     },
   },
 };
@@ -167,6 +172,12 @@ export function AppShell(): React.ReactElement {
               component={BackupScreen}
               options={{ title: BACKUP_TITLE }}
             />
+            <Stack.Screen
+              name="Budgets"
+              component={BudgetsScreen}
+              options={{ title: BUDGETS_TITLE }}
+            />
+            <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
             <Stack.Screen
               name="ImportBirthdays"
               component={ImportBirthdaysScreen}

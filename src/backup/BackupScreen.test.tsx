@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
 import { render, renderHome, storeBook, storedBook } from '../../test/render';
@@ -111,7 +111,8 @@ describe('Back up now', () => {
 
     const [file] = platformFakes().fileExchange.handedOver;
     expect(Object.keys(unzipSync(file.bytes)).sort()).toEqual(['data.bin', 'wendlow-backup.json']);
-    const read = await readBackup(file.bytes, { passphrase: 'long enough' });
+    // Opening it again takes seconds; the screen goes on meanwhile (its message bar goes down).
+    const read = await act(() => readBackup(file.bytes, { passphrase: 'long enough' }));
     expect(read.ok && read.backup.text).toBe(storedBook());
   });
 });

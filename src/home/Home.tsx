@@ -5,7 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
+import { navigationReady, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
 import { device } from '../platform/device';
 import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
@@ -20,10 +20,10 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { editPerson } from '../people/personEditorEntry';
 import { useHomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
+import { editOccasionBudget } from '../budgets/budgetEditing';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
 const MESSAGE_BAR_ROOM = 64;
@@ -62,31 +62,27 @@ export function Home(): React.ReactElement {
     void bookStore.load();
   }, []);
 
-  const { single, whenFree } = useHomeFlows();
+  const flows = useHomeFlows();
+  const { single, whenFree } = flows;
 
   const actions = useMemo<HomeActions>(
     () => ({
-      openGift: (gift) =>
-        single(async () => {
-          // The editor works on a draft of its own and hands back one outcome: one commit.
-          const outcome = await openScreen('Gift', { gift, isNew: false });
-          await bookStore.commit((b) => {
-            if (outcome?.kind === 'delete') b.deleteGift(gift.id);
-            else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
-          });
-        }),
+      openGift: flows.openGift,
       addGift: (presets) =>
         single(async () => {
           const added = await addGift(presets ?? {}, signal);
           if (added) await bookStore.commit((b) => b.addGift(added));
         }),
-      editPerson: (person) =>
+      editPerson: flows.editPerson,
+      editBudget: (occasion) =>
         single(async () => {
-          const change = await editPerson(person ?? null);
-          await bookStore.commit(change);
+          const ready = bookStore.state();
+          if (ready.phase !== 'ready') return;
+          const change = await editOccasionBudget(ready.book, occasion);
+          if (change) await bookStore.commit(change);
         }),
     }),
-    [single, signal],
+    [flows, single, signal],
   );
 
   // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.

@@ -4,6 +4,7 @@ import { IconButton, Menu } from 'react-native-paper';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { exportCalendar } from '../bringIn/exportCalendarEntry';
 import { IMPORT_TEXTS } from '../bringIn/importRows';
+import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
 
@@ -22,6 +23,7 @@ export type MoreOption = { label: string; needsBook?: boolean } & (
 
 /** The home screen's "More options" menu, top to bottom: one line per item. */
 export const moreOptions: readonly MoreOption[] = [
+  { label: BUDGETS_TITLE, screen: 'Budgets' },
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
   { label: IMPORT_TEXTS.title, screen: 'ImportBirthdays', needsBook: true },
