@@ -2,6 +2,7 @@ import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
+import { ciphers } from './ciphers';
 import { clock } from './clock';
 import { device } from './device';
 import { deviceAuth } from './deviceAuth';
@@ -10,6 +11,7 @@ import {
   FakeAppFiles,
   FakeBarcodeScanner,
   FakeBrowserHistory,
+  FakeCiphers,
   FakeClock,
   FakeDevice,
   FakeDeviceAuth,
@@ -64,6 +66,7 @@ export interface PlatformFakes {
   browserHistory: FakeBrowserHistory;
   phoneContacts: FakePhoneContacts;
   incomingShares: FakeIncomingShares;
+  ciphers: FakeCiphers;
 }
 
 let current: PlatformFakes | null = null;
@@ -98,6 +101,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
       given.browserHistory ?? Object.assign(new FakeBrowserHistory(), { present: false }),
     phoneContacts: given.phoneContacts ?? new FakePhoneContacts(),
     incomingShares: given.incomingShares ?? new FakeIncomingShares(),
+    ciphers: given.ciphers ?? new FakeCiphers(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -119,6 +123,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(browserHistory, fakes.browserHistory);
   installInSeam(phoneContacts, fakes.phoneContacts);
   installInSeam(incomingShares, fakes.incomingShares);
+  installInSeam(ciphers, fakes.ciphers);
   current = fakes;
   return fakes;
 }
