@@ -13,6 +13,7 @@ import { Portal } from 'react-native-paper';
 
 import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
@@ -22,6 +23,7 @@ import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
 import { DialogHost } from '../ui/dialogHost';
+import { ScreenColumn } from '../ui/layout';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
@@ -135,6 +137,8 @@ export function AppShell(): React.ReactElement {
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   // Earlier versions follow every save while the app is open.
   useEffect(() => versions.follow(bookStore), []);
+  // A photo taken while Android had stopped the app reaches its gift.
+  useEffect(() => void recoverPendingPhoto(bookStore), []);
   return (
     <Portal.Host>
       <HomeFlowsProvider>
@@ -144,7 +148,11 @@ export function AppShell(): React.ReactElement {
           linking={linking}
           documentTitle={{ formatter: () => 'Wendlow' }}
         >
-          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={screenOptions}
+            screenLayout={({ children }) => <ScreenColumn>{children}</ScreenColumn>}
+          >
             <Stack.Screen name="Home" component={Home} options={homeOptions} />
             <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
             <Stack.Screen

@@ -19,6 +19,7 @@ import {
   FakeHttp,
   FakeIncomingShares,
   FakeKeyValueStore,
+  FakeLaunchScreen,
   FakeLifecycle,
   FakeNotifications,
   FakePhoneContacts,
@@ -33,6 +34,7 @@ import { fileExchange } from './fileExchange';
 import { http } from './http';
 import { incomingShares } from './incomingShares';
 import { keyValueStore } from './keyValueStore';
+import { launchScreen } from './launchScreen';
 import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
 import { phoneContacts } from './phoneContacts';
@@ -62,6 +64,7 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  launchScreen: FakeLaunchScreen;
   device: FakeDevice;
   browserHistory: FakeBrowserHistory;
   phoneContacts: FakePhoneContacts;
@@ -95,6 +98,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    launchScreen: given.launchScreen ?? new FakeLaunchScreen(),
     device: given.device ?? new FakeDevice(),
     // The phone's: no browser history, unless a test gives one.
     browserHistory:
@@ -119,6 +123,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(launchScreen, fakes.launchScreen);
   installInSeam(device, fakes.device);
   installInSeam(browserHistory, fakes.browserHistory);
   installInSeam(phoneContacts, fakes.phoneContacts);
