@@ -11,6 +11,7 @@ import {
 import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
@@ -32,6 +33,7 @@ import {
   BudgetsScreen,
   EventsScreen,
   GiftScreen,
+  ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
   ScanScreen,
@@ -73,6 +75,7 @@ const linking: LinkingOptions<RootStackParams> = {
       LockSettings: 'privacy-lock',
       Reminders: 'reminders',
       Backup: 'backup',
+      ImportBirthdays: 'import-birthdays',
       Budgets: 'budgets',
       Search: 'search',
     },
@@ -183,6 +186,11 @@ export function AppShell(): React.ReactElement {
               options={{ title: BUDGETS_TITLE }}
             />
             <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+            <Stack.Screen
+              name="ImportBirthdays"
+              component={ImportBirthdaysScreen}
+              options={{ title: IMPORT_TEXTS.title }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </HomeFlowsProvider>

@@ -28,8 +28,6 @@ export const PROTECTING = 'Protecting the backup…';
 export const OPENING = 'Opening the backup…';
 export const WHERE_BACKUP = 'Where should the backup go?';
 export const WHERE_COPY = 'Where should the copy go?';
-export const SHARE = 'Share';
-export const SAVE_TO_FOLDER = 'Save to a folder';
 export const UNREADABLE_VERSION = 'Data Wendlow could not read';
 
 /** "Dec 10, 2024". */

@@ -21,6 +21,8 @@ import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { useHomeFlows } from './homeFlows';
+import { giftFromShare } from '../bringIn/shareFlow';
+import { takeShares } from '../bringIn/waitingShares';
 import { editOccasionBudget } from '../budgets/budgetEditing';
 
 // A one-line message bar with its margins: how far the floating button moves up for one.
@@ -61,7 +63,7 @@ export function Home(): React.ReactElement {
   }, []);
 
   const flows = useHomeFlows();
-  const { single } = flows;
+  const { single, whenFree } = flows;
 
   const actions = useMemo<HomeActions>(
     () => ({
@@ -100,6 +102,18 @@ export function Home(): React.ReactElement {
       if (target.kind === 'occasion') setReveal((r) => ({ key: target.key, n: (r?.n ?? 0) + 1 }));
     });
   }, [ready, actions]);
+
+  // A share from another app: the new-gift editor with what it holds, once no other flow is open.
+  useEffect(() => {
+    if (!ready) return;
+    return takeShares((share) =>
+      whenFree(async () => {
+        await navigationReady();
+        const added = signal.aborted ? null : await giftFromShare(share);
+        if (added) await bookStore.commit((b) => b.addGift(added));
+      }),
+    );
+  }, [ready, whenFree, signal]);
 
   // The top bar (its options in the app shell) stays hidden until the book is read.
   const loading = phase === 'loading';

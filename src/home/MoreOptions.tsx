@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { exportCalendar } from '../bringIn/exportCalendarEntry';
+import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
@@ -12,25 +14,32 @@ export type PlainScreen = {
   [K in ScreenName]: ScreenContracts[K]['args'] extends undefined ? K : never;
 }[ScreenName];
 
-export interface MoreOption {
-  label: string;
-  screen: PlainScreen;
-}
+/** The export's menu line; its other texts come with its code. */
+export const EXPORT_MENU_LABEL = 'Export to calendar';
+
+/** An item opens a screen or runs an action; `needsBook` ones show only with a readable book. */
+export type MoreOption = { label: string; needsBook?: boolean } & (
+  { screen: PlainScreen } | { run: () => Promise<unknown> }
+);
 
 /** The home screen's "More options" menu, top to bottom: one line per item. */
 export const moreOptions: readonly MoreOption[] = [
   { label: BUDGETS_TITLE, screen: 'Budgets' },
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
+  { label: IMPORT_TEXTS.title, screen: 'ImportBirthdays', needsBook: true },
+  { label: EXPORT_MENU_LABEL, needsBook: true, run: exportCalendar },
 ];
 
 export const MORE_OPTIONS_LABEL = 'More options';
 
-/** The overflow button of the top bar with its menu; `onOpen` opens the chosen screen. */
+/** The overflow button of the top bar with its menu; `onChoose` opens or runs the chosen item. */
 export function MoreOptionsMenu({
-  onOpen,
+  onChoose,
+  bookReady,
 }: {
-  onOpen: (screen: PlainScreen) => void;
+  onChoose: (item: MoreOption) => void;
+  bookReady: boolean;
 }): React.ReactElement {
   const [open, setOpen] = useState(false);
   // A fresh menu for every press: one opened while the screen was still settling could hide
@@ -59,16 +68,18 @@ export function MoreOptionsMenu({
         />
       }
     >
-      {moreOptions.map((item) => (
-        <Menu.Item
-          key={item.screen}
-          title={item.label}
-          onPress={() => {
-            setOpen(false);
-            onOpen(item.screen);
-          }}
-        />
-      ))}
+      {moreOptions
+        .filter((item) => bookReady || !item.needsBook)
+        .map((item) => (
+          <Menu.Item
+            key={item.label}
+            title={item.label}
+            onPress={() => {
+              setOpen(false);
+              onChoose(item);
+            }}
+          />
+        ))}
     </Menu>
   );
 }

@@ -14,6 +14,8 @@ export interface HomeFlows {
    * commit joins them.
    */
   single(flow: () => Promise<void>): Promise<void>;
+  /** Runs `flow` as `single` does, but once the open flow has closed rather than not at all. */
+  whenFree(flow: () => Promise<void>): void;
   openGift(gift: Gift): Promise<void>;
   editPerson(person?: Person): Promise<void>;
   openEvents(): Promise<void>;
@@ -52,6 +54,7 @@ async function editEvents(): Promise<void> {
 
 export function createHomeFlows(): HomeFlows {
   let busy = false;
+  const queued: (() => Promise<void>)[] = [];
   const single = async (flow: () => Promise<void>): Promise<void> => {
     if (busy) return;
     busy = true;
@@ -61,10 +64,16 @@ export function createHomeFlows(): HomeFlows {
     } finally {
       release();
       busy = false;
+      const next = queued.shift();
+      if (next) void single(next);
     }
   };
   return {
     single,
+    whenFree: (flow) => {
+      if (busy) queued.push(flow);
+      else void single(flow);
+    },
     openGift: (gift) => single(() => editGift(gift)),
     editPerson: (person) => single(() => editPerson(person ?? null)),
     openEvents: () => single(editEvents),
