@@ -67,17 +67,10 @@ export async function homeReady(page: Page): Promise<void> {
     .waitFor({ state: 'visible' });
 }
 
-/**
- * Chooses `item` in the home screen's "More options" menu. A menu opened in the first moments
- * after the home screen appears can close again at once (seen only on the web build); a person
- * taps again, and so does this.
- */
+/** Chooses `item` in the home screen's "More options" menu. */
 export async function chooseMoreOption(page: Page, item: string): Promise<void> {
-  const entry = page.getByRole('menuitem', { name: item, exact: true });
   await button(page, 'More options').click();
-  await page.waitForTimeout(500);
-  if (!(await entry.isVisible())) await button(page, 'More options').click();
-  await entry.click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
 export async function openTab(page: Page, name: 'Coming up' | 'Gifts' | 'People'): Promise<void> {
