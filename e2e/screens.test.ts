@@ -47,6 +47,17 @@ const FIRST_FRAME_WATCH = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
+/** Whether a tap at the middle of `name`'s button would reach it (nothing drawn over it). */
+function tappable(page: Page, name: string): Promise<boolean> {
+  return button(page, name).evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && element.contains(hit);
+  });
+}
+
+const NEEDS_CONTENT = 'Give it a name, a photo or a barcode first.';
+
 describeInBrowser('Screens in Chromium', () => {
   const web = appInBrowser({ snapshots: true });
 
@@ -148,6 +159,25 @@ describeInBrowser('Screens in Chromium', () => {
       );
       // Only what the press itself focused: the button, then the menu it opened.
       expect(focused.slice(0, focused.indexOf('More options') + 1)).toEqual(['More options']);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'a message of the gift editor leaves its Save button free and goes when the editor closes',
+    async () => {
+      const page = await phone();
+      await button(page, 'Gift idea').click();
+      await text(page, 'Type it').click();
+      await button(page, 'Save').click();
+      await text(page, NEEDS_CONTENT).waitFor();
+      await page.waitForTimeout(400);
+      expect(await tappable(page, 'Save')).toBe(true);
+      await page.goBack();
+      await button(page, 'Holidays and events').click();
+      await button(page, 'Event').waitFor();
+      await expect(text(page, NEEDS_CONTENT).isVisible()).resolves.toBe(false);
+      expect(await tappable(page, 'Event')).toBe(true);
     },
     JOURNEY_TIMEOUT_MS,
   );

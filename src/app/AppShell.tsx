@@ -1,6 +1,7 @@
 import {
   DefaultTheme as NavigationLight,
   NavigationContainer,
+  useIsFocused,
   type LinkingOptions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -9,6 +10,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
@@ -21,7 +23,7 @@ import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
 import { DialogHost } from '../ui/dialogHost';
 import { TopBarAction } from '../ui/TopBarAction';
-import { MessageHost } from '../ui/messages';
+import { MessageHost, MessageRoom, useMessageOwner } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
@@ -101,6 +103,28 @@ function BackArrow(): React.ReactElement {
   );
 }
 
+/**
+ * Every screen owns the message bars shown while it is in front: they go when it closes, and it
+ * keeps room at its bottom for them (the home screen keeps it above its tab bar itself).
+ */
+function ScreenWithMessages({
+  routeKey,
+  ownRoom,
+  children,
+}: {
+  routeKey: string;
+  ownRoom: boolean;
+  children: React.ReactNode;
+}): React.ReactElement {
+  useMessageOwner(routeKey, useIsFocused());
+  return (
+    <View style={styles.screen}>
+      {children}
+      {ownRoom ? null : <MessageRoom owner={routeKey} />}
+    </View>
+  );
+}
+
 const homeOptions: NativeStackNavigationOptions = {
   title: 'Wendlow',
   headerTitle: () => <HomeTitle />,
@@ -136,7 +160,15 @@ export function AppShell(): React.ReactElement {
           linking={linking}
           documentTitle={{ formatter: () => 'Wendlow' }}
         >
-          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={screenOptions}
+            screenLayout={({ route, children }) => (
+              <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
+                {children}
+              </ScreenWithMessages>
+            )}
+          >
             <Stack.Screen name="Home" component={Home} options={homeOptions} />
             <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
             <Stack.Screen
@@ -172,3 +204,5 @@ export function AppShell(): React.ReactElement {
     </Portal.Host>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
@@ -5,6 +6,7 @@ import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
 import { parseDateTime } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
+import { passMessagesOn } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { backUpNow, lastBackup, restoreFromFile, restoreVersion } from './backupActions';
 import {
@@ -28,6 +30,7 @@ export function versionSubtitle(entry: VersionEntry): string {
 /** The "Back up and restore" screen. */
 export function BackupScreen(): React.ReactElement {
   const { close } = useScreenRequest('Backup');
+  const routeKey = useRoute().key;
   const theme = useTheme();
   const state = useBookState();
   const [protect, setProtect] = useState(false);
@@ -63,10 +66,13 @@ export function BackupScreen(): React.ReactElement {
         if (mounted.current) setBusy(false);
       }
       if (!mounted.current) return;
-      if (done && closeAfter) close();
-      else void refresh();
+      if (done && closeAfter) {
+        // What the restore said belongs to the book shown next.
+        passMessagesOn(routeKey);
+        close();
+      } else void refresh();
     },
-    [busy, close, refresh],
+    [busy, close, refresh, routeKey],
   );
 
   const muted = { color: theme.colors.onSurfaceVariant };

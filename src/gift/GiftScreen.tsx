@@ -28,7 +28,7 @@ import { clock } from '../platform/clock';
 import { useBookState } from '../store/bookStore';
 import { confirm } from '../ui/confirm';
 import { GiftPhoto } from '../ui/GiftPhoto';
-import { showMessage } from '../ui/messages';
+import { showMessage, useScrollAboveMessages } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { Select, type SelectOption } from '../ui/Select';
 import { TopBarAction } from '../ui/TopBarAction';
@@ -106,6 +106,7 @@ function GiftEditor({
   );
 
   const texts = { title, price, ship };
+  const scrollAboveMessages = useScrollAboveMessages();
   // Set once the editor has decided how it closes (Save, a confirmed delete): back then passes.
   const decided = useRef(false);
 
@@ -177,6 +178,7 @@ function GiftEditor({
 
   return (
     <ScrollView
+      {...scrollAboveMessages}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"

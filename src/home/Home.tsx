@@ -1,14 +1,13 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
-import { isWeb } from '../platform/device';
-import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
+import { MessageRoom, useMessageBarLift } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
@@ -21,9 +20,6 @@ import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { editPerson } from '../people/personEditing';
 import { useHomeFlows } from './homeFlows';
-
-// A one-line message bar with its margins: how far the floating button moves up for one.
-const MESSAGE_BAR_ROOM = 64;
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
@@ -42,18 +38,10 @@ export function Home(): React.ReactElement {
   const [tab, setTab] = useState(0);
   const shown = useRef(true);
   const focused = useIsFocused();
-  // Message bars stand above the tab bar (80) while the home screen is in front.
+  const routeKey = useRoute().key;
+  // Message bars stand above the tab bar (80) while the home screen is in front, in the room
+  // kept for them there: the floating button moves up out of their way, as on Android.
   useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
-  // The floating button moves up out of a message bar's way, as on Android, and back after it.
-  const messageUp = useMessageBarShown();
-  const [fabShift] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(fabShift, {
-      toValue: messageUp ? -MESSAGE_BAR_ROOM : 0,
-      duration: 150,
-      useNativeDriver: !isWeb,
-    }).start();
-  }, [messageUp, fabShift]);
 
   useEffect(() => {
     shown.current = true;
@@ -121,7 +109,14 @@ export function Home(): React.ReactElement {
   const build = useMemo(() => (book ? makeHomeBuild(book, now) : null), [book, now]);
 
   if (book === null || build === null) {
-    if (state.phase === 'unreadable') return <UnreadableBook text={state.text} />;
+    if (state.phase === 'unreadable') {
+      return (
+        <View style={styles.screen}>
+          <UnreadableBook text={state.text} />
+          <MessageRoom owner={routeKey} />
+        </View>
+      );
+    }
     return (
       <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
@@ -144,14 +139,14 @@ export function Home(): React.ReactElement {
         ) : null}
         {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
         {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
-        <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
-          <FAB
-            icon={onPeople ? 'account-plus' : 'plus'}
-            label={onPeople ? 'Person' : 'Gift idea'}
-            onPress={() => void (onPeople ? actions.editPerson() : actions.addGift())}
-          />
-        </Animated.View>
+        <FAB
+          style={styles.fab}
+          icon={onPeople ? 'account-plus' : 'plus'}
+          label={onPeople ? 'Person' : 'Gift idea'}
+          onPress={() => void (onPeople ? actions.editPerson() : actions.addGift())}
+        />
       </View>
+      <MessageRoom owner={routeKey} />
       <BottomNavigation.Bar
         navigationState={{ index: tab, routes: TABS }}
         onTabPress={({ route }) => setTab(TABS.findIndex((t) => t.key === route.key))}
