@@ -114,7 +114,7 @@ describeInBrowser('Backup in Chromium', () => {
 
       await pickForRestore(page, plainFile);
       await text(page, 'Restore this backup?').waitFor();
-      await text(page, '1 people, 1 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await text(page, '1 person, 1 gift, 0 events · backed up Dec 10, 2026').waitFor();
       await button(page, 'Replace my book').click();
       await text(page, 'Backup restored.').waitFor();
       await homeReady(page);
@@ -149,7 +149,7 @@ describeInBrowser('Backup in Chromium', () => {
       await (await chooser).setFiles(sealed);
       await field(page, 'Passphrase').fill('tulip garden 42');
       await button(page, 'OK').click();
-      await text(page, '1 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await text(page, '1 person, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
       await button(page, 'Replace my book').click();
       await text(page, 'Backup restored.').waitFor();
       expect(await stored(page)).toBe(ANNA_ONLY);
@@ -223,7 +223,7 @@ describeInBrowser('Backup in Chromium', () => {
       await openBackup(page);
       // Newest first: the book the restore replaced, then the one from before the day's first save.
       await text(page, '2 people, 0 gifts').waitFor();
-      await text(page, '1 people, 0 gifts').waitFor();
+      await text(page, '1 person, 0 gifts').waitFor();
       await text(page, '2 people, 0 gifts').click();
       await text(page, '2 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
       await button(page, 'Replace my book').click();

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
-import { parseDateTime } from '../model';
+import { counted, parseDateTime } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { passMessagesOn } from '../ui/messages';
@@ -24,7 +24,7 @@ import { versions, type VersionEntry } from './versions';
 /** "3 people, 12 gifts", or what an unreadable version is. */
 export function versionSubtitle(entry: VersionEntry): string {
   if (entry.people === null || entry.gifts === null) return UNREADABLE_VERSION;
-  return `${entry.people} people, ${entry.gifts} gifts`;
+  return `${counted(entry.people, 'person', 'people')}, ${counted(entry.gifts, 'gift')}`;
 }
 
 /** The "Back up and restore" screen. */

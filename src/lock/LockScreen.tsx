@@ -7,6 +7,7 @@ import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogHost';
 import { codeDialog, newPinDialog, sendCodeDialog } from './lockDialogs';
+import { counted } from '../model';
 import { Lock, LockMode, maskEmail, pinWaitMs, type PinWait } from './Lock';
 import { useOpener } from './opener';
 
@@ -274,7 +275,7 @@ function PinDots({ count }: { count: number }): React.ReactElement {
       accessible
       // A name needs a role to belong to: on web a bare element may not carry one (aria-label).
       accessibilityRole="image"
-      accessibilityLabel={count === 1 ? '1 digit typed' : `${count} digits typed`}
+      accessibilityLabel={`${counted(count, 'digit')} typed`}
     >
       {Array.from({ length: dots }, (_, i) => (
         <View

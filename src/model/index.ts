@@ -28,6 +28,7 @@ export {
   type PersonEdit,
   type EventEdit,
 } from './book';
+export { counted } from './counts';
 export { mergeBooks, type MergedBook } from './merge';
 export { formatDateTime, parseDateTime, microsOf, withMicros } from './dateText';
 export {

@@ -1,6 +1,7 @@
 // "Needs you": what to do now about a gift, and how urgent it is.
 import type { Book } from './book';
 import { dayOnly, daysBetween } from './calendar';
+import { counted } from './counts';
 import type { Occasion } from './occasions';
 import { type Gift, type Person, Stage } from './records';
 
@@ -17,10 +18,6 @@ export class Nudge {
     this.text = text;
     this.days = days;
   }
-}
-
-function plural(n: number): string {
-  return n === 1 ? '' : 's';
 }
 
 /**
@@ -46,7 +43,7 @@ export function nudgeFor(
         });
       }
       if (untilOrder <= 7) {
-        const when = untilOrder === 0 ? 'today' : `within ${untilOrder} day${plural(untilOrder)}`;
+        const when = untilOrder === 0 ? 'today' : `within ${counted(untilOrder, 'day')}`;
         return new Nudge({ gift, days: untilOrder, text: `Order "${title}" ${when} for ${label}` });
       }
       return null;
@@ -75,7 +72,7 @@ export function nudgeFor(
 }
 
 function occasionWhen(n: number): string {
-  return n === 0 ? 'today' : `in ${n} day${plural(n)}`;
+  return n === 0 ? 'today' : `in ${counted(n, 'day')}`;
 }
 
 /** Sorts by `days`, smallest first; equal days keep the order of their gifts in the book. */

@@ -1,5 +1,13 @@
 // What the rows say: pure helpers beside the screens, tested without rendering.
-import { fmtDate, inDays, stageLabel, type Gift, type Occasion, type Person } from '../model';
+import {
+  counted,
+  fmtDate,
+  inDays,
+  stageLabel,
+  type Gift,
+  type Occasion,
+  type Person,
+} from '../model';
 
 /** Joins the pieces of a row's subtitle. */
 export const DOT = ' · ';
@@ -35,7 +43,7 @@ export function occasionSubtitle(
     text += DOT + 'no gifts yet';
   } else {
     const open = gifts.filter((g) => g.stage !== 'given').length;
-    text += DOT + `${gifts.length} gift${gifts.length === 1 ? '' : 's'}`;
+    text += DOT + counted(gifts.length, 'gift');
     if (open > 0) text += `, ${open} to finish`;
   }
   const joined = names.join(', ');
