@@ -2,13 +2,20 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { clock } from '../platform/clock';
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogHost';
 import { codeDialog, newPinDialog, sendCodeDialog } from './lockDialogs';
 import { counted } from '../model';
-import { Lock, LockMode, maskEmail, pinWaitMs, type PinWait } from './Lock';
+import {
+  Lock,
+  LockMode,
+  maskEmail,
+  momentNow,
+  pinWaitLeftMs,
+  type Moment,
+  type PinWait,
+} from './Lock';
 import { useOpener } from './opener';
 
 const AMBER = '#E8B23E';
@@ -26,13 +33,9 @@ export function tooManyPinsText(seconds: number): string {
   return `Too many wrong PINs. Try again in ${seconds} s.`;
 }
 
-/**
- * Whole seconds left of a wait, counted up. A wall clock set back cannot make it longer than the
- * wait itself.
- */
-function secondsLeft(wait: PinWait, now: number): number {
-  const left = Math.min(wait.until - now, pinWaitMs(wait.fails));
-  return left > 0 ? Math.ceil(left / 1000) : 0;
+/** Whole seconds left of a wait, counted up. */
+function secondsLeft(wait: PinWait, now: Moment): number {
+  return Math.ceil(pinWaitLeftMs(wait, now) / 1000);
 }
 
 export interface LockScreenProps {
@@ -64,7 +67,7 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
   const [address, setAddress] = useState<string | undefined>(undefined);
   const prompted = useRef(false);
   const [wait, setWait] = useState<PinWait>({ fails: 0, until: 0 });
-  const [now, setNow] = useState(() => clock.now().getTime());
+  const [now, setNow] = useState(momentNow);
   // One typed entry, from its first digit to "Clear" or "Back": it counts as one wrong PIN,
   // however many of its prefixes were tried. An entry begun before a wait may be finished, so
   // a longer PIN typed through its prefixes still opens; the wait holds from the next entry.
@@ -75,14 +78,14 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
 
   useEffect(() => {
     if (waiting === 0) return;
-    const timer = setTimeout(() => setNow(clock.now().getTime()), 1000);
+    const timer = setTimeout(() => setNow(momentNow()), 1000);
     return () => clearTimeout(timer);
   }, [waiting, now]);
 
   const endEntry = () => {
     setEntryOpen(false);
     entryCounted.current = false;
-    setNow(clock.now().getTime());
+    setNow(momentNow());
   };
 
   const setTyped = (next: string) => {
@@ -132,6 +135,16 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
     setMessage('');
     // Every prefix of 4 or more digits is tried, so the PIN opens at its last digit.
     if (next.length < MIN_DIGITS) return;
+    // Read afresh before every check: another window, or a lock screen opened after this one,
+    // may have counted wrong PINs since. Only the entry that began the wait may go on.
+    const stored = await Lock.pinWait().catch(() => null);
+    if (stored && !entryCounted.current && pinWaitLeftMs(stored) > 0) {
+      if (!opener.shown) return;
+      setWait(stored);
+      setTyped('');
+      endEntry();
+      return;
+    }
     if (await Lock.checkPin(next)) {
       await Lock.clearPinWait().catch(() => undefined);
       unlock();
@@ -141,7 +154,7 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
       const counted = await Lock.wrongPin().catch(() => null);
       if (counted && opener.shown) {
         setWait(counted);
-        setNow(clock.now().getTime());
+        setNow(momentNow());
       }
     }
   }
