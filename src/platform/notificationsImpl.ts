@@ -57,6 +57,10 @@ const expoNotifications: Notifications = {
     return (await getPermissionsAsync()).granted;
   },
 
+  async onlyWhileOpen() {
+    return false; // scheduled with the system, they show with the app closed
+  },
+
   async askToAllow() {
     await ensureChannel();
     const now = await getPermissionsAsync();

@@ -16,6 +16,10 @@ export const REMINDER_TEXT = {
   openSettings: 'Open settings',
   saveFailed: 'Could not save the reminder settings.',
   noSettings: 'Open your phone’s settings to allow notifications for Wendlow.',
+  blockedInBrowser:
+    'Notifications are blocked in this browser, so Wendlow can remind you only while it is open.',
+  howToAllowInBrowser:
+    'To allow them, open the site settings from the icon beside the address, set Notifications to Allow, then reload Wendlow.',
 } as const;
 
 const LEADS = [
@@ -56,6 +60,7 @@ export function RemindersScreen(): React.ReactElement {
   const settings = useSyncExternalStore(reminders.subscribe, reminders.settings);
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
+  const [whileOpen, setWhileOpen] = useState(false);
   const [picking, setPicking] = useState(false);
   const TimePickerModal = usePickerCode()?.TimePickerModal;
   const shown = useRef(true);
@@ -68,13 +73,20 @@ export function RemindersScreen(): React.ReactElement {
     };
   }, []);
 
-  // Reminders that are on while the phone no longer lets Wendlow notify: say so here.
+  // Reminders that are on while the phone no longer lets Wendlow notify, or a browser that shows
+  // them only while the app is open: say so here.
   useEffect(() => {
     if (settings?.on !== true) return;
     let alive = true;
     notifications.allowed().then(
       (ok) => {
         if (alive && !ok) setRefused(true);
+      },
+      () => undefined,
+    );
+    notifications.onlyWhileOpen().then(
+      (only) => {
+        if (alive) setWhileOpen(only);
       },
       () => undefined,
     );
@@ -133,6 +145,14 @@ export function RemindersScreen(): React.ReactElement {
           <Button mode="text" onPress={() => void openSettings()} style={styles.refusedButton}>
             {REMINDER_TEXT.openSettings}
           </Button>
+        </View>
+      ) : null}
+      {whileOpen && settings.on ? (
+        <View style={styles.refused}>
+          <Text variant="bodyMedium">{REMINDER_TEXT.blockedInBrowser}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {REMINDER_TEXT.howToAllowInBrowser}
+          </Text>
         </View>
       ) : null}
       <List.Item
