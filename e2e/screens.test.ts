@@ -181,4 +181,37 @@ describeInBrowser('Screens in Chromium', () => {
     },
     JOURNEY_TIMEOUT_MS,
   );
+
+  it(
+    'keyboards and screen readers: one tab stop per button, the screen behind a sheet hidden, no driver warning',
+    async () => {
+      const p = await web.phone({ time: NOW, initScripts: [seedBook(KITE_FOR_NOBODY)] });
+      const { page } = p;
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning') warnings.push(m.text());
+      });
+      await openHome(page);
+      // From the page's start, each Tab lands on something with a role: no wrapper of its own.
+      const stops: (string | null)[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? null));
+      }
+      expect(stops.every((role) => role !== null)).toBe(true);
+      await button(page, 'Gift idea').click();
+      await text(page, 'Add a gift idea').waitFor();
+      await expect(button(page, 'Holidays and events').count()).resolves.toBe(0);
+      await page.keyboard.press('Escape');
+      await text(page, 'Add a gift idea').waitFor({ state: 'hidden' });
+      await button(page, 'Holidays and events').waitFor();
+      await openTab(page, 'Gifts');
+      await text(page, 'Kite').click();
+      await expect(page.getByRole('radio', { name: 'Idea' }).isChecked()).resolves.toBe(true);
+      await page.getByRole('radio', { name: 'Wrapped' }).click();
+      await expect(page.getByRole('radio', { name: 'Wrapped' }).isChecked()).resolves.toBe(true);
+      expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 });

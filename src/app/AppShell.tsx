@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ import { isWeb } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
-import { DialogHost } from '../ui/dialogHost';
+import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost, MessageRoom, useMessageOwner } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
@@ -149,55 +149,66 @@ export function AppShell(): React.ReactElement {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
+  const covered = useDialogOpen();
+  const screens = useRef<View>(null);
+  useEffect(() => {
+    if (!covered || !isWeb) return;
+    // The browser keeps a subtree that holds the focus in reach of screen readers.
+    const node = screens.current as unknown as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    if (node && active && node.contains(active)) active.blur();
+  }, [covered]);
   // Earlier versions follow every save while the app is open.
   useEffect(() => versions.follow(bookStore), []);
   return (
     <Portal.Host>
       <HomeFlowsProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Wendlow' }}
-        >
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={screenOptions}
-            screenLayout={({ route, children }) => (
-              <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
-                {children}
-              </ScreenWithMessages>
-            )}
+        <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Wendlow' }}
           >
-            <Stack.Screen name="Home" component={Home} options={homeOptions} />
-            <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
-            <Stack.Screen
-              name="Events"
-              component={EventsScreen}
-              options={{ title: 'Holidays and events' }}
-            />
-            <Stack.Screen
-              name="Scan"
-              component={ScanScreen}
-              options={{ title: 'Scan the barcode' }}
-            />
-            <Stack.Screen
-              name="LockSettings"
-              component={LockSettingsScreen}
-              options={{ title: 'Privacy lock' }}
-            />
-            <Stack.Screen
-              name="Reminders"
-              component={RemindersRoute}
-              options={{ title: 'Reminders' }}
-            />
-            <Stack.Screen
-              name="Backup"
-              component={BackupScreen}
-              options={{ title: BACKUP_TITLE }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={screenOptions}
+              screenLayout={({ route, children }) => (
+                <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
+                  {children}
+                </ScreenWithMessages>
+              )}
+            >
+              <Stack.Screen name="Home" component={Home} options={homeOptions} />
+              <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
+              <Stack.Screen
+                name="Events"
+                component={EventsScreen}
+                options={{ title: 'Holidays and events' }}
+              />
+              <Stack.Screen
+                name="Scan"
+                component={ScanScreen}
+                options={{ title: 'Scan the barcode' }}
+              />
+              <Stack.Screen
+                name="LockSettings"
+                component={LockSettingsScreen}
+                options={{ title: 'Privacy lock' }}
+              />
+              <Stack.Screen
+                name="Reminders"
+                component={RemindersRoute}
+                options={{ title: 'Reminders' }}
+              />
+              <Stack.Screen
+                name="Backup"
+                component={BackupScreen}
+                options={{ title: BACKUP_TITLE }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
       </HomeFlowsProvider>
       <DialogHost />
       <MessageHost />

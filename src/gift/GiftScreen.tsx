@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import React, {
   useCallback,
@@ -9,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Card, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useScreenRequest } from '../navigation/navigation';
 import { useAppTheme } from '../ui/theme';
@@ -30,6 +29,7 @@ import { confirm } from '../ui/confirm';
 import { GiftPhoto } from '../ui/GiftPhoto';
 import { showMessage, useScrollAboveMessages } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
+import { ChoiceChip } from '../ui/ChoiceChip';
 import { Select, type SelectOption } from '../ui/Select';
 import { TopBarAction } from '../ui/TopBarAction';
 import { FindItRow } from './FindItRow';
@@ -38,10 +38,6 @@ import { DOT, TEXT } from '../ui/texts';
 
 const NOBODY = '';
 const SOMEDAY = '';
-
-function selectedCheck({ size, color }: { size: number; color: string }): React.ReactElement {
-  return <MaterialCommunityIcons name="check" size={size} color={color} />;
-}
 
 /** "You already gave Anna this (Dec 25 2023, Mar 5 2021)." */
 export function repeatWarning(name: string | null, earlier: readonly Gift[]): string {
@@ -269,23 +265,17 @@ function GiftEditor({
         keyboardType="url"
       />
       <SectionHeading style={styles.heading}>Progress</SectionHeading>
-      <View style={styles.chips}>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Progress">
         {stages.map((s) => (
-          <Chip
+          <ChoiceChip
             key={s}
-            selected={gift.stage === s}
-            // The check drawn here: Paper's own is an unnamed image on the web.
-            showSelectedCheck={false}
-            icon={gift.stage === s ? selectedCheck : undefined}
-            mode={gift.stage === s ? 'flat' : 'outlined'}
+            label={stageLabel[s]}
+            chosen={gift.stage === s}
             onPress={() => {
               editing.chooseStage(s, clock.now());
               refresh();
             }}
-            accessibilityLabel={stageLabel[s]}
-          >
-            {stageLabel[s]}
-          </Chip>
+          />
         ))}
       </View>
       <TextInput

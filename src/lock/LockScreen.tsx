@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Tooltip } from '../ui/Tooltip';
 
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';

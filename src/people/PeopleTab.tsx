@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, IconButton, List, useTheme } from 'react-native-paper';
+import { Tooltip } from '../ui/Tooltip';
 
 import type { Person } from '../model';
 import { initial, personSubtitle, TEXT } from '../ui/texts';
@@ -28,30 +29,35 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
       keyExtractor={(p) => p.id}
       ListFooterComponent={<ListFooter />}
       renderItem={({ item: p }) => (
-        <List.Item
-          title={p.name}
-          titleNumberOfLines={1}
-          description={personSubtitle(
-            p,
-            build.index.openCount(p.id),
-            build.index.spentOn(p.id, year),
-            year,
-          )}
-          descriptionNumberOfLines={2}
-          onPress={() => void actions.editPerson(p)}
-          style={styles.row}
-          left={() => (
-            <View style={styles.left}>
-              <Avatar.Text
-                aria-hidden
-                size={40}
-                label={initial(p.name)}
-                style={{ backgroundColor: theme.colors.primaryContainer }}
-                color={theme.colors.onPrimaryContainer}
-              />
-            </View>
-          )}
-          right={() => (
+        // The row and its add button side by side: a button inside a button reaches no one.
+        <View>
+          <List.Item
+            title={p.name}
+            titleNumberOfLines={1}
+            description={personSubtitle(
+              p,
+              build.index.openCount(p.id),
+              build.index.spentOn(p.id, year),
+              year,
+            )}
+            descriptionNumberOfLines={2}
+            onPress={() => void actions.editPerson(p)}
+            accessibilityRole="button"
+            style={styles.row}
+            left={() => (
+              <View style={styles.left}>
+                <Avatar.Text
+                  aria-hidden
+                  size={40}
+                  label={initial(p.name)}
+                  style={{ backgroundColor: theme.colors.primaryContainer }}
+                  color={theme.colors.onPrimaryContainer}
+                />
+              </View>
+            )}
+            right={() => <View style={styles.addRoom} />}
+          />
+          <View style={styles.add}>
             <Tooltip title={`Gift idea for ${p.name}`}>
               <IconButton
                 icon="plus-circle-outline"
@@ -60,8 +66,8 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
                 onPress={() => void actions.addGift({ personId: p.id })}
               />
             </Tooltip>
-          )}
-        />
+          </View>
+        </View>
       )}
     />
   );
@@ -70,4 +76,7 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
 const styles = StyleSheet.create({
   row: { paddingLeft: 16, paddingRight: 8 },
   left: { justifyContent: 'center' },
+  // As wide as the add button (48 with its margins), which sits over it.
+  addRoom: { width: 48 },
+  add: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
 });
