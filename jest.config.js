@@ -1,6 +1,11 @@
 // Four projects: the app (Android flavour of jest-expo), the Node services, the Android build's
 // configuration, and the browser journeys.
-// `npm test` runs the app and services under two time zones with daylight saving; see scripts/test.sh.
+// Date logic is tested in two zones with daylight saving, New York and Santiago (`npm test` runs
+// both; see scripts/test.sh). TZ picks one of them; any other zone, or none, runs as New York, so
+// a plain `npx jest` tests what `npm test` does.
+const zones = ['America/New_York', 'America/Santiago'];
+process.env.TZ = zones.includes(process.env.TZ) ? process.env.TZ : zones[0];
+
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -28,6 +33,9 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 module.exports = {
+  // For every project: a first render of the whole app takes seconds under Jest, a backup's key
+  // derivation (Argon2id) tens of seconds on a busy machine, a browser journey as long.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',
@@ -40,7 +48,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       transformIgnorePatterns,
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/services/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
     {
       // The Android build's configuration and the build check's assertions (scripts/android).

@@ -143,10 +143,8 @@ function memoryInUse(): number {
   return heapUsed + arrayBuffers;
 }
 
-async function main(): Promise<void> {
-  let failed = false;
-
-  // (1) A steady 1,000 lookups per second on this service.
+/** (1) A steady 1,000 lookups per second on one instance: p99 under 50 ms. */
+async function steadyLookups(): Promise<boolean> {
   const steady = await startService();
   try {
     const url = steady.origin;
@@ -164,13 +162,17 @@ async function main(): Promise<void> {
         `p50 ${ms(held.latency.p50)}, p99 ${ms(held.latency.p99)} (target under 50 ms: ${heldOk ? 'met' : 'NOT met'}), ` +
         `errors ${held.errors}, statuses ${JSON.stringify(statuses(held))}`,
     );
-    failed ||= !heldOk;
+    return heldOk;
   } finally {
     await steady.stop();
   }
+}
 
-  // (2) Throughput and p99 of one instance at 50 connections: the median of short turns, so
-  // that one busy moment of a shared machine does not decide it.
+/**
+ * (2) Throughput and p99 of one instance at 50 connections: the median of short turns, so that
+ * one busy moment of a shared machine does not decide it.
+ */
+async function lookupThroughput(): Promise<boolean> {
   const single = await startService();
   const turns: Result[] = [];
   try {
@@ -199,54 +201,59 @@ async function main(): Promise<void> {
       `${Math.round(median(turns.map(rate)))} req/s, p99 ${ms(median(turns.map((t) => t.latency.p99)))}, ` +
       `errors ${errors} (${(median(turns.map(rate)) / 1000).toFixed(1)}x the 1,000/s target)`,
   );
-  failed ||= errors > 0;
+  return errors === 0;
+}
 
-  // (3) Two instances sharing one Redis (a fresh one for each flood), flooded together.
-  {
-    const shared = async (flood: (origins: string[], data: string[]) => Promise<void>) => {
-      const redis = await startTestRedis();
-      const env = {
-        WENDLOW_REDIS_URL: redis.url,
-        WENDLOW_SECRET: 'a load-run secret, made for this run only',
-      };
-      const a = await startService(CURRENT, env);
-      const b = await startService(CURRENT, env);
-      try {
-        await flood([a.origin, b.origin], [a.data, b.data]);
-      } finally {
-        await a.stop();
-        await b.stop();
-        await redis.stop();
-      }
-    };
-
-    await shared(async (origins, data) => {
-      const flood = await floodAll(origins, 200, () => '{"email":"load@example.com"}');
-      const want = defaultRecoveryLimits.perAddressInWindow;
-      const mails = data.reduce((sum, d) => sum + readdirSync(join(d, 'outbox')).length, 0);
-      const ok = flood.ok === want && flood.refused === 200 - want && mails === want;
-      console.log(
-        `recovery on two instances sharing Redis, one address x200: ${flood.ok} sent, ${flood.refused} refused with 429, ` +
-          `${flood.other} other, ${mails} mails written, p99 ${ms(flood.p99)} (limit ${want}: ${ok ? 'held' : 'BROKEN'})`,
-      );
-      failed ||= !ok;
-    });
-
-    await shared(async (origins) => {
-      const flood = await floodAll(origins, 300, (n) =>
-        JSON.stringify({ email: `load${n}@example.com` }),
-      );
-      const want = defaultRecoveryLimits.requestsPerClient;
-      const ok = flood.ok === want && flood.refused === 300 - want;
-      console.log(
-        `recovery on two instances sharing Redis, 300 addresses from one client: ${flood.ok} sent, ` +
-          `${flood.refused} refused with 429, ${flood.other} other, p99 ${ms(flood.p99)} (limit ${want}: ${ok ? 'held' : 'BROKEN'})`,
-      );
-      failed ||= !ok;
-    });
+/** Two instances sharing one fresh Redis, for one flood. */
+async function sharedRedis(
+  flood: (origins: string[], data: string[]) => Promise<boolean>,
+): Promise<boolean> {
+  const redis = await startTestRedis();
+  const env = {
+    WENDLOW_REDIS_URL: redis.url,
+    WENDLOW_SECRET: 'a load-run secret, made for this run only',
+  };
+  const a = await startService(CURRENT, env);
+  const b = await startService(CURRENT, env);
+  try {
+    return await flood([a.origin, b.origin], [a.data, b.data]);
+  } finally {
+    await a.stop();
+    await b.stop();
+    await redis.stop();
   }
+}
 
-  // (4) The embedded per-client table under a million distinct clients.
+/** (3) Both instances flooded together: the per-address and per-client limits hold exactly. */
+async function recoveryFloods(): Promise<boolean> {
+  const addressHeld = await sharedRedis(async (origins, data) => {
+    const flood = await floodAll(origins, 200, () => '{"email":"load@example.com"}');
+    const want = defaultRecoveryLimits.perAddressInWindow;
+    const mails = data.reduce((sum, d) => sum + readdirSync(join(d, 'outbox')).length, 0);
+    const ok = flood.ok === want && flood.refused === 200 - want && mails === want;
+    console.log(
+      `recovery on two instances sharing Redis, one address x200: ${flood.ok} sent, ${flood.refused} refused with 429, ` +
+        `${flood.other} other, ${mails} mails written, p99 ${ms(flood.p99)} (limit ${want}: ${ok ? 'held' : 'BROKEN'})`,
+    );
+    return ok;
+  });
+  const clientHeld = await sharedRedis(async (origins) => {
+    const flood = await floodAll(origins, 300, (n) =>
+      JSON.stringify({ email: `load${n}@example.com` }),
+    );
+    const want = defaultRecoveryLimits.requestsPerClient;
+    const ok = flood.ok === want && flood.refused === 300 - want;
+    console.log(
+      `recovery on two instances sharing Redis, 300 addresses from one client: ${flood.ok} sent, ` +
+        `${flood.refused} refused with 429, ${flood.other} other, p99 ${ms(flood.p99)} (limit ${want}: ${ok ? 'held' : 'BROKEN'})`,
+    );
+    return ok;
+  });
+  return addressHeld && clientHeld;
+}
+
+/** (4) The embedded per-client table under a million distinct clients: at most 64 MB. */
+function clientTableMemory(): boolean {
   if (!global.gc) throw new Error('run with node --expose-gc (npm run bench:load does)');
   const before = memoryInUse();
   const table = new ClientTable();
@@ -262,15 +269,22 @@ async function main(): Promise<void> {
   }
   const grown = (memoryInUse() - before) / 2 ** 20;
   const still = table.hit('203.0.113.7', now, window).count;
-  const tableOk = grown <= 64 && still === 21;
   console.log(
     `per-client table, 1,000,000 distinct clients: ${table.size} counted, memory grew ${grown.toFixed(1)} MB ` +
       `(${(grown / 64).toFixed(2)}x the 64 MB allowed: ${grown <= 64 ? 'met' : 'NOT met'}); ` +
       `a client counted before them is still at ${still} (${still === 21 ? 'kept' : 'LOST'})`,
   );
-  failed ||= !tableOk;
+  return grown <= 64 && still === 21;
+}
 
-  process.exitCode = failed ? 1 : 0;
+async function main(): Promise<void> {
+  const met = [
+    await steadyLookups(),
+    await lookupThroughput(),
+    await recoveryFloods(),
+    clientTableMemory(),
+  ];
+  process.exitCode = met.every(Boolean) ? 0 : 1;
 }
 
 main().catch((e: unknown) => {

@@ -41,7 +41,8 @@ describeInBrowser('Scan with the camera blocked', () => {
   it(
     'tells how to allow the camera in the browser, with no settings button',
     async () => {
-      const phone = await openPhone(browser, app);
+      // A clock of the test's own, to run the page's timers on at the end.
+      const phone = await openPhone(browser, app, { time: new Date() });
       const { page, context } = phone;
       try {
         await context.clearPermissions();
@@ -65,7 +66,8 @@ describeInBrowser('Scan with the camera blocked', () => {
           .waitFor();
         await page.getByText(/blocked the camera for this page/).waitFor();
         expect(await page.getByRole('button', { name: 'Open settings' }).count()).toBe(0);
-        await page.waitForTimeout(1_000);
+        // Whatever a retry would wait for, in ten seconds' time, is run now.
+        await page.clock.runFor(10_000);
         expect(
           await page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks),
         ).toBe(1);

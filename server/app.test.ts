@@ -120,7 +120,7 @@ describe('server/main.ts', () => {
     expect(out).toContain(`recovery mail: the outbox folder ${join(data, 'outbox')}`);
     expect(out).toContain('lookup: Wooden Train Set');
     expect(code).toBe(0);
-  }, 20_000);
+  });
 
   it.each<[string, () => Record<string, string>, RegExp]>([
     [
@@ -152,19 +152,24 @@ describe('server/main.ts', () => {
     ],
     [
       'a Redis that does not answer (and no password shown)',
-      () => ({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: 'redis://:hunter2@127.0.0.1:9' }),
+      () => ({
+        WENDLOW_DATA_DIR: fresh(),
+        WENDLOW_REDIS_URL: 'redis://:hunter2@127.0.0.1:9',
+        WENDLOW_SECRET: 'a secret shared by every instance here',
+      }),
       /^Wendlow stopped: Redis at 127\.0\.0\.1:9 does not answer \((?!.*hunter2).*\)$/m,
     ],
-  ])(
-    'refuses to start with %s, in one line naming it',
-    async (_what, env, line) => {
-      const { code, out } = await run({ PORT: '0', ...env() });
-      expect(code).not.toBe(0);
-      expect(out).toMatch(line);
-      expect(out).not.toMatch(/^\s+at /m);
-    },
-    20_000,
-  );
+    [
+      'Redis but no shared secret',
+      () => ({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: 'redis://127.0.0.1:9' }),
+      /^Wendlow cannot start: WENDLOW_SECRET must be set when WENDLOW_REDIS_URL is .*\)$/m,
+    ],
+  ])('refuses to start with %s, in one line naming it', async (_what, env, line) => {
+    const { code, out } = await run({ PORT: '0', ...env() });
+    expect(code).not.toBe(0);
+    expect(out).toMatch(line);
+    expect(out.trim().split('\n')).toHaveLength(1);
+  });
 
   it('refuses to start on a bad setting, saying which', async () => {
     const { code, out } = await run({
@@ -174,7 +179,7 @@ describe('server/main.ts', () => {
     });
     expect(code).toBe(2);
     expect(out).toContain('WENDLOW_UPSTREAM must be on or off');
-  }, 20_000);
+  });
 });
 
 describe('the outbox', () => {
@@ -202,5 +207,5 @@ outboxMailer(dir, 'Wendlow <no-reply@localhost>')
       result: 'EFBIG',
       files: [],
     });
-  }, 20_000);
+  });
 });

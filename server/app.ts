@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Catalog, importCatalogCsv } from './catalog';
+import type { LogDestination } from './log';
 import type { Mailer } from './mail';
 import { outboxMailer, smtpMailer } from './mail';
 import type { RecoveryLimits } from './recovery';
@@ -23,31 +24,17 @@ export interface Wendlow extends RunningService {
   notes: string[];
 }
 
+interface Extra {
+  now?: () => number;
+  limits?: Partial<RecoveryLimits>;
+  log?: LogDestination;
+}
+
 /** Everything `npm start` runs, built from the settings; a fresh catalog starts with the sample. */
-export async function startWendlow(
-  settings: Settings,
-  extra: {
-    now?: () => number;
-    limits?: Partial<RecoveryLimits>;
-    logRequest?: (line: string) => void;
-  } = {},
-): Promise<Wendlow> {
+export async function startWendlow(settings: Settings, extra: Extra = {}): Promise<Wendlow> {
   const catalog = new Catalog(settings.catalogPath);
   if (catalog.count() === 0) importCatalogCsv(catalog, readFileSync(sampleCatalog, 'utf8'));
-  const mailer = settings.smtpUrl
-    ? smtpMailer(settings.smtpUrl, settings.mailFrom)
-    : outboxMailer(settings.outboxDir, settings.mailFrom);
-  // Shared by every instance when Redis is set; otherwise this instance's own file and memory.
-  const store: RecoveryStore = settings.redisUrl
-    ? await redisStore(settings.redisUrl)
-    : sqliteStore(join(settings.dataDir, 'recovery.sqlite'));
-  const recovery = new Recovery({
-    store,
-    secret: settings.secret,
-    mailer,
-    now: extra.now ?? Date.now,
-    limits: extra.limits,
-  });
+  const { mailer, store, recovery } = await openRecovery(settings, extra);
   const upstream = settings.upstream
     ? openFoodFacts({ baseUrl: settings.upstreamUrl, timeoutMs: settings.upstreamTimeoutMs })
     : null;
@@ -58,15 +45,53 @@ export async function startWendlow(
       upstream,
       webDir: settings.webDir,
       trustProxy: settings.trustProxy,
-      logRequest: extra.logRequest,
+      log: extra.log,
     },
     settings.port,
     settings.host,
   );
+  return {
+    ...running,
+    mailer,
+    catalog,
+    notes: startupNotes(settings, running, catalog, [mailer, store]),
+    close: async () => {
+      await running.close();
+      await recovery.close();
+      catalog.close();
+      mailer.close();
+    },
+  };
+}
+
+/** Mail by SMTP or to the outbox; the store in Redis (shared by every instance) or SQLite. */
+async function openRecovery(settings: Settings, extra: Extra) {
+  const mailer = settings.smtpUrl
+    ? smtpMailer(settings.smtpUrl, settings.mailFrom)
+    : outboxMailer(settings.outboxDir, settings.mailFrom);
+  const store: RecoveryStore = settings.redisUrl
+    ? await redisStore(settings.redisUrl)
+    : sqliteStore(join(settings.dataDir, 'recovery.sqlite'));
+  const recovery = new Recovery({
+    store,
+    secret: settings.secret,
+    mailer,
+    now: extra.now ?? Date.now,
+    limits: extra.limits,
+  });
+  return { mailer, store, recovery };
+}
+
+function startupNotes(
+  settings: Settings,
+  running: RunningService,
+  catalog: Catalog,
+  [mailer, store]: [Mailer, RecoveryStore],
+): string[] {
   const shown = ['127.0.0.1', 'localhost', '::1'].includes(settings.host)
     ? `http://localhost:${running.port}/`
     : `${running.origin}/`;
-  const notes = [
+  return [
     `Wendlow is running at ${shown}`,
     settings.webDir ? `  web app: ${settings.webDir}` : '  web app: not served (no build found)',
     `  product lookup: ${catalog.count()} products in ${settings.catalogPath}; upstream ${
@@ -80,16 +105,4 @@ export async function startWendlow(
         : `kept in ${join(settings.dataDir, 'secret')}`
     }`,
   ];
-  return {
-    ...running,
-    mailer,
-    catalog,
-    notes,
-    close: async () => {
-      await running.close();
-      await recovery.close();
-      catalog.close();
-      mailer.close();
-    },
-  };
 }

@@ -99,41 +99,35 @@ export function importCatalogCsv(catalog: Catalog, text: string): number {
   const seen = new Map<string, number>();
   const rows: { code: string; product: Product }[] = [];
   for (const { line, fields } of records) {
-    if (fields.length !== 3) {
-      problems.push(`line ${line}: expected 3 fields, found ${fields.length}`);
+    const row = readRow(fields);
+    if (typeof row === 'string') {
+      problems.push(`line ${line}: ${row}`);
       continue;
     }
-    const [code, name, brand] = fields.map((f) => f.trim());
-    if (!isCodeShape(code)) {
-      problems.push(`line ${line}: "${code.slice(0, 20)}" is not an 8, 12 or 13 digit code`);
-      continue;
-    }
-    if (!hasValidCheckDigit(code)) {
-      problems.push(`line ${line}: ${code} has a wrong check digit`);
-      continue;
-    }
-    if (name === '' && brand === '') {
-      problems.push(`line ${line}: neither a product name nor a brand`);
-      continue;
-    }
-    if (name.length > MAX_NAME || brand.length > MAX_BRAND) {
-      problems.push(`line ${line}: name or brand is too long`);
-      continue;
-    }
-    if (CONTROL.test(name) || CONTROL.test(brand)) {
-      problems.push(`line ${line}: name or brand holds a line break or control character`);
-      continue;
-    }
-    const key = productKey(code);
+    const key = productKey(row.code);
     const earlier = seen.get(key);
     if (earlier !== undefined) {
-      problems.push(`line ${line}: ${code} is the same product as line ${earlier}`);
+      problems.push(`line ${line}: ${row.code} is the same product as line ${earlier}`);
       continue;
     }
     seen.set(key, line);
-    rows.push({ code, product: { product_name: name, brand } });
+    rows.push(row);
   }
   if (problems.length > 0) throw new ImportError(problems);
   catalog.putAll(rows);
   return rows.length;
+}
+
+/** One catalog row, or what is wrong with it. */
+function readRow(fields: string[]): { code: string; product: Product } | string {
+  if (fields.length !== 3) return `expected 3 fields, found ${fields.length}`;
+  const [code, name, brand] = fields.map((f) => f.trim());
+  if (!isCodeShape(code)) return `"${code.slice(0, 20)}" is not an 8, 12 or 13 digit code`;
+  if (!hasValidCheckDigit(code)) return `${code} has a wrong check digit`;
+  if (name === '' && brand === '') return 'neither a product name nor a brand';
+  if (name.length > MAX_NAME || brand.length > MAX_BRAND) return 'name or brand is too long';
+  if (CONTROL.test(name) || CONTROL.test(brand)) {
+    return 'name or brand holds a line break or control character';
+  }
+  return { code, product: { product_name: name, brand } };
 }

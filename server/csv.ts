@@ -8,7 +8,6 @@ export function parseCsv(text: string): { line: number; fields: string[] }[] {
   const src = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   let fields: string[] = [];
   let field = '';
-  let quoted = false;
   let line = 1;
   let recordLine = 1;
   let fieldStarted = false;
@@ -25,22 +24,12 @@ export function parseCsv(text: string): { line: number; fields: string[] }[] {
 
   for (let i = 0; i < src.length; i++) {
     const ch = src[i];
-    if (quoted) {
-      if (ch === '"') {
-        if (src[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else {
-          quoted = false;
-        }
-      } else {
-        if (ch === '\n') line++;
-        field += ch;
-      }
-      continue;
-    }
     if (ch === '"' && field === '') {
-      quoted = true;
+      const quotedField = readQuoted(src, i + 1);
+      if (!quotedField) throw new CsvError(`line ${recordLine}: a quoted field is not closed`);
+      field = quotedField.text;
+      line += quotedField.lineBreaks;
+      i = quotedField.end;
       fieldStarted = true;
     } else if (ch === ',') {
       fields.push(field);
@@ -55,9 +44,34 @@ export function parseCsv(text: string): { line: number; fields: string[] }[] {
       field += ch;
     }
   }
-  if (quoted) throw new CsvError(`line ${recordLine}: a quoted field is not closed`);
   if (field !== '' || fields.length > 0 || fieldStarted) endRecord();
   return records;
+}
+
+/**
+ * The quoted field whose text starts at `start` (just past its opening quote): its text with
+ * doubled quotes undone, the index of its closing quote, and the line breaks inside it; null when
+ * it is never closed.
+ */
+function readQuoted(
+  src: string,
+  start: number,
+): { text: string; end: number; lineBreaks: number } | null {
+  let text = '';
+  let lineBreaks = 0;
+  for (let i = start; i < src.length; i++) {
+    const ch = src[i];
+    if (ch !== '"') {
+      if (ch === '\n') lineBreaks++;
+      text += ch;
+    } else if (src[i + 1] === '"') {
+      text += '"';
+      i++;
+    } else {
+      return { text, end: i, lineBreaks };
+    }
+  }
+  return null;
 }
 
 export class CsvError extends Error {}

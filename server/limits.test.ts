@@ -61,6 +61,29 @@ describe.each(stores)('with %s', (_store, makeStore) => {
     expect((await ask(service, 'kimberly@example.com')).status).toBe(200);
   });
 
+  it('counts dotted spellings of one Gmail mailbox as that mailbox, tags and all', async () => {
+    const service = await start({ store: await makeStore() }, { requestsPerClient: 20 });
+    const statuses = [];
+    for (const email of ['k.im@gmail.com', 'ki.m+gifts@gmail.com', 'kim@googlemail.com']) {
+      statuses.push((await ask(service, email)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200]);
+    expect(await ask(service, 'k.i.m@gmail.com')).toMatchObject({
+      status: 429,
+      json: { error: say.addressWindow },
+    });
+    // Each mail went to the spelling it was asked for.
+    expect(smtp.mails.map((m) => m.to[0])).toEqual([
+      'k.im@gmail.com',
+      'ki.m+gifts@gmail.com',
+      'kim@googlemail.com',
+    ]);
+    // Elsewhere a dot is part of the name.
+    for (const email of ['k.im@example.com', 'ki.m@example.com', 'kim@example.com']) {
+      expect((await ask(service, email)).status).toBe(200);
+    }
+  });
+
   it.each<[string, TrustProxy, string[], number[]]>([
     // The socket address is 127.0.0.1: with no trust, the header is anyone's to write.
     [

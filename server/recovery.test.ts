@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { outboxMailer } from './mail';
-import { recoveryMessages as say } from './recovery';
+import { mailboxOf, recoveryMessages as say } from './recovery';
 import type { SmtpPeer, TestService } from './testPeers';
 import { startSmtpPeer, startTestService } from './testPeers';
 import { fileRedis } from './testRedis';
@@ -287,6 +287,21 @@ describe.each(stores)('with %s', (_store, makeStore) => {
       expect(res.status).toBe(status);
       expect(typeof ((await res.json()) as { error?: unknown }).error).toBe('string');
     });
+  });
+});
+
+describe('the mailbox an address reaches, for the limits', () => {
+  it.each([
+    ['kim@example.com', 'kim@example.com'],
+    ['kim+gifts@example.com', 'kim@example.com'],
+    ['k.im@example.com', 'k.im@example.com'],
+    ['k.im@gmail.com', 'kim@gmail.com'],
+    ['k.i.m+a.b@gmail.com', 'kim@gmail.com'],
+    ['ki.m@googlemail.com', 'kim@gmail.com'],
+    ['k.im@mail.gmail.com', 'k.im@mail.gmail.com'],
+    ['+kim@gmail.com', '+kim@gmail.com'],
+  ])('%s counts as %s', (address, mailbox) => {
+    expect(mailboxOf(address)).toBe(mailbox);
   });
 });
 

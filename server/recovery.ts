@@ -56,14 +56,21 @@ export function normalizeAddress(text: string): string | null {
   return ADDRESS.test(address) && !address.includes('..') ? address : null;
 }
 
+/** Gmail's domains: one mailbox, which ignores dots in the local part. */
+const GMAIL = new Set(['gmail.com', 'googlemail.com']);
+
 /**
  * The mailbox an address reaches, for the per-address limits: most mail services deliver
- * `local+tag@domain` to `local@domain`, so the tags must not multiply the allowance.
+ * `local+tag@domain` to `local@domain`, and Gmail also `k.im@gmail.com` to `kim@gmail.com` (and
+ * to `kim@googlemail.com`), so neither tags nor dots may multiply the allowance. Mail still goes
+ * to the address as given.
  */
 export function mailboxOf(address: string): string {
   const at = address.lastIndexOf('@');
   const plus = address.indexOf('+');
-  return plus > 0 && plus < at ? address.slice(0, plus) + address.slice(at) : address;
+  const local = plus > 0 && plus < at ? address.slice(0, plus) : address.slice(0, at);
+  const domain = address.slice(at + 1);
+  return GMAIL.has(domain) ? `${local.replaceAll('.', '')}@gmail.com` : `${local}@${domain}`;
 }
 
 export interface RecoveryOptions {

@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Redis } from 'ioredis';
+import type Database from 'better-sqlite3';
+import { Redis, ReplyError } from 'ioredis';
 
 import { ClientTable } from './clientTable';
 import { openDatabase } from './sqlite';
@@ -42,6 +43,22 @@ export interface RecoveryStore {
 }
 
 /**
+ * A store that did not answer (Redis down, unreachable or too slow). The call is refused, never
+ * let through uncounted; `outageBegins` is set on the first failure after an answer, so that an
+ * outage is reported once rather than once per request.
+ */
+export class StoreUnavailableError extends Error {
+  readonly statusCode = 503;
+  constructor(
+    readonly store: string,
+    readonly outageBegins: boolean,
+    readonly reason: string,
+  ) {
+    super(`${store} does not answer`);
+  }
+}
+
+/**
  * The embedded store: codes and sends in one SQLite file, per-client counts in memory (bounded;
  * see ClientTable). One process only: each instance would count on its own.
  */
@@ -57,61 +74,13 @@ export function sqliteStore(path: string): RecoveryStore {
     CREATE TABLE IF NOT EXISTS sends (address TEXT NOT NULL, at INTEGER NOT NULL);
     CREATE INDEX IF NOT EXISTS sends_by_address ON sends (address, at);
   `);
-  const countSends = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM sends WHERE address = ? AND at > ?',
-  );
-  const addSend = db.prepare('INSERT INTO sends (address, at) VALUES (?, ?)');
-  const put = db.prepare(
-    `INSERT INTO codes (address, mac, expires_at, wrong) VALUES (?, ?, ?, 0)
-     ON CONFLICT(address) DO UPDATE SET mac = excluded.mac, expires_at = excluded.expires_at,
-       wrong = 0`,
-  );
-  const getCode = db.prepare<[string], { mac: Buffer; expires_at: number; wrong: number }>(
-    'SELECT mac, expires_at, wrong FROM codes WHERE address = ?',
-  );
-  const dropCode = db.prepare('DELETE FROM codes WHERE address = ?');
-  const addWrong = db.prepare('UPDATE codes SET wrong = wrong + 1 WHERE address = ?');
+  const codes = sqliteCodes(db);
   const tables = new Map<string, ClientTable>();
-  let lastSweep = 0;
-  let keepMs = 24 * 60 * 60_000;
-
-  function sweep(now: number): void {
-    if (now - lastSweep < 60_000) return;
-    lastSweep = now;
-    db.prepare('DELETE FROM codes WHERE expires_at < ?').run(now - keepMs);
-    db.prepare('DELETE FROM sends WHERE at <= ?').run(now - keepMs);
-  }
-
   return {
     description: `SQLite at ${path}`,
-    async reserveSend(limitKey, now, limits) {
-      keepMs = Math.max(limits.dayMs, 60_000);
-      sweep(now);
-      // One synchronous transaction: concurrent requests cannot pass the limit together.
-      return db.transaction(() => {
-        if (countSends.get(limitKey, now - limits.dayMs)!.n >= limits.perDay) return 'day';
-        if (countSends.get(limitKey, now - limits.windowMs)!.n >= limits.inWindow) return 'window';
-        addSend.run(limitKey, now);
-        return null;
-      })();
-    },
-    async putCode(key, mac, expiresAt) {
-      put.run(key, mac, expiresAt);
-    },
-    async checkCode(key, mac, now, wrongAllowed) {
-      return db.transaction((): CodeCheck => {
-        const row = getCode.get(key);
-        if (!row) return 'none';
-        if (now >= row.expires_at) return 'expired';
-        if (row.wrong >= wrongAllowed) return 'dead';
-        if (timingSafeEqual(mac, row.mac)) {
-          dropCode.run(key);
-          return 'ok';
-        }
-        addWrong.run(key);
-        return row.wrong + 1 >= wrongAllowed ? 'last' : 'wrong';
-      })();
-    },
+    reserveSend: sqliteSends(db),
+    putCode: codes.put,
+    checkCode: codes.check,
     async hitClient(kind, client, now, windowMs) {
       let table = tables.get(kind);
       if (!table) tables.set(kind, (table = new ClientTable()));
@@ -123,6 +92,68 @@ export function sqliteStore(path: string): RecoveryStore {
     async close() {
       db.close();
     },
+  };
+}
+
+/** The send counts, in one transaction per send; rows older than a day go once a minute. */
+function sqliteSends(db: Database.Database): RecoveryStore['reserveSend'] {
+  const countSends = db.prepare<[string, number], { n: number }>(
+    'SELECT count(*) AS n FROM sends WHERE address = ? AND at > ?',
+  );
+  const addSend = db.prepare('INSERT INTO sends (address, at) VALUES (?, ?)');
+  let lastSweep = 0;
+  function sweep(now: number, keepMs: number): void {
+    if (now - lastSweep < 60_000) return;
+    lastSweep = now;
+    db.prepare('DELETE FROM codes WHERE expires_at < ?').run(now - keepMs);
+    db.prepare('DELETE FROM sends WHERE at <= ?').run(now - keepMs);
+  }
+  return async (limitKey, now, limits) => {
+    sweep(now, Math.max(limits.dayMs, 60_000));
+    // One synchronous transaction: concurrent requests cannot pass the limit together.
+    return db.transaction(() => {
+      if (countSends.get(limitKey, now - limits.dayMs)!.n >= limits.perDay) return 'day';
+      if (countSends.get(limitKey, now - limits.windowMs)!.n >= limits.inWindow) return 'window';
+      addSend.run(limitKey, now);
+      return null;
+    })();
+  };
+}
+
+/** The live codes: one per address key, checked and counted in one transaction. */
+function sqliteCodes(db: Database.Database) {
+  const put = db.prepare(
+    `INSERT INTO codes (address, mac, expires_at, wrong) VALUES (?, ?, ?, 0)
+     ON CONFLICT(address) DO UPDATE SET mac = excluded.mac, expires_at = excluded.expires_at,
+       wrong = 0`,
+  );
+  const getCode = db.prepare<[string], { mac: Buffer; expires_at: number; wrong: number }>(
+    'SELECT mac, expires_at, wrong FROM codes WHERE address = ?',
+  );
+  const dropCode = db.prepare('DELETE FROM codes WHERE address = ?');
+  const addWrong = db.prepare('UPDATE codes SET wrong = wrong + 1 WHERE address = ?');
+  const check = db.transaction((key: string, mac: Buffer, now: number, wrongAllowed: number) => {
+    const row = getCode.get(key);
+    if (!row) return 'none';
+    if (now >= row.expires_at) return 'expired';
+    if (row.wrong >= wrongAllowed) return 'dead';
+    if (timingSafeEqual(mac, row.mac)) {
+      dropCode.run(key);
+      return 'ok';
+    }
+    addWrong.run(key);
+    return row.wrong + 1 >= wrongAllowed ? 'last' : 'wrong';
+  });
+  return {
+    put: async (key: string, mac: Buffer, expiresAt: number): Promise<void> => {
+      put.run(key, mac, expiresAt);
+    },
+    check: async (
+      key: string,
+      mac: Buffer,
+      now: number,
+      wrongAllowed: number,
+    ): Promise<CodeCheck> => check(key, mac, now, wrongAllowed),
   };
 }
 
@@ -174,29 +205,9 @@ type Scripted = Redis & {
 
 /** Connects to Redis and waits until it answers; rejects with a line fit for the start-up log. */
 export async function redisStore(url: string, prefix = 'wendlow:'): Promise<RecoveryStore> {
-  const redis = new Redis(url, {
-    lazyConnect: true,
-    // A request waits for Redis at most a moment, then fails, rather than queueing for minutes.
-    enableOfflineQueue: false,
-    maxRetriesPerRequest: 1,
-    connectTimeout: 3_000,
-    commandTimeout: 3_000,
-    keyPrefix: prefix,
-  }) as Scripted;
-  // Reconnects are ioredis's job; without a listener an outage would crash the process.
-  redis.on('error', () => undefined);
-  for (const [name, lua] of Object.entries(SCRIPTS)) {
-    redis.defineCommand(name, { numberOfKeys: 1, lua });
-  }
   const shown = redisAddress(url);
-  try {
-    await redis.connect();
-    await redis.ping();
-  } catch (e) {
-    redis.disconnect();
-    throw new Error(`Redis at ${shown} does not answer (${(e as Error).message})`);
-  }
-  return {
+  const redis = await connectRedis(url, prefix, shown);
+  return watchOutages(`Redis at ${shown}`, {
     description: `Redis at ${shown}`,
     async reserveSend(limitKey, now, limits) {
       const member = `${now}:${randomBytes(6).toString('hex')}`;
@@ -235,6 +246,61 @@ export async function redisStore(url: string, prefix = 'wendlow:'): Promise<Reco
     async close() {
       await redis.quit().catch(() => redis.disconnect());
     },
+  });
+}
+
+/** A client with the scripts defined, once the server answers. */
+async function connectRedis(url: string, prefix: string, shown: string): Promise<Scripted> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    // A request waits for Redis at most a moment, then fails, rather than queueing for minutes.
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    connectTimeout: 3_000,
+    commandTimeout: 3_000,
+    keyPrefix: prefix,
+  }) as Scripted;
+  // Reconnects are ioredis's job; without a listener an outage would crash the process.
+  redis.on('error', () => undefined);
+  for (const [name, lua] of Object.entries(SCRIPTS)) {
+    redis.defineCommand(name, { numberOfKeys: 1, lua });
+  }
+  try {
+    await redis.connect();
+    await redis.ping();
+  } catch (e) {
+    redis.disconnect();
+    throw new Error(`Redis at ${shown} does not answer (${(e as Error).message})`);
+  }
+  return redis;
+}
+
+/**
+ * The store with every counting call turned into a StoreUnavailableError when the server does not
+ * answer. A script's own error (a reply from a server that answers) stays what it is: a fault.
+ */
+function watchOutages(name: string, store: RecoveryStore): RecoveryStore {
+  let answering = true;
+  const guard =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        const result = await call(...args);
+        answering = true;
+        return result;
+      } catch (e) {
+        if (e instanceof ReplyError) throw e;
+        const outageBegins = answering;
+        answering = false;
+        throw new StoreUnavailableError(name, outageBegins, (e as Error).message);
+      }
+    };
+  return {
+    ...store,
+    reserveSend: guard(store.reserveSend),
+    putCode: guard(store.putCode),
+    checkCode: guard(store.checkCode),
+    hitClient: guard(store.hitClient),
   };
 }
 

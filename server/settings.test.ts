@@ -93,6 +93,10 @@ describe('settings', () => {
     ['too many proxy hops', { WENDLOW_TRUST_PROXY: '11' }],
     ['a proxy that is not an address', { WENDLOW_TRUST_PROXY: '10.0.0.1,proxy.local' }],
     ['a proxy range past its bits', { WENDLOW_TRUST_PROXY: '10.0.0.0/33' }],
+    [
+      'Redis without a shared secret (each instance would make its own)',
+      { WENDLOW_REDIS_URL: 'redis://127.0.0.1:6379' },
+    ],
     ['a Redis address of another scheme', { WENDLOW_REDIS_URL: 'http://127.0.0.1:6379' }],
     ['a Redis address that is not one', { WENDLOW_REDIS_URL: 'localhost' }],
   ])('refuses %s', (_what, env) => {
@@ -116,7 +120,13 @@ describe('settings', () => {
       trustProxy: false,
     });
     const url = 'rediss://:secret@redis.example.com:6380/0';
-    expect(loadSettings({ WENDLOW_DATA_DIR: fresh(), WENDLOW_REDIS_URL: url }).redisUrl).toBe(url);
+    expect(
+      loadSettings({
+        WENDLOW_DATA_DIR: fresh(),
+        WENDLOW_REDIS_URL: url,
+        WENDLOW_SECRET: 'k'.repeat(32),
+      }).redisUrl,
+    ).toBe(url);
   });
 
   it('allows a plain-http upstream on loopback (tests, local mirrors)', () => {

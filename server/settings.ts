@@ -147,25 +147,31 @@ function writableFolder(dir: string): void {
   }
 }
 
-/** Reads the service's settings from the environment (see the README's "Settings"). */
-export function loadSettings(env: Env = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
-  const dataDir = dataDirOf(env);
-  writableFolder(dataDir);
-
+/**
+ * The secret codes and address keys are MACs under: given, or (in development, for one instance)
+ * made once in the data folder.
+ */
+function secretOf(env: Env, dataDir: string): Pick<Settings, 'secret' | 'secretSource'> {
   const given = value(env, 'WENDLOW_SECRET');
   if (given !== undefined && given.length < 32) {
     throw new SettingsError('WENDLOW_SECRET must be at least 32 characters');
   }
-  if (given === undefined && production) {
+  if (given !== undefined) return { secretSource: 'setting', secret: Buffer.from(given, 'utf8') };
+  if (env.NODE_ENV === 'production') {
     throw new SettingsError('WENDLOW_SECRET must be set when NODE_ENV is production');
   }
-
-  const smtpUrl = value(env, 'WENDLOW_SMTP_URL') ?? null;
-  if (smtpUrl === null && production) {
-    throw new SettingsError('WENDLOW_SMTP_URL must be set when NODE_ENV is production');
+  // Each instance would make a secret of its own: they could not verify each other's codes,
+  // and their limits would count apart.
+  if (value(env, 'WENDLOW_REDIS_URL') !== undefined) {
+    throw new SettingsError(
+      'WENDLOW_SECRET must be set when WENDLOW_REDIS_URL is (the same one for every instance)',
+    );
   }
+  return { secretSource: 'file', secret: secretFile(dataDir) };
+}
 
+/** The open product database: off, or an https address (plain http only on loopback). */
+function upstreamOf(env: Env): Pick<Settings, 'upstream' | 'upstreamUrl' | 'upstreamTimeoutMs'> {
   const upstreamSwitch = (value(env, 'WENDLOW_UPSTREAM') ?? 'off').toLowerCase();
   if (upstreamSwitch !== 'on' && upstreamSwitch !== 'off') {
     throw new SettingsError('WENDLOW_UPSTREAM must be on or off');
@@ -185,27 +191,42 @@ export function loadSettings(env: Env = process.env): Settings {
   )) {
     throw new SettingsError('WENDLOW_UPSTREAM_URL must be https (plain http only to this machine)');
   }
+  return {
+    upstream: upstreamSwitch === 'on',
+    upstreamUrl,
+    upstreamTimeoutMs: whole(env, 'WENDLOW_UPSTREAM_TIMEOUT_MS', 4000, 100, 60_000),
+  };
+}
 
-  const defaultWeb = join(repoRoot, 'dist');
+/** The web build to serve: the setting, else dist/ once it has been built. */
+function webDirOf(env: Env): string | null {
+  const built = join(repoRoot, 'dist');
+  if (value(env, 'WENDLOW_WEB_DIR')) return path(env, 'WENDLOW_WEB_DIR', built);
+  return existsSync(join(built, 'index.html')) ? built : null;
+}
+
+/** Reads the service's settings from the environment (see the README's "Settings"). */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = dataDirOf(env);
+  writableFolder(dataDir);
+  const redisUrl = redisUrlOf(env);
+  const secret = secretOf(env, dataDir);
+  const smtpUrl = value(env, 'WENDLOW_SMTP_URL') ?? null;
+  if (smtpUrl === null && env.NODE_ENV === 'production') {
+    throw new SettingsError('WENDLOW_SMTP_URL must be set when NODE_ENV is production');
+  }
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: value(env, 'HOST') ?? '127.0.0.1',
     dataDir,
-    secretSource: given !== undefined ? 'setting' : 'file',
-    secret: given !== undefined ? Buffer.from(given, 'utf8') : secretFile(dataDir),
+    ...secret,
     smtpUrl,
     mailFrom: value(env, 'WENDLOW_MAIL_FROM') ?? 'Wendlow <no-reply@localhost>',
     outboxDir: join(dataDir, 'outbox'),
-    upstream: upstreamSwitch === 'on',
-    upstreamUrl,
-    upstreamTimeoutMs: whole(env, 'WENDLOW_UPSTREAM_TIMEOUT_MS', 4000, 100, 60_000),
+    ...upstreamOf(env),
     catalogPath: catalogPathOf(env),
-    redisUrl: redisUrlOf(env),
+    redisUrl,
     trustProxy: trustProxyOf(env),
-    webDir: value(env, 'WENDLOW_WEB_DIR')
-      ? path(env, 'WENDLOW_WEB_DIR', defaultWeb)
-      : existsSync(join(defaultWeb, 'index.html'))
-        ? defaultWeb
-        : null,
+    webDir: webDirOf(env),
   };
 }

@@ -91,8 +91,9 @@ export class TestClock {
 export interface TestService extends RunningService {
   catalog: Catalog;
   clock: TestClock;
+  /** The log's error lines. */
   errors: string[];
-  /** The request log lines. */
+  /** The log's request lines. */
   requests: string[];
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   get(path: string): Promise<Answer>;
@@ -106,23 +107,64 @@ export interface Answer {
 
 export const TEST_SECRET = Buffer.from('a test secret that is only used in tests');
 
-export async function startTestService(
-  options: {
-    mailer?: Mailer;
-    smtp?: SmtpPeer;
-    limits?: Partial<RecoveryLimits>;
-    upstream?: Upstream | null;
-    catalogCsv?: string;
-    webDir?: string;
-    /** A file for the recovery store, for tests that look inside it. */
-    storePath?: string;
-    /** Another recovery store (Redis); the test closes it. */
-    store?: RecoveryStore;
-    trustProxy?: TrustProxy;
-    /** The clock, when two services must share one. */
-    clock?: TestClock;
-  } = {},
-): Promise<TestService> {
+/** The log's lines, split as a reader would: the request lines, and the faults. */
+function testLog() {
+  const errors: string[] = [];
+  const requests: string[] = [];
+  const log = {
+    write(line: string) {
+      const entry = JSON.parse(line) as { level: string; status?: unknown };
+      if (entry.level === 'error') errors.push(line.trim());
+      else if (entry.status !== undefined) requests.push(line.trim());
+    },
+  };
+  return { log, errors, requests };
+}
+
+/** GET and POST on the service, with the answer's JSON read. */
+function httpClient(origin: string): Pick<TestService, 'get' | 'post'> {
+  const answer = async (res: Response): Promise<Answer> => {
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : {} };
+  };
+  return {
+    async post(path, body, headers = { 'content-type': 'application/json' }) {
+      const res = await fetch(origin + path, {
+        method: 'POST',
+        headers,
+        body:
+          typeof body === 'string'
+            ? body
+            : body instanceof Uint8Array
+              ? Buffer.from(body)
+              : JSON.stringify(body),
+      });
+      return answer(res);
+    },
+    async get(path) {
+      return answer(await fetch(origin + path));
+    },
+  };
+}
+
+export interface TestServiceOptions {
+  mailer?: Mailer;
+  smtp?: SmtpPeer;
+  limits?: Partial<RecoveryLimits>;
+  upstream?: Upstream | null;
+  catalogCsv?: string;
+  webDir?: string;
+  /** A file for the recovery store, for tests that look inside it. */
+  storePath?: string;
+  /** Another recovery store (Redis); the test closes it. */
+  store?: RecoveryStore;
+  trustProxy?: TrustProxy;
+  /** The clock, when two services must share one. */
+  clock?: TestClock;
+  headersTimeoutMs?: number;
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const clock = options.clock ?? new TestClock();
   const catalog = new Catalog(':memory:');
   if (options.catalogCsv) importCatalogCsv(catalog, options.catalogCsv);
@@ -137,43 +179,23 @@ export async function startTestService(
     now: clock.now,
     limits: options.limits,
   });
-  const errors: string[] = [];
-  const requests: string[] = [];
+  const { log, errors, requests } = testLog();
   const running = await startService({
     catalog,
     recovery,
     upstream: options.upstream ?? null,
     webDir: options.webDir ?? null,
     trustProxy: options.trustProxy ?? false,
-    logError: (line) => errors.push(line),
-    logRequest: (line) => requests.push(line),
+    headersTimeoutMs: options.headersTimeoutMs,
+    log,
   });
-  const answer = async (res: Response): Promise<Answer> => {
-    const text = await res.text();
-    return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : {} };
-  };
   return {
     ...running,
+    ...httpClient(running.origin),
     catalog,
     clock,
     errors,
     requests,
-    async post(path, body, headers = { 'content-type': 'application/json' }) {
-      const res = await fetch(running.origin + path, {
-        method: 'POST',
-        headers,
-        body:
-          typeof body === 'string'
-            ? body
-            : body instanceof Uint8Array
-              ? Buffer.from(body)
-              : JSON.stringify(body),
-      });
-      return answer(res);
-    },
-    async get(path) {
-      return answer(await fetch(running.origin + path));
-    },
     async close() {
       await running.close();
       await recovery.close();

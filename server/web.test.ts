@@ -88,6 +88,16 @@ describe('the web app on the same origin', () => {
     expect(await res.text()).not.toContain('outside the build');
   });
 
+  it.each(['POST', 'DELETE'])(
+    'answers %s on an app path with 405 and the methods it takes',
+    async (method) => {
+      const res = await fetch(service.origin + '/people', { method });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toBe('GET, HEAD');
+      expect(await res.text()).toBe('Method not allowed');
+    },
+  );
+
   it('reads a path that starts with two slashes as a path here', async () => {
     const res = await get('//elsewhere/api/upc/lookup?upc=96385074');
     expect(res.status).toBe(200);

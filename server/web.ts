@@ -1,7 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { realpathSync } from 'node:fs';
 import { basename, extname, join, sep } from 'node:path';
+
+import { pathOf, safeDecode } from './paths';
+import { allowHeader } from './routeMethods';
+import { serviceTexts as texts } from './texts';
 
 /**
  * What the web app may load: its own origin only, plus WebAssembly compilation for the barcode
@@ -77,43 +81,59 @@ export function cacheControlFor(requestPath: string, file: string): string {
   return 'no-cache';
 }
 
-const isWebPath = (url: string) => !url.startsWith('/api/') && url !== '/healthz';
-
-function safeDecode(path: string): string {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return '\u0000';
+/** Whether a link inside the build leads out of it (or its compressed twin does). */
+function leavesRoot(path: string, realRoot: string): boolean {
+  const inside = realRoot.endsWith(sep) ? realRoot : realRoot + sep;
+  for (const candidate of [path, `${path}.br`, `${path}.gz`, join(path, 'index.html')]) {
+    let real: string;
+    try {
+      real = realpathSync(candidate);
+    } catch {
+      continue;
+    }
+    if (real !== realRoot && !real.startsWith(inside)) return true;
   }
+  return false;
 }
+
+/** Headers by the path asked for, whichever file (or compressed twin, or index.html) answers. */
+function fileHeaders(req: FastifyRequest, reply: FastifyReply): void {
+  const path = safeDecode(pathOf(req.url)) ?? '';
+  reply.header('cache-control', cacheControlFor(path, path));
+  const type = TYPES[extname(path).toLowerCase()];
+  if (type) reply.header('content-type', type);
+  // The file was picked by Accept-Encoding (a .br or .gz twin, or not): caches must know.
+  reply.header('vary', 'accept-encoding');
+}
+
+const plainText = (reply: FastifyReply, status: number, text: string) =>
+  reply.code(status).type('text/plain; charset=utf-8').send(text);
 
 /**
  * Serves the exported web app from `root`: the .br or .gz file next to a file when the browser
  * takes that encoding, long caching for hashed files, and the security headers on every answer.
- * Gives the handler for paths with no file: app paths (no extension) get index.html, so a reload
- * on a deep link still starts the app; a missing asset is a plain 404.
+ * Paths with no file that are app paths (no extension) get index.html, so a reload on a deep link
+ * still starts the app; a missing asset is a plain 404.
  */
-export async function registerWeb(
-  app: FastifyInstance,
-  root: string,
-): Promise<(req: FastifyRequest, reply: FastifyReply, appPath: boolean) => Promise<unknown>> {
+export const webApp: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
   const realRoot = realpathSync(root);
-  const inside = realRoot.endsWith(sep) ? realRoot : realRoot + sep;
+  const methods = new Set<string>();
+  app.addHook('onRoute', (route) => [route.method].flat().forEach((m) => methods.add(m)));
 
-  app.addHook('onRequest', (req, reply, done) => {
-    if (isWebPath(req.url)) reply.headers(SECURITY_HEADERS);
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
     done();
   });
-  // Headers by the path asked for, whichever file (or compressed twin, or index.html) answers.
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!isWebPath(req.url) || reply.statusCode !== 200) return payload;
-    const path = safeDecode(req.url.split('?')[0]);
-    reply.header('cache-control', cacheControlFor(path, path));
-    const type = TYPES[extname(path).toLowerCase()];
-    if (type) reply.header('content-type', type);
-    // The file was picked by Accept-Encoding (a .br or .gz twin, or not): caches must know.
-    reply.header('vary', 'accept-encoding');
+    if (reply.statusCode === 200) fileHeaders(req, reply);
     return payload;
+  });
+  // A file the build refuses to give (a dot file, a path out of it) is as good as missing; the
+  // service's handler answers every other error.
+  app.setErrorHandler(async (error: FastifyError, _req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 400 || status >= 500) throw error;
+    return plainText(reply, status === 403 ? 404 : status, texts.webNotFound);
   });
 
   await app.register(fastifyStatic, {
@@ -122,32 +142,19 @@ export async function registerWeb(
     index: ['index.html'],
     redirect: false,
     wildcard: true,
-    // A link inside the build that points out of it is not the build's, and neither is its
-    // compressed twin's.
+    // A link inside the build that points out of it is not the build's.
     allowedPath: (pathname) => {
-      const path = join(realRoot, safeDecode(pathname));
-      for (const candidate of [path, `${path}.br`, `${path}.gz`, join(path, 'index.html')]) {
-        let real: string;
-        try {
-          real = realpathSync(candidate);
-        } catch {
-          continue;
-        }
-        if (real !== realRoot && !real.startsWith(inside)) return false;
-      }
-      return true;
+      const decoded = safeDecode(pathname);
+      return decoded !== null && !leavesRoot(join(realRoot, decoded), realRoot);
     },
   });
 
-  return async (req, reply, appPath) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return reply
-        .code(405)
-        .header('allow', 'GET, HEAD')
-        .type('text/plain; charset=utf-8')
-        .send('Method not allowed');
+  app.setNotFoundHandler(async (req, reply) => {
+    if (!methods.has(req.method)) {
+      return plainText(reply, 405, texts.webMethod).header('allow', allowHeader(methods));
     }
-    if (!appPath) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const path = safeDecode(pathOf(req.url));
+    if (path === null || extname(path) !== '') return plainText(reply, 404, texts.webNotFound);
     return reply.sendFile('index.html');
-  };
-}
+  });
+};

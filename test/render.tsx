@@ -19,9 +19,6 @@ import { dismissAllDialogs } from '../src/ui/dialogHost';
 import { clearMessages } from '../src/ui/messages';
 
 registerTranslation('en', en);
-// The first render of the whole app takes a few seconds under Jest.
-jest.setTimeout(30_000);
-
 afterEach(() => {
   dismissAllDialogs();
   clearMessages();

@@ -1,7 +1,10 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
 import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
 import { reminders } from '../src/reminders/scheduledReminders';
 import { bookStore } from '../src/store/bookStore';
+import Icon from '../src/ui/Icon';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -9,6 +12,10 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The icon fonts are there from the start, as in the app: an icon that found its font missing
+// would load it and draw again after the test has moved on.
+beforeAll(() => Promise.all([Icon.loadFont(), MaterialCommunityIcons.loadFont()]));
 
 beforeEach(() => {
   usePlatformFakes();

@@ -17,7 +17,7 @@ import { BACKUP_TITLE } from '../backup/backupTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
@@ -33,7 +33,7 @@ import {
   LockSettings,
   RemindersScreen,
   ScanScreen,
-} from './screens';
+} from './screensEntry';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -58,7 +58,7 @@ function RemindersRoute(): React.ReactElement {
 // On web the stack follows the address bar, so the browser's back button closes the top screen
 // instead of leaving the app. Native builds have no addresses to follow.
 const linking: LinkingOptions<RootStackParams> = {
-  enabled: isWeb,
+  enabled: device.isWeb,
   prefixes: [],
   config: {
     initialRouteName: 'Home',
@@ -152,7 +152,7 @@ export function AppShell(): React.ReactElement {
   const covered = useDialogOpen();
   const screens = useRef<View>(null);
   useEffect(() => {
-    if (!covered || !isWeb) return;
+    if (!covered || !device.isWeb) return;
     // The browser keeps a subtree that holds the focus in reach of screen readers.
     const node = screens.current as unknown as HTMLElement | null;
     const active = document.activeElement as HTMLElement | null;

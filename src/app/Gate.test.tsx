@@ -33,19 +33,19 @@ it('a relock hides the open app and keeps it, rather than building it anew; unlo
   };
   render(<Gate />);
   await pass(1200);
-  expect(screen.getByText('Locked')).toBeTruthy();
+  expect(screen.getByText('Locked')).toBeOnTheScreen();
   expect(bookReads).toHaveLength(0);
 
   await typePin('2468');
   await pass(100);
-  expect(await screen.findByText('Gift idea')).toBeTruthy();
+  expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
   expect(bookReads).toHaveLength(1);
 
   await act(async () => lifecycle.toBackground());
   clock.advance(31_000);
   await act(async () => lifecycle.toForeground());
   await pass(0);
-  expect(screen.getByText('Locked')).toBeTruthy();
+  expect(screen.getByText('Locked')).toBeOnTheScreen();
   expect(screen.queryByText('Gift idea')).toBeNull(); // hidden from the accessibility tree
 
   // Meanwhile the stored book changed (another window, a restore): the open app shows it.
@@ -57,8 +57,8 @@ it('a relock hides the open app and keeps it, rather than building it anew; unlo
   );
   await typePin('2468');
   await pass(0);
-  expect(screen.getByText('Gift idea')).toBeTruthy();
-  expect(screen.getByText("Anna's birthday")).toBeTruthy();
+  expect(screen.getByText('Gift idea')).toBeOnTheScreen();
+  expect(screen.getByText("Anna's birthday")).toBeOnTheScreen();
   expect(bookReads).toHaveLength(2);
   expect(keyValueStore.writes).toBe(3); // the PIN's salt, hash and mode; the book is not written
 });

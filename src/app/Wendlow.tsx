@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { keepForOffline } from '../platform/offline';
 import { AppPaperProvider } from '../ui/AppPaperProvider';
 import { prepareFirstBuild } from './firstBuild';
@@ -13,13 +13,13 @@ import { startReminders } from './reminderWiring';
 export function Wendlow(): React.ReactElement | null {
   // Web: the page's own splash is up already, and the first build (the providers, the app's
   // splash) runs as a transition, in slices between which the browser can do its work.
-  const [started, setStarted] = useState(!isWeb);
+  const [started, setStarted] = useState(!device.isWeb);
   useEffect(() => {
     if (started) return;
     void prepareFirstBuild().then(() => startTransition(() => setStarted(true)));
   }, [started]);
   useEffect(() => {
-    if (isWeb && typeof document !== 'undefined') {
+    if (device.isWeb && typeof document !== 'undefined') {
       document.title = 'Wendlow';
       document.documentElement.lang = 'en-US';
     }

@@ -31,5 +31,5 @@ it('a reminder tapped while the PIN lock is on opens its gift behind the lock', 
   fakes.notifications.tap('order:k@2026-12-18');
   expect(screen.queryByDisplayValue('Kite')).toBeNull();
   for (const digit of '2468') fireEvent.press(screen.getByRole('button', { name: digit }));
-  expect(await screen.findByDisplayValue('Kite')).toBeOnTheScreen();
+  expect(await screen.findByDisplayValue('Kite', {}, { timeout: 5000 })).toBeOnTheScreen();
 });

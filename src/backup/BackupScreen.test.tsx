@@ -113,7 +113,7 @@ describe('Back up now', () => {
     expect(Object.keys(unzipSync(file.bytes)).sort()).toEqual(['data.bin', 'wendlow-backup.json']);
     const read = await readBackup(file.bytes, { passphrase: 'long enough' });
     expect(read.ok && read.backup.text).toBe(storedBook());
-  }, 60_000);
+  });
 });
 
 describe('Restore from a file', () => {

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { useScreenRequest } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { passMessagesOn } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { backUpNow, lastBackup, restoreFromFile, restoreVersion } from './backupActions';
 import {
   BACK_UP_NOW,
@@ -37,21 +38,19 @@ export function BackupScreen(): React.ReactElement {
   const [last, setLast] = useState<Date | null>(null);
   const [kept, setKept] = useState<VersionEntry[]>([]);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
+  const signal = useScreenSignal();
 
   const refresh = useCallback(async () => {
     const [l, v] = await Promise.all([lastBackup(), versions.list().catch(() => [])]);
-    if (!mounted.current) return;
+    if (signal.aborted) return;
     setLast(l);
     setKept(v);
-  }, []);
+  }, [signal]);
 
   useEffect(() => {
-    mounted.current = true;
+    // What it sets comes after the reads it awaits, not during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
-    return () => {
-      mounted.current = false;
-    };
   }, [refresh]);
 
   // One action at a time; a restore that worked goes back to the book it put in place.
@@ -63,16 +62,16 @@ export function BackupScreen(): React.ReactElement {
       try {
         done = await action();
       } finally {
-        if (mounted.current) setBusy(false);
+        if (!signal.aborted) setBusy(false);
       }
-      if (!mounted.current) return;
+      if (signal.aborted) return;
       if (done && closeAfter) {
         // What the restore said belongs to the book shown next.
         passMessagesOn(routeKey);
         close();
       } else void refresh();
     },
-    [busy, close, refresh, routeKey],
+    [busy, close, refresh, signal, routeKey],
   );
 
   const muted = { color: theme.colors.onSurfaceVariant };

@@ -1,8 +1,9 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
 import type { HandOverWay } from '../platform/fileExchange';
+import { createStore, useStore } from '../ui/createStore';
 import { openDialog } from '../ui/dialogHost';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 import {
@@ -164,18 +165,9 @@ interface ProgressState {
 
 /** A dialog that shows how far a long step has come; it cannot be dismissed, only closed. */
 export function showProgress(title: string): { update: (done: number) => void; close: () => void } {
-  let state: ProgressState = { done: 0, closed: false };
-  const listeners = new Set<() => void>();
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  };
-  const publish = (next: ProgressState) => {
-    state = next;
-    for (const l of [...listeners]) l();
-  };
+  const state = createStore<ProgressState>({ done: 0, closed: false });
   function ProgressDialog({ close }: { close: () => void }): React.ReactElement {
-    const { done, closed } = useSyncExternalStore(subscribe, () => state);
+    const { done, closed } = useStore(state);
     // Closed before it was first drawn, or while drawn: either way it goes once drawn.
     useEffect(() => {
       if (closed) close();
@@ -197,8 +189,8 @@ export function showProgress(title: string): { update: (done: number) => void; c
   }
   void openDialog<void>((close) => <ProgressDialog close={close} />);
   return {
-    update: (done) => publish({ ...state, done: Math.max(0, Math.min(1, done)) }),
-    close: () => publish({ ...state, closed: true }),
+    update: (done) => state.update((s) => ({ ...s, done: Math.max(0, Math.min(1, done)) })),
+    close: () => state.update((s) => ({ ...s, closed: true })),
   };
 }
 

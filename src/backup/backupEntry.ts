@@ -1,5 +1,4 @@
-// The backup's code as one piece: the web build fetches it the first time the backup screen opens
-// or an unreadable book offers to save or restore. One chunk for both, so that its ciphers and
-// archive format are fetched with it, not at the app's start.
-export { BackupScreen } from './BackupScreen';
-export { restoreFromFile, saveUnreadableCopy } from './backupActions';
+// The backup's actions as the rest of the app reaches them: the phone build carries their code;
+// the web build fetches it (ciphers, archive format: backupCode.ts) when first used
+// (backupEntry.web.ts).
+export { restoreFromFile, saveUnreadableCopy } from './backupCode';

@@ -210,7 +210,7 @@ describe('an encrypted backup', () => {
     const result = await readBackup(zip, { passphrase: 'correct horse' });
     expect(result.ok && result.backup.text).toBe(BOOK_TEXT);
     // Two runs of the real cost, in Jest's transformed code.
-  }, 60_000);
+  });
 
   it('reports the key making from start to end', async () => {
     const seen: number[] = [];

@@ -12,20 +12,6 @@ import { platformFakes } from '../platform/testing';
 import { scanBarcode } from './index';
 import { ScanScreen } from './ScanScreen';
 
-// Which build the screen thinks it runs in: the phone unless a test says the web.
-let mockWeb = false;
-jest.mock('../platform/device', () => ({
-  get isWeb() {
-    return mockWeb;
-  },
-  get isAndroid() {
-    return !mockWeb;
-  },
-}));
-afterEach(() => {
-  mockWeb = false;
-});
-
 jest.mock('../platform/serviceAddress', () => ({
   ...jest.requireActual('../platform/serviceAddress'),
   serviceBase: () => 'https://lookup.example',
@@ -176,7 +162,7 @@ describe('ScanScreen', () => {
       barcodeScanner.detect('4006381333931');
       barcodeScanner.detect('96385074');
     });
-    expect(await screen.findByLabelText('Looking up the product')).toBeTruthy();
+    expect(await screen.findByLabelText('Looking up the product')).toBeOnTheScreen();
     expect(barcodeScanner.running).toBe(false);
     await waitFor(() => expect(upcsAsked()).toEqual(['4006381333931']));
     await act(async () => answer(found({ product_name: 'Tea set' })));
@@ -245,7 +231,7 @@ describe('ScanScreen', () => {
     });
 
     it('tells how to allow the camera in the browser, with no settings button', async () => {
-      mockWeb = true;
+      platformFakes().device.build = 'web';
       await openRefused();
       expect(screen.getByText(/blocked the camera for this page/)).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();

@@ -11,6 +11,7 @@ import {
   type BarcodeFormat,
 } from '../platform/barcodeScanner';
 import { TopBarAction } from '../ui/TopBarAction';
+import { useScreenSignal } from '../ui/useScreenSignal';
 
 import { ScanRefused } from './cameraRefused';
 import { lookupProduct } from './lookup';
@@ -34,7 +35,7 @@ export function ScanScreen(): React.ReactElement {
   const [upc, setUpc] = useState<string | null>(null);
   const [cameraAllowed, setCameraAllowed] = useState(true);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const signal = useScreenSignal();
   // The camera is off while the app is locked, and a lookup begun before the lock is dropped:
   // after unlocking the screen scans afresh.
   const locked = useAppLocked();
@@ -50,13 +51,6 @@ export function ScanScreen(): React.ReactElement {
       }),
     [],
   );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -85,9 +79,9 @@ export function ScanScreen(): React.ReactElement {
     // This runs after the commit that unmounted the scanner view: the camera is off by now.
     const lookup = ++lookups.current;
     void lookupProduct(upc).then((result) => {
-      if (shown.current && lookup === lookups.current && !appLocked()) close(result);
+      if (!signal.aborted && lookup === lookups.current && !appLocked()) close(result);
     });
-  }, [upc, close]);
+  }, [upc, close, signal]);
 
   return (
     <View style={styles.body}>

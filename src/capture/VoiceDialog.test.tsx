@@ -50,12 +50,12 @@ describe('VoiceDialog behind the lock', () => {
 describe('VoiceDialog', () => {
   it('starts listening at once and shows how listening goes', async () => {
     openVoice();
-    expect(screen.getByText('Say the gift')).toBeTruthy();
-    expect(screen.getByText('Starting…')).toBeTruthy();
-    expect(screen.getByText('…')).toBeTruthy();
-    expect(await screen.findByText('Listening… say the gift')).toBeTruthy();
+    expect(screen.getByText('Say the gift')).toBeOnTheScreen();
+    expect(screen.getByText('Starting…')).toBeOnTheScreen();
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(await screen.findByText('Listening… say the gift')).toBeOnTheScreen();
     act(() => platformFakes().speechRecognizer.finish());
-    expect(screen.getByText('Done')).toBeTruthy();
+    expect(screen.getByText('Done')).toBeOnTheScreen();
   });
 
   it('shows the words as they grow and hands them back untrimmed with "Use it"', async () => {
@@ -63,9 +63,9 @@ describe('VoiceDialog', () => {
     await screen.findByText('Listening… say the gift');
     const speech = platformFakes().speechRecognizer;
     act(() => speech.hear(' a tea', 'tee'));
-    expect(screen.getByText('a tea')).toBeTruthy();
+    expect(screen.getByText('a tea')).toBeOnTheScreen();
     act(() => speech.hear(' a tea set ', 'a tee set'));
-    expect(screen.getByText('a tea set')).toBeTruthy();
+    expect(screen.getByText('a tea set')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Use it' }));
     expect(await settled(result)).toBe(' a tea set ');
     expect(speech.listening).toBe(false);
@@ -97,10 +97,10 @@ describe('VoiceDialog', () => {
     await user.press(screen.getByRole('button', { name: 'Again' }));
     expect(speech.listens).toBe(2);
     expect(speech.listening).toBe(true);
-    expect(screen.getByText('Listening… say the gift')).toBeTruthy();
-    expect(screen.getByText('tea set')).toBeTruthy();
+    expect(screen.getByText('Listening… say the gift')).toBeOnTheScreen();
+    expect(screen.getByText('tea set')).toBeOnTheScreen();
     act(() => speech.hear('mug'));
-    expect(screen.getByText('mug')).toBeTruthy();
+    expect(screen.getByText('mug')).toBeOnTheScreen();
     expect(screen.queryByText('tea set')).toBeNull();
   });
 
@@ -110,7 +110,7 @@ describe('VoiceDialog', () => {
     const speech = platformFakes().speechRecognizer;
     act(() => speech.hear('tea'));
     act(() => speech.fail('no-speech'));
-    expect(screen.getByText('Could not hear: no-speech')).toBeTruthy();
+    expect(screen.getByText('Could not hear: no-speech')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Use it' }));
     expect(await settled(result)).toBe('tea');
   });
@@ -148,11 +148,11 @@ describe('VoiceDialog', () => {
     const { user } = openVoice();
     expect(
       await screen.findByText('Speech recognition is not available on this phone.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(platformFakes().speechRecognizer.listens).toBe(0);
     platformFakes().speechRecognizer.available = true;
     await user.press(screen.getByRole('button', { name: 'Again' }));
-    expect(await screen.findByText('Listening… say the gift')).toBeTruthy();
+    expect(await screen.findByText('Listening… say the gift')).toBeOnTheScreen();
   });
 
   it('stops listening after 20 seconds', async () => {
@@ -166,7 +166,7 @@ describe('VoiceDialog', () => {
       expect(speech.listening).toBe(true);
       act(() => jest.advanceTimersByTime(1));
       expect(speech.listening).toBe(false);
-      expect(screen.getByText('Done')).toBeTruthy();
+      expect(screen.getByText('Done')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -180,9 +180,9 @@ describe('VoiceDialog', () => {
     first.unmount();
 
     openVoice();
-    expect(screen.getByText('Starting…')).toBeTruthy();
-    expect(await screen.findByText('Listening… say the gift')).toBeTruthy();
+    expect(screen.getByText('Starting…')).toBeOnTheScreen();
+    expect(await screen.findByText('Listening… say the gift')).toBeOnTheScreen();
     act(() => platformFakes().speechRecognizer.finish());
-    expect(screen.getByText('Done')).toBeTruthy();
+    expect(screen.getByText('Done')).toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { appLocked, useAppLocked } from '../lock/appLocked';
 import { speechRecognizer, type SpeechHandlers } from '../platform/speechRecognizer';
+import { useScreenSignal } from '../ui/useScreenSignal';
 
 export const VOICE_TEXTS = {
   title: 'Say the gift',
@@ -29,8 +30,8 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
   const [status, setStatus] = useState<string>(VOICE_TEXTS.starting);
   const [words, setWords] = useState('');
   const wordsNow = useRef('');
-  // Whether this opening is still on screen: what arrives after it closed is dropped.
-  const shown = useRef(true);
+  // Ends when this opening closes: what arrives after that is dropped.
+  const signal = useScreenSignal();
   const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Counts listenings: words that arrive for an earlier one (stopped by the lock) are dropped.
   const listening = useRef(0);
@@ -39,16 +40,16 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
   const start = useCallback(async () => {
     if (appLocked()) return;
     const current = ++listening.current;
-    const mine = () => shown.current && current === listening.current && !appLocked();
+    const mine = () => !signal.aborted && current === listening.current && !appLocked();
     // A refused microphone is told before `prepare` answers; its words stay, not "not available".
     let refusedNow = false;
     const handlers: SpeechHandlers = {
       onStatus: (word) => {
-        if (shown.current)
+        if (!signal.aborted)
           setStatus(word === 'listening' ? VOICE_TEXTS.listening : VOICE_TEXTS.done);
       },
       onError: (message, code) => {
-        if (!shown.current) return;
+        if (signal.aborted) return;
         const refused = [code, message].some(
           (c) => c === 'not-allowed' || c === 'service-not-allowed',
         );
@@ -62,7 +63,7 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
     } catch {
       available = false;
     }
-    if (!shown.current) return;
+    if (signal.aborted) return;
     if (!available) {
       if (!refusedNow) setStatus(VOICE_TEXTS.unavailable);
       return;
@@ -83,13 +84,13 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
       return;
     }
     limit.current = setTimeout(() => speechRecognizer.stop(), LISTEN_LIMIT_MS);
-  }, []);
+  }, [signal]);
 
   useEffect(() => {
-    shown.current = true;
+    // Listening starts with the dialog; the status it sets comes from the recognizer's answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
     return () => {
-      shown.current = false;
       clearTimeout(limit.current);
       speechRecognizer.stop();
     };

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { appSettings } from '../platform/appSettings';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { openDialog } from '../ui/dialogHost';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 
@@ -21,7 +21,7 @@ export const CAMERA_REFUSED_TEXTS = {
 
 /** How to allow the camera again, where the app runs. */
 export const allowCameraHint = (): string =>
-  isWeb ? CAMERA_REFUSED_TEXTS.inBrowser : CAMERA_REFUSED_TEXTS.onPhone;
+  device.isWeb ? CAMERA_REFUSED_TEXTS.inBrowser : CAMERA_REFUSED_TEXTS.onPhone;
 
 /** Shown on the scan screen in place of the camera picture while the camera is refused. */
 export function ScanRefused(): React.ReactElement {
@@ -33,7 +33,7 @@ export function ScanRefused(): React.ReactElement {
       <Text variant="bodyMedium" style={styles.text}>
         {allowCameraHint()}
       </Text>
-      {isWeb ? null : (
+      {device.isWeb ? null : (
         <Button mode="contained" onPress={() => void appSettings.open()}>
           {CAMERA_REFUSED_TEXTS.openSettings}
         </Button>
@@ -53,7 +53,7 @@ export async function explainPhotoRefused(): Promise<void> {
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{CAMERA_REFUSED_TEXTS.close}</Button>
-        {isWeb ? null : (
+        {device.isWeb ? null : (
           <FilledDialogButton onPress={() => close(true)}>
             {CAMERA_REFUSED_TEXTS.openSettings}
           </FilledDialogButton>

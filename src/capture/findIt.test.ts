@@ -69,6 +69,7 @@ describe('openWebAddress', () => {
 });
 
 describe('shareGiftPhoto', () => {
+  const live = () => new AbortController().signal;
   const gift = (fields: { photoPath?: string } = {}) =>
     new Gift({ id: 'g1', title: 'Tea set', personId: null, eventKey: null, ...fields });
 
@@ -76,79 +77,47 @@ describe('shareGiftPhoto', () => {
     const { photos, shareSheet } = platformFakes();
     const path = photos.documentPath('gift_1.jpg');
     photos.files.set(path, { width: 800, height: 600 });
-    const g = gift({ photoPath: path });
-    let changes = 0;
-    expect(
-      await shareGiftPhoto(
-        g,
-        () => true,
-        () => changes++,
-      ),
-    ).toBe('shared');
+    const took: string[] = [];
+    expect(await shareGiftPhoto(gift({ photoPath: path }), live(), (p) => took.push(p))).toBe(
+      'shared',
+    );
     expect(shareSheet.shared).toEqual([{ path, mimeType: 'image/jpeg', text: 'Tea set' }]);
-    expect(changes).toBe(0);
+    expect(took).toEqual([]);
     expect(photos.files.size).toBe(1);
   });
 
   it.each([
     ['no photo', ''],
     ['a photo whose file has gone', '/data/user/0/app.wendlow.giftplanner/files/gift_9.jpg'],
-  ])('takes a picture first for a gift with %s and keeps its path', async (_what, photoPath) => {
+  ])('takes a picture first for a gift with %s and hands its path on', async (_what, photoPath) => {
     const { photos, shareSheet, clock } = platformFakes();
     const g = gift({ photoPath });
-    let changes = 0;
-    expect(
-      await shareGiftPhoto(
-        g,
-        () => true,
-        () => changes++,
-      ),
-    ).toBe('shared');
+    const took: string[] = [];
+    expect(await shareGiftPhoto(g, live(), (p) => took.push(p))).toBe('shared');
     const stored = photos.documentPath(`gift_${clock.now().getTime()}.jpg`);
-    expect(g.photoPath).toBe(stored);
-    expect(changes).toBe(1);
+    expect(took).toEqual([stored]);
+    expect(g.photoPath).toBe(photoPath);
     expect(shareSheet.shared).toEqual([{ path: stored, mimeType: 'image/jpeg', text: 'Tea set' }]);
   });
 
-  it('leaves the gift alone when the camera is cancelled', async () => {
+  it.each([
+    ['the camera is cancelled', true],
+    ['the editor closed while the camera was up', false],
+  ])('hands nothing on when %s', async (_what, editorShown) => {
     const { photos, shareSheet } = platformFakes();
-    photos.camera = null;
-    const g = gift();
-    expect(
-      await shareGiftPhoto(
-        g,
-        () => true,
-        () => {},
-      ),
-    ).toBe('cancelled');
-    expect(g.photoPath).toBe('');
-    expect(shareSheet.shared).toEqual([]);
-  });
-
-  it('leaves the gift alone when the editor closed while the camera was up', async () => {
-    const g = gift();
-    expect(
-      await shareGiftPhoto(
-        g,
-        () => false,
-        () => {},
-      ),
-    ).toBe('cancelled');
-    expect(g.photoPath).toBe('');
-    expect(platformFakes().shareSheet.shared).toEqual([]);
+    if (editorShown) photos.camera = null;
+    const editor = new AbortController();
+    if (!editorShown) editor.abort();
+    const took: string[] = [];
+    expect(await shareGiftPhoto(gift(), editor.signal, (p) => took.push(p))).toBe('cancelled');
+    expect([took, shareSheet.shared]).toEqual([[], []]);
   });
 
   it('says when the share sheet cannot take files, keeping the new photo', async () => {
     const { shareSheet } = platformFakes();
     shareSheet.canShare = false;
-    const g = gift();
-    expect(
-      await shareGiftPhoto(
-        g,
-        () => true,
-        () => {},
-      ),
-    ).toBe('unavailable');
-    expect(g.photoPath).not.toBe('');
+    const took: string[] = [];
+    expect(await shareGiftPhoto(gift(), live(), (p) => took.push(p))).toBe('unavailable');
+    expect(took).toHaveLength(1);
   });
 });

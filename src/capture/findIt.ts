@@ -80,14 +80,14 @@ export function mimeTypeOf(path: string): string {
 
 /**
  * Hands the gift's photo and title to the share sheet, taking a picture first when the gift has
- * none or its file has gone (the new path goes into the gift and `changed` is called). Resolves
- * "cancelled" when the user cancelled the camera, or the editor (`stillShown`) had closed by then;
- * "unavailable" when the share sheet cannot take files here.
+ * none or its file has gone (its path is handed to `took`; the gift itself is not changed).
+ * Resolves "cancelled" when the user cancelled the camera, or the editor had closed by then
+ * (`signal` aborted); "unavailable" when the share sheet cannot take files here.
  */
 export async function shareGiftPhoto(
   gift: Gift,
-  stillShown: () => boolean,
-  changed: () => void,
+  signal: AbortSignal,
+  took: (path: string) => void,
 ): Promise<'shared' | 'unavailable' | 'cancelled'> {
   let path = gift.photoPath;
   if (path === '' || !(await photos.exists(path))) {
@@ -97,10 +97,9 @@ export async function shareGiftPhoto(
     } catch {
       taken = null;
     }
-    // After the editor closed the gift is the caller's again: leave it as it was handed back.
-    if (taken === null || !stillShown()) return 'cancelled';
-    gift.photoPath = taken;
-    changed();
+    // After the editor closed its outcome is handed back already: the photo has no gift to join.
+    if (taken === null || signal.aborted) return 'cancelled';
+    took(taken);
     path = taken;
   }
   return (await shareSheet.shareFile(path, mimeTypeOf(path), gift.title))

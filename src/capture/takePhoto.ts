@@ -1,5 +1,6 @@
 import { clock } from '../platform/clock';
-import { CameraRefusedError, photos } from '../platform/photos';
+import { CameraRefusedError } from '../platform/CameraRefusedError';
+import { photos } from '../platform/photos';
 
 import { explainPhotoRefused } from './cameraRefused';
 

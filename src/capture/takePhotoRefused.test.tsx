@@ -6,16 +6,6 @@ import { DialogHost } from '../ui/dialogHost';
 
 import { takePhoto } from './takePhoto';
 
-let mockWeb = false;
-jest.mock('../platform/device', () => ({
-  get isWeb() {
-    return mockWeb;
-  },
-  get isAndroid() {
-    return !mockWeb;
-  },
-}));
-
 describe('takePhoto with the camera refused', () => {
   it.each([
     ['closed', 'Close', 0],

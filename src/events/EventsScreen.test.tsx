@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
 import { Book, CustomEvent, Gift, holidays, nextHolidayDate } from '../model';
+import { platformFakes } from '../platform/testing';
 import { eventSubtitle } from './EventsScreen';
 
 const easter = holidays.find((h) => h.key === 'easter')!;
@@ -12,6 +13,22 @@ async function openEvents(book?: Book) {
   await r.user.press(screen.getByLabelText('Holidays and events'));
   await screen.findByText('Holidays you buy for');
   return r;
+}
+
+/** Adds a one-off event for today through the dialog, as a person would. */
+async function addToday(user: Awaited<ReturnType<typeof openEvents>>['user'], name: string) {
+  await user.press(screen.getByText('Event'));
+  await user.type(screen.getByLabelText('Name (anniversary, graduation, party…)'), name);
+  await user.press(screen.getByRole('button', { name: 'Pick the date' }));
+  await user.press(screen.getAllByText('Save').at(-1)!);
+  await screen.findByRole('button', { name: 'Dec 10 2024' });
+  await user.press(screen.getByRole('button', { name: 'Add' }));
+  await waitFor(() => expect(screen.queryByText('Your own event')).toBeNull());
+}
+
+/** The moment an id was made: ids are the clock's microseconds in base 36. */
+function madeAt(id: string): number {
+  return Math.floor(parseInt(id, 36) / 1000);
 }
 
 async function closeEvents() {
@@ -44,9 +61,9 @@ describe('events screen', () => {
     await openEvents();
     // Android's own switch: on when its holiday is planned for.
     for (const h of holidays) expect(screen.getByLabelText(h.name)).toHaveProp('on', true);
-    expect(screen.getByText('None yet.')).toBeTruthy();
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
     // Thanksgiving 2024 has passed (28 November): next year's.
-    expect(screen.getByText('Nov 27')).toBeTruthy();
+    expect(screen.getByText('Nov 27')).toBeOnTheScreen();
   });
 
   it.each([
@@ -59,14 +76,14 @@ describe('events screen', () => {
       fireEvent(screen.getByLabelText('Halloween'), 'valueChange', i % 2 === 1);
     }
     expect(screen.getByLabelText('Halloween')).toHaveProp('on', presses % 2 === 0);
-    expect(screen.getByText('Halloween')).toBeTruthy();
+    expect(screen.getByText('Halloween')).toBeOnTheScreen();
     expect((await closeEvents()).holidaysOff).toEqual(expected);
   });
 
   it('adds a yearly event with a trimmed name and the picked day', async () => {
     const { user } = await openEvents();
     await user.press(screen.getByText('Event'));
-    expect(screen.getByText('Your own event')).toBeTruthy();
+    expect(screen.getByText('Your own event')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name (anniversary, graduation, party…)').props.autoFocus).toBe(
       true,
     );
@@ -80,10 +97,10 @@ describe('events screen', () => {
     await user.clear(input);
     await user.type(input, '06/14/2026');
     await user.press(screen.getAllByText('Save').at(-1)!);
-    expect(await screen.findByRole('button', { name: 'Jun 14 2026' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Jun 14 2026' })).toBeOnTheScreen();
     await user.press(screen.getByRole('checkbox', { name: 'Every year' }));
     await user.press(screen.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('Jun 14 (every year)')).toBeTruthy();
+    expect(await screen.findByText('Jun 14 (every year)')).toBeOnTheScreen();
     const [event] = (await closeEvents()).events;
     expect(event).toMatchObject({ name: 'Graduation', yearly: true, personIds: [] });
     expect(event.date).toMatch(/^2026-06-14T0[01]:00:00\.000$/);
@@ -105,9 +122,9 @@ describe('events screen', () => {
     await user.clear(input);
     await user.type(input, typed);
     await user.press(screen.getAllByText('Save').at(-1)!);
-    expect(await screen.findByRole('button', { name: shown })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Add' }));
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
     const [event] = (await closeEvents()).events;
     expect(event.date.slice(0, 10)).toBe(stored);
   });
@@ -126,7 +143,7 @@ describe('events screen', () => {
       await screen.findByRole('button', { name: 'Dec 10 2024' });
     }
     await user.press(screen.getByRole('button', { name: button }));
-    expect(screen.getByText('None yet.')).toBeTruthy();
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
     expect((await closeEvents()).events).toEqual([]);
   });
 
@@ -158,12 +175,42 @@ describe('events screen', () => {
     });
     const { user } = await openEvents(book);
     await user.press(screen.getByLabelText('Delete Party'));
-    expect(screen.getByText('None yet.')).toBeTruthy();
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
     const stored = await closeEvents();
     expect(stored.events).toEqual([]);
     expect(stored.gifts[0].eventKey).toBe('event:e1');
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
     await user.press(screen.getByText('Kite'));
-    expect(await screen.findByRole('button', { name: 'Occasion: Someday (no date)' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: 'Occasion: Someday (no date)' }),
+    ).toBeOnTheScreen();
+  });
+
+  it('an event added and deleted in one visit stays deleted', async () => {
+    const { user } = await openEvents();
+    await addToday(user, 'Temp');
+    await user.press(screen.getByLabelText('Delete Temp'));
+    expect(screen.getByText('None yet.')).toBeOnTheScreen();
+    expect((await closeEvents()).events).toEqual([]);
+    await user.press(screen.getByLabelText('Holidays and events'));
+    expect(await screen.findByText('None yet.')).toBeOnTheScreen();
+    expect(screen.queryByText('Temp')).toBeNull();
+  });
+
+  it('two added, the first deleted: the second is stored with the id made at its "Add"', async () => {
+    const { user } = await openEvents();
+    const { clock } = platformFakes();
+    await addToday(user, 'First');
+    clock.advance(60_000);
+    const secondAdded = clock.now().getTime();
+    // The list shows its first ten rows until it is scrolled: the second event comes into view
+    // once the first has gone.
+    await addToday(user, 'Second');
+    clock.advance(60_000);
+    await user.press(screen.getByLabelText('Delete First'));
+    expect(await screen.findByLabelText('Delete Second')).toBeOnTheScreen();
+    const stored = await closeEvents();
+    expect(stored.events.map((e: { name: string }) => e.name)).toEqual(['Second']);
+    expect(madeAt(stored.events[0].id)).toBe(secondAdded);
   });
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -18,6 +18,7 @@ import {
   dayOnly,
   fmtDate,
   holidays,
+  newEvent,
   nextHolidayDate,
   type Book,
   type BookChange,
@@ -32,6 +33,15 @@ import { pickDate } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 import { ListFooter } from '../home/tabParts';
+import { useScreenSignal } from '../ui/useScreenSignal';
+import {
+  draftChange,
+  openDraft,
+  switchHoliday,
+  withEvent,
+  withoutEvent,
+  type EventsDraft,
+} from './eventsDraft';
 
 /** "Mar 5 (every year)" or "Jun 14 2026". */
 export function eventSubtitle(event: CustomEvent): string {
@@ -79,13 +89,12 @@ function EventDialog({ close }: { close: (e?: EventEdit) => void }): React.React
 }
 
 /**
- * Asks for a new event; gives the change that adds it (the book drops one without a name or a
- * date), or null when the dialog was cancelled.
+ * Asks for a new event; gives the event the user made, with an id made at its "Add", or null when
+ * the dialog was cancelled or the event has no name or no date (dropped without a word).
  */
-export async function addEvent(): Promise<BookChange | null> {
+export async function addEvent(): Promise<CustomEvent | null> {
   const made = await openDialog<EventEdit>((close) => <EventDialog close={close} />);
-  if (!made) return null;
-  return (b) => void b.addEvent(made);
+  return made ? newEvent(made) : null;
 }
 
 type Row =
@@ -94,136 +103,156 @@ type Row =
   | { kind: 'none'; key: string }
   | { kind: 'event'; key: string; event: CustomEvent };
 
+function rowsOf(draft: EventsDraft): Row[] {
+  return [
+    { kind: 'heading', key: 'h:holidays', text: 'Holidays you buy for' },
+    ...holidays.map((h) => ({ kind: 'holiday' as const, key: 'holiday:' + h.key, holiday: h })),
+    { kind: 'heading', key: 'h:events', text: 'Your events' },
+    ...(draft.events.length === 0 ? [{ kind: 'none' as const, key: 'none' }] : []),
+    ...draft.events.map((e, i) => ({
+      kind: 'event' as const,
+      key: `event:${i}:${e.id}`,
+      event: e,
+    })),
+  ];
+}
+
 /**
- * Which holidays the app plans for, and the user's own events. Shows its changes on the copy of
- * the book it was given; its opener commits them all when it closes.
+ * Which holidays the app plans for, and the user's own events. Works on a draft of its own and
+ * hands back, whichever way it closes, the one change its opener commits.
  */
 export function EventsScreen(): React.ReactElement | null {
-  const { args } = useScreenRequest('Events');
+  const { args, setResult } = useScreenRequest('Events');
   const navigation = useNavigation();
   useEffect(() => {
     if (!args && navigation.canGoBack()) navigation.goBack();
   }, [args, navigation]);
   if (!args) return null;
-  return <EventsList book={args.book} change={args.change} />;
+  return <EventsList book={args.book} setResult={setResult} />;
 }
 
-function EventsList({
-  book,
-  change,
-}: {
+interface EventsListProps {
+  /** The book the draft starts from. */
   book: Book;
-  change: (c: BookChange) => void;
-}): React.ReactElement {
+  setResult: (change: BookChange) => void;
+}
+
+function EventsList({ book, setResult }: EventsListProps): React.ReactElement {
   const theme = useTheme();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const signal = useScreenSignal();
+  const [draft, setDraft] = useState(() => openDraft(book));
+  // The result is always the whole visit so far: Back, or any other way out, hands it over.
+  useEffect(() => setResult(draftChange(draft)), [draft, setResult]);
   const now = clock.now();
 
-  const rows: Row[] = [
-    { kind: 'heading', key: 'h:holidays', text: 'Holidays you buy for' },
-    ...holidays.map((h) => ({ kind: 'holiday' as const, key: 'holiday:' + h.key, holiday: h })),
-    { kind: 'heading', key: 'h:events', text: 'Your events' },
-    ...(book.events.length === 0 ? [{ kind: 'none' as const, key: 'none' }] : []),
-    ...book.events.map((e, i) => ({ kind: 'event' as const, key: `event:${i}:${e.id}`, event: e })),
-  ];
-
-  const toggle = (h: Holiday) => {
-    const on = book.holidaysOff.has(h.key);
-    change((b) => b.setHolidayOn(h.key, on));
-    refresh();
-  };
-  const remove = (e: CustomEvent) => {
-    change((b) => b.deleteEvent(e.id));
-    refresh();
+  const add = async () => {
+    const made = await addEvent();
+    if (made && !signal.aborted) setDraft((d) => withEvent(d, made));
   };
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <FlatList
-        data={rows}
+        data={rowsOf(draft)}
         keyExtractor={(r) => r.key}
         ListFooterComponent={<ListFooter />}
         renderItem={({ item }) => {
           switch (item.kind) {
             case 'heading':
               return <SectionHeading>{item.text}</SectionHeading>;
-            case 'holiday': {
-              const on = !book.holidaysOff.has(item.holiday.key);
-              // A plain row, not a list item: the switch itself is what a screen reader reaches.
+            case 'holiday':
               return (
-                <View style={styles.holiday}>
-                  <View style={styles.holidayText}>
-                    <Text variant="bodyLarge">{item.holiday.name}</Text>
-                    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {fmtDate(nextHolidayDate(item.holiday, now))}
-                    </Text>
-                  </View>
-                  <Switch
-                    value={on}
-                    onValueChange={() => toggle(item.holiday)}
-                    accessibilityLabel={item.holiday.name}
-                  />
-                </View>
+                <HolidayRow
+                  holiday={item.holiday}
+                  on={!draft.holidaysOff.has(item.holiday.key)}
+                  now={now}
+                  onSwitch={(on) => setDraft((d) => switchHoliday(d, item.holiday.key, on))}
+                />
               );
-            }
             case 'none':
-              return (
-                <Text
-                  variant="bodyMedium"
-                  style={[styles.none, { color: theme.colors.onSurfaceVariant }]}
-                >
-                  None yet.
-                </Text>
-              );
+              return <NoEvents />;
             case 'event':
-              // Events cannot be edited: a plain row whose only action is its delete button.
               return (
-                <View style={styles.holiday}>
-                  <View style={styles.holidayText}>
-                    <Text variant="bodyLarge">{item.event.name}</Text>
-                    <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {eventSubtitle(item.event)}
-                    </Text>
-                  </View>
-                  <Tooltip title="Delete">
-                    <IconButton
-                      icon="delete-outline"
-                      accessibilityLabel={`Delete ${item.event.name}`}
-                      onPress={() => remove(item.event)}
-                      style={styles.trailing}
-                    />
-                  </Tooltip>
-                </View>
+                <EventRow
+                  event={item.event}
+                  onDelete={() => setDraft((d) => withoutEvent(d, item.event.id))}
+                />
               );
           }
         }}
       />
-      <FAB
-        icon="plus"
-        label="Event"
-        style={styles.fab}
-        onPress={() =>
-          void addEvent().then((add) => {
-            if (!add || !shown.current) return;
-            change(add);
-            refresh();
-          })
-        }
-      />
+      <FAB icon="plus" label="Event" style={styles.fab} onPress={() => void add()} />
+    </View>
+  );
+}
+
+function NoEvents(): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <Text variant="bodyMedium" style={[styles.none, { color: theme.colors.onSurfaceVariant }]}>
+      None yet.
+    </Text>
+  );
+}
+
+/** A plain row, not a list item: the switch itself is what a screen reader reaches. */
+function HolidayRow({
+  holiday,
+  on,
+  now,
+  onSwitch,
+}: {
+  holiday: Holiday;
+  on: boolean;
+  now: Date;
+  onSwitch: (on: boolean) => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{holiday.name}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {fmtDate(nextHolidayDate(holiday, now))}
+        </Text>
+      </View>
+      <Switch value={on} onValueChange={() => onSwitch(!on)} accessibilityLabel={holiday.name} />
+    </View>
+  );
+}
+
+/** Events cannot be edited: a plain row whose only action is its delete button. */
+function EventRow({
+  event,
+  onDelete,
+}: {
+  event: CustomEvent;
+  onDelete: () => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{event.name}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {eventSubtitle(event)}
+        </Text>
+      </View>
+      <Tooltip title="Delete">
+        <IconButton
+          icon="delete-outline"
+          accessibilityLabel={`Delete ${event.name}`}
+          onPress={onDelete}
+          style={styles.trailing}
+        />
+      </Tooltip>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  holiday: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
@@ -231,7 +260,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 56,
   },
-  holidayText: { flex: 1 },
+  rowText: { flex: 1 },
   trailing: { marginRight: -8 },
   none: { paddingHorizontal: 16, paddingVertical: 8 },
   pick: { marginTop: 16, alignSelf: 'flex-start' },

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,16 +11,24 @@ import { MessageHost } from '../ui/messages';
 
 import { FindItRow } from './FindItRow';
 
-/** The parts of the gift editor the row works with: the photo on top, a refresh, a way out. */
-function Editor({ gift }: { gift: Gift }) {
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+/**
+ * The parts of the gift editor the row works with: its draft with the photo on top, a way out.
+ * `drafted` hears every new draft.
+ */
+function Editor({ gift: opened, drafted }: { gift: Gift; drafted?: (gift: Gift) => void }) {
+  const [gift, setGift] = useState(opened);
   const [open, setOpen] = useState(true);
+  const tookPhoto = (path: string) => {
+    const next = Object.assign(gift.copy(), { photoPath: path });
+    drafted?.(next);
+    setGift(next);
+  };
   return (
     <View>
       {open ? (
         <>
           <GiftPhoto path={gift.photoPath} style={{ width: 100, height: 100 }} />
-          <FindItRow gift={gift} onChange={refresh} />
+          <FindItRow gift={gift} onPhoto={tookPhoto} />
           <Button onPress={() => setOpen(false)}>Close editor</Button>
         </>
       ) : null}
@@ -44,7 +52,7 @@ const chip = (name: string) => screen.getByRole('button', { name });
 describe('FindItRow', () => {
   it('disables the searches while there is nothing to search for, and offers no saved link', () => {
     render(<Editor gift={gift({})} />);
-    expect(screen.getByText('Find it')).toBeTruthy();
+    expect(screen.getByText('Find it')).toBeOnTheScreen();
     expect(chip('Amazon')).toBeDisabled();
     expect(chip('Google Shopping')).toBeDisabled();
     expect(chip('Google Lens (photo)')).toBeEnabled();
@@ -86,7 +94,7 @@ describe('FindItRow', () => {
     urlLauncher.accepts = () => acceptedByLauncher;
     const { user } = render(<Editor gift={gift({ title: 'Tea set', link })} />);
     await user.press(chip('Saved link'));
-    expect(await screen.findByText(`Could not open ${link}`)).toBeTruthy();
+    expect(await screen.findByText(`Could not open ${link}`)).toBeOnTheScreen();
     expect(urlLauncher.opened).toEqual([]);
   });
 
@@ -104,23 +112,28 @@ describe('FindItRow', () => {
   it('takes a picture for a gift without one, shows it in the editor and shares it with the title', async () => {
     const { photos, shareSheet } = platformFakes();
     const g = gift({ title: 'Tea set' });
-    const { user } = render(<Editor gift={g} />);
+    let draft = g;
+    const { user } = render(<Editor gift={g} drafted={(d) => (draft = d)} />);
     expect(screen.queryByLabelText('Photo of the gift')).toBeNull();
     await user.press(chip('Google Lens (photo)'));
-    expect(await screen.findByLabelText('Photo of the gift')).toBeTruthy();
-    expect(g.photoPath.startsWith(photos.documentsDir + '/gift_')).toBe(true);
+    expect(await screen.findByLabelText('Photo of the gift')).toBeOnTheScreen();
+    expect(draft.photoPath.startsWith(photos.documentsDir + '/gift_')).toBe(true);
+    // The row hands the photo over; the gift it was given stays as it was.
+    expect(g.photoPath).toBe('');
     expect(shareSheet.shared).toEqual([
-      { path: g.photoPath, mimeType: 'image/jpeg', text: 'Tea set' },
+      { path: draft.photoPath, mimeType: 'image/jpeg', text: 'Tea set' },
     ]);
   });
 
   it('changes nothing when the camera is cancelled', async () => {
     const { photos, shareSheet } = platformFakes();
     photos.camera = null;
-    const g = gift({ title: 'Tea set' });
-    const { user } = render(<Editor gift={g} />);
+    const drafts: Gift[] = [];
+    const { user } = render(
+      <Editor gift={gift({ title: 'Tea set' })} drafted={(d) => drafts.push(d)} />,
+    );
     await user.press(chip('Google Lens (photo)'));
-    expect(g.photoPath).toBe('');
+    expect(drafts).toEqual([]);
     expect(shareSheet.shared).toEqual([]);
     expect(screen.queryByText(/cannot share/)).toBeNull();
   });
@@ -132,6 +145,6 @@ describe('FindItRow', () => {
     photos.files.set(path, { width: 800, height: 600 });
     const { user } = render(<Editor gift={gift({ photoPath: path })} />);
     await user.press(chip('Google Lens (photo)'));
-    expect(await screen.findByText('This browser cannot share photos.')).toBeTruthy();
+    expect(await screen.findByText('This browser cannot share photos.')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { openWebAddress, searchUrl, shareGiftPhoto } from '../capture/findIt';
 import type { Gift } from '../model';
 import { showMessage } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
+import { useScreenSignal } from '../ui/useScreenSignal';
 
 export const FIND_IT_TEXTS = {
   heading: 'Find it',
@@ -20,38 +21,28 @@ export const FIND_IT_TEXTS = {
 /**
  * The gift editor's "Find it" heading and chips: shop searches for the gift, its saved link, and
  * its photo handed to an image-search app. What it shows follows the editor's last refresh;
- * `onChange` asks the editor to refresh after this row changed the gift (a new photo).
+ * `onPhoto` hands the editor a photo taken here for a gift that had none.
  */
 export function FindItRow({
   gift,
-  onChange,
+  onPhoto,
 }: {
   gift: Gift;
-  onChange?: () => void;
+  onPhoto?: (path: string) => void;
 }): React.ReactElement {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const signal = useScreenSignal();
 
   const query = gift.searchText;
   const hasLink = gift.link.trim() !== '';
 
   const open = async (address: string) => {
     const opened = await openWebAddress(address);
-    if (!opened && shown.current) showMessage(FIND_IT_TEXTS.couldNotOpen(address));
+    if (!opened && !signal.aborted) showMessage(FIND_IT_TEXTS.couldNotOpen(address));
   };
 
   const lens = async () => {
-    const outcome = await shareGiftPhoto(
-      gift,
-      () => shown.current,
-      () => onChange?.(),
-    );
-    if (outcome === 'unavailable' && shown.current) showMessage(FIND_IT_TEXTS.cannotShare);
+    const outcome = await shareGiftPhoto(gift, signal, (path) => onPhoto?.(path));
+    if (outcome === 'unavailable' && !signal.aborted) showMessage(FIND_IT_TEXTS.cannotShare);
   };
 
   return (

@@ -1,8 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
 import { BRAND, TINT } from '../ui/theme';
 import { Book, CustomEvent, Gift, Person } from '../model';
+import { openScreen } from '../navigation/navigation';
 import { platformFakes } from '../platform/testing';
 
 // The fake clock stands at 10 December 2024, 9:30; Christmas is 15 days away.
@@ -40,15 +41,17 @@ describe('new gift', () => {
   it('going back with nothing entered adds nothing and writes nothing', async () => {
     await newGiftTyped();
     pressBack();
-    expect(await screen.findByText('Gift idea')).toBeTruthy();
+    expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
   });
 
   it('Save with nothing entered stays and says what is missing', async () => {
     const { user } = await newGiftTyped();
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Give it a name, a photo or a barcode first.')).toBeTruthy();
-    expect(screen.getByLabelText('What is it?')).toBeTruthy();
+    expect(
+      await screen.findByText('Give it a name, a photo or a barcode first.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('What is it?')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
   });
 
@@ -71,7 +74,7 @@ describe('new gift', () => {
     );
     expect(added.created).toMatch(/^2024-12-10T09:30:00\.\d{3}/);
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
-    expect(screen.getByText('Kite')).toBeTruthy();
+    expect(screen.getByText('Kite')).toBeOnTheScreen();
   });
 });
 
@@ -80,11 +83,13 @@ describe('existing gift', () => {
     const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
     await user.clear(screen.getByLabelText('What is it?'));
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Give it a name, a photo or a barcode first.')).toBeTruthy();
+    expect(
+      await screen.findByText('Give it a name, a photo or a barcode first.'),
+    ).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ id: 'Kite', title: '' }]);
-    expect(screen.getByText('(untitled)')).toBeTruthy();
+    expect(screen.getByText('(untitled)')).toBeOnTheScreen();
   });
 
   it('edits reach the book only when the editor closes, in one write', async () => {
@@ -107,7 +112,7 @@ describe('existing gift', () => {
     const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
     await user.press(screen.getByLabelText('Delete'));
     await user.press(screen.getByRole('button', { name: 'Keep' }));
-    expect(screen.getByLabelText('What is it?')).toBeTruthy();
+    expect(screen.getByLabelText('What is it?')).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toHaveLength(1);
@@ -118,7 +123,7 @@ describe('existing gift', () => {
       new Book({ gifts: [gift('Kite', { title: '  Kite ', price: 3.14159 })] }),
       '  Kite ',
     );
-    expect(screen.getByDisplayValue('3.14')).toBeTruthy();
+    expect(screen.getByDisplayValue('3.14')).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ title: 'Kite', price: 3.14 }]);
@@ -152,10 +157,51 @@ describe('existing gift', () => {
     expect(screen.queryByText(/You already gave/)).toBeNull();
     await user.press(screen.getByRole('button', { name: 'For: Not decided' }));
     await user.press(await screen.findByText('Anna'));
-    expect(await screen.findByText('You already gave Anna this (Dec 25 2023).')).toBeTruthy();
+    expect(await screen.findByText('You already gave Anna this (Dec 25 2023).')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'For: Anna' }));
     await user.press(await screen.findByText('Not decided'));
     await waitFor(() => expect(screen.queryByText(/You already gave/)).toBeNull());
+  });
+});
+
+describe('a draft of its own', () => {
+  it('leaves the gift it was opened with as it was; the edited copy comes back', async () => {
+    const { user } = await renderHome();
+    const opened = gift('Kite', { price: 3.14159 });
+    const before = opened.toJson();
+    let outcome: unknown = 'still open';
+    act(() => {
+      void openScreen('Gift', { gift: opened, isNew: false }).then((o) => (outcome = o));
+    });
+    await screen.findByText('Save');
+    await user.type(screen.getByLabelText('What is it?'), ' red');
+    await user.type(screen.getByLabelText('Notes (size, colour, where you saw it)'), ' blue ');
+    await user.press(screen.getByLabelText('Bought'));
+    expect(opened.toJson()).toEqual(before);
+    pressBack();
+    await waitFor(() => expect(outcome).not.toBe('still open'));
+    expect(opened.toJson()).toEqual(before);
+    expect(outcome).toEqual({
+      kind: 'keep',
+      gift: expect.objectContaining({
+        id: 'Kite',
+        title: 'Kite red',
+        price: 3.14,
+        notes: 'blue',
+        stage: 'bought',
+      }),
+    });
+  });
+
+  it('a photo taken for "Google Lens" is shown and kept with the gift', async () => {
+    const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
+    const { photos } = platformFakes();
+    await user.press(screen.getByRole('button', { name: 'Google Lens (photo)' }));
+    expect(await screen.findByLabelText('Photo of the gift')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    const [kept] = storedGifts() as { photoPath: string }[];
+    expect(kept.photoPath.startsWith(photos.documentsDir + '/gift_')).toBe(true);
   });
 });
 
@@ -193,7 +239,7 @@ describe('order-by line', () => {
     await user.type(screen.getByLabelText('Days to arrive'), '0');
     expect(
       screen.getByText('Order by Dec 25 (in 15 days) to have it for Christmas on Dec 25.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('an occasion 366 to 400 days ahead shows as "Someday" but keeps the order-by line', async () => {
@@ -205,10 +251,10 @@ describe('order-by line', () => {
     });
     const book = new Book({ events: [far], gifts: [gift('Kite', { eventKey: 'event:e1' })] });
     await openGift(book, 'Kite');
-    expect(screen.getByRole('button', { name: 'Occasion: Someday (no date)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Occasion: Someday (no date)' })).toBeOnTheScreen();
     expect(
       screen.getByText('Order by Dec 13 (in 368 days) to have it for Expo on Dec 20.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ eventKey: 'event:e1' }]);

@@ -7,7 +7,7 @@ import { platformFakes } from '../platform/testing';
 async function startAddGift(way: string) {
   const r = await renderHome();
   await r.user.press(screen.getByText('Gift idea'));
-  expect(screen.getByText('Add a gift idea')).toBeTruthy();
+  expect(screen.getByText('Add a gift idea')).toBeOnTheScreen();
   await r.user.press(screen.getByText(way));
   return r;
 }
@@ -29,7 +29,7 @@ describe('add-gift sheet', () => {
     await user.press(screen.getByRole('tab', { name: 'People' }));
     await user.press(screen.getByLabelText('Gift idea for Anna'));
     await user.press(screen.getByText('Type it'));
-    expect(await screen.findByRole('button', { name: 'For: Anna' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'For: Anna' })).toBeOnTheScreen();
     await user.type(screen.getByLabelText('What is it?'), 'Kite');
     await user.press(screen.getByText('Save'));
     await waitFor(() => expect(storeWrites()).toBe(1));
@@ -38,9 +38,9 @@ describe('add-gift sheet', () => {
 
   it('"Type it" and back without entering anything adds nothing', async () => {
     await startAddGift('Type it');
-    expect(await screen.findByText('Save')).toBeTruthy();
+    expect(await screen.findByText('Save')).toBeOnTheScreen();
     pressBack();
-    expect(await screen.findByText('Gift idea')).toBeTruthy();
+    expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
   });
 });
@@ -50,7 +50,7 @@ describe('capture ways', () => {
     const { user } = await startAddGift('Scan its barcode');
     await waitFor(() => expect(platformFakes().barcodeScanner.running).toBe(true));
     act(() => platformFakes().barcodeScanner.detect('4006381333931'));
-    expect(await screen.findByText('Barcode 4006381333931')).toBeTruthy();
+    expect(await screen.findByText('Barcode 4006381333931')).toBeOnTheScreen();
     await user.press(screen.getByText('Save'));
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ title: '', upc: '4006381333931', brand: '' }]);
@@ -60,7 +60,7 @@ describe('capture ways', () => {
     await startAddGift('Scan its barcode');
     await waitFor(() => expect(platformFakes().barcodeScanner.running).toBe(true));
     pressBack();
-    expect(await screen.findByText('Gift idea')).toBeTruthy();
+    expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
     expect(screen.queryByLabelText('What is it?')).toBeNull();
     expect(storeWrites()).toBe(0);
   });
@@ -80,7 +80,7 @@ describe('capture ways', () => {
       expect(storeWrites()).toBe(0);
       return;
     }
-    expect(await screen.findByDisplayValue(title)).toBeTruthy();
+    expect(await screen.findByDisplayValue(title)).toBeOnTheScreen();
     await user.press(screen.getByText('Save'));
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedGifts()).toMatchObject([{ title }]);
@@ -88,7 +88,7 @@ describe('capture ways', () => {
 
   it('a picture and back keeps the gift: a photo is content', async () => {
     await startAddGift('Take a picture');
-    expect(await screen.findByText('Save')).toBeTruthy();
+    expect(await screen.findByText('Save')).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     const [gift] = storedGifts();
@@ -110,7 +110,7 @@ describe('capture ways', () => {
     await startAddGift('Take a picture');
     await waitFor(() => expect(screen.queryByText('Add a gift idea')).toBeNull());
     expect(screen.queryByLabelText('What is it?')).toBeNull();
-    expect(screen.getByText('Gift idea')).toBeTruthy();
+    expect(screen.getByText('Gift idea')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
   });
 });

@@ -13,14 +13,14 @@ export interface AddGiftPresets {
 /**
  * The one way new gifts enter the book: choose how to capture the idea, capture it, and edit it.
  * Resolves with the gift only when the editor keeps it (the caller then adds it to the book), or
- * null. `stillShown` tells whether the home screen that started the flow is still there.
+ * null. `signal` ends with the home screen that started the flow.
  */
 export async function addGift(
   { occasionKey = null, personId = null }: AddGiftPresets,
-  stillShown: () => boolean,
+  signal: AbortSignal,
 ): Promise<Gift | null> {
   const way = await chooseCaptureWay();
-  if (!way || !stillShown()) return null;
+  if (!way || signal.aborted) return null;
   const gift = new Gift({ id: newId(), title: '', personId, eventKey: occasionKey });
   try {
     if (way === 'scan') {
@@ -42,7 +42,15 @@ export async function addGift(
     // A capture that fails (camera, file copy) ends the flow quietly: no gift, no message.
     return null;
   }
-  if (!stillShown()) return null;
-  const kept = await openScreen('Gift', { gift, isNew: true });
-  return kept === true ? gift : null;
+  if (signal.aborted) return null;
+  return editNewGift(gift);
+}
+
+/**
+ * Opens the editor on a gift not yet in the book (made with its id, and whatever fields are known
+ * already); resolves with the gift as the editor keeps it, or null when it was left empty.
+ */
+export async function editNewGift(gift: Gift): Promise<Gift | null> {
+  const outcome = await openScreen('Gift', { gift, isNew: true });
+  return outcome?.kind === 'keep' ? outcome.gift : null;
 }

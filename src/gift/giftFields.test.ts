@@ -1,5 +1,16 @@
-import { Gift } from '../model';
-import { fieldsOf, GiftEditing, readPrice, readWhole } from './giftFields';
+import { Gift, type Stage } from '../model';
+import {
+  fieldsOf,
+  finishedGift,
+  hasContent,
+  openDraft,
+  readPrice,
+  readWhole,
+  stepDraft,
+  type GiftDraft,
+  type GiftStep,
+  type QuietTexts,
+} from './giftFields';
 
 describe('reading the price field', () => {
   it.each([
@@ -43,32 +54,40 @@ describe('the editor fields', () => {
     expect(fieldsOf(gift()).price).toBe('');
   });
 
-  it('are written back on the first apply: trimmed title, rounded price', () => {
+  const typed = (field: 'title' | 'price' | 'ship', text: string): GiftStep => ({
+    kind: 'type',
+    field,
+    text,
+  });
+  const quietOf = (d: GiftDraft): QuietTexts => ({ link: d.texts.link, notes: d.texts.notes });
+  const steps = (d: GiftDraft, ...all: GiftStep[]) =>
+    all.reduce((draft, step) => stepDraft(draft, step, quietOf(draft)), d);
+
+  it('are written back as the editor opens, into a copy: trimmed title, rounded price', () => {
     const g = gift({ price: 3.14159 });
-    new GiftEditing(g, fieldsOf(g)).apply(fieldsOf(g));
-    expect(g.title).toBe('Kite');
-    expect(g.price).toBe(3.14);
+    const { gift: drafted } = openDraft(g);
+    expect([drafted.title, drafted.price]).toEqual(['Kite', 3.14]);
+    expect([g.title, g.price]).toEqual([' Kite ', 3.14159]);
   });
 
-  it('keep the days when the field holds no whole number', () => {
-    const g = gift({ shipDays: 9 });
-    const e = new GiftEditing(g, fieldsOf(g));
-    e.apply({ title: 'x', price: '', ship: 'abc' });
-    expect(g.shipDays).toBe(9);
-    e.apply({ title: 'x', price: '', ship: '' });
-    expect(g.shipDays).toBe(9);
-    e.apply({ title: 'x', price: '', ship: '0' });
-    expect(g.shipDays).toBe(0);
+  it('keep the last days that read, while the field holds no whole number', () => {
+    const d = steps(openDraft(gift({ shipDays: 9 })), typed('ship', 'abc'));
+    expect(d.gift.shipDays).toBe(9);
+    const twelve = steps(d, typed('ship', '12'), typed('ship', ''));
+    expect([twelve.gift.shipDays, twelve.texts.ship]).toEqual([12, '']);
+    expect(steps(twelve, typed('ship', '0')).gift.shipDays).toBe(0);
   });
 
-  it('reach the gift for link and notes only at the next apply', () => {
-    const g = gift();
-    const e = new GiftEditing(g, fieldsOf(g));
-    e.typeLink('  https://shop.example/kite ');
-    e.typeNotes(' blue ');
-    expect(g.link).toBe('');
-    e.apply({ title: 'Kite', price: '', ship: '5' });
-    expect(g).toMatchObject({ link: 'https://shop.example/kite', notes: 'blue' });
+  it('reach the gift for link and notes only at the next step, or at the close', () => {
+    const d = openDraft(gift());
+    const quiet = { link: '  https://shop.example/kite ', notes: ' blue ' };
+    expect(finishedGift(d, quiet)).toMatchObject({
+      link: 'https://shop.example/kite',
+      notes: 'blue',
+    });
+    expect(d.gift.link).toBe('');
+    const next = stepDraft(d, typed('title', 'Kite'), quiet);
+    expect(next.gift).toMatchObject({ link: 'https://shop.example/kite', notes: 'blue' });
   });
 
   it.each([
@@ -77,22 +96,25 @@ describe('the editor fields', () => {
     ['only a barcode', { upc: '4006381333931' }, true],
     ['nothing', {}, false],
   ])('with %s the gift has content: %p', (_what, f, expected) => {
-    const g = gift({ title: '', ...f });
-    expect(new GiftEditing(g, fieldsOf(g)).apply(fieldsOf(g))).toBe(expected);
+    expect(hasContent(openDraft(gift({ title: '', ...f })).gift)).toBe(expected);
   });
 
   it('stamps "Given" once, clears the stamp on any other stage, stamps anew after', () => {
-    const g = gift();
-    const e = new GiftEditing(g, fieldsOf(g));
+    const stage = (s: Stage, now: Date): GiftStep => ({
+      kind: 'stage',
+      stage: s,
+      now,
+    });
     const first = new Date(2024, 11, 10, 9, 30);
-    e.chooseStage('given', first);
-    expect(g.givenOn).toBe(first);
-    e.chooseStage('given', new Date(2024, 11, 11));
-    expect(g.givenOn).toBe(first);
-    e.chooseStage('wrapped', new Date(2024, 11, 12));
-    expect(g.givenOn).toBeNull();
-    const again = new Date(2024, 11, 13);
-    e.chooseStage('given', again);
-    expect(g.givenOn).toBe(again);
+    const given = steps(openDraft(gift()), stage('given', first));
+    expect(given.gift.givenOn).toBe(first);
+    const again = steps(given, stage('given', new Date(2024, 11, 11)));
+    expect(again.gift.givenOn).toBe(first);
+    const wrapped = steps(again, stage('wrapped', new Date(2024, 11, 12)));
+    expect(wrapped.gift.givenOn).toBeNull();
+    const later = new Date(2024, 11, 13);
+    expect(steps(wrapped, stage('given', later)).gift.givenOn).toBe(later);
+    // Each step made a new draft: the earlier ones are as they were.
+    expect(given.gift.givenOn).toBe(first);
   });
 });

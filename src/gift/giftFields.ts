@@ -1,5 +1,5 @@
 // The gift editor's text fields and how they are written into the gift.
-import { MAX_PRICE, shipDaysOk, type Gift } from '../model';
+import { MAX_PRICE, shipDaysOk, type Gift, type Stage } from '../model';
 
 export interface GiftFieldTexts {
   title: string;
@@ -60,47 +60,65 @@ export function hasContent(gift: Gift): boolean {
   return gift.title !== '' || gift.photoPath !== '' || gift.upc !== '';
 }
 
+/** The texts whose typing does not refresh the editor; they reach the draft at its next step. */
+export type QuietTexts = Pick<GiftFieldTexts, 'link' | 'notes'>;
+
 /**
- * One opening of the gift editor: the gift it writes into and the two fields whose typing does
- * not refresh the screen (they reach the gift at the next apply).
+ * The gift editor's draft: a gift of its own (never the object it was opened with), as the fields
+ * were last applied to it, and the fields' texts. Every step makes a new draft.
  */
-export class GiftEditing {
+export interface GiftDraft {
   readonly gift: Gift;
-  private _link: string;
-  private _notes: string;
+  readonly texts: GiftFieldTexts;
+}
 
-  constructor(gift: Gift, start: GiftFieldTexts) {
-    this.gift = gift;
-    this._link = start.link;
-    this._notes = start.notes;
-  }
+/** What the user does in the editor that refreshes it. */
+export type GiftStep =
+  | { kind: 'type'; field: 'title' | 'price' | 'ship'; text: string }
+  | { kind: 'person'; id: string | null }
+  | { kind: 'occasion'; key: string | null }
+  | { kind: 'stage'; stage: Stage; now: Date }
+  | { kind: 'photo'; path: string };
 
-  typeLink(text: string): void {
-    this._link = text;
-  }
+function applied(gift: Gift, texts: GiftFieldTexts): Gift {
+  const copy = gift.copy();
+  applyFields(copy, texts);
+  return copy;
+}
 
-  typeNotes(text: string): void {
-    this._notes = text;
-  }
+/** The draft as the editor opens: the fields from the gift, already applied once. */
+export function openDraft(gift: Gift): GiftDraft {
+  const texts = fieldsOf(gift);
+  return { gift: applied(gift, texts), texts };
+}
 
-  /** Writes every field into the gift; true when the gift then has content. */
-  apply(f: Pick<GiftFieldTexts, 'title' | 'price' | 'ship'>): boolean {
-    applyFields(this.gift, { ...f, link: this._link, notes: this._notes });
-    return hasContent(this.gift);
+/** The draft after one step, with the quiet fields as typed so far applied as well. */
+export function stepDraft(draft: GiftDraft, step: GiftStep, quiet: QuietTexts): GiftDraft {
+  const texts = { ...draft.texts, ...quiet };
+  if (step.kind === 'type') texts[step.field] = step.text;
+  const gift = draft.gift.copy();
+  switch (step.kind) {
+    case 'person':
+      gift.personId = step.id;
+      break;
+    case 'occasion':
+      gift.eventKey = step.key;
+      break;
+    case 'stage':
+      // `given` is stamped with the moment once; every other stage clears the stamp.
+      gift.stage = step.stage;
+      if (step.stage === 'given') gift.givenOn ??= step.now;
+      else gift.givenOn = null;
+      break;
+    case 'photo':
+      gift.photoPath = step.path;
+      break;
   }
+  applyFields(gift, texts);
+  return { gift, texts };
+}
 
-  choosePerson(id: string | null): void {
-    this.gift.personId = id;
-  }
-
-  chooseOccasion(key: string | null): void {
-    this.gift.eventKey = key;
-  }
-
-  /** Sets the stage; `given` is stamped with the moment once, every other stage clears it. */
-  chooseStage(stage: Gift['stage'], now: Date): void {
-    this.gift.stage = stage;
-    if (stage === 'given') this.gift.givenOn ??= now;
-    else this.gift.givenOn = null;
-  }
+/** The gift the draft comes to as the editor closes: every field applied, the quiet ones too. */
+export function finishedGift(draft: GiftDraft, quiet: QuietTexts): Gift {
+  return applied(draft.gift, { ...draft.texts, ...quiet });
 }

@@ -10,7 +10,7 @@ import {
   type Person,
 } from '../model';
 import { platformFakes } from '../platform/testing';
-import { fieldsOf, GiftEditing } from './giftFields';
+import { fieldsOf, openDraft, stepDraft } from './giftFields';
 import { birthdayLabel, giftSubtitle, money, occasionSubtitle, personSubtitle } from '../ui/texts';
 
 const ODD = /undefined|NaN|Infinity/;
@@ -176,8 +176,7 @@ describe('stored values the calendar cannot show', () => {
           const text = book.toJsonString();
           expect(Book.fromJsonString(text).toJsonString()).toBe(text);
           // What the editor writes back on its first refresh saves as well.
-          const gift = book.gifts[0];
-          new GiftEditing(gift, fieldsOf(gift)).apply(fieldsOf(gift));
+          book.putGift(openDraft(book.gifts[0]).gift);
           expect(() => Book.fromJsonString(book.toJsonString())).not.toThrow();
         },
       ),
@@ -197,9 +196,10 @@ describe('the editor refuses what the calendar cannot show', () => {
     ['365 days and a price of 0', { ship: '365', price: '0' }, { shipDays: 365, price: 0 }],
     ['an empty price', { price: '' }, { price: null }],
   ])('%s: the old value stays where refused', (_what, typed, expected) => {
-    const gift = start();
-    const editing = new GiftEditing(gift, fieldsOf(gift));
-    editing.apply({ ...fieldsOf(gift), ...typed });
-    expect(gift).toMatchObject(expected);
+    let draft = openDraft(start());
+    for (const [field, text] of Object.entries(typed) as ['price' | 'ship', string][]) {
+      draft = stepDraft(draft, { kind: 'type', field, text }, draft.texts);
+    }
+    expect(draft.gift).toMatchObject(expected);
   });
 });

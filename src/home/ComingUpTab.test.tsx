@@ -28,7 +28,7 @@ describe('Needs you', () => {
   it('is absent without nudges; the list starts with the hint', async () => {
     await renderHome();
     expect(screen.queryByText('Needs you')).toBeNull();
-    expect(screen.getByText(/^Add the people you buy for/)).toBeTruthy();
+    expect(screen.getByText(/^Add the people you buy for/)).toBeOnTheScreen();
   });
 
   it('lists the most urgent first, red once the day to order has passed, amber otherwise', async () => {
@@ -55,7 +55,7 @@ describe('Needs you', () => {
     storeBook(new Book({ gifts: [gift('Kite', { eventKey: 'holiday:christmas', shipDays: 13 })] }));
     const { user } = await renderHome();
     await user.press(screen.getByLabelText(/^Order "Kite"/));
-    expect(await screen.findByDisplayValue('Kite')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Kite')).toBeOnTheScreen();
   });
 });
 
@@ -67,7 +67,7 @@ describe('occasion rows', () => {
     });
     storeBook(book);
     await renderHome();
-    expect(screen.getByText("Valentine's Day")).toBeTruthy();
+    expect(screen.getByText("Valentine's Day")).toBeOnTheScreen();
     expect(screen.queryByText('Christmas')).toBeNull();
     expect(screen.queryByText('Needs you')).toBeNull();
   });
@@ -111,8 +111,8 @@ describe('occasion rows', () => {
       }),
     );
     await renderHome();
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
   it('says "today" for what was "tomorrow" once the app comes back the next morning', async () => {
@@ -162,9 +162,9 @@ describe('occasion rows', () => {
     const { user } = await renderHome();
     expect(screen.queryByText('Given · for Anna')).toBeNull();
     await user.press(screen.getByText("Anna's birthday"));
-    expect(screen.getByText('Given · for Anna')).toBeTruthy();
+    expect(screen.getByText('Given · for Anna')).toBeOnTheScreen();
     await user.press(screen.getByText('Kite'));
-    expect(await screen.findByDisplayValue('Kite')).toBeTruthy();
+    expect(await screen.findByDisplayValue('Kite')).toBeOnTheScreen();
   });
 
   it.each([

@@ -50,7 +50,7 @@ describe('Gifts tab', () => {
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
     expect(
       screen.getByText('No gift ideas yet. Press "Gift idea" to scan, say, snap or type one.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('rows: untitled, the person only when found, order-by only for ideas with an occasion', async () => {
@@ -67,12 +67,12 @@ describe('Gifts tab', () => {
     );
     const { user } = await renderHome();
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
-    expect(screen.getByText('(untitled)')).toBeTruthy();
+    expect(screen.getByText('(untitled)')).toBeOnTheScreen();
     // Headings and subtitles share words: "Bought" is the heading and Drum's whole subtitle.
-    expect(screen.getByText('Idea · for Anna · $24.99 · order by Dec 18')).toBeTruthy();
+    expect(screen.getByText('Idea · for Anna · $24.99 · order by Dec 18')).toBeOnTheScreen();
     expect(screen.getAllByText('Bought')).toHaveLength(2);
     expect(screen.getAllByText('Idea')).toHaveLength(2);
     expect(screen.getAllByText('Given')).toHaveLength(1);
-    expect(screen.getByText('Given (history)')).toBeTruthy();
+    expect(screen.getByText('Given (history)')).toBeOnTheScreen();
   });
 });

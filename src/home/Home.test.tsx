@@ -17,11 +17,11 @@ const EMPTY = '{"v":1,"people":[],"events":[],"gifts":[],"holidaysOff":[]}';
 describe('Home start-up', () => {
   it('shows only a progress indicator until the book is read, then Coming up; writes nothing', async () => {
     render();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Gift idea')).toBeNull();
-    expect(await screen.findByText('Gift idea')).toBeTruthy();
-    expect(screen.getByText(/Add the people you buy for/)).toBeTruthy();
-    expect(screen.getByText('Christmas')).toBeTruthy();
+    expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
+    expect(screen.getByText(/Add the people you buy for/)).toBeOnTheScreen();
+    expect(screen.getByText('Christmas')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
     expect(storedBook()).toBeUndefined();
   });
@@ -44,7 +44,7 @@ describe('Home start-up', () => {
     const { user } = await renderHome();
     await user.press(screen.getByRole('tab', { name: 'People' }));
     await user.press(screen.getByRole('tab', { name: tab }));
-    expect(screen.getByText(fab)).toBeTruthy();
+    expect(screen.getByText(fab)).toBeOnTheScreen();
   });
 
   it.each([
@@ -54,8 +54,8 @@ describe('Home start-up', () => {
   ])('with %s: a screen of its own, no way to save, the text left alone', async (_what, text) => {
     storeBook(text);
     render();
-    expect(await screen.findByText('Your gift book could not be read')).toBeTruthy();
-    expect(screen.getByText(/Nothing was changed or deleted/)).toBeTruthy();
+    expect(await screen.findByText('Your gift book could not be read')).toBeOnTheScreen();
+    expect(screen.getByText(/Nothing was changed or deleted/)).toBeOnTheScreen();
     for (const action of ['Gift idea', 'Person', 'People', 'Coming up']) {
       expect(screen.queryByText(action)).toBeNull();
     }
@@ -67,7 +67,7 @@ describe('Home start-up', () => {
   it('a store that cannot be read counts as an unreadable book', async () => {
     platformFakes().keyValueStore.get = () => Promise.reject(new Error('disk I/O error'));
     render();
-    expect(await screen.findByText('Your gift book could not be read')).toBeTruthy();
+    expect(await screen.findByText('Your gift book could not be read')).toBeOnTheScreen();
   });
 });
 
@@ -81,7 +81,7 @@ describe('Home flows', () => {
     pressBack();
     await waitFor(() => expect(screen.queryByText('Add a gift idea')).toBeNull());
     await user.press(fab);
-    expect(await screen.findByText('Add a gift idea')).toBeTruthy();
+    expect(await screen.findByText('Add a gift idea')).toBeOnTheScreen();
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('Home saving', () => {
   it('closing the events screen writes the book once, even unchanged', async () => {
     const { user } = await renderHome();
     await user.press(screen.getByLabelText('Holidays and events'));
-    expect(await screen.findByText('Holidays you buy for')).toBeTruthy();
+    expect(await screen.findByText('Holidays you buy for')).toBeOnTheScreen();
     pressBack();
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedBook()).toBe(EMPTY);
@@ -116,7 +116,7 @@ describe('Home saving', () => {
     const { user } = await renderHome();
     await user.press(screen.getByLabelText('Privacy lock'));
     pressBack();
-    expect(await screen.findByText('Gift idea')).toBeTruthy();
+    expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
   });
 
@@ -129,8 +129,8 @@ describe('Home saving', () => {
     await user.press(screen.getByText('Person'));
     await user.type(screen.getByLabelText('Name'), 'Ben');
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText(SAVE_FAILED)).toBeTruthy();
-    expect(screen.getByText('Ben')).toBeTruthy();
+    expect(await screen.findByText(SAVE_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText('Ben')).toBeOnTheScreen();
     expect(storedBook()).toBe(before);
   });
 
@@ -142,13 +142,13 @@ describe('Home saving', () => {
     await user.press(screen.getByRole('tab', { name: 'Gifts' }));
     await user.press(screen.getByText('Yo-yo'));
     await user.press(await screen.findByLabelText('Delete'));
-    expect(screen.getByText('Delete "Yo-yo"?')).toBeTruthy();
+    expect(screen.getByText('Delete "Yo-yo"?')).toBeOnTheScreen();
     // The dialog's own button, not the top bar's icon of the same name.
     await user.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(JSON.parse(storedBook()!).gifts.map((g: { id: string }) => g.id)).toEqual(['g1']);
     expect(screen.queryByText('Yo-yo')).toBeNull();
-    expect(screen.getByText('Kite')).toBeTruthy();
+    expect(screen.getByText('Kite')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { MessageRoom, useMessageBarLift } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
@@ -18,7 +19,7 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { editPerson } from '../people/personEditing';
+import { editPerson } from '../people/personEditorEntry';
 import { useHomeFlows } from './homeFlows';
 
 const TABS = [
@@ -36,7 +37,7 @@ export function Home(): React.ReactElement {
   const phase = state.phase;
   const book = state.phase === 'ready' ? state.book : null;
   const [tab, setTab] = useState(0);
-  const shown = useRef(true);
+  const signal = useScreenSignal();
   const focused = useIsFocused();
   const routeKey = useRoute().key;
   // Message bars stand above the tab bar (80) while the home screen is in front, in the room
@@ -44,11 +45,7 @@ export function Home(): React.ReactElement {
   useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
 
   useEffect(() => {
-    shown.current = true;
     void bookStore.load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   const { single } = useHomeFlows();
@@ -57,16 +54,16 @@ export function Home(): React.ReactElement {
     () => ({
       openGift: (gift) =>
         single(async () => {
-          // The editor works on a copy; the book takes it back in one commit when it closes.
-          const draft = gift.copy();
-          const kept = await openScreen('Gift', { gift: draft, isNew: false });
-          await bookStore.commit((b) =>
-            kept === false ? b.deleteGift(draft.id) : b.putGift(draft),
-          );
+          // The editor works on a draft of its own and hands back one outcome: one commit.
+          const outcome = await openScreen('Gift', { gift, isNew: false });
+          await bookStore.commit((b) => {
+            if (outcome?.kind === 'delete') b.deleteGift(gift.id);
+            else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
+          });
         }),
       addGift: (presets) =>
         single(async () => {
-          const added = await addGift(presets ?? {}, () => shown.current);
+          const added = await addGift(presets ?? {}, signal);
           if (added) await bookStore.commit((b) => b.addGift(added));
         }),
       editPerson: (person) =>
@@ -75,7 +72,7 @@ export function Home(): React.ReactElement {
           await bookStore.commit(change);
         }),
     }),
-    [single],
+    [single, signal],
   );
 
   // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.

@@ -3,10 +3,9 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup/backupTexts';
-
 // The backup's code (its ciphers and archive format) is fetched only when one of these is pressed.
-const backupActions = () => import('../backup/backupEntry');
+import { restoreFromFile, saveUnreadableCopy } from '../backup/backupEntry';
+import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup/backupTexts';
 
 /**
  * What the home screen shows instead of the book when the stored text cannot be read. `text` is
@@ -47,7 +46,7 @@ export function UnreadableBook({ text }: { text: string | null }): React.ReactEl
           mode="contained"
           style={styles.action}
           disabled={busy}
-          onPress={() => void run(async () => (await backupActions()).saveUnreadableCopy(text))}
+          onPress={() => void run(() => saveUnreadableCopy(text))}
         >
           {SAVE_UNREADABLE_COPY}
         </Button>
@@ -56,7 +55,7 @@ export function UnreadableBook({ text }: { text: string | null }): React.ReactEl
         mode="outlined"
         style={styles.action}
         disabled={busy}
-        onPress={() => void run(async () => (await backupActions()).restoreFromFile())}
+        onPress={() => void run(() => restoreFromFile())}
       >
         {RESTORE_FROM_FILE}
       </Button>

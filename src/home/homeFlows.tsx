@@ -1,6 +1,5 @@
 import React, { createContext, useContext, useState } from 'react';
 
-import type { BookChange } from '../model';
 import { openScreen } from '../navigation/navigation';
 import { bookStore } from '../store/bookStore';
 import type { PlainScreen } from './MoreOptions';
@@ -17,6 +16,8 @@ export interface HomeFlows {
   openLockSettings(): Promise<void>;
   openPlain(screen: PlainScreen): Promise<void>;
 }
+
+const noChange = (): void => undefined;
 
 export function createHomeFlows(): HomeFlows {
   let busy = false;
@@ -37,19 +38,9 @@ export function createHomeFlows(): HomeFlows {
       single(async () => {
         const ready = bookStore.state();
         if (ready.phase !== 'ready') return;
-        // The screen shows its changes on a copy and hands them over; one commit when it closes.
-        const draft = ready.book.copy();
-        const changes: BookChange[] = [];
-        await openScreen('Events', {
-          book: draft,
-          change: (c) => {
-            c(draft);
-            changes.push(c);
-          },
-        });
-        await bookStore.commit((b) => {
-          for (const c of changes) c(b);
-        });
+        // The screen works on a draft of its own and hands back one change; one write per close.
+        const change = await openScreen('Events', { book: ready.book });
+        await bookStore.commit(change ?? noChange);
       }),
     openLockSettings: () =>
       single(async () => {

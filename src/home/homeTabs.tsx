@@ -5,7 +5,7 @@ import {
   type BottomNavigationRoute,
 } from 'react-native-paper';
 
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 
 type BarProps = React.ComponentProps<typeof BottomNavigation.Bar>;
 type TouchableProps = Parameters<NonNullable<BarProps['renderTouchable']>>[0];
@@ -28,7 +28,7 @@ export const tabBarAccessibility = {
       // The bar takes no touches until it has measured itself, which on web comes a frame or more
       // after it shows: a first tap on a tab right after start fell through. A tab needs no
       // measure to be tapped.
-      pointerEvents={isWeb ? 'auto' : undefined}
+      pointerEvents={device.isWeb ? 'auto' : undefined}
     />
   ),
 } satisfies Partial<BarProps>;

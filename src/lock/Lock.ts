@@ -1,8 +1,10 @@
 import { clock } from '../platform/clock';
 import { deviceAuth } from '../platform/deviceAuth';
 import { keyValueStore } from '../platform/keyValueStore';
+import { lazyFunction } from '../platform/lazyCode';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
+import { createStore } from '../ui/createStore';
 import { recoveryPost } from './recovery';
 import { keepWindowSecure } from './windowPrivacy';
 
@@ -87,9 +89,7 @@ export const UNLOCK_REASON = 'Unlock Wendlow';
 const SALT_BYTES = 16;
 
 /** See pinHash.ts; fetched on first use, and at once after that. */
-async function hashOf(salt: string, pin: string): Promise<string> {
-  return (await import('./pinHash')).pinHash(salt, pin);
-}
+const hashOf = lazyFunction(() => import('./pinHash').then((m) => m.pinHash));
 
 /** Base64url with its padding: 16 bytes give 22 characters and "==". */
 function saltText(bytes: Uint8Array): string {
@@ -117,14 +117,23 @@ export function maskEmail(address: string): string {
 
 let promptsOpen = 0;
 let promptEnded: Moment | null = null;
-let lastMode: LockMode | null = null;
+// The one place the running app keeps the mode: the mode last read from or written to the store
+// (null before the first). The window's protection follows it.
+const knownMode = createStore<LockMode | null>(null);
+
+function learnMode(mode: LockMode): LockMode {
+  knownMode.set(mode);
+  keepWindowSecure(mode);
+  return mode;
+}
 
 /** Forgets what this run of the app learned (prompts, the mode last seen), as a fresh start does. */
 export function forgetLockSession(): void {
   promptsOpen = 0;
   promptEnded = null;
-  lastMode = null;
+
   waitSeen = null;
+  knownMode.set(null);
 }
 
 function wholeNumber(text: string | null): number {
@@ -144,8 +153,7 @@ export class Lock {
 
   static async mode(): Promise<LockMode> {
     const stored = await keyValueStore.get(LOCK_KEYS.mode);
-    lastMode = MODES.find((m) => m === stored) ?? LockMode.off;
-    return lastMode;
+    return learnMode(MODES.find((m) => m === stored) ?? LockMode.off);
   }
 
   /**
@@ -153,13 +161,12 @@ export class Lock {
    * What to cover the app with at once while the store is asked again.
    */
   static get lastMode(): LockMode | null {
-    return lastMode;
+    return knownMode.get();
   }
 
   static async setMode(mode: LockMode): Promise<void> {
     await keyValueStore.set(LOCK_KEYS.mode, mode);
-    keepWindowSecure(mode);
-    lastMode = mode;
+    learnMode(mode);
   }
 
   /** Stores a fresh salt and the PIN's hash, then (only then) switches the mode to `pin`. */
@@ -168,8 +175,7 @@ export class Lock {
     await keyValueStore.set(LOCK_KEYS.salt, salt);
     await keyValueStore.set(LOCK_KEYS.hash, await hashOf(salt, pin));
     await keyValueStore.set(LOCK_KEYS.mode, LockMode.pin);
-    keepWindowSecure(LockMode.pin);
-    lastMode = LockMode.pin;
+    learnMode(LockMode.pin);
     await Lock.clearPinWait();
   }
 

@@ -84,12 +84,12 @@ async function openWithPin() {
 describe('start', () => {
   it('with the lock off shows the splash for 1200 ms, then the app', async () => {
     renderGate();
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await pass(1199);
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await pass(1);
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(note()).toBeTruthy();
+    expect(note()).toBeOnTheScreen();
   });
 
   it('waits for a slow store beyond 1200 ms', async () => {
@@ -99,9 +99,9 @@ describe('start', () => {
     store.get = (key) => new Promise((resolve) => (release = () => resolve(get(key))));
     renderGate();
     await pass(5000);
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     await act(async () => release());
-    expect(note()).toBeTruthy();
+    expect(note()).toBeOnTheScreen();
   });
 
   it('with a PIN shows the lock screen and builds the app only once unlocked', async () => {
@@ -112,7 +112,7 @@ describe('start', () => {
     expect(mounts).toBe(0);
     await typePin('2468');
     expect(locked()).toBe(false);
-    expect(note()).toBeTruthy();
+    expect(note()).toBeOnTheScreen();
     expect(mounts).toBe(1);
   });
 
@@ -307,7 +307,7 @@ describe('the app behind the lock', () => {
     expect(locked()).toBe(true);
     // Hidden from the accessibility tree, so neither a screen reader nor these queries find it.
     expect(note()).toBeNull();
-    expect(screen.getByLabelText('Note', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Note', { includeHiddenElements: true })).toBeOnTheScreen();
     await typePin('2468');
     expect(note()?.props.value).toBe('A scarf for Ann');
     expect(mounts).toBe(1);

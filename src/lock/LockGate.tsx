@@ -3,13 +3,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { inNextTask } from '../ui/nextTask';
 import { Splash } from '../ui/Splash';
-import { isWeb } from '../platform/device';
+import { device } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode, momentNow, type Moment } from './Lock';
 import { LockScreen } from './lockScreenEntry';
-import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
 export const SPLASH_MS = 1200;
@@ -19,8 +19,6 @@ export const RELOCK_AFTER_MS = 30_000;
 interface GateState {
   loading: boolean;
   locked: boolean;
-  /** The mode last read. */
-  mode: LockMode;
   /** The mode the current lock screen asks for; fixed for as long as that screen shows. */
   lockMode: LockMode;
   /** Counts locks: each one builds a new lock screen. */
@@ -40,7 +38,6 @@ interface GateState {
 const initial: GateState = {
   loading: true,
   locked: true,
-  mode: LockMode.off,
   lockMode: LockMode.off,
   lockId: 0,
   opened: false,
@@ -49,7 +46,7 @@ const initial: GateState = {
 };
 
 function lockWith(s: GateState, mode: LockMode, provisional = false): GateState {
-  return { ...s, mode, locked: true, lockMode: mode, lockId: s.lockId + 1, provisional };
+  return { ...s, locked: true, lockMode: mode, lockId: s.lockId + 1, provisional };
 }
 
 /**
@@ -65,46 +62,31 @@ export function awayTooLong(left: Moment, promptEnded: Moment | null, now: Momen
   return now.wall - from.wall > RELOCK_AFTER_MS || now.steady - from.steady > RELOCK_AFTER_MS;
 }
 
-/**
- * Decides what the user sees: the splash while the lock mode is read, then the lock screen or
- * `children` (the app). It locks again when the app comes back after more than 30 seconds away.
- * While locked the app stays mounted behind the lock screen, hidden from sight, touch, keyboard,
- * screen readers and the back button, so nothing typed in it is lost.
- */
-export function LockGate({
-  children,
-  onUnlock,
-}: {
-  children: React.ReactNode;
-  /** Called each time a lock screen has let the user in. */
-  onUnlock?: () => void;
-}): React.ReactElement {
-  const [state, setState] = useState(initial);
-  useUnlockCall(!state.loading && state.locked, onUnlock);
-  useWindowPrivacy(state.mode);
+type SetGate = React.Dispatch<React.SetStateAction<GateState>>;
 
+/** The stored mode, read again after a return that locks, has the last word. */
+function afterRelockRead(s: GateState, next: LockMode): GateState {
+  if (s.loading) return s; // the start-up read decides
+  if (s.locked && s.provisional) {
+    // Covered on the mode last known: the store has the last word.
+    if (next === LockMode.off) return { ...s, locked: false, provisional: false };
+    if (next !== s.lockMode) return lockWith(s, next);
+    return { ...s, provisional: false };
+  }
+  if (next === LockMode.off || s.locked) return s;
+  return lockWith(s, next);
+}
+
+/** Locks again when the app comes back after too long away (see `awayTooLong`). */
+function useRelockOnReturn(setState: SetGate): void {
+  const signal = useScreenSignal();
   useEffect(() => {
-    let alive = true;
     let left: Moment | null = null;
-    // Now, while only the splash shows: before the app's navigation adds its own listener.
-    const stopWatchingBack = watchBrowserBack();
 
     async function relock(): Promise<void> {
-      const mode = await Lock.mode().catch(() => null);
-      if (!alive) return;
-      setState((s) => {
-        if (s.loading) return s; // the start-up read decides
-        // A store that cannot be read keeps the lock it had rather than open the app.
-        const next = mode ?? s.mode;
-        if (s.locked && s.provisional) {
-          // Covered on the mode last known: the store has the last word.
-          if (next === LockMode.off) return { ...s, mode: next, locked: false, provisional: false };
-          if (next !== s.lockMode) return lockWith(s, next);
-          return { ...s, mode: next, provisional: false };
-        }
-        if (next === LockMode.off) return { ...s, mode: next };
-        return s.locked ? { ...s, mode: next } : lockWith(s, next);
-      });
+      // A store that cannot be read keeps the lock it had rather than open the app.
+      const next = await Lock.mode().catch(() => Lock.lastMode ?? LockMode.off);
+      if (!signal.aborted) setState((s) => afterRelockRead(s, next));
     }
 
     const stopListening = lifecycle.subscribe((event) => {
@@ -127,35 +109,62 @@ export function LockGate({
       }
       void relock();
     });
+    return () => {
+      stopListening();
+    };
+  }, [setState, signal]);
+}
 
+/** The splash for at least SPLASH_MS and until the mode is read; then the app or the lock. */
+function useStartUp(setState: SetGate): void {
+  const signal = useScreenSignal();
+  useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const splash = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, SPLASH_MS);
     });
     Promise.all([Lock.mode(), splash]).then(
       ([mode]) => {
-        if (!alive) return;
+        if (signal.aborted) return;
         // The first build of the app behind the splash is long: as a transition React builds it
         // in slices between which the page stays responsive, and the splash stays until it is
         // done.
         startTransition(() =>
           setState((s) =>
             mode === LockMode.off
-              ? { ...s, loading: false, locked: false, mode, opened: true, building: isWeb }
+              ? { ...s, loading: false, locked: false, opened: true, building: device.isWeb }
               : { ...lockWith(s, mode), loading: false },
           ),
         );
       },
       () => undefined, // the mode cannot be read: the splash stays rather than open the app
     );
-
     return () => {
-      alive = false;
       clearTimeout(timer);
-      stopListening();
-      stopWatchingBack();
     };
-  }, []);
+  }, [setState, signal]);
+}
+
+/**
+ * Decides what the user sees: the splash while the lock mode is read, then the lock screen or
+ * `children` (the app). It locks again when the app comes back after more than 30 seconds away.
+ * While locked the app stays mounted behind the lock screen, hidden from sight, touch, keyboard,
+ * screen readers and the back button, so nothing typed in it is lost.
+ */
+export function LockGate({
+  children,
+  onUnlock,
+}: {
+  children: React.ReactNode;
+  /** Called each time a lock screen has let the user in. */
+  onUnlock?: () => void;
+}): React.ReactElement {
+  const [state, setState] = useState(initial);
+  useUnlockCall(!state.loading && state.locked, onUnlock);
+  // Now, while only the splash shows: before the app's navigation adds its own listener.
+  useEffect(() => watchBrowserBack(), []);
+  useRelockOnReturn(setState);
+  useStartUp(setState);
 
   const { loading, locked, lockId, lockMode, opened, building } = state;
 
@@ -237,7 +246,7 @@ function Hideable({
 }): React.ReactElement {
   const ref = useRef<View>(null);
   useEffect(() => {
-    if (!isWeb) return;
+    if (!device.isWeb) return;
     // React Native Web renders a View as a DOM element; `inert` takes its subtree out of Tab
     // order, find-in-page and the accessibility tree, and drops focus held inside it. Hidden
     // rather than removed from layout, so scroll positions stay where the user left them.

@@ -63,7 +63,7 @@ describe('the PIN form', () => {
     const { user } = setup(LockMode.pin);
     await press(user, '135791357');
     expect(dots()).toEqual({ filled: 8, dim: 0 });
-    expect(screen.getByLabelText('8 digits typed')).toBeTruthy();
+    expect(screen.getByLabelText('8 digits typed')).toBeOnTheScreen();
   });
 
   it('shows "Check" from four digits, "Wrong PIN" only after it, and hides it until the next digit', async () => {
@@ -73,11 +73,11 @@ describe('the PIN form', () => {
     await press(user, '7');
     expect(screen.queryByText('Wrong PIN')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Check' }));
-    expect(await screen.findByText('Wrong PIN')).toBeTruthy();
+    expect(await screen.findByText('Wrong PIN')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Check' })).toBeNull();
     await press(user, '9');
     expect(screen.queryByText('Wrong PIN')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Check' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check' })).toBeOnTheScreen();
     expect(onUnlock).not.toHaveBeenCalled();
   });
 
@@ -91,14 +91,14 @@ describe('the PIN form', () => {
     expect(dots()).toEqual({ filled: 4, dim: 0 });
     await user.press(screen.getByRole('button', { name: 'Clear' }));
     expect(dots()).toEqual({ filled: 0, dim: 4 });
-    expect(screen.getByText('Wrong PIN')).toBeTruthy();
+    expect(screen.getByText('Wrong PIN')).toBeOnTheScreen();
   });
 
   it('with no address and no phone lock offers neither way out', async () => {
     setup(LockMode.pin);
     await act(async () => undefined);
     expect(screen.queryByText(/Forgot the PIN/)).toBeNull();
-    expect(screen.getByText('Locked')).toBeTruthy();
+    expect(screen.getByText('Locked')).toBeOnTheScreen();
   });
 
   it('offers both ways out, the e-mail one first', async () => {
@@ -265,7 +265,7 @@ describe('the phone form', () => {
     const auth = platformFakes().deviceAuth;
     auth.answer = answer;
     const { user, onUnlock } = setup(LockMode.phone);
-    expect(await screen.findByText('Not unlocked. Try again.')).toBeTruthy();
+    expect(await screen.findByText('Not unlocked. Try again.')).toBeOnTheScreen();
     auth.answer = true;
     await user.press(screen.getByRole('button', { name: 'Unlock' }));
     await waitFor(() => expect(onUnlock).toHaveBeenCalledTimes(1));
@@ -314,7 +314,7 @@ describe('the e-mailed code', () => {
 
   async function startRecovery(user: ReturnType<typeof setup>['user']) {
     await user.press(await screen.findByText('Forgot the PIN? Email me a code'));
-    expect(await screen.findByText(`We will email a 6-digit code to ${MASKED}.`)).toBeTruthy();
+    expect(await screen.findByText(`We will email a 6-digit code to ${MASKED}.`)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Send the code' }));
   }
 
@@ -337,7 +337,7 @@ describe('the e-mailed code', () => {
     service(429);
     const { user } = setup(LockMode.pin);
     await startRecovery(user);
-    expect(await screen.findByText('Too many codes today.')).toBeTruthy();
+    expect(await screen.findByText('Too many codes today.')).toBeOnTheScreen();
     expect(screen.queryByText('Type the code')).toBeNull();
   });
 
@@ -346,7 +346,7 @@ describe('the e-mailed code', () => {
     await startRecovery(user);
     expect(
       await screen.findByText('No connection. Recovery needs the internet for a moment.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('an empty code sends nothing more; "Check" stays hidden until a digit', async () => {
@@ -354,17 +354,17 @@ describe('the e-mailed code', () => {
     const { user } = setup(LockMode.pin);
     await press(user, '1357');
     await startRecovery(user);
-    expect(await screen.findByText(`Code sent to ${MASKED}. Check your email.`)).toBeTruthy();
-    expect(screen.getByText(`From the email sent to ${MASKED}`)).toBeTruthy();
+    expect(await screen.findByText(`Code sent to ${MASKED}. Check your email.`)).toBeOnTheScreen();
+    expect(screen.getByText(`From the email sent to ${MASKED}`)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Check' }));
     await waitFor(() => expect(screen.queryByText('Type the code')).toBeNull());
     expect(requests.map((r) => r.url)).toEqual([
       'https://recovery.example.com/api/recover/request',
     ]);
-    expect(screen.getByText(`Code sent to ${MASKED}. Check your email.`)).toBeTruthy();
+    expect(screen.getByText(`Code sent to ${MASKED}. Check your email.`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Check' })).toBeNull();
     await press(user, '9');
-    expect(screen.getByRole('button', { name: 'Check' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Check' })).toBeOnTheScreen();
   });
 
   it('a wrong code shows the service text and keeps the PIN', async () => {
@@ -373,7 +373,7 @@ describe('the e-mailed code', () => {
     await startRecovery(user);
     await typeIn(user, 'Type the code', '111111');
     await user.press(screen.getByRole('button', { name: 'Check' }));
-    expect(await screen.findByText('That code is not right.')).toBeTruthy();
+    expect(await screen.findByText('That code is not right.')).toBeOnTheScreen();
     expect(requests[1].body).toBe(`{"email":"${ADDRESS}","code":"111111"}`);
     expect(onUnlock).not.toHaveBeenCalled();
     await expect(Lock.checkPin('2468')).resolves.toBe(true);

@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { Tooltip } from '../ui/Tooltip';
 
+import { counted } from '../model';
+import { Tooltip } from '../ui/Tooltip';
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogHost';
-import { codeDialog, newPinDialog, sendCodeDialog } from './lockDialogs';
-import { counted } from '../model';
+import { codeDialog, newPinDialog, sendCodeDialog } from './pinDialogsEntry';
 import {
   Lock,
   LockMode,
@@ -17,7 +17,7 @@ import {
   type Moment,
   type PinWait,
 } from './Lock';
-import { useOpener } from './opener';
+import { type Opener, useOpener } from './opener';
 
 const AMBER = '#E8B23E';
 const MAX_DIGITS = 8;
@@ -61,43 +61,13 @@ export function LockScreen(props: LockScreenProps): React.ReactElement {
 
 function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
   const opener = useOpener('lock');
-  const typedRef = useRef('');
-  const [typed, setTypedState] = useState('');
   const [message, setMessageState] = useState('');
-  const [deviceOffered, setDeviceOffered] = useState(false);
-  const [address, setAddress] = useState<string | undefined>(undefined);
   const prompted = useRef(false);
-  const [wait, setWait] = useState<PinWait>({ fails: 0, until: 0 });
-  const [now, setNow] = useState(momentNow);
-  // One typed entry, from its first digit to "Clear" or "Back": it counts as one wrong PIN,
-  // however many of its prefixes were tried. An entry begun before a wait may be finished, so
-  // a longer PIN typed through its prefixes still opens; the wait holds from the next entry.
-  const [entryOpen, setEntryOpen] = useState(false);
-  const entryCounted = useRef(false);
-  const waiting = secondsLeft(wait, now);
-  const keypadOff = waiting > 0 && !entryOpen;
-
-  useEffect(() => {
-    if (waiting === 0) return;
-    const timer = setTimeout(() => setNow(momentNow()), 1000);
-    return () => clearTimeout(timer);
-  }, [waiting, now]);
-
-  const endEntry = () => {
-    setEntryOpen(false);
-    entryCounted.current = false;
-    setNow(momentNow());
-  };
-
-  const setTyped = (next: string) => {
-    typedRef.current = next;
-    setTypedState(next);
-  };
   const setMessage = (text: string) => {
-    if (opener.shown) setMessageState(text);
+    if (!opener.signal.aborted) setMessageState(text);
   };
   const unlock = () => {
-    if (opener.shown) onUnlock();
+    if (!opener.signal.aborted) onUnlock();
   };
 
   async function phone(): Promise<void> {
@@ -106,93 +76,13 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
   }
 
   useEffect(() => {
-    if (mode === LockMode.phone) {
-      // Effects run once the screen is drawn; the ref keeps it to one prompt per lock screen.
-      if (!prompted.current) {
-        prompted.current = true;
-        void phone();
-      }
-      return;
-    }
-    Lock.pinWait().then(
-      // Nothing counted (the usual case): the screen stays as drawn.
-      (stored) => opener.shown && stored.fails > 0 && setWait(stored),
-      () => undefined,
-    );
-    Lock.phoneAvailable().then((yes) => opener.shown && setDeviceOffered(yes));
-    Lock.email().then(
-      (stored) => opener.shown && setAddress(stored),
-      () => undefined, // no address known: the e-mail route stays hidden
-    );
+    // Effects run once the screen is drawn; the ref keeps it to one prompt per lock screen.
+    if (mode !== LockMode.phone || prompted.current) return;
+    prompted.current = true;
+    void phone();
     // Once per lock screen: the gate builds a new one for every lock.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  async function digit(d: string): Promise<void> {
-    if (typedRef.current.length >= MAX_DIGITS || keypadOff) return;
-    setEntryOpen(true);
-    const next = typedRef.current + d;
-    setTyped(next);
-    setMessage('');
-    // Every prefix of 4 or more digits is tried, so the PIN opens at its last digit.
-    if (next.length < MIN_DIGITS) return;
-    // Read afresh before every check: another window, or a lock screen opened after this one,
-    // may have counted wrong PINs since. Only the entry that began the wait may go on.
-    const stored = await Lock.pinWait().catch(() => null);
-    if (stored && !entryCounted.current && pinWaitLeftMs(stored) > 0) {
-      if (!opener.shown) return;
-      setWait(stored);
-      setTyped('');
-      endEntry();
-      return;
-    }
-    if (await Lock.checkPin(next)) {
-      await Lock.clearPinWait().catch(() => undefined);
-      unlock();
-    } else if (!entryCounted.current) {
-      // Stored at once, so closing the app does not take the guess back.
-      entryCounted.current = true;
-      const counted = await Lock.wrongPin().catch(() => null);
-      if (counted && opener.shown) {
-        setWait(counted);
-        setNow(momentNow());
-      }
-    }
-  }
-
-  async function check(): Promise<void> {
-    if (!(await Lock.checkPin(typedRef.current))) setMessage('Wrong PIN');
-  }
-
-  const clearDigits = () => {
-    setTyped('');
-    endEntry();
-  };
-  const backDigit = () => {
-    setTyped(typedRef.current.slice(0, -1));
-    endEntry();
-  };
-
-  async function recover(): Promise<void> {
-    if (address === undefined) return;
-    const masked = maskEmail(address);
-    if (!(await sendCodeDialog(opener, masked)) || !opener.shown) return;
-    setMessage('Sending...');
-    const refused = await Lock.requestCode(address);
-    if (!opener.shown) return;
-    if (refused !== undefined) return setMessage(refused);
-    setMessage(`Code sent to ${masked}. Check your email.`);
-    const code = await codeDialog(opener, masked);
-    if (!code || !opener.shown) return;
-    const wrong = await Lock.verifyCode(address, code);
-    if (!opener.shown) return;
-    if (wrong !== undefined) return setMessage(wrong);
-    const pin = await newPinDialog(opener);
-    if (pin !== undefined) await Lock.setPin(pin);
-    else await Lock.setMode(LockMode.off);
-    await Lock.clearPinWait().catch(() => undefined);
-    unlock();
-  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -215,62 +105,13 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
           Unlock
         </Button>
       ) : (
-        <>
-          <PinDots count={typed.length} />
-          <View style={styles.keypad}>
-            {ROWS.map((row) => (
-              <View key={row[0]} style={styles.row}>
-                {row.map((d) => (
-                  <Key key={d} digit={d} disabled={keypadOff} onPress={() => void digit(d)} />
-                ))}
-              </View>
-            ))}
-            <View style={styles.row}>
-              <View style={styles.keySlot}>
-                <Tooltip title="Clear">
-                  <IconButton
-                    icon="close-circle-outline"
-                    iconColor="#FFFFFF"
-                    accessibilityLabel="Clear"
-                    onPress={clearDigits}
-                  />
-                </Tooltip>
-              </View>
-              <Key digit="0" disabled={keypadOff} onPress={() => void digit('0')} />
-              <View style={styles.keySlot}>
-                <Tooltip title="Back">
-                  <IconButton
-                    icon="backspace-outline"
-                    iconColor="#FFFFFF"
-                    accessibilityLabel="Back"
-                    disabled={typed.length === 0}
-                    onPress={backDigit}
-                  />
-                </Tooltip>
-              </View>
-            </View>
-          </View>
-          {keypadOff ? (
-            <Text style={styles.message} accessibilityLiveRegion="polite">
-              {tooManyPinsText(waiting)}
-            </Text>
-          ) : null}
-          {typed.length >= MIN_DIGITS && message === '' && !keypadOff ? (
-            <Button textColor="#FFFFFF" onPress={() => void check()}>
-              Check
-            </Button>
-          ) : null}
-          {address !== undefined ? (
-            <Button icon="email-outline" textColor={AMBER} onPress={() => void recover()}>
-              Forgot the PIN? Email me a code
-            </Button>
-          ) : null}
-          {deviceOffered ? (
-            <Button icon="fingerprint" textColor={AMBER} onPress={() => void phone()}>
-              Forgot the PIN? Use the phone lock
-            </Button>
-          ) : null}
-        </>
+        <PinUnlock
+          opener={opener}
+          message={message}
+          setMessage={setMessage}
+          unlock={unlock}
+          phone={() => void phone()}
+        />
       )}
       {message !== '' ? (
         <Text style={styles.message} accessibilityLiveRegion="polite">
@@ -278,6 +119,250 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
         </Text>
       ) : null}
     </ScrollView>
+  );
+}
+
+/**
+ * The wait after too many wrong PINs. One typed entry, from its first digit to "Clear" or
+ * "Back", counts as one wrong PIN however many of its prefixes were tried. An entry begun before
+ * a wait may be finished, so a longer PIN typed through its prefixes still opens; the wait holds
+ * from the next entry.
+ */
+function usePinWait(opener: Opener) {
+  const [wait, setWait] = useState<PinWait>({ fails: 0, until: 0 });
+  const [now, setNow] = useState(momentNow);
+  const [entryOpen, setEntryOpen] = useState(false);
+  const entryCounted = useRef(false);
+  const waiting = secondsLeft(wait, now);
+
+  useEffect(() => {
+    Lock.pinWait().then(
+      // Nothing counted (the usual case): the screen stays as drawn.
+      (stored) => !opener.signal.aborted && stored.fails > 0 && setWait(stored),
+      () => undefined,
+    );
+  }, [opener]);
+
+  useEffect(() => {
+    if (waiting === 0) return;
+    const timer = setTimeout(() => setNow(momentNow()), 1000);
+    return () => clearTimeout(timer);
+  }, [waiting, now]);
+
+  return {
+    waiting,
+    keypadOff: waiting > 0 && !entryOpen,
+    startEntry: () => setEntryOpen(true),
+    endEntry() {
+      setEntryOpen(false);
+      entryCounted.current = false;
+      setNow(momentNow());
+    },
+    /**
+     * Reads the stored count and wait afresh before a check: another window, or a lock screen
+     * opened after this one, may have counted wrong PINs since. False, and the wait shown, when
+     * a wait holds for this entry (only the entry that began it may go on).
+     */
+    async mayCheck(): Promise<boolean> {
+      const stored = await Lock.pinWait().catch(() => null);
+      if (!stored || entryCounted.current || pinWaitLeftMs(stored) === 0) return true;
+      if (!opener.signal.aborted) {
+        setWait(stored);
+        setEntryOpen(false);
+        setNow(momentNow());
+      }
+      return false;
+    },
+    /** Counts the open entry as one wrong PIN, once; stored at once, so closing the app keeps it. */
+    async countWrong(): Promise<void> {
+      if (entryCounted.current) return;
+      entryCounted.current = true;
+      const counted = await Lock.wrongPin().catch(() => null);
+      if (counted && !opener.signal.aborted) {
+        setWait(counted);
+        setNow(momentNow());
+      }
+    },
+  };
+}
+
+/** The other ways in when the PIN is forgotten: the recovery address and the phone's lock. */
+function useOtherWaysIn(opener: Opener) {
+  const [deviceOffered, setDeviceOffered] = useState(false);
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    Lock.phoneAvailable().then((yes) => !opener.signal.aborted && setDeviceOffered(yes));
+    Lock.email().then(
+      (stored) => !opener.signal.aborted && setAddress(stored),
+      () => undefined, // no address known: the e-mail route stays hidden
+    );
+  }, [opener]);
+  return { deviceOffered, address };
+}
+
+/** "Forgot the PIN? Email me a code": the code sent, checked, then a new PIN (or none). */
+async function recoverByEmail(
+  opener: Opener,
+  address: string,
+  setMessage: (text: string) => void,
+  unlock: () => void,
+): Promise<void> {
+  const masked = maskEmail(address);
+  if (!(await sendCodeDialog(opener, masked)) || opener.signal.aborted) return;
+  setMessage('Sending...');
+  const refused = await Lock.requestCode(address);
+  if (opener.signal.aborted) return;
+  if (refused !== undefined) return setMessage(refused);
+  setMessage(`Code sent to ${masked}. Check your email.`);
+  const code = await codeDialog(opener, masked);
+  if (!code || opener.signal.aborted) return;
+  const wrong = await Lock.verifyCode(address, code);
+  if (opener.signal.aborted) return;
+  if (wrong !== undefined) return setMessage(wrong);
+  const pin = await newPinDialog(opener);
+  if (pin !== undefined) await Lock.setPin(pin);
+  else await Lock.setMode(LockMode.off);
+  await Lock.clearPinWait().catch(() => undefined);
+  unlock();
+}
+
+function PinUnlock({
+  opener,
+  message,
+  setMessage,
+  unlock,
+  phone,
+}: {
+  opener: Opener;
+  message: string;
+  setMessage: (text: string) => void;
+  unlock: () => void;
+  phone: () => void;
+}): React.ReactElement {
+  const typedRef = useRef('');
+  const [typed, setTypedState] = useState('');
+  const wait = usePinWait(opener);
+  const { deviceOffered, address } = useOtherWaysIn(opener);
+  const { keypadOff } = wait;
+
+  const setTyped = (next: string) => {
+    typedRef.current = next;
+    setTypedState(next);
+  };
+
+  async function digit(d: string): Promise<void> {
+    if (typedRef.current.length >= MAX_DIGITS || keypadOff) return;
+    wait.startEntry();
+    const next = typedRef.current + d;
+    setTyped(next);
+    setMessage('');
+    // Every prefix of 4 or more digits is tried, so the PIN opens at its last digit.
+    if (next.length < MIN_DIGITS) return;
+    if (!(await wait.mayCheck())) {
+      setTyped('');
+      return;
+    }
+    if (await Lock.checkPin(next)) {
+      await Lock.clearPinWait().catch(() => undefined);
+      unlock();
+    } else await wait.countWrong();
+  }
+
+  async function check(): Promise<void> {
+    if (!(await Lock.checkPin(typedRef.current))) setMessage('Wrong PIN');
+  }
+
+  return (
+    <>
+      <PinDots count={typed.length} />
+      <Keypad
+        disabled={keypadOff}
+        canGoBack={typed.length > 0}
+        onDigit={(d) => void digit(d)}
+        onClear={() => {
+          setTyped('');
+          wait.endEntry();
+        }}
+        onBack={() => {
+          setTyped(typedRef.current.slice(0, -1));
+          wait.endEntry();
+        }}
+      />
+      {keypadOff ? (
+        <Text style={styles.message} accessibilityLiveRegion="polite">
+          {tooManyPinsText(wait.waiting)}
+        </Text>
+      ) : null}
+      {typed.length >= MIN_DIGITS && message === '' && !keypadOff ? (
+        <Button textColor="#FFFFFF" onPress={() => void check()}>
+          Check
+        </Button>
+      ) : null}
+      {address !== undefined ? (
+        <Button
+          icon="email-outline"
+          textColor={AMBER}
+          onPress={() => void recoverByEmail(opener, address, setMessage, unlock)}
+        >
+          Forgot the PIN? Email me a code
+        </Button>
+      ) : null}
+      {deviceOffered ? (
+        <Button icon="fingerprint" textColor={AMBER} onPress={phone}>
+          Forgot the PIN? Use the phone lock
+        </Button>
+      ) : null}
+    </>
+  );
+}
+
+function Keypad({
+  disabled,
+  canGoBack,
+  onDigit,
+  onClear,
+  onBack,
+}: {
+  disabled: boolean;
+  canGoBack: boolean;
+  onDigit: (digit: string) => void;
+  onClear: () => void;
+  onBack: () => void;
+}): React.ReactElement {
+  return (
+    <View style={styles.keypad}>
+      {ROWS.map((row) => (
+        <View key={row[0]} style={styles.row}>
+          {row.map((d) => (
+            <Key key={d} digit={d} disabled={disabled} onPress={() => onDigit(d)} />
+          ))}
+        </View>
+      ))}
+      <View style={styles.row}>
+        <View style={styles.keySlot}>
+          <Tooltip title="Clear">
+            <IconButton
+              icon="close-circle-outline"
+              iconColor="#FFFFFF"
+              accessibilityLabel="Clear"
+              onPress={onClear}
+            />
+          </Tooltip>
+        </View>
+        <Key digit="0" disabled={disabled} onPress={() => onDigit('0')} />
+        <View style={styles.keySlot}>
+          <Tooltip title="Back">
+            <IconButton
+              icon="backspace-outline"
+              iconColor="#FFFFFF"
+              accessibilityLabel="Back"
+              disabled={!canGoBack}
+              onPress={onBack}
+            />
+          </Tooltip>
+        </View>
+      </View>
+    </View>
   );
 }
 

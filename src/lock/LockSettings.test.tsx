@@ -50,7 +50,7 @@ describe('opening', () => {
     expect(selected()).toEqual(['No lock']);
     await waitFor(() => expect(selected()).toEqual(['Wendlow PIN']));
     expect(option('Phone lock')).toBeDisabled();
-    expect(screen.getByText('This phone has no screen lock set up')).toBeTruthy();
+    expect(screen.getByText('This phone has no screen lock set up')).toBeOnTheScreen();
   });
 
   it.each([
@@ -60,8 +60,8 @@ describe('opening', () => {
     await Lock.setPin('2468');
     await Lock.setEmail(address);
     setup();
-    expect(await screen.findByText(line)).toBeTruthy();
-    expect(screen.getByText('Recovery email')).toBeTruthy();
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+    expect(screen.getByText('Recovery email')).toBeOnTheScreen();
   });
 
   it('hides the recovery row outside pin mode', async () => {
@@ -79,7 +79,7 @@ describe('choosing', () => {
     const { user } = setup();
     await waitFor(() => expect(selected()).toEqual(['Wendlow PIN']));
     await user.press(option('No lock'));
-    expect(await screen.findByText('Lock is off.')).toBeTruthy();
+    expect(await screen.findByText('Lock is off.')).toBeOnTheScreen();
     expect(stored(LOCK_KEYS.mode)).toBe('off');
     expect(platformFakes().deviceAuth.reasons).toEqual([]);
     expect(screen.queryByText('Recovery email')).toBeNull();
@@ -94,7 +94,7 @@ describe('choosing', () => {
     const { user } = setup();
     await waitFor(() => expect(option('Phone lock')).toBeEnabled());
     await user.press(option('Phone lock'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(stored(LOCK_KEYS.mode)).toBe(mode);
     expect(selected()).toEqual([confirmed ? 'Phone lock' : 'No lock']);
   });
@@ -132,7 +132,7 @@ describe('choosing "Wendlow PIN"', () => {
     if (first !== null && message?.startsWith('The two')) {
       await pinDialog(user, 'Type it again', second);
     }
-    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Type it again')).toBeNull());
     expect(stored(LOCK_KEYS.mode)).toBe('phone');
     expect(stored(LOCK_KEYS.hash)).toBeUndefined();
@@ -144,11 +144,11 @@ describe('choosing "Wendlow PIN"', () => {
     await user.press(option('Wendlow PIN'));
     await pinDialog(user, 'Choose a PIN', '97531');
     await pinDialog(user, 'Type it again', '97531');
-    expect(await screen.findByText('Recovery email')).toBeTruthy();
+    expect(await screen.findByText('Recovery email')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Skip' }));
-    expect(await screen.findByText(LOCKS)).toBeTruthy();
-    expect(screen.getByText(NOT_SET)).toBeTruthy();
+    expect(await screen.findByText(LOCKS)).toBeOnTheScreen();
+    expect(screen.getByText(NOT_SET)).toBeOnTheScreen();
     expect(stored(LOCK_KEYS.mode)).toBe('pin');
     expect(stored(LOCK_KEYS.email)).toBeUndefined();
     await expect(Lock.checkPin('97531')).resolves.toBe(true);
@@ -176,11 +176,11 @@ describe('choosing "Wendlow PIN"', () => {
     await user.press(option('Wendlow PIN'));
     await pinDialog(user, 'Choose a PIN', '1357');
     await pinDialog(user, 'Type it again', '1357');
-    expect(await screen.findByText(LOCKS)).toBeTruthy();
+    expect(await screen.findByText(LOCKS)).toBeOnTheScreen();
     expect(screen.queryByText('If you forget the PIN', { exact: false })).toBeNull();
     expect(
       screen.getByText('a***@example.com: a forgotten PIN can be reset with a code sent here'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 });
 
@@ -206,7 +206,7 @@ describe('the recovery address', () => {
     const { user } = setup();
     await edit(user, text, button);
     const line = masked ? `${masked}: a forgotten PIN can be reset with a code sent here` : NOT_SET;
-    expect(await screen.findByText(line)).toBeTruthy();
+    expect(await screen.findByText(line)).toBeOnTheScreen();
     expect(stored(LOCK_KEYS.email)).toBe(expected);
   });
 
@@ -215,7 +215,7 @@ describe('the recovery address', () => {
     await edit(user, 'ann at example', 'Save');
     expect(
       await screen.findByText('That is not an email address, so nothing changed.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(stored(LOCK_KEYS.email)).toBe('old@example.com');
   });
 

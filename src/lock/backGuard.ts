@@ -1,26 +1,21 @@
 import { BackHandler } from 'react-native';
 
-import { isWeb } from '../platform/device';
+import { browserHistory as history } from '../platform/browserHistory';
 import { browserBackCaught, ownPopArrived, suspendBackLayers } from '../ui/backLayers';
 
 /** While set, the browser's back is undone: the entry to put back, as the navigation knows it. */
 let held: { state: unknown; href: string } | null = null;
 
-function onPopState(event: PopStateEvent): void {
+/** Gives true for a step back the navigation must not hear of. */
+function onPop(): boolean {
   // A dialog taking its own history entry back: nothing the navigation or the lock should undo.
-  if (ownPopArrived()) {
-    event.stopImmediatePropagation();
-    return;
-  }
-  if (!held) {
-    // Otherwise the top dialog or sheet closes first; the navigation hears nothing of it.
-    if (browserBackCaught()) event.stopImmediatePropagation();
-    return;
-  }
+  if (ownPopArrived()) return true;
+  // Otherwise the top dialog or sheet closes first; the navigation hears nothing of it.
+  if (!held) return browserBackCaught();
   // The navigation's own listener, registered after this one, never hears of it; the entry
   // left behind is put back with the state the navigation knows it by.
-  event.stopImmediatePropagation();
-  window.history.pushState(held.state, '', held.href);
+  history.push(held.state, held.href);
+  return true;
 }
 
 /**
@@ -29,9 +24,8 @@ function onPopState(event: PopStateEvent): void {
  * they were added, so this must run before the app's navigation mounts: the gate calls it first.
  */
 export function watchBrowserBack(): () => void {
-  if (!isWeb || typeof window === 'undefined') return () => undefined;
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  if (!history.present) return () => undefined;
+  return history.onPop(onPop);
 }
 
 /**
@@ -43,9 +37,7 @@ export function holdBack(): () => void {
   // Later listeners run first: a dialog of the lock screen, opened after this, still closes on back.
   const android = BackHandler.addEventListener('hardwareBackPress', () => true);
   const resume = suspendBackLayers();
-  if (isWeb && typeof window !== 'undefined') {
-    held = { state: window.history.state as unknown, href: window.location.href };
-  }
+  if (history.present) held = { state: history.state(), href: history.href() };
   return () => {
     android.remove();
     resume();

@@ -1,33 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
 import type { DialogHostName } from '../ui/dialogHost';
+import { useScreenSignal } from '../ui/useScreenSignal';
 
 /**
- * The screen that opens a lock dialog: where its dialogs show, and whether it is still on
- * screen, so that a step that finishes after it went away changes nothing.
+ * The screen that opens a lock dialog: where its dialogs show, and the signal that ends with it,
+ * so that a step that finishes after it went away changes nothing.
  */
 export interface Opener {
   readonly host: DialogHostName;
-  readonly shown: boolean;
+  readonly signal: AbortSignal;
 }
 
-class ScreenOpener implements Opener {
-  private mounted = true;
-  constructor(readonly host: DialogHostName) {}
-  get shown(): boolean {
-    return this.mounted;
-  }
-  mark(mounted: boolean): void {
-    this.mounted = mounted;
-  }
-}
-
-/** An opener that stays `shown` while the calling component is mounted. */
+/** An opener whose signal ends when the calling component goes. */
 export function useOpener(host: DialogHostName): Opener {
-  const [opener] = useState(() => new ScreenOpener(host));
-  useEffect(() => {
-    opener.mark(true);
-    return () => opener.mark(false);
-  }, [opener]);
-  return opener;
+  const signal = useScreenSignal();
+  return useMemo(() => ({ host, signal }), [host, signal]);
 }

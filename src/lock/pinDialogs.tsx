@@ -87,7 +87,7 @@ export function pinEntryDialog(opener: Opener, title: string): Promise<string | 
 /** Asks for a new PIN twice; gives it only when it is a PIN and both entries agree. */
 export async function newPinDialog(opener: Opener): Promise<string | undefined> {
   const first = await pinEntryDialog(opener, 'Choose a new PIN');
-  if (first === undefined || !pinOk(first) || !opener.shown) return undefined;
+  if (first === undefined || !pinOk(first) || opener.signal.aborted) return undefined;
   const second = await pinEntryDialog(opener, 'Type it again');
   return second === first ? first : undefined;
 }

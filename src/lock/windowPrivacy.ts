@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { secureWindow } from '../platform/secureWindow';
 
 import type { LockMode } from './Lock';
@@ -10,9 +8,4 @@ import type { LockMode } from './Lock';
  */
 export function keepWindowSecure(mode: LockMode): void {
   secureWindow.setSecure(mode !== 'off').catch(() => undefined);
-}
-
-/** Keeps the window's protection in step with `mode` for as long as the caller is mounted. */
-export function useWindowPrivacy(mode: LockMode): void {
-  useEffect(() => keepWindowSecure(mode), [mode]);
 }

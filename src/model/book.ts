@@ -38,6 +38,26 @@ export interface EventEdit {
 /** One change to a book, as the screens make it; a store applies it and saves the result. */
 export type BookChange = (book: Book) => void;
 
+/**
+ * The person the editor's "Save" makes of its fields, with a fresh id and no notes; null when the
+ * name is empty once trimmed (nothing is added, the birthday neither).
+ */
+export function newPerson(edit: PersonEdit): Person | null {
+  const name = edit.name.trim();
+  if (name === '') return null;
+  return new Person({ id: newId(), name, bMonth: edit.bMonth, bDay: edit.bDay, notes: '' });
+}
+
+/**
+ * The event the dialog's "Add" makes, with a fresh id and no people; null without a name
+ * (trimmed) or a date.
+ */
+export function newEvent(edit: EventEdit): CustomEvent | null {
+  const name = edit.name.trim();
+  if (name === '' || edit.date === null) return null;
+  return new CustomEvent({ id: newId(), name, date: edit.date, yearly: edit.yearly });
+}
+
 export interface BookFields {
   people?: Person[];
   events?: CustomEvent[];
@@ -102,20 +122,23 @@ export class Book {
    * included. Gives the person changed or added, or null.
    */
   savePerson(id: string | null, edit: PersonEdit): Person | null {
-    const name = edit.name.trim();
-    if (name === '') return null;
-    let person: Person | null;
     if (id === null) {
-      person = new Person({ id: newId(), name, notes: '' });
-      this.people.push(person);
-    } else {
-      person = this.person(id);
-      if (person === null) return null;
+      const made = newPerson(edit);
+      if (made !== null) this.people.push(made);
+      return made;
     }
+    const name = edit.name.trim();
+    const person = this.person(id);
+    if (name === '' || person === null) return null;
     person.name = name;
     person.bMonth = edit.bMonth;
     person.bDay = edit.bDay;
     return person;
+  }
+
+  /** Appends a person made by `newPerson` (a copy: the caller's object stays its own). */
+  addPerson(person: Person): void {
+    this.people.push(person.copy());
   }
 
   /**
@@ -159,11 +182,14 @@ export class Book {
    * and a date; gives it, or null when nothing was added.
    */
   addEvent(edit: EventEdit): CustomEvent | null {
-    const name = edit.name.trim();
-    if (name === '' || edit.date === null) return null;
-    const event = new CustomEvent({ id: newId(), name, date: edit.date, yearly: edit.yearly });
-    this.events.push(event);
+    const event = newEvent(edit);
+    if (event !== null) this.events.push(event);
     return event;
+  }
+
+  /** Appends an event made by `newEvent`, keeping its id (a copy, as with gifts). */
+  appendEvent(event: CustomEvent): void {
+    this.events.push(event.copy());
   }
 
   /** Takes the event out; gifts for it keep their key and so have no dated occasion any more. */

@@ -1,4 +1,4 @@
-import { Book, CustomEvent, Gift, Person, type BookChange } from '.';
+import { Book, CustomEvent, Gift, Person, newEvent, newPerson, type BookChange } from '.';
 
 // Anna has a birthday gift and a Christmas gift; Ben a birthday gift; Easter is switched off.
 function fixture(): Book {
@@ -115,6 +115,17 @@ describe('the changes screens make', () => {
       { events: start.events },
     ],
     [
+      'a person the editor made is appended as made',
+      (b) => b.addPerson(newPerson({ name: ' Carl ', bMonth: 2, bDay: 29 })!),
+      { people: [...start.people, 'Carl 2/29'] },
+    ],
+    [
+      'an event the dialog made is appended as made',
+      (b) =>
+        b.appendEvent(newEvent({ name: ' Prom ', date: new Date(2026, 5, 14), yearly: true })!),
+      { events: [...start.events, 'Prom yearly []'] },
+    ],
+    [
       'deleting an event leaves the gifts for it alone',
       (b) => b.deleteEvent('e1'),
       { events: [], gifts: start.gifts },
@@ -132,6 +143,26 @@ describe('the changes screens make', () => {
     expect(book.people.filter((p) => p.id === carl?.id)).toHaveLength(1);
     book.putGift(edited());
     expect(book.gifts[1].id).toBe('g2');
+  });
+
+  it('a person or event made before the commit keeps the id made with it, as a copy', () => {
+    const book = fixture();
+    const carl = newPerson({ name: 'Carl', bMonth: null, bDay: null })!;
+    const prom = newEvent({ name: 'Prom', date: new Date(2026, 5, 14), yearly: false })!;
+    book.addPerson(carl);
+    book.appendEvent(prom);
+    carl.name = 'Changed';
+    expect([book.people.at(-1)?.id, book.events.at(-1)?.id]).toEqual([carl.id, prom.id]);
+    expect(book.people.at(-1)?.name).toBe('Carl');
+    expect(carl.id).not.toBe(prom.id);
+  });
+
+  it.each([
+    ['a blank name', () => newPerson({ name: '  ', bMonth: 1, bDay: 1 })],
+    ['an event with a blank name', () => newEvent({ name: ' ', date: new Date(), yearly: false })],
+    ['an event without a date', () => newEvent({ name: 'Prom', date: null, yearly: false })],
+  ])('nothing is made of %s', (_what, make) => {
+    expect(make()).toBeNull();
   });
 
   it('a gift handed to the book is copied: changing the caller object later changes nothing', () => {

@@ -23,6 +23,8 @@ export {
   Book,
   bookStoreKey,
   orderLead,
+  newPerson,
+  newEvent,
   type BookFields,
   type BookChange,
   type PersonEdit,

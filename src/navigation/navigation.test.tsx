@@ -38,9 +38,12 @@ describe('openScreen', () => {
   it('resolves once the screen has left the stack, even when the screen never asked for its request', async () => {
     renderStack();
     let settled = false;
-    const closed = openScreen('LockSettings', undefined).then((r) => {
-      settled = true;
-      return r;
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = openScreen('LockSettings', undefined).then((r) => {
+        settled = true;
+        return r;
+      });
     });
     await screen.findByText('quiet screen');
     expect(settled).toBe(false);
@@ -50,7 +53,10 @@ describe('openScreen', () => {
 
   it('hands back the result the screen remembered, whichever way it was closed', async () => {
     renderStack();
-    const closed = openScreen('Scan', undefined);
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = openScreen('Scan', undefined);
+    });
     const asking = await screen.findByText('asking screen');
     await act(async () => asking.props.onPress());
     await act(async () => navigationRef.goBack());

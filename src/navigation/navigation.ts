@@ -8,11 +8,17 @@ import type { Book, BookChange, Gift } from '../model';
  * The arguments never go into navigation params (they hold records and functions, and on web the params
  * end up in the address bar); params carry only a request id that finds them here.
  */
+/**
+ * How the gift editor closed: keep the gift as edited (a copy of its own), or delete it (only a
+ * gift of the book, after the user confirmed). No result: a new gift left empty, dropped.
+ */
+export type GiftOutcome = { kind: 'keep'; gift: Gift } | { kind: 'delete' };
+
 export interface ScreenContracts {
-  /** `gift` is the editor's own object, which it changes in place; the opener commits it. */
-  Gift: { args: { gift: Gift; isNew: boolean }; result: boolean };
-  /** `book` is a copy for the screen to show; `change` applies a change to it and keeps it. */
-  Events: { args: { book: Book; change: (change: BookChange) => void }; result: void };
+  /** `gift` is where the editor's draft starts; it is never changed. */
+  Gift: { args: { gift: Gift; isNew: boolean }; result: GiftOutcome };
+  /** `book` is where the screen's draft starts; the result is the whole visit as one change. */
+  Events: { args: { book: Book }; result: BookChange };
   Scan: { args: undefined; result: Record<string, string> };
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };

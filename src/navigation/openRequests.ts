@@ -1,26 +1,19 @@
 // Where the app was asked to go from outside (a tapped reminder). The request waits here until
 // the home screen can act on it: the app may still be starting, or behind the lock.
-import { useSyncExternalStore } from 'react';
-
 import type { ReminderTarget } from '../model';
+import { createStore } from '../ui/createStore';
 
-let waiting: ReminderTarget | null = null;
-const listeners = new Set<() => void>();
-
-function publish(): void {
-  for (const l of [...listeners]) l();
-}
+const waiting = createStore<ReminderTarget | null>(null);
 
 /** Asks the home screen to show this target; a newer request replaces one not yet taken. */
 export function requestOpen(target: ReminderTarget): void {
-  waiting = target;
-  publish();
+  waiting.set(target);
 }
 
 /** Hands the waiting request to its taker, once. */
 export function takeOpenRequest(): ReminderTarget | null {
-  const target = waiting;
-  waiting = null;
+  const target = waiting.get();
+  waiting.set(null);
   return target;
 }
 
@@ -33,17 +26,7 @@ export function takeOpenRequests(taker: (target: ReminderTarget) => void): () =>
     const target = takeOpenRequest();
     if (target !== null) taker(target);
   };
-  listeners.add(offer);
+  const stop = waiting.subscribe(offer);
   offer();
-  return () => listeners.delete(offer);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The waiting request, kept current. */
-export function useOpenRequest(): ReminderTarget | null {
-  return useSyncExternalStore(subscribe, () => waiting);
+  return stop;
 }

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List, useTheme } from 'react-native-paper';
+
 import { Tooltip } from '../ui/Tooltip';
 
 import type { Person } from '../model';
@@ -16,7 +17,6 @@ export function byName(people: readonly Person[]): Person[] {
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */
 export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
-  const theme = useTheme();
   const year = build.now.getFullYear();
   const people = useMemo(() => byName(book.people), [book]);
 
@@ -29,47 +29,66 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
       keyExtractor={(p) => p.id}
       ListFooterComponent={<ListFooter />}
       renderItem={({ item: p }) => (
-        // The row and its add button side by side: a button inside a button reaches no one.
-        <View>
-          <List.Item
-            title={p.name}
-            titleNumberOfLines={1}
-            description={personSubtitle(
-              p,
-              build.index.openCount(p.id),
-              build.index.spentOn(p.id, year),
-              year,
-            )}
-            descriptionNumberOfLines={2}
-            onPress={() => void actions.editPerson(p)}
-            accessibilityRole="button"
-            style={styles.row}
-            left={() => (
-              <View style={styles.left}>
-                <Avatar.Text
-                  aria-hidden
-                  size={40}
-                  label={initial(p.name)}
-                  style={{ backgroundColor: theme.colors.primaryContainer }}
-                  color={theme.colors.onPrimaryContainer}
-                />
-              </View>
-            )}
-            right={() => <View style={styles.addRoom} />}
-          />
-          <View style={styles.add}>
-            <Tooltip title={`Gift idea for ${p.name}`}>
-              <IconButton
-                icon="plus-circle-outline"
-                iconColor={theme.colors.primary}
-                accessibilityLabel={`Gift idea for ${p.name}`}
-                onPress={() => void actions.addGift({ personId: p.id })}
-              />
-            </Tooltip>
-          </View>
-        </View>
+        <PersonRow
+          person={p}
+          subtitle={personSubtitle(
+            p,
+            build.index.openCount(p.id),
+            build.index.spentOn(p.id, year),
+            year,
+          )}
+          actions={actions}
+        />
       )}
     />
+  );
+}
+
+function PersonRow({
+  person: p,
+  subtitle,
+  actions,
+}: {
+  person: Person;
+  subtitle: string;
+  actions: TabProps['actions'];
+}): React.ReactElement {
+  const theme = useTheme();
+  // The row and its add button side by side: a button inside a button reaches no one.
+  return (
+    <View>
+      <List.Item
+        title={p.name}
+        titleNumberOfLines={1}
+        description={subtitle}
+        descriptionNumberOfLines={2}
+        onPress={() => void actions.editPerson(p)}
+        accessibilityRole="button"
+        style={styles.row}
+        left={() => (
+          <View style={styles.left}>
+            <Avatar.Text
+              aria-hidden
+              size={40}
+              label={initial(p.name)}
+              style={{ backgroundColor: theme.colors.primaryContainer }}
+              color={theme.colors.onPrimaryContainer}
+            />
+          </View>
+        )}
+        right={() => <View style={styles.addRoom} />}
+      />
+      <View style={styles.add}>
+        <Tooltip title={`Gift idea for ${p.name}`}>
+          <IconButton
+            icon="plus-circle-outline"
+            iconColor={theme.colors.primary}
+            accessibilityLabel={`Gift idea for ${p.name}`}
+            onPress={() => void actions.addGift({ personId: p.id })}
+          />
+        </Tooltip>
+      </View>
+    </View>
   );
 }
 

@@ -14,9 +14,9 @@ async function openPeople() {
 describe('People tab', () => {
   it('with nobody: the hint, and "Person" opens "Add a person" with the name focused', async () => {
     const { user } = await openPeople();
-    expect(screen.getByText('Nobody yet. Press "Person" to add someone.')).toBeTruthy();
+    expect(screen.getByText('Nobody yet. Press "Person" to add someone.')).toBeOnTheScreen();
     await user.press(screen.getByText('Person'));
-    expect(screen.getByText('Add a person')).toBeTruthy();
+    expect(screen.getByText('Add a person')).toBeOnTheScreen();
     expect(screen.getByLabelText('Name').props.autoFocus).toBe(true);
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   });
@@ -41,7 +41,7 @@ describe('People tab', () => {
     const names = screen.getAllByText(/^(anna|Ben|Carl)$/).map((n) => n.props.children);
     expect(names).toEqual(['anna', 'Ben', 'Carl']);
     // The badge is drawn for the eye only; a screen reader reads the name beside it.
-    expect(screen.getByText('A', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('A', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('A')).toBeNull();
   });
 
@@ -65,7 +65,7 @@ describe('People tab', () => {
       }),
     );
     await openPeople();
-    expect(screen.getByText('Birthday Mar 5 · 3 open · spent $50 in 2024')).toBeTruthy();
+    expect(screen.getByText('Birthday Mar 5 · 3 open · spent $50 in 2024')).toBeOnTheScreen();
   });
 });
 
@@ -82,7 +82,7 @@ describe('person editor', () => {
       `{"v":1,"people":[{"id":"${id}","name":"Anna","bMonth":null,"bDay":null,"notes":""}],` +
         '"events":[],"gifts":[],"holidaysOff":[]}',
     );
-    expect(screen.getByText('0 open · spent $0 in 2024')).toBeTruthy();
+    expect(screen.getByText('0 open · spent $0 in 2024')).toBeOnTheScreen();
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('person editor', () => {
     storeBook(before);
     const { user } = await openPeople();
     await user.press(screen.getByText('Anna'));
-    expect(screen.getByText('Edit Anna')).toBeTruthy();
+    expect(screen.getByText('Edit Anna')).toBeOnTheScreen();
     await user.clear(screen.getByLabelText('Name'));
     await user.type(screen.getByLabelText('Name'), 'Zoe');
     await close(user);
@@ -165,11 +165,11 @@ describe('person editor', () => {
     await user.type(screen.getByLabelText('Name'), 'Anna');
     await user.press(screen.getByRole('button', { name: 'Set birthday' }));
     await pickInPicker(user, '02/29/2024');
-    expect(await screen.findByRole('button', { name: 'Birthday Feb 29' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Birthday Feb 29' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(JSON.parse(storedBook()!).people[0]).toMatchObject({ bMonth: 2, bDay: 29 });
-    expect(screen.getByText('Birthday Feb 29 · 0 open · spent $0 in 2024')).toBeTruthy();
+    expect(screen.getByText('Birthday Feb 29 · 0 open · spent $0 in 2024')).toBeOnTheScreen();
   });
 
   it('the picker opens in 2000 on the working birthday', async () => {
@@ -178,7 +178,7 @@ describe('person editor', () => {
     await user.press(screen.getByText('Anna'));
     await user.press(screen.getByRole('button', { name: 'Birthday Mar 5' }));
     await user.press(screen.getByLabelText('Type in date'));
-    expect(screen.getByDisplayValue('03/05/2000')).toBeTruthy();
+    expect(screen.getByDisplayValue('03/05/2000')).toBeOnTheScreen();
   });
 
   it('a new birthday with a cleared name keeps the old name and birthday', async () => {
@@ -188,7 +188,7 @@ describe('person editor', () => {
     await user.press(screen.getByText('Anna'));
     await user.press(screen.getByRole('button', { name: 'Birthday Mar 5' }));
     await pickInPicker(user, '07/04/1990');
-    expect(await screen.findByRole('button', { name: 'Birthday Jul 4' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Birthday Jul 4' })).toBeOnTheScreen();
     await user.clear(screen.getByLabelText('Name'));
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(storeWrites()).toBe(1));

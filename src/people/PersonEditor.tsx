@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import type { BookChange, Person } from '../model';
+import { newPerson, type BookChange, type Person } from '../model';
 import { clock } from '../platform/clock';
 import { openDialog } from '../ui/dialogHost';
 import { pickDate } from '../ui/pickDate';
@@ -20,20 +20,7 @@ function PersonDialog({
   close: (choice?: PersonChoice) => void;
 }): React.ReactElement {
   const [name, setName] = useState(person?.name ?? '');
-  const [month, setMonth] = useState<number | null>(person?.bMonth ?? null);
-  const [day, setDay] = useState<number | null>(person?.bDay ?? null);
-
-  const chooseBirthday = async () => {
-    const initialMonth = month ?? clock.now().getMonth() + 1;
-    const picked = await pickDate({
-      first: new Date(1900, 0, 1),
-      last: new Date(2100, 0, 1),
-      initial: new Date(2000, initialMonth - 1, day ?? 1, 12),
-    });
-    if (!picked) return;
-    setMonth(picked.getMonth() + 1);
-    setDay(picked.getDate());
-  };
+  const { month, day, chooseBirthday } = useBirthday(person);
 
   return (
     <Dialog visible onDismiss={() => close()}>
@@ -71,21 +58,48 @@ function PersonDialog({
   );
 }
 
+const noChange: BookChange = () => undefined;
+
+/** The birthday as picked in the dialog, starting from the person's; the year is not kept. */
+function useBirthday(person: Person | null): {
+  month: number | null;
+  day: number | null;
+  chooseBirthday: () => Promise<void>;
+} {
+  const [month, setMonth] = useState<number | null>(person?.bMonth ?? null);
+  const [day, setDay] = useState<number | null>(person?.bDay ?? null);
+  const chooseBirthday = async () => {
+    const initialMonth = month ?? clock.now().getMonth() + 1;
+    const picked = await pickDate({
+      first: new Date(1900, 0, 1),
+      last: new Date(2100, 0, 1),
+      initial: new Date(2000, initialMonth - 1, day ?? 1, 12),
+    });
+    if (!picked) return;
+    setMonth(picked.getMonth() + 1);
+    setDay(picked.getDate());
+  };
+  return { month, day, chooseBirthday };
+}
+
 /**
  * The person editor: adds (`person` null), renames, sets the birthday of, or removes a person.
  * Gives the change the user chose, to be committed once the dialog has closed (Cancel gives a
- * change that changes nothing: the book is saved after every close).
+ * change that changes nothing: the book is saved after every close). A new person is made, with
+ * its id, when the user saves it.
  */
 export async function editPerson(person: Person | null): Promise<BookChange> {
   const choice = await openDialog<PersonChoice>((close) => (
     <PersonDialog person={person} close={close} />
   ));
-  if (!choice) return () => undefined;
+  if (!choice) return noChange;
   if (choice.action === 'delete') {
-    return person ? (b) => b.removePerson(person.id) : () => undefined;
+    return person ? (b) => b.removePerson(person.id) : noChange;
   }
   const edit = { name: choice.name, bMonth: choice.month, bDay: choice.day };
-  return (b) => void b.savePerson(person?.id ?? null, edit);
+  if (person) return (b) => void b.savePerson(person.id, edit);
+  const made = newPerson(edit);
+  return made ? (b) => b.addPerson(made) : noChange;
 }
 
 const styles = StyleSheet.create({

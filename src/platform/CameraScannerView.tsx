@@ -2,7 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { detectionGatherer, type BarcodeScanner, type ScannerViewProps } from './barcodeScanner';
+import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
+import { detectionGatherer } from './detectionGatherer';
 import { lifecycle } from './lifecycle';
 
 /** expo-camera reports each code of a picture as its own event (on web in one synchronous loop). */
@@ -66,4 +67,4 @@ function CameraScannerView({ formats, torch, onDetect, onAllowedChange, style }:
   );
 }
 
-export const cameraScanner: BarcodeScanner = { View: CameraScannerView };
+export const cameraScanner = { View: CameraScannerView } satisfies BarcodeScanner;

@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './appFilesImpl';
 
 /**
  * Text files in folders of the app's own, out of the user's sight: on the phone under the app's
@@ -16,12 +17,5 @@ export interface AppFiles {
   remove(folder: string, name: string): Promise<void>;
 }
 
-/** Folder and file names are the app's own, never a path: one plain name each. */
-export function assertPlainName(name: string): void {
-  if (!/^[A-Za-z0-9._-]{1,120}$/.test(name) || name === '.' || name === '..') {
-    throw new Error(`not a plain file name: ${name}`);
-  }
-}
-
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const appFiles = seam<AppFiles>(() => require('./appFilesImpl').default);
+export const appFiles = seam<AppFiles>(() => (require('./appFilesImpl') as typeof Impl).default);

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { assertPlainName, type AppFiles } from './appFiles';
+import type { AppFiles } from './appFiles';
+import { assertPlainName } from './assertPlainName';
 
 function folderOf(folder: string): Directory {
   assertPlainName(folder);
@@ -12,7 +13,7 @@ function fileOf(folder: string, name: string): File {
   return new File(folderOf(folder), name);
 }
 
-const deviceFiles: AppFiles = {
+const deviceFiles = {
   async list(folder) {
     const dir = folderOf(folder);
     if (!dir.exists) return [];
@@ -39,6 +40,6 @@ const deviceFiles: AppFiles = {
     const file = fileOf(folder, name);
     if (file.exists) file.delete();
   },
-};
+} satisfies AppFiles;
 
 export default deviceFiles;

@@ -1,5 +1,6 @@
 // The web build loads this in place of expo-file-system: folders in the Origin Private File System.
-import { assertPlainName, type AppFiles } from './appFiles';
+import type { AppFiles } from './appFiles';
+import { assertPlainName } from './assertPlainName';
 
 async function folderOf(
   folder: string,
@@ -14,7 +15,7 @@ async function folderOf(
   }
 }
 
-const browserFiles: AppFiles = {
+const browserFiles = {
   async list(folder) {
     const dir = await folderOf(folder, false);
     if (!dir) return [];
@@ -55,6 +56,6 @@ const browserFiles: AppFiles = {
       // Not there: nothing to remove.
     }
   },
-};
+} satisfies AppFiles;
 
 export default browserFiles;

@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './appSettingsImpl';
 
 /** The phone's settings page for this app, where a refused permission can be allowed again. */
 export interface AppSettings {
@@ -6,5 +7,7 @@ export interface AppSettings {
   open(): Promise<boolean>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const appSettings = seam<AppSettings>(() => require('./appSettingsImpl').default);
+export const appSettings = seam<AppSettings>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./appSettingsImpl') as typeof Impl).default,
+);

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import type { AppSettings } from './appSettings';
 
 // Android's "App info" page of this app; screens offer it only on the phone.
-const linkingSettings: AppSettings = {
+const linkingSettings = {
   async open() {
     try {
       await Linking.openSettings();
@@ -12,6 +12,6 @@ const linkingSettings: AppSettings = {
       return false;
     }
   },
-};
+} satisfies AppSettings;
 
 export default linkingSettings;

@@ -2,6 +2,7 @@ import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { seam } from './seam';
+import type * as Impl from './barcodeScannerEntry';
 
 /** The symbologies the scanner may report (retail product codes only). */
 export type BarcodeFormat = 'ean13' | 'ean8' | 'upc_a' | 'upc_e';
@@ -38,35 +39,7 @@ export interface BarcodeScanner {
   View: React.ComponentType<ScannerViewProps>;
 }
 
-/** The least time between two detections the view hands on. */
-export const DETECTION_INTERVAL_MS = 250;
-
-/**
- * Turns a camera that reports each code on its own (several in a row for one picture) into
- * detections: codes reported in the same turn of the event loop form one detection, in the order
- * reported, and a detection within DETECTION_INTERVAL_MS of the previous one is dropped whole.
- */
-export function detectionGatherer(
-  onDetect: (capture: BarcodeCapture) => void,
-  now: () => number = Date.now,
-): (code: ScannedBarcode) => void {
-  let gathering: ScannedBarcode[] | null = null;
-  let last = -Infinity;
-  return (code) => {
-    if (gathering) {
-      gathering.push(code);
-      return;
-    }
-    if (now() - last < DETECTION_INTERVAL_MS) return;
-    const barcodes: ScannedBarcode[] = [code];
-    gathering = barcodes;
-    queueMicrotask(() => {
-      gathering = null;
-      last = now();
-      onDetect({ barcodes });
-    });
-  };
-}
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const barcodeScanner = seam<BarcodeScanner>(() => require('./barcodeScannerImpl').default);
+export const barcodeScanner = seam<BarcodeScanner>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./barcodeScannerEntry') as typeof Impl).default,
+);

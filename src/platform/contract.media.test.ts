@@ -1,7 +1,8 @@
 // Contract tests of the speech recognizer, the photos and the share sheet: each case runs against
 // the fake and against the phone's implementation over jest.mocks that behave like the libraries.
 import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer } from './fakes';
-import { CameraRefusedError, type Photos } from './photos';
+import { CameraRefusedError } from './CameraRefusedError';
+import type { Photos } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechRecognizer } from './speechRecognizer';
 

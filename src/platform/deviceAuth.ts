@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './deviceAuthEntry';
 
 /** The phone's own way of confirming its user: biometrics or its screen-lock credential. */
 export interface DeviceAuth {
@@ -9,5 +10,7 @@ export interface DeviceAuth {
 }
 
 // Loaded lazily so that tests, which install a fake, never load the native module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const deviceAuth = seam<DeviceAuth>(() => require('./deviceAuthLoader').default);
+export const deviceAuth = seam<DeviceAuth>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./deviceAuthEntry') as typeof Impl).default,
+);

@@ -2,7 +2,7 @@ import { authenticateAsync, getEnrolledLevelAsync, SecurityLevel } from 'expo-lo
 
 import type { DeviceAuth } from './deviceAuth';
 
-const localAuth: DeviceAuth = {
+const localAuth = {
   // SECRET (a PIN, pattern or password) is enough: the prompt falls back to it.
   available: async () => (await getEnrolledLevelAsync()) >= SecurityLevel.SECRET,
   confirm: async (reason) => {
@@ -15,6 +15,6 @@ const localAuth: DeviceAuth = {
     });
     return result.success;
   },
-};
+} satisfies DeviceAuth;
 
 export default localAuth;

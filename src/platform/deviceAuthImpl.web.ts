@@ -62,7 +62,7 @@ async function verify(id: string): Promise<boolean> {
 
 // There is no server to check signatures against: this is a local "is it you" question, like the
 // phone's own prompt, and its answer is the user-verified flag the authenticator reports.
-const webAuthn: DeviceAuth = {
+const webAuthn = {
   available: async () => {
     if (typeof window === 'undefined' || !window.PublicKeyCredential) return false;
     return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
@@ -71,6 +71,6 @@ const webAuthn: DeviceAuth = {
     const id = await keyValueStore.get(CREDENTIAL_KEY);
     return id ? verify(id) : register();
   },
-};
+} satisfies DeviceAuth;
 
 export default webAuthn;

@@ -1,15 +1,19 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { assertPlainName, type AppFiles } from './appFiles';
+import type { AppFiles } from './appFiles';
+import { assertPlainName } from './assertPlainName';
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
+import type { BrowserHistory } from './browserHistory';
 import type { Clock } from './clock';
+import type { Device } from './device';
 import type { DeviceAuth } from './deviceAuth';
 import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './fileExchange';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
-import { CameraRefusedError, type Photos, type PictureOptions } from './photos';
+import { CameraRefusedError } from './CameraRefusedError';
+import type { Photos, PictureOptions } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 import type { UrlLauncher } from './urlLauncher';
@@ -545,5 +549,74 @@ export class FakeAppSettings implements AppSettings {
   async open(): Promise<boolean> {
     this.opens++;
     return true;
+  }
+}
+
+/** The build the app runs in: the phone unless a test says the web. */
+export class FakeDevice implements Device {
+  build: 'android' | 'web' = 'android';
+
+  get isWeb(): boolean {
+    return this.build === 'web';
+  }
+
+  get isAndroid(): boolean {
+    return this.build === 'android';
+  }
+}
+
+/**
+ * A browser's history: a list of entries and the one shown. A step back pops in a later task, as
+ * the browser does; the listeners hear it in order, and `popsReachingApp` counts the pops that no
+ * listener kept (the ones the navigation would have heard).
+ */
+export class FakeBrowserHistory implements BrowserHistory {
+  present = true;
+  entries: { state: unknown; href: string }[] = [{ state: null, href: 'http://localhost/' }];
+  at = 0;
+  popsReachingApp = 0;
+  private pops: (() => boolean)[] = [];
+  private escapes: (() => boolean)[] = [];
+
+  state(): unknown {
+    return this.entries[this.at].state;
+  }
+
+  href(): string {
+    return this.entries[this.at].href;
+  }
+
+  push(state: unknown, href: string): void {
+    this.entries = [...this.entries.slice(0, this.at + 1), { state, href }];
+    this.at++;
+  }
+
+  back(): void {
+    if (this.at === 0) return;
+    this.at--;
+    setTimeout(() => this.popped(), 0);
+  }
+
+  onPop(listener: () => boolean): () => void {
+    this.pops.push(listener);
+    return () => {
+      this.pops = this.pops.filter((l) => l !== listener);
+    };
+  }
+
+  onEscape(listener: () => boolean): () => void {
+    this.escapes.push(listener);
+    return () => {
+      this.escapes = this.escapes.filter((l) => l !== listener);
+    };
+  }
+
+  /** The user presses Escape; true when the app took it. */
+  pressEscape(): boolean {
+    return [...this.escapes].some((l) => l());
+  }
+
+  private popped(): void {
+    if (![...this.pops].some((l) => l())) this.popsReachingApp++;
   }
 }

@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './fileExchangeImpl';
 
 /** How a file the app made reaches the user: the share sheet, a folder they pick, a download. */
 export type HandOverWay = 'share' | 'save' | 'download';
@@ -27,5 +28,7 @@ export interface FileExchange {
   pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const fileExchange = seam<FileExchange>(() => require('./fileExchangeImpl').default);
+export const fileExchange = seam<FileExchange>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./fileExchangeImpl') as typeof Impl).default,
+);

@@ -17,7 +17,7 @@ function cacheFile(name: string): File {
   return new File(dir, name);
 }
 
-const deviceExchange: FileExchange = {
+const deviceExchange = {
   ways: ['share', 'save'],
   async handOver({ name, mimeType, bytes }, way) {
     try {
@@ -60,6 +60,6 @@ const deviceExchange: FileExchange = {
       return null;
     }
   },
-};
+} satisfies FileExchange;
 
 export default deviceExchange;

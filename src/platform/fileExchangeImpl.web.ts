@@ -2,7 +2,7 @@
 // a file handed over, a file input for one picked.
 import type { FileExchange } from './fileExchange';
 
-const browserExchange: FileExchange = {
+const browserExchange = {
   ways: ['download'],
   async handOver({ name, mimeType, bytes }) {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
@@ -38,6 +38,6 @@ const browserExchange: FileExchange = {
       input.click();
     });
   },
-};
+} satisfies FileExchange;
 
 export default browserExchange;

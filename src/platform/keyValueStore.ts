@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './keyValueStoreImpl';
 
 /** The phone's key-value store of text values. A write that fails rejects; the old value stays. */
 export interface KeyValueStore {
@@ -14,5 +15,7 @@ export interface KeyValueStore {
 }
 
 // Loaded lazily so that tests, which install a fake, never touch SQLite or localStorage.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const keyValueStore = seam<KeyValueStore>(() => require('./keyValueStoreImpl').default);
+export const keyValueStore = seam<KeyValueStore>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./keyValueStoreImpl') as typeof Impl).default,
+);

@@ -3,7 +3,7 @@ import Storage from 'expo-sqlite/kv-store';
 import type { KeyValueStore } from './keyValueStore';
 
 // SQLite-backed: atomic upserts and no per-value size limit, so a large book reads back whole.
-const sqliteStore: KeyValueStore = {
+const sqliteStore = {
   get: (key) => Storage.getItemAsync(key),
   set: (key, value) => Storage.setItemAsync(key, value),
   remove: async (key) => {
@@ -11,6 +11,6 @@ const sqliteStore: KeyValueStore = {
   },
   // One app process, one window: nothing else writes these values behind its back.
   watch: () => () => undefined,
-};
+} satisfies KeyValueStore;
 
 export default sqliteStore;

@@ -3,7 +3,7 @@ import type { KeyValueStore } from './keyValueStore';
 
 // localStorage throws QuotaExceededError on a write that does not fit and keeps the old value;
 // the async wrapper turns that into a rejected promise for the caller.
-const localStore: KeyValueStore = {
+const localStore = {
   get: async (key) => window.localStorage.getItem(key),
   set: async (key, value) => window.localStorage.setItem(key, value),
   remove: async (key) => window.localStorage.removeItem(key),
@@ -16,6 +16,6 @@ const localStore: KeyValueStore = {
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);
   },
-};
+} satisfies KeyValueStore;
 
 export default localStore;

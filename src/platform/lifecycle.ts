@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './lifecycleImpl';
 
 /** `background`: the app left the screen; `active`: it is back in front and in use. */
 export type LifecycleEvent = 'background' | 'active';
@@ -9,4 +10,4 @@ export interface Lifecycle {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const lifecycle = seam<Lifecycle>(() => require('./lifecycleImpl').default);
+export const lifecycle = seam<Lifecycle>(() => (require('./lifecycleImpl') as typeof Impl).default);

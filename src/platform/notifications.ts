@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './notificationsImpl';
 
 /** One of Wendlow's own notifications, to show at `at`. */
 export interface Notice {
@@ -40,9 +41,8 @@ export interface Notifications {
   onDueInApp(listener: (notice: Notice) => void): () => void;
 }
 
-/** The notification channel Wendlow's reminders go to, as Android's settings list it. */
-export const REMINDER_CHANNEL = { id: 'reminders', name: 'Reminders' } as const;
-
 // Loaded lazily so that tests, which install a fake, never load the native module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const notifications = seam<Notifications>(() => require('./notificationsImpl').default);
+export const notifications = seam<Notifications>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./notificationsImpl') as typeof Impl).default,
+);

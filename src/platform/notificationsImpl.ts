@@ -15,7 +15,10 @@ import {
   setNotificationHandler,
 } from 'expo-notifications';
 
-import { type Notice, type Notifications, REMINDER_CHANNEL } from './notifications';
+import type { Notice, Notifications } from './notifications';
+
+/** The notification channel Wendlow's reminders go to, as Android's settings list it. */
+const REMINDER_CHANNEL = { id: 'reminders', name: 'Reminders' } as const;
 
 // Wendlow's identifiers carry this prefix: whatever else the phone has scheduled for the app (a
 // library's own notifications) is never listed, replaced or cancelled.
@@ -52,7 +55,7 @@ function ensureChannel(): Promise<void> {
 // however it was delivered, and a listener that subscribes later must not open it a second time.
 const delivered = new Set<string>();
 
-const expoNotifications: Notifications = {
+const expoNotifications = {
   async allowed() {
     return (await getPermissionsAsync()).granted;
   },
@@ -135,6 +138,6 @@ const expoNotifications: Notifications = {
     // The system shows every reminder itself, in front or not.
     return () => undefined;
   },
-};
+} satisfies Notifications;
 
 export default expoNotifications;

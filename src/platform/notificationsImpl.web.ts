@@ -59,7 +59,7 @@ function arm(): void {
   }
 }
 
-const browserNotifications: Notifications = {
+const browserNotifications = {
   async allowed() {
     return true; // the message bar stands in where the browser may not notify
   },
@@ -95,6 +95,6 @@ const browserNotifications: Notifications = {
     dueListeners.add(listener);
     return () => dueListeners.delete(listener);
   },
-};
+} satisfies Notifications;
 
 export default browserNotifications;

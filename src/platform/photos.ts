@@ -1,18 +1,11 @@
 import { seam } from './seam';
+import type * as Impl from './photosImpl';
 
 export interface PictureOptions {
   /** Wider pictures are scaled down to this width, height in proportion; never scaled up. */
   maxWidth: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
-}
-
-/** The user has not let the app use the camera, so no picture can be taken. */
-export class CameraRefusedError extends Error {
-  constructor() {
-    super('camera permission refused');
-    this.name = 'CameraRefusedError';
-  }
 }
 
 /** The camera picker and the app's own photo files. */
@@ -42,4 +35,4 @@ export interface Photos {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const photos = seam<Photos>(() => require('./photosImpl').default);
+export const photos = seam<Photos>(() => (require('./photosImpl') as typeof Impl).default);

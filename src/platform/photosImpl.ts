@@ -2,9 +2,10 @@ import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import { CameraRefusedError, type Photos } from './photos';
+import { CameraRefusedError } from './CameraRefusedError';
+import type { Photos } from './photos';
 
-const devicePhotos: Photos = {
+const devicePhotos = {
   async takePicture({ maxWidth, quality }) {
     // The picker rejects without the camera permission; asking first tells a refusal apart.
     const permission = await requestCameraPermissionsAsync();
@@ -36,7 +37,7 @@ const devicePhotos: Photos = {
       return false;
     }
   },
-  async displayUri(path) {
+  async displayUri(path): Promise<string | null> {
     return (await devicePhotos.exists(path)) ? path : null;
   },
   releaseDisplayUri() {},
@@ -51,6 +52,6 @@ const devicePhotos: Photos = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
-};
+} satisfies Photos;
 
 export default devicePhotos;

@@ -59,7 +59,7 @@ async function readFile(path: string): Promise<globalThis.File | null> {
   }
 }
 
-const browserPhotos: Photos = {
+const browserPhotos = {
   async takePicture({ maxWidth, quality }) {
     const file = await chooseFile();
     if (!file) return null;
@@ -112,7 +112,7 @@ const browserPhotos: Photos = {
       // Not there: nothing to remove.
     }
   },
-};
+} satisfies Photos;
 
 export default browserPhotos;
 

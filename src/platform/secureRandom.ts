@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './secureRandomImpl';
 
 /** A cryptographically secure source of random bytes. */
 export interface SecureRandom {
@@ -6,5 +7,7 @@ export interface SecureRandom {
   fill(bytes: Uint8Array): Uint8Array;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const secureRandom = seam<SecureRandom>(() => require('./secureRandomImpl').default);
+export const secureRandom = seam<SecureRandom>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./secureRandomImpl') as typeof Impl).default,
+);

@@ -1,6 +1,6 @@
 // The web build loads this in place of expo-crypto: the browser's crypto.getRandomValues.
 import type { SecureRandom } from './secureRandom';
 
-const webRandom: SecureRandom = { fill: (bytes) => crypto.getRandomValues(bytes) };
+const webRandom = { fill: (bytes) => crypto.getRandomValues(bytes) } satisfies SecureRandom;
 
 export default webRandom;

@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './secureWindowImpl';
 
 /** The app window's protection from screenshots, screen recording and the recents thumbnail. */
 export interface SecureWindow {
@@ -6,5 +7,7 @@ export interface SecureWindow {
   setSecure(on: boolean): Promise<void>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const secureWindow = seam<SecureWindow>(() => require('./secureWindowImpl').default);
+export const secureWindow = seam<SecureWindow>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./secureWindowImpl') as typeof Impl).default,
+);

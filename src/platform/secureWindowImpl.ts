@@ -6,8 +6,8 @@ import type { SecureWindow } from './secureWindow';
 const KEY = 'wendlow-lock';
 
 // FLAG_SECURE on the activity's window: Android then blanks the recents thumbnail as well.
-const screenCapture: SecureWindow = {
+const screenCapture = {
   setSecure: (on) => (on ? preventScreenCaptureAsync(KEY) : allowScreenCaptureAsync(KEY)),
-};
+} satisfies SecureWindow;
 
 export default screenCapture;

@@ -1,4 +1,4 @@
-import { isWeb } from './device';
+import { device } from './device';
 
 export type ServiceName = 'lookup' | 'recovery';
 
@@ -33,8 +33,8 @@ export function serviceAddressAllowed(base: string, allowLoopback: boolean): boo
 export function serviceBase(name: ServiceName, env = configured): string | null {
   const fromSettings = env[name]?.trim();
   const base =
-    fromSettings || (isWeb && typeof window !== 'undefined' ? window.location.origin : '');
+    fromSettings || (device.isWeb && typeof window !== 'undefined' ? window.location.origin : '');
   if (!base) return null;
-  const allowLoopback = isWeb || (typeof __DEV__ !== 'undefined' && __DEV__);
+  const allowLoopback = device.isWeb || (typeof __DEV__ !== 'undefined' && __DEV__);
   return serviceAddressAllowed(base, allowLoopback) ? base.replace(/\/+$/, '') : null;
 }

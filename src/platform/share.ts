@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './shareImpl';
 
 export interface ShareSheet {
   /**
@@ -9,4 +10,4 @@ export interface ShareSheet {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const shareSheet = seam<ShareSheet>(() => require('./shareImpl').default);
+export const shareSheet = seam<ShareSheet>(() => (require('./shareImpl') as typeof Impl).default);

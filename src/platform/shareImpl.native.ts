@@ -10,7 +10,7 @@ export function outbox(): Directory {
   return new Directory(Paths.cache, 'share');
 }
 
-const nativeShare: ShareSheet = {
+const nativeShare = {
   async shareFile(path, mimeType, text) {
     let copy: File;
     try {
@@ -38,6 +38,6 @@ const nativeShare: ShareSheet = {
       return false;
     }
   },
-};
+} satisfies ShareSheet;
 
 export default nativeShare;

@@ -3,7 +3,7 @@
 import { readPhotoFile } from './photosImpl.web';
 import type { ShareSheet } from './share';
 
-const webShare: ShareSheet = {
+const webShare = {
   async shareFile(path, mimeType, text) {
     const stored = await readPhotoFile(path);
     if (!stored || typeof navigator.share !== 'function') return false;
@@ -17,6 +17,6 @@ const webShare: ShareSheet = {
     }
     return true;
   },
-};
+} satisfies ShareSheet;
 
 export default webShare;

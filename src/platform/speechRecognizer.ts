@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './speechRecognizerEntry';
 
 /** Where one listener of the recognizer hears about its listening. */
 export interface SpeechHandlers {
@@ -33,5 +34,5 @@ export interface SpeechRecognizer {
 
 export const speechRecognizer = seam<SpeechRecognizer>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./speechRecognizerLoader').default,
+  () => (require('./speechRecognizerEntry') as typeof Impl).default,
 );

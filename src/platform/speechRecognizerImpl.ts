@@ -28,7 +28,7 @@ function subscribe(): void {
   );
 }
 
-const expoRecognizer: SpeechRecognizer = {
+const expoRecognizer = {
   async prepare(next) {
     subscribe();
     handlers = next;
@@ -52,6 +52,6 @@ const expoRecognizer: SpeechRecognizer = {
   stop() {
     ExpoSpeechRecognitionModule.stop();
   },
-};
+} satisfies SpeechRecognizer;
 
 export default expoRecognizer;

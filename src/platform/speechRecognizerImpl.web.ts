@@ -34,7 +34,7 @@ function recognitionClass(): RecognitionClass | null {
 let handlers: SpeechHandlers | null = null;
 let active: WebRecognition | null = null;
 
-const webRecognizer: SpeechRecognizer = {
+const webRecognizer = {
   async prepare(next) {
     handlers = next;
     return recognitionClass() !== null;
@@ -79,6 +79,6 @@ const webRecognizer: SpeechRecognizer = {
   stop() {
     active?.stop();
   },
-};
+} satisfies SpeechRecognizer;
 
 export default webRecognizer;

@@ -1,13 +1,17 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
+import { browserHistory } from './browserHistory';
 import { clock } from './clock';
+import { device } from './device';
 import { deviceAuth } from './deviceAuth';
 import {
   FakeAppSettings,
   FakeAppFiles,
   FakeBarcodeScanner,
+  FakeBrowserHistory,
   FakeClock,
+  FakeDevice,
   FakeDeviceAuth,
   FakeFileExchange,
   FakeHttp,
@@ -52,6 +56,8 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  device: FakeDevice;
+  browserHistory: FakeBrowserHistory;
 }
 
 let current: PlatformFakes | null = null;
@@ -80,6 +86,10 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    device: given.device ?? new FakeDevice(),
+    // The phone's: no browser history, unless a test gives one.
+    browserHistory:
+      given.browserHistory ?? Object.assign(new FakeBrowserHistory(), { present: false }),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -97,6 +107,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(device, fakes.device);
+  installInSeam(browserHistory, fakes.browserHistory);
   current = fakes;
   return fakes;
 }

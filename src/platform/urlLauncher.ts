@@ -1,9 +1,12 @@
 import { seam } from './seam';
+import type * as Impl from './urlLauncherImpl';
 
 export interface UrlLauncher {
   /** Opens a web address in an outside application (on web: a new tab); resolves whether it did. */
   openUrl(address: string): Promise<boolean>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const urlLauncher = seam<UrlLauncher>(() => require('./urlLauncherImpl').default);
+export const urlLauncher = seam<UrlLauncher>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./urlLauncherImpl') as typeof Impl).default,
+);

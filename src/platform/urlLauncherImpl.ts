@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import type { UrlLauncher } from './urlLauncher';
 
 // React Native's Linking serves both builds: an intent on Android, window.open (new tab) on web.
-const linkingLauncher: UrlLauncher = {
+const linkingLauncher = {
   async openUrl(address) {
     try {
       await Linking.openURL(address);
@@ -12,6 +12,6 @@ const linkingLauncher: UrlLauncher = {
       return false;
     }
   },
-};
+} satisfies UrlLauncher;
 
 export default linkingLauncher;

@@ -2,7 +2,7 @@
 // browser let it open (Linking's own web version reports success even when a blocker stopped it).
 import type { UrlLauncher } from './urlLauncher';
 
-const tabLauncher: UrlLauncher = {
+const tabLauncher = {
   async openUrl(address) {
     let tab: Window | null;
     try {
@@ -20,6 +20,6 @@ const tabLauncher: UrlLauncher = {
     }
     return true;
   },
-};
+} satisfies UrlLauncher;
 
 export default tabLauncher;

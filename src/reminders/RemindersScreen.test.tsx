@@ -147,7 +147,7 @@ describe('a tapped reminder', () => {
     const { user } = await renderHome();
     await waitFor(() => expect(pendingIds()).toContain('holiday:christmas@2026-12-25-7'));
     await user.press(screen.getByRole('tab', { name: 'People' }));
-    platformFakes().notifications.tap('holiday:christmas@2026-12-25-7');
+    act(() => platformFakes().notifications.tap('holiday:christmas@2026-12-25-7'));
     expect(await screen.findByText('Add a gift for Christmas')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Coming up' })).toBeSelected();
   });
@@ -155,14 +155,14 @@ describe('a tapped reminder', () => {
   it('of an order-by day opens the gift’s editor', async () => {
     await renderHome();
     await waitFor(() => expect(pendingIds()).toContain('order:k@2026-12-18'));
-    platformFakes().notifications.tap('order:k@2026-12-18');
+    act(() => platformFakes().notifications.tap('order:k@2026-12-18'));
     expect(await screen.findByDisplayValue('Kite')).toBeOnTheScreen();
   });
 
   it('shows in the message bar when the system cannot show it', async () => {
     await renderHome();
     await waitFor(() => expect(pendingIds()).toContain('order:k@2026-12-18'));
-    platformFakes().notifications.comeDue('order:k@2026-12-18');
+    act(() => platformFakes().notifications.comeDue('order:k@2026-12-18'));
     expect(await screen.findByText('Order "Kite" today: For Anna, Christmas')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
@@ -9,7 +9,8 @@ import { CheckRow } from '../ui/CheckRow';
 import { showMessage } from '../ui/messages';
 import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
-import { reminders } from './scheduledReminders';
+import { useScreenSignal } from '../ui/useScreenSignal';
+import { reminders, useReminderSettings } from './scheduledReminders';
 
 export const REMINDER_TEXT = {
   refused: 'Notifications are off for Wendlow. Allow them in Settings.',
@@ -57,42 +58,37 @@ function SwitchRow({
 /** The "Reminders" screen: whether, when and of what the phone reminds the user. */
 export function RemindersScreen(): React.ReactElement {
   const theme = useTheme();
-  const settings = useSyncExternalStore(reminders.subscribe, reminders.settings);
+  const settings = useReminderSettings();
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
   const [whileOpen, setWhileOpen] = useState(false);
   const [picking, setPicking] = useState(false);
   const TimePickerModal = usePickerCode()?.TimePickerModal;
-  const shown = useRef(true);
+  const signal = useScreenSignal();
 
   useEffect(() => {
-    shown.current = true;
     if (reminders.settings() === null) void reminders.load();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   // Reminders that are on while the phone no longer lets Wendlow notify, or a browser that shows
   // them only while the app is open: say so here.
   useEffect(() => {
     if (settings?.on !== true) return;
-    let alive = true;
+    // An answer for reminders since switched off (or a screen since gone) changes nothing.
+    const asked = new AbortController();
     notifications.allowed().then(
       (ok) => {
-        if (alive && !ok) setRefused(true);
+        if (!asked.signal.aborted && !ok) setRefused(true);
       },
       () => undefined,
     );
     notifications.onlyWhileOpen().then(
       (only) => {
-        if (alive) setWhileOpen(only);
+        if (!asked.signal.aborted) setWhileOpen(only);
       },
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
+    return () => asked.abort();
   }, [settings?.on]);
 
   if (settings === null) {
@@ -105,7 +101,7 @@ export function RemindersScreen(): React.ReactElement {
 
   const change = async (next: ReminderSettings) => {
     const saved = await reminders.change(next);
-    if (!saved && shown.current) showMessage(REMINDER_TEXT.saveFailed);
+    if (!saved && !signal.aborted) showMessage(REMINDER_TEXT.saveFailed);
   };
 
   const toggleOn = async () => {
@@ -117,7 +113,7 @@ export function RemindersScreen(): React.ReactElement {
     }
     setAsking(true);
     const on = await reminders.turnOn();
-    if (!shown.current) return;
+    if (signal.aborted) return;
     setAsking(false);
     setRefused(!on);
   };
@@ -131,7 +127,7 @@ export function RemindersScreen(): React.ReactElement {
 
   const openSettings = async () => {
     const opened = await appSettings.open();
-    if (!opened && shown.current) showMessage(REMINDER_TEXT.noSettings);
+    if (!opened && !signal.aborted) showMessage(REMINDER_TEXT.noSettings);
   };
 
   return (

@@ -3,6 +3,7 @@
 import { type Book, type Reminder, reminderPlan, type ReminderSettings } from '../model';
 import { clock } from '../platform/clock';
 import { type Notice, notifications } from '../platform/notifications';
+import { createStore, useStore } from '../ui/createStore';
 import { loadReminderSettings, saveReminderSettings } from './settings';
 
 /** Where the plan's inputs come from: the book shown now and the privacy lock. */
@@ -56,12 +57,8 @@ export async function bringScheduledTo(plan: readonly Reminder[]): Promise<void>
 }
 
 export function createReminders(): Reminders {
-  let current: ReminderSettings | null = null;
+  const current = createStore<ReminderSettings | null>(null);
   let source: ReminderSource | null = null;
-  const listeners = new Set<() => void>();
-  const publish = () => {
-    for (const l of [...listeners]) l();
-  };
   let loading: Promise<void> | null = null;
 
   // One run at a time; requests made during a run fold into one more run after it, which sees
@@ -71,7 +68,7 @@ export function createReminders(): Reminders {
   async function run(): Promise<void> {
     do {
       again = false;
-      const settings = current;
+      const settings = current.get();
       if (settings === null || source === null) return;
       const book = settings.on ? source.book() : null;
       if (settings.on && book === null) return;
@@ -86,30 +83,27 @@ export function createReminders(): Reminders {
   }
 
   const self: Reminders = {
-    settings: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    settings: current.get,
+    subscribe: current.subscribe,
     load() {
       loading ??= loadReminderSettings().then(({ settings }) => {
-        current = settings;
         loading = null;
-        publish();
+        current.set(settings);
       });
       return loading;
     },
     async change(next) {
-      current = { ...next, leads: [...next.leads] };
-      publish();
-      const saved = await saveReminderSettings(current);
+      const copy = { ...next, leads: [...next.leads] };
+      current.set(copy);
+      const saved = await saveReminderSettings(copy);
       await self.reschedule();
       return saved;
     },
     async turnOn() {
       const allowed = await notifications.askToAllow().catch(() => false);
-      if (!allowed || current === null) return false;
-      return self.change({ ...current, on: true }).then(() => true);
+      const settings = current.get();
+      if (!allowed || settings === null) return false;
+      return self.change({ ...settings, on: true }).then(() => true);
     },
     reschedule() {
       if (running !== null) {
@@ -117,7 +111,7 @@ export function createReminders(): Reminders {
         return running;
       }
       running = (async () => {
-        if (current === null) await self.load();
+        if (current.get() === null) await self.load();
         await run();
       })().finally(() => {
         running = null;
@@ -128,10 +122,9 @@ export function createReminders(): Reminders {
       source = s;
     },
     forget() {
-      current = null;
       source = null;
       loading = null;
-      publish();
+      current.set(null);
     },
   };
   return self;
@@ -139,3 +132,10 @@ export function createReminders(): Reminders {
 
 /** The app's one keeper of reminders. */
 export const reminders = createReminders();
+
+const settingsView = { get: reminders.settings, subscribe: reminders.subscribe };
+
+/** The reminder settings (null until read), kept current. */
+export function useReminderSettings(): ReminderSettings | null {
+  return useStore(settingsView);
+}

@@ -1,9 +1,8 @@
 // The one owner of the user's book while the app runs: it reads it, applies every change, saves
 // it, and tells whoever shows it. Another window's saves are read in and joined, never lost.
-import { useSyncExternalStore } from 'react';
-
 import { mergeBooks, type Book } from '../model';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
 import { showMessage } from '../ui/messages';
 import { BOOK_KEY, loadBook, readBook, SAVE_FAILED, saveBook } from './bookFile';
 
@@ -72,59 +71,102 @@ export interface BookStoreDeps {
 
 const LOADING: BookState = { phase: 'loading' };
 
-export function createBookStore({
-  storage = keyValueStore,
-  // Looked up when first said: the message bar's module is not needed to read the book.
-  tell = (text) => showMessage(text),
-}: BookStoreDeps = {}): BookStore {
-  let current: BookState = LOADING;
-  let stored: string | null = null;
-  // The shown book holds changes whose save failed: a read-in must join, not replace, them.
-  let unsaved = false;
-  const listeners = new Set<() => void>();
-  const hooks = new Set<(info: CommitInfo) => void | Promise<void>>();
-  let holds = 0;
-  let missed = false;
-  let stopWatching: (() => void) | null = null;
-  // Reads and writes run one after another, each on what the one before left.
+/** Runs steps one after another, each on what the one before left. */
+function oneAtATime(): <T>(step: () => Promise<T>) => Promise<T> {
   let queue: Promise<unknown> = Promise.resolve();
-
-  function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  return (step) => {
     const run = queue.then(step);
     queue = run.catch(() => undefined);
     return run;
-  }
+  };
+}
 
-  function show(next: BookState): void {
-    current = next;
-    for (const l of [...listeners]) l();
-  }
-
-  function announce(info: CommitInfo): void {
-    for (const hook of [...hooks]) {
-      try {
-        const done = hook(info);
-        if (done instanceof Promise) done.catch(() => undefined);
-      } catch {
-        // A hook's trouble is its own; the book is saved either way.
+/** The after-commit hooks: each told in turn, none able to break a save or the others. */
+function commitHooks() {
+  const hooks = new Set<(info: CommitInfo) => void | Promise<void>>();
+  return {
+    add(hook: (info: CommitInfo) => void | Promise<void>): () => void {
+      hooks.add(hook);
+      return () => hooks.delete(hook);
+    },
+    announce(info: CommitInfo): void {
+      for (const hook of [...hooks]) {
+        try {
+          const done = hook(info);
+          if (done instanceof Promise) done.catch(() => undefined);
+        } catch {
+          // A hook's trouble is its own; the book is saved either way.
+        }
       }
-    }
-  }
+    },
+  };
+}
 
-  function changedElsewhere(): void {
-    if (holds > 0) missed = true;
-    else void store.load();
+/**
+ * Counts the holds on outside changes: one arriving while held is noted, and the last release
+ * reads it in with `readIn`.
+ */
+function outsideChangeHolds(readIn: () => void) {
+  let holds = 0;
+  let missed = false;
+  return {
+    arrived(): void {
+      if (holds > 0) missed = true;
+      else readIn();
+    },
+    hold(): () => void {
+      holds++;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds--;
+        if (holds === 0 && missed) {
+          missed = false;
+          readIn();
+        }
+      };
+    },
+    reset(): void {
+      holds = 0;
+      missed = false;
+    },
+  };
+}
+
+interface SyncParts {
+  storage: KeyValueStore;
+  tell: (text: string) => void;
+  view: Store<BookState>;
+  announce: (info: CommitInfo) => void;
+}
+
+/**
+ * The shown book kept in step with the stored text: reading it in, saving a change, replacing it.
+ * Each step must run alone (the caller queues them).
+ */
+function bookSync({ storage, tell, view, announce }: SyncParts) {
+  let stored: string | null = null;
+  // The shown book holds changes whose save failed: a read-in must join, not replace, them.
+  let unsaved = false;
+
+  /** Shows `book` as saved under `text`. */
+  function saved(book: Book, text: string | null): void {
+    stored = text;
+    unsaved = false;
+    view.set({ phase: 'ready', book });
   }
 
   async function readIn(): Promise<void> {
-    if (stopWatching === null) stopWatching = storage.watch(BOOK_KEY, changedElsewhere);
     const read = await loadBook(storage);
+    const current = view.get();
     if (current.phase !== 'ready') {
-      stored = read.text;
-      unsaved = false;
-      show(
-        read.ok ? { phase: 'ready', book: read.book } : { phase: 'unreadable', text: read.text },
-      );
+      if (read.ok) saved(read.book, read.text);
+      else {
+        stored = read.text;
+        unsaved = false;
+        view.set({ phase: 'unreadable', text: read.text });
+      }
       return;
     }
     if (!read.ok) {
@@ -133,7 +175,7 @@ export function createBookStore({
       // that cannot be read is shown as such, and nothing will be saved over it.
       if (read.text !== null && !unsaved) {
         stored = read.text;
-        show({ phase: 'unreadable', text: read.text });
+        view.set({ phase: 'unreadable', text: read.text });
       }
       return;
     }
@@ -146,17 +188,18 @@ export function createBookStore({
       if (merged.clashed) tell(CHANGED_ELSEWHERE);
     }
     stored = read.text;
-    show({ phase: 'ready', book });
+    view.set({ phase: 'ready', book });
     announce({ kind: 'merge', book, text: read.text ?? '', previousText });
   }
 
   async function write(change: (book: Book) => void): Promise<boolean> {
+    const current = view.get();
     if (current.phase !== 'ready') return false;
     let book = current.book.copy();
     change(book);
     const failed = () => {
       unsaved = true;
-      show({ phase: 'ready', book });
+      view.set({ phase: 'ready', book });
       tell(SAVE_FAILED);
       return false;
     };
@@ -178,9 +221,7 @@ export function createBookStore({
     }
     const text = book.toJsonString();
     if (!(await saveBook(storage, text))) return failed();
-    stored = text;
-    unsaved = false;
-    show({ phase: 'ready', book });
+    saved(book, text);
     if (clashed) tell(CHANGED_ELSEWHERE);
     announce({ kind: 'change', book, text, previousText: now });
     return true;
@@ -194,48 +235,54 @@ export function createBookStore({
       tell(SAVE_FAILED);
       return false;
     }
-    stored = text;
-    unsaved = false;
-    show({ phase: 'ready', book });
+    saved(book, text);
     announce({ kind: 'replace', book, text, previousText });
     return true;
   }
 
-  const store: BookStore = {
-    state: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    load: () => inTurn(readIn),
-    commit: (change) => inTurn(() => write(change)),
-    replaceWith: (text) => inTurn(() => replace(text)),
+  return {
+    readIn,
+    write,
+    replace,
     storedText: () => stored,
-    afterCommit(hook) {
-      hooks.add(hook);
-      return () => hooks.delete(hook);
+    reset(): void {
+      stored = null;
+      unsaved = false;
+      view.set(LOADING);
     },
-    holdOutsideChanges() {
-      holds++;
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        holds--;
-        if (holds === 0 && missed) {
-          missed = false;
-          void store.load();
-        }
-      };
-    },
+  };
+}
+
+export function createBookStore({
+  storage = keyValueStore,
+  // Looked up when first said: the message bar's module is not needed to read the book.
+  tell = (text) => showMessage(text),
+}: BookStoreDeps = {}): BookStore {
+  const view = createStore<BookState>(LOADING);
+  const hooks = commitHooks();
+  const inTurn = oneAtATime();
+  const sync = bookSync({ storage, tell, view, announce: hooks.announce });
+  const outside = outsideChangeHolds(() => void store.load());
+  let stopWatching: (() => void) | null = null;
+
+  const store: BookStore = {
+    state: view.get,
+    subscribe: view.subscribe,
+    load: () =>
+      inTurn(() => {
+        stopWatching ??= storage.watch(BOOK_KEY, outside.arrived);
+        return sync.readIn();
+      }),
+    commit: (change) => inTurn(() => sync.write(change)),
+    replaceWith: (text) => inTurn(() => sync.replace(text)),
+    storedText: sync.storedText,
+    afterCommit: hooks.add,
+    holdOutsideChanges: outside.hold,
     forget() {
       stopWatching?.();
       stopWatching = null;
-      stored = null;
-      unsaved = false;
-      holds = 0;
-      missed = false;
-      show(LOADING);
+      outside.reset();
+      sync.reset();
     },
   };
   return store;
@@ -244,7 +291,9 @@ export function createBookStore({
 /** The app's one store of the book. */
 export const bookStore: BookStore = createBookStore();
 
+const bookView: Readable<BookState> = { get: bookStore.state, subscribe: bookStore.subscribe };
+
 /** The book's state, kept current: the component shows again after every change. */
 export function useBookState(): BookState {
-  return useSyncExternalStore(bookStore.subscribe, bookStore.state);
+  return useStore(bookView);
 }

@@ -24,7 +24,7 @@ describe('GiftPhoto', () => {
     ['a file that no longer exists', '/data/user/0/app.wendlow.giftplanner/files/gift_2.jpg'],
   ])('shows the fallback for %s', async (_what, path) => {
     render(<GiftPhoto path={path} style={{ width: 50, height: 50 }} fallback={box} />);
-    expect(await screen.findByText('No photo')).toBeTruthy();
+    expect(await screen.findByText('No photo')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Photo of the gift')).toBeNull();
   });
 

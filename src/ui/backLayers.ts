@@ -4,7 +4,7 @@
 // app); the pop is kept from the navigation. A layer closed by its buttons takes its entry back,
 // and whoever waits on it goes on only once that is done: a flow that opens a screen next would
 // otherwise push that screen's entry before the step back, which then undid it.
-import { isWeb } from '../platform/device';
+import { browserHistory as history } from '../platform/browserHistory';
 
 interface Layer {
   id: number;
@@ -21,7 +21,8 @@ const layers: Layer[] = [];
 const ownPops: (() => void)[] = [];
 // A step back that brings no pop (the entry had gone already) must not hold a flow up for long.
 const OWN_POP_WAIT_MS = 400;
-let listening = false;
+// Escape is listened for while a layer is open.
+let stopEscape: () => void = () => undefined;
 // While the lock covers the app, its dialogs are out of reach: only layers above the floor count.
 const floors: number[] = [];
 
@@ -30,23 +31,11 @@ function reachable(): Layer | undefined {
   return layers.length > floor ? layers[layers.length - 1] : undefined;
 }
 
-function web(): boolean {
-  return isWeb && typeof window !== 'undefined' && typeof window.history !== 'undefined';
-}
-
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+function onEscape(): boolean {
   const top = reachable();
-  if (!top) return;
-  event.preventDefault();
-  event.stopPropagation();
+  if (!top) return false;
   top.close();
-}
-
-function startListening(): void {
-  if (listening) return;
-  listening = true;
-  document.addEventListener('keydown', onKeyDown, true);
+  return true;
 }
 
 /** True when this pop is one of our own steps back (see `openBackLayer`), which it then ends. */
@@ -77,17 +66,18 @@ export function browserBackCaught(): boolean {
  * whatever closed it; its promise ends once the history is as it was before the layer opened.
  */
 export function openBackLayer(close: () => void): () => Promise<void> {
-  if (!web()) return () => Promise.resolve();
-  startListening();
+  if (!history.present) return () => Promise.resolve();
+  if (layers.length === 0) stopEscape = history.onEscape(onEscape);
   const layer: Layer = { id: nextId++, close, pushed: true };
-  const state = window.history.state as Record<string, unknown> | null;
-  window.history.pushState({ ...(state ?? {}), [LAYER_KEY]: layer.id }, '', window.location.href);
+  const state = history.state() as Record<string, unknown> | null;
+  history.push({ ...(state ?? {}), [LAYER_KEY]: layer.id }, history.href());
   layers.push(layer);
   return () => {
     const at = layers.indexOf(layer);
     if (at < 0) return Promise.resolve();
     layers.splice(at, 1);
-    const current = window.history.state as Record<string, unknown> | null;
+    if (layers.length === 0) stopEscape();
+    const current = history.state() as Record<string, unknown> | null;
     if (!layer.pushed || current?.[LAYER_KEY] !== layer.id) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const done = () => {
@@ -98,7 +88,7 @@ export function openBackLayer(close: () => void): () => Promise<void> {
       };
       const timer = setTimeout(done, OWN_POP_WAIT_MS);
       ownPops.push(done);
-      window.history.back();
+      history.back();
     });
   };
 }

@@ -1,8 +1,9 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { openBackLayer } from './backLayers';
+import { createStore, useStore } from './createStore';
 
 /** Renders one open dialog; `close` hands the result back to whoever opened it. */
 export type DialogRender<T> = (close: (result?: T) => void) => React.ReactNode;
@@ -21,13 +22,7 @@ interface OpenDialog {
 }
 
 let nextId = 1;
-let open: readonly OpenDialog[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: readonly OpenDialog[]): void {
-  open = next;
-  for (const l of listeners) l();
-}
+const open = createStore<readonly OpenDialog[]>([]);
 
 /**
  * Shows a modal dialog above everything and resolves with the value it closes with
@@ -45,12 +40,15 @@ export function openDialog<T>(
     const close = (result?: unknown) => {
       if (done) return;
       done = true;
-      publish(open.filter((d) => d.id !== id));
+      open.update((dialogs) => dialogs.filter((d) => d.id !== id));
       // On web the answer waits until the dialog's history entry is gone, so that a screen the
       // caller opens next is not undone by that step back.
       void closeLayer().then(() => resolve(result as T | undefined));
     };
-    publish([...open, { id, host, render: render as DialogRender<unknown>, close }]);
+    open.update((dialogs) => [
+      ...dialogs,
+      { id, host, render: render as DialogRender<unknown>, close },
+    ]);
     // On web the browser's back and Escape close the top dialog, with no result.
     closeLayer = openBackLayer(() => close(undefined));
   });
@@ -58,12 +56,7 @@ export function openDialog<T>(
 
 /** Closes every open dialog as dismissed (for resetting between tests). */
 export function dismissAllDialogs(): void {
-  for (const d of open) d.close(undefined);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  for (const d of open.get()) d.close(undefined);
 }
 
 // A dialog under another one (the date picker over the person editor), and the screens under
@@ -76,12 +69,12 @@ export const coveredByDialog = {
 
 /** Whether a dialog is open on host `host`: what is under it is then covered. */
 export function useDialogOpen(host: DialogHostName = 'app'): boolean {
-  return useSyncExternalStore(subscribe, () => open.some((d) => d.host === host));
+  return useStore(open, (dialogs) => dialogs.some((d) => d.host === host));
 }
 
 /** Mount once per host name, inside the Paper provider (or a Portal.Host of its own). */
 export function DialogHost({ host = 'app' }: { host?: DialogHostName }): React.ReactElement {
-  const dialogs = useSyncExternalStore(subscribe, () => open).filter((d) => d.host === host);
+  const dialogs = useStore(open).filter((d) => d.host === host);
   return (
     <>
       {dialogs.map((d, i) => (

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
   StyleSheet,
   View,
@@ -8,6 +8,8 @@ import {
   type ScrollView,
 } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+
+import { createStore, useStore } from './createStore';
 
 /** How long a transient message bar stays up. */
 export const MESSAGE_MS = 4000;
@@ -27,25 +29,25 @@ interface Message {
 }
 
 let nextId = 1;
-// The bar shows the first of the front screen's; the others wait their turn, so no message is
-// replaced unread.
-let queue: readonly Message[] = [];
-let front: Owner = null;
-let shown: Message | null = null;
-// How far above the bottom edge the bar sits, and how tall it is once drawn.
-let lift = 0;
-let barHeight = 0;
-const listeners = new Set<() => void>();
 
-function showable(m: Message): boolean {
-  return m.owner === null || m.owner === front;
+interface Messages {
+  /** The waiting messages, in the order they came; each screen's shows in its turn. */
+  queue: readonly Message[];
+  /** The screen in front. */
+  front: Owner;
+  /** The one the bar shows: the first of the front screen's (or of no screen's). */
+  shown: Message | null;
+  /** How tall the bar is once drawn, for the room its screen keeps. */
+  barHeight: number;
 }
 
-function publish(next: readonly Message[] = queue): void {
-  queue = next;
-  shown = queue.find(showable) ?? null;
-  if (shown === null) barHeight = 0;
-  for (const l of listeners) l();
+const messages = createStore<Messages>({ queue: [], front: null, shown: null, barHeight: 0 });
+
+function withQueue(state: Messages, queue: readonly Message[], front = state.front): Messages {
+  const shown = queue.find((m) => m.owner === null || m.owner === front) ?? null;
+  // The same message keeps its bar's height; a new one is measured afresh.
+  const same = shown !== null && shown.id === state.shown?.id;
+  return { queue, front, shown, barHeight: same ? state.barHeight : 0 };
 }
 
 /**
@@ -54,13 +56,12 @@ function publish(next: readonly Message[] = queue): void {
  * it goes when that screen closes, and the screen keeps room for it (`MessageRoom`).
  */
 export function showMessage(text: string): void {
-  publish([...queue, { id: nextId++, text, owner: front }]);
+  messages.update((m) => withQueue(m, [...m.queue, { id: nextId++, text, owner: m.front }]));
 }
 
 /** Takes down the message bar and drops the waiting ones at once (for resetting between tests). */
 export function clearMessages(): void {
-  front = null;
-  publish([]);
+  messages.set({ queue: [], front: null, shown: null, barHeight: 0 });
 }
 
 /**
@@ -68,7 +69,12 @@ export function clearMessages(): void {
  * that closes itself once its work is done ("Backup restored." belongs to the book shown next).
  */
 export function passMessagesOn(key: string): void {
-  publish(queue.map((m) => (m.owner === key ? { ...m, owner: NEXT_SCREEN } : m)));
+  messages.update((m) =>
+    withQueue(
+      m,
+      m.queue.map((q) => (q.owner === key ? { ...q, owner: NEXT_SCREEN } : q)),
+    ),
+  );
 }
 
 /**
@@ -78,38 +84,42 @@ export function passMessagesOn(key: string): void {
 export function useMessageOwner(key: string, focused: boolean): void {
   useEffect(() => {
     if (!focused) return;
-    front = key;
-    publish(queue.map((m) => (m.owner === NEXT_SCREEN ? { ...m, owner: key } : m)));
-    return () => {
-      if (front === key) front = null;
-      publish();
-    };
+    messages.update((m) =>
+      withQueue(
+        m,
+        m.queue.map((q) => (q.owner === NEXT_SCREEN ? { ...q, owner: key } : q)),
+        key,
+      ),
+    );
+    return () => messages.update((m) => (m.front === key ? withQueue(m, m.queue, null) : m));
   }, [key, focused]);
-  useEffect(() => () => publish(queue.filter((m) => m.owner !== key)), [key]);
+  useEffect(
+    () => () =>
+      messages.update((m) =>
+        withQueue(
+          m,
+          m.queue.filter((q) => q.owner !== key),
+        ),
+      ),
+    [key],
+  );
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+// How far above the bottom edge the bar sits: a screen with a bottom navigation bar lifts it
+// above that bar while it is in front, as Material places message bars.
+const lift = createStore(0);
 
 /** While `active`, message bars show `px` logical pixels above the bottom of the screen. */
 export function useMessageBarLift(px: number, active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    lift = px;
-    for (const l of listeners) l();
-    return () => {
-      lift = 0;
-      for (const l of listeners) l();
-    };
+    lift.set(px);
+    return () => lift.set(0);
   }, [px, active]);
 }
 
 function useRoomHeight(owner: string): number {
-  return useSyncExternalStore(subscribe, () =>
-    shown !== null && shown.owner === owner ? barHeight : 0,
-  );
+  return useStore(messages, (m) => (m.shown !== null && m.shown.owner === owner ? m.barHeight : 0));
 }
 
 /**
@@ -150,8 +160,8 @@ export function MessageRoom({ owner }: { owner: string }): React.ReactElement | 
 
 /** Mount once for the whole app, inside the Paper provider. */
 export function MessageHost(): React.ReactElement | null {
-  const message = useSyncExternalStore(subscribe, () => shown);
-  const bottom = useSyncExternalStore(subscribe, () => lift);
+  const message = useStore(messages, (m) => m.shown);
+  const bottom = useStore(lift);
   // Each message has a bar of its own (the key), so with none there is nothing to draw; and a
   // portal mounted at the app's start would make its first build draw twice before it shows.
   if (message === null) return null;
@@ -162,9 +172,7 @@ export function MessageHost(): React.ReactElement | null {
         pointerEvents="box-none"
         onLayout={(e) => {
           const height = Math.ceil(e.nativeEvent.layout.height);
-          if (shown?.id !== message.id || height === barHeight) return;
-          barHeight = height;
-          for (const l of listeners) l();
+          messages.update((m) => (m.shown?.id === message.id ? { ...m, barHeight: height } : m));
         }}
       >
         <Snackbar
@@ -173,7 +181,12 @@ export function MessageHost(): React.ReactElement | null {
           visible
           duration={MESSAGE_MS}
           onDismiss={() => {
-            if (shown?.id === message.id) publish(queue.filter((m) => m.id !== message.id));
+            messages.update((m) =>
+              withQueue(
+                m,
+                m.queue.filter((q) => q.id !== message.id),
+              ),
+            );
           }}
         >
           {message.text}

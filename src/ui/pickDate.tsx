@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Modal, useTheme } from 'react-native-paper';
 
+import { lazyModule } from '../platform/lazyCode';
+
 import type * as DatePickerCode from './datePicker';
 import { openDialog } from './dialogHost';
 
@@ -14,25 +16,19 @@ export interface DateRange {
   initial: Date;
 }
 
-let pickerCode: Promise<typeof DatePickerCode> | null = null;
-let loadedCode: typeof DatePickerCode | null = null;
-
-/** Loads the pickers' code once; every opening after the first finds it loaded. */
-function loadDatePicker(): Promise<typeof DatePickerCode> {
-  pickerCode ??= import('./datePicker').then((m) => (loadedCode = m));
-  return pickerCode;
-}
+/** The pickers' code, fetched once; every opening after the first finds it loaded. */
+const pickerCode = lazyModule<typeof DatePickerCode>(() => import('./datePicker'));
 
 /**
  * The pickers' code for a screen that shows one: null until it has arrived, fetched as the screen
  * opens so that it is there by the time the picker is asked for.
  */
 export function usePickerCode(): typeof DatePickerCode | null {
-  const [code, setCode] = useState(loadedCode);
+  const [code, setCode] = useState(pickerCode.loaded);
   useEffect(() => {
     if (code) return;
     let open = true;
-    loadDatePicker().then(
+    pickerCode().then(
       (loaded) => open && setCode(loaded),
       (error: unknown) => {
         console.error('date picker failed to load', error);

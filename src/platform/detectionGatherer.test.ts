@@ -1,4 +1,5 @@
-import { detectionGatherer, type BarcodeCapture } from './barcodeScanner';
+import type { BarcodeCapture } from './barcodeScanner';
+import { detectionGatherer } from './detectionGatherer';
 
 describe('detectionGatherer', () => {
   let time: number;

@@ -1,5 +1,5 @@
-// The screens the stack opens over the home screen. A phone build carries all of its code in one
-// bundle, so they are simply imported; the web build loads each on first opening (screens.web.tsx).
+// The screens the stack opens over the home screen, as the phone build carries them; the web
+// build fetches each on its first opening (screensEntry.web.tsx).
 export { ScanScreen } from '../capture/ScanScreen';
 export { EventsScreen } from '../events/EventsScreen';
 export { GiftScreen } from '../gift/GiftScreen';

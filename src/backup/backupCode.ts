@@ -1,0 +1,5 @@
+// The backup's code as one piece (see backupEntry.web.ts): the web build fetches it the first
+// time the backup screen opens or an unreadable book offers to save or restore. One chunk for both, so that its ciphers and
+// archive format are fetched with it, not at the app's start.
+export { BackupScreen } from './BackupScreen';
+export { restoreFromFile, saveUnreadableCopy } from './backupActions';

@@ -1,0 +1,6 @@
+// The web build loads this in place of personEditorEntry.ts: the person editor (and the text
+// fields it brings) is fetched the first time it opens, not with the app; later openings find it
+// loaded.
+import { lazyFunction } from '../platform/lazyCode';
+
+export const editPerson = lazyFunction(() => import('./PersonEditor').then((m) => m.editPerson));

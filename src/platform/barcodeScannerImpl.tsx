@@ -1,3 +1,0 @@
-import { cameraScanner } from './CameraScannerView';
-
-export default cameraScanner;

@@ -1,0 +1,34 @@
+// The web build loads this in place of the phone's stand-in: the page's own history and keys.
+import type { BrowserHistory } from './browserHistory';
+
+const windowHistory = {
+  present: typeof window !== 'undefined' && typeof window.history !== 'undefined',
+  state: () => window.history.state as unknown,
+  href: () => window.location.href,
+  push(state, href) {
+    window.history.pushState(state, '', href);
+  },
+  back() {
+    window.history.back();
+  },
+  onPop(listener) {
+    const onPopState = (event: PopStateEvent) => {
+      if (listener()) event.stopImmediatePropagation();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  },
+  onEscape(listener) {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (!listener()) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    // Seen in the capture phase, before any element of the page.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  },
+} satisfies BrowserHistory;
+
+export default windowHistory;

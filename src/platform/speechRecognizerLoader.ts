@@ -1,7 +1,0 @@
-// The recognizer for the phone: expo-speech-recognition, loaded with the seam on first use.
-import type { SpeechRecognizer } from './speechRecognizer';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const recognizer: SpeechRecognizer = require('./speechRecognizerImpl').default;
-
-export default recognizer;
