@@ -47,9 +47,34 @@ export async function typeInto(target: Locator, value: string): Promise<void> {
   await target.pressSequentially(value);
 }
 
-/** The value stored under `key` in the page's localStorage (the web build's preferences store). */
+/**
+ * The value stored under `key` in the web build's store (IndexedDB `wendlow`, object store `kv`);
+ * null when nothing is stored, or before the app has made its database (never made here).
+ */
 export function stored(page: Page, key = BOOK_KEY): Promise<string | null> {
-  return page.evaluate((k) => window.localStorage.getItem(k), key);
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('wendlow');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const get = db.transaction('kv').objectStore('kv').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
 }
 
 /** Opens the app at its address and waits for the home screen, ready; the page, for chaining. */

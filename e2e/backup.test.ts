@@ -80,10 +80,14 @@ describeInBrowser('Backup in Chromium', () => {
     await (await chooser).setFiles(path);
   }
 
-  /** Everything the site keeps: its localStorage and its private file system. */
+  /** Everything the site keeps: its stores and its private file system. */
   async function clearSiteData(page: Page): Promise<void> {
     await page.evaluate(async () => {
       window.localStorage.clear();
+      await new Promise((done) => {
+        const deleting = indexedDB.deleteDatabase('wendlow');
+        deleting.onsuccess = deleting.onerror = done;
+      });
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];
       const listing = root as unknown as { keys(): AsyncIterable<string> };
