@@ -4,6 +4,7 @@ import {
   CHANGED_ELSEWHERE,
   createBookStore,
   SAVE_FAILED,
+  STORED_BOOK_VANISHED,
   type BookState,
   type CommitInfo,
 } from './bookStore';
@@ -244,3 +245,31 @@ describe('another window', () => {
     release();
   });
 });
+
+describe('a stored book that vanished (site data cleared, storage evicted)', () => {
+  it("the next change saves this window's whole book with it, and says so", async () => {
+    const { store, storage, told } = setUp(textOf(anna()));
+    await store.load();
+    storage.values.delete(bookStoreKey);
+    expect(await store.commit(addBen)).toBe(true);
+    expect(names(store.state())).toEqual(['Anna', 'Ben']);
+    expect(readNames(storage.values.get(bookStoreKey))).toEqual(['Anna', 'Ben']);
+    expect(told).toEqual([STORED_BOOK_VANISHED]);
+  });
+
+  it("a read that finds it gone writes this window's book back and keeps it shown", async () => {
+    const { store, storage, told } = setUp(textOf(anna()));
+    await store.load();
+    storage.values.delete(bookStoreKey);
+    await store.load();
+    expect(names(store.state())).toEqual(['Anna']);
+    expect(storage.values.get(bookStoreKey)).toBe(textOf(anna()));
+    expect(told).toEqual([STORED_BOOK_VANISHED]);
+  });
+});
+
+function readNames(text: string | undefined): string[] {
+  return (JSON.parse(text ?? '{"people":[]}') as { people: { name: string }[] }).people.map(
+    (p) => p.name,
+  );
+}

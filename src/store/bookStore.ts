@@ -12,6 +12,10 @@ export { SAVE_FAILED } from './bookFile';
 export const CHANGED_ELSEWHERE =
   'This book was also changed in another window; your change was kept.';
 
+/** Said when the stored book had gone (site data cleared) and this window's copy took its place. */
+export const STORED_BOOK_VANISHED =
+  "The stored book was removed outside Wendlow; this window's copy was saved.";
+
 export type BookState =
   | { phase: 'loading' }
   /** A new Book object after every change: a snapshot nobody changes in place. */
@@ -180,6 +184,15 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       return;
     }
     if (read.text === stored) return;
+    // No window of Wendlow removes the book: one that vanished (site data cleared, storage
+    // evicted) is not everything deleted. This window's copy is saved in its place.
+    if (read.text === null && stored !== null) {
+      const text = current.book.toJsonString();
+      if (!(await saveBook(storage, text))) return;
+      saved(current.book, text);
+      tell(STORED_BOOK_VANISHED);
+      return;
+    }
     const previousText = stored;
     let book = read.book;
     if (unsaved) {
@@ -210,7 +223,11 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       return failed();
     }
     let clashed = false;
-    if (now !== stored) {
+    const vanished = now === null && stored !== null;
+    if (vanished) {
+      // The whole book is this window's, not a merge with nothing (see readIn).
+      stored = null;
+    } else if (now !== stored) {
       const theirs = readBook(now);
       // Another window left a text this one cannot read: never save over it.
       if (theirs === null) return failed();
@@ -223,6 +240,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     if (!(await saveBook(storage, text))) return failed();
     saved(book, text);
     if (clashed) tell(CHANGED_ELSEWHERE);
+    if (vanished) tell(STORED_BOOK_VANISHED);
     announce({ kind: 'change', book, text, previousText: now });
     return true;
   }
