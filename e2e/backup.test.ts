@@ -135,6 +135,35 @@ describeInBrowser('Backup in Chromium', () => {
   );
 
   it(
+    'a restore in one tab replaces the whole book in the other: its open editor closes unsaved',
+    async () => {
+      const zedOnly = bookText({ people: [storedPerson({ id: 'zed0000001', name: 'Zed' })] });
+      const maker = await phone({ initScripts: [seedBook(zedOnly)] });
+      const zedFile = await backUp(maker, 'backup-zed.zip');
+
+      const a = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const b = await a.context().newPage();
+      await openHome(b);
+      await openTab(b, 'People');
+      await text(b, 'Anna').click();
+      const editor = topDialog(b);
+      await field(editor, 'Name').pressSequentially(' Lee');
+
+      await pickForRestore(a, zedFile);
+      await button(a, 'Replace my book').click();
+      await text(a, 'Backup restored.').waitFor();
+
+      await text(b, 'This book was replaced from a backup in another window.').waitFor();
+      await text(b, 'Zed').waitFor();
+      await expect(field(b, 'Name').count()).resolves.toBe(0);
+      await expect(text(b, 'Anna Lee').count()).resolves.toBe(0);
+      await b.waitForTimeout(500);
+      expect(await stored(b)).toBe(zedOnly);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
     'an encrypted backup opens with its passphrase; a wrong one changes nothing',
     async () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });

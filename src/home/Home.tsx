@@ -10,6 +10,7 @@ import { takeOpenRequests } from '../navigation/openRequests';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
+import { dismissAllDialogs } from '../ui/dialogHost';
 import { useNow } from '../ui/useNow';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { ComingUpTab } from './ComingUpTab';
@@ -48,28 +49,43 @@ export function Home(): React.ReactElement {
     void bookStore.load();
   }, []);
 
+  // A backup restored in another window replaces the whole book here: an open editor closes
+  // without saving (its change is dropped) and the home screen shows the restored book.
+  useEffect(
+    () =>
+      bookStore.onReplacedElsewhere(() => {
+        dismissAllDialogs();
+        if (navigation.canGoBack()) navigation.popToTop();
+      }),
+    [navigation],
+  );
+
   const { single } = useHomeFlows();
 
   const actions = useMemo<HomeActions>(
     () => ({
       openGift: (gift) =>
         single(async () => {
-          // The editor works on a draft of its own and hands back one outcome: one commit.
+          // The editor works on a draft of its own and hands back one outcome: one commit (none
+          // when another window restored a backup meanwhile: the book it was made on has gone).
+          const since = bookStore.replacements();
           const outcome = await openScreen('Gift', { gift, isNew: false });
           await bookStore.commit((b) => {
             if (outcome?.kind === 'delete') b.deleteGift(gift.id);
             else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
-          });
+          }, since);
         }),
       addGift: (presets) =>
         single(async () => {
+          const since = bookStore.replacements();
           const added = await addGift(presets ?? {}, signal);
-          if (added) await bookStore.commit((b) => b.addGift(added));
+          if (added) await bookStore.commit((b) => b.addGift(added), since);
         }),
       editPerson: (person) =>
         single(async () => {
+          const since = bookStore.replacements();
           const change = await editPerson(person ?? null);
-          await bookStore.commit(change);
+          await bookStore.commit(change, since);
         }),
     }),
     [single, signal],

@@ -39,8 +39,9 @@ export function createHomeFlows(): HomeFlows {
         const ready = bookStore.state();
         if (ready.phase !== 'ready') return;
         // The screen works on a draft of its own and hands back one change; one write per close.
+        const since = bookStore.replacements();
         const change = await openScreen('Events', { book: ready.book });
-        await bookStore.commit(change ?? noChange);
+        await bookStore.commit(change ?? noChange, since);
       }),
     openLockSettings: () =>
       single(async () => {
