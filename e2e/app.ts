@@ -18,6 +18,8 @@ export const COLOURS = {
   lightRed: 'rgb(255, 235, 238)',
   lightAmber: 'rgb(255, 248, 225)',
   paleOrange: 'rgb(255, 243, 224)',
+  /** The light scheme's error colour: what went past a budget. */
+  error: 'rgb(186, 26, 26)',
 } as const;
 
 /** A moment of New York's wall clock (the phone's zone), e.g. at('2026-12-10T09:00', -5). */

@@ -170,6 +170,9 @@ describeInBrowser('Backup in Chromium', () => {
       const sealed = await backUp(page, 'backup-sealed.zip', 'tulip garden 42');
       expect(readFileSync(sealed).includes(Buffer.from('Anna'))).toBe(false);
       await clearSiteData(page);
+      // The file is read, and its key made, in a worker: the page stays free to draw progress.
+      const readers: string[] = [];
+      page.on('worker', (worker) => readers.push(worker.url()));
 
       await pickForRestore(page, sealed);
       await field(page, 'Passphrase').fill('tulip garden 24');
@@ -183,6 +186,10 @@ describeInBrowser('Backup in Chromium', () => {
       await field(page, 'Passphrase').fill('tulip garden 42');
       await button(page, 'OK').click();
       await text(page, '1 person, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      expect(readers).toEqual([
+        expect.stringContaining('backupReaderWorker'),
+        expect.stringContaining('backupReaderWorker'),
+      ]);
       await button(page, 'Replace my book').click();
       await text(page, 'Backup restored.').waitFor();
       expect(await stored(page)).toBe(ANNA_ONLY);

@@ -24,6 +24,7 @@ import {
   checkLaunchScreen,
   checkPermissions,
 } from './checks';
+import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
 import { EXPECTED_PERMISSIONS } from './permissions';
 
 const root = join(__dirname, '../..');
@@ -109,6 +110,7 @@ try {
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
     problems.push(
       ...label('permissions', checkPermissions(manifest, libraryManifests(), EXPECTED_PERMISSIONS)),
+      ...label('native libraries', checkNativeLibraries(linkedForAndroid(work), NATIVE_LIBRARIES)),
       ...label(
         'backup',
         checkBackup(manifest, read('app/src/main/res/xml/data_extraction_rules.xml')),
@@ -167,3 +169,7 @@ if (problems.length > 0) {
 console.log(
   `Android build check passed in ${seconds} s (prebuild, manifest, resources, gradle, export)`,
 );
+for (const [name, library] of Object.entries(NATIVE_LIBRARIES)) {
+  const permissions = library.permissions.join(', ') || 'no permission';
+  console.log(`  linked: ${name} (${library.feature}; ${permissions})`);
+}

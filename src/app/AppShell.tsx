@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
@@ -28,11 +29,13 @@ import { navigationRef, useScreenRequest, type RootStackParams } from '../naviga
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
+  BudgetsScreen,
   EventsScreen,
   GiftScreen,
   LockSettings,
   RemindersScreen,
   ScanScreen,
+  SearchScreen,
 } from './screensEntry';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -70,6 +73,8 @@ const linking: LinkingOptions<RootStackParams> = {
       LockSettings: 'privacy-lock',
       Reminders: 'reminders',
       Backup: 'backup',
+      Budgets: 'budgets',
+      Search: 'search',
     },
   },
 };
@@ -206,6 +211,12 @@ export function AppShell(): React.ReactElement {
                 component={BackupScreen}
                 options={{ title: BACKUP_TITLE }}
               />
+              <Stack.Screen
+                name="Budgets"
+                component={BudgetsScreen}
+                options={{ title: BUDGETS_TITLE }}
+              />
+              <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
             </Stack.Navigator>
           </NavigationContainer>
         </View>

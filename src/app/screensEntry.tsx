@@ -6,3 +6,5 @@ export { GiftScreen } from '../gift/GiftScreen';
 export { LockSettings } from '../lock/LockSettings';
 export { RemindersScreen } from '../reminders/RemindersScreen';
 export { BackupScreen } from '../backup/BackupScreen';
+export { BudgetsScreen } from '../budgets/BudgetsScreen';
+export { SearchScreen } from '../search/SearchScreen';

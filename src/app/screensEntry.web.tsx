@@ -31,3 +31,9 @@ export const RemindersScreen = screen(() =>
 export const BackupScreen = screen(() =>
   import('../backup/backupCode').then((m) => m.BackupScreen),
 );
+export const BudgetsScreen = screen(() =>
+  import('../budgets/BudgetsScreen').then((m) => m.BudgetsScreen),
+);
+export const SearchScreen = screen(() =>
+  import('../search/SearchScreen').then((m) => m.SearchScreen),
+);

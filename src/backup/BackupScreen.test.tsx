@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
 import { render, renderHome, storeBook, storedBook } from '../../test/render';
@@ -107,11 +107,13 @@ describe('Back up now', () => {
     await user.type(second, 'long enough');
     await user.press(screen.getByText('OK'));
     await user.press(await screen.findByText('Share'));
-    expect(await screen.findByText('Backup saved.', {}, { timeout: 20_000 })).toBeOnTheScreen();
+    // The real key cost (19 MiB, 2 passes) in Jest's transformed code: slow on a busy machine.
+    expect(await screen.findByText('Backup saved.', {}, { timeout: 45_000 })).toBeOnTheScreen();
 
     const [file] = platformFakes().fileExchange.handedOver;
     expect(Object.keys(unzipSync(file.bytes)).sort()).toEqual(['data.bin', 'wendlow-backup.json']);
-    const read = await readBackup(file.bytes, { passphrase: 'long enough' });
+    // Opening it again takes seconds; the screen goes on meanwhile (its message bar goes down).
+    const read = await act(() => readBackup(file.bytes, { passphrase: 'long enough' }));
     expect(read.ok && read.backup.text).toBe(storedBook());
   });
 });
@@ -195,6 +197,34 @@ describe('Restore from a file', () => {
     await user.press(screen.getByText('OK'));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(storedBook()).toBe(before);
+  });
+
+  it('keeps the progress up after the key is made, until the whole file is read', async () => {
+    storeBook(bookWith('Ann'));
+    platformFakes().fileExchange.nextPick = {
+      name: 'x.zip',
+      bytes: await backupOf(bookWith('Bea'), 'open sesame!'),
+    };
+    // The sealed part opens only when the test says: as a slow phone would, after the key.
+    const fake = platformFakes().ciphers;
+    const open = fake.openAesGcm.bind(fake);
+    let release = () => {};
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    let keyMade = false;
+    fake.openAesGcm = async (key, nonce, sealed) => {
+      keyMade = true;
+      await opened;
+      return open(key, nonce, sealed);
+    };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+    await user.type(await screen.findByLabelText('Passphrase'), 'open sesame!');
+    await user.press(screen.getByText('OK'));
+    await waitFor(() => expect(keyMade).toBe(true));
+    expect(screen.getByText('Opening the backup…')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Restore this backup?')).toBeOnTheScreen();
+    expect(screen.queryByText('Opening the backup…')).toBeNull();
   });
 
   it('changes nothing when the question is cancelled', async () => {

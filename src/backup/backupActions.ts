@@ -17,10 +17,10 @@ import {
   backupNeedsPassphrase,
   countsOf,
   isImage,
-  readBackup,
   writeBackup,
   type BackupPhoto,
 } from './backupFile';
+import { readBackupFile } from './backupReader';
 import { passphraseDialog, restoreQuestion, showProgress, whereDialog } from './backupDialogs';
 import { photoNameOf } from './fileNames';
 import {
@@ -173,7 +173,7 @@ export async function restoreFromFile(): Promise<boolean> {
     if (passphrase === undefined) return false;
   }
   const progress = needs ? showProgress(OPENING) : null;
-  const read = await readBackup(picked.bytes, { passphrase, onProgress: progress?.update });
+  const read = await readBackupFile(picked.bytes, { passphrase, onProgress: progress?.update });
   progress?.close();
   if (!read.ok) {
     showMessage(read.problem === 'wrong-passphrase' ? WRONG_PASSPHRASE : NOT_A_BACKUP);

@@ -1,14 +1,17 @@
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { deflateSync, inflateSync, strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
 import { Book, CustomEvent, Gift, Person } from '../model';
+import { platformFakes } from '../platform/testing';
 import {
   backupLimits,
   backupNeedsPassphrase,
   readBackup,
   writeBackup,
+  kdfCaps,
   type KdfParams,
   type WriteBackupInput,
 } from './backupFile';
+import { crc32 } from './zipEntries';
 
 // A quick KDF for the tests that are not about its cost; the file keeps whatever was used.
 const quickKdf: KdfParams = { name: 'argon2id', memoryKiB: 64, passes: 1, parallelism: 1 };
@@ -391,4 +394,246 @@ describe('the reader refuses a damaged file whole', () => {
   ])('says %s is no backup before asking for a passphrase', async (_, make) => {
     expect(backupNeedsPassphrase(await make())).toBeNull();
   });
+});
+
+/** One entry of a ZIP written by hand: what a hostile or broken tool could write. */
+interface HandEntry {
+  name: string;
+  /** The bytes as they stand in the file (deflated when `method` is 8). */
+  data: Uint8Array;
+  method?: 0 | 8;
+  /** What the directory declares; by default those of `data` (inflated). */
+  size?: number;
+  crc?: number;
+  /** The name in the local header, when it differs from the directory's. */
+  localName?: string;
+  /** The directory points into another entry (by index), this many bytes past its header. */
+  headerOf?: number;
+  headerSkip?: number;
+}
+
+/** A ZIP of `entries` in order; `count` is what the end record says (16 bits, as the format has). */
+function handZip(entries: HandEntry[], count = entries.length): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let at = 0;
+  const headers: number[] = [];
+  const push = (b: Uint8Array) => {
+    parts.push(b);
+    at += b.length;
+  };
+  const facts = entries.map((e) => {
+    const plain = () => (e.method === 8 ? inflateSync(e.data) : e.data);
+    return { size: e.size ?? plain().length, crc: e.crc ?? crc32(plain()) };
+  });
+  entries.forEach((e, i) => {
+    const name = strToU8(e.localName ?? e.name);
+    const h = new DataView(new ArrayBuffer(30));
+    h.setUint32(0, 0x04034b50, true);
+    h.setUint16(4, 20, true);
+    h.setUint16(6, 0x800, true);
+    h.setUint16(8, e.method ?? 0, true);
+    h.setUint32(14, facts[i].crc, true);
+    h.setUint32(18, e.data.length, true);
+    h.setUint32(22, facts[i].size, true);
+    h.setUint16(26, name.length, true);
+    headers.push(at);
+    push(new Uint8Array(h.buffer));
+    push(name);
+    push(e.data);
+  });
+  const directoryAt = at;
+  entries.forEach((e, i) => {
+    const name = strToU8(e.name);
+    const c = new DataView(new ArrayBuffer(46));
+    c.setUint32(0, 0x02014b50, true);
+    c.setUint16(4, 20, true);
+    c.setUint16(6, 20, true);
+    c.setUint16(8, 0x800, true);
+    c.setUint16(10, e.method ?? 0, true);
+    c.setUint32(16, facts[i].crc, true);
+    c.setUint32(20, e.data.length, true);
+    c.setUint32(24, facts[i].size, true);
+    c.setUint16(28, name.length, true);
+    c.setUint32(42, headers[e.headerOf ?? i] + (e.headerSkip ?? 0), true);
+    push(new Uint8Array(c.buffer));
+    push(name);
+  });
+  const end = new DataView(new ArrayBuffer(22));
+  end.setUint32(0, 0x06054b50, true);
+  end.setUint16(8, count & 0xffff, true);
+  end.setUint16(10, count & 0xffff, true);
+  end.setUint32(12, at - directoryAt, true);
+  end.setUint32(16, directoryAt, true);
+  push(new Uint8Array(end.buffer));
+  const out = new Uint8Array(at);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+/** The plain backup's entries, as a hand-written ZIP can take them. */
+async function handEntries(): Promise<HandEntry[]> {
+  const files = unzipSync(await writeBackup(input()));
+  return Object.entries(files).map(([name, data]) => ({ name, data }));
+}
+
+describe('the reader refuses what a broken or hostile ZIP tool writes', () => {
+  const damaged = { ok: false, problem: 'damaged' };
+  const picture = (length: number) => {
+    const bytes = new Uint8Array(length);
+    bytes.set(JPEG.subarray(0, 4));
+    return bytes;
+  };
+
+  it('reads a hand-written ZIP of a good backup', async () => {
+    const result = await readBackup(handZip(await handEntries()));
+    expect(result.ok && result.backup.photos.map((p) => p.name)).toEqual([
+      'gift_1.jpg',
+      'gift_2.png',
+    ]);
+  });
+
+  it('gives up on a photo that inflates past its declared size', async () => {
+    // 1 KiB declared with that KiB's CRC, and 16 MiB more behind it in the same stream.
+    const kib = picture(1024);
+    const bomb = new Uint8Array(1024 + 16 * 1024 * 1024);
+    bomb.set(kib);
+    const entries = (await handEntries()).map((e) =>
+      e.name === 'photos/gift_1.jpg'
+        ? { ...e, data: deflateSync(bomb), method: 8 as const, size: 1024, crc: crc32(kib) }
+        : e,
+    );
+    expect(await readBackup(handZip(entries))).toEqual(damaged);
+  });
+
+  const photo1 = (change: (e: HandEntry) => HandEntry) => (entries: HandEntry[]) =>
+    entries.map((e) => (e.name === 'photos/gift_1.jpg' ? change(e) : e));
+
+  it.each([
+    [
+      'a deflated photo that ends before its declared size',
+      photo1((e) => ({ ...e, data: deflateSync(e.data), method: 8, size: e.data.length + 1 })),
+    ],
+    [
+      'a stored photo whose declared size is not its length',
+      photo1((e) => ({ ...e, size: e.data.length - 1 })),
+    ],
+    [
+      'a local header naming another file',
+      photo1((e) => ({ ...e, localName: 'photos/gift_9.jpg' })),
+    ],
+    [
+      'an extra file with a wrong CRC',
+      (entries: HandEntry[]) => [
+        ...entries,
+        { name: 'notes.txt', data: strToU8('made by hand'), crc: 1234 },
+      ],
+    ],
+    [
+      'four directory entries of one local header',
+      (entries: HandEntry[]) => {
+        const photo = entries.findIndex((e) => e.name === 'photos/gift_1.jpg');
+        const copies = ['a', 'b', 'c'].map((n) => ({
+          ...entries[photo],
+          name: `photos/${n}.jpg`,
+          headerOf: photo,
+        }));
+        return [...entries, ...copies];
+      },
+    ],
+    [
+      'two entries whose data overlap',
+      (entries: HandEntry[]) => {
+        // "y" holds, as its own data, the local header and data of "z": both read the same bytes.
+        const inner = handZip([{ name: 'z', data: strToU8('made by hand') }]);
+        const zLocal = inner.subarray(0, 30 + 1 + 'made by hand'.length);
+        return [
+          ...entries,
+          { name: 'y', data: zLocal },
+          { name: 'z', data: new Uint8Array(0), headerOf: entries.length, headerSkip: 30 + 1 },
+        ];
+      },
+    ],
+  ])('refuses %s', async (_, change) => {
+    const entries = change(await handEntries());
+    expect(await readBackup(handZip(entries))).toEqual(damaged);
+  });
+
+  it('refuses a directory of more entries than its count says (a count past 65,535)', async () => {
+    const filler = Array.from({ length: 70_000 - 4 }, (_, i) => ({
+      name: `x/${i}`,
+      data: new Uint8Array(0),
+    }));
+    const entries = [...(await handEntries()), ...filler];
+    expect(entries.length).toBe(70_000);
+    expect(await readBackup(handZip(entries))).toEqual(damaged);
+  });
+
+  it('refuses a count of more entries than the directory holds', async () => {
+    const entries = await handEntries();
+    expect(await readBackup(handZip(entries, entries.length + 1))).toEqual(damaged);
+  });
+});
+
+describe("the key's cost a file may ask for", () => {
+  const kdfOf = (over: Partial<KdfParams>): KdfParams => ({ ...quickKdf, ...over });
+
+  it.each([
+    ['more memory than 64 MiB', kdfOf({ memoryKiB: kdfCaps.memoryKiB + 1 })],
+    ['more than 4 passes', kdfOf({ passes: 5 })],
+    ['more than 4 lanes', kdfOf({ parallelism: 5, memoryKiB: 64 })],
+    ['less memory than its lanes need', kdfOf({ parallelism: 2, memoryKiB: 15 })],
+    ['no pass', kdfOf({ passes: 0 })],
+  ])('refuses %s before any key is made', async (_, kdf) => {
+    const zip = withManifest(
+      await writeBackup(input({ passphrase: 'correct horse' })),
+      (m) => ((m.encryption as { kdf: KdfParams }).kdf = kdf),
+    );
+    const runs = platformFakes().ciphers.argon2Runs;
+    runs.length = 0;
+    expect(await readBackup(zip, { passphrase: 'correct horse' })).toEqual({
+      ok: false,
+      problem: 'damaged',
+    });
+    expect(runs).toEqual([]);
+  });
+
+  it.each([
+    ['64 MiB', kdfOf({ memoryKiB: 64 * 1024 })],
+    ['4 passes and 4 lanes', kdfOf({ passes: 4, parallelism: 4, memoryKiB: 32 })],
+  ])('makes the key a file asks for at %s', async (_, kdf) => {
+    const zip = withManifest(
+      await writeBackup(input({ passphrase: 'correct horse' })),
+      (m) => ((m.encryption as { kdf: KdfParams }).kdf = kdf),
+    );
+    // The key is made (here a wrong one, quickly), so the passphrase is what is checked.
+    const fake = platformFakes().ciphers;
+    fake.argon2Runs.length = 0;
+    fake.argon2id = async (_p, _s, params) => {
+      fake.argon2Runs.push(params);
+      return new Uint8Array(params.length);
+    };
+    expect(await readBackup(zip, { passphrase: 'correct horse' })).toEqual({
+      ok: false,
+      problem: 'wrong-passphrase',
+    });
+    expect(fake.argon2Runs).toEqual([
+      expect.objectContaining({
+        memoryKiB: kdf.memoryKiB,
+        passes: kdf.passes,
+        parallelism: kdf.parallelism,
+      }),
+    ]);
+  });
+});
+
+it('reports the whole read of a protected backup, ending at 1', async () => {
+  const zip = await writeBackup(input({ passphrase: 'correct horse' }));
+  const seen: number[] = [];
+  await readBackup(zip, { passphrase: 'correct horse', onProgress: (d) => seen.push(d) });
+  expect(seen[seen.length - 1]).toBe(1);
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
 });

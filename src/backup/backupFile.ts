@@ -2,12 +2,11 @@
 // AES-256-GCM under a key made from a passphrase. Writing and reading are pure: the caller hands
 // in the stored text, the photos' bytes, the time and a random source, and gets bytes back, or
 // the other way round. Nothing read from a file is trusted before all of it has been checked.
-import { gcm } from '@noble/ciphers/aes.js';
-import { argon2idAsync } from '@noble/hashes/argon2.js';
 import { base64 } from '@scure/base';
 import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
 
 import { Book, formatDateTime, parseDateTime } from '../model';
+import { ciphers } from '../platform/ciphers';
 import { photoNameOf, plainFileName } from './fileNames';
 import { readEntry, ZipError, zipEntries, type ZipEntry } from './zipEntries';
 
@@ -50,9 +49,12 @@ export const defaultKdf: KdfParams = {
   passes: 2,
   parallelism: 1,
 };
-// What the reader accepts: a file may ask for more than the default (parameters can be raised in
-// later versions), but not enough to take a phone's memory or minutes of its time.
-const kdfCaps = { memoryKiB: 256 * 1024, passes: 16, parallelism: 4 };
+/**
+ * What the reader accepts: a file may ask for more than the default (parameters can be raised in
+ * later versions), but not enough to hold a phone for long: 64 MiB and 4 passes take about seven
+ * times the default's work. Anything above is refused before any key is made.
+ */
+export const kdfCaps = { memoryKiB: 64 * 1024, passes: 4, parallelism: 4 };
 
 const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
@@ -85,7 +87,7 @@ export interface WriteBackupInput {
   passphrase?: string;
   kdf?: KdfParams;
   random: (length: number) => Uint8Array;
-  /** 0 to 1 while the key is made from the passphrase. */
+  /** 0 to 1 while the key is made from the passphrase and the backup sealed. */
   onProgress?: (done: number) => void;
 }
 
@@ -162,16 +164,31 @@ async function deriveKey(
   onProgress?: (done: number) => void,
 ): Promise<{ key: Uint8Array; check: Uint8Array }> {
   // The same words typed on another keyboard may come as other code points: one form for all.
-  const derived = await argon2idAsync(strToU8(passphrase.normalize('NFC')), salt, {
-    m: kdf.memoryKiB,
-    t: kdf.passes,
-    p: kdf.parallelism,
-    dkLen: KEY_BYTES + CHECK_BYTES,
-    asyncTick: 20,
+  const derived = await ciphers.argon2id(
+    strToU8(passphrase.normalize('NFC')),
+    salt,
+    {
+      memoryKiB: kdf.memoryKiB,
+      passes: kdf.passes,
+      parallelism: kdf.parallelism,
+      length: KEY_BYTES + CHECK_BYTES,
+    },
     onProgress,
-  });
+  );
   return { key: derived.subarray(0, KEY_BYTES), check: derived.subarray(KEY_BYTES) };
 }
+
+/** `onProgress` for the part of the work from `from` to `to` (of 0 to 1). */
+function share(
+  onProgress: ((done: number) => void) | undefined,
+  from: number,
+  to: number,
+): ((done: number) => void) | undefined {
+  return onProgress && ((done) => onProgress(from + (to - from) * done));
+}
+
+// Of the whole work with a passphrase, the part the key takes.
+const KEY_SHARE = 0.8;
 
 /** The backup file's bytes. */
 export async function writeBackup(input: WriteBackupInput): Promise<Uint8Array> {
@@ -180,9 +197,18 @@ export async function writeBackup(input: WriteBackupInput): Promise<Uint8Array> 
   const kdf = input.kdf ?? defaultKdf;
   const salt = input.random(SALT_BYTES);
   const nonce = input.random(NONCE_BYTES);
-  const { key, check } = await deriveKey(input.passphrase, salt, kdf, input.onProgress);
-  const sealed = gcm(key, nonce).encrypt(plain);
-  key.fill(0);
+  const { key, check } = await deriveKey(
+    input.passphrase,
+    salt,
+    kdf,
+    share(input.onProgress, 0, KEY_SHARE),
+  );
+  let sealed: Uint8Array;
+  try {
+    sealed = await ciphers.sealAesGcm(key, nonce, plain);
+  } finally {
+    key.fill(0);
+  }
   const encryption = {
     cipher: 'aes-256-gcm',
     kdf: { ...kdf },
@@ -191,10 +217,12 @@ export async function writeBackup(input: WriteBackupInput): Promise<Uint8Array> 
     check: base64.encode(check),
   };
   const mtime = input.now;
-  return zipSync({
+  const file = zipSync({
     [MANIFEST_NAME]: [manifestBytes(input.book, input.now, encryption), { level: 6, mtime }],
     [SEALED_NAME]: [sealed, { level: 0, mtime }],
   });
+  input.onProgress?.(1);
+  return file;
 }
 
 // ---- reading ----
@@ -315,13 +343,32 @@ function manifestOf(bytes: Uint8Array, entries: Map<string, ZipEntry>): Manifest
   return readManifest(entryBytes(bytes, entries.get(MANIFEST_NAME), backupLimits.manifestBytes));
 }
 
-/** The plain backup ZIP's contents, checked. */
-function readPlain(
+/**
+ * Reports `done` bytes of `total` read, and now and then lets the thread do other work (draw the
+ * progress, answer a tap) before reading on.
+ */
+function pacer(
+  total: number,
+  onProgress?: (done: number) => void,
+): (bytes: number) => Promise<void> {
+  let done = 0;
+  let since = Date.now();
+  return async (bytes) => {
+    done += bytes;
+    if (Date.now() - since < 16) return;
+    onProgress?.(total > 0 ? done / total : 1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    since = Date.now();
+  };
+}
+
+/** The plain backup ZIP's contents, checked: every entry is inflated and its CRC-32 checked. */
+async function readPlain(
   bytes: Uint8Array,
   entries: Map<string, ZipEntry>,
   created: Date,
-): CheckedBackup {
-  const photoEntries: ZipEntry[] = [];
+  onProgress?: (done: number) => void,
+): Promise<CheckedBackup> {
   let total = 0;
   for (const entry of entries.values()) {
     total += entry.size;
@@ -330,11 +377,12 @@ function readPlain(
     // A folder entry for photos/ itself, as some ZIP tools add.
     if (name === '') continue;
     if (!plainFileName(name) || entry.size > backupLimits.photoBytes) throw new Refused('damaged');
-    photoEntries.push(entry);
   }
   if (total > backupLimits.totalBytes) throw new Refused('damaged');
+  const read = pacer(total, onProgress);
 
-  const text = utf8Text(entryBytes(bytes, entries.get(BOOK_NAME), backupLimits.bookBytes));
+  const bookEntry = entries.get(BOOK_NAME);
+  const text = utf8Text(entryBytes(bytes, bookEntry, backupLimits.bookBytes));
   // A backup always holds a document: an empty one is a broken file, not an empty book.
   if (text === '') throw new Refused('damaged');
   let book: Book;
@@ -343,15 +391,28 @@ function readPlain(
   } catch {
     throw new Refused('damaged');
   }
+  await read(bookEntry?.size ?? 0);
 
   const wanted = photoNamesOf(book);
   const photos: BackupPhoto[] = [];
-  for (const entry of photoEntries) {
-    const photo = entryBytes(bytes, entry, backupLimits.photoBytes);
-    if (!isImage(photo)) throw new Refused('damaged');
-    const name = entry.name.slice(PHOTO_FOLDER.length);
-    if (wanted.has(name)) photos.push({ name, bytes: photo });
+  for (const entry of entries.values()) {
+    // The manifest was read (and checked) first.
+    if (entry === bookEntry || entry.name === MANIFEST_NAME) continue;
+    const name = entry.name.startsWith(PHOTO_FOLDER) ? entry.name.slice(PHOTO_FOLDER.length) : null;
+    const isPhoto = name !== null && name !== '';
+    // Whatever else the file holds is not taken, but it is checked like the rest.
+    const data = entryBytes(
+      bytes,
+      entry,
+      isPhoto ? backupLimits.photoBytes : backupLimits.totalBytes,
+    );
+    if (isPhoto) {
+      if (!isImage(data)) throw new Refused('damaged');
+      if (wanted.has(name)) photos.push({ name, bytes: data });
+    }
+    await read(entry.size);
   }
+  onProgress?.(1);
   return { text, book, photos, created, ...countsOf(book) };
 }
 
@@ -376,7 +437,10 @@ export async function readBackup(
     const entries = listEntries(bytes);
     const manifest = manifestOf(bytes, entries);
     const sealing = manifest.encryption;
-    if (sealing === null) return { ok: true, backup: readPlain(bytes, entries, manifest.created) };
+    const onProgress = options.onProgress;
+    if (sealing === null) {
+      return { ok: true, backup: await readPlain(bytes, entries, manifest.created, onProgress) };
+    }
 
     if (options.passphrase === undefined) throw new Refused('passphrase-needed');
     const sealed = entryBytes(bytes, entries.get(SEALED_NAME), backupLimits.totalBytes);
@@ -384,12 +448,15 @@ export async function readBackup(
       options.passphrase,
       sealing.salt,
       sealing.kdf,
-      options.onProgress,
+      share(onProgress, 0, KEY_SHARE),
     );
-    if (!sameBytes(check, sealing.check)) throw new Refused('wrong-passphrase');
+    if (!sameBytes(check, sealing.check)) {
+      key.fill(0);
+      throw new Refused('wrong-passphrase');
+    }
     let plain: Uint8Array;
     try {
-      plain = gcm(key, sealing.nonce).decrypt(sealed);
+      plain = await ciphers.openAesGcm(key, sealing.nonce, sealed);
     } catch {
       throw new Refused('damaged');
     } finally {
@@ -399,7 +466,8 @@ export async function readBackup(
     const innerManifest = manifestOf(plain, inner);
     // The sealed part is a plain backup; one sealed inside another is not something we write.
     if (innerManifest.encryption !== null) throw new Refused('damaged');
-    return { ok: true, backup: readPlain(plain, inner, innerManifest.created) };
+    const rest = share(onProgress, KEY_SHARE, 1);
+    return { ok: true, backup: await readPlain(plain, inner, innerManifest.created, rest) };
   } catch (e) {
     // Anything else that went wrong reading outside bytes means the same to the user.
     return { ok: false, problem: e instanceof Refused ? e.problem : 'damaged' };

@@ -1,9 +1,10 @@
 // The ZIP reading the backup needs, done by hand over fflate's inflater: fflate's own unzip does
 // not check CRC-32, keeps the last of two entries of one name and tells nothing of a size before
 // it has inflated the entry. A backup is read whole and must be refused whole when any of it is
-// wrong, so every entry is listed first, its declared sizes are checked against the caps, and each
-// one that is taken is inflated into a buffer of exactly its declared size and checked.
-import { inflateSync, strFromU8 } from 'fflate';
+// wrong, so every entry is listed first, its directory checked against its local header and the
+// other entries, its declared sizes checked against the caps, and each one that is taken is
+// inflated into a buffer of exactly its declared size, giving up as soon as it would run past it.
+import { Inflate, strFromU8 } from 'fflate';
 
 export interface ZipEntry {
   name: string;
@@ -14,6 +15,8 @@ export interface ZipEntry {
   size: number;
   /** Where the entry's local header starts. */
   headerAt: number;
+  /** Where its (compressed) data starts, after the local header. */
+  dataAt: number;
 }
 
 export class ZipError extends Error {
@@ -27,49 +30,94 @@ const END_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
 const UTF8_NAME_FLAG = 0x800;
+const ENCRYPTED_FLAG = 0x1;
 
 function u16(b: Uint8Array, at: number): number {
-  if (at + 2 > b.length) throw new ZipError('truncated');
+  if (at < 0 || at + 2 > b.length) throw new ZipError('truncated');
   return b[at] | (b[at + 1] << 8);
 }
 
 function u32(b: Uint8Array, at: number): number {
-  if (at + 4 > b.length) throw new ZipError('truncated');
+  if (at < 0 || at + 4 > b.length) throw new ZipError('truncated');
   return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 }
 
-/**
- * The entries of a ZIP file from its central directory, in directory order. Throws ZipError when
- * there is no directory, it runs past the end, or it names one entry twice.
- */
-export function zipEntries(bytes: Uint8Array): ZipEntry[] {
+function sameBytes(b: Uint8Array, a: number, c: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (b[a + i] !== b[c + i]) return false;
+  return true;
+}
+
+function endRecordAt(bytes: Uint8Array): number {
   // The end record is 22 bytes plus a comment of at most 65,535.
   let end = bytes.length - 22;
   const stop = Math.max(0, bytes.length - 22 - 65535);
   while (end >= stop && u32(bytes, end) !== END_SIGNATURE) end--;
   if (end < stop || end < 0) throw new ZipError('no end of central directory');
+  return end;
+}
+
+/**
+ * The entries of a ZIP file from its central directory, in directory order. Throws ZipError when
+ * there is no directory, it does not end where the end record says (an entry count past what 16
+ * bits hold wraps, and no ZIP64 is written), it names one entry twice, an entry's local header is
+ * missing or names another file, or two entries' data overlap.
+ */
+export function zipEntries(bytes: Uint8Array): ZipEntry[] {
+  const end = endRecordAt(bytes);
+  const onThisDisk = u16(bytes, end + 8);
   const count = u16(bytes, end + 10);
-  let at = u32(bytes, end + 16);
+  const directorySize = u32(bytes, end + 12);
+  const directoryAt = u32(bytes, end + 16);
+  if (u16(bytes, end + 4) !== 0 || u16(bytes, end + 6) !== 0 || onThisDisk !== count) {
+    throw new ZipError('a split archive');
+  }
+  if (directoryAt + directorySize !== end) throw new ZipError('the directory does not fit');
+  let at = directoryAt;
   const entries: ZipEntry[] = [];
   const names = new Set<string>();
   for (let i = 0; i < count; i++) {
     if (u32(bytes, at) !== CENTRAL_SIGNATURE) throw new ZipError('broken central directory');
     const flags = u16(bytes, at + 8);
+    if (flags & ENCRYPTED_FLAG) throw new ZipError('an encrypted entry');
     const nameLength = u16(bytes, at + 28);
     const nameEnd = at + 46 + nameLength;
-    if (nameEnd > bytes.length) throw new ZipError('truncated');
+    if (nameEnd > end) throw new ZipError('truncated');
     const name = strFromU8(bytes.subarray(at + 46, nameEnd), !(flags & UTF8_NAME_FLAG));
     if (names.has(name)) throw new ZipError(`two entries named ${name}`);
     names.add(name);
+
+    const headerAt = u32(bytes, at + 42);
+    if (u32(bytes, headerAt) !== LOCAL_SIGNATURE) throw new ZipError(`no local header for ${name}`);
+    const localNameLength = u16(bytes, headerAt + 26);
+    if (
+      localNameLength !== nameLength ||
+      headerAt + 30 + nameLength > directoryAt ||
+      !sameBytes(bytes, headerAt + 30, at + 46, nameLength)
+    ) {
+      throw new ZipError(`the local header of ${name} names another file`);
+    }
+    const dataAt = headerAt + 30 + localNameLength + u16(bytes, headerAt + 28);
+    const compressedSize = u32(bytes, at + 20);
+    if (dataAt + compressedSize > directoryAt) throw new ZipError(`${name} is truncated`);
     entries.push({
       name,
       method: u16(bytes, at + 10),
       crc: u32(bytes, at + 16),
-      compressedSize: u32(bytes, at + 20),
+      compressedSize,
       size: u32(bytes, at + 24),
-      headerAt: u32(bytes, at + 42),
+      headerAt,
+      dataAt,
     });
     at = nameEnd + u16(bytes, at + 30) + u16(bytes, at + 32);
+  }
+  // Whatever follows the last entry up to the end record is not listed: a wrapped count.
+  if (at !== end) throw new ZipError('the directory holds more entries than it counts');
+  const inFile = entries.slice().sort((a, b) => a.headerAt - b.headerAt);
+  for (let i = 1; i < inFile.length; i++) {
+    const before = inFile[i - 1];
+    if (inFile[i].headerAt < before.dataAt + before.compressedSize) {
+      throw new ZipError(`${before.name} and ${inFile[i].name} overlap`);
+    }
   }
   return entries;
 }
@@ -90,28 +138,49 @@ export function crc32(bytes: Uint8Array): number {
   return (c ^ -1) >>> 0;
 }
 
+/** Deflate at its best makes about 1,032 bytes of 1: input fed this much at a time stays bounded. */
+const MAX_RATIO = 1032;
+
+/**
+ * `raw` inflated into exactly `size` bytes. It is fed a little at a time, so that a stream which
+ * would make more than it declares is given up within about a mebibyte of its declared size.
+ */
+function inflateExactly(raw: Uint8Array, size: number, name: string): Uint8Array {
+  const out = new Uint8Array(size);
+  let made = 0;
+  const inflater = new Inflate((chunk) => {
+    if (made + chunk.length > size) throw new ZipError(`${name} inflates past its size`);
+    out.set(chunk, made);
+    made += chunk.length;
+  });
+  let fed = 0;
+  try {
+    do {
+      const step = Math.min(64 * 1024, Math.max(1024, Math.ceil((size - made) / MAX_RATIO)));
+      const next = Math.min(raw.length, fed + step);
+      inflater.push(raw.subarray(fed, next), next === raw.length);
+      fed = next;
+    } while (fed < raw.length);
+  } catch (e) {
+    if (e instanceof ZipError) throw e;
+    throw new ZipError(`${name} does not inflate`);
+  }
+  if (made !== size) throw new ZipError(`${name} ends before its size`);
+  return out;
+}
+
 /** The entry's bytes, inflated and checked against its declared size and CRC-32. */
 export function readEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
-  const at = entry.headerAt;
-  if (u32(bytes, at) !== LOCAL_SIGNATURE) throw new ZipError(`no local header for ${entry.name}`);
-  const start = at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
-  const end = start + entry.compressedSize;
-  if (end > bytes.length) throw new ZipError(`${entry.name} is truncated`);
-  const raw = bytes.subarray(start, end);
+  const raw = bytes.subarray(entry.dataAt, entry.dataAt + entry.compressedSize);
   let data: Uint8Array;
   if (entry.method === 0) {
+    if (entry.compressedSize !== entry.size) throw new ZipError(`${entry.name} is damaged`);
     data = raw.slice();
   } else if (entry.method === 8) {
-    try {
-      data = inflateSync(raw, { out: new Uint8Array(entry.size) });
-    } catch {
-      throw new ZipError(`${entry.name} does not inflate`);
-    }
+    data = inflateExactly(raw, entry.size, entry.name);
   } else {
     throw new ZipError(`${entry.name} uses compression method ${entry.method}`);
   }
-  if (data.length !== entry.size || crc32(data) !== entry.crc) {
-    throw new ZipError(`${entry.name} is damaged`);
-  }
+  if (crc32(data) !== entry.crc) throw new ZipError(`${entry.name} is damaged`);
   return data;
 }

@@ -1,5 +1,8 @@
 // The gift editor's text fields and how they are written into the gift.
-import { MAX_PRICE, shipDaysOk, type Gift, type Stage } from '../model';
+import { shipDaysOk, type Gift, type Stage } from '../model';
+import { amountFrom, readPrice } from '../ui/amounts';
+
+export { readPrice };
 
 export interface GiftFieldTexts {
   title: string;
@@ -9,17 +12,7 @@ export interface GiftFieldTexts {
   ship: string;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
-
-/** What the price field holds as an amount: "12,50" and "$ 9.99" read; "1,299.99" does not. */
-export function readPrice(text: string): number | null {
-  const t = text.replace(/,/g, '.').replace(/\$/g, '').trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  // An amount too large for a number has no stored form; it counts as no price.
-  return Number.isFinite(n) ? n : null;
-}
 
 /** What the days field holds as a whole number, or null when it holds none. */
 export function readWhole(text: string): number | null {
@@ -45,9 +38,7 @@ export function applyFields(gift: Gift, f: GiftFieldTexts): void {
   gift.title = f.title.trim();
   // A negative or outsize amount is refused like a days value that is no number: the gift keeps
   // the price it had. Text that is no number at all still means no price.
-  const price = readPrice(f.price);
-  if (price === null) gift.price = null;
-  else if (price >= 0 && price <= MAX_PRICE) gift.price = price;
+  gift.price = amountFrom(f.price, gift.price);
   gift.link = f.link.trim();
   gift.notes = f.notes.trim();
   // Days the calendar cannot count back from (over a year, below 0) keep the value it had.

@@ -4,11 +4,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppTheme, type Accents } from '../ui/theme';
-import type { Gift, Nudge, Occasion } from '../model';
+import { budgetYear, occasionBudget, type Gift, type Nudge, type Occasion } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import type { HomeBuild } from './homeBuild';
-import { occasionSubtitle, TEXT } from '../ui/texts';
+import { BudgetSubtitle } from '../ui/BudgetSubtitle';
+import { occasionSubtitleParts, TEXT } from '../ui/texts';
 import { ListFooter, type TabProps } from './tabParts';
 
 type Row =
@@ -49,12 +50,14 @@ function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void 
 
 function OccasionTile({
   occasion,
+  book,
   build,
   actions,
   expanded,
   onToggle,
 }: {
   occasion: Occasion;
+  book: TabProps['book'];
   build: HomeBuild;
   actions: TabProps['actions'];
   expanded: boolean;
@@ -73,8 +76,18 @@ function OccasionTile({
     <List.Accordion
       title={occasion.name}
       titleNumberOfLines={2}
-      description={occasionSubtitle(occasion, gifts, names, build.now)}
-      descriptionNumberOfLines={2}
+      description={
+        <BudgetSubtitle
+          parts={occasionSubtitleParts(
+            occasion,
+            gifts,
+            names,
+            build.now,
+            occasionBudget(book, occasion, gifts),
+          )}
+          fontSize={14}
+        />
+      }
       expanded={expanded}
       onPress={() => onToggle(occasion.key)}
       style={styles.occasion}
@@ -111,6 +124,16 @@ function OccasionTile({
         }
       >
         {`Add a gift for ${occasion.name}`}
+      </Button>
+      <Button
+        icon="piggy-bank-outline"
+        mode="text"
+        style={styles.addButton}
+        onPress={() => void actions.editBudget(occasion)}
+      >
+        {book.budgetOf(occasion.key, budgetYear(occasion)) === null
+          ? 'Set a budget'
+          : 'Change the budget'}
       </Button>
     </List.Accordion>
   );
@@ -188,6 +211,7 @@ export function ComingUpTab({
             return (
               <OccasionTile
                 occasion={item.occasion}
+                book={book}
                 build={build}
                 actions={actions}
                 expanded={expanded.has(item.occasion.key)}

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationReady, openScreen, type RootStackParams } from '../navigation/navigation';
+import { navigationReady, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
+import { dismissAllDialogs } from '../ui/dialogHost';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
-import { dismissAllDialogs } from '../ui/dialogHost';
 import { useNow } from '../ui/useNow';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { ComingUpTab } from './ComingUpTab';
@@ -20,8 +20,8 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { editPerson } from '../people/personEditorEntry';
 import { useHomeFlows } from './homeFlows';
+import { editOccasionBudget } from '../budgets/budgetEditing';
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
@@ -60,35 +60,29 @@ export function Home(): React.ReactElement {
     [navigation],
   );
 
-  const { single } = useHomeFlows();
+  const flows = useHomeFlows();
+  const { single } = flows;
 
   const actions = useMemo<HomeActions>(
     () => ({
-      openGift: (gift) =>
-        single(async () => {
-          // The editor works on a draft of its own and hands back one outcome: one commit (none
-          // when another window restored a backup meanwhile: the book it was made on has gone).
-          const since = bookStore.replacements();
-          const outcome = await openScreen('Gift', { gift, isNew: false });
-          await bookStore.commit((b) => {
-            if (outcome?.kind === 'delete') b.deleteGift(gift.id);
-            else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
-          }, since);
-        }),
+      openGift: flows.openGift,
       addGift: (presets) =>
         single(async () => {
           const since = bookStore.replacements();
           const added = await addGift(presets ?? {}, signal);
           if (added) await bookStore.commit((b) => b.addGift(added), since);
         }),
-      editPerson: (person) =>
+      editPerson: flows.editPerson,
+      editBudget: (occasion) =>
         single(async () => {
+          const ready = bookStore.state();
+          if (ready.phase !== 'ready') return;
           const since = bookStore.replacements();
-          const change = await editPerson(person ?? null);
-          await bookStore.commit(change, since);
+          const change = await editOccasionBudget(ready.book, occasion);
+          if (change) await bookStore.commit(change, since);
         }),
     }),
-    [single, signal],
+    [flows, single, signal],
   );
 
   // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.

@@ -31,6 +31,9 @@ export function HomeActions(): React.ReactElement {
   return (
     <View style={styles.actions}>
       {phase === 'ready' ? (
+        <TopBarAction icon="magnify" label="Search" onPress={() => void flows.openSearch()} />
+      ) : null}
+      {phase === 'ready' ? (
         <TopBarAction
           icon="party-popper"
           label="Holidays and events"

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
@@ -18,6 +19,7 @@ export interface MoreOption {
 
 /** The home screen's "More options" menu, top to bottom: one line per item. */
 export const moreOptions: readonly MoreOption[] = [
+  { label: BUDGETS_TITLE, screen: 'Budgets' },
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
 ];

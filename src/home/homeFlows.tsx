@@ -1,6 +1,8 @@
 import React, { createContext, useContext, useState } from 'react';
 
+import type { Gift, Person } from '../model';
 import { openScreen } from '../navigation/navigation';
+import { editPerson as askPerson } from '../people/personEditorEntry';
 import { bookStore } from '../store/bookStore';
 import type { PlainScreen } from './MoreOptions';
 
@@ -12,12 +14,47 @@ export interface HomeFlows {
    * commit joins them.
    */
   single(flow: () => Promise<void>): Promise<void>;
+  openGift(gift: Gift): Promise<void>;
+  editPerson(person?: Person): Promise<void>;
   openEvents(): Promise<void>;
+  /** The search; what it finds opens over it, and closing that comes back to it. */
+  openSearch(): Promise<void>;
   openLockSettings(): Promise<void>;
   openPlain(screen: PlainScreen): Promise<void>;
 }
 
 const noChange = (): void => undefined;
+
+// What the flows open, each ending with its one commit. Unguarded: the search opens them from
+// inside its own flow.
+
+// Each commit names the count of restores in other windows from its start: one restored
+// meanwhile replaced the book the change was made on, and the change is dropped.
+
+async function editGift(gift: Gift): Promise<void> {
+  // The editor works on a draft of its own and hands back one outcome: one commit.
+  const since = bookStore.replacements();
+  const outcome = await openScreen('Gift', { gift, isNew: false });
+  await bookStore.commit((b) => {
+    if (outcome?.kind === 'delete') b.deleteGift(gift.id);
+    else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
+  }, since);
+}
+
+async function editPerson(person: Person | null): Promise<void> {
+  const since = bookStore.replacements();
+  const change = await askPerson(person);
+  await bookStore.commit(change, since);
+}
+
+async function editEvents(): Promise<void> {
+  const ready = bookStore.state();
+  if (ready.phase !== 'ready') return;
+  // The screen works on a draft of its own and hands back one change; one write per close.
+  const since = bookStore.replacements();
+  const change = await openScreen('Events', { book: ready.book });
+  await bookStore.commit(change ?? noChange, since);
+}
 
 export function createHomeFlows(): HomeFlows {
   let busy = false;
@@ -34,14 +71,14 @@ export function createHomeFlows(): HomeFlows {
   };
   return {
     single,
-    openEvents: () =>
+    openGift: (gift) => single(() => editGift(gift)),
+    editPerson: (person) => single(() => editPerson(person ?? null)),
+    openEvents: () => single(editEvents),
+    openSearch: () =>
       single(async () => {
-        const ready = bookStore.state();
-        if (ready.phase !== 'ready') return;
-        // The screen works on a draft of its own and hands back one change; one write per close.
-        const since = bookStore.replacements();
-        const change = await openScreen('Events', { book: ready.book });
-        await bookStore.commit(change ?? noChange, since);
+        await openScreen('Search', {
+          open: { gift: editGift, person: editPerson, events: editEvents },
+        });
       }),
     openLockSettings: () =>
       single(async () => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { Book, Gift, Person } from '../model';
+import type { Book, Gift, Occasion, Person } from '../model';
 import type { AddGiftPresets } from '../gift/addGift';
 import type { HomeBuild } from './homeBuild';
 
@@ -11,6 +11,8 @@ export interface HomeActions {
   openGift(gift: Gift): Promise<void>;
   addGift(presets?: AddGiftPresets): Promise<void>;
   editPerson(person?: Person): Promise<void>;
+  /** Sets the occasion's budget for the year of its coming date. */
+  editBudget(occasion: Occasion): Promise<void>;
 }
 
 /** What every home tab is given: the book, this build's derived data, and the home's flows. */

@@ -1,10 +1,11 @@
 // The book: every record of the user's data, its questions, and its one stored document.
 import { storageKeys } from '../platform/storageKeys';
-import { addDays } from './calendar';
+import { addDays, holidays } from './calendar';
 import { formatDateTime } from './dateText';
 import { type Occasion, occasionOfGift, occasionsOf } from './occasions';
 import {
   BookLoadError,
+  budgetOk,
   CustomEvent,
   Gift,
   isObject,
@@ -26,6 +27,15 @@ export interface PersonEdit {
   name: string;
   bMonth: number | null;
   bDay: number | null;
+  /** The budget per year: a number, null for none, left out to keep the person's as it is. */
+  budget?: number | null;
+}
+
+/** What the user means to spend on one occasion in one year (that of its coming date). */
+export interface OccasionBudget {
+  readonly key: string;
+  readonly year: number;
+  readonly amount: number;
 }
 
 /** What the event dialog hands back: the name as typed, the picked day (or none) and yearly. */
@@ -45,7 +55,14 @@ export type BookChange = (book: Book) => void;
 export function newPerson(edit: PersonEdit): Person | null {
   const name = edit.name.trim();
   if (name === '') return null;
-  return new Person({ id: newId(), name, bMonth: edit.bMonth, bDay: edit.bDay, notes: '' });
+  return new Person({
+    id: newId(),
+    name,
+    bMonth: edit.bMonth,
+    bDay: edit.bDay,
+    notes: '',
+    budget: edit.budget ?? null,
+  });
 }
 
 /**
@@ -63,6 +80,7 @@ export interface BookFields {
   events?: CustomEvent[];
   gifts?: Gift[];
   holidaysOff?: Set<string>;
+  budgets?: OccasionBudget[];
 }
 
 /** Days before the occasion by which a gift must be ordered: its shipping days plus two margin. */
@@ -96,12 +114,15 @@ export class Book {
   gifts: Gift[];
   /** Keys of the built-in holidays the user switched off, in the order switched off. */
   holidaysOff: Set<string>;
+  /** Budgets of occasions, one at most per key and year, in the order first set. */
+  budgets: OccasionBudget[];
 
-  constructor({ people, events, gifts, holidaysOff }: BookFields = {}) {
+  constructor({ people, events, gifts, holidaysOff, budgets }: BookFields = {}) {
     this.people = people ?? [];
     this.events = events ?? [];
     this.gifts = gifts ?? [];
     this.holidaysOff = holidaysOff ?? new Set();
+    this.budgets = budgets ?? [];
   }
 
   /** A book whose lists and records are its own: changing the copy leaves this book as it was. */
@@ -111,6 +132,7 @@ export class Book {
       events: this.events.map((e) => e.copy()),
       gifts: this.gifts.map((g) => g.copy()),
       holidaysOff: new Set(this.holidaysOff),
+      budgets: this.budgets.slice(),
     });
   }
 
@@ -133,12 +155,38 @@ export class Book {
     person.name = name;
     person.bMonth = edit.bMonth;
     person.bDay = edit.bDay;
+    if (edit.budget !== undefined) person.budget = edit.budget;
     return person;
   }
 
   /** Appends a person made by `newPerson` (a copy: the caller's object stays its own). */
   addPerson(person: Person): void {
     this.people.push(person.copy());
+  }
+
+  /** Sets a person's budget per year (null: none); gives false when there is no such person. */
+  setPersonBudget(id: string, amount: number | null): boolean {
+    const person = this.person(id);
+    if (person === null) return false;
+    person.budget = amount;
+    return true;
+  }
+
+  /** The budget of the occasion in that year, or null. */
+  budgetOf(key: string, year: number): number | null {
+    return this.budgets.find((b) => b.key === key && b.year === year)?.amount ?? null;
+  }
+
+  /** Sets (or, with null, removes) the occasion's budget for that year. */
+  setBudget(key: string, year: number, amount: number | null): void {
+    const at = this.budgets.findIndex((b) => b.key === key && b.year === year);
+    if (amount === null) {
+      if (at >= 0) this.budgets = this.budgets.filter((_, i) => i !== at);
+    } else if (at >= 0) {
+      this.budgets = this.budgets.map((b, i) => (i === at ? { key, year, amount } : b));
+    } else {
+      this.budgets = [...this.budgets, { key, year, amount }];
+    }
   }
 
   /**
@@ -148,6 +196,7 @@ export class Book {
   removePerson(id: string): void {
     this.people = this.people.filter((p) => p.id !== id);
     const birthday = 'birthday:' + id;
+    if (this.budgets.length > 0) this.budgets = this.budgets.filter((b) => b.key !== birthday);
     for (const g of this.gifts) {
       if (g.personId !== id) continue;
       g.personId = null;
@@ -251,6 +300,7 @@ export class Book {
       joined(this.gifts, giftText) +
       '],"holidaysOff":' +
       stringsText(this.holidaysOff) +
+      budgetsText(this) +
       '}'
     );
   }
@@ -276,7 +326,8 @@ export class Book {
       const events = records(o.events, '"events"', CustomEvent.fromJson);
       const gifts = records(o.gifts, '"gifts"', (g) => Gift.fromJson(g, now));
       const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
-      return new Book({ people, events, gifts, holidaysOff });
+      const budgets = readBudgets(o.budgets);
+      return new Book({ people, events, gifts, holidaysOff, budgets });
     } catch (e) {
       // Whatever went wrong, the caller sees one kind of failure.
       if (e instanceof BookLoadError) throw e;
@@ -366,7 +417,7 @@ export function personText(p: Person): string {
     countText(bDay, 'null') +
     ',"notes":"' +
     inner(p.notes) +
-    '"}'
+    (p.budget !== null && budgetOk(p.budget) ? '","budget":' + priceText(p.budget) + '}' : '"}')
   );
 }
 
@@ -430,4 +481,63 @@ function stringsText(list: Iterable<string>): string {
     first = false;
   }
   return s + ']';
+}
+
+/** The occasion budgets worth keeping: in range, and for an occasion the book still has. */
+export function keptBudgets(book: Book): OccasionBudget[] {
+  if (book.budgets.length === 0) return book.budgets;
+  return book.budgets.filter((b) => budgetOk(b.amount) && occasionExists(book, b.key));
+}
+
+/** `,"budgets":[…]` after the holidays, or nothing at all for a book without budgets. */
+function budgetsText(book: Book): string {
+  const kept = keptBudgets(book);
+  if (kept.length === 0) return '';
+  const items = kept.map(
+    (b) =>
+      '{"key":' +
+      quote(b.key) +
+      ',"year":' +
+      countText(b.year, '0') +
+      ',"amount":' +
+      priceText(b.amount) +
+      '}',
+  );
+  return ',"budgets":[' + items.join(',') + ']';
+}
+
+/** The stored budgets: each must be an object with a text key, a whole year and an amount. */
+function readBudgets(v: unknown): OccasionBudget[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new BookLoadError('"budgets" is not an array');
+  const out: OccasionBudget[] = [];
+  for (const item of v) {
+    if (!isObject(item)) throw new BookLoadError('"budgets" holds a non-object');
+    const { key, year, amount } = item;
+    if (typeof key !== 'string') throw new BookLoadError('a budget has no string "key"');
+    if (!Number.isInteger(year)) throw new BookLoadError('a budget has no whole "year"');
+    if (typeof amount !== 'number') throw new BookLoadError('a budget has no number "amount"');
+    // An amount out of range reads as no budget, as a person's does.
+    if (budgetOk(amount)) out.push({ key, year: year as number, amount });
+  }
+  return out;
+}
+
+/** Whether the key names a birthday, holiday or event the book still has. */
+export function occasionExists(book: Book, key: string): boolean {
+  const colon = key.indexOf(':');
+  const kind = key.slice(0, colon);
+  const id = key.slice(colon + 1);
+  switch (kind) {
+    case 'birthday': {
+      const p = book.person(id);
+      return p !== null && p.bMonth !== null && p.bDay !== null;
+    }
+    case 'holiday':
+      return holidays.some((h) => h.key === id);
+    case 'event':
+      return book.events.some((e) => e.id === id);
+    default:
+      return false;
+  }
 }

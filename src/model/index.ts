@@ -15,6 +15,8 @@ export {
   type CustomEventFields,
   MAX_SHIP_DAYS,
   MAX_PRICE,
+  MAX_BUDGET,
+  budgetOk,
   shipDaysOk,
   priceOk,
   birthdayOk,
@@ -29,8 +31,22 @@ export {
   type BookChange,
   type PersonEdit,
   type EventEdit,
+  type OccasionBudget,
 } from './book';
 export { counted } from './counts';
+export {
+  budgetYear,
+  committedFor,
+  occasionBudget,
+  overBudget,
+  personBudget,
+  seasonStart,
+  spentByMonth,
+  yearBudget,
+  type BudgetFigure,
+} from './budgets';
+export { peopleByName } from './order';
+export { BookSearch, foldText, queryWords, searchBook, type SearchResults } from './search';
 export { mergeBooks, type MergedBook } from './merge';
 export { formatDateTime, parseDateTime, microsOf, withMicros } from './dateText';
 export {

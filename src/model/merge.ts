@@ -1,5 +1,5 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
-import { Book, eventText, giftText, personText } from './book';
+import { Book, eventText, giftText, type OccasionBudget, personText } from './book';
 
 export interface MergedBook {
   book: Book;
@@ -76,22 +76,38 @@ function mergeKeys(base: Set<string>, mine: Set<string>, theirs: Set<string>): S
   return out;
 }
 
+interface KeyedBudget {
+  id: string;
+  budget: OccasionBudget;
+}
+
+const keyedBudgets = (list: readonly OccasionBudget[]): KeyedBudget[] =>
+  list.map((budget) => ({ id: budget.key + '\n' + budget.year, budget }));
+
 /**
  * Joins `mine` (this side's book, grown from `base`) with `theirs` (what was stored meanwhile,
  * also grown from `base`). People, events and gifts are matched by id; switched-off holidays by
- * key. The books given are left as they are; the result may share their records.
+ * key; occasion budgets by key and year. The books given are left as they are; the result may share their records.
  */
 export function mergeBooks(base: Book, mine: Book, theirs: Book): MergedBook {
   const people = mergeList(base.people, mine.people, theirs.people, personText);
   const events = mergeList(base.events, mine.events, theirs.events, eventText);
   const gifts = mergeList(base.gifts, mine.gifts, theirs.gifts, giftText);
+  // Budgets by occasion and year: two windows that set one budget clash like one record.
+  const budgets = mergeList(
+    keyedBudgets(base.budgets),
+    keyedBudgets(mine.budgets),
+    keyedBudgets(theirs.budgets),
+    (b) => String(b.budget.amount),
+  );
   return {
     book: new Book({
       people: people.list,
       events: events.list,
       gifts: gifts.list,
       holidaysOff: mergeKeys(base.holidaysOff, mine.holidaysOff, theirs.holidaysOff),
+      budgets: budgets.list.map((b) => b.budget),
     }),
-    clashed: people.clashed || events.clashed || gifts.clashed,
+    clashed: people.clashed || events.clashed || gifts.clashed || budgets.clashed,
   };
 }

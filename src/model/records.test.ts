@@ -72,7 +72,7 @@ describe('records', () => {
     expect(g.created.getTime()).toBe(now.getTime());
   });
 
-  it('give a person no birthday fields and empty notes by default', () => {
+  it('give a person no birthday fields, empty notes and no budget by default', () => {
     expect(new Person({ id: 'p', name: 'Anna' })).toEqual(
       Object.assign(Object.create(Person.prototype), {
         id: 'p',
@@ -80,6 +80,7 @@ describe('records', () => {
         bMonth: null,
         bDay: null,
         notes: '',
+        budget: null,
       }),
     );
   });

@@ -87,6 +87,19 @@ export function priceOk(n: number): boolean {
   return Number.isFinite(n);
 }
 
+/** The largest budget the editors take, as for prices. */
+export const MAX_BUDGET = MAX_PRICE;
+
+/** A budget the screens can show and the document can hold: 0 to 10^12 dollars. */
+export function budgetOk(n: number): boolean {
+  return Number.isFinite(n) && n >= 0 && n <= MAX_BUDGET;
+}
+
+/** A stored budget: anything but an amount in range reads as no budget. */
+export function budgetRead(v: unknown): number | null {
+  return typeof v === 'number' && budgetOk(v) ? v : null;
+}
+
 /** Whether a stored month and day (each may be absent) can stand for a birthday. */
 export function birthdayOk(month: number | null, day: number | null): boolean {
   if (month !== null && (month < 1 || month > 12)) return false;
@@ -203,6 +216,7 @@ export interface PersonFields {
   bMonth?: number | null;
   bDay?: number | null;
   notes?: string;
+  budget?: number | null;
 }
 
 /** Someone the user buys gifts for. A birthday exists only when both month and day are set. */
@@ -212,13 +226,16 @@ export class Person {
   bMonth: number | null;
   bDay: number | null;
   notes: string;
+  /** What the user means to spend on the person in a year, or null for no budget. */
+  budget: number | null;
 
-  constructor({ id, name, bMonth = null, bDay = null, notes = '' }: PersonFields) {
+  constructor({ id, name, bMonth = null, bDay = null, notes = '', budget = null }: PersonFields) {
     this.id = id;
     this.name = name;
     this.bMonth = bMonth;
     this.bDay = bDay;
     this.notes = notes;
+    this.budget = budget;
   }
 
   /** A record of its own with the same values. */
@@ -232,14 +249,17 @@ export class Person {
     bMonth: number | null;
     bDay: number | null;
     notes: string;
+    budget?: number;
   } {
-    return {
+    const json = {
       id: this.id,
       name: this.name,
       bMonth: storedBirthday(this.bMonth, this.bDay)[0],
       bDay: storedBirthday(this.bMonth, this.bDay)[1],
       notes: this.notes,
     };
+    // Written only when set, so a book without budgets is stored as it always was.
+    return this.budget !== null && budgetOk(this.budget) ? { ...json, budget: this.budget } : json;
   }
 
   /** Reads a stored person object; throws BookLoadError on any deviation. */
@@ -256,6 +276,7 @@ export class Person {
       bMonth: birthday ? bMonth : null,
       bDay: birthday ? bDay : null,
       notes: text(o, 'notes'),
+      budget: budgetRead(o.budget),
     });
   }
 }

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Book, BookChange, Gift } from '../model';
+import type { Book, BookChange, Gift, Person } from '../model';
 
 /**
  * What each full-page screen takes when opened and hands back when it closes.
@@ -23,6 +23,16 @@ export interface ScreenContracts {
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };
   Backup: { args: undefined; result: void };
+  Budgets: { args: undefined; result: void };
+  /** `open` opens what the user tapped (an editor, the events screen) over the search. */
+  Search: { args: { open: SearchOpeners }; result: void };
+}
+
+/** What a search result opens; each ends with its change committed. */
+export interface SearchOpeners {
+  gift(gift: Gift): Promise<void>;
+  person(person: Person): Promise<void>;
+  events(): Promise<void>;
 }
 export type ScreenName = keyof ScreenContracts;
 

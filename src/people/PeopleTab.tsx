@@ -2,23 +2,16 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List, useTheme } from 'react-native-paper';
 
+import { peopleByName, type Person } from '../model';
+import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { Tooltip } from '../ui/Tooltip';
-
-import type { Person } from '../model';
-import { initial, personSubtitle, TEXT } from '../ui/texts';
+import { initial, personSubtitleParts, TEXT, type SubtitleParts } from '../ui/texts';
 import { EmptyTabText, ListFooter, type TabProps } from '../home/tabParts';
-
-/** People by name, ignoring case; the book's own order is left alone. */
-export function byName(people: readonly Person[]): Person[] {
-  const keyed = people.map((p) => ({ p, k: p.name.toLowerCase() }));
-  keyed.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : 0));
-  return keyed.map((x) => x.p);
-}
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */
 export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
   const year = build.now.getFullYear();
-  const people = useMemo(() => byName(book.people), [book]);
+  const people = useMemo(() => peopleByName(book.people), [book]);
 
   if (people.length === 0) {
     return <EmptyTabText>{TEXT.nobody}</EmptyTabText>;
@@ -31,7 +24,7 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
       renderItem={({ item: p }) => (
         <PersonRow
           person={p}
-          subtitle={personSubtitle(
+          subtitle={personSubtitleParts(
             p,
             build.index.openCount(p.id),
             build.index.spentOn(p.id, year),
@@ -50,7 +43,7 @@ function PersonRow({
   actions,
 }: {
   person: Person;
-  subtitle: string;
+  subtitle: SubtitleParts;
   actions: TabProps['actions'];
 }): React.ReactElement {
   const theme = useTheme();
@@ -60,8 +53,9 @@ function PersonRow({
       <List.Item
         title={p.name}
         titleNumberOfLines={1}
-        description={subtitle}
-        descriptionNumberOfLines={2}
+        description={({ color, fontSize }) => (
+          <BudgetSubtitle parts={subtitle} color={color} fontSize={fontSize} />
+        )}
         onPress={() => void actions.editPerson(p)}
         accessibilityRole="button"
         style={styles.row}

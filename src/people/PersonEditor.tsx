@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { newPerson, type BookChange, type Person } from '../model';
@@ -8,9 +8,12 @@ import { openDialog } from '../ui/dialogHost';
 import { pickDate } from '../ui/pickDate';
 import { birthdayLabel } from '../ui/texts';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
+import { amountFrom, amountText } from '../ui/amounts';
+import { BudgetField } from '../ui/budgetDialog';
 
 export type PersonChoice =
-  { action: 'save'; name: string; month: number | null; day: number | null } | { action: 'delete' };
+  | { action: 'save'; name: string; month: number | null; day: number | null; budget: string }
+  | { action: 'delete' };
 
 function PersonDialog({
   person,
@@ -20,7 +23,9 @@ function PersonDialog({
   close: (choice?: PersonChoice) => void;
 }): React.ReactElement {
   const [name, setName] = useState(person?.name ?? '');
+  const [budget, setBudget] = useState(amountText(person?.budget ?? null));
   const { month, day, chooseBirthday } = useBirthday(person);
+  const save = () => close({ action: 'save', name, month, day, budget });
 
   return (
     <Dialog visible onDismiss={() => close()}>
@@ -35,8 +40,7 @@ function PersonDialog({
           autoFocus={person === null}
           autoCapitalize="words"
           returnKeyType="done"
-          // Enter in the dialog's last field is its "Save".
-          onSubmitEditing={() => close({ action: 'save', name, month, day })}
+          onSubmitEditing={save}
         />
         <Button
           mode="outlined"
@@ -46,13 +50,20 @@ function PersonDialog({
         >
           {month === null ? 'Set birthday' : `Birthday ${birthdayLabel(month, day ?? 1)}`}
         </Button>
+        <View style={styles.budget}>
+          {/* Enter in the dialog's last field is its "Save". */}
+          <BudgetField
+            label="Budget per year"
+            value={budget}
+            onChange={setBudget}
+            onSubmit={save}
+          />
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         {person ? <Button onPress={() => close({ action: 'delete' })}>Remove</Button> : null}
         <Button onPress={() => close()}>Cancel</Button>
-        <FilledDialogButton onPress={() => close({ action: 'save', name, month, day })}>
-          Save
-        </FilledDialogButton>
+        <FilledDialogButton onPress={save}>Save</FilledDialogButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -96,7 +107,13 @@ export async function editPerson(person: Person | null): Promise<BookChange> {
   if (choice.action === 'delete') {
     return person ? (b) => b.removePerson(person.id) : noChange;
   }
-  const edit = { name: choice.name, bMonth: choice.month, bDay: choice.day };
+  const edit = {
+    name: choice.name,
+    bMonth: choice.month,
+    bDay: choice.day,
+    // A refused amount keeps the budget the person had; empty means none.
+    budget: amountFrom(choice.budget, person?.budget ?? null),
+  };
   if (person) return (b) => void b.savePerson(person.id, edit);
   const made = newPerson(edit);
   return made ? (b) => b.addPerson(made) : noChange;
@@ -104,4 +121,5 @@ export async function editPerson(person: Person | null): Promise<BookChange> {
 
 const styles = StyleSheet.create({
   birthday: { marginTop: 16, alignSelf: 'flex-start' },
+  budget: { marginTop: 16 },
 });

@@ -5,6 +5,7 @@ import type { AppFiles } from './appFiles';
 import { assertPlainName } from './assertPlainName';
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
 import type { BrowserHistory } from './browserHistory';
+import type { Argon2idParams, Ciphers } from './ciphers';
 import type { Clock } from './clock';
 import type { Device } from './device';
 import type { DeviceAuth } from './deviceAuth';
@@ -21,6 +22,7 @@ import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
 import type { SecureWindow } from './secureWindow';
 import type { AppSettings } from './appSettings';
+import { jsCiphers } from './jsCiphers';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -168,6 +170,30 @@ export class FakeSecureRandom implements SecureRandom {
       bytes[i] = this.state & 0xff;
     }
     return bytes;
+  }
+}
+
+/**
+ * The ciphers, computed for real (in JavaScript, as on the web), with a record of every key made:
+ * a test can tell whether Argon2 ran at all, and at what cost.
+ */
+export class FakeCiphers implements Ciphers {
+  readonly argon2Runs: Argon2idParams[] = [];
+
+  argon2id(
+    password: Uint8Array,
+    salt: Uint8Array,
+    params: Argon2idParams,
+    onProgress?: (done: number) => void,
+  ): Promise<Uint8Array> {
+    this.argon2Runs.push(params);
+    return jsCiphers.argon2id(password, salt, params, onProgress);
+  }
+  sealAesGcm(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Promise<Uint8Array> {
+    return jsCiphers.sealAesGcm(key, nonce, plain);
+  }
+  openAesGcm(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
+    return jsCiphers.openAesGcm(key, nonce, sealed);
   }
 }
 

@@ -2,6 +2,7 @@ import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
+import { ciphers } from './ciphers';
 import { clock } from './clock';
 import { device } from './device';
 import { deviceAuth } from './deviceAuth';
@@ -10,6 +11,7 @@ import {
   FakeAppFiles,
   FakeBarcodeScanner,
   FakeBrowserHistory,
+  FakeCiphers,
   FakeClock,
   FakeDevice,
   FakeDeviceAuth,
@@ -58,6 +60,7 @@ export interface PlatformFakes {
   fileExchange: FakeFileExchange;
   device: FakeDevice;
   browserHistory: FakeBrowserHistory;
+  ciphers: FakeCiphers;
 }
 
 let current: PlatformFakes | null = null;
@@ -90,6 +93,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     // The phone's: no browser history, unless a test gives one.
     browserHistory:
       given.browserHistory ?? Object.assign(new FakeBrowserHistory(), { present: false }),
+    ciphers: given.ciphers ?? new FakeCiphers(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -109,6 +113,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(fileExchange, fakes.fileExchange);
   installInSeam(device, fakes.device);
   installInSeam(browserHistory, fakes.browserHistory);
+  installInSeam(ciphers, fakes.ciphers);
   current = fakes;
   return fakes;
 }

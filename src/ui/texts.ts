@@ -3,11 +3,16 @@ import {
   counted,
   fmtDate,
   inDays,
+  overBudget,
   stageLabel,
+  type BudgetFigure,
   type Gift,
   type Occasion,
   type Person,
 } from '../model';
+import { occasionBudgetPiece, spentPiece } from './budgetTexts';
+
+export { wholeAmount } from './amounts';
 
 /** Joins the pieces of a row's subtitle. */
 export const DOT = ' · ';
@@ -15,15 +20,6 @@ export const DOT = ' · ';
 /** "$19.50": an amount with exactly two decimals. */
 export function money(amount: number): string {
   return '$' + amount.toFixed(2);
-}
-
-/**
- * A sum as a whole number, halves away from zero, no separators; NaN and huge sums keep the
- * general number form ("NaN", "Infinity", "1e+21").
- */
-export function wholeAmount(amount: number): string {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return String(rounded === 0 ? 0 : rounded);
 }
 
 /** The month-and-day label of a birthday, placed in a leap year so that Feb 29 stays itself. */
@@ -51,6 +47,19 @@ export function occasionSubtitle(
   return text;
 }
 
+/** The occasion row's subtitle, ending with " · $60 of $50" when it has a budget. */
+export function occasionSubtitleParts(
+  occasion: Occasion,
+  gifts: readonly Gift[],
+  names: readonly string[],
+  now: Date,
+  figure: BudgetFigure,
+): SubtitleParts {
+  const lead = occasionSubtitle(occasion, gifts, names, now);
+  const piece = occasionBudgetPiece(figure);
+  return { lead, budget: piece === null ? null : DOT + piece, over: overBudget(figure) };
+}
+
 /** "Idea · for Anna · $24.99 · order by Dec 18". */
 export function giftSubtitle(gift: Gift, person: Person | null, orderBy: Date | null): string {
   const pieces = [stageLabel[gift.stage]];
@@ -60,16 +69,41 @@ export function giftSubtitle(gift: Gift, person: Person | null, orderBy: Date | 
   return pieces.join(DOT);
 }
 
-/** "Birthday Mar 5 · 2 open · spent $120 in 2025". */
-export function personSubtitle(person: Person, open: number, spent: number, year: number): string {
+/** A row's subtitle in two parts: what leads, and the piece that can go past a budget. */
+export interface SubtitleParts {
+  lead: string;
+  /** The budget's piece (with its " · " when after the lead), or null. */
+  budget: string | null;
+  over: boolean;
+}
+
+/** The parts joined: the subtitle as one text. */
+export function joinParts(parts: SubtitleParts): string {
+  return parts.lead + (parts.budget ?? '');
+}
+
+/** "Birthday Mar 5 · 2 open" and "spent $120 of $200 in 2025". */
+export function personSubtitleParts(
+  person: Person,
+  open: number,
+  spent: number,
+  year: number,
+): SubtitleParts {
   const pieces: string[] = [];
   if (person.bMonth !== null && person.bDay !== null) {
     pieces.push('Birthday ' + birthdayLabel(person.bMonth, person.bDay));
   }
   pieces.push(`${open} open`);
+  const lead = pieces.join(DOT);
   // Prices near the largest number can add up past it; such a sum has no amount to show.
-  if (Number.isFinite(spent)) pieces.push(`spent $${wholeAmount(spent)} in ${year}`);
-  return pieces.join(DOT);
+  if (!Number.isFinite(spent)) return { lead, budget: null, over: false };
+  const figure = { amount: spent, budget: person.budget };
+  return { lead, budget: DOT + spentPiece(figure, year), over: overBudget(figure) };
+}
+
+/** "Birthday Mar 5 · 2 open · spent $120 in 2025". */
+export function personSubtitle(person: Person, open: number, spent: number, year: number): string {
+  return joinParts(personSubtitleParts(person, open, spent, year));
 }
 
 /** The badge letter of a person: the first character in upper case, or "?". */

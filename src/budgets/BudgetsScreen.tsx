@@ -1,0 +1,159 @@
+import React, { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+
+import { overBudget, type BookChange, type BudgetFigure } from '../model';
+import { useScreenRequest } from '../navigation/navigation';
+import { bookStore, useBookState } from '../store/bookStore';
+import {
+  againstBudget,
+  budgetLabel,
+  budgetProgress,
+  MONTHS,
+  monthLabel,
+  NO_BUDGETS,
+  yearLine,
+} from '../ui/budgetTexts';
+import { SectionHeading } from '../ui/SectionHeading';
+import { useAppTheme } from '../ui/theme';
+import { useNow } from '../ui/useNow';
+import { editOccasionBudget, editPersonBudget } from './budgetEditing';
+import { budgetsOverview } from './budgetsOverview';
+
+const BAR_HEIGHT = 120;
+
+/** Twelve bars of what was spent each month, drawn with plain views. */
+function MonthBars({ months }: { months: readonly number[] }): React.ReactElement {
+  const theme = useAppTheme();
+  const top = Math.max(...months, 0);
+  return (
+    <View style={styles.bars}>
+      {months.map((amount, m) => (
+        <View
+          key={MONTHS[m]}
+          style={styles.barColumn}
+          accessible
+          accessibilityLabel={monthLabel(m, amount)}
+        >
+          <View style={styles.barSpace}>
+            <View
+              style={{
+                height: top > 0 ? Math.max(2, (amount / top) * BAR_HEIGHT) : 2,
+                backgroundColor: amount > 0 ? theme.colors.primary : theme.colors.outlineVariant,
+                borderRadius: 3,
+              }}
+            />
+          </View>
+          <Text variant="labelSmall" aria-hidden style={styles.barLetter}>
+            {MONTHS[m].slice(0, 1)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One occasion or person: its name, a bar of how much of its budget is used, and the figures. */
+function BudgetRow({
+  title,
+  figure,
+  onPress,
+}: {
+  title: string;
+  figure: BudgetFigure;
+  onPress: () => void;
+}): React.ReactElement {
+  const theme = useAppTheme();
+  const over = overBudget(figure);
+  const text = againstBudget(figure);
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${budgetLabel(text, figure)}`}
+      style={styles.row}
+    >
+      <View style={styles.rowBody}>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {title}
+        </Text>
+        <ProgressBar
+          progress={budgetProgress(figure)}
+          color={over ? theme.colors.error : theme.colors.primary}
+          style={styles.progress}
+        />
+        <Text
+          variant="bodyMedium"
+          style={{ color: over ? theme.colors.error : theme.colors.onSurfaceVariant }}
+        >
+          {text}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The "Budgets" screen: this year's spending against every budget, occasions and people. */
+export function BudgetsScreen(): React.ReactElement {
+  useScreenRequest('Budgets');
+  const theme = useAppTheme();
+  const state = useBookState();
+  const now = useNow();
+  const book = state.phase === 'ready' ? state.book : null;
+  const overview = useMemo(() => (book ? budgetsOverview(book, now) : null), [book, now]);
+
+  const commit = (change: BookChange | null) => {
+    if (change !== null) void bookStore.commit(change);
+  };
+
+  if (overview === null || book === null) return <View style={styles.screen} />;
+  const empty = overview.occasions.length === 0 && overview.people.length === 0;
+  return (
+    <ScrollView
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      contentContainerStyle={styles.column}
+    >
+      <Text variant="headlineSmall" style={styles.total} accessibilityRole="header">
+        {yearLine(overview.year, overview.total)}
+      </Text>
+      <MonthBars months={overview.months} />
+      {empty ? (
+        <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+          {NO_BUDGETS}
+        </Text>
+      ) : null}
+      {overview.occasions.length > 0 ? <SectionHeading>Occasions</SectionHeading> : null}
+      {overview.occasions.map(({ occasion, figure }) => (
+        <BudgetRow
+          key={occasion.key}
+          title={occasion.name}
+          figure={figure}
+          onPress={() => void editOccasionBudget(book, occasion).then(commit)}
+        />
+      ))}
+      {overview.people.length > 0 ? <SectionHeading>People</SectionHeading> : null}
+      {overview.people.map(({ person, figure }) => (
+        <BudgetRow
+          key={person.id}
+          title={person.name}
+          figure={figure}
+          onPress={() => void editPersonBudget(person).then(commit)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingBottom: 32 },
+  total: { paddingHorizontal: 16, paddingTop: 20 },
+  bars: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 16, gap: 4 },
+  barColumn: { flex: 1, alignItems: 'center' },
+  barSpace: { height: BAR_HEIGHT, width: '70%', justifyContent: 'flex-end' },
+  barLetter: { marginTop: 4 },
+  hint: { paddingHorizontal: 16, paddingTop: 24 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  rowBody: { gap: 8 },
+  progress: { height: 6, borderRadius: 3 },
+});

@@ -1,0 +1,160 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { List, Text, TextInput } from 'react-native-paper';
+
+import { BookSearch, fmtDate, occasionIndex, type Book } from '../model';
+import { useScreenRequest, type SearchOpeners } from '../navigation/navigation';
+import { useBookState } from '../store/bookStore';
+import { SectionHeading } from '../ui/SectionHeading';
+import { personSubtitle, TEXT } from '../ui/texts';
+import { useAppTheme } from '../ui/theme';
+import { useNow } from '../ui/useNow';
+import {
+  giftResultSubtitle,
+  noMatchText,
+  SEARCH_TEXT,
+  searchRows,
+  type SearchRow,
+} from './searchRows';
+
+/** The "Search" screen: people, gifts and events holding every word typed. */
+export function SearchScreen(): React.ReactElement | null {
+  const { args } = useScreenRequest('Search');
+  const navigation = useNavigation();
+  // Opened without its openers (a reload on its address): nothing could open, so back it goes.
+  useEffect(() => {
+    if (!args && navigation.canGoBack()) navigation.goBack();
+  }, [args, navigation]);
+  const state = useBookState();
+  if (!args || state.phase !== 'ready') return null;
+  return <SearchBody book={state.book} open={args.open} />;
+}
+
+function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.ReactElement {
+  const theme = useAppTheme();
+  const now = useNow();
+  const [query, setQuery] = useState('');
+  // The field answers every key at once; the list follows as soon as it can.
+  const shownQuery = useDeferredValue(query);
+  const index = useMemo(() => new BookSearch(book), [book]);
+  const build = useMemo(() => occasionIndex(book, now), [book, now]);
+  const rows = useMemo(() => searchRows(index.find(shownQuery)), [index, shownQuery]);
+  const year = now.getFullYear();
+  // One thing opened at a time: a second tap while an editor opens would stack another.
+  const opening = useRef(false);
+  const openOnce = (open: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    void open().finally(() => {
+      opening.current = false;
+    });
+  };
+
+  const hint =
+    shownQuery.trim() === ''
+      ? SEARCH_TEXT.typeToSearch
+      : rows.length === 0
+        ? noMatchText(shownQuery)
+        : null;
+
+  const renderRow = ({ item }: { item: SearchRow }): React.ReactElement => {
+    switch (item.kind) {
+      case 'heading':
+        return <SectionHeading>{item.title}</SectionHeading>;
+      case 'person':
+        return (
+          <List.Item
+            title={item.person.name}
+            titleNumberOfLines={1}
+            description={personSubtitle(
+              item.person,
+              build.openCount(item.person.id),
+              build.spentOn(item.person.id, year),
+              year,
+            )}
+            descriptionNumberOfLines={2}
+            accessibilityRole="button"
+            onPress={() => openOnce(() => open.person(item.person))}
+            left={(props) => <List.Icon {...props} icon="account-outline" />}
+          />
+        );
+      case 'gift':
+        return (
+          <List.Item
+            title={item.gift.title === '' ? TEXT.untitled : item.gift.title}
+            titleNumberOfLines={1}
+            description={giftResultSubtitle(item.gift, build.person(item.gift.personId))}
+            accessibilityRole="button"
+            onPress={() => openOnce(() => open.gift(item.gift))}
+            left={(props) => <List.Icon {...props} icon="gift-outline" />}
+          />
+        );
+      case 'event':
+        return (
+          <List.Item
+            title={item.event.name}
+            titleNumberOfLines={1}
+            description={fmtDate(item.event.date)}
+            accessibilityRole="button"
+            onPress={() => openOnce(open.events)}
+            left={(props) => <List.Icon {...props} icon="party-popper" />}
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.column}>
+        <TextInput
+          mode="outlined"
+          label={SEARCH_TEXT.field}
+          accessibilityLabel={SEARCH_TEXT.field}
+          value={query}
+          onChangeText={setQuery}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          left={<TextInput.Icon icon="magnify" accessibilityLabel="" disabled />}
+          right={
+            query !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel={SEARCH_TEXT.clear}
+                onPress={() => setQuery('')}
+              />
+            ) : undefined
+          }
+          style={styles.field}
+        />
+        {hint !== null ? (
+          <Text
+            variant="bodyLarge"
+            style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+            accessibilityLiveRegion="polite"
+          >
+            {hint}
+          </Text>
+        ) : (
+          <FlatList
+            data={rows}
+            keyExtractor={(r) => r.key}
+            renderItem={renderRow}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  field: { marginHorizontal: 16, marginTop: 12 },
+  hint: { paddingHorizontal: 16, paddingTop: 24, textAlign: 'center' },
+  list: { flex: 1 },
+});
