@@ -14,6 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
@@ -23,6 +24,7 @@ import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
 import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
+import { ScreenColumn } from '../ui/layout';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost, MessageRoom, useMessageOwner } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
@@ -123,10 +125,10 @@ function ScreenWithMessages({
 }): React.ReactElement {
   useMessageOwner(routeKey, useIsFocused());
   return (
-    <View style={styles.screen}>
+    <ScreenColumn>
       {children}
       {ownRoom ? null : <MessageRoom owner={routeKey} />}
-    </View>
+    </ScreenColumn>
   );
 }
 
@@ -165,6 +167,8 @@ export function AppShell(): React.ReactElement {
   }, [covered]);
   // Earlier versions follow every save while the app is open.
   useEffect(() => versions.follow(bookStore), []);
+  // A photo taken while Android had stopped the app reaches its gift.
+  useEffect(() => void recoverPendingPhoto(bookStore), []);
   return (
     <Portal.Host>
       <HomeFlowsProvider>

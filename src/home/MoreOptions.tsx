@@ -6,6 +6,7 @@ import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
 import { useBackCloses } from '../ui/useBackCloses';
+import { useClosesWithOverlays } from '../ui/overlays';
 
 /** Screens that open without arguments: what a menu item can open. */
 export type PlainScreen = {
@@ -38,6 +39,7 @@ export function MoreOptionsMenu({
   // and a tap elsewhere meanwhile could be lost) and hid a menu opened before it ended (web).
   const [openings, setOpenings] = useState(0);
   const settle = useBackCloses(open, () => setOpen(false));
+  useClosesWithOverlays(open, () => setOpen(false));
   const button = (
     <IconButton
       icon="dots-vertical"

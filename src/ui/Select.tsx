@@ -4,6 +4,7 @@ import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { useBackCloses } from './useBackCloses';
+import { useClosesWithOverlays } from './overlays';
 
 export interface SelectOption {
   value: string;
@@ -35,6 +36,7 @@ export function Select({
   const [width, setWidth] = useState(0);
   // Back closes the open menu, never the screen behind it.
   useBackCloses(open, () => setOpen(false));
+  useClosesWithOverlays(open, () => setOpen(false));
   const chosen = options.find((o) => o.value === value) ?? options[0];
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
