@@ -7,6 +7,7 @@ import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
+import { useBackCloses } from '../ui/useBackCloses';
 import { useClosesWithOverlays } from '../ui/overlays';
 
 /** Screens that open without arguments: what a menu item can open. */
@@ -42,13 +43,28 @@ export function MoreOptionsMenu({
   bookReady: boolean;
 }): React.ReactElement {
   const [open, setOpen] = useState(false);
-  // A fresh menu for every press: one opened while the screen was still settling could hide
-  // itself without telling, and then no later press showed it again (web build).
-  const [opening, setOpening] = useState(0);
+  // No menu before the first press, and a fresh one for each: a menu mounted closed runs its
+  // closing animation at start, which ends by focusing this button (a focus ring on every start,
+  // and a tap elsewhere meanwhile could be lost) and hid a menu opened before it ended (web).
+  const [openings, setOpenings] = useState(0);
+  const settle = useBackCloses(open, () => setOpen(false));
   useClosesWithOverlays(open, () => setOpen(false));
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={ON_BRAND}
+      accessibilityLabel={MORE_OPTIONS_LABEL}
+      accessibilityState={{ expanded: open }}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+    />
+  );
+  if (openings === 0) return button;
   return (
     <Menu
-      key={opening}
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
@@ -56,17 +72,7 @@ export function MoreOptionsMenu({
       anchorPosition="bottom"
       // No tooltip on this one: a tooltip coming up over the open menu (a mouse resting on the
       // button) closed the menu again on the web build.
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          iconColor={ON_BRAND}
-          accessibilityLabel={MORE_OPTIONS_LABEL}
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        />
-      }
+      anchor={button}
     >
       {moreOptions
         .filter((item) => bookReady || !item.needsBook)
@@ -76,7 +82,7 @@ export function MoreOptionsMenu({
             title={item.label}
             onPress={() => {
               setOpen(false);
-              onChoose(item);
+              void settle().then(() => onChoose(item));
             }}
           />
         ))}

@@ -30,26 +30,32 @@ const noChange = (): void => undefined;
 // What the flows open, each ending with its one commit. Unguarded: the search opens them from
 // inside its own flow.
 
+// Each commit names the count of restores in other windows from its start: one restored
+// meanwhile replaced the book the change was made on, and the change is dropped.
+
 async function editGift(gift: Gift): Promise<void> {
   // The editor works on a draft of its own and hands back one outcome: one commit.
+  const since = bookStore.replacements();
   const outcome = await openScreen('Gift', { gift, isNew: false });
   await bookStore.commit((b) => {
     if (outcome?.kind === 'delete') b.deleteGift(gift.id);
     else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
-  });
+  }, since);
 }
 
 async function editPerson(person: Person | null): Promise<void> {
+  const since = bookStore.replacements();
   const change = await askPerson(person);
-  await bookStore.commit(change);
+  await bookStore.commit(change, since);
 }
 
 async function editEvents(): Promise<void> {
   const ready = bookStore.state();
   if (ready.phase !== 'ready') return;
   // The screen works on a draft of its own and hands back one change; one write per close.
+  const since = bookStore.replacements();
   const change = await openScreen('Events', { book: ready.book });
-  await bookStore.commit(change ?? noChange);
+  await bookStore.commit(change ?? noChange, since);
 }
 
 export function createHomeFlows(): HomeFlows {

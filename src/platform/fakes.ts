@@ -534,6 +534,12 @@ export class FakeNotifications implements Notifications {
     this.check();
     return this.permission === 'granted';
   }
+  /** A browser's answer: reminders show only while the app is open. */
+  whileOpenOnly = false;
+  async onlyWhileOpen(): Promise<boolean> {
+    this.check();
+    return this.whileOpenOnly;
+  }
   async askToAllow(): Promise<boolean> {
     this.check();
     if (this.permission === 'undetermined') {
