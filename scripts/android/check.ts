@@ -49,6 +49,8 @@ const COPIED = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // metro.config.js refuses a plain web export through it.
+  'scripts/webExportGuard.js',
   'tsconfig.json',
   'assets',
   'plugins',
