@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
@@ -8,7 +9,7 @@ import { fileExchange } from '../platform/fileExchange';
 import { lifecycle } from '../platform/lifecycle';
 import { phoneContacts, type ContactBirthday } from '../platform/phoneContacts';
 import { bookStore, useBookState } from '../store/bookStore';
-import { showMessage } from '../ui/messages';
+import { passMessagesOn, showMessage } from '../ui/messages';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import {
   addedMessage,
@@ -63,6 +64,7 @@ function Row({
  */
 export function ImportBirthdaysScreen(): React.ReactElement {
   const { close } = useScreenRequest('ImportBirthdays');
+  const route = useRoute();
   const theme = useTheme();
   const state = useBookState();
   const [found, setFound] = useState<Found>(
@@ -141,6 +143,8 @@ export function ImportBirthdaysScreen(): React.ReactElement {
     setBusy(false);
     if (!saved) return;
     showMessage(addedMessage(chosen.length));
+    // The message is about the book shown next, which stays once this screen has gone.
+    passMessagesOn(route.key);
     close();
   };
 
