@@ -28,8 +28,12 @@ export function androidBuildRefusal(env: Record<string, string | undefined>): st
     }
     if (url.protocol !== 'https:')
       return refuse(`${name} must be an https address, not "${value}"`);
-    if (profile === 'production' && url.host === new URL(PLACEHOLDER_BASE).host) {
-      return refuse(`${name} is still the placeholder ${PLACEHOLDER_BASE} (see "env" in eas.json)`);
+    // Testers of a preview would meet nothing but failed lookups and recovery errors.
+    if (url.host === new URL(PLACEHOLDER_BASE).host && env.WENDLOW_ALLOW_PLACEHOLDER !== '1') {
+      return refuse(
+        `${name} is still the placeholder ${PLACEHOLDER_BASE} (see "env" in eas.json; ` +
+          'WENDLOW_ALLOW_PLACEHOLDER=1 for a build only to look at the screens)',
+      );
     }
   }
   return null;

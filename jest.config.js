@@ -51,11 +51,12 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
     {
-      // The Android build's configuration and the build check's assertions (scripts/android).
+      // The Android build's configuration, the build check's assertions (scripts/android), and
+      // the mocks of the Android libraries against those libraries' types (test/mocks).
       displayName: 'android',
       testEnvironment: 'node',
       transformIgnorePatterns,
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/test/mocks/**/*.test.ts'],
     },
     {
       displayName: 'e2e',

@@ -1,4 +1,5 @@
-// Metro's setup for the app: Expo's, with two redirections that keep the bundle small.
+// Metro's setup for the app: Expo's, with two redirections that keep the bundle small, and the
+// public settings in the transform cache's key.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -38,5 +39,14 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// The public settings (EXPO_PUBLIC_*, the service addresses) are written into the code as it is
+// transformed, but the transform cache does not know them: a build with other addresses would
+// reuse the last build's code. They are part of the cache's key, so other values transform again.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
 module.exports = config;

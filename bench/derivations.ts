@@ -1,18 +1,19 @@
 // What the three tabs derive from the book in one build, computed twice: literally, one query per
 // gift and occasion as the tabs describe it, and through the per-build occasion index. Both give
 // plain data so that the benchmark and its test can check that they are identical.
+import type { Engine } from './figures';
 import {
   type Book,
   fmtDate,
   type Gift,
   inDays,
-  nudges,
   occasionIndex,
   type Occasion,
   type Person,
   Stage,
   stages,
 } from '../src/model';
+import * as oracle from './literalQueries';
 
 interface Queries {
   nudges(): { gift: Gift; text: string; days: number }[];
@@ -26,14 +27,13 @@ interface Queries {
 
 function literal(book: Book, now: Date): Queries {
   return {
-    nudges: () => nudges(book, now),
-    occasions: () => book.occasions(now),
-    giftsFor: (key) => book.giftsFor(key),
-    person: (id) => book.person(id),
-    orderBy: (gift) => book.orderBy(gift, now),
-    openCount: (personId) =>
-      book.gifts.filter((g) => g.personId === personId && g.stage !== Stage.given).length,
-    spentOn: (personId, year) => book.spentOn(personId, year),
+    nudges: () => oracle.nudges(book, now),
+    occasions: () => oracle.occasions(book, now),
+    giftsFor: (key) => oracle.giftsFor(book, key),
+    person: (id) => oracle.person(book, id),
+    orderBy: (gift) => oracle.orderBy(book, gift, now),
+    openCount: (personId) => oracle.openCount(book, personId),
+    spentOn: (personId, year) => oracle.spentOn(book, personId, year),
   };
 }
 
@@ -112,3 +112,24 @@ export function peopleTab(book: Book, now: Date, way: Way) {
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
     .map(({ p }) => ({ id: p.id, open: q.openCount(p.id), spent: q.spentOn(p.id, year) }));
 }
+
+export interface TabDerivation {
+  label: string;
+  /** The most it may cost, as a ratio to the engine's JSON.parse of the stored document. */
+  goal: Record<Engine, number>;
+  derive: (book: Book, now: Date, way: Way) => unknown;
+}
+
+/**
+ * What the benchmarks measure of one screen build, each in Node and in Hermes. A new query of a
+ * screen (such as search's one keystroke) is one more entry here, with its literal form.
+ */
+export const tabDerivations: readonly TabDerivation[] = [
+  {
+    label: 'Coming up (nudges, occasions, their gifts)',
+    goal: { v8: 1, hermes: 1 },
+    derive: comingUp,
+  },
+  { label: 'Gifts tab (groups, order-by days)', goal: { v8: 1, hermes: 1 }, derive: giftsTab },
+  { label: 'People tab (open counts, spending)', goal: { v8: 1, hermes: 1 }, derive: peopleTab },
+];

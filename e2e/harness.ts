@@ -337,6 +337,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** The light or dark setting the phone's system asks pages for; light by default. */
   colorScheme?: 'light' | 'dark';
+  /** The screen, in CSS pixels; the phone's 412x915 by default (a tablet, a phone turned). */
+  screen?: { width: number; height: number };
 }
 
 export interface Phone {
@@ -362,7 +364,7 @@ export const allRequests: string[] = [];
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * A fresh context (empty storage) with a 412x915 touch phone viewport, English (United States),
+ * A fresh context (empty storage) with a 412x915 touch phone viewport (or options.screen), English (United States),
  * camera permission granted, and every request recorded. Nothing leaves the machine: requests to
  * other hosts are recorded and then refused.
  */
@@ -372,8 +374,8 @@ export async function openPhone(
   options: PhoneOptions = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: PHONE,
-    screen: PHONE,
+    viewport: options.screen ?? PHONE,
+    screen: options.screen ?? PHONE,
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,

@@ -54,9 +54,9 @@ export function storedBook(): string | undefined {
   return platformFakes().keyValueStore.values.get(bookStoreKey);
 }
 
-/** How many times the store was written. */
+/** How many times the book was written (what else the app keeps is not counted). */
 export function storeWrites(): number {
-  return platformFakes().keyValueStore.writes;
+  return platformFakes().keyValueStore.writesTo(bookStoreKey);
 }
 
 /** Renders the app and waits for the home screen to have loaded the book. */

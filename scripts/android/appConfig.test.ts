@@ -3,7 +3,7 @@ import { androidBuildRefusal } from '../../app.config';
 const both = (base: string) => ({ EXPO_PUBLIC_LOOKUP_URL: base, EXPO_PUBLIC_RECOVERY_URL: base });
 
 describe('app.config', () => {
-  it.each([
+  it.each<[string, Record<string, string>, unknown]>([
     ['no EAS profile (expo start, export, prebuild)', {}, null],
     [
       'a development build on loopback http',
@@ -11,8 +11,12 @@ describe('app.config', () => {
       null,
     ],
     [
-      'a preview on the placeholder',
-      { EAS_BUILD_PROFILE: 'preview', ...both('https://api.wendlow.example') },
+      'a preview on the placeholder, allowed for a look at the screens',
+      {
+        EAS_BUILD_PROFILE: 'preview',
+        WENDLOW_ALLOW_PLACEHOLDER: '1',
+        ...both('https://api.wendlow.example'),
+      },
       null,
     ],
     [
@@ -30,11 +34,23 @@ describe('app.config', () => {
       { EAS_BUILD_PROFILE: 'preview', ...both('http://10.0.2.2:8080') },
       'Refusing the "preview" Android build: EXPO_PUBLIC_LOOKUP_URL must be an https address, not "http://10.0.2.2:8080".',
     ],
+    ...(['preview', 'production'] as const).map(
+      (profile): [string, Record<string, string>, string] => [
+        `${profile} on the placeholder`,
+        { EAS_BUILD_PROFILE: profile, ...both('https://api.wendlow.example/') },
+        `Refusing the "${profile}" Android build: EXPO_PUBLIC_LOOKUP_URL is still the placeholder ` +
+          'https://api.wendlow.example (see "env" in eas.json; WENDLOW_ALLOW_PLACEHOLDER=1 for a ' +
+          'build only to look at the screens).',
+      ],
+    ),
     [
-      'production on the placeholder',
-      { EAS_BUILD_PROFILE: 'production', ...both('https://api.wendlow.example/') },
-      'Refusing the "production" Android build: EXPO_PUBLIC_LOOKUP_URL is still the placeholder ' +
-        'https://api.wendlow.example (see "env" in eas.json).',
+      'production on the placeholder with the allowance set to anything but 1',
+      {
+        EAS_BUILD_PROFILE: 'production',
+        WENDLOW_ALLOW_PLACEHOLDER: 'yes',
+        ...both('https://api.wendlow.example'),
+      },
+      expect.stringContaining('is still the placeholder'),
     ],
     [
       'production with a non-address',
@@ -42,6 +58,6 @@ describe('app.config', () => {
       'Refusing the "production" Android build: EXPO_PUBLIC_LOOKUP_URL is not an address: "gifts".',
     ],
   ])('%s', (_what, env, refusal) => {
-    expect(androidBuildRefusal(env)).toBe(refusal);
+    expect(androidBuildRefusal(env)).toEqual(refusal);
   });
 });

@@ -1,5 +1,6 @@
 // The Android build check: an offline `expo prebuild -p android` into a temporary copy of the
-// project, assertions on what it wrote, then `expo export -p android` with preview's addresses.
+// project, assertions on what it wrote, then `expo export -p android` twice: with preview's
+// addresses, then with others.
 // Prints each problem on its own line and exits non-zero when there is any.
 // Run: node --import tsx scripts/android/check.ts
 import { spawnSync } from 'node:child_process';
@@ -22,10 +23,15 @@ import {
   checkGradle,
   checkIcon,
   checkLaunchScreen,
+  checkMavenComponents,
+  checkNotificationIcon,
   checkPermissions,
+  checkReleaseManifest,
+  mavenManifests,
 } from './checks';
 import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
-import { EXPECTED_PERMISSIONS } from './permissions';
+import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
+import { readPng } from './png';
 
 const root = join(__dirname, '../..');
 const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
@@ -66,6 +72,10 @@ function run(what: string, args: string[], env: Record<string, string> = {}): bo
   return false;
 }
 
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+const releasePlugin = require('../../plugins/withReleaseManifest');
+
 const read = (path: string): string | null => {
   const full = join(work, 'android', path);
   return existsSync(full) ? readFileSync(full, 'utf8') : null;
@@ -98,6 +108,14 @@ function libraryManifests(): { source: string; manifest: string }[] {
   });
 }
 
+/** The JavaScript of an Android export, as one text. */
+function androidBundle(out: string): string {
+  const bundles = join(out, '_expo/static/js/android');
+  return readdirSync(bundles)
+    .map((f) => readFileSync(join(bundles, f)).toString('latin1'))
+    .join('');
+}
+
 try {
   for (const name of COPIED) {
     if (existsSync(join(root, name)))
@@ -108,20 +126,46 @@ try {
   if (run('expo prebuild', ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install'])) {
     const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
+    const colors = read('app/src/main/res/values/colors.xml') ?? '';
+    const libraries = [...libraryManifests(), ...mavenManifests(MAVEN_LIBRARIES)];
     problems.push(
-      ...label('permissions', checkPermissions(manifest, libraryManifests(), EXPECTED_PERMISSIONS)),
+      ...label('permissions', checkPermissions(manifest, libraries, EXPECTED_PERMISSIONS)),
       ...label('native libraries', checkNativeLibraries(linkedForAndroid(work), NATIVE_LIBRARIES)),
+      ...label('Maven components', checkMavenComponents(manifest, MAVEN_LIBRARIES)),
+      ...label(
+        'release manifest',
+        checkReleaseManifest(
+          manifest,
+          read('app/src/debug/AndroidManifest.xml'),
+          read('app/build.gradle') ?? '',
+          releasePlugin.OPTIONAL_FEATURES,
+          `exp+${app.slug}`,
+          releasePlugin.RELEASE_ABIS,
+        ),
+      ),
+      ...label(
+        'notification icon',
+        checkNotificationIcon(
+          manifest,
+          colors,
+          DENSITIES.map((d) => {
+            const full = join(
+              work,
+              'android/app/src/main/res',
+              `drawable-${d}/notification_icon.png`,
+            );
+            return existsSync(full) ? readPng(readFileSync(full)) : null;
+          }),
+          BRAND,
+        ),
+      ),
       ...label(
         'backup',
         checkBackup(manifest, read('app/src/main/res/xml/data_extraction_rules.xml')),
       ),
       ...label(
         'launch screen',
-        checkLaunchScreen(
-          read('app/src/main/res/values/colors.xml') ?? '',
-          read('app/src/main/res/values/styles.xml') ?? '',
-          BRAND,
-        ),
+        checkLaunchScreen(colors, read('app/src/main/res/values/styles.xml') ?? '', BRAND),
       ),
       ...label('http', checkCleartext(manifest, read('app/src/debug/AndroidManifest.xml'))),
       ...label(
@@ -146,14 +190,25 @@ try {
   }
 
   // The JavaScript a preview build ships: every module resolves, and the addresses are inlined.
+  // Exported twice with other addresses and no --clear: each bundle has its own, never the
+  // other's (Metro's transform cache must know the public settings).
   const previewEnv: Record<string, string> = eas.build.preview.env;
-  if (run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', 'out'], previewEnv)) {
-    const bundles = join(work, 'out/_expo/static/js/android');
-    const bundle = readdirSync(bundles)
-      .map((f) => readFileSync(join(bundles, f)).toString('latin1'))
-      .join('');
-    for (const [name, value] of Object.entries(previewEnv)) {
-      if (!bundle.includes(value)) problems.push(`export: the bundle lacks ${name} (${value})`);
+  const otherEnv = Object.fromEntries(
+    Object.keys(previewEnv).map((name) => [name, `https://${name.toLowerCase()}.wendlow.test`]),
+  );
+  for (const [index, [env, other]] of [
+    [previewEnv, otherEnv],
+    [otherEnv, previewEnv],
+  ].entries()) {
+    const out = `out-${index + 1}`;
+    if (!run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', out], env)) break;
+    const bundle = androidBundle(join(work, out));
+    for (const [name, value] of Object.entries(env)) {
+      if (!bundle.includes(value))
+        problems.push(`export ${out}: the bundle lacks ${name} (${value})`);
+      if (bundle.includes(other[name]!)) {
+        problems.push(`export ${out}: the bundle has the last build's ${name} (${other[name]})`);
+      }
     }
   }
 } finally {

@@ -4,8 +4,14 @@ import {
   checkDarkScheme,
   checkGradle,
   checkLaunchScreen,
+  checkMavenComponents,
+  checkNotificationIcon,
   checkPermissions,
+  checkReleaseManifest,
+  mavenManifests,
 } from './checks';
+import { MAVEN_LIBRARIES, type MavenLibrary } from './permissions';
+import type { Picture } from './png';
 
 const manifest = (permissions: string, application = 'android:allowBackup="false"') =>
   `<manifest xmlns:tools="http://schemas.android.com/tools">${permissions}` +
@@ -182,5 +188,161 @@ describe('the Android build check', () => {
       'gradle.properties: android.enableShrinkResourcesInReleaseBuilds is not true',
       'app/proguard-rules.pro lacks "-keep class a.**"',
     ]);
+  });
+});
+
+describe('the Maven libraries in the Android build check', () => {
+  const table: MavenLibrary[] = [
+    {
+      library: 'push',
+      action: 'remove',
+      why: 'unused',
+      components: [['receiver', 'com.google.firebase.iid.FirebaseInstanceIdReceiver']],
+      permissions: ['android.permission.WAKE_LOCK'],
+    },
+    {
+      library: 'barcodes',
+      action: 'keep',
+      why: 'scanning',
+      components: [['provider', 'com.google.mlkit.common.internal.MlKitInitProvider']],
+      permissions: ['android.permission.CAMERA'],
+    },
+  ];
+  const receiver = (remove: boolean) =>
+    `<receiver android:name="com.google.firebase.iid.FirebaseInstanceIdReceiver"${remove ? ' tools:node="remove"' : ''}/>`;
+
+  it.each([
+    ['passes the table as the plugin writes it', uses('WAKE_LOCK', true), receiver(true), []],
+    [
+      'names a removed component left in',
+      uses('WAKE_LOCK', true),
+      '',
+      [
+        'receiver com.google.firebase.iid.FirebaseInstanceIdReceiver (from push) is not removed (tools:node="remove")',
+      ],
+    ],
+    [
+      'names a kept one removed, and a removed permission left in',
+      '',
+      receiver(true) +
+        '<provider android:name="com.google.mlkit.common.internal.MlKitInitProvider" tools:node="remove"/>',
+      [
+        'uses-permission android.permission.WAKE_LOCK (from push) is not removed (tools:node="remove")',
+        'provider com.google.mlkit.common.internal.MlKitInitProvider (from barcodes) is removed but the app keeps it',
+      ],
+    ],
+  ])('%s', (_what, permissions, components, problems) => {
+    expect(checkMavenComponents(manifest(permissions + components), table)).toEqual(problems);
+  });
+
+  it('counts a permission a Maven library brings as held unless the app removes it', () => {
+    const app = uses('CAMERA') + uses('RECORD_AUDIO');
+    expect(checkPermissions(app, mavenManifests(table), expected)).toEqual([
+      'android.permission.WAKE_LOCK (from Maven push) is not needed by any feature: block it in ' +
+        'app.json or add it to the expected permissions',
+    ]);
+    expect(
+      checkPermissions(app + uses('WAKE_LOCK', true), mavenManifests(table), expected),
+    ).toEqual([]);
+  });
+
+  it('keeps the data transport scheduler and the network state permission together', () => {
+    const transport = MAVEN_LIBRARIES.find((l) =>
+      l.components.some(([, name]) => name.endsWith('JobInfoSchedulerService')),
+    );
+    expect(transport).toMatchObject({
+      action: 'remove',
+      permissions: ['android.permission.ACCESS_NETWORK_STATE'],
+    });
+    const elsewhere = MAVEN_LIBRARIES.filter(
+      (l) => l !== transport && l.permissions.includes('android.permission.ACCESS_NETWORK_STATE'),
+    );
+    expect(elsewhere).toEqual([]);
+  });
+});
+
+describe('the release manifest in the Android build check', () => {
+  const optional = ['android.hardware.camera', 'android.hardware.microphone'];
+  const gradle = (filters: string) =>
+    `android {\n    buildTypes {\n        debug {\n        }\n        release {\n            ${filters}\n            minifyEnabled true\n        }\n    }\n}`;
+  const feature = (name: string, required = 'false') =>
+    `<uses-feature android:name="${name}" android:required="${required}"/>`;
+  const good = feature(optional[0]!) + feature(optional[1]!);
+  const abis = ['arm64-v8a', 'armeabi-v7a'];
+  const scheme = '<data android:scheme="exp+wendlow"/>';
+
+  it.each([
+    [
+      'passes a release build as the plugin writes it',
+      good,
+      scheme,
+      'ndk { abiFilters "arm64-v8a", "armeabi-v7a" }',
+      [],
+    ],
+    [
+      'names a required feature, the scheme in release, updates meta-data and all four ABIs',
+      feature(optional[0]!, 'true') +
+        scheme +
+        '<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>',
+      '',
+      '',
+      [
+        'AndroidManifest.xml: no <uses-feature android.hardware.camera android:required="false">',
+        'AndroidManifest.xml: no <uses-feature android.hardware.microphone android:required="false">',
+        "main AndroidManifest.xml has the development client's scheme exp+wendlow",
+        "debug AndroidManifest.xml lacks the development client's scheme exp+wendlow",
+        'main AndroidManifest.xml has expo.modules.updates meta-data (not installed)',
+        "app/build.gradle: the release build's abiFilters are not set, expected arm64-v8a, armeabi-v7a",
+      ],
+    ],
+    [
+      'names an x86 ABI left in',
+      good,
+      scheme,
+      'ndk { abiFilters "arm64-v8a", "armeabi-v7a", "x86_64" }',
+      [
+        "app/build.gradle: the release build's abiFilters are arm64-v8a, armeabi-v7a, x86_64, expected arm64-v8a, armeabi-v7a",
+      ],
+    ],
+  ])('%s', (_what, main, debug, filters, problems) => {
+    expect(
+      checkReleaseManifest(manifest(main), debug, gradle(filters), optional, 'exp+wendlow', abis),
+    ).toEqual(problems);
+  });
+});
+
+describe('the notification icon in the Android build check', () => {
+  const meta = (name: string, resource: string) =>
+    `<meta-data android:name="expo.modules.notifications.${name}" android:resource="${resource}"/>`;
+  const configured =
+    meta('default_notification_icon', '@drawable/notification_icon') +
+    meta('default_notification_color', '@color/notification_icon_color');
+  const colors = '<resources><color name="notification_icon_color">#8E1B2B</color></resources>';
+  /** A 4×4 picture, opaque in the middle only or everywhere. */
+  const picture = (opaqueCorners: boolean): Picture => ({
+    width: 4,
+    height: 4,
+    alpha: (x, y) => (opaqueCorners || (x > 0 && x < 3 && y > 0 && y < 3) ? 255 : 0),
+  });
+
+  it.each([
+    ['passes the monochrome icon in the brand colour', configured, colors, [picture(false)], []],
+    [
+      'names the launcher icon shown as a white blob, with no colour',
+      '',
+      '<resources/>',
+      [picture(true), null],
+      [
+        'AndroidManifest.xml: no default_notification_icon for expo-notifications',
+        'AndroidManifest.xml: no default_notification_color for expo-notifications',
+        'values/colors.xml: notification_icon_color is missing, expected #8E1B2B',
+        'drawable 4px: notification_icon.png is opaque to its corners (a white blob)',
+        'drawable (density 2): notification_icon.png is missing',
+      ],
+    ],
+  ])('%s', (_what, application, colorValues, icons, problems) => {
+    expect(checkNotificationIcon(manifest(application), colorValues, icons, '#8E1B2B')).toEqual(
+      problems,
+    );
   });
 });

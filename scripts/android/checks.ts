@@ -3,6 +3,9 @@
 
 import { DATA_EXTRACTION_DOMAINS } from '../../plugins/dataExtractionDomains';
 
+import type { MavenLibrary } from './permissions';
+import type { Picture } from './png';
+
 export interface PermissionEntry {
   name: string;
   /** tools:node="remove": the manifest merger drops this permission from every library. */
@@ -200,5 +203,141 @@ export function checkDarkScheme(strings: string, styles: string): string[] {
     );
   if (!/name="AppTheme" parent="Theme\.[\w.]*DayNight/.test(styles))
     problems.push('values/styles.xml: AppTheme is not a DayNight theme');
+  return problems;
+}
+
+/** The opening tags of every `<kind>` element in a manifest. */
+const tagsOf = (manifest: string, kind: string): string[] =>
+  manifest.match(new RegExp(`<${kind}\\b[^>]*>`, 'g')) ?? [];
+
+/**
+ * The Maven libraries' components and permissions: each one the table removes has its
+ * tools:node="remove" in the app manifest, and none it keeps is removed there.
+ */
+export function checkMavenComponents(
+  appManifest: string,
+  libraries: readonly MavenLibrary[],
+): string[] {
+  const problems: string[] = [];
+  for (const { library, action, components, permissions } of libraries) {
+    const entries: [string, string][] = [
+      ...components,
+      ...permissions.map((p): [string, string] => ['uses-permission', p]),
+    ];
+    for (const [kind, name] of entries) {
+      const removed = tagsOf(appManifest, kind).some(
+        (tag) => attr(tag, 'android:name') === name && attr(tag, 'tools:node') === 'remove',
+      );
+      if (action === 'remove' && !removed) {
+        problems.push(`${kind} ${name} (from ${library}) is not removed (tools:node="remove")`);
+      } else if (action === 'keep' && removed) {
+        problems.push(`${kind} ${name} (from ${library}) is removed but the app keeps it`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** The table's permissions as library manifests, for checkPermissions to count as brought. */
+export function mavenManifests(
+  libraries: readonly MavenLibrary[],
+): { source: string; manifest: string }[] {
+  return libraries.map(({ library, permissions }) => ({
+    source: `Maven ${library}`,
+    manifest: `<manifest>${permissions.map((p) => `<uses-permission android:name="${p}"/>`).join('')}</manifest>`,
+  }));
+}
+
+/**
+ * What a release build carries: camera and microphone not required, neither the development
+ * client's scheme nor expo-updates' meta-data in the main manifest (the scheme stays in the
+ * debug one), and release ABIs limited to `abis`.
+ */
+export function checkReleaseManifest(
+  mainManifest: string,
+  debugManifest: string | null,
+  buildGradle: string,
+  optionalFeatures: readonly string[],
+  devScheme: string,
+  abis: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  const features = tagsOf(mainManifest, 'uses-feature');
+  for (const name of optionalFeatures) {
+    const tag = features.find((t) => attr(t, 'android:name') === name);
+    if (!tag || attr(tag, 'android:required') !== 'false') {
+      problems.push(`AndroidManifest.xml: no <uses-feature ${name} android:required="false">`);
+    }
+  }
+  if (mainManifest.includes(`android:scheme="${devScheme}"`)) {
+    problems.push(`main AndroidManifest.xml has the development client's scheme ${devScheme}`);
+  }
+  if (!(debugManifest ?? '').includes(`android:scheme="${devScheme}"`)) {
+    problems.push(`debug AndroidManifest.xml lacks the development client's scheme ${devScheme}`);
+  }
+  if (/android:name="expo\.modules\.updates\./.test(mainManifest)) {
+    problems.push('main AndroidManifest.xml has expo.modules.updates meta-data (not installed)');
+  }
+  const release = /\n(\s*)release \{([\s\S]*?)\n\1\}/.exec(buildGradle)?.[2] ?? '';
+  const filters = /abiFilters ([^\n}]*)/.exec(release)?.[1] ?? '';
+  const listed = [...filters.matchAll(/"([^"]+)"/g)].map((m) => m[1]).sort();
+  if (listed.join() !== [...abis].sort().join()) {
+    problems.push(
+      `app/build.gradle: the release build's abiFilters are ${listed.join(', ') || 'not set'}, ` +
+        `expected ${abis.join(', ')}`,
+    );
+  }
+  return problems;
+}
+
+/**
+ * Notifications show the monochrome icon (transparent around the mark, else the status bar
+ * shows a white blob) in the brand colour.
+ */
+export function checkNotificationIcon(
+  manifest: string,
+  colors: string,
+  icons: (Picture | null)[],
+  brand: string,
+): string[] {
+  const problems: string[] = [];
+  const meta = (name: string) =>
+    tagsOf(manifest, 'meta-data')
+      .filter((t) => attr(t, 'android:name') === name)
+      .map((t) => attr(t, 'android:resource'))[0];
+  if (
+    meta('expo.modules.notifications.default_notification_icon') !== '@drawable/notification_icon'
+  ) {
+    problems.push('AndroidManifest.xml: no default_notification_icon for expo-notifications');
+  }
+  if (
+    meta('expo.modules.notifications.default_notification_color') !==
+    '@color/notification_icon_color'
+  ) {
+    problems.push('AndroidManifest.xml: no default_notification_color for expo-notifications');
+  }
+  const value = color(colors, 'notification_icon_color');
+  if (value !== brand.toUpperCase()) {
+    problems.push(
+      `values/colors.xml: notification_icon_color is ${value ?? 'missing'}, expected ${brand}`,
+    );
+  }
+  icons.forEach((icon, i) => {
+    if (icon === null) {
+      problems.push(`drawable (density ${i + 1}): notification_icon.png is missing`);
+      return;
+    }
+    const corners = [
+      [0, 0],
+      [icon.width - 1, 0],
+      [0, icon.height - 1],
+      [icon.width - 1, icon.height - 1],
+    ];
+    if (corners.some(([x, y]) => icon.alpha(x!, y!) >= 16)) {
+      problems.push(
+        `drawable ${icon.width}px: notification_icon.png is opaque to its corners (a white blob)`,
+      );
+    }
+  });
   return problems;
 }

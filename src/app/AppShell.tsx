@@ -12,6 +12,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
@@ -21,6 +22,7 @@ import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
 import { DialogHost } from '../ui/dialogHost';
+import { ScreenColumn } from '../ui/layout';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
@@ -132,6 +134,8 @@ export function AppShell(): React.ReactElement {
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   // Earlier versions follow every save while the app is open.
   useEffect(() => versions.follow(bookStore), []);
+  // A photo taken while Android had stopped the app reaches its gift.
+  useEffect(() => void recoverPendingPhoto(bookStore), []);
   return (
     <Portal.Host>
       <HomeFlowsProvider>
@@ -141,7 +145,11 @@ export function AppShell(): React.ReactElement {
           linking={linking}
           documentTitle={{ formatter: () => 'Wendlow' }}
         >
-          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={screenOptions}
+            screenLayout={({ children }) => <ScreenColumn>{children}</ScreenColumn>}
+          >
             <Stack.Screen name="Home" component={Home} options={homeOptions} />
             <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
             <Stack.Screen

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { render } from '../../test/render';
 import { Lock } from '../lock/Lock';
 import { Book, Person } from '../model';
 import { platformFakes } from '../platform/testing';
 import { BOOK_KEY } from '../store/bookFile';
+import { openDialog } from '../ui/dialogHost';
 import { Gate } from './Gate';
 
 beforeEach(() => jest.useFakeTimers());
@@ -61,4 +63,69 @@ it('a relock hides the open app and keeps it, rather than building it anew; unlo
   expect(screen.getByText("Anna's birthday")).toBeOnTheScreen();
   expect(bookReads).toHaveLength(2);
   expect(keyValueStore.writes).toBe(3); // the PIN's salt, hash and mode; the book is not written
+});
+
+describe('when the app locks', () => {
+  async function unlockedApp() {
+    await Lock.setPin('2468');
+    render(<Gate />);
+    await pass(1200);
+    await typePin('2468');
+    await pass(100);
+    await screen.findByText('Gift idea');
+  }
+
+  async function relock() {
+    const { lifecycle, clock } = platformFakes();
+    await act(async () => lifecycle.toBackground());
+    clock.advance(31_000);
+    await act(async () => lifecycle.toForeground());
+    await pass(0);
+    expect(screen.getByText('Locked')).toBeTruthy();
+  }
+
+  it('closes an open dialog with no result, and it stays closed after unlocking', async () => {
+    await unlockedApp();
+    let answer: string | undefined = 'not yet';
+    void act(() => {
+      void openDialog<string>((close) => (
+        <Text onPress={() => close('chosen')}>A question</Text>
+      )).then((a) => (answer = a));
+    });
+    await pass(0);
+    expect(screen.getByText('A question')).toBeTruthy();
+    await relock();
+    expect(answer).toBeUndefined();
+    await typePin('2468');
+    await pass(0);
+    expect(screen.queryByText('A question')).toBeNull();
+  });
+
+  it('closes the open menu, and the time picker, a window of its own above the lock', async () => {
+    await unlockedApp();
+    fireEvent.press(screen.getByLabelText('More options'));
+    await pass(300);
+    expect(screen.getByText('Reminders')).toBeTruthy();
+    await relock();
+    await pass(500); // the menu's closing animation
+    expect(screen.queryByText('Reminders', { includeHiddenElements: true })).toBeNull();
+    await typePin('2468');
+    await pass(300);
+
+    fireEvent.press(screen.getByLabelText('More options'));
+    await pass(300);
+    fireEvent.press(await screen.findByText('Reminders'));
+    await pass(300);
+    fireEvent.press(await screen.findByRole('button', { name: 'Time of day, 9:00 AM' }));
+    await pass(300);
+    // The row's label, and the picker's own.
+    const labels = () => screen.queryAllByText('Time of day', { includeHiddenElements: true });
+    expect(labels()).toHaveLength(2);
+    await relock();
+    // A Modal is a window of its own, not hidden with the app's tree: the picker must have gone.
+    expect(labels()).toHaveLength(1);
+    await typePin('2468');
+    await pass(300);
+    expect(labels()).toHaveLength(1);
+  });
 });

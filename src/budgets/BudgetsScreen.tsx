@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import { overBudget, type BookChange, type BudgetFigure } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
@@ -66,27 +66,30 @@ function BudgetRow({
   const theme = useAppTheme();
   const over = overBudget(figure);
   const text = againstBudget(figure);
-  const color = over ? theme.colors.error : theme.colors.onSurfaceVariant;
   return (
-    <List.Item
-      title={title}
-      titleNumberOfLines={1}
+    <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${budgetLabel(text, figure)}`}
-      description={() => (
-        <View style={styles.rowBody}>
-          <ProgressBar
-            progress={budgetProgress(figure)}
-            color={over ? theme.colors.error : theme.colors.primary}
-            style={styles.progress}
-          />
-          <Text variant="bodyMedium" style={{ color }}>
-            {text}
-          </Text>
-        </View>
-      )}
-    />
+      style={styles.row}
+    >
+      <View style={styles.rowBody}>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {title}
+        </Text>
+        <ProgressBar
+          progress={budgetProgress(figure)}
+          color={over ? theme.colors.error : theme.colors.primary}
+          style={styles.progress}
+        />
+        <Text
+          variant="bodyMedium"
+          style={{ color: over ? theme.colors.error : theme.colors.onSurfaceVariant }}
+        >
+          {text}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -150,6 +153,7 @@ const styles = StyleSheet.create({
   barSpace: { height: BAR_HEIGHT, width: '70%', justifyContent: 'flex-end' },
   barLetter: { marginTop: 4 },
   hint: { paddingHorizontal: 16, paddingTop: 24 },
-  rowBody: { gap: 6, paddingTop: 6 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  rowBody: { gap: 8 },
   progress: { height: 6, borderRadius: 3 },
 });

@@ -93,7 +93,11 @@ export async function shareGiftPhoto(
   if (path === '' || !(await photos.exists(path))) {
     let taken: string | null;
     try {
-      taken = await takePhoto();
+      taken = await takePhoto({
+        giftId: gift.id,
+        personId: gift.personId,
+        eventKey: gift.eventKey,
+      });
     } catch {
       taken = null;
     }

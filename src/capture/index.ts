@@ -6,6 +6,7 @@ import { openDialog } from '../ui/dialogHost';
 
 import { VoiceDialog } from './voiceDialogEntry';
 
+export { recoverPendingPhoto } from './pendingPhoto';
 export { takePhoto } from './takePhoto';
 
 /** Opens the scan screen; resolves with "upc" and, when the lookup knew them, "name" and "brand". */

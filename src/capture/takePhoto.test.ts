@@ -8,8 +8,8 @@ describe('takePhoto', () => {
     clock.set(new Date(Date.UTC(2024, 5, 16, 12, 0, 0, 123)));
     const path = await takePhoto();
     expect(path).toBe(`${photos.documentsDir}/gift_1718539200123.jpg`);
-    // The picker's own file stays where the picker put it.
-    expect([...photos.files.keys()]).toEqual([expect.stringContaining('/cache/'), path]);
+    // The picker's copy in the cache has gone: the photo folder holds the one copy.
+    expect([...photos.files.keys()]).toEqual([path]);
   });
 
   it.each([

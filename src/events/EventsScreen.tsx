@@ -20,6 +20,7 @@ import {
   holidays,
   newEvent,
   nextHolidayDate,
+  occasionKey,
   type Book,
   type BookChange,
   type CustomEvent,
@@ -106,7 +107,11 @@ type Row =
 function rowsOf(draft: EventsDraft): Row[] {
   return [
     { kind: 'heading', key: 'h:holidays', text: 'Holidays you buy for' },
-    ...holidays.map((h) => ({ kind: 'holiday' as const, key: 'holiday:' + h.key, holiday: h })),
+    ...holidays.map((h) => ({
+      kind: 'holiday' as const,
+      key: occasionKey('holiday', h.key),
+      holiday: h,
+    })),
     { kind: 'heading', key: 'h:events', text: 'Your events' },
     ...(draft.events.length === 0 ? [{ kind: 'none' as const, key: 'none' }] : []),
     ...draft.events.map((e, i) => ({

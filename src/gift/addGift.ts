@@ -34,7 +34,7 @@ export async function addGift(
       if (words === '') return null;
       gift.title = words;
     } else if (way === 'photo') {
-      const path = await takePhoto();
+      const path = await takePhoto({ giftId: gift.id, personId, eventKey: occasionKey });
       if (!path) return null;
       gift.photoPath = path;
     }

@@ -5,6 +5,7 @@ import { BACKUP_TITLE } from '../backup/backupTexts';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
+import { useClosesWithOverlays } from '../ui/overlays';
 
 /** Screens that open without arguments: what a menu item can open. */
 export type PlainScreen = {
@@ -35,6 +36,7 @@ export function MoreOptionsMenu({
   // A fresh menu for every press: one opened while the screen was still settling could hide
   // itself without telling, and then no later press showed it again (web build).
   const [opening, setOpening] = useState(0);
+  useClosesWithOverlays(open, () => setOpen(false));
   return (
     <Menu
       key={opening}

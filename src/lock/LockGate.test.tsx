@@ -363,7 +363,8 @@ describe('the app behind the lock', () => {
 
 it('stops listening when it goes away', async () => {
   const { unmount } = renderGate();
-  expect(platformFakes().lifecycle.listening).toBe(1);
+  // The relock and the window's protection each listen.
+  expect(platformFakes().lifecycle.listening).toBe(2);
   unmount();
   expect(platformFakes().lifecycle.listening).toBe(0);
 });

@@ -2,6 +2,7 @@ import React, { startTransition, useCallback, useEffect, useRef, useState } from
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { inNextTask } from '../ui/nextTask';
+import { closeOverlays } from '../ui/overlays';
 import { Splash } from '../ui/Splash';
 import { device } from '../platform/device';
 import { lifecycle } from '../platform/lifecycle';
@@ -10,6 +11,7 @@ import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode, momentNow, type Moment } from './Lock';
 import { LockScreen } from './lockScreenEntry';
+import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
 export const SPLASH_MS = 1200;
@@ -105,6 +107,7 @@ function useRelockOnReturn(setState: SetGate): void {
       const known = Lock.lastMode;
       if (known !== null && known !== LockMode.off) {
         publishAppLocked(true);
+        closeOverlays();
         setState((s) => (s.loading || s.locked ? s : lockWith(s, known, true)));
       }
       void relock();
@@ -189,8 +192,12 @@ export function LockGate({
 
   useEffect(() => {
     publishAppLocked(loading || locked);
+    // Dialogs, menus and pickers close with no result: the time picker is a window of its own
+    // that would stay in front of the lock, and nothing chosen behind it may count.
+    if (locked) closeOverlays();
   }, [loading, locked]);
   useEffect(() => () => publishAppLocked(false), []);
+  useWindowPrivacy();
 
   useEffect(() => {
     if (loading || !locked) return;

@@ -9,6 +9,7 @@ import {
   CustomEvent,
   Gift,
   microsOf,
+  parseDateTime,
   Person,
   Stage,
   stages,
@@ -208,6 +209,36 @@ describe('reading the book', () => {
 
   it('reads an unreadable given day as none', () => {
     expect(readOneGift({ id: 'g', givenOn: '24/12/2024' }).givenOn).toBeNull();
+  });
+
+  it.each([
+    ['New York springs forward', '2024-03-10'],
+    ['New York falls back', '2024-11-03'],
+    ['Santiago springs forward', '2024-09-08'],
+    ['Santiago falls back', '2024-04-06'],
+    ['a plain day', '2024-06-12'],
+  ])('reads every time of a day on which %s as a date-time alone reads it', (_, day) => {
+    const texts: string[] = [];
+    for (let minutes = 0; minutes < 24 * 60; minutes += 10) {
+      const [h, m] = [Math.floor(minutes / 60), minutes % 60].map((n) =>
+        String(n).padStart(2, '0'),
+      );
+      texts.push(`${day}T${h}:${m}:07.250`, `${day}T${h}:${m}:59.999123`);
+    }
+    for (const next of ['T23:59:59.999', 'T24:00:00.000', 'T12:60:00.000', 'T12:00:0x.000']) {
+      texts.push(day + next);
+    }
+    const gifts = Book.fromJsonString(
+      doc({ gifts: texts.map((created, i) => ({ id: `g${i}`, givenOn: created })) }),
+    ).gifts;
+    gifts.forEach((g, i) => {
+      const alone = parseDateTime(texts[i]);
+      expect([texts[i], g.givenOn?.getTime() ?? null]).toEqual([
+        texts[i],
+        alone?.getTime() ?? null,
+      ]);
+      if (alone !== null) expect(microsOf(g.givenOn!)).toBe(microsOf(alone));
+    });
   });
 
   it('keeps microseconds through a read and a write', () => {

@@ -1,19 +1,20 @@
 // The book: every record of the user's data, its questions, and its one stored document.
 import { storageKeys } from '../platform/storageKeys';
-import { addDays, holidays } from './calendar';
-import { formatDateTime } from './dateText';
-import { type Occasion, occasionOfGift, occasionsOf } from './occasions';
+import { holidays } from './calendar';
+import { formatDateTime, readingDates } from './dateText';
+import { occasionIndex } from './occasionIndex';
+import { occasionKey, type Occasion } from './occasions';
 import {
   BookLoadError,
   budgetOk,
   CustomEvent,
   Gift,
+  MAX_SHIP_DAYS,
   isObject,
   newId,
   Person,
   preciseNow,
   requireObject,
-  Stage,
   storedBirthday,
   storedShipDays,
   strings,
@@ -81,31 +82,6 @@ export interface BookFields {
   gifts?: Gift[];
   holidaysOff?: Set<string>;
   budgets?: OccasionBudget[];
-}
-
-/** Days before the occasion by which a gift must be ordered: its shipping days plus two margin. */
-export function orderLead(shipDays: number): number {
-  return shipDays + (shipDays >= 1 ? 2 : 0);
-}
-
-function sameTitle(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
-}
-
-/** Whether `g` is an earlier given gift that `gift` would repeat (never the gift itself). */
-export function isRepeatOf(gift: Gift, g: Gift): boolean {
-  return (
-    g.id !== gift.id &&
-    g.stage === Stage.given &&
-    g.personId !== null &&
-    g.personId === gift.personId &&
-    ((gift.upc !== '' && g.upc === gift.upc) || sameTitle(g.title, gift.title))
-  );
-}
-
-/** The year in which a gift's spending counts: that of its given day, else of its creation. */
-export function spendingYear(g: Gift): number {
-  return (g.givenOn ?? g.created).getFullYear();
 }
 
 export class Book {
@@ -195,7 +171,7 @@ export class Book {
    */
   removePerson(id: string): void {
     this.people = this.people.filter((p) => p.id !== id);
-    const birthday = 'birthday:' + id;
+    const birthday = occasionKey('birthday', id);
     if (this.budgets.length > 0) this.budgets = this.budgets.filter((b) => b.key !== birthday);
     for (const g of this.gifts) {
       if (g.personId !== id) continue;
@@ -252,41 +228,37 @@ export class Book {
     return this.people.find((p) => p.id === id) ?? null;
   }
 
+  // The book's questions, answered by a one-off occasion index: a screen build that asks many
+  // makes one index of its own instead.
+
   /** A new list of the gifts for the occasion key, in book order. */
   giftsFor(key: string): Gift[] {
-    return this.gifts.filter((g) => g.eventKey === key);
+    return occasionIndex(this, anyDay).giftsFor(key);
   }
 
   /** What was spent on the person in the year: prices of their gifts past the idea stage. */
   spentOn(personId: string, year: number): number {
-    let sum = 0.0;
-    for (const g of this.gifts) {
-      if (g.personId === personId && g.stage !== Stage.idea && spendingYear(g) === year) {
-        sum += g.price ?? 0;
-      }
-    }
-    return sum;
+    return occasionIndex(this, anyDay).spentOn(personId, year);
   }
 
   /** A new list of the given gifts for the same person that this gift repeats. */
   repeats(gift: Gift): Gift[] {
-    return this.gifts.filter((g) => isRepeatOf(gift, g));
+    return occasionIndex(this, anyDay).repeats(gift);
   }
 
   /** The last day to order the gift in time for its occasion seen from `day`, or null. */
   orderBy(gift: Gift, day: Date): Date | null {
-    const o = this.occasionOf(gift, day);
-    return o === null ? null : addDays(o.date, -orderLead(gift.shipDays));
+    return occasionIndex(this, day).orderBy(gift);
   }
 
   /** The occasions from `day`'s date up to and including `days` days later, sorted by date. */
   occasions(day: Date, days = 366): Occasion[] {
-    return occasionsOf(this, day, days);
+    return occasionIndex(this, day).occasions(days);
   }
 
   /** The occasion the gift's key names, in its next occurrence seen from `day`, or null. */
   occasionOf(gift: Gift, day: Date): Occasion | null {
-    return occasionOfGift(this, gift, day);
+    return occasionIndex(this, day).occasionOf(gift);
   }
 
   /** The whole stored document: compact, keys in their fixed order. */
@@ -322,12 +294,14 @@ export class Book {
       const o = requireObject(doc, 'the stored book');
       // One reading time for every gift that lacks a creation time.
       const now = preciseNow();
-      const people = records(o.people, '"people"', Person.fromJson);
-      const events = records(o.events, '"events"', CustomEvent.fromJson);
-      const gifts = records(o.gifts, '"gifts"', (g) => Gift.fromJson(g, now));
-      const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
-      const budgets = readBudgets(o.budgets);
-      return new Book({ people, events, gifts, holidaysOff, budgets });
+      return readingDates(() => {
+        const people = records(o.people, '"people"', Person.fromJson);
+        const events = records(o.events, '"events"', CustomEvent.fromJson);
+        const gifts = records(o.gifts, '"gifts"', (g) => Gift.fromJson(g, now));
+        const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
+        const budgets = readBudgets(o.budgets);
+        return new Book({ people, events, gifts, holidaysOff, budgets });
+      });
     } catch (e) {
       // Whatever went wrong, the caller sees one kind of failure.
       if (e instanceof BookLoadError) throw e;
@@ -335,6 +309,9 @@ export class Book {
     }
   }
 }
+
+// Gifts by key or by person do not depend on the day the index is built for.
+const anyDay = new Date(0);
 
 function records<T>(v: unknown, what: string, read: (o: unknown) => T): T[] {
   if (v === undefined || v === null) return [];
@@ -358,6 +335,11 @@ const dateText = formatDateTime;
 // Characters that JSON requires escaped, and lone surrogates, which JSON.stringify escapes.
 const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
 
+/** Whether the string stands in JSON as it is: most texts, and every empty one. */
+function plain(s: string): boolean {
+  return s === '' || !needsEscape.test(s);
+}
+
 /** The JSON text of a string without its quotes, escaped exactly as JSON.stringify does. */
 function inner(s: string): string {
   return needsEscape.test(s) ? JSON.stringify(s).slice(1, -1) : s;
@@ -374,10 +356,10 @@ function quote(s: string): string {
  * as null, so the stored text stays readable.
  */
 function priceText(price: number | null): string {
-  if (price === null || !Number.isFinite(price)) return 'null';
-  const s = '' + price;
+  // price - price is 0 for every finite amount, NaN otherwise; x % 1 is 0 for a whole amount.
+  if (price === null || price - price !== 0) return 'null';
   // Whole amounts below 1e21 print as bare digits; larger ones already have an exponent.
-  return Number.isInteger(price) && s.indexOf('e') < 0 ? s + '.0' : s;
+  return price % 1 === 0 && price < 1e21 && price > -1e21 ? `${price}.0` : `${price}`;
 }
 
 /**
@@ -440,37 +422,64 @@ export function eventText(e: CustomEvent): string {
 
 /** The record's stored text, as the document holds it. */
 export function giftText(g: Gift): string {
-  return (
-    '{"id":"' +
-    inner(g.id) +
-    '","title":"' +
-    inner(g.title) +
-    '","upc":"' +
-    inner(g.upc) +
-    '","brand":"' +
-    inner(g.brand) +
-    '","photoPath":"' +
-    inner(g.photoPath) +
-    '","link":"' +
-    inner(g.link) +
-    '","notes":"' +
-    inner(g.notes) +
-    '","price":' +
-    priceText(g.price) +
-    ',"personId":' +
-    (g.personId === null ? 'null' : quote(g.personId)) +
-    ',"eventKey":' +
-    (g.eventKey === null ? 'null' : quote(g.eventKey)) +
-    ',"stage":"' +
-    inner(g.stage) +
-    '","shipDays":' +
-    storedShipDays(g.shipDays) +
-    ',"created":"' +
-    dateText(g.created) +
-    '","givenOn":' +
-    (g.givenOn === null ? 'null' : '"' + dateText(g.givenOn) + '"') +
-    '}'
-  );
+  return plain(g.id) &&
+    plain(g.title) &&
+    plain(g.upc) &&
+    plain(g.brand) &&
+    plain(g.photoPath) &&
+    plain(g.link) &&
+    plain(g.notes) &&
+    (g.personId === null || plain(g.personId)) &&
+    (g.eventKey === null || plain(g.eventKey)) &&
+    plain(g.stage)
+    ? giftTextOf(g)
+    : giftTextOf(escapedTexts(g));
+}
+
+/** The texts of a gift's text fields as they stand inside the document's quotes. */
+type GiftTexts = Pick<
+  Gift,
+  (typeof giftTextKeys)[number] | 'price' | 'shipDays' | 'created' | 'givenOn'
+>;
+
+const giftTextKeys = [
+  'id',
+  'title',
+  'upc',
+  'brand',
+  'photoPath',
+  'link',
+  'notes',
+  'personId',
+  'eventKey',
+  'stage',
+] as const;
+
+function escapedTexts(g: Gift): GiftTexts {
+  const out: Record<string, unknown> = {
+    price: g.price,
+    shipDays: g.shipDays,
+    created: g.created,
+    givenOn: g.givenOn,
+  };
+  for (const key of giftTextKeys) {
+    const v = g[key];
+    out[key] = v === null ? null : inner(v);
+  }
+  return out as GiftTexts;
+}
+
+/** The text of a gift whose texts need no escaping. */
+function giftTextOf(g: GiftTexts): string {
+  const personId = g.personId === null ? 'null' : `"${g.personId}"`;
+  const eventKey = g.eventKey === null ? 'null' : `"${g.eventKey}"`;
+  const givenOn = g.givenOn === null ? 'null' : `"${dateText(g.givenOn)}"`;
+  const shipDays = g.shipDays;
+  const shipText =
+    shipDays >= 0 && shipDays <= MAX_SHIP_DAYS && shipDays % 1 === 0
+      ? shipDays
+      : storedShipDays(shipDays);
+  return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}","photoPath":"${g.photoPath}","link":"${g.link}","notes":"${g.notes}","price":${priceText(g.price)},"personId":${personId},"eventKey":${eventKey},"stage":"${g.stage}","shipDays":${shipText},"created":"${dateText(g.created)}","givenOn":${givenOn}}`;
 }
 
 function stringsText(list: Iterable<string>): string {

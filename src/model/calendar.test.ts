@@ -130,6 +130,22 @@ describe('labels', () => {
   ])('fmtDate(%s) is %s', (d, label) => {
     expect(fmtDate(d)).toBe(label);
   });
+
+  it('fmtDate gives the local month and day of any moment, across every change of offset', () => {
+    // The platform's own month-and-day label, in the zone the test runs in.
+    const label = (d: Date) => d.toLocaleDateString('en-US', { month: 'short', day: 'numeric' });
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1900, 0, 1), max: new Date(2100, 0, 1), noInvalidDate: true }),
+        (d) => expect(fmtDate(d)).toBe(label(d)),
+      ),
+      { numRuns: 2000 },
+    );
+    for (let t = Date.UTC(2024, 0, 1); t < Date.UTC(2025, 0, 1); t += 900_000) {
+      const d = new Date(t);
+      expect(fmtDate(d)).toBe(label(d));
+    }
+  });
 });
 
 describe('holiday rules', () => {

@@ -51,8 +51,41 @@ export function civilDays(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
+/**
+ * The proleptic Gregorian date of a day count since 1970-01-01 (0 to that of 9999-12-31), packed
+ * as year * 10000 + month * 100 + day: no list to allocate for the callers that run per record.
+ */
+export function civilDate(days: number): number {
+  const z = days + 719_468;
+  const era = (z / 146_097) | 0;
+  const doe = z - era * 146_097;
+  const yoe = ((doe - ((doe / 1460) | 0) + ((doe / 36_524) | 0) - ((doe / 146_096) | 0)) / 365) | 0;
+  const doy = doe - (365 * yoe + ((yoe / 4) | 0) - ((yoe / 100) | 0));
+  const mp = ((5 * doy + 2) / 153) | 0;
+  const day = doy - (((153 * mp + 2) / 5) | 0) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return (yoe + era * 400 + (month <= 2 ? 1 : 0)) * 10_000 + month * 100 + day;
+}
+
+/**
+ * The moment's local time as milliseconds since 1970-01-01T00:00 local, or -1 outside the years
+ * 1970 to 9999 or for an offset of seconds (local mean time before standard zones): the UTC
+ * fields of the moment moved by its own zone offset are its local fields, which costs one
+ * question to the zone instead of one per field.
+ */
+export function localTime(date: Date): number {
+  const offset = date.getTimezoneOffset();
+  const local = date.getTime() - offset * 60_000;
+  return local >= 0 && local < 253_402_300_800_000 && offset % 1 === 0 ? local : -1;
+}
+
 /** Whole calendar days from the local date of `from` to that of `to` (negative when earlier). */
 export function daysBetween(from: Date, to: Date): number {
+  const localFrom = localTime(from);
+  const localTo = localTime(to);
+  if (localFrom >= 0 && localTo >= 0) {
+    return Math.floor(localTo / 86_400_000) - Math.floor(localFrom / 86_400_000);
+  }
   const a = civilDays(from.getFullYear(), from.getMonth() + 1, from.getDate());
   const b = civilDays(to.getFullYear(), to.getMonth() + 1, to.getDate());
   // Both sides count whole days from the same origin, so no rounding and no zone offset enters.
@@ -79,7 +112,10 @@ export function inDays(n: number): string {
 
 /** The month-and-day label of a date, as in "Mar 5". */
 export function fmtDate(d: Date): string {
-  return `${monthNames[d.getMonth()]} ${d.getDate()}`;
+  const local = localTime(d);
+  if (local < 0) return `${monthNames[d.getMonth()]} ${d.getDate()}`;
+  const ymd = civilDate((local / 86_400_000) | 0);
+  return `${monthNames[(((ymd / 100) | 0) % 100) - 1]} ${ymd % 100}`;
 }
 
 /** The n-th given weekday (1 Monday to 7 Sunday) of a month; nothing keeps it inside the month. */

@@ -97,6 +97,22 @@ describe('writing date-time texts', () => {
     expect(parseDateTime(text)!.getTime()).toBe(date.getTime());
   });
 
+  it.each([
+    ['New York springs forward', Date.UTC(2024, 2, 10, 5)],
+    ['New York falls back', Date.UTC(2024, 10, 3, 4)],
+    ['Santiago springs forward', Date.UTC(2024, 8, 8, 2)],
+    ['Santiago falls back', Date.UTC(2024, 3, 7, 1)],
+  ])('writes the local fields every quarter hour around the day %s', (_, around) => {
+    for (let t = around - 86_400_000; t <= around + 86_400_000; t += 900_000) {
+      const d = new Date(t + 7);
+      const local = fields(d).map((v, i) => String(v).padStart(i === 0 ? 4 : i === 6 ? 3 : 2, '0'));
+      const [y, mo, day, h, mi, sec, ms] = local;
+      expect(formatDateTime(d)).toBe(`${y}-${mo}-${day}T${h}:${mi}:${sec}.${ms}`);
+      // The hour a zone repeats reads back as one of its two instants, with the same text.
+      expect(formatDateTime(parseDateTime(formatDateTime(d))!)).toBe(formatDateTime(d));
+    }
+  });
+
   it('drops a remainder once its Date is moved', () => {
     const d = withMicros(new Date(2024, 2, 5, 14, 7, 9, 123), 456);
     d.setHours(15);

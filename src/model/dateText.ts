@@ -3,7 +3,7 @@
 // below the millisecond that a text carried are noted beside the very Date object they belong to,
 // with the time they belong to: a screen that assigns a new Date, or moves one, leaves no stale
 // remainder behind.
-import { civilDays, daysInMonth, localDay } from './calendar';
+import { civilDate, civilDays, daysInMonth, localDay, localTime } from './calendar';
 
 interface MicroNote {
   time: number;
@@ -38,12 +38,31 @@ function yearText(y: number): string {
 
 /** The local date-time text of `date`, as in 2024-03-05T14:07:09.123 or ...09.123456. */
 export function formatDateTime(date: Date): string {
-  // The engine keeps a Date's local fields once computed, so the getters cost little.
-  const year = date.getFullYear();
-  if (year !== year) throw new RangeError('Invalid Date cannot be stored');
-  const text = `${yearText(year)}-${pad2Text[date.getMonth() + 1]}-${pad2Text[date.getDate()]}T${pad2Text[date.getHours()]}:${pad2Text[date.getMinutes()]}:${pad2Text[date.getSeconds()]}.${pad3Text[date.getMilliseconds()]}`;
+  if (date.getTime() !== date.getTime()) throw new RangeError('Invalid Date cannot be stored');
+  const local = localTime(date);
+  const text = local < 0 ? fieldsText(date) : localText(local);
   const micros = microsOf(date);
   return micros ? text + pad3Text[micros] : text;
+}
+
+/** The text of a local time given as milliseconds since 1970-01-01T00:00 local. */
+function localText(local: number): string {
+  // Never negative here, so | 0 floors.
+  const days = (local / 86_400_000) | 0;
+  let rest = local - days * 86_400_000;
+  const ms = rest % 1000;
+  rest = (rest - ms) / 1000;
+  const second = rest % 60;
+  rest = (rest - second) / 60;
+  const minute = rest % 60;
+  const hour = (rest - minute) / 60;
+  const ymd = civilDate(days);
+  const year = (ymd / 10_000) | 0;
+  return `${yearText(year)}-${pad2Text[((ymd / 100) | 0) % 100]}-${pad2Text[ymd % 100]}T${pad2Text[hour]}:${pad2Text[minute]}:${pad2Text[second]}.${pad3Text[ms]}`;
+}
+
+function fieldsText(date: Date): string {
+  return `${yearText(date.getFullYear())}-${pad2Text[date.getMonth() + 1]}-${pad2Text[date.getDate()]}T${pad2Text[date.getHours()]}:${pad2Text[date.getMinutes()]}:${pad2Text[date.getSeconds()]}.${pad3Text[date.getMilliseconds()]}`;
 }
 
 /** The value of `count` decimal digits of `s` from `at`, or -1 when one of them is not a digit. */
@@ -64,6 +83,143 @@ function digits(s: string, at: number, count: number): number {
  * when the text is not exactly one of these forms or names a date the calendar does not have.
  */
 export function parseDateTime(s: string): Date | null {
+  if (readDays !== null && (s.length === 23 || s.length === 26)) {
+    const date = dayCachedDateTime(s, readDays);
+    if (date !== undefined) return date;
+  }
+  return storedForm.test(s) ? storedDateTime(s) : anyDateTime(s);
+}
+
+// While a book is read, the first moment of each day its texts name is worked out once, with
+// whether the zone keeps one offset all that day: a time of such a day is then its first moment
+// plus the time of day, and the engine is not asked for the zone at every text. Only during one
+// read, so a zone that changes later is never missed.
+let readDays: Map<string, number> | null = null;
+
+/** Runs `read` with the days it reads remembered; the reading is synchronous, so nothing else. */
+export function readingDates<T>(read: () => T): T {
+  readDays = new Map();
+  try {
+    return read();
+  } finally {
+    readDays = null;
+  }
+}
+
+/** The stored-form text's Date through its day's first moment, or undefined to read it in full. */
+function dayCachedDateTime(s: string, days: Map<string, number>): Date | undefined {
+  const dayText = s.slice(0, 10);
+  let start = days.get(dayText);
+  if (start === undefined) days.set(dayText, (start = uniformDayStart(dayText)));
+  if (start !== start) return undefined;
+  if (
+    s.charCodeAt(10) !== 84 ||
+    s.charCodeAt(13) !== 58 ||
+    s.charCodeAt(16) !== 58 ||
+    s.charCodeAt(19) !== 46
+  ) {
+    return undefined;
+  }
+  const h1 = s.charCodeAt(11) - 48;
+  const h2 = s.charCodeAt(12) - 48;
+  const m1 = s.charCodeAt(14) - 48;
+  const m2 = s.charCodeAt(15) - 48;
+  const s1 = s.charCodeAt(17) - 48;
+  const s2 = s.charCodeAt(18) - 48;
+  const f1 = s.charCodeAt(20) - 48;
+  const f2 = s.charCodeAt(21) - 48;
+  const f3 = s.charCodeAt(22) - 48;
+  const hour = h1 * 10 + h2;
+  if (!(
+    h1 >= 0 &&
+    h2 >= 0 &&
+    h2 <= 9 &&
+    hour <= 23 &&
+    m1 >= 0 &&
+    m1 <= 5 &&
+    m2 >= 0 &&
+    m2 <= 9 &&
+    s1 >= 0 &&
+    s1 <= 5 &&
+    s2 >= 0 &&
+    s2 <= 9 &&
+    f1 >= 0 &&
+    f1 <= 9 &&
+    f2 >= 0 &&
+    f2 <= 9 &&
+    f3 >= 0 &&
+    f3 <= 9
+  )) {
+    return undefined;
+  }
+  let micros = 0;
+  if (s.length === 26) {
+    const u1 = s.charCodeAt(23) - 48;
+    const u2 = s.charCodeAt(24) - 48;
+    const u3 = s.charCodeAt(25) - 48;
+    if (!(u1 >= 0 && u1 <= 9 && u2 >= 0 && u2 <= 9 && u3 >= 0 && u3 <= 9)) return undefined;
+    micros = u1 * 100 + u2 * 10 + u3;
+  }
+  const seconds = (hour * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2;
+  const date = new Date(start + seconds * 1000 + f1 * 100 + f2 * 10 + f3);
+  return micros > 0 ? withMicros(date, micros) : date;
+}
+
+/**
+ * The time of the local midnight of a YYYY-MM-DD text when that midnight exists and the zone's
+ * offset is the same all day; NaN otherwise (and for a text that is no such day).
+ */
+function uniformDayStart(dayText: string): number {
+  if (!/^\d{4}-\d\d-\d\d$/.test(dayText)) return NaN;
+  const year = +dayText.slice(0, 4);
+  const month = +dayText.slice(5, 7);
+  const day = +dayText.slice(8, 10);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return NaN;
+  }
+  const start = new Date(year, month - 1, day);
+  const next = new Date(year, month - 1, day + 1);
+  const offset = start.getTimezoneOffset();
+  const uniform =
+    start.getHours() === 0 &&
+    start.getMinutes() === 0 &&
+    next.getTime() - start.getTime() === 86_400_000 &&
+    new Date(start.getTime() + 43_200_000).getTimezoneOffset() === offset &&
+    new Date(next.getTime() - 1).getTimezoneOffset() === offset;
+  return uniform ? start.getTime() : NaN;
+}
+
+// The form the book writes, read without the general parser's steps: a book has one or two per
+// gift.
+const storedForm = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
+
+/** Reads a text of the stored form (digits where digits belong, already checked). */
+function storedDateTime(s: string): Date | null {
+  // Each field's digits at once, less the value of its '0' characters.
+  const year =
+    s.charCodeAt(0) * 1000 +
+    s.charCodeAt(1) * 100 +
+    s.charCodeAt(2) * 10 +
+    s.charCodeAt(3) -
+    53_328;
+  const month = s.charCodeAt(5) * 10 + s.charCodeAt(6) - 528;
+  const day = s.charCodeAt(8) * 10 + s.charCodeAt(9) - 528;
+  const hour = s.charCodeAt(11) * 10 + s.charCodeAt(12) - 528;
+  const minute = s.charCodeAt(14) * 10 + s.charCodeAt(15) - 528;
+  const second = s.charCodeAt(17) * 10 + s.charCodeAt(18) - 528;
+  const ms = s.charCodeAt(20) * 100 + s.charCodeAt(21) * 10 + s.charCodeAt(22) - 5328;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // Years below 100 need the general parser's care with the Date constructor.
+  if (year < 100) return anyDateTime(s);
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  if (s.length > 23) {
+    withMicros(date, s.charCodeAt(23) * 100 + s.charCodeAt(24) * 10 + s.charCodeAt(25) - 5328);
+  }
+  return date;
+}
+
+function anyDateTime(s: string): Date | null {
   let at = 0;
   let year: number;
   const first = s.charCodeAt(0);

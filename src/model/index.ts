@@ -21,10 +21,10 @@ export {
   priceOk,
   birthdayOk,
 } from './records';
+export { orderLead } from './giftRules';
 export {
   Book,
   bookStoreKey,
-  orderLead,
   newPerson,
   newEvent,
   type BookFields,
@@ -62,9 +62,15 @@ export {
   nextYearly,
   type Holiday,
 } from './calendar';
-export { Occasion, type OccasionFields } from './occasions';
-export { Nudge, nudges } from './nudges';
-export { OccasionIndex, occasionIndex } from './occasionIndex';
+export {
+  Occasion,
+  occasionKey,
+  occasionKeyParts,
+  type OccasionFields,
+  type OccasionKind,
+} from './occasions';
+export { Nudge } from './nudges';
+export { nudges, OccasionIndex, occasionIndex } from './occasionIndex';
 export {
   defaultReminderSettings,
   maxReminders,

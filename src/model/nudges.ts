@@ -1,6 +1,4 @@
 // "Needs you": what to do now about a gift, and how urgent it is.
-import type { Book } from './book';
-import { dayOnly, daysBetween } from './calendar';
 import type { Occasion } from './occasions';
 import { type Gift, type Person, Stage } from './records';
 
@@ -83,25 +81,4 @@ export function sortNudges(list: Nudge[]): Nudge[] {
   const order = list.map((_, i) => i);
   order.sort((a, b) => list[a].days - list[b].days || a - b);
   return order.map((i) => list[i]);
-}
-
-/** The "Needs you" list for `day`'s date, most urgent first, at most one per gift. */
-export function nudges(book: Book, day: Date): Nudge[] {
-  const today = dayOnly(day);
-  const out: Nudge[] = [];
-  for (const gift of book.gifts) {
-    const o = book.occasionOf(gift, today);
-    if (o === null || gift.stage === Stage.given) continue;
-    const orderBy = book.orderBy(gift, today);
-    if (orderBy === null) continue;
-    const n = nudgeFor(
-      gift,
-      book.person(gift.personId),
-      o,
-      daysBetween(today, o.date),
-      daysBetween(today, orderBy),
-    );
-    if (n !== null) out.push(n);
-  }
-  return sortNudges(out);
 }

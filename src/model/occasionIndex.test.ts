@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { makeBook } from '../../bench/bookFixture';
+import * as literal from '../../bench/literalQueries';
 import { Book, CustomEvent, Gift, holidays, nudges, occasionIndex, Person, stages } from '.';
 
 // Small books whose records collide often: shared ids, keys that name the same occasion, days on
@@ -74,43 +75,55 @@ const scene = fc
     book: new Book({ people, events: events.map((e) => e(now)), gifts, holidaysOff: new Set(off) }),
   }));
 
-/** Checks every answer of the index against the book's own query for the same `now`. */
+/**
+ * Checks every answer of the index against the literal query for the same `now`, and the book's
+ * own queries (which answer through a one-off index) with it.
+ */
 function expectSameAnswers(book: Book, now: Date): void {
   const index = occasionIndex(book, now);
   for (const days of [400, 0, 1, 365, 367, 401, -1]) {
-    expect(index.occasions(days)).toEqual(book.occasions(now, days));
+    expect(index.occasions(days)).toEqual(literal.occasions(book, now, days));
+    expect(book.occasions(now, days)).toEqual(literal.occasions(book, now, days));
   }
-  expect(index.occasions()).toEqual(book.occasions(now));
-  expect(index.nudges()).toEqual(nudges(book, now));
+  expect(index.occasions()).toEqual(literal.occasions(book, now));
+  expect(book.occasions(now)).toEqual(literal.occasions(book, now));
+  expect(index.nudges()).toEqual(literal.nudges(book, now));
+  expect(nudges(book, now)).toEqual(literal.nudges(book, now));
   for (const gift of book.gifts) {
-    expect(index.occasionOf(gift)).toEqual(book.occasionOf(gift, now));
-    expect(index.orderBy(gift)).toEqual(book.orderBy(gift, now));
-    expect(index.repeats(gift)).toEqual(book.repeats(gift));
+    expect(index.occasionOf(gift)).toEqual(literal.occasionOf(book, gift, now));
+    expect(book.occasionOf(gift, now)).toEqual(literal.occasionOf(book, gift, now));
+    expect(index.orderBy(gift)).toEqual(literal.orderBy(book, gift, now));
+    expect(book.orderBy(gift, now)).toEqual(literal.orderBy(book, gift, now));
+    expect(index.repeats(gift)).toEqual(literal.repeats(book, gift));
+    expect(book.repeats(gift)).toEqual(literal.repeats(book, gift));
   }
   const ids = [...book.people.map((p) => p.id), 'nobody'];
   for (const personId of ids) {
-    expect(index.person(personId)).toBe(book.person(personId));
+    expect(index.person(personId)).toBe(literal.person(book, personId));
     for (const year of [now.getFullYear() - 1, now.getFullYear()]) {
-      expect(Object.is(index.spentOn(personId, year), book.spentOn(personId, year))).toBe(true);
+      const spent = literal.spentOn(book, personId, year);
+      expect(Object.is(index.spentOn(personId, year), spent)).toBe(true);
+      expect(Object.is(book.spentOn(personId, year), spent)).toBe(true);
     }
-    expect(index.openCount(personId)).toBe(
-      book.gifts.filter((g) => g.personId === personId && g.stage !== 'given').length,
-    );
+    expect(index.openCount(personId)).toBe(literal.openCount(book, personId));
   }
   expect(index.person(null)).toBeNull();
   const keys = [...book.gifts.map((g) => g.eventKey ?? 'none'), 'holiday:easter'];
-  for (const key of keys) expect(index.giftsFor(key)).toEqual(book.giftsFor(key));
+  for (const key of keys) {
+    expect(index.giftsFor(key)).toEqual(literal.giftsFor(book, key));
+    expect(book.giftsFor(key)).toEqual(literal.giftsFor(book, key));
+  }
 }
 
 describe('the per-build occasion index', () => {
-  it('answers exactly as the book’s own queries, for any small book and moment', () => {
+  it('answers exactly as the literal queries, for any small book and moment', () => {
     fc.assert(
       fc.property(scene, ({ book, now }) => expectSameAnswers(book, now)),
       { numRuns: 200 },
     );
   });
 
-  it('answers exactly as the book’s own queries for a generated book', () => {
+  it('answers exactly as the literal queries for a generated book', () => {
     const now = new Date(2025, 11, 10, 9, 30);
     expectSameAnswers(makeBook({ people: 30, events: 8, gifts: 120 }, now, 3), now);
   });

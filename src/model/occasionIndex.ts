@@ -3,11 +3,12 @@
 // gifts. The index builds the occasion list once for the build's one `now` and answers every
 // question from it, with exactly the results of the book's own queries. It keeps nothing beyond
 // the build: make a new one for every build, and never across a change to the book.
-import { type Book, isRepeatOf, orderLead, spendingYear } from './book';
-import { addDays, dayOnly, daysBetween } from './calendar';
+import type { Book } from './book';
+import { addDays, dayOnly, daysBetween, localDay } from './calendar';
+import { isRepeatOf, orderLead, spendingYear } from './giftRules';
 import { nudgeFor, type Nudge, sortNudges } from './nudges';
 import { buildOccasions, type Occasion, occasionOfDays, occasionWindow } from './occasions';
-import { type Gift, type Person, Stage } from './records';
+import { type Gift, MAX_SHIP_DAYS, type Person, Stage } from './records';
 
 export class OccasionIndex {
   /** The build's day: the local date of its `now`. */
@@ -15,15 +16,16 @@ export class OccasionIndex {
   private readonly _book: Book;
   private _builtList: Occasion[] | null = null;
   private _resolvable: Occasion[] | null = null;
-  private _byKey: Map<string, Occasion> | null = null;
+  private _byKey: Map<string, KeyedOccasion> | null = null;
   private _people: Map<string, Person> | null = null;
   private _giftsByKey: Map<string, Gift[]> | null = null;
   private _giftsByPerson: Map<string, Gift[]> | null = null;
-  private readonly _orderDays = new Map<Occasion, Map<number, number>>();
+  private readonly _todayFields: readonly [number, number, number];
 
   constructor(book: Book, now: Date) {
     this._book = book;
     this.today = dayOnly(now);
+    this._todayFields = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
   }
 
   // Built on first use: the People tab asks nothing of occasions.
@@ -43,25 +45,39 @@ export class OccasionIndex {
 
   /** As `book.occasionOf(gift, now)`: the occasion the gift's key names, or null. */
   occasionOf(gift: Gift): Occasion | null {
-    if (gift.eventKey === null) return null;
+    return this._keyed(gift)?.occasion ?? null;
+  }
+
+  /** The gift's occasion with its day count from today, worked out once per occasion. */
+  private _keyed(gift: Gift): KeyedOccasion | undefined {
+    if (gift.eventKey === null) return undefined;
     if (this._byKey === null) {
       this._byKey = new Map();
-      for (const o of this._window()) if (!this._byKey.has(o.key)) this._byKey.set(o.key, o);
+      for (const o of this._window()) {
+        if (this._byKey.has(o.key)) continue;
+        const days = daysBetween(this.today, o.date);
+        this._byKey.set(o.key, { occasion: o, days, orderTimes: [] });
+      }
     }
-    return this._byKey.get(gift.eventKey) ?? null;
+    return this._byKey.get(gift.eventKey);
   }
 
   /** As `book.orderBy(gift, now)`: the last day to order the gift, or null. */
   orderBy(gift: Gift): Date | null {
-    const o = this.occasionOf(gift);
-    if (o === null) return null;
+    const keyed = this._keyed(gift);
+    if (keyed === undefined) return null;
     const lead = orderLead(gift.shipDays);
-    // Many gifts share an occasion and a lead: the day is worked out once, and every caller
-    // still gets a Date of its own.
-    let byLead = this._orderDays.get(o);
-    if (byLead === undefined) this._orderDays.set(o, (byLead = new Map()));
-    let time = byLead.get(lead);
-    if (time === undefined) byLead.set(lead, (time = addDays(o.date, -lead).getTime()));
+    // A stray fractional count goes through the day arithmetic as the book's own query does.
+    if (!(lead >= 0 && lead <= MAX_SHIP_DAYS + 2 && lead % 1 === 0)) {
+      return addDays(keyed.occasion.date, -lead);
+    }
+    // Many gifts share an occasion and a lead: the day is worked out once, from the build's day
+    // (calendar days add up), and every caller still gets a Date of its own.
+    let time = keyed.orderTimes[lead];
+    if (time === undefined) {
+      const [year, month, day] = this._todayFields;
+      time = keyed.orderTimes[lead] = localDay(year, month, day + keyed.days - lead).getTime();
+    }
     return new Date(time);
   }
 
@@ -69,9 +85,10 @@ export class OccasionIndex {
   nudges(): Nudge[] {
     const out: Nudge[] = [];
     for (const gift of this._book.gifts) {
-      const o = this.occasionOf(gift);
-      if (o === null || gift.stage === Stage.given) continue;
-      const untilOccasion = daysBetween(this.today, o.date);
+      if (gift.stage === Stage.given) continue;
+      const keyed = this._keyed(gift);
+      if (keyed === undefined) continue;
+      const { occasion: o, days: untilOccasion } = keyed;
       const lead = orderLead(gift.shipDays);
       // Calendar days add up, so the order-by day is `lead` days nearer than the occasion; a
       // stray fractional count goes through the day arithmetic as the book's own query does.
@@ -130,6 +147,14 @@ export class OccasionIndex {
   }
 }
 
+interface KeyedOccasion {
+  occasion: Occasion;
+  /** Days from the build's day to the occasion. */
+  days: number;
+  /** The order-by day's time by order lead, as worked out so far. */
+  orderTimes: number[];
+}
+
 function group(gifts: readonly Gift[], keyOf: (g: Gift) => string | null): Map<string, Gift[]> {
   const map = new Map<string, Gift[]>();
   for (const g of gifts) {
@@ -140,6 +165,11 @@ function group(gifts: readonly Gift[], keyOf: (g: Gift) => string | null): Map<s
     else map.set(k, [g]);
   }
   return map;
+}
+
+/** The "Needs you" list for `day`'s date, most urgent first, at most one per gift. */
+export function nudges(book: Book, day: Date): Nudge[] {
+  return occasionIndex(book, day).nudges();
 }
 
 /**

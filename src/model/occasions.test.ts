@@ -1,4 +1,13 @@
-import { Book, CustomEvent, Gift, holidays, type Occasion, Person } from '.';
+import {
+  Book,
+  CustomEvent,
+  Gift,
+  holidays,
+  type Occasion,
+  occasionKey,
+  occasionKeyParts,
+  Person,
+} from '.';
 
 const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -167,5 +176,26 @@ describe('occasionOf', () => {
   ])('resolves %s', (_, key, expected) => {
     const o = book.occasionOf(gift(key), now);
     expect(o && brief(o)).toBe(expected);
+  });
+});
+
+describe('occasion keys', () => {
+  it.each([
+    ['birthday', 'anna'],
+    ['holiday', 'christmas'],
+    ['event', 'lx2k:9'],
+  ] as const)('reads back the %s key it builds', (kind, id) => {
+    expect(occasionKeyParts(occasionKey(kind, id))).toEqual({ kind, id });
+  });
+
+  it.each(['', 'christmas', 'party:1', 'Birthday:anna', ':anna'])('refuses %j', (key) => {
+    expect(occasionKeyParts(key)).toBeNull();
+  });
+
+  it('builds the keys the occasions carry', () => {
+    const book = new Book({ people: [new Person({ id: 'p', name: 'P', bMonth: 1, bDay: 2 })] });
+    expect(book.occasions(new Date(2025, 0, 1)).map((o) => o.key)).toContain(
+      occasionKey('birthday', 'p'),
+    );
   });
 });

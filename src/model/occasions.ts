@@ -1,9 +1,24 @@
 // Occasions: the dated reasons for a gift, derived from the book for a given day.
 import type { Book } from './book';
 import { addDays, dayOnly, daysBetween, holidays, nextHolidayDate, nextYearly } from './calendar';
-import type { Gift } from './records';
 
 const nobody: readonly string[] = Object.freeze([]);
+
+/** What an occasion is: the first part of its key. */
+export type OccasionKind = 'birthday' | 'holiday' | 'event';
+
+/** The key of an occasion, as gifts store it: "birthday:{person id}", "holiday:{key}", "event:{id}". */
+export function occasionKey(kind: OccasionKind, id: string): string {
+  return kind + ':' + id;
+}
+
+/** The kind and id an occasion key names, or null for a text that is no occasion key. */
+export function occasionKeyParts(key: string): { kind: OccasionKind; id: string } | null {
+  const colon = key.indexOf(':');
+  const kind = key.slice(0, colon);
+  if (colon < 0 || (kind !== 'birthday' && kind !== 'holiday' && kind !== 'event')) return null;
+  return { kind, id: key.slice(colon + 1) };
+}
 
 export interface OccasionFields {
   key: string;
@@ -42,7 +57,7 @@ export function buildOccasions(book: Book, today: Date): Occasion[] {
     if (p.bMonth === null || p.bDay === null) continue;
     out.push(
       new Occasion({
-        key: 'birthday:' + p.id,
+        key: occasionKey('birthday', p.id),
         name: p.name + "'s birthday",
         date: nextYearly(p.bMonth, p.bDay, today),
         personIds: [p.id],
@@ -53,7 +68,7 @@ export function buildOccasions(book: Book, today: Date): Occasion[] {
     if (book.holidaysOff.has(h.key)) continue;
     out.push(
       new Occasion({
-        key: 'holiday:' + h.key,
+        key: occasionKey('holiday', h.key),
         name: h.name,
         date: nextHolidayDate(h, today),
         personIds: nobody,
@@ -69,7 +84,9 @@ export function buildOccasions(book: Book, today: Date): Occasion[] {
       date = dayOnly(e.date);
       if (date.getTime() < todayTime) continue;
     }
-    out.push(new Occasion({ key: 'event:' + e.id, name: e.name, date, personIds: e.personIds }));
+    out.push(
+      new Occasion({ key: occasionKey('event', e.id), name: e.name, date, personIds: e.personIds }),
+    );
   }
   return out;
 }
@@ -95,18 +112,5 @@ export function occasionWindow(built: readonly Occasion[], today: Date, days: nu
   return order.map((i) => kept[i]);
 }
 
-/** The occasions from `day`'s date up to and including `days` days later, sorted by date. */
-export function occasionsOf(book: Book, day: Date, days = 366): Occasion[] {
-  const today = dayOnly(day);
-  return occasionWindow(buildOccasions(book, today), today, days);
-}
-
 /** How far ahead a gift's occasion key is resolved. */
 export const occasionOfDays = 400;
-
-/** The occasion the gift's key names, in its next occurrence seen from `day`, or null. */
-export function occasionOfGift(book: Book, gift: Gift, day: Date): Occasion | null {
-  if (gift.eventKey === null) return null;
-  const key = gift.eventKey;
-  return occasionsOf(book, day, occasionOfDays).find((o) => o.key === key) ?? null;
-}

@@ -1,6 +1,7 @@
 import { FakeClock } from '../platform/fakes';
 import { platformFakes, usePlatformFakes } from '../platform/testing';
 import { Book, CustomEvent, Gift, newId, Person, Stage, stageLabel, stages } from '.';
+import { giftFieldKinds } from './records';
 
 describe('stages', () => {
   it('run in the order of a gift’s progress, each with its label', () => {
@@ -107,5 +108,39 @@ describe('records', () => {
   ])('search for %s', (_, fields, expected) => {
     const g = new Gift({ id: 'g', personId: null, eventKey: null, ...fields });
     expect(g.searchText).toBe(expected);
+  });
+});
+
+describe('the gift’s field list', () => {
+  const listed = Object.keys(giftFieldKinds);
+  const full = new Gift({
+    id: 'g',
+    title: 'Kite "big"',
+    upc: '123',
+    brand: 'Acme',
+    photoPath: '/p.jpg',
+    link: 'https://shop.example/k',
+    notes: 'red',
+    price: 12,
+    personId: 'p',
+    eventKey: 'holiday:easter',
+    stage: Stage.given,
+    shipDays: 3,
+    created: new Date(2025, 0, 2, 3, 4, 5, 6),
+    givenOn: new Date(2025, 1, 3),
+  });
+
+  it('is what the constructor sets, in its order', () => {
+    expect(Object.keys(new Gift({ id: 'g', title: '', personId: null, eventKey: null }))).toEqual(
+      listed,
+    );
+  });
+
+  it('is what the stored object holds, and what the reader gives back', () => {
+    const json = full.toJson();
+    expect(Object.keys(json)).toEqual(listed);
+    const back = Gift.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(Object.keys(back)).toEqual(listed);
+    expect(back).toEqual(full);
   });
 });

@@ -281,57 +281,72 @@ export class Person {
   }
 }
 
-export interface GiftFields {
-  id: string;
-  title: string;
-  personId: string | null;
-  eventKey: string | null;
-  upc?: string;
-  brand?: string;
-  photoPath?: string;
-  link?: string;
-  notes?: string;
-  price?: number | null;
-  stage?: Stage;
-  shipDays?: number;
-  created?: Date;
-  givenOn?: Date | null;
+/** What a record field holds in the app (`value`) and in the stored document (`json`). */
+interface FieldKinds {
+  text: { value: string; json: string };
+  textOrNone: { value: string | null; json: string | null };
+  amount: { value: number | null; json: number | null };
+  stage: { value: Stage; json: Stage };
+  shipDays: { value: number; json: number };
+  dateTime: { value: Date; json: string };
+  dateTimeOrNone: { value: Date | null; json: string | null };
 }
+type FieldKind = keyof FieldKinds;
 
-export interface GiftJson {
-  id: string;
-  title: string;
-  upc: string;
-  brand: string;
-  photoPath: string;
-  link: string;
-  notes: string;
-  price: number | null;
-  personId: string | null;
-  eventKey: string | null;
-  stage: Stage;
-  shipDays: number;
-  created: string;
-  givenOn: string | null;
-}
+/**
+ * A gift's fields in the stored document's order, each with its kind: the one list that the
+ * gift's types and its stored object follow. The reader, the constructor and the book's writer
+ * are written out by hand for speed, and tests hold them to this list.
+ */
+export const giftFieldKinds = Object.freeze({
+  id: 'text',
+  title: 'text',
+  upc: 'text',
+  brand: 'text',
+  photoPath: 'text',
+  link: 'text',
+  notes: 'text',
+  price: 'amount',
+  personId: 'textOrNone',
+  eventKey: 'textOrNone',
+  stage: 'stage',
+  shipDays: 'shipDays',
+  created: 'dateTime',
+  givenOn: 'dateTimeOrNone',
+} as const satisfies Record<string, FieldKind>);
+type GiftKinds = typeof giftFieldKinds;
+type GiftKey = keyof GiftKinds;
+
+/** Every field of a gift with its value. */
+export type GiftValues = { -readonly [K in GiftKey]: FieldKinds[GiftKinds[K]]['value'] };
+
+/** A gift's stored object. */
+export type GiftJson = { [K in GiftKey]: FieldKinds[GiftKinds[K]]['json'] };
+
+type RequiredGiftField = 'id' | 'title' | 'personId' | 'eventKey';
+/** What a new gift is made from: the rest of the fields have defaults. */
+export type GiftFields = Pick<GiftValues, RequiredGiftField> &
+  Partial<Omit<GiftValues, RequiredGiftField>>;
+
+/** Each kind's stored value: a value the document cannot hold is written as the reader's default. */
+const storedValue: { [K in FieldKind]: (v: FieldKinds[K]['value']) => FieldKinds[K]['json'] } = {
+  text: (v) => v,
+  textOrNone: (v) => v,
+  amount: (v) => (v !== null && Number.isFinite(v) ? v : null),
+  stage: (v) => v,
+  shipDays: (v) => storedShipDays(v),
+  dateTime: (v) => formatDateTime(v),
+  dateTimeOrNone: (v) => (v === null ? null : formatDateTime(v)),
+};
+
+const giftKeys = Object.keys(giftFieldKinds) as GiftKey[];
+
+// The class's fields are those of the list.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Gift extends GiftValues {}
 
 /** One gift, from idea to given. */
 export class Gift {
-  id: string;
-  title: string;
-  upc: string;
-  brand: string;
-  photoPath: string;
-  link: string;
-  notes: string;
-  price: number | null;
-  personId: string | null;
-  eventKey: string | null;
-  stage: Stage;
-  shipDays: number;
-  created: Date;
-  givenOn: Date | null;
-
   constructor(f: GiftFields) {
     this.id = f.id;
     this.title = f.title;
@@ -363,22 +378,11 @@ export class Gift {
   }
 
   toJson(): GiftJson {
-    return {
-      id: this.id,
-      title: this.title,
-      upc: this.upc,
-      brand: this.brand,
-      photoPath: this.photoPath,
-      link: this.link,
-      notes: this.notes,
-      price: this.price !== null && Number.isFinite(this.price) ? this.price : null,
-      personId: this.personId,
-      eventKey: this.eventKey,
-      stage: this.stage,
-      shipDays: storedShipDays(this.shipDays),
-      created: formatDateTime(this.created),
-      givenOn: this.givenOn === null ? null : formatDateTime(this.givenOn),
-    };
+    const out: Partial<Record<GiftKey, unknown>> = {};
+    for (const key of giftKeys) {
+      out[key] = (storedValue[giftFieldKinds[key]] as (v: unknown) => unknown)(this[key]);
+    }
+    return out as GiftJson;
   }
 
   /**
@@ -395,32 +399,48 @@ export class Gift {
     if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
       throw new BookLoadError('"givenOn" is not a string');
     }
-    return new Gift({
-      id,
-      title: text(o, 'title'),
-      upc: text(o, 'upc'),
-      brand: text(o, 'brand'),
-      photoPath: text(o, 'photoPath'),
-      link: text(o, 'link'),
-      notes: text(o, 'notes'),
-      // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
-      price: price !== null && priceOk(price) ? price : null,
-      personId: stringOrNull(o, 'personId'),
-      eventKey: stringOrNull(o, 'eventKey'),
-      stage: stageNamed(o.stage) ?? Stage.idea,
-      shipDays: shipDays !== null && shipDaysOk(shipDays) ? shipDays : 5,
-      created:
-        (typeof created === 'string' ? lenientDate(created) : null) ??
-        (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow()),
-      givenOn: typeof givenOn === 'string' ? lenientDate(givenOn) : null,
-    });
+    // A blank gift filled in: no fields object of its own per gift of a large book. A text that
+    // is a string is taken as it is, without a call: an interpreter pays for each.
+    const g = new Gift(blankGift);
+    const { title, upc, brand, photoPath, link, notes } = o;
+    g.id = id;
+    g.title = typeof title === 'string' ? title : text(o, 'title');
+    g.upc = typeof upc === 'string' ? upc : text(o, 'upc');
+    g.brand = typeof brand === 'string' ? brand : text(o, 'brand');
+    g.photoPath = typeof photoPath === 'string' ? photoPath : text(o, 'photoPath');
+    g.link = typeof link === 'string' ? link : text(o, 'link');
+    g.notes = typeof notes === 'string' ? notes : text(o, 'notes');
+    // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
+    g.price = price !== null && priceOk(price) ? price : null;
+    g.personId = stringOrNull(o, 'personId');
+    g.eventKey = stringOrNull(o, 'eventKey');
+    g.stage = stageNamed(o.stage) ?? Stage.idea;
+    g.shipDays = shipDays !== null && shipDaysOk(shipDays) ? shipDays : 5;
+    g.created =
+      (typeof created === 'string' ? lenientDate(created) : null) ??
+      (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow());
+    g.givenOn = typeof givenOn === 'string' ? lenientDate(givenOn) : null;
+    return g;
   }
 }
+
+const blankGift: GiftFields = {
+  id: '',
+  title: '',
+  personId: null,
+  eventKey: null,
+  created: new Date(0),
+};
 
 /** A date-time read leniently: a text that is no date, or one out of range, gives null. */
 function lenientDate(textValue: string): Date | null {
   const date = parseDateTime(textValue);
-  return date !== null && dateInRange(date) ? date : null;
+  if (date === null) return null;
+  // A text of a year from 1000 to 8999 stays inside the range whatever the zone does.
+  const first = textValue.charCodeAt(0);
+  return (first >= 49 && first <= 56 && textValue.charCodeAt(4) === 45) || dateInRange(date)
+    ? date
+    : null;
 }
 
 export interface CustomEventFields {

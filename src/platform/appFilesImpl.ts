@@ -34,7 +34,7 @@ const deviceFiles = {
     part.write(text);
     const target = fileOf(folder, name);
     if (target.exists) target.delete();
-    part.move(target);
+    await part.move(target);
   },
   async remove(folder, name) {
     const file = fileOf(folder, name);

@@ -6,83 +6,122 @@ import type { Photos } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechRecognizer } from './speechRecognizer';
 
+// Each mock as its library calls it (see test/mocks/librarySignatures.ts).
+const mockAsLibrary = <T extends Record<string, unknown>>(library: string, exports: T): T =>
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary(library, exports);
+
 // expo-speech-recognition's Android side: one recognizer; start() without lang uses the
-// options' default "en-US", an empty lang the phone's Locale.getDefault(); events follow.
+// options' default "en-US", an empty lang the phone's Locale.getDefault().toString(); events
+// follow. expo-localization gives the phone's languages as BCP-47 tags with their extensions.
 const mockSpeech = {
   granted: true,
-  locale: 'de_DE',
+  locale: 'de_DE_#u-mu-celsius',
+  languageTags: ['de-DE-u-mu-celsius', 'en-US'],
   language: null as string | null,
   listeners: new Map<string, Set<(event: never) => void>>(),
   emit(name: string, event: object = {}) {
     for (const l of mockSpeech.listeners.get(name) ?? []) l(event as never);
   },
 };
-jest.mock('expo-speech-recognition', () => ({
-  ExpoSpeechRecognitionModule: {
-    addListener: (name: string, listener: (event: never) => void) => {
-      const set = mockSpeech.listeners.get(name) ?? new Set();
-      set.add(listener);
-      mockSpeech.listeners.set(name, set);
-      return { remove: () => set.delete(listener) };
+jest.mock('expo-localization', () =>
+  mockAsLibrary('expo-localization', {
+    getLocales: () =>
+      mockSpeech.languageTags.map((languageTag) => ({
+        languageTag,
+        languageCode: languageTag.slice(0, 2),
+      })),
+  }),
+);
+jest.mock('expo-speech-recognition', () =>
+  mockAsLibrary('expo-speech-recognition', {
+    ExpoSpeechRecognitionModule: {
+      addListener: (name: string, listener: (event: never) => void) => {
+        const set = mockSpeech.listeners.get(name) ?? new Set();
+        set.add(listener);
+        mockSpeech.listeners.set(name, set);
+        return { remove: () => set.delete(listener) };
+      },
+      requestPermissionsAsync: async () => ({
+        granted: mockSpeech.granted,
+        status: mockSpeech.granted ? 'granted' : 'denied',
+        canAskAgain: true,
+        expires: 'never',
+      }),
+      isRecognitionAvailable: () => true,
+      start: (options: { lang?: string }) => {
+        mockSpeech.language =
+          options.lang === undefined ? 'en-US' : options.lang || mockSpeech.locale;
+        queueMicrotask(() => mockSpeech.emit('start'));
+      },
+      stop: () => mockSpeech.emit('end'),
     },
-    requestPermissionsAsync: async () => ({
-      granted: mockSpeech.granted,
-      status: mockSpeech.granted ? 'granted' : 'denied',
-      canAskAgain: true,
-      expires: 'never',
-    }),
-    isRecognitionAvailable: () => true,
-    start: (options: { lang?: string }) => {
-      mockSpeech.language =
-        options.lang === undefined ? 'en-US' : options.lang || mockSpeech.locale;
-      queueMicrotask(() => mockSpeech.emit('start'));
-    },
-    stop: () => mockSpeech.emit('end'),
-  },
-}));
+  }),
+);
 
 // expo-image-picker, expo-image-manipulator and expo-file-system over one in-memory disk.
 const mockDisk = {
   files: new Map<string, { width: number; height: number; quality?: number }>(),
   camera: { width: 4000, height: 3000 } as { width: number; height: number } | null,
+  /** A picture of a camera trip during which Android stopped the app. */
+  pending: null as { width: number; height: number } | null,
   allowed: true,
   taken: 0,
 };
 const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
 const DOCS = 'file:///data/user/0/app.wendlow.giftplanner/files/';
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
-  launchCameraAsync: async (options: { quality: number }) => {
-    if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
-    if (!mockDisk.camera) return { canceled: true, assets: null };
-    const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
-    mockDisk.files.set(uri, { ...mockDisk.camera, quality: options.quality });
-    return { canceled: false, assets: [{ uri, ...mockDisk.camera }] };
-  },
-}));
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-  ImageManipulator: {
-    manipulate: (uri: string) => {
-      let size = mockDisk.files.get(uri)!;
-      const context = {
-        resize: ({ width }: { width: number }) => {
-          size = { width, height: Math.round((size.height * width) / size.width) };
-          return context;
-        },
-        renderAsync: async () => ({
-          saveAsync: async ({ compress }: { compress: number }) => {
-            const saved = `${CACHE}ImageManipulator/${++mockDisk.taken}.jpg`;
-            mockDisk.files.set(saved, { ...size, quality: compress });
-            return { uri: saved, ...size };
-          },
-        }),
-      };
-      return context;
+jest.mock('expo-image-picker', () =>
+  mockAsLibrary('expo-image-picker', {
+    CameraType: { back: 'back', front: 'front' },
+    requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
+    launchCameraAsync: async (options: { quality: number }) => {
+      if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
+      if (!mockDisk.camera) return { canceled: true, assets: null };
+      const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
+      mockDisk.files.set(uri, { ...mockDisk.camera, quality: options.quality });
+      return { canceled: false, assets: [{ uri, ...mockDisk.camera }] };
     },
-  },
-}));
+    // Once: the picker hands the waiting result over and forgets it.
+    getPendingResultAsync: async () => {
+      const picture = mockDisk.pending;
+      mockDisk.pending = null;
+      if (!picture) return null;
+      const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
+      mockDisk.files.set(uri, { ...picture, quality: 0.85 });
+      return { canceled: false, assets: [{ uri, ...picture }] };
+    },
+  }),
+);
+jest.mock('expo-image-manipulator', () =>
+  mockAsLibrary('expo-image-manipulator', {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+    ImageManipulator: {
+      manipulate: (uri: string) => {
+        let size = mockDisk.files.get(uri)!;
+        const { asLibrary } = jest.requireActual('../../test/mocks/librarySignatures');
+        const context = {
+          resize: ({ width }: { width: number }) => {
+            size = { width, height: Math.round((size.height * width) / size.width) };
+            return context;
+          },
+          renderAsync: async () =>
+            asLibrary(
+              'expo-image-manipulator',
+              'ImageRef',
+              {
+                saveAsync: async ({ compress }: { compress: number }) => {
+                  const saved = `${CACHE}ImageManipulator/${++mockDisk.taken}.jpg`;
+                  mockDisk.files.set(saved, { ...size, quality: compress });
+                  return { uri: saved, ...size };
+                },
+              },
+              true,
+            ),
+        };
+        return asLibrary('expo-image-manipulator', 'ImageManipulatorContext', context, true);
+      },
+    },
+  }),
+);
 jest.mock('expo-file-system', () => {
   const join = (parts: (string | { uri: string })[]) =>
     parts
@@ -122,33 +161,43 @@ jest.mock('expo-file-system', () => {
       if (!mockDisk.files.delete(this.uri)) throw new Error(`File '${this.uri}' does not exist`);
     }
   }
-  return { File, Directory, Paths: { cache: new Directory(CACHE), document: new Directory(DOCS) } };
+  return mockAsLibrary('expo-file-system', {
+    File,
+    Directory,
+    Paths: { cache: new Directory(CACHE), document: new Directory(DOCS) },
+  });
 });
 
-// react-native-share: its FileProvider serves the cache folder only; any other file fails.
+// react-native-share on Android: its FileProvider serves the cache folder only; any other file
+// fails.
 const mockShare = { apps: true, sent: [] as { url: string; type: string; message: string }[] };
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: {
-    open: async (options: { url: string; type: string; message: string }) => {
-      if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
-        throw new Error(`Failed to find configured root that contains ${options.url}`);
-      }
-      if (!mockShare.apps) throw new Error('No app to share with');
-      mockShare.sent.push(options);
-      return { success: true, message: '' };
+jest.mock('react-native-share', () =>
+  mockAsLibrary('react-native-share', {
+    __esModule: true,
+    default: {
+      open: async (options: { url: string; type: string; message: string }) => {
+        if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
+          throw new Error(`Failed to find configured root that contains ${options.url}`);
+        }
+        if (!mockShare.apps) throw new Error('No app to share with');
+        mockShare.sent.push(options);
+        // Android's chooser ends with RESULT_CANCELED even after the user picked an app.
+        return { success: false, message: 'CANCELED', dismissedAction: true };
+      },
     },
-  },
-}));
+  }),
+);
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
 beforeEach(() => {
   jest.resetModules();
   mockSpeech.granted = true;
   mockSpeech.language = null;
+  mockSpeech.languageTags = ['de-DE-u-mu-celsius', 'en-US'];
   mockSpeech.listeners.clear();
   mockDisk.files.clear();
   mockDisk.camera = { width: 4000, height: 3000 };
+  mockDisk.pending = null;
   mockDisk.allowed = true;
   mockShare.apps = true;
   mockShare.sent = [];
@@ -232,16 +281,26 @@ describe.each([
   });
 });
 
-it("speech is recognized in the phone's language, not the library's en-US", async () => {
-  const recognizer: SpeechRecognizer = require('./speechRecognizerImpl').default;
-  await recognizer.prepare({ onStatus() {}, onError() {} });
-  await recognizer.listen(() => undefined);
-  expect(mockSpeech.language).toBe('de_DE');
-});
+it.each([
+  [['de-DE-u-mu-celsius', 'en-US'], 'de-DE'],
+  [[], 'en-US'],
+])(
+  "speech is recognized in the phone's first language %j as the tag %s",
+  async (languageTags, tag) => {
+    mockSpeech.languageTags = languageTags;
+    const recognizer: SpeechRecognizer = require('./speechRecognizerImpl').default;
+    await recognizer.prepare({ onStatus() {}, onError() {} });
+    await recognizer.listen(() => undefined);
+    expect(mockSpeech.language).toBe(tag);
+  },
+);
 
 interface PhotoWorld {
   photos: Photos;
   camera(picture: { width: number; height: number } | null): void;
+  pending(picture: { width: number; height: number }): void;
+  /** The files in the app's cache folder. */
+  cached(): string[];
   allow(allowed: boolean): void;
   size(path: string): { width: number; height: number; quality?: number } | undefined;
 }
@@ -253,6 +312,8 @@ describe.each([
       return {
         photos: fake,
         camera: (p) => (fake.camera = p),
+        pending: (p) => (fake.pending = p),
+        cached: () => [...fake.files.keys()].filter((k) => k.startsWith(fake.cacheDir)),
         allow: (a) => (fake.cameraAllowed = a),
         size: (path) => fake.files.get(path),
       };
@@ -263,6 +324,8 @@ describe.each([
     (): PhotoWorld => ({
       photos: require('./photosImpl').default,
       camera: (p) => (mockDisk.camera = p),
+      pending: (p) => (mockDisk.pending = p),
+      cached: () => [...mockDisk.files.keys()].filter((k) => k.startsWith(CACHE)),
       allow: (a) => (mockDisk.allowed = a),
       size: (path) => mockDisk.files.get(path),
     }),
@@ -293,6 +356,33 @@ describe.each([
     await expect(world.photos.takePicture({ maxWidth: 1600, quality: 0.85 })).rejects.toMatchObject(
       { name: new CameraRefusedError().name },
     );
+  });
+
+  const options = { maxWidth: 1600, quality: 0.85 };
+  it.each([
+    [
+      'a picture that waited for the restart (once)',
+      async (world: PhotoWorld) => {
+        world.pending({ width: 4000, height: 3000 });
+        const path = await world.photos.pendingPicture(options);
+        expect(await world.photos.pendingPicture(options)).toBeNull();
+        return path!;
+      },
+    ],
+    [
+      'a picture taken now',
+      async (world: PhotoWorld) => (await world.photos.takePicture(options))!,
+    ],
+  ])('%s is finished at 1600 px, and its cache copies go once it is kept', async (_what, take) => {
+    const world = make();
+    const path = await take(world);
+    expect(world.size(path)).toEqual({ width: 1600, height: 1200, quality: 0.85 });
+    const kept = world.photos.documentPath('gift_1.jpg');
+    await world.photos.copy(path, kept);
+    world.photos.releaseDisplayUri(path);
+    world.photos.releaseDisplayUri(kept);
+    expect(world.cached()).toEqual([]);
+    expect(await world.photos.exists(kept)).toBe(true);
   });
 
   it('copies into the documents folder and knows which files exist', async () => {

@@ -92,16 +92,21 @@ function mockExpoNotifications() {
       phone.listeners.add(listener);
       return { remove: () => phone.listeners.delete(listener) };
     },
-    async getLastNotificationResponseAsync() {
+    // Synchronous since SDK 56 (the ...Async pair is deprecated).
+    getLastNotificationResponse() {
       return phone.lastResponse === null ? null : copy(phone.lastResponse);
     },
-    async clearLastNotificationResponseAsync() {
+    clearLastNotificationResponse() {
       phone.lastResponse = null;
     },
   };
 }
 
-jest.mock('expo-notifications', () => mockExpoNotifications());
+jest.mock('expo-notifications', () =>
+  jest
+    .requireActual('../../test/mocks/librarySignatures')
+    .moduleAsLibrary('expo-notifications', mockExpoNotifications()),
+);
 
 type Phone = ReturnType<typeof mockExpoNotifications>['__phone'];
 

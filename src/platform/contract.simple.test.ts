@@ -20,55 +20,79 @@ import type { SecureRandom } from './secureRandom';
 import type { SecureWindow } from './secureWindow';
 import type { UrlLauncher } from './urlLauncher';
 
+// Each mock as its library calls it (see test/mocks/librarySignatures.ts).
+const mockAsLibrary = <T extends Record<string, unknown>>(library: string, exports: T): T =>
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary(library, exports);
+
 // expo-sqlite/kv-store: SQLite rows; a full disk rejects the write and keeps the old row.
 const mockSqlite = { rows: new Map<string, string>(), full: false };
-jest.mock('expo-sqlite/kv-store', () => ({
-  __esModule: true,
-  default: {
-    getItemAsync: async (key: string) => mockSqlite.rows.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => {
-      if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
-      mockSqlite.rows.set(key, value);
+jest.mock('expo-sqlite/kv-store', () =>
+  mockAsLibrary('expo-sqlite/kv-store', {
+    __esModule: true,
+    default: {
+      getItemAsync: async (key: string) => mockSqlite.rows.get(key) ?? null,
+      setItemAsync: async (key: string, value: string) => {
+        if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+        mockSqlite.rows.set(key, value);
+      },
+      removeItemAsync: async (key: string) => {
+        if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+        return mockSqlite.rows.delete(key);
+      },
     },
-    removeItemAsync: async (key: string) => {
-      if (mockSqlite.full) throw new Error('database or disk is full (code 13 SQLITE_FULL)');
-      return mockSqlite.rows.delete(key);
-    },
-  },
-}));
+  }),
+);
 
 // expo-local-authentication: the enrolled level (0 none, 1 screen lock, 2 weak, 3 strong
 // biometrics) and what the user does at the prompt; without any lock it answers not_enrolled.
 const mockAuth = { level: 0, user: 'confirm' as 'confirm' | 'cancel', prompts: [] as object[] };
-jest.mock('expo-local-authentication', () => ({
-  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
-  getEnrolledLevelAsync: async () => mockAuth.level,
-  authenticateAsync: async (options: object) => {
-    mockAuth.prompts.push(options);
-    if (mockAuth.level === 0) return { success: false, error: 'not_enrolled' };
-    return mockAuth.user === 'confirm'
-      ? { success: true }
-      : { success: false, error: 'user_cancel' };
-  },
-}));
+jest.mock('expo-local-authentication', () =>
+  mockAsLibrary('expo-local-authentication', {
+    SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
+    getEnrolledLevelAsync: async () => mockAuth.level,
+    authenticateAsync: async (options: object) => {
+      mockAuth.prompts.push(options);
+      if (mockAuth.level === 0) return { success: false, error: 'not_enrolled' };
+      return mockAuth.user === 'confirm'
+        ? { success: true }
+        : { success: false, error: 'user_cancel' };
+    },
+  }),
+);
 
-// expo-screen-capture: the window stays secure while any key still prevents capture.
-const mockCapture = { keys: new Set<string>() };
-jest.mock('expo-screen-capture', () => ({
-  preventScreenCaptureAsync: async (key = 'default') => {
-    mockCapture.keys.add(key);
-  },
-  allowScreenCaptureAsync: async (key = 'default') => {
-    mockCapture.keys.delete(key);
-  },
-}));
+// expo-screen-capture: its JavaScript keeps the set of keys and asks the phone to set the flag
+// only for a key it does not hold yet (kept even when that call fails), and to clear it when the
+// last key goes. The flag belongs to the activity's window and is lost when it is made again.
+const mockCapture = { keys: new Set<string>(), flag: false, failures: 0 };
+jest.mock('expo-screen-capture', () =>
+  mockAsLibrary('expo-screen-capture', {
+    preventScreenCaptureAsync: async (key = 'default') => {
+      if (mockCapture.keys.has(key)) return;
+      mockCapture.keys.add(key);
+      await new Promise((resolve) => setImmediate(resolve));
+      if (mockCapture.failures > 0) {
+        mockCapture.failures--;
+        throw new Error('Current activity is no longer available');
+      }
+      mockCapture.flag = true;
+    },
+    allowScreenCaptureAsync: async (key = 'default') => {
+      mockCapture.keys.delete(key);
+      if (mockCapture.keys.size > 0) return;
+      await new Promise((resolve) => setImmediate(resolve));
+      mockCapture.flag = false;
+    },
+  }),
+);
 
 // expo-crypto: the system's secure random source fills the array it is given and returns it.
-jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends Uint8Array>(array: T): T =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('node:crypto').randomFillSync(array),
-}));
+jest.mock('expo-crypto', () =>
+  mockAsLibrary('expo-crypto', {
+    getRandomValues: <T extends Uint8Array>(array: T): T =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('node:crypto').randomFillSync(array),
+  }),
+);
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
 const impl = <T>(path: string): T => require(path).default;
@@ -80,6 +104,8 @@ beforeEach(() => {
   mockAuth.user = 'confirm';
   mockAuth.prompts = [];
   mockCapture.keys.clear();
+  mockCapture.flag = false;
+  mockCapture.failures = 0;
 });
 
 describe.each([
@@ -157,21 +183,55 @@ it('device authentication asks for a tap after face unlock and lets the PIN stan
 });
 
 describe.each([
-  ['the fake', () => new FakeSecureWindow(), (w: SecureWindow) => (w as FakeSecureWindow).secure],
+  [
+    'the fake',
+    () => {
+      const fake = new FakeSecureWindow();
+      return {
+        window: fake as SecureWindow,
+        secure: () => fake.secure,
+        recreate: () => fake.recreateWindow(),
+        failNext: () => (fake.failures = 1),
+      };
+    },
+  ],
   [
     'expo-screen-capture',
-    () => impl<SecureWindow>('./secureWindowImpl'),
-    () => mockCapture.keys.size > 0,
+    () => {
+      return {
+        window: impl<SecureWindow>('./secureWindowImpl'),
+        secure: () => mockCapture.flag,
+        recreate: () => (mockCapture.flag = false),
+        failNext: () => (mockCapture.failures = 1),
+      };
+    },
   ],
-])('secure window: %s', (_name, make, secure) => {
+])('secure window: %s', (_name, make) => {
   it('blocks capture while on and allows it again when off', async () => {
-    const window = make();
-    expect(secure(window)).toBe(false);
-    await window.setSecure(true);
-    await window.setSecure(true);
-    expect(secure(window)).toBe(true);
-    await window.setSecure(false);
-    expect(secure(window)).toBe(false);
+    const world = make();
+    await world.window.setSecure(false);
+    expect(world.secure()).toBe(false);
+    await world.window.setSecure(true);
+    await world.window.setSecure(true);
+    expect(world.secure()).toBe(true);
+    await world.window.setSecure(false);
+    expect(world.secure()).toBe(false);
+  });
+
+  it('sets the flag again on a window made again, and after a failed call', async () => {
+    const world = make();
+    await world.window.setSecure(true);
+    world.recreate();
+    await world.window.setSecure(true);
+    expect(world.secure()).toBe(true);
+    await world.window.setSecure(false);
+    world.failNext();
+    await expect(world.window.setSecure(true)).rejects.toThrow();
+    expect(world.secure()).toBe(false);
+    await world.window.setSecure(true);
+    expect(world.secure()).toBe(true);
+    await world.window.setSecure(false);
+    expect(world.secure()).toBe(false);
   });
 });
 

@@ -20,6 +20,7 @@ import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 import type { UrlLauncher } from './urlLauncher';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
+import type { LaunchScreen } from './launchScreen';
 import type { SecureWindow } from './secureWindow';
 import type { AppSettings } from './appSettings';
 import { jsCiphers } from './jsCiphers';
@@ -29,6 +30,7 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   failWrites = false;
   writes = 0;
+  private readonly writesByKey = new Map<string, number>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -39,11 +41,16 @@ export class FakeKeyValueStore implements KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.writes++;
+    this.writesByKey.set(key, this.writesTo(key) + 1);
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.values.delete(key);
+  }
+  /** How many times `key` was written. */
+  writesTo(key: string): number {
+    return this.writesByKey.get(key) ?? 0;
   }
   private readonly watchers = new Set<{ key: string; listener: () => void }>();
   watch(key: string, listener: () => void): () => void {
@@ -335,14 +342,28 @@ export class FakePhotos implements Photos {
   /** Whether the user lets the app use the camera. */
   cameraAllowed = true;
   readonly documentsDir = '/data/user/0/app.wendlow.giftplanner/files';
+  readonly cacheDir = '/data/user/0/app.wendlow.giftplanner/cache';
+  /** The picture of a camera trip that Android interrupted, waiting for the next start. */
+  pending: FakePicture | null = null;
   private taken = 0;
+
+  async pendingPicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
+    const picture = this.pending;
+    this.pending = null;
+    if (!picture) return null;
+    const width = Math.min(picture.width, maxWidth);
+    const height = Math.round((picture.height * width) / picture.width);
+    const path = `${this.cacheDir}/ImagePicker/${++this.taken}.jpg`;
+    this.files.set(path, { width, height, quality });
+    return path;
+  }
 
   async takePicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
     if (!this.cameraAllowed) throw new CameraRefusedError();
     if (!this.camera) return null;
     const width = Math.min(this.camera.width, maxWidth);
     const height = Math.round((this.camera.height * width) / this.camera.width);
-    const path = `/data/user/0/app.wendlow.giftplanner/cache/ImagePicker/${++this.taken}.jpg`;
+    const path = `${this.cacheDir}/ImagePicker/${++this.taken}.jpg`;
     this.files.set(path, { width, height, quality });
     this.hold(path);
     return path;
@@ -364,6 +385,8 @@ export class FakePhotos implements Photos {
     return `file://${path}`;
   }
   releaseDisplayUri(uri: string): void {
+    // The picker's copy in the cache goes once released, as on the phone.
+    if (uri.startsWith(`${this.cacheDir}/`)) this.files.delete(uri);
     const count = this.holding.get(uri) ?? 0;
     if (count <= 1) this.holding.delete(uri);
     else this.holding.set(uri, count - 1);
@@ -556,9 +579,32 @@ export class FakeNotifications implements Notifications {
 /** The window's capture protection: `secure` is whether screenshots are blocked now. */
 export class FakeSecureWindow implements SecureWindow {
   secure = false;
+  /** How many of the next calls fail (no activity to set the flag on). */
+  failures = 0;
 
   async setSecure(on: boolean): Promise<void> {
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('no activity');
+    }
     this.secure = on;
+  }
+  /** The activity is made again (font scale, density, language): its new window has no flag. */
+  recreateWindow(): void {
+    this.secure = false;
+  }
+}
+
+/** The phone's launch screen: shown from the start until hidden; kept or not. */
+export class FakeLaunchScreen implements LaunchScreen {
+  kept = false;
+  shown = true;
+
+  keep(): void {
+    if (this.shown) this.kept = true;
+  }
+  hide(): void {
+    this.shown = false;
   }
 }
 

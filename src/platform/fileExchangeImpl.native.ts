@@ -29,13 +29,10 @@ const deviceExchange = {
       }
       const file = cacheFile(name);
       file.write(bytes);
-      const result = await Share.open({
-        url: file.uri,
-        type: mimeType,
-        filename: name,
-        failOnCancel: false,
-      });
-      return result.dismissedAction !== true;
+      // Android's chooser ends with RESULT_CANCELED even when the user picked an app, which the
+      // library reports as dismissed: an open that did not throw has handed the file over.
+      await Share.open({ url: file.uri, type: mimeType, filename: name, failOnCancel: false });
+      return true;
     } catch {
       return false;
     }

@@ -14,26 +14,37 @@ const mockDocumentPicker: { next: () => Promise<PickerResult>; options: unknown[
   next: async () => ({ canceled: true, assets: null }),
   options: [],
 };
-jest.mock('expo-document-picker', () => ({
-  getDocumentAsync: (options: unknown) => {
-    mockDocumentPicker.options.push(options);
-    return mockDocumentPicker.next();
-  },
-}));
+jest.mock('expo-document-picker', () =>
+  // As its library calls it (see test/mocks/librarySignatures.ts); the implementations above
+  // load it before any helper of this file would exist.
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary('expo-document-picker', {
+    getDocumentAsync: (options: unknown) => {
+      mockDocumentPicker.options.push(options);
+      return mockDocumentPicker.next();
+    },
+  }),
+);
 
+// On Android the chooser ends with RESULT_CANCELED whether or not the user picked an app, and the
+// library answers that as dismissed; it rejects when no chooser could be shown.
+const ANDROID_ANSWER = { success: false, message: 'CANCELED', dismissedAction: true };
 const mockShareSheet: { answer: () => Promise<object>; opened: { url: string; type: string }[] } = {
-  answer: async () => ({ success: true, message: '' }),
+  answer: async () => ANDROID_ANSWER,
   opened: [],
 };
-jest.mock('react-native-share', () => ({
-  __esModule: true,
-  default: {
-    open: (options: { url: string; type: string }) => {
-      mockShareSheet.opened.push(options);
-      return mockShareSheet.answer();
+jest.mock('react-native-share', () =>
+  // As its library calls it (see test/mocks/librarySignatures.ts); the implementations above
+  // load it before any helper of this file would exist.
+  jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary('react-native-share', {
+    __esModule: true,
+    default: {
+      open: (options: { url: string; type: string }) => {
+        mockShareSheet.opened.push(options);
+        return mockShareSheet.answer();
+      },
     },
-  },
-}));
+  }),
+);
 
 const DOCS = 'file:///data/user/0/app.wendlow.giftplanner/files';
 const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache';
@@ -44,7 +55,7 @@ beforeEach(() => {
   mockDocumentPicker.options.length = 0;
   mockShareSheet.opened.length = 0;
   mockDocumentPicker.next = async () => ({ canceled: true, assets: null });
-  mockShareSheet.answer = async () => ({ success: true, message: '' });
+  mockShareSheet.answer = async () => ANDROID_ANSWER;
 });
 
 describe('app files on the phone', () => {
@@ -101,9 +112,13 @@ describe('handing a file over on the phone', () => {
   });
 
   it.each([
-    ['dismissed', async () => ({ success: false, message: '', dismissedAction: true }), false],
+    ['closed after the user picked an app (as Android answers)', async () => ANDROID_ANSWER, true],
     ['failing', async () => Promise.reject(new Error('no activity')), false],
-    ['taken by an app', async () => ({ success: true, message: 'OK' }), true],
+    [
+      'taken by an app, as a chooser that reports it answers',
+      async () => ({ success: true }),
+      true,
+    ],
   ])('reports a share sheet %s', async (_, answer, handed) => {
     mockShareSheet.answer = answer;
     expect(await fileExchangeImpl.handOver(file, 'share')).toBe(handed);

@@ -2,10 +2,10 @@ import {
   addNotificationResponseReceivedListener,
   AndroidImportance,
   cancelScheduledNotificationAsync,
-  clearLastNotificationResponseAsync,
+  clearLastNotificationResponse,
   DEFAULT_ACTION_IDENTIFIER,
   getAllScheduledNotificationsAsync,
-  getLastNotificationResponseAsync,
+  getLastNotificationResponse,
   getPermissionsAsync,
   type NotificationResponse,
   requestPermissionsAsync,
@@ -118,12 +118,15 @@ const expoNotifications = {
       return true;
     };
     const subscription = addNotificationResponseReceivedListener((r) => deliver(r, false));
-    getLastNotificationResponseAsync().then(
-      (last) => {
-        if (deliver(last, true)) void clearLastNotificationResponseAsync().catch(() => undefined);
-      },
-      () => undefined,
-    );
+    // The tap that started the app, kept by the library for a cold start; handed on after
+    // onOpen has returned, as a tap that comes later would be.
+    queueMicrotask(() => {
+      try {
+        if (deliver(getLastNotificationResponse(), true)) clearLastNotificationResponse();
+      } catch {
+        // None kept on this phone.
+      }
+    });
     return () => {
       alive = false;
       subscription.remove();

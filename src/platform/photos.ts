@@ -17,6 +17,11 @@ export interface Photos {
    * Release the address with `releaseDisplayUri` once it is copied.
    */
   takePicture(options: PictureOptions): Promise<string | null>;
+  /**
+   * The picture of a camera trip during which Android stopped the app (it has started again
+   * since), finished as `takePicture` finishes one; null when there is none. Asked once at start.
+   */
+  pendingPicture(options: PictureOptions): Promise<string | null>;
   /** The full path of a file of this name directly in the app's documents directory. */
   documentPath(name: string): string;
   /** Copies a file; the source stays where it was. */
@@ -24,7 +29,10 @@ export interface Photos {
   exists(path: string): Promise<boolean>;
   /** An address an Image can show for the file at `path`; null when there is no such file. */
   displayUri(path: string): Promise<string | null>;
-  /** Frees what `displayUri` or `takePicture` may have held for an address they gave. */
+  /**
+   * Frees what `displayUri`, `takePicture` or `pendingPicture` may have held for an address they
+   * gave: a picture's copy in the picker's cache is deleted; a file of the documents stays.
+   */
   releaseDisplayUri(uri: string): void;
   /** The bytes of the photo file at `path`, or null when there is no such file. */
   readBytes(path: string): Promise<Uint8Array | null>;

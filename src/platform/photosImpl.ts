@@ -1,28 +1,57 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import {
+  CameraType,
+  getPendingResultAsync,
+  launchCameraAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerAsset,
+} from 'expo-image-picker';
 
 import { CameraRefusedError } from './CameraRefusedError';
-import type { Photos } from './photos';
+import type { PictureOptions, Photos } from './photos';
+
+/** Deletes a copy the picker or the manipulator made in the cache; anything else stays. */
+function dropCacheCopy(uri: string): void {
+  if (!uri.startsWith(Paths.cache.uri)) return;
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // Already gone.
+  }
+}
+
+/** The picker's picture, scaled down to `maxWidth` (the picker's full-size copy then goes). */
+async function finished(asset: ImagePickerAsset, { maxWidth, quality }: PictureOptions) {
+  if (asset.width <= maxWidth) return asset.uri;
+  const image = await ImageManipulator.manipulate(asset.uri)
+    .resize({ width: maxWidth })
+    .renderAsync();
+  const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+  dropCacheCopy(asset.uri);
+  return saved.uri;
+}
 
 const devicePhotos = {
-  async takePicture({ maxWidth, quality }) {
+  async takePicture(options: PictureOptions): Promise<string | null> {
     // The picker rejects without the camera permission; asking first tells a refusal apart.
     const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) throw new CameraRefusedError();
     const picked = await launchCameraAsync({
       mediaTypes: ['images'],
       cameraType: CameraType.back,
-      quality,
+      quality: options.quality,
     });
     const asset = picked.canceled ? null : picked.assets[0];
-    if (!asset) return null;
-    if (asset.width <= maxWidth) return asset.uri;
-    const image = await ImageManipulator.manipulate(asset.uri)
-      .resize({ width: maxWidth })
-      .renderAsync();
-    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-    return saved.uri;
+    return asset ? finished(asset, options) : null;
+  },
+  async pendingPicture(options: PictureOptions): Promise<string | null> {
+    // Android may stop the app while the camera is in front; the picture then waits here.
+    const pending = await getPendingResultAsync();
+    if (!pending || !('assets' in pending) || pending.canceled) return null;
+    const asset = pending.assets[0];
+    return asset ? finished(asset, options) : null;
   },
   documentPath(name) {
     return new File(Paths.document, name).uri;
@@ -40,7 +69,9 @@ const devicePhotos = {
   async displayUri(path): Promise<string | null> {
     return (await devicePhotos.exists(path)) ? path : null;
   },
-  releaseDisplayUri() {},
+  releaseDisplayUri(uri: string) {
+    dropCacheCopy(uri);
+  },
   async readBytes(path) {
     const file = new File(path);
     return file.exists ? file.bytes() : null;

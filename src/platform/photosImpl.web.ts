@@ -68,6 +68,10 @@ const browserPhotos = {
     picked.set(uri, blob);
     return uri;
   },
+  async pendingPicture() {
+    // A page the browser reloads keeps no camera trip.
+    return null;
+  },
   documentPath(name) {
     return `/${name}`;
   },

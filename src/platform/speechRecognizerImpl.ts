@@ -1,4 +1,7 @@
+import { getLocales } from 'expo-localization';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+import { plainLanguageTag } from './languageTag';
 
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 
@@ -45,9 +48,10 @@ const expoRecognizer = {
   },
   async listen(next) {
     onResult = next;
-    // Left out, the language would be the library's own "en-US"; an empty one makes its Android
-    // side take the phone's language (Locale.getDefault()).
-    ExpoSpeechRecognitionModule.start({ lang: '', interimResults: true, continuous: false });
+    // Left out, the language would be the library's own "en-US"; an empty one becomes Java's
+    // Locale.toString() ("en_US", "en_US_#u-mu-celsius"), which the recognizer does not take.
+    const lang = plainLanguageTag(getLocales().map((l) => l.languageTag));
+    ExpoSpeechRecognitionModule.start({ lang, interimResults: true, continuous: false });
   },
   stop() {
     ExpoSpeechRecognitionModule.stop();

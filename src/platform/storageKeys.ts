@@ -19,6 +19,11 @@ export const storageKeys = {
   webAuthnCredential: 'wendlow.lock.webauthn',
   /** The reminder settings: JSON { on, hour, minute, leads, orderBy }. */
   reminders: 'wendlow.reminders.v1',
+  /**
+   * While the camera is out for a gift's photo: JSON { giftId, personId, eventKey }, the gift it
+   * is for, so a picture that arrives after Android stopped the app still finds it.
+   */
+  photoFor: 'wendlow.photo.for',
   /** When the last backup file was handed to the user: local date-time text. */
   lastBackup: 'wendlow.backup.last',
 } as const;

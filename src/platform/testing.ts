@@ -18,6 +18,7 @@ import {
   FakeFileExchange,
   FakeHttp,
   FakeKeyValueStore,
+  FakeLaunchScreen,
   FakeLifecycle,
   FakeNotifications,
   FakePhotos,
@@ -30,6 +31,7 @@ import {
 import { fileExchange } from './fileExchange';
 import { http } from './http';
 import { keyValueStore } from './keyValueStore';
+import { launchScreen } from './launchScreen';
 import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
 import { photos } from './photos';
@@ -58,6 +60,7 @@ export interface PlatformFakes {
   appSettings: FakeAppSettings;
   appFiles: FakeAppFiles;
   fileExchange: FakeFileExchange;
+  launchScreen: FakeLaunchScreen;
   device: FakeDevice;
   browserHistory: FakeBrowserHistory;
   ciphers: FakeCiphers;
@@ -89,6 +92,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     appSettings: given.appSettings ?? new FakeAppSettings(),
     appFiles: given.appFiles ?? new FakeAppFiles(),
     fileExchange: given.fileExchange ?? new FakeFileExchange(),
+    launchScreen: given.launchScreen ?? new FakeLaunchScreen(),
     device: given.device ?? new FakeDevice(),
     // The phone's: no browser history, unless a test gives one.
     browserHistory:
@@ -111,6 +115,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(appSettings, fakes.appSettings);
   installInSeam(appFiles, fakes.appFiles);
   installInSeam(fileExchange, fakes.fileExchange);
+  installInSeam(launchScreen, fakes.launchScreen);
   installInSeam(device, fakes.device);
   installInSeam(browserHistory, fakes.browserHistory);
   installInSeam(ciphers, fakes.ciphers);

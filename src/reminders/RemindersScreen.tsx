@@ -11,6 +11,7 @@ import { usePickerCode } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { reminders, useReminderSettings } from './scheduledReminders';
+import { useClosesWithOverlays } from '../ui/overlays';
 
 export const REMINDER_TEXT = {
   refused: 'Notifications are off for Wendlow. Allow them in Settings.',
@@ -60,6 +61,8 @@ export function RemindersScreen(): React.ReactElement {
   const [picking, setPicking] = useState(false);
   const TimePickerModal = usePickerCode()?.TimePickerModal;
   const signal = useScreenSignal();
+  // A window of its own: hiding the app behind the lock would leave it in front.
+  useClosesWithOverlays(picking, () => setPicking(false));
 
   useEffect(() => {
     if (reminders.settings() === null) void reminders.load();

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { endFirstPaint } from './firstPaint';
+import { SPLASH_LOGO } from './splashLogo';
 import { BRAND, BRAND_AMBER, ON_BRAND } from './theme';
 
 export const LOGO = require('../../assets/brand/logo.png');
@@ -10,27 +11,42 @@ export const LOGO = require('../../assets/brand/logo.png');
 export function Splash(): React.ReactElement {
   // However this splash ends, the page's own one must not outlive it.
   useEffect(() => endFirstPaint, []);
+  const { source, size, centred } = SPLASH_LOGO;
+  const words = (
+    <>
+      <Text style={styles.title}>Wendlow</Text>
+      <Text style={styles.tagline}>Every gift, every person, every date.</Text>
+    </>
+  );
   return (
     <View style={styles.screen} testID="splash">
       <View style={styles.column}>
         <Image
-          source={LOGO}
-          style={styles.logo}
+          source={source}
+          style={{ width: size, height: size }}
+          testID="splash-logo"
           accessibilityIgnoresInvertColors
           onLoad={endFirstPaint}
           onError={endFirstPaint}
         />
-        <Text style={styles.title}>Wendlow</Text>
-        <Text style={styles.tagline}>Every gift, every person, every date.</Text>
+        {centred ? (
+          // Below the mark, whose picture has the launch screen's margin round it.
+          <View style={[styles.below, { top: size * MARK_BOTTOM }]}>{words}</View>
+        ) : (
+          words
+        )}
       </View>
     </View>
   );
 }
 
+/** Where the mark ends in the launch screen's picture, as a share of its height. */
+const MARK_BOTTOM = 0.82;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BRAND, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  logo: { width: 140, height: 140 },
+  below: { position: 'absolute', width: 360, alignItems: 'center' },
   title: {
     marginTop: 16,
     color: ON_BRAND,

@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { openBackLayer } from './backLayers';
 import { createStore, useStore } from './createStore';
+import { DialogLayer } from './layout';
 
 /** Renders one open dialog; `close` hands the result back to whoever opened it. */
 export type DialogRender<T> = (close: (result?: T) => void) => React.ReactNode;
@@ -54,9 +54,9 @@ export function openDialog<T>(
   });
 }
 
-/** Closes every open dialog as dismissed (for resetting between tests). */
-export function dismissAllDialogs(): void {
-  for (const d of open.get()) d.close(undefined);
+/** Closes every open dialog (of `host`, or of all) as dismissed. */
+export function dismissAllDialogs(host?: DialogHostName): void {
+  for (const d of open.get()) if (host === undefined || d.host === host) d.close(undefined);
 }
 
 // A dialog under another one (the date picker over the person editor) is out of a screen
@@ -73,13 +73,9 @@ export function DialogHost({ host = 'app' }: { host?: DialogHostName }): React.R
     <>
       {dialogs.map((d, i) => (
         <Portal key={d.id}>
-          <View
-            style={StyleSheet.absoluteFill}
-            pointerEvents="box-none"
-            {...(i < dialogs.length - 1 ? covered : null)}
-          >
+          <DialogLayer {...(i < dialogs.length - 1 ? covered : null)}>
             {d.render(d.close)}
-          </View>
+          </DialogLayer>
         </Portal>
       ))}
     </>

@@ -1,5 +1,9 @@
+import { launchScreen } from '../platform/launchScreen';
+
 /**
- * The page's own splash, drawn before any script ran, steps aside for the app's splash. A phone
- * build has no such page: its native splash screen is another matter.
+ * The phone's launch screen, kept up since the start, steps aside for the app's splash once its
+ * logo is drawn: both show it at the same size and place, so nothing moves.
  */
-export function endFirstPaint(): void {}
+export function endFirstPaint(): void {
+  launchScreen.hide();
+}

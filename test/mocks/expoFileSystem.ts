@@ -1,7 +1,11 @@
 // An in-memory expo-file-system (its File / Directory / Paths classes) that behaves as the
 // library's types and Android code say: write creates a missing file but not its folder, create
 // refuses what exists, delete and text of a missing file throw, the directory picker throws when
-// cancelled. Tests of the Android implementations run against it with jest.mock.
+// cancelled; what returns a promise there (move, copy, text, bytes, the picker) does its work on
+// a later turn here (see librarySignatures.ts). Tests of the Android implementations run against
+// it with jest.mock.
+import { asLibrary } from './librarySignatures';
+
 type Node = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 
 export const disk = new Map<string, Node>();
@@ -26,6 +30,12 @@ function requireFolder(uri: string): void {
   if (disk.get(parentOf(uri))?.kind !== 'dir') throw new Error(`no folder for ${uri}`);
 }
 
+function bytesOf(uri: string): Uint8Array {
+  const node = disk.get(uri);
+  if (node?.kind !== 'file') throw new Error(`no file ${uri}`);
+  return node.bytes;
+}
+
 export class File {
   readonly uri: string;
   constructor(...uris: (string | { uri: string })[]) {
@@ -47,23 +57,18 @@ export class File {
     const bytes = typeof content === 'string' ? encoder.encode(content) : content.slice();
     disk.set(this.uri, { kind: 'file', bytes });
   }
-  private node(): Uint8Array {
-    const node = disk.get(this.uri);
-    if (node?.kind !== 'file') throw new Error(`no file ${this.uri}`);
-    return node.bytes;
-  }
   async text(): Promise<string> {
-    return decoder.decode(this.node());
+    return decoder.decode(bytesOf(this.uri));
   }
   async bytes(): Promise<Uint8Array> {
-    return this.node().slice();
+    return bytesOf(this.uri).slice();
   }
   delete(): void {
-    this.node();
+    bytesOf(this.uri);
     disk.delete(this.uri);
   }
-  move(to: File): void {
-    const bytes = this.node();
+  async move(to: File): Promise<void> {
+    const bytes = bytesOf(this.uri);
     if (disk.has(to.uri)) throw new Error(`${to.uri} exists`);
     requireFolder(to.uri);
     disk.delete(this.uri);
@@ -72,7 +77,7 @@ export class File {
   }
   async copy(to: File): Promise<void> {
     requireFolder(to.uri);
-    disk.set(to.uri, { kind: 'file', bytes: this.node().slice() });
+    disk.set(to.uri, { kind: 'file', bytes: bytesOf(this.uri).slice() });
   }
 }
 
@@ -135,6 +140,10 @@ export const Paths = {
     return new Directory(CACHE);
   },
 };
+
+asLibrary('expo-file-system', 'File', File);
+asLibrary('expo-file-system', 'Directory', Directory);
+asLibrary('expo-file-system', 'Paths', Paths);
 
 /** An empty phone: its documents and cache folders and nothing else. */
 export function resetDisk(): void {

@@ -1,0 +1,99 @@
+// What a release build must and must not carry: camera and microphone are welcome but not
+// required (else Play hides the app from phones without them), the development client's
+// exp+<slug> scheme moves to the debug manifest, the meta-data of expo-updates (not installed)
+// goes, and release builds hold the two ARM ABIs that phones run.
+const {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+} = require('expo/config-plugins');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const OPTIONAL_FEATURES = [
+  'android.hardware.camera',
+  'android.hardware.camera.autofocus',
+  'android.hardware.microphone',
+];
+const RELEASE_ABIS = ['arm64-v8a', 'armeabi-v7a'];
+
+const devScheme = (config) => `exp+${config.slug.replace(/[^A-Za-z0-9+\-.]/g, '').toLowerCase()}`;
+
+function withOptionalFeatures(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const features = (manifest['uses-feature'] = manifest['uses-feature'] ?? []);
+    for (const name of OPTIONAL_FEATURES) {
+      const known = features.find((f) => f.$?.['android:name'] === name);
+      if (known) known.$['android:required'] = 'false';
+      else features.push({ $: { 'android:name': name, 'android:required': 'false' } });
+    }
+    const application = manifest.application?.[0];
+    if (application?.['meta-data']) {
+      application['meta-data'] = application['meta-data'].filter(
+        (m) => !m.$['android:name'].startsWith('expo.modules.updates.'),
+      );
+    }
+    // The development client's scheme, in whichever intent filter it was put.
+    const scheme = devScheme(mod);
+    for (const activity of application?.activity ?? []) {
+      if (!activity['intent-filter']) continue;
+      activity['intent-filter'] = activity['intent-filter'].flatMap((filter) => {
+        if (!filter.data?.some((d) => d.$?.['android:scheme'] === scheme)) return [filter];
+        const data = filter.data.filter((d) => d.$?.['android:scheme'] !== scheme);
+        return data.length > 0 ? [{ ...filter, data }] : [];
+      });
+    }
+    return mod;
+  });
+}
+
+function withDevSchemeInDebug(config) {
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const file = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app/src/debug/AndroidManifest.xml',
+      );
+      const text = fs.readFileSync(file, 'utf8');
+      if (text.includes(devScheme(mod))) return mod;
+      const filter = `
+        <activity android:name=".MainActivity">
+            <intent-filter>
+                <action android:name="android.intent.action.VIEW"/>
+                <category android:name="android.intent.category.DEFAULT"/>
+                <category android:name="android.intent.category.BROWSABLE"/>
+                <data android:scheme="${devScheme(mod)}"/>
+            </intent-filter>
+        </activity>
+    `;
+      const open = /<application\b([^>]*?)\s*\/>/;
+      if (!open.test(text)) throw new Error(`${file}: no self-closed <application> to add to`);
+      fs.writeFileSync(file, text.replace(open, `<application$1>${filter}</application>`));
+      return mod;
+    },
+  ]);
+}
+
+function withReleaseAbis(config) {
+  return withAppBuildGradle(config, (mod) => {
+    const line = `ndk { abiFilters ${RELEASE_ABIS.map((a) => `"${a}"`).join(', ')} }`;
+    if (mod.modResults.contents.includes(line)) return mod;
+    const release = /(buildTypes \{[\s\S]*?\n(\s*)release \{\n)/;
+    if (!release.test(mod.modResults.contents)) {
+      throw new Error('app/build.gradle has no release build type to limit the ABIs of');
+    }
+    mod.modResults.contents = mod.modResults.contents.replace(
+      release,
+      (_all, head, indent) => `${head}${indent}    ${line}\n`,
+    );
+    return mod;
+  });
+}
+
+module.exports = function withReleaseManifest(config) {
+  return withReleaseAbis(withDevSchemeInDebug(withOptionalFeatures(config)));
+};
+module.exports.OPTIONAL_FEATURES = OPTIONAL_FEATURES;
+module.exports.RELEASE_ABIS = RELEASE_ABIS;
