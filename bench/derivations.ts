@@ -4,6 +4,7 @@
 import type { Engine } from './figures';
 import {
   type Book,
+  BookSearch,
   fmtDate,
   type Gift,
   inDays,
@@ -113,10 +114,35 @@ export function peopleTab(book: Book, now: Date, way: Way) {
     .map(({ p }) => ({ id: p.id, open: q.openCount(p.id), spent: q.spentOn(p.id, year) }));
 }
 
+/** What a keystroke searches for: two words, each found in many gifts (a title, a brand). */
+export const SEARCH_QUERY = 'lego acme';
+
+// The search screen folds the book's texts once when it opens; a keystroke only compares.
+const openedSearches = new WeakMap<Book, BookSearch>();
+
+/** One keystroke on the search screen: the people, gifts and events that match, by id. */
+export function searchKeystroke(book: Book, _now: Date, way: Way) {
+  let found;
+  if (way === 'literal') {
+    found = oracle.search(book, SEARCH_QUERY);
+  } else {
+    let index = openedSearches.get(book);
+    if (index === undefined) openedSearches.set(book, (index = new BookSearch(book)));
+    found = index.find(SEARCH_QUERY);
+  }
+  return {
+    people: found.people.map((p) => p.id),
+    gifts: found.gifts.map((g) => g.id),
+    events: found.events.map((e) => e.id),
+  };
+}
+
 export interface TabDerivation {
   label: string;
   /** The most it may cost, as a ratio to the engine's JSON.parse of the stored document. */
   goal: Record<Engine, number>;
+  /** How many times faster than its literal form it must be (default 50; null: reported). */
+  speedUp?: number | null;
   derive: (book: Book, now: Date, way: Way) => unknown;
 }
 
@@ -132,4 +158,10 @@ export const tabDerivations: readonly TabDerivation[] = [
   },
   { label: 'Gifts tab (groups, order-by days)', goal: { v8: 1, hermes: 1 }, derive: giftsTab },
   { label: 'People tab (open counts, spending)', goal: { v8: 1, hermes: 1 }, derive: peopleTab },
+  {
+    label: 'Search, one keystroke',
+    goal: { v8: 0.2, hermes: 0.5 },
+    speedUp: null,
+    derive: searchKeystroke,
+  },
 ];

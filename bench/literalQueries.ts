@@ -1,6 +1,6 @@
 // The book's queries written literally, one walk of the book per question: the oracle that the
 // tests and the benchmark hold the occasion index to. The app never uses it.
-import { addDays, dayOnly, daysBetween } from '../src/model/calendar';
+import { addDays, dayOnly, daysBetween, holidays } from '../src/model/calendar';
 import type { Book } from '../src/model/book';
 import { isRepeatOf, orderLead, spendingYear } from '../src/model/giftRules';
 import { type Nudge, nudgeFor, sortNudges } from '../src/model/nudges';
@@ -73,4 +73,55 @@ export function nudges(book: Book, day: Date): Nudge[] {
     if (n !== null) out.push(n);
   }
   return sortNudges(out);
+}
+
+/**
+ * Search as the screen describes it, folding every text at every keystroke: each record whose
+ * fields (and, for a gift, its person's and occasion's names) hold every word of the query.
+ */
+export function search(book: Book, query: string) {
+  const fold = (s: string) =>
+    s
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '');
+  const words = fold(query)
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const holds = (fields: string[]) => words.every((w) => fields.some((f) => fold(f).includes(w)));
+  if (words.length === 0) return { people: [], gifts: [], events: [] };
+  const occasionName = (key: string | null): string => {
+    if (key === null) return '';
+    const [kind, id] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+    if (kind === 'birthday') {
+      const p = person(book, id);
+      return p === null ? '' : p.name + "'s birthday";
+    }
+    if (kind === 'holiday') return holidays.find((h) => h.key === id)?.name ?? '';
+    return book.events.find((e) => e.id === id)?.name ?? '';
+  };
+  const people = book.people
+    .slice()
+    .sort((a, b) =>
+      a.name.toLowerCase() < b.name.toLowerCase()
+        ? -1
+        : a.name.toLowerCase() > b.name.toLowerCase()
+          ? 1
+          : 0,
+    )
+    .filter((p) => holds([p.name, p.notes]));
+  const gifts = book.gifts.filter((g) =>
+    holds([
+      g.title,
+      g.brand,
+      g.notes,
+      g.link,
+      g.upc,
+      person(book, g.personId)?.name ?? '',
+      occasionName(g.eventKey),
+    ]),
+  );
+  const events = book.events.filter((e) => holds([e.name]));
+  return { people, gifts, events };
 }

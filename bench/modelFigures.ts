@@ -111,11 +111,12 @@ export function modelFigures(engine: Engine, literal: boolean, runs = 31): Model
       let expected = '';
       const literalMs = once(() => (expected = derivedText(d, book, 'literal')));
       if (expected !== derived) throw new Error(`${d.label}: the index and the literal disagree.`);
+      const speedUp = d.speedUp === undefined ? 50 : d.speedUp;
       figures.push({
         label: '  literal / index (times faster)',
         value: literalMs / indexed,
         unit: 'ratio',
-        goal: { min: 50 },
+        goal: speedUp === null ? null : { min: speedUp },
       });
     }
   }

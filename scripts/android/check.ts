@@ -29,6 +29,7 @@ import {
   checkReleaseManifest,
   mavenManifests,
 } from './checks';
+import { checkShareIntent } from './checkShareIntent';
 import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
 import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
 import { readPng } from './png';
@@ -175,6 +176,7 @@ try {
           read('app/src/main/res/values/styles.xml') ?? '',
         ),
       ),
+      ...label('share', checkShareIntent(manifest, ['text/*', 'image/*'])),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',
