@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
@@ -24,3 +25,8 @@ beforeEach(() => {
   reminders.forget();
   forgetLockSession();
 });
+
+// Once a test is over its screens go at once, inside act: Testing Library's own clean-up waits a
+// turn first, and a timer the app left running (a menu's closing animation, a list's next batch
+// of rows) would draw again outside act meanwhile. Registered here, this runs before that one.
+afterEach(() => cleanupAsync());
