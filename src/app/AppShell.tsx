@@ -13,7 +13,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { IMPORT_TEXTS } from '../bringIn/importRows';
+import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
@@ -227,7 +227,7 @@ export function AppShell(): React.ReactElement {
               <Stack.Screen
                 name="ImportBirthdays"
                 component={ImportBirthdaysScreen}
-                options={{ title: IMPORT_TEXTS.title }}
+                options={{ title: IMPORT_TITLE }}
               />
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,7 +1,7 @@
-// The web build loads this in place of exportCalendarEntry.ts: the calendar file's code is a
-// chunk of its own, fetched the first time "Export to calendar" is chosen.
+// The web build loads this in place of exportCalendarEntry.ts: the calendar file's code comes
+// with the backup's chunk (they share the file hand-over), fetched the first time either is used.
 import { lazyFunction } from '../platform/lazyCode';
 
 export const exportCalendar = lazyFunction(() =>
-  import('./exportCalendar').then((m) => m.exportCalendar),
+  import('../backup/backupCode').then((m) => m.exportCalendar),
 );

@@ -1,9 +1,10 @@
 // What the "Import birthdays" screen lists and says, worked out without rendering.
 import { fmtDate, type Book } from '../model';
 import type { ContactBirthday } from '../platform/phoneContacts';
+import { IMPORT_TITLE } from './importTitle';
 
 export const IMPORT_TEXTS = {
-  title: 'Import birthdays',
+  title: IMPORT_TITLE,
   chooseFile: 'Choose a contacts file (.vcf)',
   noBirthdaysInFile: 'This file holds no birthdays.',
   noBirthdaysInContacts: 'None of your contacts has a birthday.',

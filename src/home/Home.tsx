@@ -23,7 +23,7 @@ import { UnreadableBook } from './UnreadableBook';
 import { useHomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
-import { editOccasionBudget } from '../budgets/budgetEditing';
+import { editOccasionBudget } from '../budgets/budgetEditingEntry';
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },

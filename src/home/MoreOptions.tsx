@@ -3,7 +3,7 @@ import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { exportCalendar } from '../bringIn/exportCalendarEntry';
-import { IMPORT_TEXTS } from '../bringIn/importRows';
+import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
@@ -28,7 +28,7 @@ export const moreOptions: readonly MoreOption[] = [
   { label: BUDGETS_TITLE, screen: 'Budgets' },
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
-  { label: IMPORT_TEXTS.title, screen: 'ImportBirthdays', needsBook: true },
+  { label: IMPORT_TITLE, screen: 'ImportBirthdays', needsBook: true },
   { label: EXPORT_MENU_LABEL, needsBook: true, run: exportCalendar },
 ];
 

@@ -123,3 +123,6 @@ const styles = StyleSheet.create({
   birthday: { marginTop: 16, alignSelf: 'flex-start' },
   budget: { marginTop: 16 },
 });
+
+// The budget dialogs share this chunk on the web (budgetEditingEntry.web.ts).
+export { editOccasionBudget, editPersonBudget } from '../budgets/budgetEditing';
