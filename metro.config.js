@@ -3,6 +3,14 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { webExportRefusal } = require('./scripts/webExportGuard');
+
+const refusal = webExportRefusal(process.argv, process.env);
+if (refusal) {
+  process.stderr.write(refusal + '\n');
+  process.exit(1);
+}
+
 const config = getDefaultConfig(__dirname);
 
 // Every route to the full Material Community icon set (the app's own imports, and Paper's own

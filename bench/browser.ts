@@ -8,6 +8,7 @@
  *   - navigation to the home screen ready (its first screenful drawn: the floating "Gift idea"
  *     button and the first row of "Coming up") with a stored book of 10,000 gifts against an
  *     empty book, less the splash's 1,200 ms minimum on both sides; and a realistic book beside;
+ *   - "Import birthdays" listing a contacts file of 1,000 vCards (bench/contactsImport.ts);
  *   - Lighthouse (mobile, simulated throttling, median of three runs): performance, accessibility,
  *     best practices, largest contentful paint.
  *
@@ -32,6 +33,7 @@ import {
   startApp,
   type RunningApp,
 } from '../e2e/harness';
+import { CONTACTS, timeContactsImport } from './contactsImport';
 
 const SPLASH_MS = 1200;
 const GOALS = {
@@ -42,6 +44,7 @@ const GOALS = {
   jsRatio: 1.3,
   fontBytes: 100 * 1024,
   homeRatio: 1.3,
+  contactsMs: 500,
 };
 
 const GIFTS = 10_000;
@@ -391,6 +394,18 @@ async function main() {
       figure: (beyond(times.real) / e).toFixed(2),
       goal: 'reported',
       met: null,
+    });
+
+    // A contacts file listed: one warm-up (the screen's code fetched once), then the rounds.
+    await timeContactsImport(browser, app);
+    const imports: number[] = [];
+    for (let round = 0; round < ROUNDS; round++)
+      imports.push(await timeContactsImport(browser, app));
+    rows.push({
+      what: `"Import birthdays" lists ${CONTACTS} contacts of a file, median of ${ROUNDS} (runs ${imports.join(', ')} ms)`,
+      figure: `${median(imports)} ms`,
+      goal: `<= ${GOALS.contactsMs} ms`,
+      met: median(imports) <= GOALS.contactsMs,
     });
 
     // Lighthouse last, on its own Chromium, against the app's service.

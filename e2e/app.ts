@@ -49,9 +49,34 @@ export async function typeInto(target: Locator, value: string): Promise<void> {
   await target.pressSequentially(value);
 }
 
-/** The value stored under `key` in the page's localStorage (the web build's preferences store). */
+/**
+ * The value stored under `key` in the web build's store (IndexedDB `wendlow`, object store `kv`);
+ * null when nothing is stored, or before the app has made its database (never made here).
+ */
 export function stored(page: Page, key = BOOK_KEY): Promise<string | null> {
-  return page.evaluate((k) => window.localStorage.getItem(k), key);
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('wendlow');
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const get = db.transaction('kv').objectStore('kv').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve(typeof get.result === 'string' ? get.result : null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
 }
 
 /** Opens the app at its address and waits for the home screen, ready; the page, for chaining. */
@@ -69,17 +94,10 @@ export async function homeReady(page: Page): Promise<void> {
     .waitFor({ state: 'visible' });
 }
 
-/**
- * Chooses `item` in the home screen's "More options" menu. A menu opened in the first moments
- * after the home screen appears can close again at once (seen only on the web build); a person
- * taps again, and so does this.
- */
+/** Chooses `item` in the home screen's "More options" menu. */
 export async function chooseMoreOption(page: Page, item: string): Promise<void> {
-  const entry = page.getByRole('menuitem', { name: item, exact: true });
   await button(page, 'More options').click();
-  await page.waitForTimeout(500);
-  if (!(await entry.isVisible())) await button(page, 'More options').click();
-  await entry.click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
 }
 
 export async function openTab(page: Page, name: 'Coming up' | 'Gifts' | 'People'): Promise<void> {

@@ -80,10 +80,14 @@ describeInBrowser('Backup in Chromium', () => {
     await (await chooser).setFiles(path);
   }
 
-  /** Everything the site keeps: its localStorage and its private file system. */
+  /** Everything the site keeps: its stores and its private file system. */
   async function clearSiteData(page: Page): Promise<void> {
     await page.evaluate(async () => {
       window.localStorage.clear();
+      await new Promise((done) => {
+        const deleting = indexedDB.deleteDatabase('wendlow');
+        deleting.onsuccess = deleting.onerror = done;
+      });
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];
       const listing = root as unknown as { keys(): AsyncIterable<string> };
@@ -114,7 +118,7 @@ describeInBrowser('Backup in Chromium', () => {
 
       await pickForRestore(page, plainFile);
       await text(page, 'Restore this backup?').waitFor();
-      await text(page, '1 people, 1 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await text(page, '1 person, 1 gift, 0 events · backed up Dec 10, 2026').waitFor();
       await button(page, 'Replace my book').click();
       await text(page, 'Backup restored.').waitFor();
       await homeReady(page);
@@ -126,6 +130,35 @@ describeInBrowser('Backup in Chromium', () => {
           (h) => h.length > 0,
         ),
       ).toHaveLength(1);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'a restore in one tab replaces the whole book in the other: its open editor closes unsaved',
+    async () => {
+      const zedOnly = bookText({ people: [storedPerson({ id: 'zed0000001', name: 'Zed' })] });
+      const maker = await phone({ initScripts: [seedBook(zedOnly)] });
+      const zedFile = await backUp(maker, 'backup-zed.zip');
+
+      const a = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const b = await a.context().newPage();
+      await openHome(b);
+      await openTab(b, 'People');
+      await text(b, 'Anna').click();
+      const editor = topDialog(b);
+      await field(editor, 'Name').pressSequentially(' Lee');
+
+      await pickForRestore(a, zedFile);
+      await button(a, 'Replace my book').click();
+      await text(a, 'Backup restored.').waitFor();
+
+      await text(b, 'This book was replaced from a backup in another window.').waitFor();
+      await text(b, 'Zed').waitFor();
+      await expect(field(b, 'Name').count()).resolves.toBe(0);
+      await expect(text(b, 'Anna Lee').count()).resolves.toBe(0);
+      await b.waitForTimeout(500);
+      expect(await stored(b)).toBe(zedOnly);
     },
     JOURNEY_TIMEOUT_MS,
   );
@@ -152,7 +185,7 @@ describeInBrowser('Backup in Chromium', () => {
       await (await chooser).setFiles(sealed);
       await field(page, 'Passphrase').fill('tulip garden 42');
       await button(page, 'OK').click();
-      await text(page, '1 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await text(page, '1 person, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
       expect(readers).toEqual([
         expect.stringContaining('backupReaderWorker'),
         expect.stringContaining('backupReaderWorker'),
@@ -230,7 +263,7 @@ describeInBrowser('Backup in Chromium', () => {
       await openBackup(page);
       // Newest first: the book the restore replaced, then the one from before the day's first save.
       await text(page, '2 people, 0 gifts').waitFor();
-      await text(page, '1 people, 0 gifts').waitFor();
+      await text(page, '1 person, 0 gifts').waitFor();
       await text(page, '2 people, 0 gifts').click();
       await text(page, '2 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
       await button(page, 'Replace my book').click();

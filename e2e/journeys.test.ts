@@ -258,7 +258,7 @@ describeInBrowser('Wendlow in Chromium', () => {
         ],
         [
           14,
-          'Order by Dec 9 (1 days ago) to have it for Christmas on Dec 25.',
+          'Order by Dec 9 (1 day ago) to have it for Christmas on Dec 25.',
           'red',
           'Too late to ship in time for Anna, Christmas: buy "Kite" in a shop, or pick another gift',
           COLOURS.lightRed,

@@ -38,8 +38,46 @@ const KITE_BOOK = bookText({
   holidaysOff: ['valentines', 'easter', 'mothers', 'fathers', 'halloween', 'thanksgiving'],
 });
 
+/** A browser where the user blocked the site's notifications. */
+const NOTIFICATIONS_BLOCKED = `(() => {
+  if (!window.Notification) return;
+  Object.defineProperty(window.Notification, 'permission', { get: () => 'denied' });
+  window.Notification.requestPermission = () => Promise.resolve('denied');
+})();`;
+
 describeInBrowser('Reminders in the browser', () => {
   const web = appInBrowser();
+
+  it(
+    'in a browser that blocks notifications, turned on they say so under the switch, with how to allow them',
+    async () => {
+      const phone = await openPhone(web.browser, web.app, {
+        time: at('2026-12-18T08:58', -5),
+        initScripts: [NOTIFICATIONS_BLOCKED, seedBook(KITE_BOOK)],
+      });
+      const { page } = phone;
+      try {
+        await openHome(page);
+        await chooseMoreOption(page, 'Reminders');
+        await text(page, 'Days before').waitFor();
+        const hint =
+          'Notifications are blocked in this browser, so Wendlow can remind you only while it is open.';
+        await expect(text(page, hint).isVisible()).resolves.toBe(false);
+        await page.getByRole('switch', { name: 'Remind me', exact: true }).click();
+        await text(page, hint).waitFor();
+        await page.getByText(/^To allow them, open the site settings/).waitFor();
+        expect(
+          await eventually(
+            () => stored(page, 'wendlow.reminders.v1'),
+            (v) => v !== null && JSON.parse(v).on === true,
+          ),
+        ).toContain('"on":true');
+      } finally {
+        await phone.close();
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 
   it(
     'turned on at 8:58, the 9:00 reminders show as notifications once the clock gets there',

@@ -29,6 +29,7 @@ import {
   checkReleaseManifest,
   mavenManifests,
 } from './checks';
+import { checkShareIntent } from './checkShareIntent';
 import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
 import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
 import { readPng } from './png';
@@ -48,6 +49,8 @@ const COPIED = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // metro.config.js refuses a plain web export through it.
+  'scripts/webExportGuard.js',
   'tsconfig.json',
   'assets',
   'plugins',
@@ -175,6 +178,7 @@ try {
           read('app/src/main/res/values/styles.xml') ?? '',
         ),
       ),
+      ...label('share', checkShareIntent(manifest, ['text/*', 'image/*'])),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',

@@ -14,6 +14,8 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'product lookup and PIN recovery',
   'android.permission.POST_NOTIFICATIONS': 'reminders (asked when they are turned on, Android 13+)',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'reminders scheduled again after the phone restarts',
+  'android.permission.READ_CONTACTS':
+    'Import birthdays (asked when that screen opens; only names and birthdays are read)',
   'app.wendlow.giftplanner.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION':
     "androidx.core's guard of the app's own unexported receivers (signature, this app alone)",
 };

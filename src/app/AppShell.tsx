@@ -1,6 +1,7 @@
 import {
   DefaultTheme as NavigationLight,
   NavigationContainer,
+  useIsFocused,
   type LinkingOptions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -8,9 +9,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
@@ -21,10 +24,10 @@ import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
-import { DialogHost } from '../ui/dialogHost';
+import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
 import { ScreenColumn } from '../ui/layout';
 import { TopBarAction } from '../ui/TopBarAction';
-import { MessageHost } from '../ui/messages';
+import { MessageHost, MessageRoom, useMessageOwner } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
@@ -32,6 +35,7 @@ import {
   BudgetsScreen,
   EventsScreen,
   GiftScreen,
+  ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
   ScanScreen,
@@ -73,6 +77,7 @@ const linking: LinkingOptions<RootStackParams> = {
       LockSettings: 'privacy-lock',
       Reminders: 'reminders',
       Backup: 'backup',
+      ImportBirthdays: 'import-birthdays',
       Budgets: 'budgets',
       Search: 'search',
     },
@@ -108,6 +113,28 @@ function BackArrow(): React.ReactElement {
   );
 }
 
+/**
+ * Every screen owns the message bars shown while it is in front: they go when it closes, and it
+ * keeps room at its bottom for them (the home screen keeps it above its tab bar itself).
+ */
+function ScreenWithMessages({
+  routeKey,
+  ownRoom,
+  children,
+}: {
+  routeKey: string;
+  ownRoom: boolean;
+  children: React.ReactNode;
+}): React.ReactElement {
+  useMessageOwner(routeKey, useIsFocused());
+  return (
+    <ScreenColumn>
+      {children}
+      {ownRoom ? null : <MessageRoom owner={routeKey} />}
+    </ScreenColumn>
+  );
+}
+
 const homeOptions: NativeStackNavigationOptions = {
   title: 'Wendlow',
   headerTitle: () => <HomeTitle />,
@@ -132,6 +159,15 @@ export function AppShell(): React.ReactElement {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
+  const covered = useDialogOpen();
+  const screens = useRef<View>(null);
+  useEffect(() => {
+    if (!covered || !device.isWeb) return;
+    // The browser keeps a subtree that holds the focus in reach of screen readers.
+    const node = screens.current as unknown as HTMLElement | null;
+    const active = document.activeElement as HTMLElement | null;
+    if (node && active && node.contains(active)) active.blur();
+  }, [covered]);
   // Earlier versions follow every save while the app is open.
   useEffect(() => versions.follow(bookStore), []);
   // A photo taken while Android had stopped the app reaches its gift.
@@ -139,55 +175,68 @@ export function AppShell(): React.ReactElement {
   return (
     <Portal.Host>
       <HomeFlowsProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Wendlow' }}
-        >
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={screenOptions}
-            screenLayout={({ children }) => <ScreenColumn>{children}</ScreenColumn>}
+        <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Wendlow' }}
           >
-            <Stack.Screen name="Home" component={Home} options={homeOptions} />
-            <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
-            <Stack.Screen
-              name="Events"
-              component={EventsScreen}
-              options={{ title: 'Holidays and events' }}
-            />
-            <Stack.Screen
-              name="Scan"
-              component={ScanScreen}
-              options={{ title: 'Scan the barcode' }}
-            />
-            <Stack.Screen
-              name="LockSettings"
-              component={LockSettingsScreen}
-              options={{ title: 'Privacy lock' }}
-            />
-            <Stack.Screen
-              name="Reminders"
-              component={RemindersRoute}
-              options={{ title: 'Reminders' }}
-            />
-            <Stack.Screen
-              name="Backup"
-              component={BackupScreen}
-              options={{ title: BACKUP_TITLE }}
-            />
-            <Stack.Screen
-              name="Budgets"
-              component={BudgetsScreen}
-              options={{ title: BUDGETS_TITLE }}
-            />
-            <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={screenOptions}
+              screenLayout={({ route, children }) => (
+                <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
+                  {children}
+                </ScreenWithMessages>
+              )}
+            >
+              <Stack.Screen name="Home" component={Home} options={homeOptions} />
+              <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
+              <Stack.Screen
+                name="Events"
+                component={EventsScreen}
+                options={{ title: 'Holidays and events' }}
+              />
+              <Stack.Screen
+                name="Scan"
+                component={ScanScreen}
+                options={{ title: 'Scan the barcode' }}
+              />
+              <Stack.Screen
+                name="LockSettings"
+                component={LockSettingsScreen}
+                options={{ title: 'Privacy lock' }}
+              />
+              <Stack.Screen
+                name="Reminders"
+                component={RemindersRoute}
+                options={{ title: 'Reminders' }}
+              />
+              <Stack.Screen
+                name="Backup"
+                component={BackupScreen}
+                options={{ title: BACKUP_TITLE }}
+              />
+              <Stack.Screen
+                name="Budgets"
+                component={BudgetsScreen}
+                options={{ title: BUDGETS_TITLE }}
+              />
+              <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+              <Stack.Screen
+                name="ImportBirthdays"
+                component={ImportBirthdaysScreen}
+                options={{ title: IMPORT_TEXTS.title }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
       </HomeFlowsProvider>
       <DialogHost />
       <MessageHost />
     </Portal.Host>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -8,6 +8,7 @@ import { AppPaperProvider } from '../ui/AppPaperProvider';
 import { prepareFirstBuild } from './firstBuild';
 import { Gate } from './Gate';
 import { startReminders } from './reminderWiring';
+import { receiveShares } from '../bringIn/waitingShares';
 
 /** The root app: providers, theme and title, then the start-up gate. */
 export function Wendlow(): React.ReactElement | null {
@@ -26,6 +27,8 @@ export function Wendlow(): React.ReactElement | null {
     keepForOffline();
   }, []);
   useEffect(() => startReminders(), []);
+  // Before the stack exists: on web the share target's address is read before anything moves it.
+  useEffect(() => receiveShares(), []);
   if (!started) return null;
   return (
     <SafeAreaProvider>

@@ -4,6 +4,7 @@
 // the page's own splash shows, and leave those tasks short.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs a module at the moment chosen here; an import would run it with the rest at the start */
 
+import { quietNativeDriverWarning } from './quietNativeDriverWarning';
 import { nextTask } from '../ui/nextTask';
 
 // What registering the root runs: Expo's set-up, React's renderer, the style sheet's rules.
@@ -35,6 +36,7 @@ async function inTasks(steps: readonly (() => unknown)[]): Promise<void> {
 
 /** Starts the app (registers its root component) once the modules that takes have run. */
 export function startWhenReady(start: () => void): void {
+  quietNativeDriverWarning();
   void inTasks(BEFORE_START).then(start);
 }
 

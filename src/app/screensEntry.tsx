@@ -6,5 +6,6 @@ export { GiftScreen } from '../gift/GiftScreen';
 export { LockSettings } from '../lock/LockSettings';
 export { RemindersScreen } from '../reminders/RemindersScreen';
 export { BackupScreen } from '../backup/BackupScreen';
+export { ImportBirthdaysScreen } from '../bringIn/ImportBirthdaysScreen';
 export { BudgetsScreen } from '../budgets/BudgetsScreen';
 export { SearchScreen } from '../search/SearchScreen';

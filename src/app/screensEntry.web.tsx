@@ -37,3 +37,6 @@ export const BudgetsScreen = screen(() =>
 export const SearchScreen = screen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
 );
+export const ImportBirthdaysScreen = screen(() =>
+  import('../bringIn/ImportBirthdaysScreen').then((m) => m.ImportBirthdaysScreen),
+);

@@ -131,7 +131,7 @@ describe('Restore from a file', () => {
 
     expect(await screen.findByText('Restore this backup?')).toBeOnTheScreen();
     expect(
-      screen.getByText('1 people, 1 gifts, 0 events · backed up Dec 2, 2024'),
+      screen.getByText('1 person, 1 gift, 0 events · backed up Dec 2, 2024'),
     ).toBeOnTheScreen();
     await user.press(screen.getByText('Replace my book'));
 
@@ -254,10 +254,10 @@ describe('Earlier versions', () => {
     const { user } = await openBackupScreen();
 
     expect(await screen.findByText('Dec 8, 2024, 9:05 PM')).toBeOnTheScreen();
-    expect(screen.getByText('1 people, 1 gifts')).toBeOnTheScreen();
+    expect(screen.getByText('1 person, 1 gift')).toBeOnTheScreen();
     await user.press(screen.getByText('Dec 8, 2024, 9:05 PM'));
     expect(
-      await screen.findByText('1 people, 1 gifts, 0 events · backed up Dec 8, 2024'),
+      await screen.findByText('1 person, 1 gift, 0 events · backed up Dec 8, 2024'),
     ).toBeOnTheScreen();
     await user.press(screen.getByText('Replace my book'));
 

@@ -1,10 +1,12 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Switch, Text, useTheme } from 'react-native-paper';
 
-import { parseDateTime } from '../model';
+import { counted, parseDateTime } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
+import { passMessagesOn } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { backUpNow, lastBackup, restoreFromFile, restoreVersion } from './backupActions';
@@ -23,12 +25,13 @@ import { versions, type VersionEntry } from './versions';
 /** "3 people, 12 gifts", or what an unreadable version is. */
 export function versionSubtitle(entry: VersionEntry): string {
   if (entry.people === null || entry.gifts === null) return UNREADABLE_VERSION;
-  return `${entry.people} people, ${entry.gifts} gifts`;
+  return `${counted(entry.people, 'person', 'people')}, ${counted(entry.gifts, 'gift')}`;
 }
 
 /** The "Back up and restore" screen. */
 export function BackupScreen(): React.ReactElement {
   const { close } = useScreenRequest('Backup');
+  const routeKey = useRoute().key;
   const theme = useTheme();
   const state = useBookState();
   const [protect, setProtect] = useState(false);
@@ -62,10 +65,13 @@ export function BackupScreen(): React.ReactElement {
         if (!signal.aborted) setBusy(false);
       }
       if (signal.aborted) return;
-      if (done && closeAfter) close();
-      else void refresh();
+      if (done && closeAfter) {
+        // What the restore said belongs to the book shown next.
+        passMessagesOn(routeKey);
+        close();
+      } else void refresh();
     },
-    [busy, close, refresh, signal],
+    [busy, close, refresh, signal, routeKey],
   );
 
   const muted = { color: theme.colors.onSurfaceVariant };

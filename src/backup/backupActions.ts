@@ -5,12 +5,13 @@ import { strToU8 } from 'fflate';
 
 import { Book, formatDateTime, parseDateTime } from '../model';
 import { clock } from '../platform/clock';
-import { fileExchange, type HandOverWay } from '../platform/fileExchange';
+import { fileExchange } from '../platform/fileExchange';
 import { keyValueStore } from '../platform/keyValueStore';
 import { photos } from '../platform/photos';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { bookStore } from '../store/bookStore';
+import { chooseHandOverWay } from '../ui/handOverWay';
 import { showMessage } from '../ui/messages';
 import {
   backupLimits,
@@ -21,7 +22,7 @@ import {
   type BackupPhoto,
 } from './backupFile';
 import { readBackupFile } from './backupReader';
-import { passphraseDialog, restoreQuestion, showProgress, whereDialog } from './backupDialogs';
+import { passphraseDialog, restoreQuestion, showProgress } from './backupDialogs';
 import { photoNameOf } from './fileNames';
 import {
   BACKUP_FAILED,
@@ -107,7 +108,7 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
     passphrase = await passphraseDialog(true);
     if (passphrase === undefined) return false;
   }
-  const way = await chooseWay(WHERE_BACKUP);
+  const way = await chooseHandOverWay(WHERE_BACKUP);
   if (way === undefined) return false;
   const progress = protect ? showProgress(PROTECTING) : null;
   let file: { name: string; bytes: Uint8Array } | null;
@@ -127,11 +128,6 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
   await keyValueStore.set(storageKeys.lastBackup, formatDateTime(clock.now())).catch(() => {});
   showMessage(BACKUP_SAVED);
   return true;
-}
-
-async function chooseWay(title: string): Promise<HandOverWay | undefined> {
-  const ways = fileExchange.ways;
-  return ways.length > 1 ? whereDialog(title) : ways[0];
 }
 
 /**
@@ -206,7 +202,7 @@ export async function restoreVersion(entry: VersionEntry): Promise<boolean> {
 
 /** "Save a copy of the stored data": the unreadable text exactly as stored, as a file. */
 export async function saveUnreadableCopy(text: string): Promise<boolean> {
-  const way = await chooseWay(WHERE_COPY);
+  const way = await chooseHandOverWay(WHERE_COPY);
   if (way === undefined) return false;
   const name = `wendlow-unreadable-${fileDate(clock.now())}.json`;
   const handed = await fileExchange.handOver(

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
-import type { HandOverWay } from '../platform/fileExchange';
 import { createStore, useStore } from '../ui/createStore';
 import { openDialog } from '../ui/dialogHost';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
@@ -13,8 +12,6 @@ import {
   PASSPHRASES_DIFFER,
   REPLACE_MY_BOOK,
   RESTORE_QUESTION,
-  SAVE_TO_FOLDER,
-  SHARE,
 } from './backupTexts';
 
 export const MIN_PASSPHRASE = 8;
@@ -142,20 +139,6 @@ export async function restoreQuestion(summary: string): Promise<boolean> {
     </Dialog>
   ));
   return answer === true;
-}
-
-/** On a phone that offers both: the share sheet or a folder the user picks. */
-export function whereDialog(title: string): Promise<HandOverWay | undefined> {
-  return openDialog<HandOverWay>((close) => (
-    <Dialog visible onDismiss={() => close(undefined)}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Actions>
-        <Button onPress={() => close(undefined)}>Cancel</Button>
-        <Button onPress={() => close('save')}>{SAVE_TO_FOLDER}</Button>
-        <FilledDialogButton onPress={() => close('share')}>{SHARE}</FilledDialogButton>
-      </Dialog.Actions>
-    </Dialog>
-  ));
 }
 
 interface ProgressState {

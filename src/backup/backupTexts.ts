@@ -1,5 +1,5 @@
 // What the backup screens say, written once.
-import { fmtDate } from '../model';
+import { counted, fmtDate } from '../model';
 
 export const BACKUP_TITLE = 'Back up and restore';
 export const BACK_UP_NOW = 'Back up now';
@@ -28,8 +28,6 @@ export const PROTECTING = 'Protecting the backup…';
 export const OPENING = 'Opening the backup…';
 export const WHERE_BACKUP = 'Where should the backup go?';
 export const WHERE_COPY = 'Where should the copy go?';
-export const SHARE = 'Share';
-export const SAVE_TO_FOLDER = 'Save to a folder';
 export const UNREADABLE_VERSION = 'Data Wendlow could not read';
 
 /** "Dec 10, 2024". */
@@ -52,7 +50,12 @@ export function restoreSummary(
   c: { people: number; gifts: number; events: number },
   created: Date,
 ): string {
-  return `${c.people} people, ${c.gifts} gifts, ${c.events} events · backed up ${fullDate(created)}`;
+  const counts = [
+    counted(c.people, 'person', 'people'),
+    counted(c.gifts, 'gift'),
+    counted(c.events, 'event'),
+  ];
+  return `${counts.join(', ')} · backed up ${fullDate(created)}`;
 }
 
 /** "YYYY-MM-DD" of the local date, for file names. */

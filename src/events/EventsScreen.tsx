@@ -8,10 +8,10 @@ import {
   Switch,
   Text,
   TextInput,
-  Tooltip,
   IconButton,
   useTheme,
 } from 'react-native-paper';
+import { Tooltip } from '../ui/Tooltip';
 
 import { useScreenRequest } from '../navigation/navigation';
 import {

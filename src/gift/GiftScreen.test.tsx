@@ -96,7 +96,10 @@ describe('existing gift', () => {
     const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
     await user.clear(screen.getByLabelText('What is it?'));
     await user.type(screen.getByLabelText('What is it?'), 'Box kite');
-    await user.press(screen.getByRole('button', { name: 'Wrapped' }));
+    expect(screen.getByRole('radio', { name: 'Idea', checked: true })).toBeOnTheScreen();
+    await user.press(screen.getByRole('radio', { name: 'Wrapped' }));
+    expect(screen.getByRole('radio', { name: 'Wrapped', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Idea', checked: false })).toBeOnTheScreen();
     expect(storeWrites()).toBe(0);
     await user.press(screen.getByText('Save'));
     await waitFor(() => expect(storeWrites()).toBe(1));
@@ -216,7 +219,7 @@ describe('order-by line', () => {
     [
       'an idea too late',
       { shipDays: 14 },
-      'Order by Dec 9 (1 days ago) to have it for Christmas on Dec 25.',
+      'Order by Dec 9 (1 day ago) to have it for Christmas on Dec 25.',
       TINT.late,
     ],
     [

@@ -9,6 +9,7 @@ import { fmtDate, occasionIndex, type Book, type Gift } from '../model';
 import { clock } from '../platform/clock';
 import { useBookState } from '../store/bookStore';
 import { GiftPhoto } from '../ui/GiftPhoto';
+import { useScrollAboveMessages } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FindItRow } from './FindItRow';
 import { GiftChoices } from './GiftChoices';
@@ -72,9 +73,11 @@ function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.
   const now = clock.now();
   const index = occasionIndex(book, now);
   const orderLine = orderLineOf(gift, index.occasionOf(gift), index.orderBy(gift), now);
+  const scrollAboveMessages = useScrollAboveMessages();
 
   return (
     <ScrollView
+      {...scrollAboveMessages}
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"

@@ -1,15 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { stageLabel, stages, type Stage } from '../model';
+import { ChoiceChip } from '../ui/ChoiceChip';
 
-function selectedCheck({ size, color }: { size: number; color: string }): React.ReactElement {
-  return <MaterialCommunityIcons name="check" size={size} color={color} />;
-}
-
-/** One chip per stage, the gift's own selected; a tap (also on the selected one) chooses it. */
+/** One chip per stage, the gift's own chosen; a tap (also on the chosen one) chooses it. */
 export function StageChips({
   stage,
   onChoose,
@@ -18,20 +13,14 @@ export function StageChips({
   onChoose: (stage: Stage) => void;
 }): React.ReactElement {
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Progress">
       {stages.map((s) => (
-        <Chip
+        <ChoiceChip
           key={s}
-          selected={stage === s}
-          // The check drawn here: Paper's own is an unnamed image on the web.
-          showSelectedCheck={false}
-          icon={stage === s ? selectedCheck : undefined}
-          mode={stage === s ? 'flat' : 'outlined'}
+          label={stageLabel[s]}
+          chosen={stage === s}
           onPress={() => onChoose(s)}
-          accessibilityLabel={stageLabel[s]}
-        >
-          {stageLabel[s]}
-        </Chip>
+        />
       ))}
     </View>
   );

@@ -31,6 +31,7 @@ export const GiftTile = React.memo(function GiftTile({
       description={giftSubtitle(gift, person, build.index.orderBy(gift))}
       descriptionNumberOfLines={2}
       onPress={() => onOpen(gift)}
+      accessibilityRole="button"
       style={styles.row}
       left={() => (
         <View style={styles.left}>

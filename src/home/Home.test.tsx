@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   pressBack,
@@ -91,7 +91,9 @@ describe('Home flows', () => {
     const { user } = await renderHome();
     await user.press(screen.getByText('Gift idea'));
     expect(await screen.findByText('Add a gift idea')).toBeOnTheScreen();
-    await user.press(screen.getByLabelText(action));
+    // Behind the open sheet the top bar is out of a screen reader's reach, but a tap can land.
+    expect(screen.queryByLabelText(action)).toBeNull();
+    await user.press(screen.getByLabelText(action, { includeHiddenElements: true }));
     expect(screen.queryByText(shown)).toBeNull();
     pressBack();
     await waitFor(() => expect(screen.queryByText('Add a gift idea')).toBeNull());
@@ -215,5 +217,20 @@ describe('Home and another window', () => {
       ['Ben'],
       ['Yo-yo'],
     ]);
+  });
+});
+
+describe('Home rows for screen readers', () => {
+  it('gift and person rows are buttons, the add button beside a person row, not in it', async () => {
+    const anna = new Person({ id: 'pa', name: 'Anna' });
+    const kite = new Gift({ id: 'g1', title: 'Kite', personId: 'pa', eventKey: null });
+    storeBook(new Book({ people: [anna], gifts: [kite] }));
+    const { user } = await renderHome();
+    await user.press(screen.getByRole('tab', { name: 'Gifts' }));
+    expect(screen.getByRole('button', { name: /^Kite/ })).toBeOnTheScreen();
+    await user.press(screen.getByRole('tab', { name: 'People' }));
+    const row = screen.getByRole('button', { name: /^Anna/ });
+    expect(within(row).queryByLabelText('Gift idea for Anna')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Gift idea for Anna' })).toBeOnTheScreen();
   });
 });

@@ -1,14 +1,14 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationReady, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
-import { device } from '../platform/device';
-import { useMessageBarLift, useMessageBarShown } from '../ui/messages';
+import { dismissAllDialogs } from '../ui/dialogHost';
+import { MessageRoom, useMessageBarLift } from '../ui/messages';
 import { addGift } from '../gift/addGift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
@@ -21,10 +21,9 @@ import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { useHomeFlows } from './homeFlows';
+import { giftFromShare } from '../bringIn/shareFlow';
+import { takeShares } from '../bringIn/waitingShares';
 import { editOccasionBudget } from '../budgets/budgetEditing';
-
-// A one-line message bar with its margins: how far the floating button moves up for one.
-const MESSAGE_BAR_ROOM = 64;
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
@@ -43,41 +42,46 @@ export function Home(): React.ReactElement {
   const [tab, setTab] = useState(0);
   const signal = useScreenSignal();
   const focused = useIsFocused();
-  // Message bars stand above the tab bar (80) while the home screen is in front.
+  const routeKey = useRoute().key;
+  // Message bars stand above the tab bar (80) while the home screen is in front, in the room
+  // kept for them there: the floating button moves up out of their way, as on Android.
   useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
-  // The floating button moves up out of a message bar's way, as on Android, and back after it.
-  const messageUp = useMessageBarShown();
-  const [fabShift] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(fabShift, {
-      toValue: messageUp ? -MESSAGE_BAR_ROOM : 0,
-      duration: 150,
-      useNativeDriver: !device.isWeb,
-    }).start();
-  }, [messageUp, fabShift]);
 
   useEffect(() => {
     void bookStore.load();
   }, []);
 
+  // A backup restored in another window replaces the whole book here: an open editor closes
+  // without saving (its change is dropped) and the home screen shows the restored book.
+  useEffect(
+    () =>
+      bookStore.onReplacedElsewhere(() => {
+        dismissAllDialogs();
+        if (navigation.canGoBack()) navigation.popToTop();
+      }),
+    [navigation],
+  );
+
   const flows = useHomeFlows();
-  const { single } = flows;
+  const { single, whenFree } = flows;
 
   const actions = useMemo<HomeActions>(
     () => ({
       openGift: flows.openGift,
       addGift: (presets) =>
         single(async () => {
+          const since = bookStore.replacements();
           const added = await addGift(presets ?? {}, signal);
-          if (added) await bookStore.commit((b) => b.addGift(added));
+          if (added) await bookStore.commit((b) => b.addGift(added), since);
         }),
       editPerson: flows.editPerson,
       editBudget: (occasion) =>
         single(async () => {
           const ready = bookStore.state();
           if (ready.phase !== 'ready') return;
+          const since = bookStore.replacements();
           const change = await editOccasionBudget(ready.book, occasion);
-          if (change) await bookStore.commit(change);
+          if (change) await bookStore.commit(change, since);
         }),
     }),
     [flows, single, signal],
@@ -101,6 +105,18 @@ export function Home(): React.ReactElement {
     });
   }, [ready, actions]);
 
+  // A share from another app: the new-gift editor with what it holds, once no other flow is open.
+  useEffect(() => {
+    if (!ready) return;
+    return takeShares((share) =>
+      whenFree(async () => {
+        await navigationReady();
+        const added = signal.aborted ? null : await giftFromShare(share);
+        if (added) await bookStore.commit((b) => b.addGift(added));
+      }),
+    );
+  }, [ready, whenFree, signal]);
+
   // The top bar (its options in the app shell) stays hidden until the book is read.
   const loading = phase === 'loading';
   useLayoutEffect(() => {
@@ -114,7 +130,14 @@ export function Home(): React.ReactElement {
   const build = useMemo(() => (book ? makeHomeBuild(book, now) : null), [book, now]);
 
   if (book === null || build === null) {
-    if (state.phase === 'unreadable') return <UnreadableBook text={state.text} />;
+    if (state.phase === 'unreadable') {
+      return (
+        <View style={styles.screen}>
+          <UnreadableBook text={state.text} />
+          <MessageRoom owner={routeKey} />
+        </View>
+      );
+    }
     return (
       <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
         <ActivityIndicator size="large" accessibilityLabel="Loading" />
@@ -137,14 +160,14 @@ export function Home(): React.ReactElement {
         ) : null}
         {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
         {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
-        <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
-          <FAB
-            icon={onPeople ? 'account-plus' : 'plus'}
-            label={onPeople ? 'Person' : 'Gift idea'}
-            onPress={() => void (onPeople ? actions.editPerson() : actions.addGift())}
-          />
-        </Animated.View>
+        <FAB
+          style={styles.fab}
+          icon={onPeople ? 'account-plus' : 'plus'}
+          label={onPeople ? 'Person' : 'Gift idea'}
+          onPress={() => void (onPeople ? actions.editPerson() : actions.addGift())}
+        />
       </View>
+      <MessageRoom owner={routeKey} />
       <BottomNavigation.Bar
         navigationState={{ index: tab, routes: TABS }}
         onTabPress={({ route }) => setTab(TABS.findIndex((t) => t.key === route.key))}

@@ -46,7 +46,16 @@ export function HomeActions(): React.ReactElement {
         onPress={() => void flows.openLockSettings()}
       />
       {phase !== 'loading' ? (
-        <MoreOptionsMenu onOpen={(screen) => void flows.openPlain(screen)} />
+        <MoreOptionsMenu
+          bookReady={phase === 'ready'}
+          onChoose={(item) =>
+            void ('screen' in item
+              ? flows.openPlain(item.screen)
+              : flows.single(async () => {
+                  await item.run();
+                }))
+          }
+        />
       ) : null}
     </View>
   );

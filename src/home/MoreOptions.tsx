@@ -2,9 +2,12 @@ import React, { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
+import { exportCalendar } from '../bringIn/exportCalendarEntry';
+import { IMPORT_TEXTS } from '../bringIn/importRows';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
+import { useBackCloses } from '../ui/useBackCloses';
 import { useClosesWithOverlays } from '../ui/overlays';
 
 /** Screens that open without arguments: what a menu item can open. */
@@ -12,34 +15,56 @@ export type PlainScreen = {
   [K in ScreenName]: ScreenContracts[K]['args'] extends undefined ? K : never;
 }[ScreenName];
 
-export interface MoreOption {
-  label: string;
-  screen: PlainScreen;
-}
+/** The export's menu line; its other texts come with its code. */
+export const EXPORT_MENU_LABEL = 'Export to calendar';
+
+/** An item opens a screen or runs an action; `needsBook` ones show only with a readable book. */
+export type MoreOption = { label: string; needsBook?: boolean } & (
+  { screen: PlainScreen } | { run: () => Promise<unknown> }
+);
 
 /** The home screen's "More options" menu, top to bottom: one line per item. */
 export const moreOptions: readonly MoreOption[] = [
   { label: BUDGETS_TITLE, screen: 'Budgets' },
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
+  { label: IMPORT_TEXTS.title, screen: 'ImportBirthdays', needsBook: true },
+  { label: EXPORT_MENU_LABEL, needsBook: true, run: exportCalendar },
 ];
 
 export const MORE_OPTIONS_LABEL = 'More options';
 
-/** The overflow button of the top bar with its menu; `onOpen` opens the chosen screen. */
+/** The overflow button of the top bar with its menu; `onChoose` opens or runs the chosen item. */
 export function MoreOptionsMenu({
-  onOpen,
+  onChoose,
+  bookReady,
 }: {
-  onOpen: (screen: PlainScreen) => void;
+  onChoose: (item: MoreOption) => void;
+  bookReady: boolean;
 }): React.ReactElement {
   const [open, setOpen] = useState(false);
-  // A fresh menu for every press: one opened while the screen was still settling could hide
-  // itself without telling, and then no later press showed it again (web build).
-  const [opening, setOpening] = useState(0);
+  // No menu before the first press, and a fresh one for each: a menu mounted closed runs its
+  // closing animation at start, which ends by focusing this button (a focus ring on every start,
+  // and a tap elsewhere meanwhile could be lost) and hid a menu opened before it ended (web).
+  const [openings, setOpenings] = useState(0);
+  const settle = useBackCloses(open, () => setOpen(false));
   useClosesWithOverlays(open, () => setOpen(false));
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      iconColor={ON_BRAND}
+      accessibilityLabel={MORE_OPTIONS_LABEL}
+      accessibilityState={{ expanded: open }}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+    />
+  );
+  if (openings === 0) return button;
   return (
     <Menu
-      key={opening}
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
@@ -47,28 +72,20 @@ export function MoreOptionsMenu({
       anchorPosition="bottom"
       // No tooltip on this one: a tooltip coming up over the open menu (a mouse resting on the
       // button) closed the menu again on the web build.
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          iconColor={ON_BRAND}
-          accessibilityLabel={MORE_OPTIONS_LABEL}
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        />
-      }
+      anchor={button}
     >
-      {moreOptions.map((item) => (
-        <Menu.Item
-          key={item.screen}
-          title={item.label}
-          onPress={() => {
-            setOpen(false);
-            onOpen(item.screen);
-          }}
-        />
-      ))}
+      {moreOptions
+        .filter((item) => bookReady || !item.needsBook)
+        .map((item) => (
+          <Menu.Item
+            key={item.label}
+            title={item.label}
+            onPress={() => {
+              setOpen(false);
+              void settle().then(() => onChoose(item));
+            }}
+          />
+        ))}
     </Menu>
   );
 }

@@ -14,6 +14,8 @@ export interface HomeFlows {
    * commit joins them.
    */
   single(flow: () => Promise<void>): Promise<void>;
+  /** Runs `flow` as `single` does, but once the open flow has closed rather than not at all. */
+  whenFree(flow: () => Promise<void>): void;
   openGift(gift: Gift): Promise<void>;
   editPerson(person?: Person): Promise<void>;
   openEvents(): Promise<void>;
@@ -28,30 +30,37 @@ const noChange = (): void => undefined;
 // What the flows open, each ending with its one commit. Unguarded: the search opens them from
 // inside its own flow.
 
+// Each commit names the count of restores in other windows from its start: one restored
+// meanwhile replaced the book the change was made on, and the change is dropped.
+
 async function editGift(gift: Gift): Promise<void> {
   // The editor works on a draft of its own and hands back one outcome: one commit.
+  const since = bookStore.replacements();
   const outcome = await openScreen('Gift', { gift, isNew: false });
   await bookStore.commit((b) => {
     if (outcome?.kind === 'delete') b.deleteGift(gift.id);
     else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
-  });
+  }, since);
 }
 
 async function editPerson(person: Person | null): Promise<void> {
+  const since = bookStore.replacements();
   const change = await askPerson(person);
-  await bookStore.commit(change);
+  await bookStore.commit(change, since);
 }
 
 async function editEvents(): Promise<void> {
   const ready = bookStore.state();
   if (ready.phase !== 'ready') return;
   // The screen works on a draft of its own and hands back one change; one write per close.
+  const since = bookStore.replacements();
   const change = await openScreen('Events', { book: ready.book });
-  await bookStore.commit(change ?? noChange);
+  await bookStore.commit(change ?? noChange, since);
 }
 
 export function createHomeFlows(): HomeFlows {
   let busy = false;
+  const queued: (() => Promise<void>)[] = [];
   const single = async (flow: () => Promise<void>): Promise<void> => {
     if (busy) return;
     busy = true;
@@ -61,10 +70,16 @@ export function createHomeFlows(): HomeFlows {
     } finally {
       release();
       busy = false;
+      const next = queued.shift();
+      if (next) void single(next);
     }
   };
   return {
     single,
+    whenFree: (flow) => {
+      if (busy) queued.push(flow);
+      else void single(flow);
+    },
     openGift: (gift) => single(() => editGift(gift)),
     editPerson: (person) => single(() => editPerson(person ?? null)),
     openEvents: () => single(editEvents),

@@ -5,6 +5,8 @@ import {
   type BottomNavigationRoute,
 } from 'react-native-paper';
 
+import { device } from '../platform/device';
+
 type BarProps = React.ComponentProps<typeof BottomNavigation.Bar>;
 type TouchableProps = Parameters<NonNullable<BarProps['renderTouchable']>>[0];
 
@@ -23,6 +25,10 @@ export const tabBarAccessibility = {
       disabled={props.disabled || undefined}
       aria-label={props.accessibilityLabel}
       aria-selected={props.accessibilityState?.selected === true}
+      // The bar takes no touches until it has measured itself, which on web comes a frame or more
+      // after it shows: a first tap on a tab right after start fell through. A tab needs no
+      // measure to be tapped.
+      pointerEvents={device.isWeb ? 'auto' : undefined}
     />
   ),
 } satisfies Partial<BarProps>;

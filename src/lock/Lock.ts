@@ -55,6 +55,34 @@ export function momentNow(): Moment {
   return { wall: clock.now().getTime(), steady: clock.monotonic() };
 }
 
+// The first sighting of each stored wait in this run of the app, on both clocks: later readings
+// measure from it, so a wall clock moved forward cannot end the wait early.
+let waitSeen: { wait: PinWait; at: Moment } | null = null;
+
+function sameWait(a: PinWait, b: PinWait): boolean {
+  return a.fails === b.fails && a.until === b.until;
+}
+
+function noteWait(wait: PinWait): PinWait {
+  const active = pinWaitMs(wait.fails) > 0 && wait.until > 0;
+  if (active && !(waitSeen && sameWait(waitSeen.wait, wait))) waitSeen = { wait, at: momentNow() };
+  return wait;
+}
+
+/**
+ * Milliseconds left of `wait` at `now`, measured with both clocks as the relock is: it ends only
+ * once both have run it out. A wall clock set back makes it no longer than its own length; one
+ * moved forward cannot end it, as the monotonic clock counts from when this run first saw it.
+ */
+export function pinWaitLeftMs(wait: PinWait, now: Moment = momentNow()): number {
+  const full = pinWaitMs(wait.fails);
+  if (full === 0 || wait.until === 0) return 0;
+  const byWall = Math.min(wait.until - now.wall, full);
+  const seen = waitSeen && sameWait(waitSeen.wait, wait) ? waitSeen.at : now;
+  const bySteady = Math.min(wait.until - seen.wall, full) - (now.steady - seen.steady);
+  return Math.max(byWall, bySteady, 0);
+}
+
 /** The reason shown in the phone's authentication prompt. */
 export const UNLOCK_REASON = 'Unlock Wendlow';
 
@@ -103,6 +131,8 @@ function learnMode(mode: LockMode): LockMode {
 export function forgetLockSession(): void {
   promptsOpen = 0;
   promptEnded = null;
+
+  waitSeen = null;
   knownMode.set(null);
 }
 
@@ -154,7 +184,7 @@ export class Lock {
       keyValueStore.get(LOCK_KEYS.fails),
       keyValueStore.get(LOCK_KEYS.waitUntil),
     ]);
-    return { fails: wholeNumber(fails), until: wholeNumber(until) };
+    return noteWait({ fails: wholeNumber(fails), until: wholeNumber(until) });
   }
 
   /** Counts one more wrong PIN; from the fifth in a row on, the keypad waits. */
@@ -164,7 +194,7 @@ export class Lock {
     const until = wait > 0 ? clock.now().getTime() + wait : 0;
     await keyValueStore.set(LOCK_KEYS.fails, String(fails));
     if (until > 0) await keyValueStore.set(LOCK_KEYS.waitUntil, String(until));
-    return { fails, until };
+    return noteWait({ fails, until });
   }
 
   /** A correct PIN, a phone unlock or a new PIN: the count starts again. */

@@ -208,6 +208,37 @@ describe('too many wrong PINs', () => {
     expect(storedWait()).toEqual({ fails: undefined, until: undefined });
   });
 
+  it('a wall clock moved forward does not end the wait: it runs on the monotonic clock too', async () => {
+    const onUnlock = jest.fn();
+    render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
+    await settle();
+    await wrongEntries(5);
+    expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeOnTheScreen();
+    platformFakes().clock.set(new Date(start() + 3_600_000));
+    await pass(1000);
+    expect(screen.getByText('Too many wrong PINs. Try again in 29 s.')).toBeOnTheScreen();
+    await tap('2468');
+    expect(onUnlock).not.toHaveBeenCalled();
+    await pass(29_000);
+    await tap('2468');
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lock screen opened before wrong PINs elsewhere reads the count and wait before its check', async () => {
+    const onUnlock = jest.fn();
+    render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
+    await settle();
+    // Another window counts five wrong PINs meanwhile.
+    const store = platformFakes().keyValueStore.values;
+    store.set(LOCK_KEYS.fails, '5');
+    store.set(LOCK_KEYS.waitUntil, String(start() + 30_000));
+    await tap('1357');
+    expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeOnTheScreen();
+    expect(storedWait().fails).toBe('5');
+    await tap('2468');
+    expect(onUnlock).not.toHaveBeenCalled();
+  });
+
   it('a wall clock set back makes the wait no longer than its own length', async () => {
     const store = platformFakes().keyValueStore.values;
     store.set(LOCK_KEYS.fails, '5');

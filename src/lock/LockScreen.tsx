@@ -1,13 +1,22 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { clock } from '../platform/clock';
+import { counted } from '../model';
+import { Tooltip } from '../ui/Tooltip';
 import { LOGO } from '../ui/Splash';
 import { BRAND } from '../ui/theme';
 import { DialogHost } from '../ui/dialogHost';
 import { codeDialog, newPinDialog, sendCodeDialog } from './pinDialogsEntry';
-import { Lock, LockMode, maskEmail, pinWaitMs, type PinWait } from './Lock';
+import {
+  Lock,
+  LockMode,
+  maskEmail,
+  momentNow,
+  pinWaitLeftMs,
+  type Moment,
+  type PinWait,
+} from './Lock';
 import { type Opener, useOpener } from './opener';
 
 const AMBER = '#E8B23E';
@@ -25,13 +34,9 @@ export function tooManyPinsText(seconds: number): string {
   return `Too many wrong PINs. Try again in ${seconds} s.`;
 }
 
-/**
- * Whole seconds left of a wait, counted up. A wall clock set back cannot make it longer than the
- * wait itself.
- */
-function secondsLeft(wait: PinWait, now: number): number {
-  const left = Math.min(wait.until - now, pinWaitMs(wait.fails));
-  return left > 0 ? Math.ceil(left / 1000) : 0;
+/** Whole seconds left of a wait, counted up. */
+function secondsLeft(wait: PinWait, now: Moment): number {
+  return Math.ceil(pinWaitLeftMs(wait, now) / 1000);
 }
 
 export interface LockScreenProps {
@@ -125,7 +130,7 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
  */
 function usePinWait(opener: Opener) {
   const [wait, setWait] = useState<PinWait>({ fails: 0, until: 0 });
-  const [now, setNow] = useState(() => clock.now().getTime());
+  const [now, setNow] = useState(momentNow);
   const [entryOpen, setEntryOpen] = useState(false);
   const entryCounted = useRef(false);
   const waiting = secondsLeft(wait, now);
@@ -140,7 +145,7 @@ function usePinWait(opener: Opener) {
 
   useEffect(() => {
     if (waiting === 0) return;
-    const timer = setTimeout(() => setNow(clock.now().getTime()), 1000);
+    const timer = setTimeout(() => setNow(momentNow()), 1000);
     return () => clearTimeout(timer);
   }, [waiting, now]);
 
@@ -151,7 +156,22 @@ function usePinWait(opener: Opener) {
     endEntry() {
       setEntryOpen(false);
       entryCounted.current = false;
-      setNow(clock.now().getTime());
+      setNow(momentNow());
+    },
+    /**
+     * Reads the stored count and wait afresh before a check: another window, or a lock screen
+     * opened after this one, may have counted wrong PINs since. False, and the wait shown, when
+     * a wait holds for this entry (only the entry that began it may go on).
+     */
+    async mayCheck(): Promise<boolean> {
+      const stored = await Lock.pinWait().catch(() => null);
+      if (!stored || entryCounted.current || pinWaitLeftMs(stored) === 0) return true;
+      if (!opener.signal.aborted) {
+        setWait(stored);
+        setEntryOpen(false);
+        setNow(momentNow());
+      }
+      return false;
     },
     /** Counts the open entry as one wrong PIN, once; stored at once, so closing the app keeps it. */
     async countWrong(): Promise<void> {
@@ -160,7 +180,7 @@ function usePinWait(opener: Opener) {
       const counted = await Lock.wrongPin().catch(() => null);
       if (counted && !opener.signal.aborted) {
         setWait(counted);
-        setNow(clock.now().getTime());
+        setNow(momentNow());
       }
     },
   };
@@ -238,6 +258,10 @@ function PinUnlock({
     setMessage('');
     // Every prefix of 4 or more digits is tried, so the PIN opens at its last digit.
     if (next.length < MIN_DIGITS) return;
+    if (!(await wait.mayCheck())) {
+      setTyped('');
+      return;
+    }
     if (await Lock.checkPin(next)) {
       await Lock.clearPinWait().catch(() => undefined);
       unlock();
@@ -350,7 +374,7 @@ function PinDots({ count }: { count: number }): React.ReactElement {
       accessible
       // A name needs a role to belong to: on web a bare element may not carry one (aria-label).
       accessibilityRole="image"
-      accessibilityLabel={count === 1 ? '1 digit typed' : `${count} digits typed`}
+      accessibilityLabel={`${counted(count, 'digit')} typed`}
     >
       {Array.from({ length: dots }, (_, i) => (
         <View

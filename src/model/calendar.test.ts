@@ -117,7 +117,7 @@ describe('labels', () => {
     [1, 'tomorrow'],
     [2, 'in 2 days'],
     [40, 'in 40 days'],
-    [-1, '1 days ago'],
+    [-1, '1 day ago'],
     [-3, '3 days ago'],
   ])('inDays(%i) is %s', (n, label) => {
     expect(inDays(n)).toBe(label);

@@ -2,6 +2,7 @@
 // zones whose clocks jump at midnight (Santiago) that midnight may not exist, and the day is then
 // the first moment of the date (01:00). Every helper goes through calendar fields, never through
 // multiples of 24 hours, so a daylight-saving change never moves a result onto another date.
+import { counted } from './counts';
 
 const monthNames = [
   'Jan',
@@ -106,7 +107,7 @@ export function daysInMonth(y: number, m: number): number {
 export function inDays(n: number): string {
   if (n === 0) return 'today';
   if (n === 1) return 'tomorrow';
-  if (n < 0) return `${-n} days ago`;
+  if (n < 0) return `${counted(-n, 'day')} ago`;
   return `in ${n} days`;
 }
 

@@ -33,6 +33,7 @@ export {
   type EventEdit,
   type OccasionBudget,
 } from './book';
+export { counted } from './counts';
 export {
   budgetYear,
   committedFor,

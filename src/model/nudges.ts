@@ -1,4 +1,5 @@
 // "Needs you": what to do now about a gift, and how urgent it is.
+import { counted } from './counts';
 import type { Occasion } from './occasions';
 import { type Gift, type Person, Stage } from './records';
 
@@ -15,10 +16,6 @@ export class Nudge {
     this.text = text;
     this.days = days;
   }
-}
-
-function plural(n: number): string {
-  return n === 1 ? '' : 's';
 }
 
 /**
@@ -44,7 +41,7 @@ export function nudgeFor(
         });
       }
       if (untilOrder <= 7) {
-        const when = untilOrder === 0 ? 'today' : `within ${untilOrder} day${plural(untilOrder)}`;
+        const when = untilOrder === 0 ? 'today' : `within ${counted(untilOrder, 'day')}`;
         return new Nudge({ gift, days: untilOrder, text: `Order "${title}" ${when} for ${label}` });
       }
       return null;
@@ -73,7 +70,7 @@ export function nudgeFor(
 }
 
 function occasionWhen(n: number): string {
-  return n === 0 ? 'today' : `in ${n} day${plural(n)}`;
+  return n === 0 ? 'today' : `in ${counted(n, 'day')}`;
 }
 
 /** Sorts by `days`, smallest first; equal days keep the order of their gifts in the book. */

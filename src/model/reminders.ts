@@ -1,6 +1,7 @@
 // Reminders: the phone's notifications of coming occasions and order-by days, as a pure plan.
 import type { Book } from './book';
 import { localDay } from './calendar';
+import { counted } from './counts';
 import { occasionIndex } from './occasionIndex';
 import { Stage } from './records';
 
@@ -45,7 +46,7 @@ function ymd(d: Date): string {
 }
 
 function gifts(n: number): string {
-  return n === 1 ? '1 gift' : `${n} gifts`;
+  return counted(n, 'gift');
 }
 
 function leadTitle(name: string, lead: number): string {

@@ -23,6 +23,7 @@ export interface ScreenContracts {
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };
   Backup: { args: undefined; result: void };
+  ImportBirthdays: { args: undefined; result: void };
   Budgets: { args: undefined; result: void };
   /** `open` opens what the user tapped (an editor, the events screen) over the search. */
   Search: { args: { open: SearchOpeners }; result: void };

@@ -1,9 +1,10 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, IconButton, List, Tooltip, useTheme } from 'react-native-paper';
+import { Avatar, IconButton, List, useTheme } from 'react-native-paper';
 
 import { peopleByName, type Person } from '../model';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
+import { Tooltip } from '../ui/Tooltip';
 import { initial, personSubtitleParts, TEXT, type SubtitleParts } from '../ui/texts';
 import { EmptyTabText, ListFooter, type TabProps } from '../home/tabParts';
 
@@ -46,27 +47,32 @@ function PersonRow({
   actions: TabProps['actions'];
 }): React.ReactElement {
   const theme = useTheme();
+  // The row and its add button side by side: a button inside a button reaches no one.
   return (
-    <List.Item
-      title={p.name}
-      titleNumberOfLines={1}
-      description={({ color, fontSize }) => (
-        <BudgetSubtitle parts={subtitle} color={color} fontSize={fontSize} />
-      )}
-      onPress={() => void actions.editPerson(p)}
-      style={styles.row}
-      left={() => (
-        <View style={styles.left}>
-          <Avatar.Text
-            aria-hidden
-            size={40}
-            label={initial(p.name)}
-            style={{ backgroundColor: theme.colors.primaryContainer }}
-            color={theme.colors.onPrimaryContainer}
-          />
-        </View>
-      )}
-      right={() => (
+    <View>
+      <List.Item
+        title={p.name}
+        titleNumberOfLines={1}
+        description={({ color, fontSize }) => (
+          <BudgetSubtitle parts={subtitle} color={color} fontSize={fontSize} />
+        )}
+        onPress={() => void actions.editPerson(p)}
+        accessibilityRole="button"
+        style={styles.row}
+        left={() => (
+          <View style={styles.left}>
+            <Avatar.Text
+              aria-hidden
+              size={40}
+              label={initial(p.name)}
+              style={{ backgroundColor: theme.colors.primaryContainer }}
+              color={theme.colors.onPrimaryContainer}
+            />
+          </View>
+        )}
+        right={() => <View style={styles.addRoom} />}
+      />
+      <View style={styles.add}>
         <Tooltip title={`Gift idea for ${p.name}`}>
           <IconButton
             icon="plus-circle-outline"
@@ -75,12 +81,15 @@ function PersonRow({
             onPress={() => void actions.addGift({ personId: p.id })}
           />
         </Tooltip>
-      )}
-    />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { paddingLeft: 16, paddingRight: 8 },
   left: { justifyContent: 'center' },
+  // As wide as the add button (48 with its margins), which sits over it.
+  addRoom: { width: 48 },
+  add: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -23,6 +23,8 @@ import type { SecureRandom } from './secureRandom';
 import type { LaunchScreen } from './launchScreen';
 import type { SecureWindow } from './secureWindow';
 import type { AppSettings } from './appSettings';
+import type { IncomingShare, IncomingShares } from './incomingShares';
+import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 import { jsCiphers } from './jsCiphers';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
@@ -532,6 +534,12 @@ export class FakeNotifications implements Notifications {
     this.check();
     return this.permission === 'granted';
   }
+  /** A browser's answer: reminders show only while the app is open. */
+  whileOpenOnly = false;
+  async onlyWhileOpen(): Promise<boolean> {
+    this.check();
+    return this.whileOpenOnly;
+  }
   async askToAllow(): Promise<boolean> {
     this.check();
     if (this.permission === 'undetermined') {
@@ -684,5 +692,57 @@ export class FakeBrowserHistory implements BrowserHistory {
 
   private popped(): void {
     if (![...this.pops].some((l) => l())) this.popsReachingApp++;
+  }
+}
+
+/**
+ * The phone's contacts. `permission` is the user's standing answer ('undetermined' until asked);
+ * `answer` is what they say when asked; `prompts` counts the times they were asked.
+ */
+export class FakePhoneContacts implements PhoneContacts {
+  available = true;
+  contacts: ContactBirthday[] = [];
+  permission: 'undetermined' | 'granted' | 'denied' = 'undetermined';
+  answer = true;
+  prompts = 0;
+
+  async birthdays(): Promise<ContactBirthday[] | null> {
+    if (this.permission === 'undetermined') {
+      this.prompts++;
+      this.permission = this.answer ? 'granted' : 'denied';
+    }
+    if (this.permission !== 'granted') return null;
+    return this.contacts.map((c) => ({ ...c }));
+  }
+}
+
+/**
+ * Shares sent to the app. `send` is another app sharing: delivered a moment later, as the
+ * system's event is; one sent while nobody listens waits for the first listener, as the share
+ * that starts the app does.
+ */
+export class FakeIncomingShares implements IncomingShares {
+  private readonly listeners = new Set<(share: IncomingShare) => void>();
+  private readonly waiting: IncomingShare[] = [];
+
+  listen(listener: (share: IncomingShare) => void): () => void {
+    this.listeners.add(listener);
+    const early = this.waiting.splice(0);
+    if (early.length > 0) {
+      setTimeout(() => {
+        for (const s of early) if (this.listeners.has(listener)) listener(s);
+      }, 0);
+    }
+    return () => this.listeners.delete(listener);
+  }
+  send(share: Partial<IncomingShare>): void {
+    const full: IncomingShare = { title: '', text: '', url: '', imagePath: null, ...share };
+    if (this.listeners.size === 0) {
+      this.waiting.push(full);
+      return;
+    }
+    setTimeout(() => {
+      for (const l of [...this.listeners]) l(full);
+    }, 0);
   }
 }

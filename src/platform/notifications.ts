@@ -14,6 +14,11 @@ export interface Notifications {
   /** Whether Wendlow may show notifications; never asks. */
   allowed(): Promise<boolean>;
   /**
+   * Whether reminders reach the user only while the app is open, as message bars: a browser that
+   * blocks Wendlow's notifications (or was never allowed them). Never asks.
+   */
+  onlyWhileOpen(): Promise<boolean>;
+  /**
    * Asks the user where the platform does (Android 13 and later, the browser); resolves whether
    * reminders can now reach the user.
    */

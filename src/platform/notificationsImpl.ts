@@ -60,6 +60,10 @@ const expoNotifications = {
     return (await getPermissionsAsync()).granted;
   },
 
+  async onlyWhileOpen() {
+    return false; // scheduled with the system, they show with the app closed
+  },
+
   async askToAllow() {
     await ensureChannel();
     const now = await getPermissionsAsync();

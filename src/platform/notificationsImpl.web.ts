@@ -63,6 +63,9 @@ const browserNotifications = {
   async allowed() {
     return true; // the message bar stands in where the browser may not notify
   },
+  async onlyWhileOpen() {
+    return !canNotify();
+  },
   async askToAllow() {
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
       try {

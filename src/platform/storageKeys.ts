@@ -17,6 +17,8 @@ export const storageKeys = {
   lockWaitUntil: 'wendlow.lock.waitUntil',
   /** Web build only: the credential id registered with the browser's authenticator, Base64url. */
   webAuthnCredential: 'wendlow.lock.webauthn',
+  /** Set anew (a token, as text) after each restore, so other windows know the book was replaced. */
+  bookReplaced: 'wendlow.book.replaced',
   /** The reminder settings: JSON { on, hour, minute, leads, orderBy }. */
   reminders: 'wendlow.reminders.v1',
   /**

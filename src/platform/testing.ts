@@ -17,10 +17,12 @@ import {
   FakeDeviceAuth,
   FakeFileExchange,
   FakeHttp,
+  FakeIncomingShares,
   FakeKeyValueStore,
   FakeLaunchScreen,
   FakeLifecycle,
   FakeNotifications,
+  FakePhoneContacts,
   FakePhotos,
   FakeSecureRandom,
   FakeSecureWindow,
@@ -30,10 +32,12 @@ import {
 } from './fakes';
 import { fileExchange } from './fileExchange';
 import { http } from './http';
+import { incomingShares } from './incomingShares';
 import { keyValueStore } from './keyValueStore';
 import { launchScreen } from './launchScreen';
 import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
+import { phoneContacts } from './phoneContacts';
 import { photos } from './photos';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
@@ -63,6 +67,8 @@ export interface PlatformFakes {
   launchScreen: FakeLaunchScreen;
   device: FakeDevice;
   browserHistory: FakeBrowserHistory;
+  phoneContacts: FakePhoneContacts;
+  incomingShares: FakeIncomingShares;
   ciphers: FakeCiphers;
 }
 
@@ -97,6 +103,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     // The phone's: no browser history, unless a test gives one.
     browserHistory:
       given.browserHistory ?? Object.assign(new FakeBrowserHistory(), { present: false }),
+    phoneContacts: given.phoneContacts ?? new FakePhoneContacts(),
+    incomingShares: given.incomingShares ?? new FakeIncomingShares(),
     ciphers: given.ciphers ?? new FakeCiphers(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
@@ -118,6 +126,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(launchScreen, fakes.launchScreen);
   installInSeam(device, fakes.device);
   installInSeam(browserHistory, fakes.browserHistory);
+  installInSeam(phoneContacts, fakes.phoneContacts);
+  installInSeam(incomingShares, fakes.incomingShares);
   installInSeam(ciphers, fakes.ciphers);
   current = fakes;
   return fakes;

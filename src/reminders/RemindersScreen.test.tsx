@@ -4,6 +4,7 @@ import { renderHome, storeBook } from '../../test/render';
 import { startReminders } from '../app/reminderWiring';
 import { Book, Gift, holidays, Person } from '../model';
 import { platformFakes } from '../platform/testing';
+import { REMINDER_TEXT } from './RemindersScreen';
 import { REMINDERS_KEY } from './settings';
 
 const onlyChristmas = new Set(holidays.map((h) => h.key).filter((k) => k !== 'christmas'));
@@ -59,6 +60,22 @@ describe('the reminders screen', () => {
     expect(box('On the day')).not.toBeChecked();
     expect(screen.getByLabelText('Order-by days')).toHaveProp('on', true);
     expect(stored()).toBeUndefined();
+  });
+
+  it.each([
+    [true, 'shows'],
+    [false, 'does not show'],
+  ])('reminding only while open (%p): turned on, it %s so under the switch', async (only) => {
+    const fakes = platformFakes();
+    fakes.notifications.whileOpenOnly = only;
+    await openReminders();
+    const blocked = /Notifications are blocked in this browser/;
+    expect(screen.queryByText(blocked)).toBeNull();
+    fireEvent(screen.getByLabelText('Remind me'), 'valueChange', true);
+    await waitFor(() => expect(stored()).toMatchObject({ on: true }));
+    await act(async () => undefined);
+    expect(screen.queryByText(REMINDER_TEXT.blockedInBrowser) !== null).toBe(only);
+    expect(screen.queryByText(REMINDER_TEXT.howToAllowInBrowser) !== null).toBe(only);
   });
 
   it('asks for the permission when turned on, then schedules the plan', async () => {

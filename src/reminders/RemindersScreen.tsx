@@ -18,6 +18,10 @@ export const REMINDER_TEXT = {
   openSettings: 'Open settings',
   saveFailed: 'Could not save the reminder settings.',
   noSettings: 'Open your phone’s settings to allow notifications for Wendlow.',
+  blockedInBrowser:
+    'Notifications are blocked in this browser, so Wendlow can remind you only while it is open.',
+  howToAllowInBrowser:
+    'To allow them, open the site settings from the icon beside the address, set Notifications to Allow, then reload Wendlow.',
 } as const;
 
 const LEADS = [
@@ -58,6 +62,7 @@ export function RemindersScreen(): React.ReactElement {
   const settings = useReminderSettings();
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
+  const [whileOpen, setWhileOpen] = useState(false);
   const [picking, setPicking] = useState(false);
   const TimePickerModal = usePickerCode()?.TimePickerModal;
   const signal = useScreenSignal();
@@ -68,7 +73,8 @@ export function RemindersScreen(): React.ReactElement {
     if (reminders.settings() === null) void reminders.load();
   }, []);
 
-  // Reminders that are on while the phone no longer lets Wendlow notify: say so here.
+  // Reminders that are on while the phone no longer lets Wendlow notify, or a browser that shows
+  // them only while the app is open: say so here.
   useEffect(() => {
     if (settings?.on !== true) return;
     // An answer for reminders since switched off (or a screen since gone) changes nothing.
@@ -76,6 +82,12 @@ export function RemindersScreen(): React.ReactElement {
     notifications.allowed().then(
       (ok) => {
         if (!asked.signal.aborted && !ok) setRefused(true);
+      },
+      () => undefined,
+    );
+    notifications.onlyWhileOpen().then(
+      (only) => {
+        if (!asked.signal.aborted) setWhileOpen(only);
       },
       () => undefined,
     );
@@ -132,6 +144,14 @@ export function RemindersScreen(): React.ReactElement {
           <Button mode="text" onPress={() => void openSettings()} style={styles.refusedButton}>
             {REMINDER_TEXT.openSettings}
           </Button>
+        </View>
+      ) : null}
+      {whileOpen && settings.on ? (
+        <View style={styles.refused}>
+          <Text variant="bodyMedium">{REMINDER_TEXT.blockedInBrowser}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {REMINDER_TEXT.howToAllowInBrowser}
+          </Text>
         </View>
       ) : null}
       <List.Item

@@ -1,9 +1,12 @@
 import { Book, bookStoreKey, Gift, Person } from '../model';
 import { FakeKeyValueStore } from '../platform/fakes';
+import { storageKeys } from '../platform/storageKeys';
 import {
   CHANGED_ELSEWHERE,
   createBookStore,
+  REPLACED_ELSEWHERE,
   SAVE_FAILED,
+  STORED_BOOK_VANISHED,
   type BookState,
   type CommitInfo,
 } from './bookStore';
@@ -242,5 +245,68 @@ describe('another window', () => {
     expect(await store.commit(addBen)).toBe(false);
     expect(storage.values.get(bookStoreKey)).toBe('{"v":2,"people":"elsewhere"}');
     release();
+  });
+});
+
+describe('a stored book that vanished (site data cleared, storage evicted)', () => {
+  it("the next change saves this window's whole book with it, and says so", async () => {
+    const { store, storage, told } = setUp(textOf(anna()));
+    await store.load();
+    storage.values.delete(bookStoreKey);
+    expect(await store.commit(addBen)).toBe(true);
+    expect(names(store.state())).toEqual(['Anna', 'Ben']);
+    expect(readNames(storage.values.get(bookStoreKey))).toEqual(['Anna', 'Ben']);
+    expect(told).toEqual([STORED_BOOK_VANISHED]);
+  });
+
+  it("a read that finds it gone writes this window's book back and keeps it shown", async () => {
+    const { store, storage, told } = setUp(textOf(anna()));
+    await store.load();
+    storage.values.delete(bookStoreKey);
+    await store.load();
+    expect(names(store.state())).toEqual(['Anna']);
+    expect(storage.values.get(bookStoreKey)).toBe(textOf(anna()));
+    expect(told).toEqual([STORED_BOOK_VANISHED]);
+  });
+});
+
+function readNames(text: string | undefined): string[] {
+  return (JSON.parse(text ?? '{"people":[]}') as { people: { name: string }[] }).people.map(
+    (p) => p.name,
+  );
+}
+
+describe('a backup restored in another window', () => {
+  const zed = () => new Person({ id: 'pz', name: 'Zed' });
+
+  it('replaces the whole book at once, even while held; a change made before it is dropped', async () => {
+    const { store, storage, told } = setUp(textOf(anna()));
+    await store.load();
+    const since = store.replacements();
+    const release = store.holdOutsideChanges();
+    let replaced = 0;
+    store.onReplacedElsewhere(() => replaced++);
+    storage.changeElsewhere(bookStoreKey, textOf(zed()));
+    storage.changeElsewhere(storageKeys.bookReplaced, '1');
+    await settle();
+    expect(names(store.state())).toEqual(['Zed']);
+    expect(told).toEqual([REPLACED_ELSEWHERE]);
+    expect(replaced).toBe(1);
+    // The editor opened on Anna's book closes; what it hands back is not saved.
+    expect(await store.commit((b) => void b.people.push(anna()), since)).toBe(false);
+    release();
+    await settle();
+    expect(storage.values.get(bookStoreKey)).toBe(textOf(zed()));
+    expect(storage.writes).toBe(0);
+    // A change begun after it saves as ever.
+    expect(await store.commit(addBen, store.replacements())).toBe(true);
+    expect(readNames(storage.values.get(bookStoreKey))).toEqual(['Zed', 'Ben']);
+  });
+
+  it('a restore here tells the other windows: it sets the replaced mark after the book', async () => {
+    const { store, storage } = setUp(textOf(anna()));
+    await store.load();
+    expect(await store.replaceWith(textOf(zed()))).toBe(true);
+    expect(storage.values.get(storageKeys.bookReplaced)).toBeDefined();
   });
 });

@@ -5,12 +5,22 @@ import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
 import { showMessage } from '../ui/messages';
 import { BOOK_KEY, loadBook, readBook, SAVE_FAILED, saveBook } from './bookFile';
+import { storageKeys } from '../platform/storageKeys';
+
+const BOOK_REPLACED_KEY = storageKeys.bookReplaced;
 
 export { SAVE_FAILED } from './bookFile';
 
 /** Said when a save had to take this window's version of a record another window changed too. */
 export const CHANGED_ELSEWHERE =
   'This book was also changed in another window; your change was kept.';
+
+/** Said when the stored book had gone (site data cleared) and this window's copy took its place. */
+export const STORED_BOOK_VANISHED =
+  "The stored book was removed outside Wendlow; this window's copy was saved.";
+
+/** Said by the other windows when one of them restored a backup. */
+export const REPLACED_ELSEWHERE = 'This book was replaced from a backup in another window.';
 
 export type BookState =
   | { phase: 'loading' }
@@ -43,7 +53,15 @@ export interface BookStore {
    * the save failed (the old stored text stays, the change stays on screen, "Could not save…" is
    * shown); also false, with nothing done, while no book is loaded.
    */
-  commit(change: (book: Book) => void): Promise<boolean>;
+  commit(change: (book: Book) => void, since?: number): Promise<boolean>;
+  /**
+   * How many times another window replaced the whole book (a restore) in this run. A change
+   * made since an earlier count is dropped by `commit(change, since)`: the book it was made on
+   * has gone.
+   */
+  replacements(): number;
+  /** Calls `listener` when another window replaced the whole book; gives the unsubscribe. */
+  onReplacedElsewhere(listener: () => void): () => void;
   /**
    * Restore: stores `text` (one that Book.fromJsonString accepts) as it is and shows its book,
    * also from 'unreadable'. False when the text is not a book (nothing done) or the write failed
@@ -180,6 +198,15 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       return;
     }
     if (read.text === stored) return;
+    // No window of Wendlow removes the book: one that vanished (site data cleared, storage
+    // evicted) is not everything deleted. This window's copy is saved in its place.
+    if (read.text === null && stored !== null) {
+      const text = current.book.toJsonString();
+      if (!(await saveBook(storage, text))) return;
+      saved(current.book, text);
+      tell(STORED_BOOK_VANISHED);
+      return;
+    }
     const previousText = stored;
     let book = read.book;
     if (unsaved) {
@@ -210,7 +237,11 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       return failed();
     }
     let clashed = false;
-    if (now !== stored) {
+    const vanished = now === null && stored !== null;
+    if (vanished) {
+      // The whole book is this window's, not a merge with nothing (see readIn).
+      stored = null;
+    } else if (now !== stored) {
       const theirs = readBook(now);
       // Another window left a text this one cannot read: never save over it.
       if (theirs === null) return failed();
@@ -223,6 +254,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     if (!(await saveBook(storage, text))) return failed();
     saved(book, text);
     if (clashed) tell(CHANGED_ELSEWHERE);
+    if (vanished) tell(STORED_BOOK_VANISHED);
     announce({ kind: 'change', book, text, previousText: now });
     return true;
   }
@@ -236,14 +268,27 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       return false;
     }
     saved(book, text);
+    // Other windows learn that this was a restore, not an edit to join with theirs.
+    await storage.set(BOOK_REPLACED_KEY, String(Date.now())).catch(() => undefined);
     announce({ kind: 'replace', book, text, previousText });
     return true;
+  }
+
+  /** Another window restored a backup: its book is shown as it is, joined with nothing. */
+  async function replacedElsewhere(): Promise<void> {
+    const read = await loadBook(storage);
+    if (!read.ok) return readIn();
+    const previousText = stored;
+    saved(read.book, read.text);
+    tell(REPLACED_ELSEWHERE);
+    announce({ kind: 'merge', book: read.book, text: read.text ?? '', previousText });
   }
 
   return {
     readIn,
     write,
     replace,
+    replacedElsewhere,
     storedText: () => stored,
     reset(): void {
       stored = null;
@@ -264,16 +309,40 @@ export function createBookStore({
   const sync = bookSync({ storage, tell, view, announce: hooks.announce });
   const outside = outsideChangeHolds(() => void store.load());
   let stopWatching: (() => void) | null = null;
+  let replacements = 0;
+  const replacedListeners = new Set<() => void>();
+  const onReplaced = () =>
+    void inTurn(async () => {
+      await sync.replacedElsewhere();
+      replacements++;
+    }).then(() => {
+      for (const l of [...replacedListeners]) l();
+    });
 
   const store: BookStore = {
     state: view.get,
     subscribe: view.subscribe,
     load: () =>
       inTurn(() => {
-        stopWatching ??= storage.watch(BOOK_KEY, outside.arrived);
+        if (!stopWatching) {
+          const book = storage.watch(BOOK_KEY, outside.arrived);
+          const replaced = storage.watch(BOOK_REPLACED_KEY, onReplaced);
+          stopWatching = () => {
+            book();
+            replaced();
+          };
+        }
         return sync.readIn();
       }),
-    commit: (change) => inTurn(() => sync.write(change)),
+    commit: (change, since = replacements) =>
+      inTurn(() => (since === replacements ? sync.write(change) : Promise.resolve(false))),
+    replacements: () => replacements,
+    onReplacedElsewhere(listener) {
+      replacedListeners.add(listener);
+      return () => {
+        replacedListeners.delete(listener);
+      };
+    },
     replaceWith: (text) => inTurn(() => sync.replace(text)),
     storedText: sync.storedText,
     afterCommit: hooks.add,
@@ -283,6 +352,8 @@ export function createBookStore({
       stopWatching = null;
       outside.reset();
       sync.reset();
+      replacements = 0;
+      replacedListeners.clear();
     },
   };
   return store;

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { useBackCloses } from './useBackCloses';
 import { useClosesWithOverlays } from './overlays';
 
 export interface SelectOption {
@@ -33,6 +34,8 @@ export function Select({
   // and each opening gets a fresh one, mounted already visible.
   const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState(0);
+  // Back closes the open menu, never the screen behind it.
+  useBackCloses(open, () => setOpen(false));
   useClosesWithOverlays(open, () => setOpen(false));
   const chosen = options.find((o) => o.value === value) ?? options[0];
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);

@@ -1,5 +1,6 @@
 import React from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Tooltip } from './Tooltip';
 
 import { ON_BRAND } from './theme';
 

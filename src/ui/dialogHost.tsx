@@ -59,12 +59,18 @@ export function dismissAllDialogs(host?: DialogHostName): void {
   for (const d of open.get()) if (host === undefined || d.host === host) d.close(undefined);
 }
 
-// A dialog under another one (the date picker over the person editor) is out of a screen
-// reader's reach until the one on top closes; each dialog gets a layer of its own for that.
-const covered = {
+// A dialog under another one (the date picker over the person editor), and the screens under
+// any, are out of a screen reader's reach until the one on top closes.
+export const coveredByDialog = {
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
+  'aria-hidden': true,
 } as const;
+
+/** Whether a dialog is open on host `host`: what is under it is then covered. */
+export function useDialogOpen(host: DialogHostName = 'app'): boolean {
+  return useStore(open, (dialogs) => dialogs.some((d) => d.host === host));
+}
 
 /** Mount once per host name, inside the Paper provider (or a Portal.Host of its own). */
 export function DialogHost({ host = 'app' }: { host?: DialogHostName }): React.ReactElement {
@@ -73,7 +79,7 @@ export function DialogHost({ host = 'app' }: { host?: DialogHostName }): React.R
     <>
       {dialogs.map((d, i) => (
         <Portal key={d.id}>
-          <DialogLayer {...(i < dialogs.length - 1 ? covered : null)}>
+          <DialogLayer {...(i < dialogs.length - 1 ? coveredByDialog : null)}>
             {d.render(d.close)}
           </DialogLayer>
         </Portal>

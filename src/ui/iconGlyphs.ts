@@ -14,6 +14,7 @@ export const iconGlyphs = {
   calendar: 0xf00ed,
   'calendar-blank': 0xf00ee,
   camera: 0xf0100,
+  'card-account-details-outline': 0xf0dab,
   cart: 0xf0110,
   check: 0xf012c,
   'checkbox-blank-outline': 0xf0131,

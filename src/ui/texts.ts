@@ -1,5 +1,6 @@
 // What the rows say: pure helpers beside the screens, tested without rendering.
 import {
+  counted,
   fmtDate,
   inDays,
   overBudget,
@@ -38,7 +39,7 @@ export function occasionSubtitle(
     text += DOT + 'no gifts yet';
   } else {
     const open = gifts.filter((g) => g.stage !== 'given').length;
-    text += DOT + `${gifts.length} gift${gifts.length === 1 ? '' : 's'}`;
+    text += DOT + counted(gifts.length, 'gift');
     if (open > 0) text += `, ${open} to finish`;
   }
   const joined = names.join(', ');

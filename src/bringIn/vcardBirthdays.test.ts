@@ -1,0 +1,91 @@
+import { vcardBirthdays, vcardText } from './vcardBirthdays';
+
+const card = (version: string, ...lines: string[]): string =>
+  ['BEGIN:VCARD', `VERSION:${version}`, ...lines, 'END:VCARD'].join('\r\n');
+
+describe('vcardBirthdays', () => {
+  it.each([
+    ['4.0', 'BDAY:1985-03-05'],
+    ['4.0', 'BDAY:19850305'],
+    ['4.0', 'BDAY:--0305'],
+    ['3.0', 'BDAY:--03-05'],
+    ['4.0', 'BDAY:19850305T235900Z'],
+    ['3.0', 'BDAY:1985-03-05T23:59:00-05:00'],
+    ['3.0', 'BDAY;VALUE=date:1985-03-05'],
+    ['2.1', 'BDAY:19850305'],
+    ['4.0', 'BDAY;VALUE=text:1985-03-05'],
+  ])('version %s, %s: March 5, as written', (version, bday) => {
+    expect(vcardBirthdays(card(version, 'FN:Ana Lima', bday))).toEqual([
+      { name: 'Ana Lima', month: 3, day: 5 },
+    ]);
+  });
+
+  it('takes the name from N when there is no FN', () => {
+    const text = card('3.0', 'N:Doe;John;Quincy;Dr.;', 'BDAY:1990-12-31');
+    expect(vcardBirthdays(text)).toEqual([{ name: 'Dr. John Quincy Doe', month: 12, day: 31 }]);
+  });
+
+  it("reads 2.1's quoted-printable values in their charsets, soft breaks and bare parameters", () => {
+    const text = [
+      card(
+        '2.1',
+        'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:M=C3=BCller;J=C3=BC=',
+        'rgen;;;',
+        'TEL;HOME;VOICE:+49 30 1234',
+        'BDAY:1970-07-14',
+      ),
+      card(
+        '2.1',
+        'FN;CHARSET=ISO-8859-1;QUOTED-PRINTABLE:Fran=E7ois Dupr=E9',
+        'PHOTO;ENCODING=BASE64;TYPE=JPEG:/9j/4AAQSkZJRgABAQ',
+        ' AAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8U',
+        '',
+        'BDAY:--0229',
+      ),
+    ].join('\r\n');
+    expect(vcardBirthdays(text)).toEqual([
+      { name: 'Jürgen Müller', month: 7, day: 14 },
+      { name: 'François Dupré', month: 2, day: 29 },
+    ]);
+  });
+
+  it('undoes folded lines and escapes, keeps the file order and skips cards without a birthday', () => {
+    const text = [
+      card('3.0', 'FN:Maria', ' na Silva\\, Jr.', 'BDAY:2001-01-01'),
+      card('3.0', 'FN:No Birthday'),
+      card('4.0', 'FN:Bad Day', 'BDAY:--0231'),
+      card('4.0', 'item1.FN:Grouped', 'item1.BDAY:--1103'),
+      card('4.0', 'BDAY:--1103'),
+    ].join('\n');
+    expect(vcardBirthdays(text)).toEqual([
+      { name: 'Mariana Silva, Jr.', month: 1, day: 1 },
+      { name: 'Grouped', month: 11, day: 3 },
+    ]);
+  });
+
+  it.each([
+    ['a calendar', 'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nEND:VCALENDAR'],
+    ['plain text', 'Ana, 1985-03-05\nBo, 1990-01-02'],
+    ['an empty file', ''],
+    ['a card that never ends', 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Ana\r\nBDAY:1985-03-05'],
+  ])('%s holds no birthdays', (_, text) => {
+    expect(vcardBirthdays(text)).toEqual([]);
+  });
+
+  it('keeps the other cards when one cannot be read', () => {
+    const text = [
+      card('4.0', 'FN:Broken', 'BDAY;X="unclosed:1985-03-05'),
+      card('4.0', 'FN:Ok', 'BDAY:--0101'),
+    ];
+    expect(vcardBirthdays(text.join('\r\n'))).toEqual([{ name: 'Ok', month: 1, day: 1 }]);
+  });
+});
+
+describe('vcardText', () => {
+  it.each([
+    ['UTF-8 with a byte order mark', [0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9], 'Aé'],
+    ['Windows-1252 from an older phone', [0x41, 0xe9, 0x80], 'Aé€'],
+  ])('%s', (_, bytes, text) => {
+    expect(vcardText(Uint8Array.from(bytes))).toBe(text);
+  });
+});

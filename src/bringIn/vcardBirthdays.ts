@@ -1,0 +1,226 @@
+// Birthdays read from a contacts file (vCard 2.1, 3.0 or 4.0). ical.js parses the cards; what it
+// does not take of version 2.1 (parameters without a name, quoted-printable values in their
+// charsets, soft line breaks) is turned into 3.0 first. Only the names and birthdays are read.
+import ICAL from 'ical.js';
+
+import type { ContactBirthday } from '../platform/phoneContacts';
+
+export type { ContactBirthday };
+
+// The properties read; the rest of a card (photos, addresses, numbers) is never passed on.
+const KEPT = new Set(['BEGIN', 'END', 'VERSION', 'FN', 'N', 'BDAY']);
+
+// Windows-1252 where it differs from Latin-1 (0x80 to 0x9f), which browsers also use for
+// "ISO-8859-1". Decoded here: not every TextDecoder has the single-byte charsets.
+const CP1252_HIGH =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+const WESTERN = /^(iso-?8859-1|latin-?1|l1|(windows|cp)-?1252|us-ascii|ascii)$/i;
+
+function decodeWestern(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes)
+    out += b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b);
+  return out;
+}
+
+/** The bytes as text in the named charset: UTF-8 when none is named or it is not known. */
+function decodeBytes(bytes: Uint8Array, charset: string): string {
+  if (WESTERN.test(charset.trim())) return decodeWestern(bytes);
+  try {
+    return new TextDecoder(charset.trim() || 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+/** The file's text: UTF-8, or Windows-1252 for the older phones' files that are not. */
+export function vcardText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes).replace(/^\uFEFF/, '');
+  } catch {
+    return decodeWestern(bytes);
+  }
+}
+
+interface ContentLine {
+  group: string;
+  name: string;
+  params: string[];
+  value: string;
+}
+
+/** Splits "group.NAME;p1;p2:value" at the first colon outside a quoted parameter. */
+function splitLine(line: string): ContentLine | null {
+  let quoted = false;
+  let colon = -1;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i];
+    if (c === '"') quoted = !quoted;
+    else if (c === ':' && !quoted) {
+      colon = i;
+      break;
+    }
+  }
+  if (colon < 0) return null;
+  const [head, ...params] = line.slice(0, colon).split(';');
+  const dot = head.lastIndexOf('.');
+  return {
+    group: dot < 0 ? '' : head.slice(0, dot + 1),
+    name: head.slice(dot + 1).toUpperCase(),
+    params,
+    value: line.slice(colon + 1),
+  };
+}
+
+function isQuotedPrintable(params: readonly string[]): boolean {
+  return params.some((p) => /^(ENCODING=)?QUOTED-PRINTABLE$/i.test(p.trim()));
+}
+
+/** The logical lines: folds undone (a leading blank), and 2.1's soft breaks ("=" at the end). */
+function logicalLines(text: string): string[] {
+  const out: string[] = [];
+  for (const physical of text.split(/\r\n|\r|\n/)) {
+    const last = out.length - 1;
+    if (last >= 0 && (physical.startsWith(' ') || physical.startsWith('\t'))) {
+      out[last] += physical.slice(1);
+    } else if (last >= 0 && softBreak(out[last])) {
+      out[last] = out[last].slice(0, -1) + physical;
+    } else if (physical !== '') {
+      out.push(physical);
+    }
+  }
+  return out;
+}
+
+function softBreak(line: string): boolean {
+  if (!line.endsWith('=')) return false;
+  const parts = splitLine(line);
+  return parts !== null && isQuotedPrintable(parts.params);
+}
+
+const utf8 = new TextEncoder();
+
+/** Decodes a quoted-printable value in the named charset (UTF-8 when none or unknown). */
+function decodeQuotedPrintable(value: string, charset: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const hex = value[i] === '=' ? /^[0-9A-Fa-f]{2}/.exec(value.slice(i + 1, i + 3)) : null;
+    if (hex) {
+      bytes.push(parseInt(hex[0], 16));
+      i += 2;
+    } else {
+      // Text characters of a quoted-printable value are ASCII; anything else is kept as UTF-8.
+      for (const b of utf8.encode(value[i])) bytes.push(b);
+    }
+  }
+  return decodeBytes(Uint8Array.from(bytes), charset);
+}
+
+/** Escapes what 3.0 reads specially in a value that 2.1 wrote plainly (an escaped semicolon stays). */
+function escapeText(value: string): string {
+  return value.replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+}
+
+/** One kept line as ical.js takes it: 2.1's parameters and encodings made into 3.0's. */
+function normalised(line: ContentLine, version21: boolean): string {
+  if (!version21) return [line.name, ...line.params].join(';') + ':' + line.value;
+  let value = line.value;
+  const params: string[] = [];
+  let charset = '';
+  for (const raw of line.params) {
+    const p = raw.trim();
+    const eq = p.indexOf('=');
+    const key = eq < 0 ? '' : p.slice(0, eq).toUpperCase();
+    if (key === 'CHARSET') charset = p.slice(eq + 1);
+    else if (key === 'ENCODING' || /^(QUOTED-PRINTABLE|8BIT|7BIT|BASE64)$/i.test(p)) continue;
+    else params.push(eq < 0 ? `TYPE=${p}` : p);
+  }
+  if (isQuotedPrintable(line.params)) {
+    value = escapeText(decodeQuotedPrintable(value, charset));
+  }
+  return [line.name, ...params].join(';') + ':' + value;
+}
+
+/** The cards of the text, each as the lines ical.js reads. */
+function cards(text: string): string[] {
+  const out: string[] = [];
+  let card: string[] | null = null;
+  for (const raw of logicalLines(text)) {
+    const line = splitLine(raw);
+    if (!line || !KEPT.has(line.name)) continue;
+    const value = line.value.trim().toUpperCase();
+    if (line.name === 'BEGIN' && value === 'VCARD') {
+      card = [];
+    }
+    if (!card) continue;
+    card.push(line.name === 'BEGIN' || line.name === 'END' ? `${line.name}:${value}` : raw);
+    if (line.name === 'END' && value === 'VCARD') {
+      out.push(card.join('\r\n'));
+      card = null;
+    }
+  }
+  // The version may come after other lines: normalise once it is known.
+  return out.map((c) => {
+    const lines = c.split('\r\n').map((l) => splitLine(l)!);
+    const v21 = lines.some((l) => l.name === 'VERSION' && l.value.trim() === '2.1');
+    return lines.map((l) => normalised(l, v21)).join('\r\n');
+  });
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : Array.isArray(value) ? value.join(' ') : '';
+}
+
+/** The display name: FN, else N's parts in reading order (prefix, given, middle, family, suffix). */
+function nameOf(card: ICAL.Component): string {
+  const fn = textOf(card.getFirstPropertyValue('fn')).trim();
+  if (fn !== '') return fn;
+  const n = card.getFirstProperty('n')?.getValues()[0];
+  const parts = Array.isArray(n) ? n.map((p) => textOf(p)) : [textOf(n)];
+  const [family = '', given = '', middle = '', prefix = '', suffix = ''] = parts;
+  return [prefix, given, middle, family, suffix]
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(' ');
+}
+
+/** The month and day of a BDAY value as written (a time or zone does not move the date). */
+function monthDayOf(card: ICAL.Component): { month: number; day: number } | null {
+  const value = card.getFirstPropertyValue('bday') as unknown;
+  let month: number | null = null;
+  let day: number | null = null;
+  if (value && typeof value === 'object' && 'month' in value && 'day' in value) {
+    ({ month, day } = value as { month: number | null; day: number | null });
+  } else if (typeof value === 'string') {
+    // A BDAY given as text: the date forms in it, if any.
+    const m = /^(?:\d{4}|--)-?(\d{2})-?(\d{2})/.exec(value.trim());
+    if (m) [month, day] = [Number(m[1]), Number(m[2])];
+  }
+  if (month === null || day === null || !Number.isInteger(month) || !Number.isInteger(day)) {
+    return null;
+  }
+  // Checked against a leap year: Feb 29 is a birthday.
+  const days = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return month >= 1 && month <= 12 && day >= 1 && day <= days[month - 1] ? { month, day } : null;
+}
+
+/**
+ * The contacts of a vCard file that have a name and a birthday, in the file's order. A file that
+ * is no vCard gives none; a card ical.js cannot read is left out, the others kept.
+ */
+export function vcardBirthdays(text: string): ContactBirthday[] {
+  const out: ContactBirthday[] = [];
+  for (const card of cards(text)) {
+    let component: ICAL.Component;
+    try {
+      component = new ICAL.Component(ICAL.parse(card) as unknown[]);
+    } catch {
+      continue;
+    }
+    const name = nameOf(component);
+    const date = monthDayOf(component);
+    if (name !== '' && date) out.push({ name, ...date });
+  }
+  return out;
+}

@@ -1,0 +1,23 @@
+import { seam } from './seam';
+
+/** What another app shares with Wendlow; every text may be empty. */
+export interface IncomingShare {
+  /** The sender's subject or page title. */
+  title: string;
+  text: string;
+  url: string;
+  /** A shared image's file, which the app may copy; null when none came. */
+  imagePath: string | null;
+}
+
+/** Shares sent to the app: from Android's share sheet, or the web app's share target. */
+export interface IncomingShares {
+  /**
+   * Hands `listener` each share that reaches the app, the one that started it included, once
+   * each; gives the unsubscribe.
+   */
+  listen(listener: (share: IncomingShare) => void): () => void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const incomingShares = seam<IncomingShares>(() => require('./incomingSharesImpl').default);

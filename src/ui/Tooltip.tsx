@@ -1,0 +1,2 @@
+// Android: Paper's tooltip, shown on a long press.
+export { Tooltip } from 'react-native-paper';
