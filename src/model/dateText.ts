@@ -53,13 +53,27 @@ function localText(local: number): string {
   const ms = rest % 1000;
   rest = (rest - ms) / 1000;
   const second = rest % 60;
-  rest = (rest - second) / 60;
-  const minute = rest % 60;
-  const hour = (rest - minute) / 60;
-  const ymd = civilDate(days);
-  const year = (ymd / 10_000) | 0;
-  return `${yearText(year)}-${pad2Text[((ymd / 100) | 0) % 100]}-${pad2Text[ymd % 100]}T${pad2Text[hour]}:${pad2Text[minute]}:${pad2Text[second]}.${pad3Text[ms]}`;
+  const minutes = (rest - second) / 60;
+  let day = dayTexts.get(days);
+  if (day === undefined) {
+    if (dayTexts.size >= 4096) dayTexts.clear();
+    const ymd = civilDate(days);
+    day = `${yearText((ymd / 10_000) | 0)}-${pad2Text[((ymd / 100) | 0) % 100]}-${pad2Text[ymd % 100]}T`;
+    dayTexts.set(days, day);
+  }
+  return day + minuteText[minutes] + pad2Text[second] + fractionText[ms];
 }
+
+// The time of day in three looked-up pieces: hh:mm: by the minute of the day, ss, and .fff.
+const minuteText: string[] = Array.from(
+  { length: 1440 },
+  (_, m) => `${pad2Text[(m / 60) | 0]}:${pad2Text[m % 60]}:`,
+);
+const fractionText: string[] = pad3Text.map((t) => '.' + t);
+
+// The date part of a local day's texts, by its day number: a book's dates fall on few days. The
+// day number is of local time already, so the zone has no part in it.
+const dayTexts = new Map<number, string>();
 
 function fieldsText(date: Date): string {
   return `${yearText(date.getFullYear())}-${pad2Text[date.getMonth() + 1]}-${pad2Text[date.getDate()]}T${pad2Text[date.getHours()]}:${pad2Text[date.getMinutes()]}:${pad2Text[date.getSeconds()]}.${pad3Text[date.getMilliseconds()]}`;

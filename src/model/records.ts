@@ -345,9 +345,14 @@ const giftKeys = Object.keys(giftFieldKinds) as GiftKey[];
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Gift extends GiftValues {}
 
+// What the reader makes a gift of: a gift without fields, which it fills in at once.
+const unfilled = {} as GiftFields;
+
 /** One gift, from idea to given. */
 export class Gift {
   constructor(f: GiftFields) {
+    // The reader fills in every field itself, in this order.
+    if (f === unfilled) return;
     this.id = f.id;
     this.title = f.title;
     this.upc = f.upc ?? '';
@@ -399,9 +404,10 @@ export class Gift {
     if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
       throw new BookLoadError('"givenOn" is not a string');
     }
-    // A blank gift filled in: no fields object of its own per gift of a large book. A text that
-    // is a string is taken as it is, without a call: an interpreter pays for each.
-    const g = new Gift(blankGift);
+    // A gift filled in field by field: no fields object of its own per gift of a large book, and
+    // each field set once. A text that is a string is taken as it is, without a call: an
+    // interpreter pays for each.
+    const g = new Gift(unfilled);
     const { title, upc, brand, photoPath, link, notes } = o;
     g.id = id;
     g.title = typeof title === 'string' ? title : text(o, 'title');
@@ -423,14 +429,6 @@ export class Gift {
     return g;
   }
 }
-
-const blankGift: GiftFields = {
-  id: '',
-  title: '',
-  personId: null,
-  eventKey: null,
-  created: new Date(0),
-};
 
 /** A date-time read leniently: a text that is no date, or one out of range, gives null. */
 function lenientDate(textValue: string): Date | null {
