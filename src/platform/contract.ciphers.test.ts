@@ -91,7 +91,7 @@ describe.each(implementations)('the ciphers through %s', (_, make) => {
     );
   });
 
-  // The GCM specification's test cases 14 and 15 (AES-256, 96-bit IV, no associated data).
+  // NIST's GCM test cases 14 and 15 (AES-256, 96-bit IV, no associated data).
   it.each([
     [
       'case 14',
