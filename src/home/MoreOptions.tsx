@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { IconButton, Menu } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
@@ -7,8 +7,7 @@ import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
-import { useBackCloses } from '../ui/useBackCloses';
-import { useClosesWithOverlays } from '../ui/overlays';
+import { useMenu } from '../ui/useMenu';
 
 /** Screens that open without arguments: what a menu item can open. */
 export type PlainScreen = {
@@ -42,13 +41,10 @@ export function MoreOptionsMenu({
   onChoose: (item: MoreOption) => void;
   bookReady: boolean;
 }): React.ReactElement {
-  const [open, setOpen] = useState(false);
-  // No menu before the first press, and a fresh one for each: a menu mounted closed runs its
-  // closing animation at start, which ends by focusing this button (a focus ring on every start,
-  // and a tap elsewhere meanwhile could be lost) and hid a menu opened before it ended (web).
-  const [openings, setOpenings] = useState(0);
-  const settle = useBackCloses(open, () => setOpen(false));
-  useClosesWithOverlays(open, () => setOpen(false));
+  // No menu before the first press (see `useMenu`): one mounted closed would put a focus ring on
+  // this button at every start.
+  const menu = useMenu();
+  const { open, openings, settle } = menu;
   const button = (
     <IconButton
       icon="dots-vertical"
@@ -56,8 +52,7 @@ export function MoreOptionsMenu({
       accessibilityLabel={MORE_OPTIONS_LABEL}
       accessibilityState={{ expanded: open }}
       onPress={() => {
-        setOpenings((n) => n + 1);
-        setOpen(true);
+        menu.show();
       }}
     />
   );
@@ -66,7 +61,7 @@ export function MoreOptionsMenu({
     <Menu
       key={openings}
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={menu.hide}
       // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
       // first item on the web build.
       anchorPosition="bottom"
@@ -81,7 +76,7 @@ export function MoreOptionsMenu({
             key={item.label}
             title={item.label}
             onPress={() => {
-              setOpen(false);
+              menu.hide();
               void settle().then(() => onChoose(item));
             }}
           />

@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { useBackCloses } from './useBackCloses';
-import { useClosesWithOverlays } from './overlays';
+import { useMenu } from './useMenu';
 
 export interface SelectOption {
   value: string;
@@ -27,16 +26,11 @@ export function Select({
   onSelect: (value: string) => void;
 }): React.ReactElement {
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  // A Menu mounted closed runs a closing animation that ends by focusing its field (web): that
-  // took the focus from a text field the user had meanwhile started typing in, and a tap before
-  // it ended left the menu open but never shown. So there is no Menu before the first opening,
-  // and each opening gets a fresh one, mounted already visible.
-  const [openings, setOpenings] = useState(0);
+  // A Menu mounted closed would take the focus from a text field the user had meanwhile started
+  // typing in (web): `useMenu` mounts none before the first opening.
+  const menu = useMenu();
+  const { open, openings } = menu;
   const [width, setWidth] = useState(0);
-  // Back closes the open menu, never the screen behind it.
-  useBackCloses(open, () => setOpen(false));
-  useClosesWithOverlays(open, () => setOpen(false));
   const chosen = options.find((o) => o.value === value) ?? options[0];
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
 
@@ -44,8 +38,7 @@ export function Select({
     <View onLayout={onLayout}>
       <TouchableRipple
         onPress={() => {
-          setOpenings((n) => n + 1);
-          setOpen(true);
+          menu.show();
         }}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
@@ -81,7 +74,7 @@ export function Select({
     <Menu
       key={openings}
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={menu.hide}
       anchorPosition="bottom"
       contentStyle={{ width: width || undefined, paddingVertical: 4 }}
       anchor={anchor}
@@ -96,7 +89,7 @@ export function Select({
             contentStyle={styles.itemContent}
             accessibilityState={{ selected: o.value === chosen?.value }}
             onPress={() => {
-              setOpen(false);
+              menu.hide();
               onSelect(o.value);
             }}
           />
