@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { List, ProgressBar, Text } from 'react-native-paper';
 
 import { overBudget, type BookChange, type BudgetFigure } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
@@ -67,29 +67,29 @@ function BudgetRow({
   const over = overBudget(figure);
   const text = againstBudget(figure);
   return (
-    <TouchableRipple
+    <List.Item
+      title={title}
+      titleNumberOfLines={1}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${budgetLabel(text, figure)}`}
       style={styles.row}
-    >
-      <View style={styles.rowBody}>
-        <Text variant="bodyLarge" numberOfLines={1}>
-          {title}
-        </Text>
-        <ProgressBar
-          progress={budgetProgress(figure)}
-          color={over ? theme.colors.error : theme.colors.primary}
-          style={styles.progress}
-        />
-        <Text
-          variant="bodyMedium"
-          style={{ color: over ? theme.colors.error : theme.colors.onSurfaceVariant }}
-        >
-          {text}
-        </Text>
-      </View>
-    </TouchableRipple>
+      description={() => (
+        <View style={styles.rowBody}>
+          <ProgressBar
+            progress={budgetProgress(figure)}
+            color={over ? theme.colors.error : theme.colors.primary}
+            style={styles.progress}
+          />
+          <Text
+            variant="bodyMedium"
+            style={{ color: over ? theme.colors.error : theme.colors.onSurfaceVariant }}
+          >
+            {text}
+          </Text>
+        </View>
+      )}
+    />
   );
 }
 
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   barSpace: { height: BAR_HEIGHT, width: '70%', justifyContent: 'flex-end' },
   barLetter: { marginTop: 4 },
   hint: { paddingHorizontal: 16, paddingTop: 24 },
-  row: { paddingHorizontal: 16, paddingVertical: 12 },
-  rowBody: { gap: 8 },
+  row: { paddingBottom: 16 },
+  rowBody: { gap: 8, paddingTop: 8 },
   progress: { height: 6, borderRadius: 3 },
 });
