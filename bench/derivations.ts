@@ -7,6 +7,7 @@ import {
   BookSearch,
   fmtDate,
   type Gift,
+  giftsByStage,
   inDays,
   occasionIndex,
   type Occasion,
@@ -88,17 +89,27 @@ function tile(q: Queries, gift: Gift) {
 }
 
 /** The "Gifts" tab: open gifts grouped by stage, then the given ones newest first. */
-export function giftsTab(book: Book, now: Date, way: Way) {
-  const q = ways[way](book, now);
-  const open = book.gifts.filter((g) => g.stage !== Stage.given);
+function literalStageGroups(book: Book): { stage: Stage; gifts: Gift[] }[] {
   const given = book.gifts
     .filter((g) => g.stage === Stage.given)
     .sort((a, b) => (b.givenOn ?? b.created).getTime() - (a.givenOn ?? a.created).getTime());
+  return stages
+    .map((stage) => ({
+      stage,
+      gifts: stage === Stage.given ? given : book.gifts.filter((g) => g.stage === stage),
+    }))
+    .filter((s) => s.gifts.length > 0);
+}
+
+export function giftsTab(book: Book, now: Date, way: Way) {
+  const q = ways[way](book, now);
+  // The app's grouping, or the tab's description of it taken literally.
+  const sections = way === 'indexed' ? giftsByStage(book.gifts) : literalStageGroups(book);
+  const given = sections.find((s) => s.stage === Stage.given)?.gifts ?? [];
   return {
-    groups: stages
-      .filter((s) => s !== Stage.given)
-      .map((s) => ({ stage: s, tiles: open.filter((g) => g.stage === s).map((g) => tile(q, g)) }))
-      .filter((group) => group.tiles.length > 0),
+    groups: sections
+      .filter((s) => s.stage !== Stage.given)
+      .map((s) => ({ stage: s.stage, tiles: s.gifts.map((g) => tile(q, g)) })),
     given: given.map((g) => tile(q, g)),
   };
 }

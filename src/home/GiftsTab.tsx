@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { SectionList } from 'react-native';
 
-import { stageLabel, stages, type Gift } from '../model';
+import { giftsByStage, Stage, stageLabel, type Gift } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import { TEXT } from '../ui/texts';
@@ -12,32 +12,12 @@ export interface GiftGroup {
   data: Gift[];
 }
 
-/**
- * The open gifts by stage (in stage order, book order inside), then the given ones newest first
- * by the day they were given (or recorded, when that is all there is).
- */
+/** The Gifts tab's sections: the open gifts by stage, then the given ones newest first. */
 export function giftGroups(gifts: readonly Gift[]): GiftGroup[] {
-  const byStage = new Map<string, Gift[]>();
-  const given: { gift: Gift; at: number }[] = [];
-  for (const g of gifts) {
-    if (g.stage === 'given') {
-      given.push({ gift: g, at: (g.givenOn ?? g.created).getTime() });
-      continue;
-    }
-    const list = byStage.get(g.stage);
-    if (list) list.push(g);
-    else byStage.set(g.stage, [g]);
-  }
-  const groups: GiftGroup[] = [];
-  for (const s of stages) {
-    const list = byStage.get(s);
-    if (list) groups.push({ title: stageLabel[s], data: list });
-  }
-  if (given.length > 0) {
-    given.sort((a, b) => b.at - a.at);
-    groups.push({ title: TEXT.givenHistory, data: given.map((x) => x.gift) });
-  }
-  return groups;
+  return giftsByStage(gifts).map(({ stage, gifts: data }) => ({
+    title: stage === Stage.given ? TEXT.givenHistory : stageLabel[stage],
+    data,
+  }));
 }
 
 /** The second tab: every gift, grouped by how far it has come. */

@@ -114,6 +114,35 @@ describe('writing the book', () => {
     expect([back.title, back.notes, back.price]).toEqual([title, title, 7]);
   });
 
+  it.each([
+    ['a quote', 'say "hi"'],
+    ['a backslash', 'C:\\gifts'],
+    ['a line break', 'one\ntwo'],
+    ['a control character', 'bell\u0007'],
+    ['a lone surrogate', 'half \ud83c'],
+  ])('escapes %s in a gift far into a large book as JSON.stringify does', (_what, title) => {
+    // 70 gifts: the one that needs escaping is in the second group of records written together.
+    const gifts = Array.from(
+      { length: 70 },
+      (_, i) =>
+        new Gift({
+          id: 'g' + i,
+          title: i === 66 ? title : 'Kite',
+          notes: i === 67 ? title : '',
+          personId: i % 2 ? 'p' : null,
+          eventKey: i % 3 ? 'holiday:christmas' : null,
+          created: new Date(2024, 0, 2, 3, 4, 5, 6),
+          givenOn: i % 5 ? null : new Date(2024, 11, 24),
+        }),
+    );
+    const book = new Book({ gifts });
+    const expected = JSON.stringify(gifts.map((g) => g.toJson()));
+    expect(book.toJsonString()).toContain(`"gifts":${expected},"holidaysOff"`);
+    expect(Book.fromJsonString(book.toJsonString()).gifts.map((g) => g.title)).toEqual(
+      gifts.map((g) => g.title),
+    );
+  });
+
   it('keeps counts that the reader accepts, even when a screen left a fraction', () => {
     const book = new Book({
       people: [new Person({ id: 'p', name: 'A', bMonth: 2.5, bDay: NaN })],
@@ -259,6 +288,20 @@ describe('reading the book', () => {
     const book = Book.fromJsonString(doc({ holidaysOff: ['easter', 'christmas', 'easter'] }));
     expect([...book.holidaysOff]).toEqual(['easter', 'christmas']);
   });
+
+  it.each(['copy', 'toJson', 'searchText', 'constructor'])(
+    'reads a gift with a stored key named %s as a whole gift, the key unused',
+    (key) => {
+      const g = readOneGift({ id: 'g', title: 'Kite', brand: 'Acme', [key]: 'stored' });
+      expect(g).toBeInstanceOf(Gift);
+      expect([g.searchText, g.copy().title, g.toJson().title]).toEqual([
+        'Acme Kite',
+        'Kite',
+        'Kite',
+      ]);
+      expect(g.constructor).toBe(Gift);
+    },
+  );
 
   it('ignores the version and keys it does not know', () => {
     const parts = {

@@ -1,16 +1,19 @@
 // The book: every record of the user's data, its questions, and its one stored document.
 import { storageKeys } from '../platform/storageKeys';
 import { holidays } from './calendar';
+import { engine } from './engine';
 import { formatDateTime, readingDates } from './dateText';
 import { occasionIndex } from './occasionIndex';
 import { occasionKey, type Occasion } from './occasions';
 import {
+  adoptStoredGift,
   BookLoadError,
   budgetOk,
   CustomEvent,
-  Gift,
+  type Gift,
   MAX_SHIP_DAYS,
   isObject,
+  type JsonObject,
   newId,
   Person,
   preciseNow,
@@ -269,7 +272,7 @@ export class Book {
       '],"events":[' +
       joined(this.events, eventText) +
       '],"gifts":[' +
-      joined(this.gifts, giftText) +
+      (engine.interpreted ? checkedGiftsText(this.gifts) : joined(this.gifts, giftText)) +
       '],"holidaysOff":' +
       stringsText(this.holidaysOff) +
       budgetsText(this) +
@@ -297,7 +300,7 @@ export class Book {
       return readingDates(() => {
         const people = records(o.people, '"people"', Person.fromJson);
         const events = records(o.events, '"events"', CustomEvent.fromJson);
-        const gifts = records(o.gifts, '"gifts"', (g) => Gift.fromJson(g, now));
+        const gifts = records(o.gifts, '"gifts"', (g) => adoptStoredGift(g as JsonObject, now));
         const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
         const budgets = readBudgets(o.budgets);
         return new Book({ people, events, gifts, holidaysOff, budgets });
@@ -372,8 +375,10 @@ function countText(n: number | null, absent: string): string {
   return Number.isFinite(n) ? '' + Math.trunc(n) : absent;
 }
 
+// Records are written in groups of this many.
+const group = 64;
+
 function joined<T>(list: readonly T[], text: (record: T) => string): string {
-  const group = 64;
   if (list.length <= group) return list.map(text).join(',');
   const groups: string[] = [];
   for (let start = 0; start < list.length; start += group) {
@@ -435,6 +440,42 @@ export function giftText(g: Gift): string {
     ? giftTextOf(g)
     : giftTextOf(escapedTexts(g));
 }
+
+/**
+ * The gifts' texts joined by commas, as `joined(gifts, giftText)` gives them. Each group is first
+ * written as if no text needed escaping and then checked in one call: JSON.stringify of such a
+ * text adds exactly one backslash per quote, while any character that needs escaping adds more.
+ * A group that fails the check is written text by text. Testing every field costs an interpreter
+ * a fifth of the write; a JIT engine tests fields faster than it flattens a group to check it.
+ */
+export function checkedGiftsText(gifts: readonly Gift[]): string {
+  const groups: string[] = [];
+  for (let start = 0; start < gifts.length; start += group) {
+    const end = Math.min(start + group, gifts.length);
+    const part: string[] = new Array(end - start);
+    let quotes = 0;
+    for (let i = start; i < end; i++) {
+      const g = gifts[i];
+      part[i - start] = giftTextOf(g);
+      quotes +=
+        giftQuotes +
+        (g.personId === null ? 0 : 2) +
+        (g.eventKey === null ? 0 : 2) +
+        (g.givenOn === null ? 0 : 2);
+    }
+    const text = part.join(',');
+    groups.push(
+      JSON.stringify(text).length === text.length + 2 + quotes
+        ? text
+        : gifts.slice(start, end).map(giftText).join(','),
+    );
+  }
+  return groups.join(',');
+}
+
+// The quotes of a gift's text whose person, occasion and given date are null: those of its 14
+// keys, of its 8 texts and of its creation time.
+const giftQuotes = 2 * (14 + 8 + 1);
 
 /** The texts of a gift's text fields as they stand inside the document's quotes. */
 type GiftTexts = Pick<

@@ -97,10 +97,8 @@ function digits(s: string, at: number, count: number): number {
  * when the text is not exactly one of these forms or names a date the calendar does not have.
  */
 export function parseDateTime(s: string): Date | null {
-  if (readDays !== null && (s.length === 23 || s.length === 26)) {
-    const date = dayCachedDateTime(s, readDays);
-    if (date !== undefined) return date;
-  }
+  const date = dayCachedDateTime(s);
+  if (date !== undefined) return date;
   return storedForm.test(s) ? storedDateTime(s) : anyDateTime(s);
 }
 
@@ -120,8 +118,13 @@ export function readingDates<T>(read: () => T): T {
   }
 }
 
-/** The stored-form text's Date through its day's first moment, or undefined to read it in full. */
-function dayCachedDateTime(s: string, days: Map<string, number>): Date | undefined {
+/**
+ * While a book is read, the Date of a text of the stored form on a day with one zone offset, or
+ * undefined to read the text in full. Such a day is of a year from 100 to 9999 whatever the zone.
+ */
+export function dayCachedDateTime(s: string): Date | undefined {
+  const days = readDays;
+  if (days === null || (s.length !== 23 && s.length !== 26)) return undefined;
   const dayText = s.slice(0, 10);
   let start = days.get(dayText);
   if (start === undefined) days.set(dayText, (start = uniformDayStart(dayText)));

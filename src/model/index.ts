@@ -22,6 +22,7 @@ export {
   birthdayOk,
 } from './records';
 export { orderLead } from './giftRules';
+export { giftsByStage, type StageGroup } from './giftStages';
 export {
   Book,
   bookStoreKey,

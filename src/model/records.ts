@@ -1,7 +1,8 @@
 // The records of the gift book, their identifiers and their stored objects.
 import { clock } from '../platform/clock';
 import { daysInMonth } from './calendar';
-import { formatDateTime, microsOf, parseDateTime, withMicros } from './dateText';
+import { engine } from './engine';
+import { dayCachedDateTime, formatDateTime, microsOf, parseDateTime, withMicros } from './dateText';
 
 // The typing rules of the stored document, shared by the record readers and the book reader.
 // They sit with the records because a bundled module reads another's exports through getters,
@@ -392,42 +393,76 @@ export class Gift {
 
   /**
    * Reads a stored gift object; throws BookLoadError on any deviation. `now` stands in for a
-   * creation time that is missing or unreadable.
+   * creation time that is missing or unreadable. The object itself is left as it was.
    */
   static fromJson(json: unknown, now?: Date): Gift {
-    const o = requireObject(json, 'a gift');
-    const id = requireId(o, 'a gift');
-    const shipDays = integerOrNull(o, 'shipDays');
-    const price = numberOrNull(o, 'price');
-    const created = o.created;
-    const givenOn = o.givenOn;
-    if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
-      throw new BookLoadError('"givenOn" is not a string');
-    }
-    // A gift filled in field by field: no fields object of its own per gift of a large book, and
-    // each field set once. A text that is a string is taken as it is, without a call: an
-    // interpreter pays for each.
-    const g = new Gift(unfilled);
-    const { title, upc, brand, photoPath, link, notes } = o;
-    g.id = id;
-    g.title = typeof title === 'string' ? title : text(o, 'title');
-    g.upc = typeof upc === 'string' ? upc : text(o, 'upc');
-    g.brand = typeof brand === 'string' ? brand : text(o, 'brand');
-    g.photoPath = typeof photoPath === 'string' ? photoPath : text(o, 'photoPath');
-    g.link = typeof link === 'string' ? link : text(o, 'link');
-    g.notes = typeof notes === 'string' ? notes : text(o, 'notes');
-    // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
-    g.price = price !== null && priceOk(price) ? price : null;
-    g.personId = stringOrNull(o, 'personId');
-    g.eventKey = stringOrNull(o, 'eventKey');
-    g.stage = stageNamed(o.stage) ?? Stage.idea;
-    g.shipDays = shipDays !== null && shipDaysOk(shipDays) ? shipDays : 5;
-    g.created =
-      (typeof created === 'string' ? lenientDate(created) : null) ??
-      (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow());
-    g.givenOn = typeof givenOn === 'string' ? lenientDate(givenOn) : null;
-    return g;
+    return adoptStoredGift({ ...requireObject(json, 'a gift') }, now);
   }
+}
+
+/**
+ * Reads a stored gift object that nothing else holds. `inPlace` takes the object as the gift
+ * itself (its fields set to what they read as, its prototype the class's): an interpreter then
+ * makes no second object per gift, a fifth of reading a large book, while a JIT engine makes a
+ * new object faster than it changes an object's prototype. Throws BookLoadError on any
+ * deviation; `now` stands in for a creation time that is missing or unreadable.
+ */
+export function adoptStoredGift(o: JsonObject, now?: Date, inPlace = engine.interpreted): Gift {
+  // Each field is taken as it is when it has the type the writer gives it; anything else goes
+  // through the general rules, which also throw.
+  const { id, shipDays, price, created, givenOn } = o;
+  if (typeof id !== 'string') throw new BookLoadError('a gift has no string "id"');
+  const days =
+    typeof shipDays === 'number' && shipDays >= 0 && shipDays <= MAX_SHIP_DAYS && shipDays % 1 === 0
+      ? shipDays
+      : storedOrDefaultShipDays(o);
+  // An amount JSON gives as Infinity (1e400), or one no screen can show, is no price.
+  const amount =
+    typeof price === 'number' ? (price - price === 0 ? price : null) : numberOrNull(o, 'price');
+  if (givenOn !== undefined && givenOn !== null && typeof givenOn !== 'string') {
+    throw new BookLoadError('"givenOn" is not a string');
+  }
+  // In place only when no key would hide a member of the class; other unknown keys stay unused.
+  const g = (inPlace && !hidesGiftMember(o) ? o : new Gift(unfilled)) as GiftValues;
+  const { title, upc, brand, photoPath, link, notes, personId, eventKey, stage } = o;
+  g.id = id;
+  g.title = typeof title === 'string' ? title : text(o, 'title');
+  g.upc = typeof upc === 'string' ? upc : text(o, 'upc');
+  g.brand = typeof brand === 'string' ? brand : text(o, 'brand');
+  g.photoPath = typeof photoPath === 'string' ? photoPath : text(o, 'photoPath');
+  g.link = typeof link === 'string' ? link : text(o, 'link');
+  g.notes = typeof notes === 'string' ? notes : text(o, 'notes');
+  g.price = amount;
+  g.personId = typeof personId === 'string' ? personId : stringOrNull(o, 'personId');
+  g.eventKey = typeof eventKey === 'string' ? eventKey : stringOrNull(o, 'eventKey');
+  g.stage = stageNamed(stage) ?? Stage.idea;
+  g.shipDays = days;
+  // Most date texts are read through their day, known from an earlier text of the same day.
+  g.created =
+    (typeof created === 'string' ? (dayCachedDateTime(created) ?? lenientDate(created)) : null) ??
+    (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow());
+  g.givenOn =
+    typeof givenOn === 'string' ? (dayCachedDateTime(givenOn) ?? lenientDate(givenOn)) : null;
+  if (g === o) Object.setPrototypeOf(g, Gift.prototype);
+  return g as Gift;
+}
+
+/** Whether a stored object has a key naming one of the gift class's members. */
+function hidesGiftMember(o: JsonObject): boolean {
+  return (
+    o.copy !== undefined ||
+    o.toJson !== undefined ||
+    o.searchText !== undefined ||
+    // A plain object's constructor is Object's, found on its prototype (asked of the object only
+    // when it is another realm's Object, as in tests).
+    (o.constructor !== Object && Object.prototype.hasOwnProperty.call(o, 'constructor'))
+  );
+}
+
+/** A stored shipping time that is not a plain count in range: absent or out of range is 5. */
+function storedOrDefaultShipDays(o: JsonObject): number {
+  const n = integerOrNull(o, 'shipDays');
+  return n !== null && shipDaysOk(n) ? n : 5;
 }
 
 /** A date-time read leniently: a text that is no date, or one out of range, gives null. */
