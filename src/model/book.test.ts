@@ -143,6 +143,22 @@ describe('writing the book', () => {
     );
   });
 
+  it.each([
+    ['spring forward in New York', Date.UTC(2024, 2, 9, 12)],
+    ['fall back in New York', Date.UTC(2024, 10, 2, 12)],
+    ['clocks back at midnight in Santiago', Date.UTC(2024, 3, 5, 12)],
+    ['clocks forward at midnight in Santiago', Date.UTC(2024, 8, 6, 12)],
+  ])('writes times around %s as each alone is written', (_when, from) => {
+    // Every 20 minutes for three days, in one book: the writer's offsets of whole days must
+    // give what each date-time alone gives.
+    const created = Array.from({ length: 216 }, (_, i) => new Date(from + i * 1_200_000));
+    const gifts = created.map(
+      (c, i) => new Gift({ id: 'g' + i, title: '', personId: null, eventKey: null, created: c }),
+    );
+    const text = new Book({ gifts }).toJsonString();
+    expect(text).toContain(`"gifts":${JSON.stringify(gifts.map((g) => g.toJson()))},`);
+  });
+
   it('keeps counts that the reader accepts, even when a screen left a fraction', () => {
     const book = new Book({
       people: [new Person({ id: 'p', name: 'A', bMonth: 2.5, bDay: NaN })],

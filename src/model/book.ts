@@ -2,7 +2,7 @@
 import { storageKeys } from '../platform/storageKeys';
 import { holidays } from './calendar';
 import { engine } from './engine';
-import { formatDateTime, readingDates } from './dateText';
+import { formatDateTime, readingDates, writingDates } from './dateText';
 import { occasionIndex } from './occasionIndex';
 import { occasionKey, type Occasion } from './occasions';
 import {
@@ -266,6 +266,10 @@ export class Book {
 
   /** The whole stored document: compact, keys in their fixed order. */
   toJsonString(): string {
+    return writingDates(() => this.documentText());
+  }
+
+  private documentText(): string {
     return (
       '{"v":1,"people":[' +
       joined(this.people, personText) +

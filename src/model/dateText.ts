@@ -39,10 +39,47 @@ function yearText(y: number): string {
 /** The local date-time text of `date`, as in 2024-03-05T14:07:09.123 or ...09.123456. */
 export function formatDateTime(date: Date): string {
   if (date.getTime() !== date.getTime()) throw new RangeError('Invalid Date cannot be stored');
-  const local = localTime(date);
+  const local = writing === null ? localTime(date) : cachedLocalTime(date, writing);
   const text = local < 0 ? fieldsText(date) : localText(local);
   const micros = microsOf(date);
   return micros ? text + pad3Text[micros] : text;
+}
+
+// While a book is written, the zone's offset of each UTC day whose offset is the same all day,
+// or NaN for a day with a change: asking the engine for the offset of every date-time is the
+// larger part of writing one in an interpreter. Only during one write, as for reading.
+let writing: Map<number, number> | null = null;
+
+/** Runs `write` with the zone's offsets of the days it writes remembered. */
+export function writingDates<T>(write: () => T): T {
+  writing = new Map();
+  try {
+    return write();
+  } finally {
+    writing = null;
+  }
+}
+
+/** What `localTime` gives, through the offset of the date's UTC day when that day has one. */
+function cachedLocalTime(date: Date, offsets: Map<number, number>): number {
+  const time = date.getTime();
+  const day = Math.floor(time / 86_400_000);
+  let offset = offsets.get(day);
+  if (offset === undefined) offsets.set(day, (offset = uniformDayOffset(day)));
+  if (offset !== offset) return localTime(date);
+  const local = time - offset * 60_000;
+  return local >= 0 && local < 253_402_300_800_000 ? local : -1;
+}
+
+/** The zone's offset (whole minutes) all through the UTC day, or NaN when it changes or is odd. */
+function uniformDayOffset(day: number): number {
+  const start = day * 86_400_000;
+  const offset = new Date(start).getTimezoneOffset();
+  const same =
+    offset % 1 === 0 &&
+    new Date(start + 43_200_000).getTimezoneOffset() === offset &&
+    new Date(start + 86_399_999).getTimezoneOffset() === offset;
+  return same ? offset : NaN;
 }
 
 /** The text of a local time given as milliseconds since 1970-01-01T00:00 local. */
