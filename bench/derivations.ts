@@ -79,12 +79,13 @@ export function comingUp(book: Book, now: Date, way: Way) {
   };
 }
 
+// As a row of the tab: only an idea's row shows the day to order by.
 function tile(q: Queries, gift: Gift) {
-  const orderBy = q.orderBy(gift);
+  const orderBy = gift.stage === Stage.idea ? q.orderBy(gift) : null;
   return {
     id: gift.id,
     person: q.person(gift.personId)?.name ?? null,
-    orderBy: orderBy !== null && gift.stage === Stage.idea ? fmtDate(orderBy) : null,
+    orderBy: orderBy !== null ? fmtDate(orderBy) : null,
   };
 }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
-import type { Gift } from '../model';
+import { type Gift, Stage } from '../model';
 import { GiftPhoto } from '../ui/GiftPhoto';
 import type { HomeBuild } from './homeBuild';
 import { giftSubtitle, TEXT } from '../ui/texts';
@@ -19,6 +19,8 @@ export const GiftTile = React.memo(function GiftTile({
 }): React.ReactElement {
   const theme = useTheme();
   const person = build.index.person(gift.personId);
+  // Only an idea's row shows the day to order by.
+  const orderBy = gift.stage === Stage.idea ? build.index.orderBy(gift) : null;
   const box = (
     <View style={[styles.box, { backgroundColor: theme.colors.secondaryContainer }]}>
       <List.Icon icon="gift-outline" color={theme.colors.onSecondaryContainer} />
@@ -28,7 +30,7 @@ export const GiftTile = React.memo(function GiftTile({
     <List.Item
       title={gift.title === '' ? TEXT.untitled : gift.title}
       titleNumberOfLines={2}
-      description={giftSubtitle(gift, person, build.index.orderBy(gift))}
+      description={giftSubtitle(gift, person, orderBy)}
       descriptionNumberOfLines={2}
       onPress={() => onOpen(gift)}
       accessibilityRole="button"

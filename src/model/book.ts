@@ -270,18 +270,11 @@ export class Book {
   }
 
   private documentText(): string {
-    return (
-      '{"v":1,"people":[' +
-      joined(this.people, personText) +
-      '],"events":[' +
-      joined(this.events, eventText) +
-      '],"gifts":[' +
-      (engine.interpreted ? checkedGiftsText(this.gifts) : joined(this.gifts, giftText)) +
-      '],"holidaysOff":' +
-      stringsText(this.holidaysOff) +
-      budgetsText(this) +
-      '}'
-    );
+    const people = joined(this.people, personText);
+    const events = joined(this.events, eventText);
+    const gifts = engine.interpreted ? checkedGiftsText(this.gifts) : joined(this.gifts, giftText);
+    // One template, so an engine without ropes copies the large texts once, not at every join.
+    return `{"v":1,"people":[${people}],"events":[${events}],"gifts":[${gifts}],"holidaysOff":${stringsText(this.holidaysOff)}${budgetsText(this)}}`;
   }
 
   /**

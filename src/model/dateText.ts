@@ -11,16 +11,22 @@ interface MicroNote {
 }
 
 const notes = new WeakMap<Date, MicroNote>();
+// Whether any Date was ever noted: most books carry no microseconds, and the writer then skips
+// a lookup per date-time.
+let anyNoted = false;
 
 /** Records `micros` (0 to 999) as the part of `date` below its milliseconds; returns `date`. */
 export function withMicros(date: Date, micros: number): Date {
-  if (micros > 0) notes.set(date, { time: date.getTime(), micros });
-  else notes.delete(date);
+  if (micros > 0) {
+    notes.set(date, { time: date.getTime(), micros });
+    anyNoted = true;
+  } else notes.delete(date);
   return date;
 }
 
 /** The microseconds below the millisecond that `date` carries (0 for a plain Date). */
 export function microsOf(date: Date): number {
+  if (!anyNoted) return 0;
   const note = notes.get(date);
   return note !== undefined && note.time === date.getTime() ? note.micros : 0;
 }
@@ -38,8 +44,9 @@ function yearText(y: number): string {
 
 /** The local date-time text of `date`, as in 2024-03-05T14:07:09.123 or ...09.123456. */
 export function formatDateTime(date: Date): string {
-  if (date.getTime() !== date.getTime()) throw new RangeError('Invalid Date cannot be stored');
-  const local = writing === null ? localTime(date) : cachedLocalTime(date, writing);
+  const time = date.getTime();
+  if (time !== time) throw new RangeError('Invalid Date cannot be stored');
+  const local = writing === null ? localTime(date) : cachedLocalTime(time, date, writing);
   const text = local < 0 ? fieldsText(date) : localText(local);
   const micros = microsOf(date);
   return micros ? text + pad3Text[micros] : text;
@@ -61,8 +68,7 @@ export function writingDates<T>(write: () => T): T {
 }
 
 /** What `localTime` gives, through the offset of the date's UTC day when that day has one. */
-function cachedLocalTime(date: Date, offsets: Map<number, number>): number {
-  const time = date.getTime();
+function cachedLocalTime(time: number, date: Date, offsets: Map<number, number>): number {
   const day = Math.floor(time / 86_400_000);
   let offset = offsets.get(day);
   if (offset === undefined) offsets.set(day, (offset = uniformDayOffset(day)));
@@ -86,11 +92,12 @@ function uniformDayOffset(day: number): number {
 function localText(local: number): string {
   // Never negative here, so | 0 floors.
   const days = (local / 86_400_000) | 0;
-  let rest = local - days * 86_400_000;
+  // The time of day fits 32 bits, where a JIT engine divides as integers.
+  const rest = (local - days * 86_400_000) | 0;
   const ms = rest % 1000;
-  rest = (rest - ms) / 1000;
-  const second = rest % 60;
-  const minutes = (rest - second) / 60;
+  const seconds = (rest / 1000) | 0;
+  const second = seconds % 60;
+  const minutes = (seconds / 60) | 0;
   let day = dayTexts.get(days);
   if (day === undefined) {
     if (dayTexts.size >= 4096) dayTexts.clear();
