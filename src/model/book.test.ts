@@ -84,7 +84,13 @@ describe('writing the book', () => {
   it.each([
     [12, '12.0'],
     [19.5, '19.5'],
+    [12.34, '12.34'],
+    [0.05, '0.05'],
+    [0.125, '0.125'],
+    [999999999.99, '999999999.99'],
+    [1e9, '1000000000.0'],
     [0, '0.0'],
+    [-12.34, '-12.34'],
     [-3, '-3.0'],
     [0.1 + 0.2, '0.30000000000000004'],
     [1e21, '1e+21'],
@@ -104,6 +110,31 @@ describe('writing the book', () => {
     const back = Book.fromJsonString(text).gifts[0].price;
     expect(back).toBe(price === null || Number.isFinite(price) ? price : null);
   });
+
+  it('writes every amount as its own shortest text, with a fraction when it is whole', () => {
+    // Amounts of whole cents take a shorter way than the rest; both must give the engine's text.
+    const cents = fc.integer({ min: -1e13, max: 1e13 }).map((c) => c / 100);
+    fc.assert(
+      fc.property(fc.oneof(cents, fc.double({ noNaN: true, noDefaultInfinity: true })), (price) => {
+        const gift = new Gift({ id: 'g', title: '', personId: null, eventKey: null, price });
+        const expected =
+          Number.isInteger(price) && Math.abs(price) < 1e21 ? `${price}.0` : `${price}`;
+        expect(new Book({ gifts: [gift] }).toJsonString()).toContain(`"price":${expected},`);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each(['later', 'wish"list', 'back\\slash'])(
+    'writes a stage the app does not have (%p) as JSON does, and reads it as an idea',
+    (stage) => {
+      const gift = new Gift({ id: 'g', title: '', personId: null, eventKey: null });
+      gift.stage = stage as Stage;
+      const text = new Book({ gifts: [gift] }).toJsonString();
+      expect(text).toContain(`"stage":${JSON.stringify(stage)},`);
+      expect(Book.fromJsonString(text).gifts[0].stage).toBe(Stage.idea);
+    },
+  );
 
   it('writes a price-like text inside a string as it is', () => {
     const title = '"price":12,"personId":';

@@ -18,6 +18,7 @@ import {
   Person,
   preciseNow,
   requireObject,
+  stageNamed,
   storedBirthday,
   storedShipDays,
   strings,
@@ -358,6 +359,17 @@ function quote(s: string): string {
 function priceText(price: number | null): string {
   // price - price is 0 for every finite amount, NaN otherwise; x % 1 is 0 for a whole amount.
   if (price === null || price - price !== 0) return 'null';
+  if (price >= 0 && price < 1e9) {
+    // Dollars and cents, which most amounts are, in whole numbers: the amount is exactly the
+    // number nearest its cents / 100, so those digits are the shortest text that reads back as it.
+    const cents = Math.round(price * 100);
+    if (cents / 100 === price) {
+      const c = cents % 100;
+      const whole = (cents - c) / 100;
+      if (c === 0) return whole + '.0';
+      return whole + (c % 10 === 0 ? '.' + c / 10 : '.' + centsText[c]);
+    }
+  }
   // Whole amounts below 1e21 print as bare digits; larger ones already have an exponent.
   return price % 1 === 0 && price < 1e21 && price > -1e21 ? `${price}.0` : `${price}`;
 }
@@ -371,6 +383,8 @@ function countText(n: number | null, absent: string): string {
   if (Number.isInteger(n)) return '' + n;
   return Number.isFinite(n) ? '' + Math.trunc(n) : absent;
 }
+
+const centsText: string[] = Array.from({ length: 100 }, (_, c) => String(c).padStart(2, '0'));
 
 // Records are written in groups of this many.
 const group = 64;
@@ -433,7 +447,7 @@ export function giftText(g: Gift): string {
     plain(g.notes) &&
     (g.personId === null || plain(g.personId)) &&
     (g.eventKey === null || plain(g.eventKey)) &&
-    plain(g.stage)
+    stageNamed(g.stage) !== null
     ? giftTextOf(g)
     : giftTextOf(escapedTexts(g));
 }
@@ -512,12 +526,14 @@ function giftTextOf(g: GiftTexts): string {
   const personId = g.personId === null ? 'null' : `"${g.personId}"`;
   const eventKey = g.eventKey === null ? 'null' : `"${g.eventKey}"`;
   const givenOn = g.givenOn === null ? 'null' : `"${dateText(g.givenOn)}"`;
-  const shipDays = g.shipDays;
-  const shipText =
-    shipDays >= 0 && shipDays <= MAX_SHIP_DAYS && shipDays % 1 === 0
-      ? shipDays
-      : storedShipDays(shipDays);
-  return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}","photoPath":"${g.photoPath}","link":"${g.link}","notes":"${g.notes}","price":${priceText(g.price)},"personId":${personId},"eventKey":${eventKey},"stage":"${g.stage}","shipDays":${shipText},"created":"${dateText(g.created)}","givenOn":${givenOn}}`;
+  return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}","photoPath":"${g.photoPath}","link":"${g.link}","notes":"${g.notes}","price":${priceText(g.price)},"personId":${personId},"eventKey":${eventKey},"stage":"${g.stage}","shipDays":${shipDaysText(g.shipDays)},"created":"${dateText(g.created)}","givenOn":${givenOn}}`;
+}
+
+/** A shipping time as the document stores it: in range and whole, else as the reader defaults it. */
+function shipDaysText(shipDays: number): number {
+  return shipDays >= 0 && shipDays <= MAX_SHIP_DAYS && shipDays % 1 === 0
+    ? shipDays
+    : storedShipDays(shipDays);
 }
 
 function stringsText(list: Iterable<string>): string {

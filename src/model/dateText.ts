@@ -4,6 +4,7 @@
 // with the time they belong to: a screen that assigns a new Date, or moves one, leaves no stale
 // remainder behind.
 import { civilDate, civilDays, daysInMonth, localDay, localTime } from './calendar';
+import { engine } from './engine';
 
 interface MicroNote {
   time: number;
@@ -150,7 +151,7 @@ export function parseDateTime(s: string): Date | null {
 // whether the zone keeps one offset all that day: a time of such a day is then its first moment
 // plus the time of day, and the engine is not asked for the zone at every text. Only during one
 // read, so a zone that changes later is never missed.
-let readDays: Map<string, number> | null = null;
+let readDays: Map<string | number, number> | null = null;
 
 /** Runs `read` with the days it reads remembered; the reading is synchronous, so nothing else. */
 export function readingDates<T>(read: () => T): T {
@@ -169,9 +170,7 @@ export function readingDates<T>(read: () => T): T {
 export function dayCachedDateTime(s: string): Date | undefined {
   const days = readDays;
   if (days === null || (s.length !== 23 && s.length !== 26)) return undefined;
-  const dayText = s.slice(0, 10);
-  let start = days.get(dayText);
-  if (start === undefined) days.set(dayText, (start = uniformDayStart(dayText)));
+  const start = engine.interpreted ? dayStartByText(days, s) : dayStartByNumber(days, s);
   if (start !== start) return undefined;
   if (
     s.charCodeAt(10) !== 84 ||
@@ -226,15 +225,69 @@ export function dayCachedDateTime(s: string): Date | undefined {
   return micros > 0 ? withMicros(date, micros) : date;
 }
 
+// The day of a date-time text is looked up by its text in an interpreter, where one slice and a
+// lookup cost less than reading its eight digits one call each; a JIT engine reads the digits
+// faster than it makes and hashes a new string.
+
+/** `uniformDayStart` of the text's first ten characters, remembered by that text. */
+function dayStartByText(days: Map<string | number, number>, s: string): number {
+  const dayText = s.slice(0, 10);
+  let start = days.get(dayText);
+  if (start === undefined) {
+    start = /^\d{4}-\d\d-\d\d$/.test(dayText)
+      ? uniformDayStart(+dayText.slice(0, 4), +dayText.slice(5, 7), +dayText.slice(8, 10))
+      : NaN;
+    days.set(dayText, start);
+  }
+  return start;
+}
+
+/** The same, remembered by the day's number (YYYYMMDD); NaN when its form is not YYYY-MM-DD. */
+function dayStartByNumber(days: Map<string | number, number>, s: string): number {
+  const y1 = s.charCodeAt(0) - 48;
+  const y2 = s.charCodeAt(1) - 48;
+  const y3 = s.charCodeAt(2) - 48;
+  const y4 = s.charCodeAt(3) - 48;
+  const m1 = s.charCodeAt(5) - 48;
+  const m2 = s.charCodeAt(6) - 48;
+  const d1 = s.charCodeAt(8) - 48;
+  const d2 = s.charCodeAt(9) - 48;
+  if (!(
+    y1 >= 0 &&
+    y1 <= 9 &&
+    y2 >= 0 &&
+    y2 <= 9 &&
+    y3 >= 0 &&
+    y3 <= 9 &&
+    y4 >= 0 &&
+    y4 <= 9 &&
+    m1 >= 0 &&
+    m1 <= 9 &&
+    m2 >= 0 &&
+    m2 <= 9 &&
+    d1 >= 0 &&
+    d1 <= 9 &&
+    d2 >= 0 &&
+    d2 <= 9 &&
+    s.charCodeAt(4) === 45 &&
+    s.charCodeAt(7) === 45
+  )) {
+    return NaN;
+  }
+  const year = y1 * 1000 + y2 * 100 + y3 * 10 + y4;
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
+  const key = year * 10_000 + month * 100 + day;
+  let start = days.get(key);
+  if (start === undefined) days.set(key, (start = uniformDayStart(year, month, day)));
+  return start;
+}
+
 /**
- * The time of the local midnight of a YYYY-MM-DD text when that midnight exists and the zone's
- * offset is the same all day; NaN otherwise (and for a text that is no such day).
+ * The time of the local midnight of a day when that midnight exists and the zone's offset is the
+ * same all day; NaN otherwise (and for a day the calendar does not have).
  */
-function uniformDayStart(dayText: string): number {
-  if (!/^\d{4}-\d\d-\d\d$/.test(dayText)) return NaN;
-  const year = +dayText.slice(0, 4);
-  const month = +dayText.slice(5, 7);
-  const day = +dayText.slice(8, 10);
+function uniformDayStart(year: number, month: number, day: number): number {
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
     return NaN;
   }

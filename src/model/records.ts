@@ -151,16 +151,24 @@ export const stageLabel: Readonly<Record<Stage, string>> = Object.freeze({
   given: 'Given',
 });
 
-/** The stage whose member name is exactly `v`, or null. */
+/**
+ * The stage whose member name is exactly `v`, or null. The member's own text is returned, not
+ * `v`: every gift of a stage then holds one shared string, which later comparisons match at once.
+ */
 export function stageNamed(v: unknown): Stage | null {
   switch (v) {
     case 'idea':
+      return Stage.idea;
     case 'bought':
+      return Stage.bought;
     case 'shipped':
+      return Stage.shipped;
     case 'arrived':
+      return Stage.arrived;
     case 'wrapped':
+      return Stage.wrapped;
     case 'given':
-      return v;
+      return Stage.given;
     default:
       return null;
   }
