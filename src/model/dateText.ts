@@ -244,39 +244,12 @@ function dayStartByText(days: Map<string | number, number>, s: string): number {
 
 /** The same, remembered by the day's number (YYYYMMDD); NaN when its form is not YYYY-MM-DD. */
 function dayStartByNumber(days: Map<string | number, number>, s: string): number {
-  const y1 = s.charCodeAt(0) - 48;
-  const y2 = s.charCodeAt(1) - 48;
-  const y3 = s.charCodeAt(2) - 48;
-  const y4 = s.charCodeAt(3) - 48;
-  const m1 = s.charCodeAt(5) - 48;
-  const m2 = s.charCodeAt(6) - 48;
-  const d1 = s.charCodeAt(8) - 48;
-  const d2 = s.charCodeAt(9) - 48;
-  if (!(
-    y1 >= 0 &&
-    y1 <= 9 &&
-    y2 >= 0 &&
-    y2 <= 9 &&
-    y3 >= 0 &&
-    y3 <= 9 &&
-    y4 >= 0 &&
-    y4 <= 9 &&
-    m1 >= 0 &&
-    m1 <= 9 &&
-    m2 >= 0 &&
-    m2 <= 9 &&
-    d1 >= 0 &&
-    d1 <= 9 &&
-    d2 >= 0 &&
-    d2 <= 9 &&
-    s.charCodeAt(4) === 45 &&
-    s.charCodeAt(7) === 45
-  )) {
+  const year = digits(s, 0, 4);
+  const month = digits(s, 5, 2);
+  const day = digits(s, 8, 2);
+  if (year < 0 || month < 0 || day < 0 || s.charCodeAt(4) !== 45 || s.charCodeAt(7) !== 45) {
     return NaN;
   }
-  const year = y1 * 1000 + y2 * 100 + y3 * 10 + y4;
-  const month = m1 * 10 + m2;
-  const day = d1 * 10 + d2;
   const key = year * 10_000 + month * 100 + day;
   let start = days.get(key);
   if (start === undefined) days.set(key, (start = uniformDayStart(year, month, day)));
