@@ -30,7 +30,15 @@
  * E2E_HEADED (show the window, for debugging).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -160,12 +168,19 @@ function staticServer(): Server {
   });
 }
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
+/**
+ * The port the service says it took: it is started on port 0, so the system picks a free one as it
+ * binds. A port picked first and bound later could be taken by a file starting at the same time,
+ * whose service would then answer for this one and stop with its own file.
+ */
+async function announcedPort(child: ChildProcess, log: () => string): Promise<number> {
+  for (let attempt = 0; attempt < 600; attempt++) {
+    const announced = /running at http:\/\/localhost:(\d+)\//.exec(log());
+    if (announced) return Number(announced[1]);
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${log()}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`service did not say where it runs:\n${log()}`);
 }
 
 async function waitUntilServing(origin: string, child: ChildProcess, log: () => string) {
@@ -193,22 +208,19 @@ export async function startApp(): Promise<RunningApp> {
   ensureWebBuild();
   mkdirSync(ARTIFACTS, { recursive: true });
   const artifact = (name: string) => join(ARTIFACTS, name);
-  const port = await freePort();
-  const origin = `http://localhost:${port}`;
 
   if (!existsSync(SERVICE_ENTRY)) {
     const server = staticServer();
-    await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     return {
-      origin,
+      origin: `http://localhost:${(server.address() as AddressInfo).port}`,
       outbox: null,
       artifact,
       stop: () => new Promise((done) => server.close(() => done())),
     };
   }
 
-  const data = join(tmpdir(), `wendlow-e2e-${process.pid}-${port}`);
-  mkdirSync(data, { recursive: true });
+  const data = mkdtempSync(join(tmpdir(), 'wendlow-e2e-'));
   // The service writes each mail as an .eml file here when no SMTP server is set.
   const outbox = join(data, 'outbox');
   let output = '';
@@ -216,7 +228,7 @@ export async function startApp(): Promise<RunningApp> {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       WENDLOW_DATA_DIR: data,
       WENDLOW_WEB_DIR: DIST,
@@ -229,6 +241,7 @@ export async function startApp(): Promise<RunningApp> {
   });
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
+  const origin = `http://localhost:${await announcedPort(child, () => output)}`;
   await waitUntilServing(origin, child, () => output);
   return {
     origin,
