@@ -1,5 +1,6 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
 import { Book, eventText, giftText, type OccasionBudget, personText } from './book';
+import { writingDates } from './dateText';
 
 export interface MergedBook {
   book: Book;
@@ -90,6 +91,11 @@ const keyedBudgets = (list: readonly OccasionBudget[]): KeyedBudget[] =>
  * key; occasion budgets by key and year. The books given are left as they are; the result may share their records.
  */
 export function mergeBooks(base: Book, mine: Book, theirs: Book): MergedBook {
+  // Records are compared by their stored texts, whose date-times are written as a book writes them.
+  return writingDates(() => mergedBooks(base, mine, theirs));
+}
+
+function mergedBooks(base: Book, mine: Book, theirs: Book): MergedBook {
   const people = mergeList(base.people, mine.people, theirs.people, personText);
   const events = mergeList(base.events, mine.events, theirs.events, eventText);
   const gifts = mergeList(base.gifts, mine.gifts, theirs.gifts, giftText);

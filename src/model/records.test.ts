@@ -143,4 +143,13 @@ describe('the gift’s field list', () => {
     expect(Object.keys(back)).toEqual(listed);
     expect(back).toEqual(full);
   });
+
+  it('is what a copy holds, a gift of its own with the same values', () => {
+    const copy = full.copy();
+    expect(copy).toBeInstanceOf(Gift);
+    expect(Object.keys(copy)).toEqual(listed);
+    expect(copy).toEqual(full);
+    copy.title = 'Other';
+    expect(full.title).toBe('Kite "big"');
+  });
 });

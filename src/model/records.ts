@@ -380,7 +380,7 @@ export class Gift {
 
   /** A record of its own with the same values (the dates are shared: nothing changes a Date). */
   copy(): Gift {
-    return new Gift(this);
+    return engine.interpreted ? copiedAtOnce(this) : new Gift(this);
   }
 
   /** What to type into a shop's search box: the barcode alone, else brand and title. */
@@ -406,6 +406,31 @@ export class Gift {
   static fromJson(json: unknown, now?: Date): Gift {
     return adoptStoredGift({ ...requireObject(json, 'a gift') }, now);
   }
+}
+
+/**
+ * A gift's copy as an interpreter makes it fastest: an object literal takes all its fields at
+ * once, where a constructor adds them one by one, in twice the time. A JIT engine makes the
+ * constructor's object faster than it changes an object's prototype.
+ */
+function copiedAtOnce(g: Gift): Gift {
+  const values: GiftValues = {
+    id: g.id,
+    title: g.title,
+    upc: g.upc,
+    brand: g.brand,
+    photoPath: g.photoPath,
+    link: g.link,
+    notes: g.notes,
+    price: g.price,
+    personId: g.personId,
+    eventKey: g.eventKey,
+    stage: g.stage,
+    shipDays: g.shipDays,
+    created: g.created,
+    givenOn: g.givenOn,
+  };
+  return Object.setPrototypeOf(values, Gift.prototype) as Gift;
 }
 
 /**
