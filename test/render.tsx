@@ -62,7 +62,9 @@ export function storeWrites(): number {
 /** Renders the app and waits for the home screen to have loaded the book. */
 export async function renderHome(): Promise<ReturnType<typeof render>> {
   const r = render();
-  await screen.findByRole('tab', { name: 'Coming up' });
+  // The first render of the whole app loads every screen's modules: on a busy machine that takes
+  // longer than a query's usual second.
+  await screen.findByRole('tab', { name: 'Coming up' }, { timeout: 10_000 });
   // The tab bar takes touches only once it has been laid out, which the test renderer never does.
   fireEvent(screen.getByTestId('home-tabs'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
