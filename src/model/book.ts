@@ -295,10 +295,13 @@ export class Book {
       const o = requireObject(doc, 'the stored book');
       // One reading time for every gift that lacks a creation time.
       const now = preciseNow();
+      // Asked once here rather than by each gift: another module's exports are read through getters.
+      const adopt = adoptStoredGift;
+      const inPlace = engine.interpreted;
       return readingDates(() => {
         const people = records(o.people, '"people"', Person.fromJson);
         const events = records(o.events, '"events"', CustomEvent.fromJson);
-        const gifts = records(o.gifts, '"gifts"', (g) => adoptStoredGift(g as JsonObject, now));
+        const gifts = records(o.gifts, '"gifts"', (g) => adopt(g as JsonObject, now, inPlace));
         const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
         const budgets = readBudgets(o.budgets);
         return new Book({ people, events, gifts, holidaysOff, budgets });
@@ -332,6 +335,8 @@ function records<T>(v: unknown, what: string, read: (o: unknown) => T): T[] {
 // end of a large book. Its helpers are local: bundled modules read each other's exports through
 // getters, which cost a tenth of a 10,000-gift write.
 const dateText = formatDateTime;
+const giftStage = stageNamed;
+const maxShipDays = MAX_SHIP_DAYS;
 
 // Characters that JSON requires escaped, and lone surrogates, which JSON.stringify escapes.
 const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
@@ -447,7 +452,7 @@ export function giftText(g: Gift): string {
     plain(g.notes) &&
     (g.personId === null || plain(g.personId)) &&
     (g.eventKey === null || plain(g.eventKey)) &&
-    stageNamed(g.stage) !== null
+    giftStage(g.stage) !== null
     ? giftTextOf(g)
     : giftTextOf(escapedTexts(g));
 }
@@ -531,7 +536,7 @@ function giftTextOf(g: GiftTexts): string {
 
 /** A shipping time as the document stores it: in range and whole, else as the reader defaults it. */
 function shipDaysText(shipDays: number): number {
-  return shipDays >= 0 && shipDays <= MAX_SHIP_DAYS && shipDays % 1 === 0
+  return shipDays >= 0 && shipDays <= maxShipDays && shipDays % 1 === 0
     ? shipDays
     : storedShipDays(shipDays);
 }

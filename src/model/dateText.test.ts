@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { formatDateTime, microsOf, parseDateTime, withMicros } from './dateText';
+import { formatDateTime, microsOf, parseDateTime, withMicros, writingDates } from './dateText';
 
 /** The local fields of a Date as a list, for comparing without going through text. */
 function fields(d: Date): number[] {
@@ -111,6 +111,30 @@ describe('writing date-time texts', () => {
       // The hour a zone repeats reads back as one of its two instants, with the same text.
       expect(formatDateTime(parseDateTime(formatDateTime(d))!)).toBe(formatDateTime(d));
     }
+  });
+
+  it('writes dates near and far from each other in one write, each as its local fields', () => {
+    // Days next to each other and thousands of distinct days centuries apart, interleaved, so
+    // that the writer's remembered days overflow and are forgotten mid-write.
+    const near = Date.UTC(2025, 5, 1, 12);
+    const yearOne = new Date(0).setUTCFullYear(1, 0, 3);
+    const times: number[] = [];
+    for (let i = 0; i < 6000; i++) {
+      times.push(near + (i % 700) * 86_400_000 + i * 61_001);
+      // From the year 1 to the year 9997, some 609 days apart.
+      times.push(yearOne + i * 52_596_000_007);
+    }
+    const expected = (d: Date) => {
+      const [y, mo, day, h, mi, sec, ms] = fields(d).map((v, i) =>
+        String(v).padStart(i === 0 ? 4 : i === 6 ? 3 : 2, '0'),
+      );
+      return `${y}-${mo}-${day}T${h}:${mi}:${sec}.${ms}`;
+    };
+    const dates = times.map((t) => new Date(t));
+    const written = writingDates(() => dates.map(formatDateTime));
+    expect(written).toEqual(dates.map(expected));
+    // Again, now that the days are remembered from the first write.
+    expect(writingDates(() => dates.map(formatDateTime))).toEqual(written);
   });
 
   it('drops a remainder once its Date is moved', () => {

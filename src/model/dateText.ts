@@ -16,6 +16,32 @@ const notes = new WeakMap<Date, MicroNote>();
 // a lookup per date-time.
 let anyNoted = false;
 
+// Day numbers' values, as the writer keeps them: a book's dates fall on a few hundred days of a
+// few years, where an array is read much faster than a map. Days far from the first one kept go
+// to a map, which forgets all at 4096 so that no book of scattered dates makes it grow unbounded.
+const nearDays = 8192;
+
+class DayTable<T> {
+  private first = NaN;
+  private readonly near: (T | undefined)[] = new Array<T | undefined>(nearDays).fill(undefined);
+  private readonly far = new Map<number, T>();
+
+  get(day: number): T | undefined {
+    const at = day - this.first;
+    return at >= 0 && at < nearDays ? this.near[at] : this.far.get(day);
+  }
+
+  set(day: number, value: T): void {
+    if (this.first !== this.first) this.first = day - nearDays / 2;
+    const at = day - this.first;
+    if (at >= 0 && at < nearDays) this.near[at] = value;
+    else {
+      if (this.far.size >= 4096) this.far.clear();
+      this.far.set(day, value);
+    }
+  }
+}
+
 /** Records `micros` (0 to 999) as the part of `date` below its milliseconds; returns `date`. */
 export function withMicros(date: Date, micros: number): Date {
   if (micros > 0) {
@@ -56,11 +82,11 @@ export function formatDateTime(date: Date): string {
 // While a book is written, the zone's offset of each UTC day whose offset is the same all day,
 // or NaN for a day with a change: asking the engine for the offset of every date-time is the
 // larger part of writing one in an interpreter. Only during one write, as for reading.
-let writing: Map<number, number> | null = null;
+let writing: DayTable<number> | null = null;
 
 /** Runs `write` with the zone's offsets of the days it writes remembered. */
 export function writingDates<T>(write: () => T): T {
-  writing = new Map();
+  writing = new DayTable();
   try {
     return write();
   } finally {
@@ -69,7 +95,7 @@ export function writingDates<T>(write: () => T): T {
 }
 
 /** What `localTime` gives, through the offset of the date's UTC day when that day has one. */
-function cachedLocalTime(time: number, date: Date, offsets: Map<number, number>): number {
+function cachedLocalTime(time: number, date: Date, offsets: DayTable<number>): number {
   const day = Math.floor(time / 86_400_000);
   let offset = offsets.get(day);
   if (offset === undefined) offsets.set(day, (offset = uniformDayOffset(day)));
@@ -101,7 +127,6 @@ function localText(local: number): string {
   const minutes = (seconds / 60) | 0;
   let day = dayTexts.get(days);
   if (day === undefined) {
-    if (dayTexts.size >= 4096) dayTexts.clear();
     const ymd = civilDate(days);
     day = `${yearText((ymd / 10_000) | 0)}-${pad2Text[((ymd / 100) | 0) % 100]}-${pad2Text[ymd % 100]}T`;
     dayTexts.set(days, day);
@@ -118,7 +143,7 @@ const fractionText: string[] = pad3Text.map((t) => '.' + t);
 
 // The date part of a local day's texts, by its day number: a book's dates fall on few days. The
 // day number is of local time already, so the zone has no part in it.
-const dayTexts = new Map<number, string>();
+const dayTexts = new DayTable<string>();
 
 function fieldsText(date: Date): string {
   return `${yearText(date.getFullYear())}-${pad2Text[date.getMonth() + 1]}-${pad2Text[date.getDate()]}T${pad2Text[date.getHours()]}:${pad2Text[date.getMinutes()]}:${pad2Text[date.getSeconds()]}.${pad3Text[date.getMilliseconds()]}`;
@@ -152,10 +177,13 @@ export function parseDateTime(s: string): Date | null {
 // plus the time of day, and the engine is not asked for the zone at every text. Only during one
 // read, so a zone that changes later is never missed.
 let readDays: Map<string | number, number> | null = null;
+// How the read looks its days up, asked once per read (see below).
+let byText = false;
 
 /** Runs `read` with the days it reads remembered; the reading is synchronous, so nothing else. */
 export function readingDates<T>(read: () => T): T {
   readDays = new Map();
+  byText = engine.interpreted;
   try {
     return read();
   } finally {
@@ -170,7 +198,7 @@ export function readingDates<T>(read: () => T): T {
 export function dayCachedDateTime(s: string): Date | undefined {
   const days = readDays;
   if (days === null || (s.length !== 23 && s.length !== 26)) return undefined;
-  const start = engine.interpreted ? dayStartByText(days, s) : dayStartByNumber(days, s);
+  const start = byText ? dayStartByText(days, s) : dayStartByNumber(days, s);
   if (start !== start) return undefined;
   if (
     s.charCodeAt(10) !== 84 ||

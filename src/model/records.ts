@@ -472,13 +472,16 @@ export function adoptStoredGift(o: JsonObject, now?: Date, inPlace = engine.inte
   g.shipDays = days;
   // Most date texts are read through their day, known from an earlier text of the same day.
   g.created =
-    (typeof created === 'string' ? (dayCachedDateTime(created) ?? lenientDate(created)) : null) ??
+    (typeof created === 'string' ? (cachedDateTime(created) ?? lenientDate(created)) : null) ??
     (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow());
   g.givenOn =
-    typeof givenOn === 'string' ? (dayCachedDateTime(givenOn) ?? lenientDate(givenOn)) : null;
+    typeof givenOn === 'string' ? (cachedDateTime(givenOn) ?? lenientDate(givenOn)) : null;
   if (g === o) Object.setPrototypeOf(g, Gift.prototype);
   return g as Gift;
 }
+
+// Local, for the reader's one or two date texts per gift.
+const cachedDateTime = dayCachedDateTime;
 
 /** Whether a stored object has a key naming one of the gift class's members. */
 function hidesGiftMember(o: JsonObject): boolean {
