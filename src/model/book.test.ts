@@ -301,7 +301,18 @@ describe('reading the book', () => {
       );
       texts.push(`${day}T${h}:${m}:07.250`, `${day}T${h}:${m}:59.999123`);
     }
-    for (const next of ['T23:59:59.999', 'T24:00:00.000', 'T12:60:00.000', 'T12:00:0x.000']) {
+    for (const next of [
+      'T23:59:59.999',
+      'T24:00:00.000',
+      'T12:60:00.000',
+      'T12:00:0x.000',
+      'T 9:30:00.000',
+      'T-1:30:00.000',
+      'T09:3x:00.000',
+      'T09:30:00.00x',
+      'T09:30:00.000x01',
+      'T09.30:00.000',
+    ]) {
       texts.push(day + next);
     }
     const gifts = Book.fromJsonString(
@@ -384,6 +395,8 @@ describe('a stored book that breaks the rules', () => {
     ['gifts that are a string', doc({ gifts: 'none' })],
     ['a person that is not an object', doc({ people: [['p']] })],
     ['a gift that is null', doc({ gifts: [null] })],
+    ['a gift that is an array', doc({ gifts: [{ id: 'a' }, ['g']] })],
+    ['a gift that is a text', doc({ gifts: ['g'] })],
     ['a person without an id', doc({ people: [{ name: 'Anna' }] })],
     ['a gift with a number id', doc({ gifts: [{ id: 7 }] })],
     ['an event with a null id', doc({ events: [{ ...event, id: null }] })],

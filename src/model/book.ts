@@ -295,13 +295,10 @@ export class Book {
       const o = requireObject(doc, 'the stored book');
       // One reading time for every gift that lacks a creation time.
       const now = preciseNow();
-      // Asked once here rather than by each gift: another module's exports are read through getters.
-      const adopt = adoptStoredGift;
-      const inPlace = engine.interpreted;
       return readingDates(() => {
         const people = records(o.people, '"people"', Person.fromJson);
         const events = records(o.events, '"events"', CustomEvent.fromJson);
-        const gifts = records(o.gifts, '"gifts"', (g) => adopt(g as JsonObject, now, inPlace));
+        const gifts = storedGifts(o.gifts, now);
         const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
         const budgets = readBudgets(o.budgets);
         return new Book({ people, events, gifts, holidaysOff, budgets });
@@ -324,6 +321,24 @@ function records<T>(v: unknown, what: string, read: (o: unknown) => T): T[] {
   for (let i = 0; i < v.length; i++) {
     if (!isObject(v[i])) throw new BookLoadError(`${what} holds a non-object`);
     out[i] = read(v[i]);
+  }
+  return out;
+}
+
+/** The stored gifts, read as `records` reads a list, without its two calls per gift. */
+function storedGifts(v: unknown, now: Date): Gift[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new BookLoadError('"gifts" is not an array');
+  // Asked once here rather than by each gift: another module's exports are read through getters.
+  const adopt = adoptStoredGift;
+  const inPlace = engine.interpreted;
+  const out: Gift[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const g: unknown = v[i];
+    if (typeof g !== 'object' || g === null || Array.isArray(g)) {
+      throw new BookLoadError('"gifts" holds a non-object');
+    }
+    out[i] = adopt(g as JsonObject, now, inPlace);
   }
   return out;
 }

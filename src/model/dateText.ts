@@ -198,35 +198,27 @@ export function readingDates<T>(read: () => T): T {
 export function dayCachedDateTime(s: string): Date | undefined {
   const days = readDays;
   if (days === null || (s.length !== 23 && s.length !== 26)) return undefined;
-  const start = byText ? dayStartByText(days, s) : dayStartByNumber(days, s);
-  if (start !== start) return undefined;
-  if (
-    s.charCodeAt(10) !== 84 ||
-    s.charCodeAt(13) !== 58 ||
-    s.charCodeAt(16) !== 58 ||
-    s.charCodeAt(19) !== 46
-  ) {
-    return undefined;
+  // A character compared as a string is no call in an interpreter, where charCodeAt is one.
+  if (s[10] !== 'T' || s[13] !== ':' || s[16] !== ':' || s[19] !== '.') return undefined;
+  let start: number;
+  let minute: number;
+  if (byText) {
+    // Written out here, as a call costs an interpreter as much as a lookup.
+    const dayText = s.slice(0, 10);
+    start = days.get(dayText) ?? newDayStart(days, dayText);
+    const minuteText = s.slice(11, 16);
+    minute = days.get(minuteText) ?? newMinute(days, minuteText, s);
+  } else {
+    start = dayStartByNumber(days, s);
+    minute = minuteOfDay(s);
   }
-  const h1 = s.charCodeAt(11) - 48;
-  const h2 = s.charCodeAt(12) - 48;
-  const m1 = s.charCodeAt(14) - 48;
-  const m2 = s.charCodeAt(15) - 48;
+  if (start !== start || minute < 0) return undefined;
   const s1 = s.charCodeAt(17) - 48;
   const s2 = s.charCodeAt(18) - 48;
   const f1 = s.charCodeAt(20) - 48;
   const f2 = s.charCodeAt(21) - 48;
   const f3 = s.charCodeAt(22) - 48;
-  const hour = h1 * 10 + h2;
   if (!(
-    h1 >= 0 &&
-    h2 >= 0 &&
-    h2 <= 9 &&
-    hour <= 23 &&
-    m1 >= 0 &&
-    m1 <= 5 &&
-    m2 >= 0 &&
-    m2 <= 9 &&
     s1 >= 0 &&
     s1 <= 5 &&
     s2 >= 0 &&
@@ -248,25 +240,41 @@ export function dayCachedDateTime(s: string): Date | undefined {
     if (!(u1 >= 0 && u1 <= 9 && u2 >= 0 && u2 <= 9 && u3 >= 0 && u3 <= 9)) return undefined;
     micros = u1 * 100 + u2 * 10 + u3;
   }
-  const seconds = (hour * 60 + m1 * 10 + m2) * 60 + s1 * 10 + s2;
+  const seconds = minute * 60 + s1 * 10 + s2;
   const date = new Date(start + seconds * 1000 + f1 * 100 + f2 * 10 + f3);
   return micros > 0 ? withMicros(date, micros) : date;
 }
 
-// The day of a date-time text is looked up by its text in an interpreter, where one slice and a
-// lookup cost less than reading its eight digits one call each; a JIT engine reads the digits
-// faster than it makes and hashes a new string.
+/** The minute of the day of the text's hh:mm (00:00 to 23:59), or -1 when it is no such time. */
+function minuteOfDay(s: string): number {
+  const h1 = s.charCodeAt(11) - 48;
+  const h2 = s.charCodeAt(12) - 48;
+  const m1 = s.charCodeAt(14) - 48;
+  const m2 = s.charCodeAt(15) - 48;
+  const hour = h1 * 10 + h2;
+  return h1 >= 0 && h2 >= 0 && h2 <= 9 && hour <= 23 && m1 >= 0 && m1 <= 5 && m2 >= 0 && m2 <= 9
+    ? hour * 60 + m1 * 10 + m2
+    : -1;
+}
 
-/** `uniformDayStart` of the text's first ten characters, remembered by that text. */
-function dayStartByText(days: Map<string | number, number>, s: string): number {
-  const dayText = s.slice(0, 10);
-  let start = days.get(dayText);
-  if (start === undefined) {
-    start = /^\d{4}-\d\d-\d\d$/.test(dayText)
-      ? uniformDayStart(+dayText.slice(0, 4), +dayText.slice(5, 7), +dayText.slice(8, 10))
-      : NaN;
-    days.set(dayText, start);
-  }
+/** `minuteOfDay` of the text, remembered by its hh:mm `text`. */
+function newMinute(days: Map<string | number, number>, text: string, s: string): number {
+  const minute = minuteOfDay(s);
+  days.set(text, minute);
+  return minute;
+}
+
+// The day and the hour and minute of a date-time text are looked up by their texts in an
+// interpreter, where one slice and a lookup cost less than reading their digits one call each; a
+// JIT engine reads the digits faster than it makes and hashes a new string. The two kinds of key
+// differ in length, so they share the read's one map.
+
+/** `uniformDayStart` of a day's text (YYYY-MM-DD, else NaN), remembered by that text. */
+function newDayStart(days: Map<string | number, number>, dayText: string): number {
+  const start = /^\d{4}-\d\d-\d\d$/.test(dayText)
+    ? uniformDayStart(+dayText.slice(0, 4), +dayText.slice(5, 7), +dayText.slice(8, 10))
+    : NaN;
+  days.set(dayText, start);
   return start;
 }
 
