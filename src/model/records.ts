@@ -480,7 +480,8 @@ export function adoptStoredGift(o: JsonObject, now?: Date, inPlace = engine.inte
   return g as Gift;
 }
 
-// Local, for the reader's one or two date texts per gift.
+// Local: a bundled module reads another's export through a getter at each use, and the reader
+// reads one or two date texts per gift.
 const cachedDateTime = dayCachedDateTime;
 
 /** Whether a stored object has a key naming one of the gift class's members. */
