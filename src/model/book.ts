@@ -541,13 +541,34 @@ function escapedTexts(g: Gift): GiftTexts {
   return out as GiftTexts;
 }
 
-/** The text of a gift whose texts need no escaping. */
+const noExtras = '","photoPath":"","link":"","notes":"';
+
+/**
+ * The text of a gift whose texts need no escaping. It is built of as few pieces as the values
+ * allow, each literal run of keys in one piece: a JIT engine makes a node for every piece it
+ * joins, to walk again when it copies the text out, and an interpreter copies the text so far at
+ * each one. Most gifts have no photo, link or notes, so those three keys are usually one piece.
+ */
 function giftTextOf(g: GiftTexts): string {
-  const personId = g.personId === null ? 'null' : `"${g.personId}"`;
-  const eventKey = g.eventKey === null ? 'null' : `"${g.eventKey}"`;
-  const givenOn = g.givenOn === null ? 'null' : `"${dateText(g.givenOn)}"`;
-  return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}","photoPath":"${g.photoPath}","link":"${g.link}","notes":"${g.notes}","price":${priceText(g.price)},"personId":${personId},"eventKey":${eventKey},"stage":"${g.stage}","shipDays":${shipDaysText(g.shipDays)},"created":"${dateText(g.created)}","givenOn":${givenOn}}`;
+  const extras =
+    g.photoPath === '' && g.link === '' && g.notes === ''
+      ? noExtras
+      : `","photoPath":"${g.photoPath}","link":"${g.link}","notes":"${g.notes}`;
+  const { personId, eventKey } = g;
+  const ids =
+    personId === null
+      ? eventKey === null
+        ? noIds
+        : `,"personId":null,"eventKey":"${eventKey}"`
+      : eventKey === null
+        ? `,"personId":"${personId}","eventKey":null`
+        : `,"personId":"${personId}","eventKey":"${eventKey}"`;
+  const givenOn =
+    g.givenOn === null ? '","givenOn":null}' : `","givenOn":"${dateText(g.givenOn)}"}`;
+  return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}${extras}","price":${priceText(g.price)}${ids},"stage":"${g.stage}","shipDays":${shipDaysText(g.shipDays)},"created":"${dateText(g.created)}${givenOn}`;
 }
+
+const noIds = ',"personId":null,"eventKey":null';
 
 /** A shipping time as the document stores it: in range and whole, else as the reader defaults it. */
 function shipDaysText(shipDays: number): number {
