@@ -542,6 +542,7 @@ function escapedTexts(g: Gift): GiftTexts {
 }
 
 const noExtras = '","photoPath":"","link":"","notes":"';
+const noIds = ',"personId":null,"eventKey":null';
 
 /**
  * The text of a gift whose texts need no escaping. It is built of as few pieces as the values
@@ -567,8 +568,6 @@ function giftTextOf(g: GiftTexts): string {
     g.givenOn === null ? '","givenOn":null}' : `","givenOn":"${dateText(g.givenOn)}"}`;
   return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}${extras}","price":${priceText(g.price)}${ids},"stage":"${g.stage}","shipDays":${shipDaysText(g.shipDays)},"created":"${dateText(g.created)}${givenOn}`;
 }
-
-const noIds = ',"personId":null,"eventKey":null';
 
 /** A shipping time as the document stores it: in range and whole, else as the reader defaults it. */
 function shipDaysText(shipDays: number): number {

@@ -23,7 +23,8 @@ const nearDays = 8192;
 
 class DayTable<T> {
   private first = NaN;
-  private readonly near: (T | undefined)[] = new Array<T | undefined>(nearDays).fill(undefined);
+  // Made at the first day kept, not at start-up: until then no day is near.
+  private near: (T | undefined)[] = [];
   private readonly far = new Map<number, T>();
 
   get(day: number): T | undefined {
@@ -32,7 +33,10 @@ class DayTable<T> {
   }
 
   set(day: number, value: T): void {
-    if (this.first !== this.first) this.first = day - nearDays / 2;
+    if (this.first !== this.first) {
+      this.first = day - nearDays / 2;
+      this.near = new Array<T | undefined>(nearDays).fill(undefined);
+    }
     const at = day - this.first;
     if (at >= 0 && at < nearDays) this.near[at] = value;
     else {
@@ -245,25 +249,6 @@ export function dayCachedDateTime(s: string): Date | undefined {
   return micros > 0 ? withMicros(date, micros) : date;
 }
 
-/** The minute of the day of the text's hh:mm (00:00 to 23:59), or -1 when it is no such time. */
-function minuteOfDay(s: string): number {
-  const h1 = s.charCodeAt(11) - 48;
-  const h2 = s.charCodeAt(12) - 48;
-  const m1 = s.charCodeAt(14) - 48;
-  const m2 = s.charCodeAt(15) - 48;
-  const hour = h1 * 10 + h2;
-  return h1 >= 0 && h2 >= 0 && h2 <= 9 && hour <= 23 && m1 >= 0 && m1 <= 5 && m2 >= 0 && m2 <= 9
-    ? hour * 60 + m1 * 10 + m2
-    : -1;
-}
-
-/** `minuteOfDay` of the text, remembered by its hh:mm `text`. */
-function newMinute(days: Map<string | number, number>, text: string, s: string): number {
-  const minute = minuteOfDay(s);
-  days.set(text, minute);
-  return minute;
-}
-
 // The day and the hour and minute of a date-time text are looked up by their texts in an
 // interpreter, where one slice and a lookup cost less than reading their digits one call each; a
 // JIT engine reads the digits faster than it makes and hashes a new string. The two kinds of key
@@ -278,7 +263,14 @@ function newDayStart(days: Map<string | number, number>, dayText: string): numbe
   return start;
 }
 
-/** The same, remembered by the day's number (YYYYMMDD); NaN when its form is not YYYY-MM-DD. */
+/** `minuteOfDay` of the text, remembered by its hh:mm `text`. */
+function newMinute(days: Map<string | number, number>, text: string, s: string): number {
+  const minute = minuteOfDay(s);
+  days.set(text, minute);
+  return minute;
+}
+
+/** `uniformDayStart` of the text's YYYY-MM-DD, remembered by its number (YYYYMMDD), else NaN. */
 function dayStartByNumber(days: Map<string | number, number>, s: string): number {
   const year = digits(s, 0, 4);
   const month = digits(s, 5, 2);
@@ -290,6 +282,18 @@ function dayStartByNumber(days: Map<string | number, number>, s: string): number
   let start = days.get(key);
   if (start === undefined) days.set(key, (start = uniformDayStart(year, month, day)));
   return start;
+}
+
+/** The minute of the day of the text's hh:mm (00:00 to 23:59), or -1 when it is no such time. */
+function minuteOfDay(s: string): number {
+  const h1 = s.charCodeAt(11) - 48;
+  const h2 = s.charCodeAt(12) - 48;
+  const m1 = s.charCodeAt(14) - 48;
+  const m2 = s.charCodeAt(15) - 48;
+  const hour = h1 * 10 + h2;
+  return h1 >= 0 && h2 >= 0 && h2 <= 9 && hour <= 23 && m1 >= 0 && m1 <= 5 && m2 >= 0 && m2 <= 9
+    ? hour * 60 + m1 * 10 + m2
+    : -1;
 }
 
 /**
