@@ -418,7 +418,20 @@ function joined<T>(list: readonly T[], text: (record: T) => string): string {
     for (let i = start; i < end; i++) part[i - start] = text(list[i]);
     groups.push(part.join(','));
   }
-  return groups.join(',');
+  return commaSeparated(groups);
+}
+
+/**
+ * The texts with commas between. A JIT engine links two texts by reference, so linking the groups
+ * copies nothing: the document is copied once, when the store writes it out, where a join would
+ * copy it here as well, into megabytes of fresh memory. An interpreter copies at every link, so
+ * there the texts are joined once.
+ */
+function commaSeparated(texts: readonly string[]): string {
+  if (engine.interpreted) return texts.join(',');
+  let s = texts.length === 0 ? '' : texts[0];
+  for (let i = 1; i < texts.length; i++) s = s + ',' + texts[i];
+  return s;
 }
 
 /** The record's stored text, as the document holds it. */
