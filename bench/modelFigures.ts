@@ -71,20 +71,22 @@ export function modelFigures(engine: Engine, literal: boolean, runs = 31): Model
     ratio('Book.fromJsonString / JSON.parse', read / parse, readGoal),
     ratio('book.toJsonString / JSON.stringify', write / stringify, readGoal),
   ];
-  // In a JIT engine the written text is a rope of its parts, which the store copies into one
-  // string when it writes it out; JSON.stringify's text needs no copy. Reading a character makes
-  // that copy, so this figure is the write as the store gets it.
-  const [writeFlat, stringifyAgain] = timePair(
-    runs,
-    () => book.toJsonString().charCodeAt(0),
-    () => JSON.stringify(parsed),
-  );
-  figures.push({
-    label: '  with the copy the store makes',
-    value: writeFlat / stringifyAgain,
-    unit: 'ratio',
-    goal: null,
-  });
+  if (engine === 'v8') {
+    // Here the written text is a rope of its parts, which the store copies into one string when
+    // it writes it out; JSON.stringify's text needs no copy. Reading a character makes that copy,
+    // so this figure is the write as the store gets it. Hermes's texts are always whole.
+    const [writeFlat, stringifyAgain] = timePair(
+      runs,
+      () => book.toJsonString().charCodeAt(0),
+      () => JSON.stringify(parsed),
+    );
+    figures.push({
+      label: '  with the copy the store makes',
+      value: writeFlat / stringifyAgain,
+      unit: 'ratio',
+      goal: null,
+    });
+  }
 
   // A commit copies the book before it changes and writes it; joining another tab's save reads the
   // stored texts again and compares every record by its stored text.
