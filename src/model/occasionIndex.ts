@@ -10,6 +10,14 @@ import { nudgeFor, type Nudge, sortNudges } from './nudges';
 import { buildOccasions, type Occasion, occasionOfDays, occasionWindow } from './occasions';
 import { type Gift, MAX_SHIP_DAYS, type Person, Stage } from './records';
 
+// The stages and rules the per-gift loops below use, under local names: bundled modules read
+// each other's exports through getters, a call at every use.
+const { given, idea } = Stage;
+const yearOfSpending = spendingYear;
+const leadOf = orderLead;
+const maxShipDays = MAX_SHIP_DAYS;
+const nudgeOf = nudgeFor;
+
 export class OccasionIndex {
   /** The build's day: the local date of its `now`. */
   readonly today: Date;
@@ -66,9 +74,9 @@ export class OccasionIndex {
   orderBy(gift: Gift): Date | null {
     const keyed = this._keyed(gift);
     if (keyed === undefined) return null;
-    const lead = orderLead(gift.shipDays);
+    const lead = leadOf(gift.shipDays);
     // A stray fractional count goes through the day arithmetic as the book's own query does.
-    if (!(lead >= 0 && lead <= MAX_SHIP_DAYS + 2 && lead % 1 === 0)) {
+    if (!(lead >= 0 && lead <= maxShipDays + 2 && lead % 1 === 0)) {
       return addDays(keyed.occasion.date, -lead);
     }
     // Many gifts share an occasion and a lead: the day is worked out once, from the build's day
@@ -85,17 +93,17 @@ export class OccasionIndex {
   nudges(): Nudge[] {
     const out: Nudge[] = [];
     for (const gift of this._book.gifts) {
-      if (gift.stage === Stage.given) continue;
+      if (gift.stage === given) continue;
       const keyed = this._keyed(gift);
       if (keyed === undefined) continue;
       const { occasion: o, days: untilOccasion } = keyed;
-      const lead = orderLead(gift.shipDays);
+      const lead = leadOf(gift.shipDays);
       // Calendar days add up, so the order-by day is `lead` days nearer than the occasion; a
       // stray fractional count goes through the day arithmetic as the book's own query does.
       const untilOrder = Number.isSafeInteger(lead)
         ? untilOccasion - lead
         : daysBetween(this.today, addDays(o.date, -lead));
-      const n = nudgeFor(gift, this.person(gift.personId), o, untilOccasion, untilOrder);
+      const n = nudgeOf(gift, this.person(gift.personId), o, untilOccasion, untilOrder);
       if (n !== null) out.push(n);
     }
     return sortNudges(out);
@@ -127,7 +135,7 @@ export class OccasionIndex {
   /** The number of the person's gifts that are not given yet. */
   openCount(personId: string): number {
     let n = 0;
-    for (const g of this._giftsOf(personId)) if (g.stage !== Stage.given) n++;
+    for (const g of this._giftsOf(personId)) if (g.stage !== given) n++;
     return n;
   }
 
@@ -135,7 +143,7 @@ export class OccasionIndex {
   spentOn(personId: string, year: number): number {
     let sum = 0.0;
     for (const g of this._giftsOf(personId)) {
-      if (g.stage !== Stage.idea && spendingYear(g) === year) sum += g.price ?? 0;
+      if (g.stage !== idea && yearOfSpending(g) === year) sum += g.price ?? 0;
     }
     return sum;
   }
