@@ -110,6 +110,16 @@ describeInBrowser('Budgets and search in Chromium', () => {
       await text(page, '2026: $80 spent of $60').waitFor();
       await page.getByLabel('Christmas, $80 of $60, over budget').waitFor();
       await page.getByLabel('Anna, $80, no budget').waitFor();
+      // Each row's figures are drawn inside the row they belong to, not over the next one.
+      for (const [row, figures] of [
+        ['Christmas, $80 of $60, over budget', '$80 of $60'],
+        ['Anna, $80, no budget', '$80, no budget'],
+      ]) {
+        const rowBox = (await page.getByLabel(row).boundingBox())!;
+        const figuresBox = (await text(page.getByLabel(row), figures).boundingBox())!;
+        expect(figuresBox.y).toBeGreaterThanOrEqual(rowBox.y);
+        expect(figuresBox.y + figuresBox.height).toBeLessThanOrEqual(rowBox.y + rowBox.height);
+      }
       await page.getByLabel('December: $0').waitFor();
       await goBack(page);
       await homeReady(page);

@@ -33,6 +33,7 @@ function MonthBars({ months }: { months: readonly number[] }): React.ReactElemen
           key={MONTHS[m]}
           style={styles.barColumn}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={monthLabel(m, amount)}
         >
           <View style={styles.barSpace}>
@@ -76,11 +77,15 @@ function BudgetRow({
       style={styles.row}
       description={() => (
         <View style={styles.rowBody}>
-          <ProgressBar
-            progress={budgetProgress(figure)}
-            color={over ? theme.colors.error : theme.colors.primary}
-            style={styles.progress}
-          />
+          {/* On web the bar's own wrapper takes its parent's full height, so it gets a parent of
+              its height; the row's name already says what the bar shows. */}
+          <View style={styles.progressTrack} aria-hidden>
+            <ProgressBar
+              progress={budgetProgress(figure)}
+              color={over ? theme.colors.error : theme.colors.primary}
+              style={styles.progress}
+            />
+          </View>
           <Text
             variant="bodyMedium"
             style={{ color: over ? theme.colors.error : theme.colors.onSurfaceVariant }}
@@ -155,5 +160,6 @@ const styles = StyleSheet.create({
   hint: { paddingHorizontal: 16, paddingTop: 24 },
   row: { paddingBottom: 16 },
   rowBody: { gap: 8, paddingTop: 8 },
+  progressTrack: { height: 6 },
   progress: { height: 6, borderRadius: 3 },
 });
