@@ -12,6 +12,7 @@ import {
   button,
   catalogEntry,
   choose,
+  chooseMoreOption,
   chooseNewPin,
   colourOf,
   eventually,
@@ -541,6 +542,20 @@ describeInBrowser('Wendlow in Chromium', () => {
     ],
   });
 
+  // A price puts Christmas, with its bar and figures, on the Budgets screen.
+  const PRICED_KITE_BOOK = bookText({
+    people: [ANNA],
+    gifts: [
+      storedGift({
+        title: 'Kite',
+        personId: ANNA.id,
+        eventKey: 'holiday:christmas',
+        shipDays: 6,
+        price: 24,
+      }),
+    ],
+  });
+
   /** Through the lock settings: "Wendlow PIN", the PIN twice, then the recovery e-mail dialog. */
   async function choosePin(page: Page, pin: string, email: string | null) {
     await button(page, 'Privacy lock').click();
@@ -794,7 +809,7 @@ describeInBrowser('Wendlow in Chromium', () => {
       const start = at('2026-12-10T09:00', -5);
       const p = await web.phone({
         time: new Date(start.getTime() - 10_000),
-        initScripts: [SPEECH_STAND_IN, seedBook(KITE_BOOK)],
+        initScripts: [SPEECH_STAND_IN, seedBook(PRICED_KITE_BOOK)],
         colorScheme,
       });
       const { page } = p;
@@ -869,6 +884,36 @@ describeInBrowser('Wendlow in Chromium', () => {
       await button(topDialog(page), 'Cancel').click();
       await goBack(page);
       await homeReady(page);
+
+      await button(page, 'Search').click();
+      await text(page, 'Type to search.').waitFor();
+      await check(page, 'search');
+      await field(page, 'Search gifts and people').pressSequentially('Kite');
+      await text(page, 'Anna · Idea').waitFor();
+      await check(page, 'search, a gift found');
+      await goBack(page);
+      await homeReady(page);
+
+      await chooseMoreOption(page, 'Budgets');
+      await page.getByRole('button', { name: /^Christmas, / }).click();
+      await text(page, 'Budget for Christmas 2026').waitFor();
+      await check(page, 'budget dialog');
+      await button(topDialog(page), 'Cancel').click();
+      await check(page, 'budgets');
+      await goBack(page);
+      await homeReady(page);
+
+      for (const [item, shown] of [
+        ['Reminders', 'Days before'],
+        ['Back up and restore', 'Back up now'],
+        ['Import birthdays', 'Choose a contacts file (.vcf)'],
+      ]) {
+        await chooseMoreOption(page, item);
+        await text(page, shown).waitFor();
+        await check(page, item);
+        await goBack(page);
+        await homeReady(page);
+      }
 
       await button(page, 'Privacy lock').click();
       await text(page, 'Wendlow PIN').waitFor();

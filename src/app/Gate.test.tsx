@@ -116,7 +116,7 @@ describe('when the app locks', () => {
     await pass(300);
     fireEvent.press(await screen.findByText('Reminders'));
     await pass(300);
-    fireEvent.press(await screen.findByRole('button', { name: 'Time of day, 9:00 AM' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Time of day' }));
     await pass(300);
     // The row's label, and the picker's own.
     const labels = () => screen.queryAllByText('Time of day', { includeHiddenElements: true });

@@ -123,8 +123,8 @@ export function BackupScreen(): React.ReactElement {
               key={entry.file}
               title={title}
               description={versionSubtitle(entry)}
+              // Named by its two lines, as they are shown.
               accessibilityRole="button"
-              accessibilityLabel={`${title}, ${versionSubtitle(entry)}`}
               left={(props) => <List.Icon {...props} icon="history" />}
               disabled={busy}
               onPress={() => void run(() => restoreVersion(entry), true)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderHome, storeBook } from '../../test/render';
 import { startReminders } from '../app/reminderWiring';
@@ -53,7 +53,9 @@ describe('the reminders screen', () => {
   it('shows the defaults, off, before anything is stored', async () => {
     await openReminders();
     expect(screen.getByLabelText('Remind me')).toHaveProp('on', false);
-    expect(screen.getByRole('button', { name: 'Time of day, 9:00 AM' })).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: 'Time of day' })).getByText('9:00 AM'),
+    ).toBeOnTheScreen();
     const box = (name: string) => screen.getByRole('checkbox', { name });
     expect(box('A week before')).toBeChecked();
     expect(box('The day before')).toBeChecked();

@@ -158,8 +158,8 @@ export function RemindersScreen(): React.ReactElement {
         title="Time of day"
         description={timeOfDay(settings.hour, settings.minute)}
         onPress={() => setPicking(true)}
+        // Named by its two lines, as they are shown: a label of its own is read in place of them.
         accessibilityRole="button"
-        accessibilityLabel={`Time of day, ${timeOfDay(settings.hour, settings.minute)}`}
         left={(props) => <List.Icon {...props} icon="clock-outline" />}
       />
       <SectionHeading>Days before</SectionHeading>

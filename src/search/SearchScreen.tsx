@@ -117,7 +117,8 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          left={<TextInput.Icon icon="magnify" accessibilityLabel="" disabled />}
+          // The magnifier only marks the field, which carries the name.
+          left={<TextInput.Icon icon="magnify" disabled aria-hidden />}
           right={
             query !== '' ? (
               <TextInput.Icon
