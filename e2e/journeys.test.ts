@@ -535,25 +535,12 @@ describeInBrowser('Wendlow in Chromium', () => {
   // ---------------------------------------------------------------------------------------------
   // The privacy lock
 
-  const KITE_BOOK = bookText({
-    people: [ANNA],
-    gifts: [
-      storedGift({ title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas', shipDays: 6 }),
-    ],
-  });
-
+  const KITE = { title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas', shipDays: 6 };
+  const KITE_BOOK = bookText({ people: [ANNA], gifts: [storedGift(KITE)] });
   // A price puts Christmas, with its bar and figures, on the Budgets screen.
   const PRICED_KITE_BOOK = bookText({
     people: [ANNA],
-    gifts: [
-      storedGift({
-        title: 'Kite',
-        personId: ANNA.id,
-        eventKey: 'holiday:christmas',
-        shipDays: 6,
-        price: 24,
-      }),
-    ],
+    gifts: [storedGift({ ...KITE, price: 24 })],
   });
 
   /** Through the lock settings: "Wendlow PIN", the PIN twice, then the recovery e-mail dialog. */
