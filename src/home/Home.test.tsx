@@ -102,6 +102,37 @@ describe('Home flows', () => {
   });
 });
 
+describe("Home and Android's back", () => {
+  const selected = (name: string) => screen.getByRole('tab', { name });
+
+  it.each(['Gifts', 'People'])('from "%s" goes to "Coming up" first', async (tab) => {
+    const { user } = await renderHome();
+    await user.press(selected(tab));
+    expect(selected(tab)).toBeSelected();
+    pressBack();
+    expect(selected('Coming up')).toBeSelected();
+    expect(screen.getByText('Gift idea')).toBeOnTheScreen();
+  });
+
+  it('closes what covers the tab first: a dialog, then a screen, the tab staying', async () => {
+    const { user } = await renderHome();
+    await user.press(selected('People'));
+    await user.press(screen.getByText('Person'));
+    expect(await screen.findByText('Add a person')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Add a person')).toBeNull());
+    expect(selected('People')).toBeSelected();
+
+    await user.press(screen.getByLabelText('Holidays and events'));
+    expect(await screen.findByText('Holidays you buy for')).toBeOnTheScreen();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Holidays you buy for')).toBeNull());
+    expect(selected('People')).toBeSelected();
+    pressBack();
+    expect(selected('Coming up')).toBeSelected();
+  });
+});
+
 describe('Home saving', () => {
   it('closing the events screen writes the book once, even unchanged', async () => {
     const { user } = await renderHome();

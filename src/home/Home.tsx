@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +50,18 @@ export function Home(): React.ReactElement {
   useEffect(() => {
     void bookStore.load();
   }, []);
+
+  // Android's back from "Gifts" or "People" goes to "Coming up" first, as from any app's other
+  // top-level places; from there it leaves the app. Heard before the stack's own handler, and
+  // only while nothing covers the home screen: dialogs and screens over it come later, so first.
+  useEffect(() => {
+    if (!focused || tab === 0) return;
+    const android = BackHandler.addEventListener('hardwareBackPress', () => {
+      setTab(0);
+      return true;
+    });
+    return () => android.remove();
+  }, [focused, tab]);
 
   // A backup restored in another window replaces the whole book here: an open editor closes
   // without saving (its change is dropped) and the home screen shows the restored book.
