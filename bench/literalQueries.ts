@@ -65,7 +65,7 @@ export function nudges(book: Book, day: Date): Nudge[] {
     if (by === null) continue;
     const n = nudgeFor(
       gift,
-      person(book, gift.personId),
+      { person: (id) => person(book, id) },
       o,
       daysBetween(today, o.date),
       daysBetween(today, by),

@@ -18,18 +18,23 @@ export class Nudge {
   }
 }
 
+/** Where a nudge finds the gift's person: the book, or an index of it. */
+export interface PersonLookup {
+  person(id: string | null): Person | null;
+}
+
 /**
  * The nudge for one gift that has an occasion and is not given yet, or null. `untilOccasion` and
- * `untilOrder` are the day counts from today to the occasion and to the order-by day.
+ * `untilOrder` are the day counts from today to the occasion and to the order-by day. The gift's
+ * person is looked up in `people` only for a nudge that names them: most gifts have none.
  */
 export function nudgeFor(
   gift: Gift,
-  person: Person | null,
+  people: PersonLookup,
   occasion: Occasion,
   untilOccasion: number,
   untilOrder: number,
 ): Nudge | null {
-  const label = person !== null ? `${person.name}, ${occasion.name}` : occasion.name;
   const title = gift.title;
   switch (gift.stage) {
     case Stage.idea:
@@ -37,12 +42,16 @@ export function nudgeFor(
         return new Nudge({
           gift,
           days: untilOrder,
-          text: `Too late to ship in time for ${label}: buy "${title}" in a shop, or pick another gift`,
+          text: `Too late to ship in time for ${nudgeLabel(gift, people, occasion)}: buy "${title}" in a shop, or pick another gift`,
         });
       }
       if (untilOrder <= 7) {
         const when = untilOrder === 0 ? 'today' : `within ${counted(untilOrder, 'day')}`;
-        return new Nudge({ gift, days: untilOrder, text: `Order "${title}" ${when} for ${label}` });
+        return new Nudge({
+          gift,
+          days: untilOrder,
+          text: `Order "${title}" ${when} for ${nudgeLabel(gift, people, occasion)}`,
+        });
       }
       return null;
     case Stage.shipped:
@@ -50,7 +59,7 @@ export function nudgeFor(
         return new Nudge({
           gift,
           days: untilOccasion,
-          text: `"${title}" is still on the way and ${label} is ${occasionWhen(untilOccasion)}`,
+          text: `"${title}" is still on the way and ${nudgeLabel(gift, people, occasion)} is ${occasionWhen(untilOccasion)}`,
         });
       }
       return null;
@@ -60,13 +69,19 @@ export function nudgeFor(
         return new Nudge({
           gift,
           days: untilOccasion,
-          text: `Wrap "${title}" for ${label} (${occasionWhen(untilOccasion)})`,
+          text: `Wrap "${title}" for ${nudgeLabel(gift, people, occasion)} (${occasionWhen(untilOccasion)})`,
         });
       }
       return null;
     default:
       return null;
   }
+}
+
+/** Who and what a nudge names: the person, if any, and the occasion. */
+function nudgeLabel(gift: Gift, people: PersonLookup, occasion: Occasion): string {
+  const person = people.person(gift.personId);
+  return person !== null ? `${person.name}, ${occasion.name}` : occasion.name;
 }
 
 function occasionWhen(n: number): string {

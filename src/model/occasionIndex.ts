@@ -103,7 +103,7 @@ export class OccasionIndex {
       const untilOrder = Number.isSafeInteger(lead)
         ? untilOccasion - lead
         : daysBetween(this.today, addDays(o.date, -lead));
-      const n = nudgeOf(gift, this.person(gift.personId), o, untilOccasion, untilOrder);
+      const n = nudgeOf(gift, this, o, untilOccasion, untilOrder);
       if (n !== null) out.push(n);
     }
     return sortNudges(out);
