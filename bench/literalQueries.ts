@@ -57,19 +57,14 @@ export function orderBy(book: Book, gift: Gift, day: Date): Date | null {
 
 export function nudges(book: Book, day: Date): Nudge[] {
   const today = dayOnly(day);
+  const people = { person: (id: string | null) => person(book, id) };
   const out: Nudge[] = [];
   for (const gift of book.gifts) {
     const o = occasionOf(book, gift, today);
     if (o === null || gift.stage === Stage.given) continue;
     const by = orderBy(book, gift, today);
     if (by === null) continue;
-    const n = nudgeFor(
-      gift,
-      { person: (id) => person(book, id) },
-      o,
-      daysBetween(today, o.date),
-      daysBetween(today, by),
-    );
+    const n = nudgeFor(gift, people, o, daysBetween(today, o.date), daysBetween(today, by));
     if (n !== null) out.push(n);
   }
   return sortNudges(out);
