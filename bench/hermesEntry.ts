@@ -6,7 +6,7 @@ import { fingerprint } from './timing';
 
 declare const print: (line: string) => void;
 
-const model = modelFigures('hermes', false, 15);
+const model = modelFigures('hermes', false);
 const ciphers = cipherFigures();
 const outputs = [...model.outputs, ...ciphers.outputs].map(({ name, text }) => ({
   name,

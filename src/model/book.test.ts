@@ -231,6 +231,16 @@ describe('reading the book', () => {
     expect(g.created.getTime()).toBe(now.getTime());
   });
 
+  it.each([
+    ['an absent person', { eventKey: 'holiday:easter' }],
+    ['an absent occasion', { personId: 'p' }],
+    ['a null person and an absent occasion', { personId: null }],
+  ])('fills %s beside texts that are all written', (_, ids) => {
+    const written = { title: 'Kite', upc: '', brand: '', photoPath: '', link: '', notes: '' };
+    const g = readOneGift({ id: 'g', ...written, ...ids });
+    expect(g).toMatchObject({ personId: null, eventKey: null, ...written, ...ids });
+  });
+
   it('fills missing and null texts of people and events', () => {
     const book = Book.fromJsonString(
       doc({

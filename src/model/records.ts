@@ -458,16 +458,30 @@ export function adoptStoredGift(o: JsonObject, now?: Date, inPlace = engine.inte
   // In place only when no key would hide a member of the class; other unknown keys stay unused.
   const g = (inPlace && !hidesGiftMember(o) ? o : new Gift(unfilled)) as GiftValues;
   const { title, upc, brand, photoPath, link, notes, personId, eventKey, stage } = o;
-  g.id = id;
-  g.title = typeof title === 'string' ? title : text(o, 'title');
-  g.upc = typeof upc === 'string' ? upc : text(o, 'upc');
-  g.brand = typeof brand === 'string' ? brand : text(o, 'brand');
-  g.photoPath = typeof photoPath === 'string' ? photoPath : text(o, 'photoPath');
-  g.link = typeof link === 'string' ? link : text(o, 'link');
-  g.notes = typeof notes === 'string' ? notes : text(o, 'notes');
-  g.price = amount;
-  g.personId = typeof personId === 'string' ? personId : stringOrNull(o, 'personId');
-  g.eventKey = typeof eventKey === 'string' ? eventKey : stringOrNull(o, 'eventKey');
+  // An object taken in place already holds its texts when they have the writer's types: an
+  // interpreter then skips nine stores per gift.
+  if (
+    g !== o ||
+    typeof title !== 'string' ||
+    typeof upc !== 'string' ||
+    typeof brand !== 'string' ||
+    typeof photoPath !== 'string' ||
+    typeof link !== 'string' ||
+    typeof notes !== 'string' ||
+    (personId !== null && typeof personId !== 'string') ||
+    (eventKey !== null && typeof eventKey !== 'string')
+  ) {
+    g.id = id;
+    g.title = typeof title === 'string' ? title : text(o, 'title');
+    g.upc = typeof upc === 'string' ? upc : text(o, 'upc');
+    g.brand = typeof brand === 'string' ? brand : text(o, 'brand');
+    g.photoPath = typeof photoPath === 'string' ? photoPath : text(o, 'photoPath');
+    g.link = typeof link === 'string' ? link : text(o, 'link');
+    g.notes = typeof notes === 'string' ? notes : text(o, 'notes');
+    g.price = amount;
+    g.personId = typeof personId === 'string' ? personId : stringOrNull(o, 'personId');
+    g.eventKey = typeof eventKey === 'string' ? eventKey : stringOrNull(o, 'eventKey');
+  } else g.price = amount;
   g.stage = stageNamed(stage) ?? Stage.idea;
   g.shipDays = days;
   // Most date texts are read through their day, known from an earlier text of the same day.
