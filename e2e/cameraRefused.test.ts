@@ -41,8 +41,8 @@ describeInBrowser('Scan with the camera blocked', () => {
   it(
     'tells how to allow the camera in the browser, with no settings button',
     async () => {
-      // A clock of the test's own, to run the page's timers on at the end.
-      const phone = await openPhone(browser, app, { time: new Date() });
+      // The harness's clock, which the test runs on at the end to let the page's timers fire.
+      const phone = await openPhone(browser, app);
       const { page, context } = phone;
       try {
         await context.clearPermissions();

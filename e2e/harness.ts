@@ -14,7 +14,8 @@
  *     afterAll(async () => { await browser?.close(); await app?.stop(); });
  *     it('…', async () => {
  *       const phone = await openPhone(browser, app, { time: at('2026-12-10T09:00', -5) });
- *       await phone.page.goto('/');                   // page.clock runs on from the given time
+ *       await phone.page.goto('/');                   // page.clock runs on from the given time,
+ *                                                     // or from JOURNEY_CLOCK when none is given
  *       …                                             // phone.requests: what the page asked for
  *       await phone.close();
  *     }, JOURNEY_TIMEOUT_MS);
@@ -26,6 +27,7 @@
  * and for the page's visibility, and a stored book to start from, in e2e/standIns.ts.
  *
  * Settings: CHROMIUM_PATH (the browser; otherwise `chromium` or `chromium-browser` on PATH),
+ * E2E_CLOCK (where phones' clocks start when a journey names no moment; see JOURNEY_CLOCK),
  * E2E_SKIP_BUILD (use dist/ as it is), E2E_DIST (serve another export folder, as it is),
  * E2E_HEADED (show the window, for debugging).
  */
@@ -341,9 +343,25 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
 }
 
+/**
+ * Where every phone's clock starts unless its journey names a moment of its own: E2E_CLOCK (an ISO
+ * date-time, to run the journeys on another day of the year), else 10 Dec 2026, 9:00 in New York.
+ * A journey that reads what the book shows on some day names that day itself.
+ */
+export const JOURNEY_CLOCK = journeyClock(process.env.E2E_CLOCK);
+
+function journeyClock(setting: string | undefined): Date {
+  const moment = new Date(setting?.trim() || '2026-12-10T09:00:00-05:00');
+  if (Number.isNaN(moment.getTime())) throw new Error(`E2E_CLOCK is not a date-time: ${setting}`);
+  return moment;
+}
+
 export interface PhoneOptions {
-  /** Install page.clock at this moment before anything loads; time then runs on from it. */
-  time?: Date;
+  /**
+   * page.clock is installed at this moment before anything loads, and time runs on from it:
+   * JOURNEY_CLOCK unless given; 'real' leaves the browser's own clock (say why where it is used).
+   */
+  time?: Date | 'real';
   /** Scripts run in the page before the app's own code (stand-ins for platform facilities). */
   initScripts?: string[];
   /** Time zone of the phone; New York by default (daylight saving, like the unit suites). */
@@ -414,7 +432,8 @@ export async function openPhone(
       );
     });
   });
-  if (options.time) await context.clock.install({ time: options.time });
+  const time = options.time ?? JOURNEY_CLOCK;
+  if (time !== 'real') await context.clock.install({ time });
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
   // Every step of a journey is quick on this machine; a missing text should fail in seconds.
   context.setDefaultTimeout(15_000);

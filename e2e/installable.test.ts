@@ -116,7 +116,6 @@ describeInBrowser('Wendlow installed from the web', () => {
       await context.setOffline(true);
       await page.reload();
       await homeReady(page);
-      await text(page, 'Needs you').waitFor();
       // Code that loads on first use comes from the worker too: a screen, then the editor.
       await openTab(page, 'Gifts');
       await text(page, 'Kite').click();

@@ -214,6 +214,10 @@ describeInBrowser('Privacy lock', () => {
       await openUnlocked(page);
       await button(page, 'Privacy lock').click();
       await page.getByRole('radio', { name: /^Phone lock/ }).click();
+      // The app asks for the prompt a few turns after the tap; only then can it be ended.
+      await page.waitForFunction(
+        () => typeof (window as unknown as { __endPrompt?: unknown }).__endPrompt === 'function',
+      );
 
       // The prompt is up; the user leaves, and the prompt ends (times out) while they are away.
       await setVisibility(page, 'hidden');
