@@ -297,18 +297,20 @@ export function photosShown(page: Page): Promise<number[]> {
   );
 }
 
-/** Axe's findings on what the page shows now: the serious and critical ones, as short lines. */
 /** Waits (up to 3 s) until two pictures of the page taken 100 ms apart are the same. */
 async function drawnStill(page: Page): Promise<void> {
-  let last = await page.screenshot();
+  // A picture takes a few seconds on a machine busy with other builds: not a step's usual budget.
+  const picture = () => page.screenshot({ timeout: 60_000 });
+  let last = await picture();
   for (const end = Date.now() + 3000; Date.now() < end;) {
     await page.waitForTimeout(100);
-    const next = await page.screenshot();
+    const next = await picture();
     if (next.equals(last)) return;
     last = next;
   }
 }
 
+/** Axe's findings on what the page shows now: the serious and critical ones, as short lines. */
 export async function accessibilityProblems(
   page: Page,
   where: string,

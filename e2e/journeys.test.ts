@@ -57,6 +57,15 @@ function ean13(first12: string): string {
   return first12 + ((10 - (sum % 10)) % 10);
 }
 
+/**
+ * A start for a phone whose journey pauses its clock at `moment` before the page loads: early
+ * enough that a slow machine has not passed `moment` by the time the pause is set (a pause cannot
+ * go back), and nothing of the page runs in between.
+ */
+function beforePause(moment: Date): Date {
+  return new Date(moment.getTime() - 10 * 60_000);
+}
+
 describeInBrowser('Wendlow in Chromium', () => {
   let camera: string;
   const web = appInBrowser({
@@ -90,7 +99,7 @@ describeInBrowser('Wendlow in Chromium', () => {
     'first start: the splash for 1200 ms, then "Coming up" for an empty book, nothing stored',
     async () => {
       const start = at('2026-03-01T09:00', -5);
-      const p = await web.phone({ time: new Date(start.getTime() - 10_000) });
+      const p = await web.phone({ time: beforePause(start) });
       const { page } = p;
       // Time stands still while the page loads, so the splash can be watched against the clock.
       await page.clock.pauseAt(start);
@@ -579,7 +588,8 @@ describeInBrowser('Wendlow in Chromium', () => {
    */
   async function awayFor(page: Page, ms: number) {
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    // A little ahead of the page's clock, which a busy machine runs on while this is sent.
+    await page.clock.pauseAt(now + 5000);
     await setVisibility(page, 'hidden');
     await page.clock.fastForward(ms);
     await setVisibility(page, 'visible');
@@ -795,7 +805,7 @@ describeInBrowser('Wendlow in Chromium', () => {
 
       const start = at('2026-12-10T09:00', -5);
       const p = await web.phone({
-        time: new Date(start.getTime() - 10_000),
+        time: beforePause(start),
         initScripts: [SPEECH_STAND_IN, seedBook(PRICED_KITE_BOOK)],
         colorScheme,
       });
