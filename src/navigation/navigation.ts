@@ -48,9 +48,13 @@ export const navigationRef = createNavigationContainerRef<RootStackParams>();
  * (a tapped reminder that started the app) would otherwise be asked for before there is a stack.
  */
 export function navigationReady(): Promise<void> {
+  if (navigationRef.isReady()) return Promise.resolve();
+  // The container says once when it is ready; a poll would keep running where none ever mounts.
   return new Promise((resolve) => {
-    const check = () => (navigationRef.isReady() ? resolve() : setTimeout(check, 16));
-    check();
+    const stop = navigationRef.addListener('ready', () => {
+      stop();
+      resolve();
+    });
   });
 }
 
