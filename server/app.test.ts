@@ -8,7 +8,7 @@ import { startWendlow } from './app';
 import { Catalog, importCatalogCsv } from './catalog';
 import { loadSettings } from './settings';
 import type { SmtpPeer } from './testPeers';
-import { startSmtpPeer } from './testPeers';
+import { startSmtpPeer, testLog } from './testPeers';
 
 const fresh = () => mkdtempSync(join(tmpdir(), 'wendlow-app-'));
 const post = (origin: string, path: string, body: unknown) =>
@@ -21,6 +21,11 @@ const post = (origin: string, path: string, body: unknown) =>
 describe('the service as npm start runs it', () => {
   let wendlow: Wendlow | undefined;
   let smtp: SmtpPeer | undefined;
+  // The log's lines go to a collector, where a journey's requests can be read, not to the output.
+  let logged: ReturnType<typeof testLog>;
+  const start = (settings: Parameters<typeof startWendlow>[0]) =>
+    startWendlow(settings, { log: logged.log });
+  beforeEach(() => (logged = testLog()));
   afterEach(async () => {
     await wendlow?.close();
     await smtp?.close();
@@ -32,7 +37,7 @@ describe('the service as npm start runs it', () => {
     const web = join(fresh(), 'dist');
     mkdirSync(web);
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>Wendlow</title>');
-    wendlow = await startWendlow(
+    wendlow = await start(
       loadSettings({ WENDLOW_DATA_DIR: data, PORT: '0', WENDLOW_WEB_DIR: web }),
     );
     const origin = `http://127.0.0.1:${wendlow.port}`;
@@ -53,11 +58,14 @@ describe('the service as npm start runs it', () => {
     expect(wendlow.notes.join('\n')).not.toContain(code);
     const verified = await post(origin, '/api/recover/verify', { email: 'kim@example.com', code });
     expect(verified.status).toBe(200);
+    // One line per request, with no address or code in any of them.
+    expect(logged.requests).toHaveLength(4);
+    expect(logged.requests.join('\n')).not.toMatch(/kim@example\.com|96385074|\b\d{6}\b/);
   });
 
   it('mails through the SMTP server of the settings', async () => {
     smtp = await startSmtpPeer();
-    wendlow = await startWendlow(
+    wendlow = await start(
       loadSettings({
         WENDLOW_DATA_DIR: fresh(),
         PORT: '0',
@@ -79,7 +87,7 @@ describe('the service as npm start runs it', () => {
     const catalog = new Catalog(join(data, 'catalog.sqlite'));
     importCatalogCsv(catalog, 'upc,product_name,brand\n5901234123457,Glass Teapot,Brightwater\n');
     catalog.close();
-    wendlow = await startWendlow(loadSettings({ WENDLOW_DATA_DIR: data, PORT: '0' }));
+    wendlow = await start(loadSettings({ WENDLOW_DATA_DIR: data, PORT: '0' }));
     expect(wendlow.catalog.count()).toBe(1);
   });
 });

@@ -108,7 +108,7 @@ export interface Answer {
 export const TEST_SECRET = Buffer.from('a test secret that is only used in tests');
 
 /** The log's lines, split as a reader would: the request lines, and the faults. */
-function testLog() {
+export function testLog() {
   const errors: string[] = [];
   const requests: string[] = [];
   const log = {
