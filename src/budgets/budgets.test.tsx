@@ -84,11 +84,13 @@ describe("an occasion's budget on Coming up", () => {
   });
 
   it.each([
-    ['a negative amount keeps the old budget', '-5', 80],
-    ['more than $10^12 keeps the old budget', '2000000000000', 80],
-    ['a comma amount reads', '12,50', 12.5],
-    ['an empty field leaves none', '', null],
-  ])('%s', async (_, typed, kept) => {
+    ['a negative amount keeps the old budget', '-5', "The amount can't be negative.", 80],
+    ['more than $10^12 keeps the old budget', '2000000000000', 'The amount is too large.', 80],
+    ['text that is no amount keeps the old budget', 'abc', 'Type an amount, like 12.50.', 80],
+    ['a comma amount reads', '12,50', null, 12.5],
+    ['an amount with thousands reads', '1,299.99', null, 1299.99],
+    ['an empty field leaves none', '', null, null],
+  ])('%s', async (_, typed, said, kept) => {
     const book = new Book({ people: [anna()] });
     book.setBudget('holiday:christmas', 2024, 80);
     storeBook(book);
@@ -98,6 +100,8 @@ describe("an occasion's budget on Coming up", () => {
     const field = screen.getByLabelText('Amount');
     await user.clear(field);
     if (typed !== '') await user.type(field, typed);
+    if (said === null) expect(screen.queryByText(/^(Type an amount|The amount)/)).toBeNull();
+    else expect(screen.getByText(said)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(stored().budgetOf('holiday:christmas', 2024)).toBe(kept));
   });
