@@ -107,7 +107,7 @@ describeInBrowser('Budgets and search in Chromium', () => {
       await button(page, 'Change the budget').waitFor();
 
       await chooseMoreOption(page, 'Budgets');
-      await text(page, '2026: $80 spent of $60').waitFor();
+      await text(page, '2026: $80 spent').waitFor();
       await page.getByLabel('Christmas, $80 of $60, over budget').waitFor();
       await page.getByLabel('Anna, $80, no budget').waitFor();
       // Each row's figures are drawn inside the row they belong to, not over the next one.
@@ -185,7 +185,7 @@ describeInBrowser('Budgets and search in Chromium', () => {
       expect(await stored(fresh.page)).toBe(budgeted);
       await homeReady(fresh.page);
       await chooseMoreOption(fresh.page, 'Budgets');
-      await text(fresh.page, '2026: $80 spent of $350').waitFor();
+      await text(fresh.page, '2026: $80 spent').waitFor();
       await fresh.page.getByLabel('Anna, $80 of $200').waitFor();
     },
     JOURNEY_TIMEOUT_MS,

@@ -9,6 +9,7 @@ import type { AllowedMethods } from './errors';
 import { acceptJsonBodiesOnly } from './jsonBodies';
 import type { LogDestination } from './log';
 import { RequestLines, serviceLogger, standardOutput } from './log';
+import { answerClientError, limitAddressLength, MAX_HEADER_BYTES } from './longAddresses';
 import { lookupRoutes } from './lookupRoutes';
 import type { Recovery } from './recovery';
 import { recoveryRoutes } from './recoveryRoutes';
@@ -59,6 +60,7 @@ export async function startService(
   const log = options.log ?? standardOutput();
   const app = createApp(options, log);
   const closing = closeConnectionsWhenClosing(app);
+  limitAddressLength(app);
   // Before any route: every route and plugin takes the handler its context has when it is made.
   answerErrors(app);
   acceptJsonBodiesOnly(app);
@@ -92,7 +94,12 @@ function createApp(options: ServiceOptions, log: LogDestination): FastifyInstanc
     requestTimeout: 30_000,
     // Node looks for connections past their header or request time only this often (every
     // 30 s by default), so a slow client would otherwise hold a connection for up to 30 s more.
-    http: { headersTimeout, connectionsCheckingInterval: Math.min(500, headersTimeout / 4) },
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(500, headersTimeout / 4),
+      maxHeaderSize: MAX_HEADER_BYTES,
+    },
+    clientErrorHandler: answerClientError,
     // Keep-alive connections with nothing in flight must not hold a shutdown up.
     forceCloseConnections: 'idle',
     return503OnClosing: true,

@@ -16,4 +16,7 @@ export const serviceTexts = {
   /** The web build's answers are plain text, as a static host gives them. */
   webNotFound: 'Not found',
   webMethod: 'Method not allowed',
+  /** The page for an address longer than the service reads (a share of a very long text). */
+  addressTooLong:
+    'This address is too long for Wendlow to open. Share a shorter text, or type the gift in Wendlow.',
 } as const;

@@ -236,3 +236,61 @@ describe('requests the router cannot read', () => {
     },
   );
 });
+
+describe('long addresses', () => {
+  /** A raw request, as a browser sends one: the whole answer, head and body, as text. */
+  function send(target: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(service.port, '127.0.0.1', () =>
+        socket.write(
+          `GET ${target} HTTP/1.1\r\nHost: localhost\r\nUser-Agent: Mozilla/5.0 (Linux; Android 14)\r\n` +
+            'Accept: text/html\r\nAccept-Language: en-US\r\nConnection: close\r\n\r\n',
+        ),
+      );
+      let answer = '';
+      socket.on('data', (c) => (answer += c));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', () => resolve(answer));
+    });
+  }
+
+  /** A share's address of exactly `length` characters. */
+  const share = (length: number) => {
+    const start = '/share?title=Kite&text=';
+    return start + 'a'.repeat(length - start.length);
+  };
+  const status = (answer: string) => answer.split('\r\n')[0];
+  const body = (answer: string) => answer.slice(answer.indexOf('\r\n\r\n') + 4);
+  const header = (answer: string, name: string) =>
+    new RegExp(`\r\n${name}: ([^\r\n]*)`, 'i').exec(answer)?.[1];
+
+  it.each([
+    ['17 KB', 17_000],
+    ['40 KB', 40_000],
+    ['64 KiB', 64 * 1024],
+  ])('a share of %s opens the app', async (_, length) => {
+    const answer = await send(share(length));
+    expect(status(answer)).toBe('HTTP/1.1 200 OK');
+    expect(body(answer)).toBe(INDEX);
+  });
+
+  it.each([
+    ['just past 64 KiB', 64 * 1024 + 1, '414 URI Too Long'],
+    ['past what Node reads at all', 200_000, '431 Request Header Fields Too Large'],
+  ])('a share %s gets a page saying so, not JSON', async (_, length, answered) => {
+    const answer = await send(share(length));
+    expect(status(answer)).toBe(`HTTP/1.1 ${answered}`);
+    expect(header(answer, 'content-type')).toBe('text/html; charset=utf-8');
+    expect(header(answer, 'content-security-policy')).toMatch(/^default-src 'self'/);
+    expect(body(answer)).toMatch(/^<!doctype html>/);
+    expect(body(answer)).toContain('This address is too long for Wendlow to open.');
+    expect(body(answer)).toContain('<a href="/">Open Wendlow</a>');
+    expect(service.errors).toEqual([]);
+  });
+
+  it('the API keeps to short addresses, answering as the API does', async () => {
+    const answer = await send('/api/upc/lookup?upc=' + '9'.repeat(17_000));
+    expect(status(answer)).toBe('HTTP/1.1 414 URI Too Long');
+    expect(JSON.parse(body(answer))).toEqual({ error: 'The request is too large.' });
+  });
+});

@@ -26,6 +26,7 @@ import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
 import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
 import { ScreenColumn } from '../ui/layout';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost, MessageRoom, useMessageOwner } from '../ui/messages';
 import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
@@ -127,9 +128,10 @@ function ScreenWithMessages({
   children: React.ReactNode;
 }): React.ReactElement {
   useMessageOwner(routeKey, useIsFocused());
+  // A screen that fails to draw says so in its own place: its top bar and Back stay.
   return (
     <ScreenColumn>
-      {children}
+      <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
       {ownRoom ? null : <MessageRoom owner={routeKey} />}
     </ScreenColumn>
   );
@@ -172,70 +174,77 @@ export function AppShell(): React.ReactElement {
   useEffect(() => versions.follow(bookStore), []);
   // A photo taken while Android had stopped the app reaches its gift.
   useEffect(() => void recoverPendingPhoto(bookStore), []);
+  // The screens' own boundaries keep the stack; this one catches the rest (a dialog, the bars).
   return (
-    <Portal.Host>
-      <HomeFlowsProvider>
-        <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Wendlow' }}
-          >
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={screenOptions}
-              screenLayout={({ route, children }) => (
-                <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
-                  {children}
-                </ScreenWithMessages>
-              )}
+    <ScreenErrorBoundary>
+      <Portal.Host>
+        <HomeFlowsProvider>
+          <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Wendlow' }}
             >
-              <Stack.Screen name="Home" component={Home} options={homeOptions} />
-              <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
-              <Stack.Screen
-                name="Events"
-                component={EventsScreen}
-                options={{ title: 'Holidays and events' }}
-              />
-              <Stack.Screen
-                name="Scan"
-                component={ScanScreen}
-                options={{ title: 'Scan the barcode' }}
-              />
-              <Stack.Screen
-                name="LockSettings"
-                component={LockSettingsScreen}
-                options={{ title: 'Privacy lock' }}
-              />
-              <Stack.Screen
-                name="Reminders"
-                component={RemindersRoute}
-                options={{ title: 'Reminders' }}
-              />
-              <Stack.Screen
-                name="Backup"
-                component={BackupScreen}
-                options={{ title: BACKUP_TITLE }}
-              />
-              <Stack.Screen
-                name="Budgets"
-                component={BudgetsScreen}
-                options={{ title: BUDGETS_TITLE }}
-              />
-              <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
-              <Stack.Screen
-                name="ImportBirthdays"
-                component={ImportBirthdaysScreen}
-                options={{ title: IMPORT_TITLE }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
-      </HomeFlowsProvider>
-      <DialogHost />
-      <MessageHost />
-    </Portal.Host>
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={screenOptions}
+                screenLayout={({ route, children }) => (
+                  <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
+                    {children}
+                  </ScreenWithMessages>
+                )}
+              >
+                <Stack.Screen name="Home" component={Home} options={homeOptions} />
+                <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
+                <Stack.Screen
+                  name="Events"
+                  component={EventsScreen}
+                  options={{ title: 'Holidays and events' }}
+                />
+                <Stack.Screen
+                  name="Scan"
+                  component={ScanScreen}
+                  options={{ title: 'Scan the barcode' }}
+                />
+                <Stack.Screen
+                  name="LockSettings"
+                  component={LockSettingsScreen}
+                  options={{ title: 'Privacy lock' }}
+                />
+                <Stack.Screen
+                  name="Reminders"
+                  component={RemindersRoute}
+                  options={{ title: 'Reminders' }}
+                />
+                <Stack.Screen
+                  name="Backup"
+                  component={BackupScreen}
+                  options={{ title: BACKUP_TITLE }}
+                />
+                <Stack.Screen
+                  name="Budgets"
+                  component={BudgetsScreen}
+                  options={{ title: BUDGETS_TITLE }}
+                />
+                <Stack.Screen
+                  name="Search"
+                  component={SearchScreen}
+                  options={{ title: 'Search' }}
+                />
+                <Stack.Screen
+                  name="ImportBirthdays"
+                  component={ImportBirthdaysScreen}
+                  options={{ title: IMPORT_TITLE }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </HomeFlowsProvider>
+        <DialogHost />
+        <MessageHost />
+      </Portal.Host>
+    </ScreenErrorBoundary>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
-import { render, renderHome, storeBook, storedBook } from '../../test/render';
+import { pressBack, render, renderHome, storeBook, storedBook } from '../../test/render';
 import { Book, Gift, Person } from '../model';
 import { platformFakes } from '../platform/testing';
 import { readBackup, writeBackup, type KdfParams } from './backupFile';
@@ -175,6 +175,29 @@ describe('Restore from a file', () => {
     expect(screen.queryByText('Restore this backup?')).toBeNull();
     expect(storedBook()).toBe(before);
     expect(await versions.list()).toEqual([]);
+  });
+
+  it('a book that cannot be written (storage full) says the restore failed', async () => {
+    const before = bookWith('Ann').toJsonString();
+    storeBook(before);
+    platformFakes().fileExchange.nextPick = {
+      name: 'x.zip',
+      bytes: await backupOf(bookWith('Bea')),
+    };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+    const replace = await screen.findByText('Replace my book');
+    platformFakes().keyValueStore.failWrites = true;
+    await user.press(replace);
+    expect(await screen.findByText('Could not restore. Nothing was changed.')).toBeOnTheScreen();
+    expect(
+      screen.queryByText('Could not save. Your change is kept until Wendlow closes.'),
+    ).toBeNull();
+    expect(screen.queryByText('Backup restored.')).toBeNull();
+    expect(storedBook()).toBe(before);
+    pressBack();
+    await user.press(await screen.findByRole('tab', { name: 'People' }));
+    expect(await screen.findByText('Ann')).toBeOnTheScreen();
   });
 
   it.each([

@@ -148,8 +148,11 @@ export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): 
     showMessage(RESTORE_FAILED);
     return false;
   }
-  // A failed write says "Could not save…" itself, and the old text stays.
-  if (!(await bookStore.replaceWith(text))) return false;
+  // A write that fails (storage full) leaves the old text in place.
+  if (!(await bookStore.replaceWith(text))) {
+    showMessage(RESTORE_FAILED);
+    return false;
+  }
   showMessage(BACKUP_RESTORED);
   return true;
 }

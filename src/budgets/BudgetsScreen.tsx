@@ -78,14 +78,17 @@ function BudgetRow({
       description={() => (
         <View style={styles.rowBody}>
           {/* On web the bar's own wrapper takes its parent's full height, so it gets a parent of
-              its height; the row's name already says what the bar shows. */}
-          <View style={styles.progressTrack} aria-hidden>
-            <ProgressBar
-              progress={budgetProgress(figure)}
-              color={over ? theme.colors.error : theme.colors.primary}
-              style={styles.progress}
-            />
-          </View>
+              its height; the row's name already says what the bar shows. Without a budget there
+              is nothing to fill: no bar. */}
+          {figure.budget !== null ? (
+            <View style={styles.progressTrack} aria-hidden>
+              <ProgressBar
+                progress={budgetProgress(figure)}
+                color={over ? theme.colors.error : theme.colors.primary}
+                style={styles.progress}
+              />
+            </View>
+          ) : null}
           <Text
             variant="bodyMedium"
             style={{ color: over ? theme.colors.error : theme.colors.onSurfaceVariant }}
@@ -95,6 +98,25 @@ function BudgetRow({
         </View>
       )}
     />
+  );
+}
+
+/** A section's total under its heading: "$120 of $300", in the error colour once past. */
+function SectionTotal({ figure }: { figure: BudgetFigure }): React.ReactElement {
+  const theme = useAppTheme();
+  const over = overBudget(figure);
+  const text = againstBudget(figure);
+  return (
+    <Text
+      variant="bodyMedium"
+      accessibilityLabel={budgetLabel(text, figure)}
+      style={[
+        styles.sectionTotal,
+        { color: over ? theme.colors.error : theme.colors.onSurfaceVariant },
+      ]}
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -119,7 +141,7 @@ export function BudgetsScreen(): React.ReactElement {
       contentContainerStyle={styles.column}
     >
       <Text variant="headlineSmall" style={styles.total} accessibilityRole="header">
-        {yearLine(overview.year, overview.total)}
+        {yearLine(overview.year, overview.spent)}
       </Text>
       <MonthBars months={overview.months} />
       {empty ? (
@@ -127,7 +149,12 @@ export function BudgetsScreen(): React.ReactElement {
           {NO_BUDGETS}
         </Text>
       ) : null}
-      {overview.occasions.length > 0 ? <SectionHeading>Occasions</SectionHeading> : null}
+      {overview.occasions.length > 0 ? (
+        <>
+          <SectionHeading style={styles.sectionHeading}>Occasions</SectionHeading>
+          <SectionTotal figure={overview.occasionsTotal} />
+        </>
+      ) : null}
       {overview.occasions.map(({ occasion, figure }) => (
         <BudgetRow
           key={occasion.key}
@@ -136,7 +163,12 @@ export function BudgetsScreen(): React.ReactElement {
           onPress={() => void editOccasionBudget(book, occasion).then(commit)}
         />
       ))}
-      {overview.people.length > 0 ? <SectionHeading>People</SectionHeading> : null}
+      {overview.people.length > 0 ? (
+        <>
+          <SectionHeading style={styles.sectionHeading}>People</SectionHeading>
+          <SectionTotal figure={overview.peopleTotal} />
+        </>
+      ) : null}
       {overview.people.map(({ person, figure }) => (
         <BudgetRow
           key={person.id}
@@ -158,6 +190,8 @@ const styles = StyleSheet.create({
   barSpace: { height: BAR_HEIGHT, width: '70%', justifyContent: 'flex-end' },
   barLetter: { marginTop: 4 },
   hint: { paddingHorizontal: 16, paddingTop: 24 },
+  sectionHeading: { paddingBottom: 2 },
+  sectionTotal: { paddingHorizontal: 16, paddingBottom: 8 },
   row: { paddingBottom: 16 },
   rowBody: { gap: 8, paddingTop: 8 },
   progressTrack: { height: 6 },

@@ -84,11 +84,13 @@ describe("an occasion's budget on Coming up", () => {
   });
 
   it.each([
-    ['a negative amount keeps the old budget', '-5', 80],
-    ['more than $10^12 keeps the old budget', '2000000000000', 80],
-    ['a comma amount reads', '12,50', 12.5],
-    ['an empty field leaves none', '', null],
-  ])('%s', async (_, typed, kept) => {
+    ['a negative amount keeps the old budget', '-5', "The amount can't be negative.", 80],
+    ['more than $10^12 keeps the old budget', '2000000000000', 'The amount is too large.', 80],
+    ['text that is no amount keeps the old budget', 'abc', 'Type an amount, like 12.50.', 80],
+    ['a comma amount reads', '12,50', null, 12.5],
+    ['an amount with thousands reads', '1,299.99', null, 1299.99],
+    ['an empty field leaves none', '', null, null],
+  ])('%s', async (_, typed, said, kept) => {
     const book = new Book({ people: [anna()] });
     book.setBudget('holiday:christmas', 2024, 80);
     storeBook(book);
@@ -98,6 +100,8 @@ describe("an occasion's budget on Coming up", () => {
     const field = screen.getByLabelText('Amount');
     await user.clear(field);
     if (typed !== '') await user.type(field, typed);
+    if (said === null) expect(screen.queryByText(/^(Type an amount|The amount)/)).toBeNull();
+    else expect(screen.getByText(said)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(stored().budgetOf('holiday:christmas', 2024)).toBe(kept));
   });
@@ -138,7 +142,7 @@ describe('the Budgets screen', () => {
     await user.press(screen.getByLabelText('More options'));
     await user.press(await screen.findByText('Budgets'));
 
-    expect(await screen.findByText('2024: $65 spent of $300')).toBeOnTheScreen();
+    expect(await screen.findByText('2024: $65 spent')).toBeOnTheScreen();
     expect(screen.getByLabelText('March: $40')).toBeOnTheScreen();
     expect(screen.getByLabelText('December: $25')).toBeOnTheScreen();
     expect(screen.getByLabelText('July: $0')).toBeOnTheScreen();
@@ -155,6 +159,68 @@ describe('the Budgets screen', () => {
     expect(
       within(screen.getByLabelText('Ben, $25 of $20, over budget')).getByText('$25 of $20'),
     ).toBeOnTheScreen();
+  });
+
+  // Ben's drum is for Christmas too: it counts once in the year, once in each section.
+  async function openBudgets(christmasBudget: number) {
+    const book = new Book({
+      people: [anna(200), new Person({ id: 'pb', name: 'Ben' })],
+      gifts: [
+        gift('Kite', {
+          personId: 'pa',
+          stage: Stage.given,
+          price: 40,
+          givenOn: new Date(2024, 2, 5),
+        }),
+        gift('Drum', {
+          personId: 'pb',
+          eventKey: 'holiday:christmas',
+          stage: Stage.bought,
+          price: 25,
+          created: new Date(2024, 11, 1),
+        }),
+      ],
+    });
+    book.setBudget('holiday:christmas', 2024, christmasBudget);
+    storeBook(book);
+    const { user } = await renderHome();
+    await user.press(screen.getByLabelText('More options'));
+    await user.press(await screen.findByText('Budgets'));
+    await screen.findByText('2024: $65 spent');
+  }
+
+  /** The line right after a section's heading. */
+  function totalUnder(heading: string) {
+    const all = screen.getAllByText(/./);
+    return all[all.indexOf(screen.getByRole('header', { name: heading })) + 1];
+  }
+
+  it.each([
+    ['within its budgets', 100, '$25 of $100', false],
+    ['past its budgets', 20, '$25 of $20', true],
+  ])('each section adds up its own rows (Occasions %s)', async (_, budget, occasions, over) => {
+    await openBudgets(budget);
+    const occasionsTotal = totalUnder('Occasions');
+    expect(occasionsTotal).toHaveTextContent(occasions);
+    expect(occasionsTotal).toHaveAccessibleName(occasions + (over ? ', over budget' : ''));
+    expect(colorOf(occasionsTotal)).toBe(
+      over ? lightTheme.colors.error : lightTheme.colors.onSurfaceVariant,
+    );
+    const peopleTotal = totalUnder('People');
+    expect(peopleTotal).toHaveTextContent('$65 of $200');
+    expect(colorOf(peopleTotal)).toBe(lightTheme.colors.onSurfaceVariant);
+  });
+
+  it.each([
+    ['Anna, $40 of $200', true],
+    ['Ben, $25, no budget', false],
+  ])('%s: a bar only against a budget', async (row, barred) => {
+    await openBudgets(100);
+    const bar = within(screen.getByLabelText(row)).queryByRole('progressbar', {
+      includeHiddenElements: true,
+    });
+    if (barred) expect(bar).not.toBeNull();
+    else expect(bar).toBeNull();
   });
 
   it('says what it is for while nothing has money on it', async () => {

@@ -6,7 +6,6 @@ import {
   peopleByName,
   personBudget,
   spentByMonth,
-  yearBudget,
   type Book,
   type BudgetFigure,
   type Occasion,
@@ -15,11 +14,30 @@ import {
 
 export interface BudgetsOverview {
   year: number;
-  total: BudgetFigure;
+  /** Spent in the year on every gift, each counted once. */
+  spent: number;
   /** Spent in each month of the year, January first. */
   months: number[];
   occasions: { occasion: Occasion; figure: BudgetFigure }[];
+  /** The occasions' committed sums against the sum of their budgets. */
+  occasionsTotal: BudgetFigure;
   people: { person: Person; figure: BudgetFigure }[];
+  /** The people's spending against the sum of their budgets. */
+  peopleTotal: BudgetFigure;
+}
+
+/**
+ * A section's rows added up: every row's amount, against the budgets the rows have (none when no
+ * row has one). A gift for Dad at Christmas is in both sections, so only a section adds up.
+ */
+export function sectionTotal(rows: readonly { figure: BudgetFigure }[]): BudgetFigure {
+  let amount = 0;
+  let budget: number | null = null;
+  for (const { figure } of rows) {
+    amount += figure.amount;
+    if (figure.budget !== null) budget = (budget ?? 0) + figure.budget;
+  }
+  return { amount, budget };
 }
 
 /**
@@ -41,11 +59,14 @@ export function budgetsOverview(book: Book, now: Date): BudgetsOverview {
     const figure = personBudget(book, person.id, year);
     if (figure.budget !== null || figure.amount > 0) people.push({ person, figure });
   }
+  const months = spentByMonth(book, year);
   return {
     year,
-    total: yearBudget(book, year),
-    months: spentByMonth(book, year),
+    spent: months.reduce((a, b) => a + b, 0),
+    months,
     occasions,
+    occasionsTotal: sectionTotal(occasions),
     people,
+    peopleTotal: sectionTotal(people),
   };
 }

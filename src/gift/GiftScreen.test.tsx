@@ -129,6 +129,23 @@ describe('existing gift', () => {
     expect(storedGifts()).toMatchObject([{ title: 'Kite', price: 3.14 }]);
   });
 
+  it.each([
+    ['an amount with thousands is taken', '1,299.99', null, 1299.99],
+    ['a negative amount keeps the old price', '-5', "The amount can't be negative.", 40],
+    ['text that is no amount keeps the old price', 'abc', 'Type an amount, like 12.50.', 40],
+    ['an empty price leaves none', '', null, null],
+  ])('price: %s', async (_what, typed, said, saved) => {
+    const { user } = await openGift(new Book({ gifts: [gift('Kite', { price: 40 })] }), 'Kite');
+    const field = screen.getByLabelText('Price');
+    await user.clear(field);
+    if (typed !== '') await user.type(field, typed);
+    if (said === null) expect(screen.queryByText(/^(Type an amount|The amount)/)).toBeNull();
+    else expect(screen.getByText(said)).toBeOnTheScreen();
+    await user.press(screen.getByText('Save'));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(storedGifts()).toMatchObject([{ title: 'Kite', price: saved }]);
+  });
+
   it('stages: Given stamps the moment once, another stage clears it', async () => {
     const { user } = await openGift(new Book({ gifts: [gift('Kite')] }), 'Kite');
     const { clock } = platformFakes();

@@ -19,6 +19,7 @@ import { StageChips } from './StageChips';
 import { useGiftClosing } from './useGiftClosing';
 import { useGiftDraft } from './useGiftDraft';
 import { DOT } from '../ui/texts';
+import { amountHint } from '../ui/amounts';
 
 /** "You already gave Anna this (Dec 25 2023, Mar 5 2021)." */
 export function repeatWarning(name: string | null, earlier: readonly Gift[]): string {
@@ -192,6 +193,23 @@ function RepeatWarning({
   );
 }
 
+/** Why the price typed is not taken; Save then keeps the price the gift had. */
+function PriceHint({ text }: { text: string }): React.ReactElement | null {
+  const hint = amountHint(text);
+  if (hint === null) return null;
+  return (
+    <HelperText
+      type="error"
+      visible
+      padding="none"
+      style={styles.hint}
+      accessibilityLiveRegion="polite"
+    >
+      {hint}
+    </HelperText>
+  );
+}
+
 function PriceAndDays({
   texts,
   onStep,
@@ -209,6 +227,7 @@ function PriceAndDays({
           onStep={onStep}
           keyboardType="decimal-pad"
         />
+        <PriceHint text={texts.price} />
       </View>
       <View style={styles.half}>
         <StepField

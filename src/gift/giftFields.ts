@@ -33,12 +33,17 @@ export function fieldsOf(gift: Gift): GiftFieldTexts {
   };
 }
 
-/** Writes the fields into the gift; the fields keep what the user typed. */
-export function applyFields(gift: Gift, f: GiftFieldTexts): void {
+/**
+ * Writes the fields into the gift; the fields keep what the user typed. A price that is not taken
+ * (said under the field) leaves `keptPrice`, the price the gift had before the edit.
+ */
+export function applyFields(
+  gift: Gift,
+  f: GiftFieldTexts,
+  keptPrice: number | null = gift.price,
+): void {
   gift.title = f.title.trim();
-  // A negative or outsize amount is refused like a days value that is no number: the gift keeps
-  // the price it had. Text that is no number at all still means no price.
-  gift.price = amountFrom(f.price, gift.price);
+  gift.price = amountFrom(f.price, keptPrice);
   gift.link = f.link.trim();
   gift.notes = f.notes.trim();
   // Days the calendar cannot count back from (over a year, below 0) keep the value it had.
@@ -61,6 +66,11 @@ export type QuietTexts = Pick<GiftFieldTexts, 'link' | 'notes'>;
 export interface GiftDraft {
   readonly gift: Gift;
   readonly texts: GiftFieldTexts;
+  /**
+   * The price as the editor opened: a refused amount goes back to it, not to what the field held
+   * on the way (emptied before "-5" was typed, it held none).
+   */
+  readonly openedPrice: number | null;
 }
 
 /** What the user does in the editor that refreshes it. */
@@ -71,16 +81,17 @@ export type GiftStep =
   | { kind: 'stage'; stage: Stage; now: Date }
   | { kind: 'photo'; path: string };
 
-function applied(gift: Gift, texts: GiftFieldTexts): Gift {
+function applied(gift: Gift, texts: GiftFieldTexts, keptPrice: number | null): Gift {
   const copy = gift.copy();
-  applyFields(copy, texts);
+  applyFields(copy, texts, keptPrice);
   return copy;
 }
 
 /** The draft as the editor opens: the fields from the gift, already applied once. */
 export function openDraft(gift: Gift): GiftDraft {
   const texts = fieldsOf(gift);
-  return { gift: applied(gift, texts), texts };
+  const drafted = applied(gift, texts, gift.price);
+  return { gift: drafted, texts, openedPrice: drafted.price };
 }
 
 /** The draft after one step, with the quiet fields as typed so far applied as well. */
@@ -105,11 +116,11 @@ export function stepDraft(draft: GiftDraft, step: GiftStep, quiet: QuietTexts): 
       gift.photoPath = step.path;
       break;
   }
-  applyFields(gift, texts);
-  return { gift, texts };
+  applyFields(gift, texts, draft.openedPrice);
+  return { gift, texts, openedPrice: draft.openedPrice };
 }
 
 /** The gift the draft comes to as the editor closes: every field applied, the quiet ones too. */
 export function finishedGift(draft: GiftDraft, quiet: QuietTexts): Gift {
-  return applied(draft.gift, { ...draft.texts, ...quiet });
+  return applied(draft.gift, { ...draft.texts, ...quiet }, draft.openedPrice);
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyComponent, lazyFunction, lazyModule } from './lazyCode';
@@ -38,7 +38,7 @@ describe('code fetched on first use', () => {
       },
       ({ name }) => <Text>{`Waiting for ${name}`}</Text>,
     );
-    render(<Greeting name="Ana" />);
+    await renderAsync(<Greeting name="Ana" />);
     expect(screen.getByText('Waiting for Ana')).toBeOnTheScreen();
     arrive();
     expect(await screen.findByText('Hello Ana')).toBeOnTheScreen();

@@ -2,7 +2,7 @@
 // first called for; these are the one way the app does that. A `<piece>Entry.web.ts(x)` makes its
 // names with them, beside a `<piece>Entry.ts(x)` that re-exports the same names for the phone
 // build (which carries all of its code in one bundle).
-import React, { Suspense, lazy, type ComponentType } from 'react';
+import React, { Suspense, use, useState, type ComponentType } from 'react';
 
 /** A module fetched on the first call, and at once after that. */
 export interface LazyModule<M> {
@@ -38,17 +38,26 @@ export function lazyFunction<F extends (...args: never[]) => unknown>(
 
 /**
  * A component whose code is fetched when it is first drawn; until it arrives, `fallback` (given
- * the same props) stands in its place.
+ * the same props) stands in its place. A fetch that fails throws to the nearest error boundary,
+ * and the next time the component is drawn anew (the boundary's "Try again", or the screen opened
+ * again) its code is fetched again: React's own `lazy` keeps the failure for good.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: (props: P) => React.ReactNode = () => null,
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  const code = lazyModule(load);
+  function Arrived({ pending, props }: { pending: Promise<ComponentType<P>>; props: P }) {
+    const Loaded = code.loaded() ?? use(pending);
+    return <Loaded {...props} />;
+  }
   return function Lazy(props: P) {
+    // Kept by this mount, so every draw while it waits asks after the same fetch; a new mount
+    // asks the module again, which fetches anew after a failure.
+    const [pending] = useState(code);
     return (
       <Suspense fallback={fallback(props)}>
-        <Loaded {...props} />
+        <Arrived pending={pending} props={props} />
       </Suspense>
     );
   };

@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { pressBack, renderHome, storeBook, storedBook } from '../../test/render';
 import { Book, CustomEvent, Gift, Person, Stage } from '../model';
+import { lightTheme } from '../ui/theme';
 
 function gift(id: string, f: Partial<Gift> = {}): Gift {
   return Object.assign(new Gift({ id, title: id, personId: null, eventKey: null }), f);
@@ -77,4 +79,24 @@ describe('search', () => {
       await screen.findByText('Birthday Mar 5 · 1 open · spent $0 of $40 in 2024'),
     ).toBeOnTheScreen();
   });
+
+  it.each([
+    ['no budget', null, ' · spent $80 in 2024', lightTheme.colors.onSurfaceVariant, ''],
+    ['within it', 100, ' · spent $80 of $100 in 2024', lightTheme.colors.onSurfaceVariant, ''],
+    ['past it', 50, ' · spent $80 of $50 in 2024', lightTheme.colors.error, ', over budget'],
+  ])(
+    "a person's row is the People tab's: spending and budget (%s)",
+    async (_, budget, piece, colour, said) => {
+      const b = book();
+      b.people[0].budget = budget;
+      b.gifts[0].price = 79.5;
+      storeBook(b);
+      const { user } = await renderHome();
+      await user.press(screen.getByLabelText('Search'));
+      await user.type(await screen.findByLabelText('Search gifts and people'), 'anna');
+      const shown = await screen.findByText(piece);
+      expect(StyleSheet.flatten(shown.props.style)?.color).toBe(colour);
+      expect(screen.getByLabelText(`Birthday Mar 5 · 1 open${piece}${said}`)).toBeOnTheScreen();
+    },
+  );
 });

@@ -7,7 +7,8 @@ import { BookSearch, fmtDate, occasionIndex, type Book } from '../model';
 import { useScreenRequest, type SearchOpeners } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
-import { personSubtitle, TEXT } from '../ui/texts';
+import { BudgetSubtitle } from '../ui/BudgetSubtitle';
+import { personSubtitleParts, TEXT } from '../ui/texts';
 import { useAppTheme } from '../ui/theme';
 import { useNow } from '../ui/useNow';
 import {
@@ -67,13 +68,19 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
           <List.Item
             title={item.person.name}
             titleNumberOfLines={1}
-            description={personSubtitle(
-              item.person,
-              build.openCount(item.person.id),
-              build.spentOn(item.person.id, year),
-              year,
+            // The People tab's subtitle: its budget piece turns red, and says so, once past.
+            description={({ color, fontSize }) => (
+              <BudgetSubtitle
+                parts={personSubtitleParts(
+                  item.person,
+                  build.openCount(item.person.id),
+                  build.spentOn(item.person.id, year),
+                  year,
+                )}
+                color={color}
+                fontSize={fontSize}
+              />
             )}
-            descriptionNumberOfLines={2}
             accessibilityRole="button"
             onPress={() => openOnce(() => open.person(item.person))}
             left={(props) => <List.Icon {...props} icon="account-outline" />}

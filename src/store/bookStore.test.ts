@@ -154,10 +154,12 @@ describe('restoring a whole text', () => {
     ['a text that is no book', '{"gifts":[{"title":"no id"}]}', false],
     ['a write the store refuses', textOf(anna()), true],
   ])('refuses %s and keeps what was there', async (_what, text, failWrites) => {
-    const { store, storage } = setUp(textOf());
+    const { store, storage, told } = setUp(textOf());
     await store.load();
     storage.failWrites = failWrites;
     expect(await store.replaceWith(text)).toBe(false);
+    // Nothing is kept for a later save: the restore says its own failure, not the commit's.
+    expect(told).toEqual([]);
     expect(names(store.state())).toEqual([]);
     expect(storage.values.get(bookStoreKey)).toBe(textOf());
   });

@@ -64,8 +64,8 @@ export interface BookStore {
   onReplacedElsewhere(listener: () => void): () => void;
   /**
    * Restore: stores `text` (one that Book.fromJsonString accepts) as it is and shows its book,
-   * also from 'unreadable'. False when the text is not a book (nothing done) or the write failed
-   * (old text and book kept, "Could not save…" shown).
+   * also from 'unreadable'. False when the text is not a book or the write failed: the old text
+   * and book are kept, and nothing is said (the restore says why).
    */
   replaceWith(text: string): Promise<boolean>;
   /** The text last read or written. */
@@ -263,10 +263,9 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     const book = readBook(text);
     if (book === null) return false;
     const previousText = await storage.get(BOOK_KEY).catch(() => stored);
-    if (!(await saveBook(storage, text))) {
-      tell(SAVE_FAILED);
-      return false;
-    }
+    // Nothing is kept to save later, so the commit's "kept until Wendlow closes" would not be
+    // true: the restore says its own failure.
+    if (!(await saveBook(storage, text))) return false;
     saved(book, text);
     // Other windows learn that this was a restore, not an edit to join with theirs.
     await storage.set(BOOK_REPLACED_KEY, String(Date.now())).catch(() => undefined);

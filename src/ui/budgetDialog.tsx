@@ -1,21 +1,9 @@
 import React, { useState } from 'react';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import { MAX_BUDGET } from '../model';
-import { amountFrom, amountText, readPrice } from './amounts';
+import { amountFrom, amountHint, amountText } from './amounts';
 import { openDialog } from './dialogHost';
 import { FilledDialogButton } from './FilledDialogButton';
-
-/** What a money field's text will do, said under it before it is saved (null: nothing to say). */
-export function budgetFieldHint(text: string): string | null {
-  if (text.trim() === '') return null;
-  const amount = readPrice(text);
-  if (amount === null) return 'Not an amount: saving leaves no budget.';
-  if (amount < 0 || amount > MAX_BUDGET) {
-    return 'A budget runs from $0 to $1,000,000,000,000: this one is not taken.';
-  }
-  return null;
-}
 
 /** The money field of a budget, with its hint; used by the budget dialog and the person editor. */
 export function BudgetField({
@@ -31,7 +19,7 @@ export function BudgetField({
   onSubmit?: () => void;
   autoFocus?: boolean;
 }): React.ReactElement {
-  const hint = budgetFieldHint(value);
+  const hint = amountHint(value);
   return (
     <>
       <TextInput

@@ -47,10 +47,9 @@ export function budgetLabel(text: string, figure: BudgetFigure): string {
   return overBudget(figure) ? text + OVER_BUDGET : text;
 }
 
-/** The Budgets screen's first line: "2026: $300 spent", with " of $500" when a budget is set. */
-export function yearLine(year: number, figure: BudgetFigure): string {
-  const of = figure.budget === null ? '' : ` of ${dollars(figure.budget)}`;
-  return `${year}: ${dollars(figure.amount)} spent${of}`;
+/** The Budgets screen's first line: "2026: $300 spent", every gift counted once. */
+export function yearLine(year: number, spent: number): string {
+  return `${year}: ${dollars(spent)} spent`;
 }
 
 /** A month bar's label: "March: $120". */
@@ -66,9 +65,12 @@ export function personBudgetTitle(name: string): string {
   return `Budget for ${name} per year`;
 }
 
-/** How much of a progress bar a figure fills: 0 to 1 (full without a budget once spent). */
+/**
+ * How much of a progress bar a figure fills: 0 to 1. Without a budget nothing is used up, however
+ * much was spent; a budget of $0 is full (and past) once anything is spent.
+ */
 export function budgetProgress(figure: BudgetFigure): number {
-  if (figure.budget === null) return figure.amount > 0 ? 1 : 0;
+  if (figure.budget === null) return 0;
   if (figure.budget <= 0) return figure.amount > 0 ? 1 : 0;
   return Math.min(1, Math.max(0, figure.amount / figure.budget));
 }
