@@ -8,6 +8,8 @@ export const IMPORT_TEXTS = {
   title: IMPORT_TITLE,
   chooseFile: 'Choose a contacts file (.vcf)',
   noBirthdaysInFile: 'This file holds no birthdays.',
+  fileUnreadable: 'Could not read this file.',
+  readingFile: 'Reading the file…',
   noBirthdaysInContacts: 'None of your contacts has a birthday.',
   already: 'Already in Wendlow',
   reading: 'Reading your contacts…',
