@@ -159,7 +159,7 @@ export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): 
 
 /** "Restore from a file": pick, read and check all of it, ask, and only then restore. */
 export async function restoreFromFile(): Promise<boolean> {
-  const picked = await fileExchange.pick(ZIP_TYPES);
+  const picked = await fileExchange.pick(ZIP_TYPES).catch(() => null);
   if (!picked) return false;
   const needs = backupNeedsPassphrase(picked.bytes);
   if (needs === null) {

@@ -1,4 +1,13 @@
-import { deflateSync, inflateSync, strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import {
+  Deflate,
+  deflateSync,
+  Inflate,
+  inflateSync,
+  strFromU8,
+  strToU8,
+  unzipSync,
+  zipSync,
+} from 'fflate';
 
 import { Book, CustomEvent, Gift, Person } from '../model';
 import { platformFakes } from '../platform/testing';
@@ -526,13 +535,6 @@ describe('the reader refuses what a broken or hostile ZIP tool writes', () => {
       photo1((e) => ({ ...e, localName: 'photos/gift_9.jpg' })),
     ],
     [
-      'an extra file with a wrong CRC',
-      (entries: HandEntry[]) => [
-        ...entries,
-        { name: 'notes.txt', data: strToU8('made by hand'), crc: 1234 },
-      ],
-    ],
-    [
       'four directory entries of one local header',
       (entries: HandEntry[]) => {
         const photo = entries.findIndex((e) => e.name === 'photos/gift_1.jpg');
@@ -575,6 +577,139 @@ describe('the reader refuses what a broken or hostile ZIP tool writes', () => {
   it('refuses a count of more entries than the directory holds', async () => {
     const entries = await handEntries();
     expect(await readBackup(handZip(entries, entries.length + 1))).toEqual(damaged);
+  });
+});
+
+/**
+ * Runs `read` and counts the bytes fflate's inflater makes meanwhile: what a hostile entry
+ * would cost in memory, counted rather than timed.
+ */
+async function inflatedDuring<T>(read: () => Promise<T>): Promise<{ result: T; bytes: number }> {
+  let bytes = 0;
+  const push = Inflate.prototype.push;
+  const spy = jest.spyOn(Inflate.prototype, 'push').mockImplementation(function (
+    this: Inflate,
+    chunk: Uint8Array,
+    final?: boolean,
+  ) {
+    const ondata = this.ondata;
+    this.ondata = (data, last) => {
+      bytes += data.length;
+      ondata(data, last);
+    };
+    try {
+      push.call(this, chunk, final);
+    } finally {
+      this.ondata = ondata;
+    }
+  });
+  try {
+    return { result: await read(), bytes };
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+/** `mib` mebibytes of zeros deflated, made a mebibyte at a time: about a kilobyte per MiB. */
+function deflatedZeros(mib: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  const deflate = new Deflate({ level: 9 }, (chunk) => parts.push(chunk));
+  const block = new Uint8Array(1024 * 1024);
+  for (let i = 0; i < mib; i++) deflate.push(block, i === mib - 1);
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+describe('what the reader never inflates', () => {
+  // 64 MiB of nothing in 64 KiB: if the reader inflated it, the count would show every byte.
+  const JUNK_MIB = 64;
+  let junk: Uint8Array;
+  beforeAll(() => {
+    junk = deflatedZeros(JUNK_MIB);
+  });
+  const junkEntry = (name: string): HandEntry => ({
+    name,
+    data: junk,
+    method: 8,
+    size: JUNK_MIB * 1024 * 1024,
+    crc: 0,
+  });
+  // The hand-written ZIPs store every other entry: all they may inflate is the junk.
+  it.each([
+    ['beside the book and photos', 'notes.bin'],
+    ['in a folder of its own', 'extra/junk.bin'],
+  ])('an unknown entry %s: offered, and not inflated', async (_, name) => {
+    const zip = handZip([...(await handEntries()), junkEntry(name)]);
+    const { result, bytes } = await inflatedDuring(() => readBackup(zip));
+    expect(result.ok && result.backup.text).toBe(BOOK_TEXT);
+    expect(bytes).toBe(0);
+  });
+
+  it('takes an unknown entry whose CRC is wrong, as it never reads it', async () => {
+    const entries = [...(await handEntries()), { name: 'notes.txt', data: strToU8('x'), crc: 1 }];
+    expect((await readBackup(handZip(entries))).ok).toBe(true);
+  });
+
+  it.each([
+    ['the right passphrase', 'correct horse'],
+    ['a wrong passphrase', 'wrong horse'],
+  ])(
+    'a protected backup whose sealed part inflates past its own size, with %s: refused before any key',
+    async (_, passphrase) => {
+      const files = unzipSync(await writeBackup(input({ passphrase: 'correct horse' })));
+      const zip = handZip([
+        { name: 'wendlow-backup.json', data: files['wendlow-backup.json'] },
+        junkEntry('data.bin'),
+      ]);
+      const runs = platformFakes().ciphers.argon2Runs;
+      runs.length = 0;
+      const { result, bytes } = await inflatedDuring(() => readBackup(zip, { passphrase }));
+      expect(result).toEqual({ ok: false, problem: 'damaged' });
+      expect(bytes).toBe(0);
+      expect(runs).toEqual([]);
+    },
+  );
+
+  it('a sealed part a ZIP tool deflated: nothing inflated for a wrong passphrase', async () => {
+    // As another tool re-zips the file: every entry deflated, the sealed part grown a little.
+    const zip = zipSync(unzipSync(await writeBackup(input({ passphrase: 'correct horse' }))));
+    const { result, bytes } = await inflatedDuring(() =>
+      readBackup(zip, { passphrase: 'wrong horse' }),
+    );
+    expect(result).toEqual({ ok: false, problem: 'wrong-passphrase' });
+    expect(bytes).toBe(unzipSync(zip)['wendlow-backup.json'].length);
+    // With the right one it opens as before.
+    expect((await readBackup(zip, { passphrase: 'correct horse' })).ok).toBe(true);
+  });
+
+  it('the sealed backup opened: an unknown entry inside it is not inflated either', async () => {
+    const sealedJunk = await writeBackup(input({ passphrase: 'correct horse' }));
+    // Seal a plain backup with junk in it, with the same key the file's manifest describes.
+    const inner = handZip([...(await handEntries()), junkEntry('notes.bin')]);
+    const { ciphers } = platformFakes();
+    const m = manifestOf(sealedJunk).encryption as { salt: string; nonce: string };
+    const fromB64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
+    const derived = await ciphers.argon2id(strToU8('correct horse'), fromB64(m.salt), {
+      memoryKiB: quickKdf.memoryKiB,
+      passes: quickKdf.passes,
+      parallelism: quickKdf.parallelism,
+      length: 48,
+    });
+    const sealed = await ciphers.sealAesGcm(derived.subarray(0, 32), fromB64(m.nonce), inner);
+    const zip = handZip([
+      { name: 'wendlow-backup.json', data: unzipSync(sealedJunk)['wendlow-backup.json'] },
+      { name: 'data.bin', data: sealed },
+    ]);
+    const { result, bytes } = await inflatedDuring(() =>
+      readBackup(zip, { passphrase: 'correct horse' }),
+    );
+    expect(result.ok && result.backup.text).toBe(BOOK_TEXT);
+    expect(bytes).toBe(0);
   });
 });
 

@@ -62,6 +62,7 @@ const NONCE_BYTES = 12;
 // from a sealed part that was damaged, which GCM alone reports the same way.
 const KEY_BYTES = 32;
 const CHECK_BYTES = 16;
+const GCM_TAG_BYTES = 16;
 
 export interface BackupPhoto {
   /** A plain file name, as in the app's documents directory. */
@@ -362,7 +363,16 @@ function pacer(
   };
 }
 
-/** The plain backup ZIP's contents, checked: every entry is inflated and its CRC-32 checked. */
+/** A photo entry's file name; '' for the folder entry some ZIP tools add; null for no photo. */
+function photoEntryName(entry: ZipEntry): string | null {
+  return entry.name.startsWith(PHOTO_FOLDER) ? entry.name.slice(PHOTO_FOLDER.length) : null;
+}
+
+/**
+ * The plain backup ZIP's contents, checked: the manifest, the book and every photo are inflated
+ * and their CRC-32 checked. Any other entry is not Wendlow's and is never inflated: its declared
+ * size could be hundreds of mebibytes of nothing.
+ */
 async function readPlain(
   bytes: Uint8Array,
   entries: Map<string, ZipEntry>,
@@ -371,10 +381,12 @@ async function readPlain(
 ): Promise<CheckedBackup> {
   let total = 0;
   for (const entry of entries.values()) {
+    const name = photoEntryName(entry);
+    if (name === null) {
+      if (entry.name === MANIFEST_NAME || entry.name === BOOK_NAME) total += entry.size;
+      continue;
+    }
     total += entry.size;
-    if (!entry.name.startsWith(PHOTO_FOLDER)) continue;
-    const name = entry.name.slice(PHOTO_FOLDER.length);
-    // A folder entry for photos/ itself, as some ZIP tools add.
     if (name === '') continue;
     if (!plainFileName(name) || entry.size > backupLimits.photoBytes) throw new Refused('damaged');
   }
@@ -396,20 +408,12 @@ async function readPlain(
   const wanted = photoNamesOf(book);
   const photos: BackupPhoto[] = [];
   for (const entry of entries.values()) {
-    // The manifest was read (and checked) first.
-    if (entry === bookEntry || entry.name === MANIFEST_NAME) continue;
-    const name = entry.name.startsWith(PHOTO_FOLDER) ? entry.name.slice(PHOTO_FOLDER.length) : null;
-    const isPhoto = name !== null && name !== '';
-    // Whatever else the file holds is not taken, but it is checked like the rest.
-    const data = entryBytes(
-      bytes,
-      entry,
-      isPhoto ? backupLimits.photoBytes : backupLimits.totalBytes,
-    );
-    if (isPhoto) {
-      if (!isImage(data)) throw new Refused('damaged');
-      if (wanted.has(name)) photos.push({ name, bytes: data });
-    }
+    const name = photoEntryName(entry);
+    // The manifest was read (and checked) first; a folder entry holds nothing.
+    if (name === null || name === '') continue;
+    const data = entryBytes(bytes, entry, backupLimits.photoBytes);
+    if (!isImage(data)) throw new Refused('damaged');
+    if (wanted.has(name)) photos.push({ name, bytes: data });
     await read(entry.size);
   }
   onProgress?.(1);
@@ -443,7 +447,13 @@ export async function readBackup(
     }
 
     if (options.passphrase === undefined) throw new Refused('passphrase-needed');
-    const sealed = entryBytes(bytes, entries.get(SEALED_NAME), backupLimits.totalBytes);
+    // Sealed bytes do not compress, so a ZIP tool that deflated them made them no smaller: one
+    // that declares more than it holds is no sealed part. Nothing of it is read before the
+    // passphrase is checked, and then at most the file's own size.
+    const sealedEntry = entries.get(SEALED_NAME);
+    if (!sealedEntry || sealedEntry.size > sealedEntry.compressedSize) {
+      throw new Refused('damaged');
+    }
     const { key, check } = await deriveKey(
       options.passphrase,
       sealing.salt,
@@ -456,6 +466,7 @@ export async function readBackup(
     }
     let plain: Uint8Array;
     try {
+      const sealed = entryBytes(bytes, sealedEntry, backupLimits.totalBytes + GCM_TAG_BYTES);
       plain = await ciphers.openAesGcm(key, sealing.nonce, sealed);
     } catch {
       throw new Refused('damaged');

@@ -5,12 +5,13 @@ import { Button, List, Text, useTheme } from 'react-native-paper';
 
 import { useScreenRequest } from '../navigation/navigation';
 import { appSettings } from '../platform/appSettings';
-import { fileExchange } from '../platform/fileExchange';
+import { fileExchange, type PickedFile } from '../platform/fileExchange';
 import { lifecycle } from '../platform/lifecycle';
 import { phoneContacts, type ContactBirthday } from '../platform/phoneContacts';
 import { bookStore, useBookState } from '../store/bookStore';
 import { passMessagesOn, showMessage } from '../ui/messages';
 import { useScreenSignal } from '../ui/useScreenSignal';
+import { readContactsFile } from './contactsFileReader';
 import {
   addedMessage,
   addPeople,
@@ -20,7 +21,29 @@ import {
   VCARD_TYPES,
   type ImportRow,
 } from './importRows';
-import { vcardBirthdays, vcardText } from './vcardBirthdays';
+
+/** What became of the last file picked, said under the button until the next one is picked. */
+type FileProblem = typeof IMPORT_TEXTS.noBirthdaysInFile | typeof IMPORT_TEXTS.fileUnreadable;
+
+/** The file the user picks; null when they cancel. */
+async function pickedFile(): Promise<PickedFile | FileProblem | null> {
+  try {
+    return await fileExchange.pick(VCARD_TYPES);
+  } catch {
+    return IMPORT_TEXTS.fileUnreadable;
+  }
+}
+
+/** The file's contacts with a birthday, or what to say when it has none. */
+async function contactsOfFile(bytes: Uint8Array): Promise<ContactBirthday[] | FileProblem> {
+  try {
+    const contacts = await readContactsFile(bytes);
+    return contacts.length > 0 ? contacts : IMPORT_TEXTS.noBirthdaysInFile;
+  } catch {
+    // Whatever else went wrong in reading a file from outside means the same to the user.
+    return IMPORT_TEXTS.noBirthdaysInFile;
+  }
+}
 
 type Found =
   | { phase: 'reading' }
@@ -73,6 +96,8 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   // The user's own choices, by row; a row not in here keeps its default.
   const [choices, setChoices] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [busy, setBusy] = useState(false);
+  const [readingFile, setReadingFile] = useState(false);
+  const [fileProblem, setFileProblem] = useState<FileProblem | null>(null);
   const signal = useScreenSignal();
 
   const phase = useRef(found.phase);
@@ -99,17 +124,26 @@ export function ImportBirthdaysScreen(): React.ReactElement {
 
   const chooseFile = useCallback(async () => {
     setBusy(true);
-    const picked = await fileExchange.pick(VCARD_TYPES).catch(() => null);
+    const picked = await pickedFile();
     if (signal.aborted) return;
-    setBusy(false);
-    if (!picked) return;
-    const contacts = vcardBirthdays(vcardText(picked.bytes));
-    if (contacts.length === 0) {
-      showMessage(IMPORT_TEXTS.noBirthdaysInFile);
+    if (picked === null || typeof picked === 'string') {
+      setBusy(false);
+      // Cancelled: what was said of the last file still holds.
+      if (picked !== null) setFileProblem(picked);
       return;
     }
+    setReadingFile(true);
+    const read = await contactsOfFile(picked.bytes);
+    if (signal.aborted) return;
+    setBusy(false);
+    setReadingFile(false);
+    if (typeof read === 'string') {
+      setFileProblem(read);
+      return;
+    }
+    setFileProblem(null);
     setChoices(new Map());
-    setFound({ phase: 'listed', contacts });
+    setFound({ phase: 'listed', contacts: read });
   }, [signal]);
 
   const book = state.phase === 'ready' ? state.book : null;
@@ -159,6 +193,15 @@ export function ImportBirthdaysScreen(): React.ReactElement {
       >
         {IMPORT_TEXTS.chooseFile}
       </Button>
+      {readingFile || fileProblem ? (
+        <Text
+          variant="bodyMedium"
+          accessibilityLiveRegion="polite"
+          style={[styles.note, readingFile ? muted : { color: theme.colors.error }]}
+        >
+          {readingFile ? IMPORT_TEXTS.readingFile : fileProblem}
+        </Text>
+      ) : null}
     </View>
   );
 
@@ -222,5 +265,6 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 16, paddingVertical: 12 },
   refused: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centered: { textAlign: 'center' },
+  note: { paddingTop: 12 },
   actions: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth },
 });

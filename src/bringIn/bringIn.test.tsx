@@ -129,21 +129,75 @@ describe('Import birthdays', () => {
     expect(screen.getByText('Add 1 person')).toBeOnTheScreen();
   });
 
-  it('reads a contacts file where there are no phone contacts (web)', async () => {
+  const vcf = (...cards: [string, string][]) =>
+    new TextEncoder().encode(
+      cards
+        .map(([fn, bday]) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:${fn}\r\n${bday}\r\nEND:VCARD\r\n`)
+        .join(''),
+    );
+
+  async function openWithFiles() {
     const fakes = platformFakes();
     fakes.phoneContacts.available = false;
     const { user } = await renderHome();
     await chooseMoreOption(user, 'Import birthdays');
-    fakes.fileExchange.nextPick = { name: 'notes.txt', bytes: new TextEncoder().encode('hello') };
-    await user.press(await screen.findByText('Choose a contacts file (.vcf)'));
+    const pick = async (file: typeof fakes.fileExchange.nextPick) => {
+      fakes.fileExchange.nextPick = file;
+      await user.press(
+        await screen.findByRole('button', { name: 'Choose a contacts file (.vcf)' }),
+      );
+    };
+    return { fakes, user, pick };
+  }
+
+  it('reads a contacts file where there are no phone contacts (web)', async () => {
+    const { fakes, user, pick } = await openWithFiles();
+    await pick({ name: 'notes.txt', bytes: new TextEncoder().encode('hello') });
     expect(await screen.findByText('This file holds no birthdays.')).toBeOnTheScreen();
     expect(fakes.phoneContacts.prompts).toBe(0);
 
-    const vcf = 'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Eve Ek\r\nBDAY:--0704\r\nEND:VCARD\r\n';
-    fakes.fileExchange.nextPick = { name: 'c.vcf', bytes: new TextEncoder().encode(vcf) };
-    await user.press(screen.getByText('Choose a contacts file (.vcf)'));
+    // A good file after it is listed.
+    await pick({ name: 'c.vcf', bytes: vcf(['Eve Ek', 'BDAY:--0704']) });
     await user.press(await screen.findByText('Add 1 person'));
     await waitFor(() => expect(stored().people.map((p) => p.name)).toEqual(['Ana Lima', 'Eve Ek']));
+  });
+
+  it('takes the message of a file without birthdays down once a good file is listed', async () => {
+    const { pick } = await openWithFiles();
+    await pick({ name: 'x.vcf', bytes: vcf(['No Day', 'NOTE:none']) });
+    expect(await screen.findByText('This file holds no birthdays.')).toBeOnTheScreen();
+    // Cancelling the next pick leaves it as it was.
+    await pick(null);
+    expect(screen.getByText('This file holds no birthdays.')).toBeOnTheScreen();
+    await pick({ name: 'c.vcf', bytes: vcf(['Eve Ek', 'BDAY:--0704']) });
+    expect(await screen.findByText('Eve Ek')).toBeOnTheScreen();
+    expect(screen.queryByText('This file holds no birthdays.')).toBeNull();
+  });
+
+  it('lists the other contacts of a file where one birthday cannot be read', async () => {
+    const { pick } = await openWithFiles();
+    await pick({
+      name: 'c.vcf',
+      bytes: vcf(
+        ['Bo Berg', 'BDAY:1950-02-03'],
+        ['Circa Person', 'BDAY;VALUE=text:circa 1950'],
+        ['Cy Chen', 'BDAY:--1231'],
+      ),
+    });
+    expect(await screen.findByText('Add 2 people')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Bo Berg, Birthday Feb 3' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Cy Chen, Birthday Dec 31' })).toBeChecked();
+    expect(screen.queryByText('Circa Person')).toBeNull();
+    expect(screen.queryByText('This file holds no birthdays.')).toBeNull();
+  });
+
+  it('says so when the picked file cannot be read at all, and reads the next one', async () => {
+    const { pick } = await openWithFiles();
+    await pick('unreadable');
+    expect(await screen.findByText('Could not read this file.')).toBeOnTheScreen();
+    await pick({ name: 'c.vcf', bytes: vcf(['Eve Ek', 'BDAY:--0704']) });
+    expect(await screen.findByText('Eve Ek')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not read this file.')).toBeNull();
   });
 });
 

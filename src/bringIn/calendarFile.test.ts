@@ -163,11 +163,46 @@ describe('calendarFile', () => {
   });
 });
 
+it('writes no raw control character, whatever the book holds', () => {
+  const b = new Book({
+    people: [new Person({ id: 'p\u0000\u001b1', name: 'A\u0007na\u202e\t', bMonth: 3, bDay: 5 })],
+    events: [
+      new CustomEvent({
+        id: 'e\u00071',
+        name: 'Pa\u0000rty\u009b',
+        date: localDay(2027, 3, 1),
+        yearly: false,
+      }),
+    ],
+    gifts: [
+      new Gift({
+        id: 'g\r1',
+        title: 'Ki\u0008te\n',
+        personId: 'p\u0000\u001b1',
+        eventKey: 'birthday:p\u0000\u001b1',
+        shipDays: 3,
+      }),
+    ],
+  });
+  const text = calendarFile(b, localDay(2026, 12, 20));
+  // RFC 5545's CONTROL: every C0 character but the tab, and DEL; the file has none but its CRLFs.
+  expect(text.replace(/\r\n/g, '')).not.toMatch(
+    /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/,
+  );
+  const events = expanded(text, localDay(2027, 12, 31));
+  expect([...events.values()].map((e) => e.summary)).toEqual(
+    expect.arrayContaining(["Ana 's birthday", 'Party', 'Order "Kite\n"']),
+  );
+});
+
 describe('escapeText and foldLine', () => {
   it.each([
     ['a, b; c\\d', 'a\\, b\\; c\\\\d'],
     ['two\nlines\r\nthree', 'two\\nlines\\nthree'],
     ['plain', 'plain'],
+    ['a\ttab, a\u0000NUL\u0007, a\u001b[1m sequence', 'a tab\\, aNUL\\, a[1m sequence'],
+    ['\u202eevil\u2066', 'evil'],
+    ['line\u2028separator', 'line\\nseparator'],
   ])('escapes %j', (text, escaped) => {
     expect(escapeText(text)).toBe(escaped);
   });

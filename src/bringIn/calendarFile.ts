@@ -11,6 +11,7 @@ import {
   type Book,
   type Holiday,
 } from '../model';
+import { cleanLine, cleanText } from './cleanText';
 
 export const CALENDAR_FILE_NAME = 'wendlow-calendar.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar';
@@ -59,9 +60,14 @@ function utcValue(d: Date): string {
   );
 }
 
-/** A TEXT value with backslash, semicolon, comma and line breaks escaped. */
+/**
+ * A TEXT value with backslash, semicolon, comma and line breaks escaped, and without the control
+ * characters RFC 5545 allows in no value (a tab becomes a space).
+ */
 export function escapeText(text: string): string {
-  return text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+  return cleanText(text)
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\n/g, '\\n');
 }
 
 const encoder = new TextEncoder();
@@ -181,5 +187,7 @@ export function calendarFile(book: Book, now: Date): string {
     lines.push('TRANSP:TRANSPARENT', 'END:VEVENT');
   }
   lines.push('END:VCALENDAR');
-  return lines.map(foldLine).join('');
+  // Every line once more, for what is not a TEXT value (a record's id in a UID): the file never
+  // holds a raw control character.
+  return lines.map((line) => foldLine(cleanLine(line))).join('');
 }

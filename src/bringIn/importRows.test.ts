@@ -23,6 +23,18 @@ describe('importRows', () => {
   });
 
   it.each([
+    ['a NUL and a bell', 'Cy\u0000 Chen\u0007', 'Cy Chen'],
+    ['a right-to-left override', '\u202eCy Chen', 'Cy Chen'],
+    ['a tab and a line break', 'Cy\tMaria\nChen', 'Cy Maria Chen'],
+  ])("a contact's name with %s is listed and kept clean", (_, name, clean) => {
+    const b = new Book({ people: [new Person({ id: 'p1', name: 'Cy Chen' })] });
+    const rows = importRows([{ name, month: 4, day: 1 }], b);
+    expect(rows.map((r) => [r.name, r.already])).toEqual([[clean, clean === 'Cy Chen']]);
+    addPeople(rows)(b);
+    expect(b.people.map((p) => p.name)).toEqual(['Cy Chen', clean]);
+  });
+
+  it.each([
     [0, 'Add 0 people', 'Added 0 people.'],
     [1, 'Add 1 person', 'Added 1 person.'],
     [12, 'Add 12 people', 'Added 12 people.'],

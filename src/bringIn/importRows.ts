@@ -1,12 +1,15 @@
 // What the "Import birthdays" screen lists and says, worked out without rendering.
 import { fmtDate, type Book } from '../model';
 import type { ContactBirthday } from '../platform/phoneContacts';
+import { cleanLine } from './cleanText';
 import { IMPORT_TITLE } from './importTitle';
 
 export const IMPORT_TEXTS = {
   title: IMPORT_TITLE,
   chooseFile: 'Choose a contacts file (.vcf)',
   noBirthdaysInFile: 'This file holds no birthdays.',
+  fileUnreadable: 'Could not read this file.',
+  readingFile: 'Reading the file…',
   noBirthdaysInContacts: 'None of your contacts has a birthday.',
   already: 'Already in Wendlow',
   reading: 'Reading your contacts…',
@@ -39,7 +42,8 @@ export function importRows(contacts: readonly ContactBirthday[], book: Book): Im
   const seen = new Set<string>();
   const rows: ImportRow[] = [];
   for (const c of contacts) {
-    const name = c.name.trim();
+    // A contact's name is another app's text: shown, and kept as the person's name.
+    const name = cleanLine(c.name).trim();
     const key = `${sameName(name)}|${c.month}|${c.day}`;
     if (name === '' || seen.has(key)) continue;
     seen.add(key);

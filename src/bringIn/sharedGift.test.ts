@@ -65,6 +65,24 @@ describe('sharedGift', () => {
       '',
     ],
     ['not an address: ftp', { text: 'ftp://files.example/a' }, 'ftp://files.example/a', ''],
+    [
+      'controls and bidi overrides in the subject and the url are removed, tabs made spaces',
+      { title: 'Wool\u0000 scarf\u202e\tred\u001b', url: 'https://a.example/\u0007x' },
+      'Wool scarf red',
+      'https://a.example/x',
+    ],
+    [
+      'the same in the text, whose first line stays the title',
+      { text: 'Mug\u0007\u2066 blue\u2069\r\nmore\u0000 https://m.example/\u001bm' },
+      'Mug blue',
+      'https://m.example/m',
+    ],
+    [
+      'a Unicode line separator ends the first line',
+      { text: 'Lamp\u2028Free shipping' },
+      'Lamp',
+      '',
+    ],
   ])('%s', (_, fields, title, link) => {
     expect(sharedGift(share(fields))).toEqual({ title, link, imagePath: null });
   });

@@ -1,5 +1,6 @@
 // What a share from another app (or the browser's share target) puts into a new gift: a link, a
 // title and a photo, read from the loose fields that senders fill in their own ways.
+import { cleanLine, cleanText } from './cleanText';
 
 /** A share as it arrives: every text may be empty; `imagePath` is a file the app may read. */
 export interface IncomingShare {
@@ -54,9 +55,10 @@ function hostOf(address: string): string {
  * that address (its first line), else the address's host.
  */
 export function sharedGift(share: IncomingShare): SharedGiftFields | null {
-  const subject = share.title.trim();
-  const text = share.text;
-  const url = share.url.trim();
+  // Whatever the sender put in, no control or bidi override reaches the editor.
+  const subject = cleanLine(share.title).trim();
+  const text = cleanText(share.text);
+  const url = cleanLine(share.url).trim();
   const imagePath = share.imagePath === '' ? null : share.imagePath;
   if (subject === '' && text.trim() === '' && url === '' && imagePath === null) return null;
 

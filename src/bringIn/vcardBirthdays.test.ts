@@ -81,6 +81,67 @@ describe('vcardBirthdays', () => {
   });
 });
 
+describe('a birthday the parser refuses', () => {
+  it.each([
+    ['3.0', 'BDAY;VALUE=text:circa 1950'],
+    ['4.0', 'BDAY:circa 1950'],
+    ['2.1', 'BDAY:unknown'],
+    ['3.0', 'BDAY;VALUE=date-time:x'],
+    ['4.0', 'BDAY;VALUE=date:--1x'],
+  ])('version %s, %s: that contact is left out, the others listed', (version, bday) => {
+    const text = [
+      card(version, 'FN:Before', 'BDAY:1950-02-03'),
+      card(version, 'FN:Refused', bday),
+      card(version, 'FN:After', 'BDAY:--1231'),
+    ].join('\r\n');
+    expect(vcardBirthdays(text)).toEqual([
+      { name: 'Before', month: 2, day: 3 },
+      { name: 'After', month: 12, day: 31 },
+    ]);
+  });
+});
+
+describe("2.1's soft line breaks", () => {
+  const qp = 'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:';
+  it.each([
+    ['a value over three lines', [qp + 'J=C3=BC=', 'rgen M=', '=C3=BCller'], 'Jürgen Müller'],
+    ['a character whose bytes are split by the break', [qp + 'M=C3=', '=BCller'], 'Müller'],
+    ['a blank that starts the next line, kept', [qp + 'Ana=', ' Lima'], 'Ana Lima'],
+    ['a lone CR as the line end', [qp + 'Ana=\rLima'], 'AnaLima'],
+    ['an "=" that is encoded, not a break', [qp + 'A=3D', 'BDAY:--0101'], 'A='],
+    ['a break before an empty line ends the value', [qp + 'Ana=', '', 'BDAY:--0101'], 'Ana'],
+  ])('%s', (_, lines, name) => {
+    const text = card('2.1', ...lines, 'BDAY:--0101');
+    expect(vcardBirthdays(text)).toEqual([{ name, month: 1, day: 1 }]);
+  });
+
+  it.each([
+    ['in the name', 'FN;ENCODING=QUOTED-PRINTABLE:'],
+    ['in a note that is not read', 'NOTE;ENCODING=QUOTED-PRINTABLE:'],
+  ])('20,000 of them %s read as one value', (_, head) => {
+    const piece = 'ab=C3=A9cdefghij';
+    const lines = [head + piece + '=', ...Array<string>(19_999).fill(piece + '='), 'end'];
+    const [contact] = vcardBirthdays(card('2.1', 'N:Doe;Jane;;;', ...lines, 'BDAY:1980-01-02'));
+    const name = head.startsWith('FN') ? 'abécdefghij'.repeat(20_000) + 'end' : 'Jane Doe';
+    expect(contact).toEqual({ name, month: 1, day: 2 });
+  });
+});
+
+describe('control characters in a name', () => {
+  it.each([
+    ['a NUL, an ESC and a BEL', '3.0', 'FN:A\u0000na \u001b[2JLi\u0007ma', 'Ana [2JLima'],
+    ['a right-to-left override', '4.0', 'FN:\u202eAna Lima\u202c', 'Ana Lima'],
+    ['an escaped line break', '3.0', 'FN:Ana\\nLima', 'Ana Lima'],
+    ['a tab', '4.0', 'FN:Ana\tLima', 'Ana Lima'],
+    ['quoted-printable controls', '2.1', 'FN;QUOTED-PRINTABLE:Ana=00=1B=0D=0ALima', 'Ana Lima'],
+    ['controls in N', '3.0', 'N:Li\u0007ma;A\u202ena;;;', 'Ana Lima'],
+    ['a name of controls only', '4.0', 'FN:\u0000\u0007', null],
+  ])('%s: removed', (_, version, fn, name) => {
+    const found = vcardBirthdays(card(version, fn, 'BDAY:--0305'));
+    expect(found).toEqual(name === null ? [] : [{ name, month: 3, day: 5 }]);
+  });
+});
+
 describe('vcardText', () => {
   it.each([
     ['UTF-8 with a byte order mark', [0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9], 'Aé'],

@@ -4,6 +4,7 @@
 import ICAL from 'ical.js';
 
 import type { ContactBirthday } from '../platform/phoneContacts';
+import { cleanLine } from './cleanText';
 
 export type { ContactBirthday };
 
@@ -18,9 +19,16 @@ const CP1252_HIGH =
 const WESTERN = /^(iso-?8859-1|latin-?1|l1|(windows|cp)-?1252|us-ascii|ascii)$/i;
 
 function decodeWestern(bytes: Uint8Array): string {
+  const codes = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    codes[i] = b >= 0x80 && b < 0xa0 ? CP1252_HIGH.charCodeAt(b - 0x80) : b;
+  }
+  // A few thousand characters a call: an argument list has a limit.
   let out = '';
-  for (const b of bytes)
-    out += b >= 0x80 && b < 0xa0 ? CP1252_HIGH[b - 0x80] : String.fromCharCode(b);
+  for (let at = 0; at < codes.length; at += 8192) {
+    out += String.fromCharCode(...codes.subarray(at, at + 8192));
+  }
   return out;
 }
 
@@ -73,48 +81,105 @@ function splitLine(line: string): ContentLine | null {
   };
 }
 
+const utf8 = new TextEncoder();
+
 function isQuotedPrintable(params: readonly string[]): boolean {
   return params.some((p) => /^(ENCODING=)?QUOTED-PRINTABLE$/i.test(p.trim()));
 }
 
-/** The logical lines: folds undone (a leading blank), and 2.1's soft breaks ("=" at the end). */
-function logicalLines(text: string): string[] {
+/**
+ * The logical lines of the kept properties: folds undone (a leading blank), and 2.1's soft breaks
+ * ("=" at the end of a quoted-printable line). Each line is gathered in pieces and joined once, so
+ * a value of many thousand soft breaks costs its length, not its length times its breaks; a
+ * property that is not kept (a photo, a long note) is skipped without being joined at all.
+ */
+function keptLines(text: string): string[] {
   const out: string[] = [];
-  for (const physical of text.split(/\r\n|\r|\n/)) {
-    const last = out.length - 1;
-    if (last >= 0 && (physical.startsWith(' ') || physical.startsWith('\t'))) {
-      out[last] += physical.slice(1);
-    } else if (last >= 0 && softBreak(out[last])) {
-      out[last] = out[last].slice(0, -1) + physical;
-    } else if (physical !== '') {
-      out.push(physical);
+  let pieces: string[] = [];
+  let open = false;
+  let kept = false;
+  // Whether the open line is quoted-printable; null while its name and parameters are not all
+  // read yet (they were folded).
+  let quoted: boolean | null = false;
+  let endsSoft = false;
+  const close = () => {
+    if (open && kept) out.push(pieces.join(''));
+    pieces = [];
+    open = false;
+  };
+  const add = (piece: string) => {
+    if (kept) pieces.push(piece);
+    if (quoted === null) {
+      const head = splitLine(pieces.join(''));
+      if (head) {
+        quoted = isQuotedPrintable(head.params);
+        kept = KEPT.has(head.name);
+        if (!kept) pieces = [];
+      }
+    }
+    endsSoft = piece.endsWith('=');
+  };
+  let at = 0;
+  while (at <= text.length) {
+    let end = text.indexOf('\n', at);
+    if (end < 0) end = text.length;
+    let physical = text.slice(at, end > at && text[end - 1] === '\r' ? end - 1 : end);
+    at = end + 1;
+    // A lone CR ends a line too, as some old exporters write.
+    const parts = physical.includes('\r') ? physical.split('\r') : [physical];
+    for (physical of parts) {
+      if (open && quoted === true && endsSoft) {
+        // The soft break's "=" goes; the next line goes on as it is, a leading blank included.
+        if (kept) pieces[pieces.length - 1] = pieces[pieces.length - 1].slice(0, -1);
+        add(physical);
+      } else if (open && (physical.startsWith(' ') || physical.startsWith('\t'))) {
+        add(physical.slice(1));
+      } else {
+        close();
+        if (physical === '') continue;
+        open = true;
+        const head = splitLine(physical);
+        kept = head === null || KEPT.has(head.name);
+        quoted = head === null ? null : isQuotedPrintable(head.params);
+        pieces = [];
+        endsSoft = false;
+        add(physical);
+      }
     }
   }
+  close();
   return out;
 }
 
-function softBreak(line: string): boolean {
-  if (!line.endsWith('=')) return false;
-  const parts = splitLine(line);
-  return parts !== null && isQuotedPrintable(parts.params);
+/** The value of a hexadecimal digit's character code, or -1. */
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  const letter = code | 0x20;
+  return letter >= 0x61 && letter <= 0x66 ? letter - 0x57 : -1;
 }
 
-const utf8 = new TextEncoder();
-
-/** Decodes a quoted-printable value in the named charset (UTF-8 when none or unknown). */
+/** Decodes a quoted-printable value in the named charset (UTF-8 when none or unknown), in one pass. */
 function decodeQuotedPrintable(value: string, charset: string): string {
-  const bytes: number[] = [];
+  // At most three bytes for each UTF-16 unit (a pair of them makes four).
+  const bytes = new Uint8Array(value.length * 3);
+  let n = 0;
   for (let i = 0; i < value.length; i++) {
-    const hex = value[i] === '=' ? /^[0-9A-Fa-f]{2}/.exec(value.slice(i + 1, i + 3)) : null;
-    if (hex) {
-      bytes.push(parseInt(hex[0], 16));
+    const c = value.charCodeAt(i);
+    const high = c === 0x3d ? hexDigit(value.charCodeAt(i + 1)) : -1;
+    const low = high < 0 ? -1 : hexDigit(value.charCodeAt(i + 2));
+    if (low >= 0) {
+      bytes[n++] = high * 16 + low;
       i += 2;
+    } else if (c < 0x80) {
+      bytes[n++] = c;
     } else {
       // Text characters of a quoted-printable value are ASCII; anything else is kept as UTF-8.
-      for (const b of utf8.encode(value[i])) bytes.push(b);
+      const char = String.fromCodePoint(value.codePointAt(i)!);
+      n += utf8.encodeInto(char, bytes.subarray(n)).written;
+      i += char.length - 1;
     }
   }
-  return decodeBytes(Uint8Array.from(bytes), charset);
+  return decodeBytes(bytes.subarray(0, n), charset);
 }
 
 /** Escapes what 3.0 reads specially in a value that 2.1 wrote plainly (an escaped semicolon stays). */
@@ -146,7 +211,7 @@ function normalised(line: ContentLine, version21: boolean): string {
 function cards(text: string): string[] {
   const out: string[] = [];
   let card: string[] | null = null;
-  for (const raw of logicalLines(text)) {
+  for (const raw of keptLines(text)) {
     const line = splitLine(raw);
     if (!line || !KEPT.has(line.name)) continue;
     const value = line.value.trim().toUpperCase();
@@ -174,13 +239,13 @@ function textOf(value: unknown): string {
 
 /** The display name: FN, else N's parts in reading order (prefix, given, middle, family, suffix). */
 function nameOf(card: ICAL.Component): string {
-  const fn = textOf(card.getFirstPropertyValue('fn')).trim();
+  const fn = cleanLine(textOf(card.getFirstPropertyValue('fn'))).trim();
   if (fn !== '') return fn;
   const n = card.getFirstProperty('n')?.getValues()[0];
   const parts = Array.isArray(n) ? n.map((p) => textOf(p)) : [textOf(n)];
   const [family = '', given = '', middle = '', prefix = '', suffix = ''] = parts;
   return [prefix, given, middle, family, suffix]
-    .map((p) => p.trim())
+    .map((p) => cleanLine(p).trim())
     .filter((p) => p !== '')
     .join(' ');
 }
@@ -205,22 +270,29 @@ function monthDayOf(card: ICAL.Component): { month: number; day: number } | null
   return month >= 1 && month <= 12 && day >= 1 && day <= days[month - 1] ? { month, day } : null;
 }
 
+/** The card's name and birthday; null when it has no name or no birthday that can be read. */
+function contactOf(card: string): ContactBirthday | null {
+  try {
+    const component = new ICAL.Component(ICAL.parse(card) as unknown[]);
+    const name = nameOf(component);
+    // ical.js reads a value when it is first asked for: a birthday it refuses throws here.
+    const date = monthDayOf(component);
+    return name !== '' && date ? { name, ...date } : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The contacts of a vCard file that have a name and a birthday, in the file's order. A file that
- * is no vCard gives none; a card ical.js cannot read is left out, the others kept.
+ * is no vCard gives none; a card ical.js cannot read, or whose birthday it refuses, is left out,
+ * the others kept. Names are cleaned for a one-line field.
  */
 export function vcardBirthdays(text: string): ContactBirthday[] {
   const out: ContactBirthday[] = [];
   for (const card of cards(text)) {
-    let component: ICAL.Component;
-    try {
-      component = new ICAL.Component(ICAL.parse(card) as unknown[]);
-    } catch {
-      continue;
-    }
-    const name = nameOf(component);
-    const date = monthDayOf(component);
-    if (name !== '' && date) out.push({ name, ...date });
+    const contact = contactOf(card);
+    if (contact) out.push(contact);
   }
   return out;
 }

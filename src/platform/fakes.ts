@@ -448,13 +448,13 @@ export class FakeAppFiles implements AppFiles {
 
 /**
  * Files between the app and the user. `handedOver` holds every file given to the user;
- * `nextPick` is what the user picks next (null: they cancel); `refuse` makes hand-overs fail, as
- * a cancelled folder picker does.
+ * `nextPick` is what the user picks next (null: they cancel; 'unreadable': a file whose bytes
+ * cannot be read); `refuse` makes hand-overs fail, as a cancelled folder picker does.
  */
 export class FakeFileExchange implements FileExchange {
   ways: readonly HandOverWay[] = ['share', 'save'];
   readonly handedOver: (OutgoingFile & { way: HandOverWay })[] = [];
-  nextPick: PickedFile | null = null;
+  nextPick: PickedFile | 'unreadable' | null = null;
   refuse = false;
 
   async handOver(file: OutgoingFile, way: HandOverWay): Promise<boolean> {
@@ -464,6 +464,7 @@ export class FakeFileExchange implements FileExchange {
   }
   async pick(): Promise<PickedFile | null> {
     const picked = this.nextPick;
+    if (picked === 'unreadable') throw new Error('the file could not be read');
     return picked ? { name: picked.name, bytes: picked.bytes.slice() } : null;
   }
 }

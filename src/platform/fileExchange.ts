@@ -24,7 +24,10 @@ export interface FileExchange {
    * the folder or downloaded; false when the user cancelled or it could not be done.
    */
   handOver(file: OutgoingFile, way: HandOverWay): Promise<boolean>;
-  /** Lets the user pick one file; its bytes, or null when they cancelled or it could not be read. */
+  /**
+   * Lets the user pick one file: its bytes, or null when they cancelled (or no picker could be
+   * shown). Rejects when a file was picked but its bytes could not be read.
+   */
   pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
 }
 

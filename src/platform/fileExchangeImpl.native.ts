@@ -38,23 +38,25 @@ const deviceExchange = {
     }
   },
   async pick(mimeTypes) {
+    let asset: { name: string; uri: string } | undefined;
     try {
       const picked = await getDocumentAsync({
         type: [...mimeTypes],
         copyToCacheDirectory: true,
         multiple: false,
       });
-      const asset = picked.canceled ? null : picked.assets[0];
-      if (!asset) return null;
-      const copy = new File(asset.uri);
-      try {
-        return { name: asset.name, bytes: await copy.bytes() };
-      } finally {
-        // The picker's copy in the cache has served its turn.
-        if (copy.exists) copy.delete();
-      }
+      asset = picked.canceled ? undefined : picked.assets[0];
     } catch {
       return null;
+    }
+    if (!asset) return null;
+    // A picked file that cannot be read rejects: the caller says so.
+    const copy = new File(asset.uri);
+    try {
+      return { name: asset.name, bytes: await copy.bytes() };
+    } finally {
+      // The picker's copy in the cache has served its turn.
+      if (copy.exists) copy.delete();
     }
   },
 } satisfies FileExchange;

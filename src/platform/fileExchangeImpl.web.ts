@@ -18,7 +18,7 @@ const browserExchange = {
     return true;
   },
   pick(mimeTypes) {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = mimeTypes.join(',');
@@ -28,8 +28,9 @@ const browserExchange = {
         if (!file) return resolve(null);
         try {
           resolve({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) });
-        } catch {
-          resolve(null);
+        } catch (e) {
+          // Gone, moved or refused since it was picked.
+          reject(e);
         }
       };
       input.addEventListener('change', () => void finish(input.files?.[0] ?? null));

@@ -155,15 +155,16 @@ describe('picking a file on the phone', () => {
   it.each([
     ['cancelled', async (): Promise<PickerResult> => ({ canceled: true, assets: null })],
     ['failing', async (): Promise<PickerResult> => Promise.reject(new Error('no picker'))],
-    [
-      'a copy that is gone',
-      async (): Promise<PickerResult> => ({
-        canceled: false,
-        assets: [{ name: 'b.zip', uri: `${CACHE}/gone.zip`, lastModified: 0 }],
-      }),
-    ],
   ])('gives nothing for a picker %s', async (_, next) => {
     mockDocumentPicker.next = next;
     expect(await fileExchangeImpl.pick(['application/zip'])).toBeNull();
+  });
+
+  it('rejects when the picked copy cannot be read', async () => {
+    mockDocumentPicker.next = async () => ({
+      canceled: false,
+      assets: [{ name: 'b.zip', uri: `${CACHE}/gone.zip`, lastModified: 0 }],
+    });
+    await expect(fileExchangeImpl.pick(['application/zip'])).rejects.toThrow();
   });
 });
