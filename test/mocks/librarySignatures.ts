@@ -19,6 +19,8 @@ export const LIBRARY_SIGNATURES = {
     'File#bytes': 'async',
     'File#delete': 'sync',
     'File#move': 'async',
+    'File#rename': 'sync',
+    'File#size': 'value',
     'File#copy': 'async',
     'Directory#uri': 'value',
     'Directory#exists': 'value',
