@@ -45,6 +45,8 @@ export const LIBRARY_SIGNATURES = {
     'ImageManipulator.manipulate': 'sync',
     'ImageManipulatorContext#resize': 'sync',
     'ImageManipulatorContext#renderAsync': 'async',
+    'ImageRef#width': 'value',
+    'ImageRef#height': 'value',
     'ImageRef#saveAsync': 'async',
   },
   'expo-speech-recognition': {
