@@ -1,12 +1,9 @@
 // What a release build must and must not carry: camera and microphone are welcome but not
 // required (else Play hides the app from phones without them), the development client's
 // exp+<slug> scheme moves to the debug manifest, the meta-data of expo-updates (not installed)
-// goes, and release builds hold the two ARM ABIs that phones run.
-const {
-  withAndroidManifest,
-  withAppBuildGradle,
-  withDangerousMod,
-} = require('expo/config-plugins');
+// goes. (Which ABIs a build holds is the `reactNativeArchitectures` property, set for the release
+// profiles in eas.json: a build type's own abiFilters are joined to it, never narrow it.)
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -15,7 +12,6 @@ const OPTIONAL_FEATURES = [
   'android.hardware.camera.autofocus',
   'android.hardware.microphone',
 ];
-const RELEASE_ABIS = ['arm64-v8a', 'armeabi-v7a'];
 
 const devScheme = (config) => `exp+${config.slug.replace(/[^A-Za-z0-9+\-.]/g, '').toLowerCase()}`;
 
@@ -76,24 +72,7 @@ function withDevSchemeInDebug(config) {
   ]);
 }
 
-function withReleaseAbis(config) {
-  return withAppBuildGradle(config, (mod) => {
-    const line = `ndk { abiFilters ${RELEASE_ABIS.map((a) => `"${a}"`).join(', ')} }`;
-    if (mod.modResults.contents.includes(line)) return mod;
-    const release = /(buildTypes \{[\s\S]*?\n(\s*)release \{\n)/;
-    if (!release.test(mod.modResults.contents)) {
-      throw new Error('app/build.gradle has no release build type to limit the ABIs of');
-    }
-    mod.modResults.contents = mod.modResults.contents.replace(
-      release,
-      (_all, head, indent) => `${head}${indent}    ${line}\n`,
-    );
-    return mod;
-  });
-}
-
 module.exports = function withReleaseManifest(config) {
-  return withReleaseAbis(withDevSchemeInDebug(withOptionalFeatures(config)));
+  return withDevSchemeInDebug(withOptionalFeatures(config));
 };
 module.exports.OPTIONAL_FEATURES = OPTIONAL_FEATURES;
-module.exports.RELEASE_ABIS = RELEASE_ABIS;

@@ -30,6 +30,13 @@ import {
   mavenManifests,
 } from './checks';
 import { checkShareIntent } from './checkShareIntent';
+import { checkArchitectures } from './gradleProperties';
+import {
+  checkNativeTemplate,
+  checkPrebuildOutput,
+  NATIVE_TEMPLATE,
+  PREBUILD_COMMAND,
+} from './nativeTemplate';
 import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
 import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
 import { readPng } from './png';
@@ -39,6 +46,14 @@ const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
 const BRAND = '#8E1B2B';
 const KEEP_RULES = ['-keep class cl.json.** { *; }'];
+// What each EAS build compiles and ships: release builds the two ARM ABIs that phones run; a
+// development build also the x86 ones, for emulators.
+const RELEASE_ARCHITECTURES = ['arm64-v8a', 'armeabi-v7a'];
+const BUILD_ARCHITECTURES = {
+  development: [...RELEASE_ARCHITECTURES, 'x86', 'x86_64'],
+  preview: RELEASE_ARCHITECTURES,
+  production: RELEASE_ARCHITECTURES,
+};
 
 // What prebuild and export read; the rest of the work tree stays out of the copy.
 const COPIED = [
@@ -55,11 +70,14 @@ const COPIED = [
   'assets',
   'plugins',
   'src',
+  NATIVE_TEMPLATE.file,
 ];
 
 const started = Date.now();
 const work = mkdtempSync(join(tmpdir(), 'wendlow-android-'));
 const problems: string[] = [];
+/** What the last command run printed. */
+let printed = '';
 
 function run(what: string, args: string[], env: Record<string, string> = {}): boolean {
   // No EAS profile from the caller's shell: this is neither a preview nor a production build.
@@ -70,6 +88,7 @@ function run(what: string, args: string[], env: Record<string, string> = {}): bo
     env: { ...base, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',
   });
+  printed = `${result.stdout}\n${result.stderr}`;
   if (result.status === 0) return true;
   problems.push(`${what} failed:\n${(result.stdout + result.stderr).trim()}`);
   return false;
@@ -126,7 +145,17 @@ try {
   }
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
 
-  if (run('expo prebuild', ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install'])) {
+  const templateFile = join(root, NATIVE_TEMPLATE.file);
+  problems.push(
+    ...checkNativeTemplate(
+      existsSync(templateFile) ? readFileSync(templateFile) : null,
+      JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')),
+      eas.build,
+    ).map((p) => `template: ${p}`),
+  );
+  const prebuild = ['expo', ...PREBUILD_COMMAND.split(' '), '-p', 'android', '--clean'];
+  if (run('expo prebuild', [...prebuild, '--no-install'])) {
+    problems.push(...checkPrebuildOutput(printed));
     const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
     const colors = read('app/src/main/res/values/colors.xml') ?? '';
@@ -140,11 +169,13 @@ try {
         checkReleaseManifest(
           manifest,
           read('app/src/debug/AndroidManifest.xml'),
-          read('app/build.gradle') ?? '',
           releasePlugin.OPTIONAL_FEATURES,
           `exp+${app.slug}`,
-          releasePlugin.RELEASE_ABIS,
         ),
+      ),
+      ...label(
+        'ABIs',
+        checkArchitectures(eas.build, read('gradle.properties') ?? '', BUILD_ARCHITECTURES),
       ),
       ...label(
         'notification icon',
@@ -196,7 +227,11 @@ try {
   // The JavaScript a preview build ships: every module resolves, and the addresses are inlined.
   // Exported twice with other addresses and no --clear: each bundle has its own, never the
   // other's (Metro's transform cache must know the public settings).
-  const previewEnv: Record<string, string> = eas.build.preview.env;
+  const previewEnv = Object.fromEntries(
+    Object.entries<string>(eas.build.preview.env).filter(([name]) =>
+      name.startsWith('EXPO_PUBLIC_'),
+    ),
+  );
   const otherEnv = Object.fromEntries(
     Object.keys(previewEnv).map((name) => [name, `https://${name.toLowerCase()}.wendlow.test`]),
   );

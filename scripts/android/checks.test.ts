@@ -263,28 +263,18 @@ describe('the Maven libraries in the Android build check', () => {
 
 describe('the release manifest in the Android build check', () => {
   const optional = ['android.hardware.camera', 'android.hardware.microphone'];
-  const gradle = (filters: string) =>
-    `android {\n    buildTypes {\n        debug {\n        }\n        release {\n            ${filters}\n            minifyEnabled true\n        }\n    }\n}`;
   const feature = (name: string, required = 'false') =>
     `<uses-feature android:name="${name}" android:required="${required}"/>`;
   const good = feature(optional[0]!) + feature(optional[1]!);
-  const abis = ['arm64-v8a', 'armeabi-v7a'];
   const scheme = '<data android:scheme="exp+wendlow"/>';
 
   it.each([
+    ['passes a release build as the plugin writes it', good, scheme, []],
     [
-      'passes a release build as the plugin writes it',
-      good,
-      scheme,
-      'ndk { abiFilters "arm64-v8a", "armeabi-v7a" }',
-      [],
-    ],
-    [
-      'names a required feature, the scheme in release, updates meta-data and all four ABIs',
+      'names a required feature, the scheme in release and updates meta-data',
       feature(optional[0]!, 'true') +
         scheme +
         '<meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>',
-      '',
       '',
       [
         'AndroidManifest.xml: no <uses-feature android.hardware.camera android:required="false">',
@@ -292,22 +282,10 @@ describe('the release manifest in the Android build check', () => {
         "main AndroidManifest.xml has the development client's scheme exp+wendlow",
         "debug AndroidManifest.xml lacks the development client's scheme exp+wendlow",
         'main AndroidManifest.xml has expo.modules.updates meta-data (not installed)',
-        "app/build.gradle: the release build's abiFilters are not set, expected arm64-v8a, armeabi-v7a",
       ],
     ],
-    [
-      'names an x86 ABI left in',
-      good,
-      scheme,
-      'ndk { abiFilters "arm64-v8a", "armeabi-v7a", "x86_64" }',
-      [
-        "app/build.gradle: the release build's abiFilters are arm64-v8a, armeabi-v7a, x86_64, expected arm64-v8a, armeabi-v7a",
-      ],
-    ],
-  ])('%s', (_what, main, debug, filters, problems) => {
-    expect(
-      checkReleaseManifest(manifest(main), debug, gradle(filters), optional, 'exp+wendlow', abis),
-    ).toEqual(problems);
+  ])('%s', (_what, main, debug, problems) => {
+    expect(checkReleaseManifest(manifest(main), debug, optional, 'exp+wendlow')).toEqual(problems);
   });
 });
 

@@ -251,15 +251,13 @@ export function mavenManifests(
 /**
  * What a release build carries: camera and microphone not required, neither the development
  * client's scheme nor expo-updates' meta-data in the main manifest (the scheme stays in the
- * debug one), and release ABIs limited to `abis`.
+ * debug one).
  */
 export function checkReleaseManifest(
   mainManifest: string,
   debugManifest: string | null,
-  buildGradle: string,
   optionalFeatures: readonly string[],
   devScheme: string,
-  abis: readonly string[],
 ): string[] {
   const problems: string[] = [];
   const features = tagsOf(mainManifest, 'uses-feature');
@@ -277,15 +275,6 @@ export function checkReleaseManifest(
   }
   if (/android:name="expo\.modules\.updates\./.test(mainManifest)) {
     problems.push('main AndroidManifest.xml has expo.modules.updates meta-data (not installed)');
-  }
-  const release = /\n(\s*)release \{([\s\S]*?)\n\1\}/.exec(buildGradle)?.[2] ?? '';
-  const filters = /abiFilters ([^\n}]*)/.exec(release)?.[1] ?? '';
-  const listed = [...filters.matchAll(/"([^"]+)"/g)].map((m) => m[1]).sort();
-  if (listed.join() !== [...abis].sort().join()) {
-    problems.push(
-      `app/build.gradle: the release build's abiFilters are ${listed.join(', ') || 'not set'}, ` +
-        `expected ${abis.join(', ')}`,
-    );
   }
   return problems;
 }

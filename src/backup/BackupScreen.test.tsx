@@ -73,6 +73,40 @@ describe('Back up now', () => {
     expect(read.ok && read.backup.photos).toEqual([{ name: 'gift_1.jpg', bytes: JPEG }]);
   });
 
+  const WEBP = strToU8('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ');
+  const GIF = strToU8('GIF89a');
+  it.each([
+    ['one WebP photo', [WEBP], 'Backup saved. 1 photo could not be included.'],
+    ['a WebP and a GIF', [WEBP, GIF], 'Backup saved. 2 photos could not be included.'],
+    ['a photo that is gone (nothing to leave out)', [null], 'Backup saved.'],
+  ])('says how many photos it had to leave out: %s', async (_what, others, message) => {
+    const names = others.map((_, i) => `gift_old${i}.webp`);
+    const book = bookWith('Ann', 'gift_1.jpg');
+    for (const [i, name] of names.entries()) {
+      book.addGift(
+        new Gift({
+          id: `g${i}`,
+          title: 'Old',
+          personId: null,
+          eventKey: null,
+          photoPath: `${DOCS}/${name}`,
+        }),
+      );
+    }
+    storeBook(book);
+    const files = platformFakes().photos.files;
+    files.set(`${DOCS}/gift_1.jpg`, { width: 1, height: 1, bytes: JPEG });
+    others.forEach((bytes, i) => {
+      if (bytes) files.set(`${DOCS}/${names[i]}`, { width: 1, height: 1, bytes });
+    });
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Back up now'));
+    await user.press(await screen.findByText('Share'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    const read = await readBackup(platformFakes().fileExchange.handedOver[0].bytes);
+    expect(read.ok && read.backup.photos.map((p) => p.name)).toEqual(['gift_1.jpg']);
+  });
+
   it('says nothing and keeps no date when the user leaves the folder picker', async () => {
     storeBook(bookWith('Ann'));
     platformFakes().fileExchange.refuse = true;

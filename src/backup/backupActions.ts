@@ -32,6 +32,7 @@ import {
   fileDate,
   NOT_A_BACKUP,
   OPENING,
+  photosLeftOut,
   PROTECTING,
   RESTORE_FAILED,
   restoreSummary,
@@ -54,25 +55,33 @@ export async function lastBackup(): Promise<Date | null> {
   }
 }
 
-/** The photos the book refers to that exist and that a backup can hold, each once. */
-async function photosOf(book: Book): Promise<BackupPhoto[]> {
+/**
+ * The photos the book refers to that exist and that a backup can hold, each once, and how many
+ * that exist it had to leave out (unreadable, neither JPEG nor PNG, or too large).
+ */
+async function photosOf(book: Book): Promise<{ kept: BackupPhoto[]; leftOut: number }> {
   const found = new Map<string, BackupPhoto>();
+  const skipped = new Set<string>();
   for (const gift of book.gifts) {
     if (gift.photoPath === '') continue;
     const name = photoNameOf(gift.photoPath);
-    if (name === null || found.has(name)) continue;
+    if (name === null || found.has(name) || skipped.has(name)) continue;
     let bytes: Uint8Array | null = null;
     try {
       bytes = await photos.readBytes(gift.photoPath);
+      // A photo that is gone is nothing to leave out.
+      if (bytes === null) continue;
     } catch {
-      // A photo that cannot be read is left out, as one that is gone.
+      // One that cannot be read is left out, and said so.
     }
     // Only what the reader takes back in: a backup must never be one it refuses.
     if (bytes && isImage(bytes) && bytes.length <= backupLimits.photoBytes) {
       found.set(name, { name, bytes });
+    } else {
+      skipped.add(name);
     }
   }
-  return [...found.values()];
+  return { kept: [...found.values()], leftOut: skipped.size };
 }
 
 /**
@@ -82,23 +91,24 @@ async function photosOf(book: Book): Promise<BackupPhoto[]> {
 export async function makeBackup(options: {
   passphrase?: string;
   onProgress?: (done: number) => void;
-}): Promise<{ name: string; bytes: Uint8Array } | null> {
+}): Promise<{ name: string; bytes: Uint8Array; photosLeftOut: number } | null> {
   const state = bookStore.state();
   if (state.phase !== 'ready') return null;
   // The stored text byte for byte; a book never saved is backed up as the empty book it is.
   const text = bookStore.storedText() || state.book.toJsonString();
   const book = Book.fromJsonString(text);
   const now = clock.now();
+  const { kept, leftOut } = await photosOf(book);
   const bytes = await writeBackup({
     text,
     book,
-    photos: await photosOf(book),
+    photos: kept,
     now,
     passphrase: options.passphrase,
     random: (n) => secureRandom.fill(new Uint8Array(n)),
     onProgress: options.onProgress,
   });
-  return { name: `wendlow-backup-${fileDate(now)}.zip`, bytes };
+  return { name: `wendlow-backup-${fileDate(now)}.zip`, bytes, photosLeftOut: leftOut };
 }
 
 /** "Back up now": asks what it needs, makes the file and hands it over. True once handed over. */
@@ -111,7 +121,7 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
   const way = await chooseHandOverWay(WHERE_BACKUP);
   if (way === undefined) return false;
   const progress = protect ? showProgress(PROTECTING) : null;
-  let file: { name: string; bytes: Uint8Array } | null;
+  let file: Awaited<ReturnType<typeof makeBackup>>;
   try {
     file = await makeBackup({ passphrase, onProgress: progress?.update });
   } catch {
@@ -123,10 +133,11 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
     showMessage(BACKUP_FAILED);
     return false;
   }
-  const handed = await fileExchange.handOver({ ...file, mimeType: 'application/zip' }, way);
+  const { name, bytes, photosLeftOut: leftOut } = file;
+  const handed = await fileExchange.handOver({ name, bytes, mimeType: 'application/zip' }, way);
   if (!handed) return false;
   await keyValueStore.set(storageKeys.lastBackup, formatDateTime(clock.now())).catch(() => {});
-  showMessage(BACKUP_SAVED);
+  showMessage(leftOut > 0 ? `${BACKUP_SAVED} ${photosLeftOut(leftOut)}` : BACKUP_SAVED);
   return true;
 }
 

@@ -21,7 +21,7 @@ const MiB = 1024 * 1024;
 
 /** What a backup may hold at most; a file past any of these is refused before it is inflated. */
 export const backupLimits = {
-  /** One photo: the app's own pictures are at most 1600 pixels wide, well under 1 MiB. */
+  /** One photo: the app's own pictures are JPEGs of at most 2048 px on their long side, about 1 MiB. */
   photoBytes: 20 * MiB,
   /** Everything inflated together: book, photos and manifest. */
   totalBytes: 400 * MiB,

@@ -30,6 +30,11 @@ export const WHERE_BACKUP = 'Where should the backup go?';
 export const WHERE_COPY = 'Where should the copy go?';
 export const UNREADABLE_VERSION = 'Data Wendlow could not read';
 
+/** "3 photos could not be included.": photos a backup had to leave out (not JPEG or PNG, too large, unreadable). */
+export function photosLeftOut(n: number): string {
+  return `${counted(n, 'photo')} could not be included.`;
+}
+
 /** "Dec 10, 2024". */
 export function fullDate(d: Date): string {
   return `${fmtDate(d)}, ${d.getFullYear()}`;

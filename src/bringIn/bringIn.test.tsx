@@ -44,17 +44,36 @@ describe('a share from another app', () => {
     });
   });
 
-  it('keeps a shared image as the gift photo, copied among the photos', async () => {
+  it.each([
+    ['a large WebP', 'webp', { width: 4000, height: 3000 }, { width: 2048, height: 1536 }],
+    ['a tall HEIC', 'heic', { width: 3024, height: 4032 }, { width: 1536, height: 2048 }],
+    ['a small GIF', 'gif', { width: 800, height: 600 }, { width: 800, height: 600 }],
+  ] as const)(
+    'keeps %s shared as the gift photo, a JPEG among the photos',
+    async (_what, format, sent, kept) => {
+      const { user } = await renderHome();
+      const photos = platformFakes().photos;
+      photos.files.set(`/cache/share/lamp.${format}`, { ...sent, format });
+      platformFakes().incomingShares.send({ imagePath: `/cache/share/lamp.${format}` });
+      await screen.findByText('New gift idea');
+      await user.press(screen.getByText('Save'));
+      await waitFor(() => expect(stored().gifts).toHaveLength(1));
+      const path = stored().gifts[0].photoPath;
+      expect(path).toMatch(new RegExp(`^${photos.documentsDir}/gift_\\d+\\.jpg$`));
+      expect(photos.files.get(path)).toEqual({ ...kept, quality: 0.85 });
+      expect(photos.held).toEqual([]);
+    },
+  );
+
+  it('opens the editor without a photo when the shared file is no picture', async () => {
     const { user } = await renderHome();
     const photos = platformFakes().photos;
-    photos.files.set('/cache/share/lamp.png', { width: 800, height: 600 });
-    platformFakes().incomingShares.send({ imagePath: '/cache/share/lamp.png' });
-    await screen.findByText('New gift idea');
+    photos.files.set('/cache/share/lamp.svg', { width: 10, height: 10, format: 'svg' });
+    platformFakes().incomingShares.send({ text: 'Lamp', imagePath: '/cache/share/lamp.svg' });
+    expect(await screen.findByDisplayValue('Lamp')).toBeOnTheScreen();
     await user.press(screen.getByText('Save'));
     await waitFor(() => expect(stored().gifts).toHaveLength(1));
-    const path = stored().gifts[0].photoPath;
-    expect(path).toMatch(new RegExp(`^${photos.documentsDir}/gift_\\d+\\.png$`));
-    expect(photos.files.get(path)).toEqual({ width: 800, height: 600 });
+    expect(stored().gifts[0].photoPath).toBe('');
   });
 
   it('waits for the unlock, and for an open screen to close', async () => {

@@ -2,22 +2,21 @@
 // and photo. Nothing enters the book unless the editor keeps the gift.
 import { Gift, newId } from '../model';
 import { editNewGift } from '../gift/addGift';
-import { clock } from '../platform/clock';
 import type { IncomingShare } from '../platform/incomingShares';
+import { keepPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY } from '../capture';
 import { photos } from '../platform/photos';
 import { sharedGift } from './sharedGift';
 
-/** The photo's extension, from the shared file's name (JPEG unless it says PNG or WebP). */
-function photoExtension(path: string): string {
-  const ext = /\.(png|webp|jpe?g)$/i.exec(path.split(/[?#]/)[0])?.[1]?.toLowerCase();
-  return ext === 'png' || ext === 'webp' ? ext : 'jpg';
-}
-
-/** A copy of the shared image among the gift photos, as a photo taken here is kept. */
+/**
+ * The shared image among the gift photos as a photo taken here is kept: a JPEG of at most
+ * PHOTO_MAX_SIDE, whatever kind the other app sent (WebP, GIF, HEIC), so a backup keeps it too.
+ */
 async function keepSharedPhoto(path: string): Promise<string> {
-  const target = photos.documentPath(`gift_${clock.now().getTime()}.${photoExtension(path)}`);
-  await photos.copy(path, target);
-  return target;
+  const jpeg = await photos.convertPicture(path, {
+    maxSide: PHOTO_MAX_SIDE,
+    quality: PHOTO_QUALITY,
+  });
+  return keepPicture(jpeg);
 }
 
 /**

@@ -7,7 +7,7 @@ import { openDialog } from '../ui/dialogHost';
 import { VoiceDialog } from './voiceDialogEntry';
 
 export { recoverPendingPhoto } from './pendingPhoto';
-export { takePhoto } from './takePhoto';
+export { keepPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY, takePhoto } from './takePhoto';
 
 /** Opens the scan screen; resolves with "upc" and, when the lookup knew them, "name" and "brand". */
 export async function scanBarcode(): Promise<Record<string, string> | null> {

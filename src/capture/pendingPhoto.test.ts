@@ -36,7 +36,7 @@ describe('a photo taken while Android had stopped the app', () => {
     const path = `${photos.documentsDir}/gift_1718539200123.jpg`;
     expect(stored().gifts.map((g) => [g.id, g.photoPath])).toEqual([['g1', path]]);
     expect([...photos.files.entries()]).toEqual([
-      [path, { width: 1600, height: 1200, quality: 0.85 }],
+      [path, { width: 2048, height: 1536, quality: 0.85 }],
     ]);
     expect(keyValueStore.values.has(storageKeys.photoFor)).toBe(false);
   });

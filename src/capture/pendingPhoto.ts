@@ -4,7 +4,7 @@ import { photos } from '../platform/photos';
 import { storageKeys } from '../platform/storageKeys';
 import type { BookStore } from '../store/bookStore';
 
-import { keepPicture, PHOTO_MAX_WIDTH, PHOTO_QUALITY, type PhotoFor } from './takePhoto';
+import { keepPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY, type PhotoFor } from './takePhoto';
 
 function readPhotoFor(text: string | null): PhotoFor | null {
   try {
@@ -44,7 +44,7 @@ function bookReady(store: BookStore): Promise<boolean> {
  */
 export async function recoverPendingPhoto(store: BookStore): Promise<string | null> {
   const picked = await photos
-    .pendingPicture({ maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY })
+    .pendingPicture({ maxSide: PHOTO_MAX_SIDE, quality: PHOTO_QUALITY })
     .catch(() => null);
   const forGift = readPhotoFor(await keyValueStore.get(storageKeys.photoFor).catch(() => null));
   await keyValueStore.remove(storageKeys.photoFor).catch(() => undefined);

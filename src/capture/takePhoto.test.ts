@@ -14,14 +14,19 @@ describe('takePhoto', () => {
 
   it.each([
     [
-      'a wide picture is scaled down to 1600 px',
+      'a wide picture is scaled down to 2048 px on its long side',
       { width: 4000, height: 3000 },
-      { width: 1600, height: 1200 },
+      { width: 2048, height: 1536 },
     ],
     [
-      'a tall one is limited by its width only',
+      'a tall one is limited by its height',
       { width: 3000, height: 4000 },
-      { width: 1600, height: 2133 },
+      { width: 1536, height: 2048 },
+    ],
+    [
+      'an odd size is rounded down to whole pixels',
+      { width: 4001, height: 3001 },
+      { width: 2048, height: 1536 },
     ],
     ['a small one is never scaled up', { width: 1200, height: 900 }, { width: 1200, height: 900 }],
   ])('%s, at quality 0.85', async (_what, camera, size) => {

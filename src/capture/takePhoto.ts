@@ -6,7 +6,8 @@ import { storageKeys } from '../platform/storageKeys';
 
 import { explainPhotoRefused } from './cameraRefused';
 
-export const PHOTO_MAX_WIDTH = 1600;
+/** Every photo is kept as a JPEG of at most this many pixels on its long side. */
+export const PHOTO_MAX_SIDE = 2048;
 export const PHOTO_QUALITY = 0.85;
 
 /** The gift a photo is taken for: one in the book, or a new one with these presets. */
@@ -42,7 +43,7 @@ export async function takePhoto(forGift?: PhotoFor): Promise<string | null> {
     await keyValueStore.set(storageKeys.photoFor, JSON.stringify(forGift)).catch(() => undefined);
   }
   try {
-    picked = await photos.takePicture({ maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY });
+    picked = await photos.takePicture({ maxSide: PHOTO_MAX_SIDE, quality: PHOTO_QUALITY });
   } catch (error) {
     if (!(error instanceof CameraRefusedError)) throw error;
     await explainPhotoRefused();

@@ -1,6 +1,6 @@
 // Contract tests of the speech recognizer, the photos and the share sheet: each case runs against
 // the fake and against the phone's implementation over jest.mocks that behave like the libraries.
-import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer } from './fakes';
+import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer, type FakePicture } from './fakes';
 import { CameraRefusedError } from './CameraRefusedError';
 import type { Photos } from './photos';
 import type { ShareSheet } from './share';
@@ -58,9 +58,17 @@ jest.mock('expo-speech-recognition', () =>
   }),
 );
 
-// expo-image-picker, expo-image-manipulator and expo-file-system over one in-memory disk.
+// expo-image-picker, expo-image-manipulator and expo-file-system over one in-memory disk. A file
+// is a picture's size and kind (none: JPEG), and its length in bytes when a case needs one.
+type MockPicture = {
+  width: number;
+  height: number;
+  quality?: number;
+  format?: string;
+  length?: number;
+};
 const mockDisk = {
-  files: new Map<string, { width: number; height: number; quality?: number }>(),
+  files: new Map<string, MockPicture>(),
   camera: { width: 4000, height: 3000 } as { width: number; height: number } | null,
   /** A picture of a camera trip during which Android stopped the app. */
   pending: null as { width: number; height: number } | null,
@@ -91,37 +99,85 @@ jest.mock('expo-image-picker', () =>
     },
   }),
 );
-jest.mock('expo-image-manipulator', () =>
-  mockAsLibrary('expo-image-manipulator', {
-    SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+// expo-image-manipulator as its Android code works: the picture is loaded by Glide (JPEG, PNG,
+// WebP, a GIF's first frame, HEIC), `resize` takes only ResizeOptions' width and height and
+// scales as ResizeTransformer does (the other side from the ratio, truncated to whole pixels),
+// and saveAsync takes only ManipulateOptions' base64, compress and format (jpeg, jpg, png, webp),
+// writing a new file in the cache.
+jest.mock('expo-image-manipulator', () => {
+  const GLIDE_READS = [undefined, 'png', 'webp', 'gif', 'heic'];
+  const only = (given: object, names: string[], what: string) => {
+    for (const key of Object.keys(given)) {
+      if (!names.includes(key)) throw new Error(`${what} has no field ${key}`);
+    }
+  };
+  const { asLibrary } = jest.requireActual('../../test/mocks/librarySignatures');
+  return mockAsLibrary('expo-image-manipulator', {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
     ImageManipulator: {
       manipulate: (uri: string) => {
-        let size = mockDisk.files.get(uri)!;
-        const { asLibrary } = jest.requireActual('../../test/mocks/librarySignatures');
+        const steps: ((p: { width: number; height: number }) => {
+          width: number;
+          height: number;
+        })[] = [];
         const context = {
-          resize: ({ width }: { width: number }) => {
-            size = { width, height: Math.round((size.height * width) / size.width) };
+          resize: (options: { width?: number; height?: number }) => {
+            only(options, ['width', 'height'], 'ResizeOptions');
+            steps.push(({ width, height }) => {
+              const ratio = width / height;
+              let w = 0;
+              let h = 0;
+              if (options.width != null) {
+                w = options.width;
+                h = Math.trunc(options.width / ratio);
+              }
+              if (options.height != null) {
+                h = options.height;
+                w = w === 0 ? Math.trunc(options.height * ratio) : w;
+              }
+              return { width: w, height: h };
+            });
             return context;
           },
-          renderAsync: async () =>
-            asLibrary(
+          renderAsync: async () => {
+            const source = mockDisk.files.get(uri);
+            if (!source || !GLIDE_READS.includes(source.format)) {
+              throw new Error(`Could not load the image from ${uri}: Loading bitmap failed`);
+            }
+            const size = steps.reduce((s, step) => step(s), {
+              width: source.width,
+              height: source.height,
+            });
+            return asLibrary(
               'expo-image-manipulator',
               'ImageRef',
               {
-                saveAsync: async ({ compress }: { compress: number }) => {
-                  const saved = `${CACHE}ImageManipulator/${++mockDisk.taken}.jpg`;
-                  mockDisk.files.set(saved, { ...size, quality: compress });
-                  return { uri: saved, ...size };
+                ...size,
+                saveAsync: async (options: { compress?: number; format?: string } = {}) => {
+                  only(options, ['base64', 'compress', 'format'], 'ManipulateOptions');
+                  const format = options.format ?? 'jpeg';
+                  if (!['jpeg', 'jpg', 'png', 'webp'].includes(format)) {
+                    throw new Error(`ImageFormat has no ${format}`);
+                  }
+                  const ext = format === 'jpeg' ? 'jpg' : format;
+                  const saved = `${CACHE}ImageManipulator/${++mockDisk.taken}.${ext}`;
+                  mockDisk.files.set(saved, {
+                    ...size,
+                    quality: options.compress ?? 1,
+                    ...(ext === 'jpg' ? {} : { format }),
+                  });
+                  return { uri: saved, ...size, base64: null };
                 },
               },
               true,
-            ),
+            );
+          },
         };
         return asLibrary('expo-image-manipulator', 'ImageManipulatorContext', context, true);
       },
     },
-  }),
-);
+  });
+});
 jest.mock('expo-file-system', () => {
   const join = (parts: (string | { uri: string })[]) =>
     parts
@@ -151,6 +207,10 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return mockDisk.files.has(this.uri);
+    }
+    get size() {
+      const file = mockDisk.files.get(this.uri);
+      return file ? (file.length ?? file.width * file.height) : 0;
     }
     async copy(to: File) {
       const from = mockDisk.files.get(this.uri);
@@ -303,6 +363,8 @@ interface PhotoWorld {
   cached(): string[];
   allow(allowed: boolean): void;
   size(path: string): { width: number; height: number; quality?: number } | undefined;
+  /** A file another app left in the cache, as a share delivers it. */
+  put(path: string, picture: FakePicture): void;
 }
 describe.each([
   [
@@ -316,6 +378,7 @@ describe.each([
         cached: () => [...fake.files.keys()].filter((k) => k.startsWith(fake.cacheDir)),
         allow: (a) => (fake.cameraAllowed = a),
         size: (path) => fake.files.get(path),
+        put: (path, picture) => fake.files.set(path, picture),
       };
     },
   ],
@@ -328,13 +391,18 @@ describe.each([
       cached: () => [...mockDisk.files.keys()].filter((k) => k.startsWith(CACHE)),
       allow: (a) => (mockDisk.allowed = a),
       size: (path) => mockDisk.files.get(path),
+      put: (path, picture) => mockDisk.files.set(path, picture),
     }),
   ],
 ])('photos: %s', (_name, make) => {
   it.each([
     [
       { width: 4000, height: 3000 },
-      { width: 1600, height: 1200, quality: 0.85 },
+      { width: 2048, height: 1536, quality: 0.85 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 1536, height: 2048, quality: 0.85 },
     ],
     [
       { width: 1200, height: 900 },
@@ -343,22 +411,22 @@ describe.each([
   ])('takes %o as %o', async (picture, stored) => {
     const world = make();
     world.camera(picture);
-    const path = await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 });
+    const path = await world.photos.takePicture({ maxSide: 2048, quality: 0.85 });
     expect(world.size(path!)).toEqual(stored);
   });
 
   it('gives null when the user cancels, and a CameraRefusedError when the camera is refused', async () => {
     const world = make();
     world.camera(null);
-    expect(await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 })).toBeNull();
+    expect(await world.photos.takePicture({ maxSide: 2048, quality: 0.85 })).toBeNull();
     world.allow(false);
     // By name: each implementation here loads its own copy of the seam's module.
-    await expect(world.photos.takePicture({ maxWidth: 1600, quality: 0.85 })).rejects.toMatchObject(
-      { name: new CameraRefusedError().name },
-    );
+    await expect(world.photos.takePicture({ maxSide: 2048, quality: 0.85 })).rejects.toMatchObject({
+      name: new CameraRefusedError().name,
+    });
   });
 
-  const options = { maxWidth: 1600, quality: 0.85 };
+  const options = { maxSide: 2048, quality: 0.85 };
   it.each([
     [
       'a picture that waited for the restart (once)',
@@ -373,10 +441,10 @@ describe.each([
       'a picture taken now',
       async (world: PhotoWorld) => (await world.photos.takePicture(options))!,
     ],
-  ])('%s is finished at 1600 px, and its cache copies go once it is kept', async (_what, take) => {
+  ])('%s is finished at 2048 px, and its cache copies go once it is kept', async (_what, take) => {
     const world = make();
     const path = await take(world);
-    expect(world.size(path)).toEqual({ width: 1600, height: 1200, quality: 0.85 });
+    expect(world.size(path)).toEqual({ width: 2048, height: 1536, quality: 0.85 });
     const kept = world.photos.documentPath('gift_1.jpg');
     await world.photos.copy(path, kept);
     world.photos.releaseDisplayUri(path);
@@ -385,9 +453,35 @@ describe.each([
     expect(await world.photos.exists(kept)).toBe(true);
   });
 
+  const shared = `${CACHE}share/lamp`;
+  it.each([
+    ['WebP', 'webp', { width: 4000, height: 3000 }, { width: 2048, height: 1536 }],
+    ['GIF', 'gif', { width: 640, height: 480 }, { width: 640, height: 480 }],
+    ['HEIC', 'heic', { width: 3024, height: 4032 }, { width: 1536, height: 2048 }],
+    ['PNG', 'png', { width: 2049, height: 100 }, { width: 2048, height: 99 }],
+  ] as const)('keeps a %s as a JPEG of at most 2048 px', async (_kind, format, sent, kept) => {
+    const world = make();
+    world.put(`${shared}.${format}`, { ...sent, format });
+    const jpeg = await world.photos.convertPicture(`${shared}.${format}`, options);
+    expect(world.size(jpeg)).toEqual({ ...kept, quality: 0.85 });
+    // The copy goes once it is kept; what the other app sent is not the app's to delete here.
+    world.photos.releaseDisplayUri(jpeg);
+    expect(world.size(jpeg)).toBeUndefined();
+  });
+
+  it.each([
+    ['an SVG', { width: 100, height: 100, format: 'svg' as const }],
+    ['a text under an image name', { width: 0, height: 0, format: 'text' as const }],
+  ])('refuses %s, which the phone cannot read as a picture', async (_what, picture) => {
+    const world = make();
+    world.put(`${shared}.png`, picture);
+    await expect(world.photos.convertPicture(`${shared}.png`, options)).rejects.toThrow();
+    await expect(world.photos.convertPicture(`${shared}.gone`, options)).rejects.toThrow();
+  });
+
   it('copies into the documents folder and knows which files exist', async () => {
     const world = make();
-    const taken = (await world.photos.takePicture({ maxWidth: 1600, quality: 0.85 }))!;
+    const taken = (await world.photos.takePicture({ maxSide: 2048, quality: 0.85 }))!;
     const kept = world.photos.documentPath('gift_1.jpg');
     expect(await world.photos.exists(kept)).toBe(false);
     expect(await world.photos.displayUri(kept)).toBeNull();
@@ -396,6 +490,17 @@ describe.each([
     expect(await world.photos.exists(taken)).toBe(true);
     expect(await world.photos.displayUri(kept)).toEqual(expect.stringContaining('gift_1.jpg'));
   });
+});
+
+it('opens no shared picture past 40 MiB on the phone: it is decoded whole before scaling', async () => {
+  const photos: Photos = require('./photosImpl').default;
+  const big = `${CACHE}share/big.png`;
+  mockDisk.files.set(big, { width: 4000, height: 3000, format: 'png', length: 41 * 1024 * 1024 });
+  await expect(photos.convertPicture(big, { maxSide: 2048, quality: 0.85 })).rejects.toThrow();
+  mockDisk.files.set(big, { width: 4000, height: 3000, format: 'png', length: 5 * 1024 * 1024 });
+  await expect(photos.convertPicture(big, { maxSide: 2048, quality: 0.85 })).resolves.toMatch(
+    /^file:/,
+  );
 });
 
 describe.each([

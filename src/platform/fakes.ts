@@ -314,6 +314,9 @@ export interface FakePicture {
   width: number;
   height: number;
   quality?: number;
+  /** What kind of picture the file is; none is a JPEG. */
+  format?: 'png' | 'webp' | 'gif' | 'heic' | 'svg' | 'text';
+
   /** The file's bytes; a picture from the camera reads as a small JPEG naming its size. */
   bytes?: Uint8Array;
 }
@@ -334,6 +337,17 @@ function fakeJpeg(p: FakePicture): Uint8Array {
   ]);
 }
 
+/** Kinds of file the phone's picture loader reads (an SVG or a text is none of them). */
+const READABLE = [undefined, 'png', 'webp', 'gif', 'heic'];
+
+/** The size a picture is scaled to, as the phone's manipulator computes it (whole pixels, down). */
+export function fittedSize(p: FakePicture, maxSide: number): { width: number; height: number } {
+  if (Math.max(p.width, p.height) <= maxSide) return { width: p.width, height: p.height };
+  return p.width >= p.height
+    ? { width: maxSide, height: Math.floor((maxSide * p.height) / p.width) }
+    : { width: Math.floor((maxSide * p.width) / p.height), height: maxSide };
+}
+
 /**
  * The camera picker and the files. `camera` is what the next picture will be (null: the user
  * cancels); a picture is scaled as the options ask and kept in `files` under the picker's path.
@@ -349,24 +363,29 @@ export class FakePhotos implements Photos {
   pending: FakePicture | null = null;
   private taken = 0;
 
-  async pendingPicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
+  async pendingPicture({ maxSide, quality }: PictureOptions): Promise<string | null> {
     const picture = this.pending;
     this.pending = null;
     if (!picture) return null;
-    const width = Math.min(picture.width, maxWidth);
-    const height = Math.round((picture.height * width) / picture.width);
     const path = `${this.cacheDir}/ImagePicker/${++this.taken}.jpg`;
-    this.files.set(path, { width, height, quality });
+    this.files.set(path, { ...fittedSize(picture, maxSide), quality });
     return path;
   }
 
-  async takePicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
+  async takePicture({ maxSide, quality }: PictureOptions): Promise<string | null> {
     if (!this.cameraAllowed) throw new CameraRefusedError();
     if (!this.camera) return null;
-    const width = Math.min(this.camera.width, maxWidth);
-    const height = Math.round((this.camera.height * width) / this.camera.width);
     const path = `${this.cacheDir}/ImagePicker/${++this.taken}.jpg`;
-    this.files.set(path, { width, height, quality });
+    this.files.set(path, { ...fittedSize(this.camera, maxSide), quality });
+    this.hold(path);
+    return path;
+  }
+
+  async convertPicture(uri: string, { maxSide, quality }: PictureOptions): Promise<string> {
+    const picture = this.files.get(uri);
+    if (!picture || !READABLE.includes(picture.format)) throw new Error(`no picture at ${uri}`);
+    const path = `${this.cacheDir}/ImageManipulator/${++this.taken}.jpg`;
+    this.files.set(path, { ...fittedSize(picture, maxSide), quality });
     this.hold(path);
     return path;
   }

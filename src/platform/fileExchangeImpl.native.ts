@@ -17,6 +17,25 @@ function cacheFile(name: string): File {
   return new File(dir, name);
 }
 
+/**
+ * Writes the whole file into a folder the user picked. A folder of the storage access framework
+ * has no rename, so the file cannot be written aside first: it is written in one call, and a
+ * write that fails takes the file it created with it, so no partial file keeps the final name.
+ */
+function saveInto(folder: Directory, name: string, mimeType: string, bytes: Uint8Array): void {
+  const file = folder.createFile(name, mimeType);
+  try {
+    file.write(bytes);
+  } catch (error) {
+    try {
+      if (file.exists) file.delete();
+    } catch {
+      // The provider refused that too; the write's failure is what the user hears of.
+    }
+    throw error;
+  }
+}
+
 const deviceExchange = {
   ways: ['share', 'save'],
   async handOver({ name, mimeType, bytes }, way) {
@@ -24,7 +43,7 @@ const deviceExchange = {
       if (way === 'save') {
         // Throws when the user leaves the folder picker without choosing.
         const folder = await Directory.pickDirectoryAsync();
-        folder.createFile(name, mimeType).write(bytes);
+        saveInto(folder, name, mimeType, bytes);
         return true;
       }
       const file = cacheFile(name);

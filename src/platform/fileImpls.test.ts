@@ -1,7 +1,7 @@
 // The Android implementations of the file seams, run against an in-memory expo-file-system, the
 // document picker and the share sheet as their types describe them.
 import * as fs from '../../test/mocks/expoFileSystem';
-import appFilesImpl from './appFilesImpl';
+import appFilesImpl, { createDeviceFiles } from './appFilesImpl';
 import fileExchangeImpl from './fileExchangeImpl.native';
 import photosImpl from './photosImpl';
 
@@ -77,6 +77,80 @@ describe('app files on the phone', () => {
     await expect(appFilesImpl.write('versions', name, 'x')).rejects.toThrow();
     await expect(appFilesImpl.read(name, 'a.json')).rejects.toThrow();
   });
+
+  it.each(['a.json.part', 'a.json.ready'])('keep the name %j for their own steps', async (name) => {
+    await expect(appFilesImpl.write('versions', name, 'x')).rejects.toThrow();
+    await expect(appFilesImpl.read('versions', name)).rejects.toThrow();
+  });
+});
+
+describe('a file replaced while Android ends the app', () => {
+  const at = (name: string) => `${DOCS}/versions/${name}`;
+  const killed = () => {
+    throw new fs.Killed();
+  };
+
+  // Each way the app can be ended during a write, and what the next start must find.
+  it.each([
+    [
+      'while the new text is written',
+      () =>
+        jest.spyOn(fs.File.prototype, 'write').mockImplementationOnce(function (this: fs.File) {
+          fs.disk.set(this.uri, { kind: 'file', bytes: bytes(0x7b) });
+          killed();
+        }),
+      'old',
+    ],
+    [
+      'between the write and the move',
+      () => jest.spyOn(fs.File.prototype, 'rename').mockImplementationOnce(killed),
+      'old',
+    ],
+    [
+      'after the new text is whole, before the move',
+      () => jest.spyOn(fs.File.prototype, 'move').mockRejectedValueOnce(new fs.Killed()),
+      'new',
+    ],
+    [
+      'inside the move, after the library deleted the old file',
+      () => {
+        fs.faults.killInMove = true;
+      },
+      'new',
+    ],
+  ])('%s leaves a whole text and no part', async (_, kill, survives) => {
+    const before = createDeviceFiles();
+    await before.write('versions', 'index.json', 'old');
+    await before.write('versions', 'b.json', 'b');
+    kill();
+    await expect(before.write('versions', 'index.json', 'new')).rejects.toThrow(fs.Killed);
+    jest.restoreAllMocks();
+
+    const after = createDeviceFiles();
+    expect((await after.list('versions')).sort()).toEqual(['b.json', 'index.json']);
+    expect(await after.read('versions', 'index.json')).toBe(survives);
+    const left = [...fs.disk.keys()].filter((k) => k.startsWith(at('')));
+    expect(left.sort()).toEqual([at('b.json'), at('index.json')]);
+  });
+
+  it('never lists a part an ended run left, even before it is tidied', async () => {
+    new fs.Directory(DOCS, 'versions').create();
+    new fs.File(at('a.json')).write('a');
+    new fs.File(at('c.json.part')).write('{"torn');
+    const files = createDeviceFiles();
+    expect(await files.list('versions')).toEqual(['a.json']);
+    expect(fs.disk.has(at('c.json.part'))).toBe(false);
+  });
+
+  it('keeps the last of two writes of one name made at once', async () => {
+    const files = createDeviceFiles();
+    await Promise.all([
+      files.write('versions', 'index.json', 'first'),
+      files.write('versions', 'index.json', 'second'),
+    ]);
+    expect(await files.read('versions', 'index.json')).toBe('second');
+    expect(await files.list('versions')).toEqual(['index.json']);
+  });
 });
 
 describe('photo bytes on the phone', () => {
@@ -130,6 +204,18 @@ describe('handing a file over on the phone', () => {
     fs.picker.folder = 'content://downloads';
     expect(await fileExchangeImpl.handOver(file, 'save')).toBe(true);
     expect(await new fs.File('content://downloads', file.name).bytes()).toEqual(file.bytes);
+  });
+
+  it('leaves no partial file under the name when writing into the folder fails', async () => {
+    new fs.Directory('content://downloads').create({ intermediates: true });
+    fs.picker.folder = 'content://downloads';
+    jest.spyOn(fs.File.prototype, 'write').mockImplementationOnce(function (this: fs.File) {
+      fs.disk.set(this.uri, { kind: 'file', bytes: file.bytes.subarray(0, 1) });
+      throw new Error('ENOSPC');
+    });
+    expect(await fileExchangeImpl.handOver(file, 'save')).toBe(false);
+    jest.restoreAllMocks();
+    expect(new fs.File('content://downloads', file.name).exists).toBe(false);
   });
 });
 

@@ -2,8 +2,8 @@ import { seam } from './seam';
 import type * as Impl from './photosImpl';
 
 export interface PictureOptions {
-  /** Wider pictures are scaled down to this width, height in proportion; never scaled up. */
-  maxWidth: number;
+  /** Larger pictures are scaled down to this on their long side, in proportion; never up. */
+  maxSide: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
 }
@@ -22,6 +22,12 @@ export interface Photos {
    * since), finished as `takePicture` finishes one; null when there is none. Asked once at start.
    */
   pendingPicture(options: PictureOptions): Promise<string | null>;
+  /**
+   * A JPEG copy of the picture at `uri` (any kind the phone can read: WebP, GIF, HEIC, …), scaled
+   * as `options` say, made in the cache; its address, to be released with `releaseDisplayUri`
+   * once copied. Rejects when the file is no picture this phone reads, or is too large to open.
+   */
+  convertPicture(uri: string, options: PictureOptions): Promise<string>;
   /** The full path of a file of this name directly in the app's documents directory. */
   documentPath(name: string): string;
   /** Copies a file; the source stays where it was. */

@@ -22,15 +22,37 @@ function dropCacheCopy(uri: string): void {
   }
 }
 
-/** The picker's picture, scaled down to `maxWidth` (the picker's full-size copy then goes). */
-async function finished(asset: ImagePickerAsset, { maxWidth, quality }: PictureOptions) {
-  if (asset.width <= maxWidth) return asset.uri;
-  const image = await ImageManipulator.manipulate(asset.uri)
-    .resize({ width: maxWidth })
-    .renderAsync();
+/**
+ * A file another app sent is opened only up to this size: the phone decodes a picture whole, at
+ * its full size, before scaling it.
+ */
+const MAX_PICTURE_BYTES = 40 * 1024 * 1024;
+
+/**
+ * The picture at `uri` as a JPEG in the cache, at most `maxSide` on its long side. The
+ * manipulator's Android loader (Glide) reads JPEG, PNG, WebP, the first frame of a GIF and, from
+ * Android 9, HEIC; anything else rejects.
+ */
+async function asJpeg(uri: string, { maxSide, quality }: PictureOptions): Promise<string> {
+  const context = ImageManipulator.manipulate(uri);
+  let image = await context.renderAsync();
+  if (Math.max(image.width, image.height) > maxSide) {
+    context.resize(image.width >= image.height ? { width: maxSide } : { height: maxSide });
+    image = await context.renderAsync();
+  }
   const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
-  dropCacheCopy(asset.uri);
   return saved.uri;
+}
+
+const isJpeg = (asset: ImagePickerAsset) =>
+  asset.mimeType === 'image/jpeg' || /\.jpe?g$/i.test(asset.uri);
+
+/** The picker's picture as a JPEG within `maxSide` (the picker's own copy then goes). */
+async function finished(asset: ImagePickerAsset, options: PictureOptions) {
+  if (isJpeg(asset) && Math.max(asset.width, asset.height) <= options.maxSide) return asset.uri;
+  const saved = await asJpeg(asset.uri, options);
+  dropCacheCopy(asset.uri);
+  return saved;
 }
 
 const devicePhotos = {
@@ -52,6 +74,12 @@ const devicePhotos = {
     if (!pending || !('assets' in pending) || pending.canceled) return null;
     const asset = pending.assets[0];
     return asset ? finished(asset, options) : null;
+  },
+  async convertPicture(uri, options) {
+    const file = new File(uri);
+    if (!file.exists) throw new Error(`no picture at ${uri}`);
+    if (file.size > MAX_PICTURE_BYTES) throw new Error(`a picture of ${file.size} bytes`);
+    return asJpeg(uri, options);
   },
   documentPath(name) {
     return new File(Paths.document, name).uri;

@@ -24,10 +24,11 @@ function chooseFile(): Promise<globalThis.File | null> {
   });
 }
 
-async function scaled(file: Blob, maxWidth: number, quality: number): Promise<Blob> {
+async function scaled(file: Blob, maxSide: number, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
-  const width = Math.min(bitmap.width, maxWidth);
-  const height = Math.round((bitmap.height * width) / bitmap.width);
+  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+  const width = Math.max(1, Math.round(bitmap.width * scale));
+  const height = Math.max(1, Math.round(bitmap.height * scale));
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -40,6 +41,13 @@ async function scaled(file: Blob, maxWidth: number, quality: number): Promise<Bl
       quality,
     ),
   );
+}
+
+/** A picture made here, held under a blob: address until it is copied and released. */
+function keep(blob: Blob): string {
+  const uri = URL.createObjectURL(blob);
+  picked.set(uri, blob);
+  return uri;
 }
 
 /** Photo paths are "/{name}": a file directly in the origin's private root folder. */
@@ -60,13 +68,14 @@ async function readFile(path: string): Promise<globalThis.File | null> {
 }
 
 const browserPhotos = {
-  async takePicture({ maxWidth, quality }) {
+  async takePicture({ maxSide, quality }) {
     const file = await chooseFile();
     if (!file) return null;
-    const blob = await scaled(file, maxWidth, quality);
-    const uri = URL.createObjectURL(blob);
-    picked.set(uri, blob);
-    return uri;
+    return keep(await scaled(file, maxSide, quality));
+  },
+  async convertPicture(uri, { maxSide, quality }) {
+    const source = picked.get(uri) ?? (await (await fetch(uri)).blob());
+    return keep(await scaled(source, maxSide, quality));
   },
   async pendingPicture() {
     // A page the browser reloads keeps no camera trip.

@@ -2,8 +2,9 @@
 // library's types and Android code say: write creates a missing file but not its folder, create
 // refuses what exists, delete and text of a missing file throw, the directory picker throws when
 // cancelled; what returns a promise there (move, copy, text, bytes, the picker) does its work on
-// a later turn here (see librarySignatures.ts). Tests of the Android implementations run against
-// it with jest.mock.
+// a later turn here (see librarySignatures.ts). A move over an existing file deletes that file
+// first and then renames, as the library's Kotlin does (`CopyMoveStrategy.LocalFile`); rename
+// refuses an existing name. Tests of the Android implementations run against it with jest.mock.
 import { asLibrary } from './librarySignatures';
 
 type Node = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
@@ -11,6 +12,18 @@ type Node = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
 export const disk = new Map<string, Node>();
 /** What the next pickDirectoryAsync gives: a folder's uri, or null when the user cancels. */
 export const picker: { folder: string | null } = { folder: null };
+/**
+ * Where the next move over an existing file stops, as when Android ends the app there: after the
+ * library deleted the old file, before it renamed the new one in.
+ */
+export const faults: { killInMove: boolean } = { killInMove: false };
+
+/** What Android's ending of the app throws in a test: nothing after it ran. */
+export class Killed extends Error {
+  constructor() {
+    super('the app was ended');
+  }
+}
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -67,13 +80,34 @@ export class File {
     bytesOf(this.uri);
     disk.delete(this.uri);
   }
-  async move(to: File): Promise<void> {
+  get size(): number {
+    return disk.get(this.uri)?.kind === 'file' ? bytesOf(this.uri).length : 0;
+  }
+  async move(to: File, options: { overwrite?: boolean } = {}): Promise<void> {
     const bytes = bytesOf(this.uri);
-    if (disk.has(to.uri)) throw new Error(`${to.uri} exists`);
     requireFolder(to.uri);
+    if (disk.has(to.uri)) {
+      if (!options.overwrite) throw new Error(`${to.uri} exists`);
+      disk.delete(to.uri);
+      if (faults.killInMove) {
+        faults.killInMove = false;
+        throw new Killed();
+      }
+    }
     disk.delete(this.uri);
     disk.set(to.uri, { kind: 'file', bytes });
     (this as { uri: string }).uri = to.uri;
+  }
+  rename(newName: string): void {
+    if (newName === '' || newName === '.' || newName === '..' || /[/\\]/.test(newName)) {
+      throw new Error('child name must be a single path segment');
+    }
+    const bytes = bytesOf(this.uri);
+    const to = `${parentOf(this.uri)}/${newName}`;
+    if (disk.has(to)) throw new Error(`${to} exists`);
+    disk.delete(this.uri);
+    disk.set(to, { kind: 'file', bytes });
+    (this as { uri: string }).uri = to;
   }
   async copy(to: File): Promise<void> {
     requireFolder(to.uri);
@@ -149,6 +183,7 @@ asLibrary('expo-file-system', 'Paths', Paths);
 export function resetDisk(): void {
   disk.clear();
   picker.folder = null;
+  faults.killInMove = false;
   new Directory(DOCUMENT).create({ intermediates: true });
   new Directory(CACHE).create({ intermediates: true });
 }

@@ -19,6 +19,8 @@ export const LIBRARY_SIGNATURES = {
     'File#bytes': 'async',
     'File#delete': 'sync',
     'File#move': 'async',
+    'File#rename': 'sync',
+    'File#size': 'value',
     'File#copy': 'async',
     'Directory#uri': 'value',
     'Directory#exists': 'value',
@@ -43,6 +45,8 @@ export const LIBRARY_SIGNATURES = {
     'ImageManipulator.manipulate': 'sync',
     'ImageManipulatorContext#resize': 'sync',
     'ImageManipulatorContext#renderAsync': 'async',
+    'ImageRef#width': 'value',
+    'ImageRef#height': 'value',
     'ImageRef#saveAsync': 'async',
   },
   'expo-speech-recognition': {
