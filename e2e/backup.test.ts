@@ -164,7 +164,7 @@ describeInBrowser('Backup in Chromium', () => {
   );
 
   it(
-    'an encrypted backup opens with its passphrase; a wrong one changes nothing',
+    'an encrypted backup: a wrong passphrase changes nothing, then the right one opens it, one pick',
     async () => {
       const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
       const sealed = await backUp(page, 'backup-sealed.zip', 'tulip garden 42');
@@ -174,17 +174,19 @@ describeInBrowser('Backup in Chromium', () => {
       const readers: string[] = [];
       page.on('worker', (worker) => readers.push(worker.url()));
 
+      let choosers = 0;
+      page.on('filechooser', () => choosers++);
       await pickForRestore(page, sealed);
-      await field(page, 'Passphrase').fill('tulip garden 24');
-      await button(page, 'OK').click();
-      await text(page, WRONG_PASSPHRASE).waitFor();
+      const dialog = topDialog(page);
+      await field(dialog, 'Passphrase').fill('tulip garden 24');
+      await button(dialog, 'OK').click();
+      // Said under the field, the field empty again, and the same dialog waiting.
+      await text(dialog, WRONG_PASSPHRASE).waitFor();
+      expect(await field(dialog, 'Passphrase').inputValue()).toBe('');
       expect(await stored(page)).toBeNull();
 
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Restore from a file').click();
-      await (await chooser).setFiles(sealed);
-      await field(page, 'Passphrase').fill('tulip garden 42');
-      await button(page, 'OK').click();
+      await field(dialog, 'Passphrase').fill('tulip garden 42');
+      await button(dialog, 'OK').click();
       await text(page, '1 person, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
       expect(readers).toEqual([
         expect.stringContaining('backupReaderWorker'),
@@ -193,6 +195,7 @@ describeInBrowser('Backup in Chromium', () => {
       await button(page, 'Replace my book').click();
       await text(page, 'Backup restored.').waitFor();
       expect(await stored(page)).toBe(ANNA_ONLY);
+      expect(choosers).toBe(1);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -424,16 +424,20 @@ describeInBrowser('Wendlow in Chromium', () => {
       await text(dialog, '…').waitFor();
       await voice.begin();
       await text(dialog, 'Listening… say the gift').waitFor();
+      // Nothing heard yet: nothing to use.
+      expect(await button(dialog, 'Use it').isDisabled()).toBe(true);
       await voice.say('wooden');
       await text(dialog, 'wooden').waitFor();
       await voice.say('wooden train');
       await text(dialog, 'wooden train').waitFor();
       await voice.fail('network');
-      await text(dialog, 'Could not hear: network').waitFor();
+      await text(dialog, 'Could not hear: Speech recognition needs a connection.').waitFor();
       // The browser always ends listening after an error; the error stays the line shown.
       await voice.end();
       await text(dialog, 'wooden train').waitFor();
-      expect(await text(dialog, 'Could not hear: network').isVisible()).toBe(true);
+      expect(
+        await text(dialog, 'Could not hear: Speech recognition needs a connection.').isVisible(),
+      ).toBe(true);
       // "Again" listens anew and keeps the words until new ones come.
       await button(dialog, 'Again').click();
       await text(dialog, 'wooden train').waitFor();

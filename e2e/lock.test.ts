@@ -3,6 +3,7 @@
  * the browser's back button) and the phone lock through the browser's platform authenticator.
  */
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -99,6 +100,15 @@ function blankFrame(file: string): void {
     { encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr}`);
+}
+
+/** How many mails the recovery service has put in its outbox. */
+function mailCount(outbox: string): number {
+  try {
+    return readdirSync(outbox).filter((name) => name.endsWith('.eml')).length;
+  } catch {
+    return 0;
+  }
 }
 
 async function typePin(page: Page, pin: string) {
@@ -277,10 +287,13 @@ describeInBrowser('Privacy lock', () => {
   );
 
   it(
-    'a forgotten PIN: the code from the recovery service, a wrong one first, then a new PIN',
+    'a forgotten PIN: two wrong codes, then the mailed one typed with a space, set a new PIN',
     async () => {
-      const p = await web.phone({ initScripts: [PIN_LOCK] });
+      const p = await web.phone({ time: at('2026-12-10T09:00', -5), initScripts: [PIN_LOCK] });
       const { page } = p;
+      expect(web.app.outbox).not.toBeNull();
+      const outbox = web.app.outbox!;
+      const mailsBefore = mailCount(outbox);
       await page.goto('/');
       await text(page, 'Locked').waitFor();
       await button(page, 'Forgot the PIN? Email me a code').click();
@@ -288,32 +301,31 @@ describeInBrowser('Privacy lock', () => {
       await text(ask, 'We will email a 6-digit code to b***@example.com.').waitFor();
       await button(ask, 'Send the code').click();
       await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
-      expect(web.app.outbox).not.toBeNull();
-      const { code } = await mailedCode(web.app.outbox!);
+      const { code } = await mailedCode(outbox);
       expect(code).toMatch(/^\d{6}$/);
 
-      // A wrong code: the service's own words on the message line, and no new PIN.
-      let dialog = topDialog(page);
+      // Two wrong codes: each time the service's words under the field, the field empty again,
+      // and the same dialog waiting for the next try.
+      const dialog = topDialog(page);
       await text(dialog, 'Type the code').waitFor();
-      await dialog.locator('input').pressSequentially(code === '000000' ? '111111' : '000000');
-      await button(dialog, 'Check').click();
-      await text(page, 'Type the code').waitFor({ state: 'detached' });
-      await text(page, 'That code is not right.').waitFor();
+      const field = dialog.getByLabel('Code', { exact: true });
+      for (const wrong of ['000000', '111111', '222222'].filter((c) => c !== code).slice(0, 2)) {
+        await field.pressSequentially(wrong);
+        await button(dialog, 'Check').click();
+        await text(dialog, 'That code is not right.').waitFor();
+        expect(await field.inputValue()).toBe('');
+      }
       expect(await stored(page, 'wendlow.lock.hash')).toBe(
         'c366f1101d1c41469111abb56e801d8afe75c9f14247b890685fc457bb894fd7',
       );
 
-      // Again with a fresh code, and this time the right one.
-      await button(page, 'Forgot the PIN? Email me a code').click();
-      await button(topDialog(page), 'Send the code').click();
-      await text(page, 'Code sent to b***@example.com. Check your email.').waitFor();
-      const { code: second } = await mailedCode(web.app.outbox!, (c) => c !== null && c !== code);
-      dialog = topDialog(page);
-      await dialog.locator('input').pressSequentially(second!);
+      // The mailed code as a person may type it, in two groups.
+      await field.pressSequentially(`${code!.slice(0, 3)} ${code!.slice(3)}`);
       await button(dialog, 'Check').click();
       await chooseNewPin(page, '8642');
       await homeReady(page);
       expect(await stored(page, 'wendlow.lock.mode')).toBe('pin');
+      expect(mailCount(outbox) - mailsBefore).toBe(1);
 
       await page.reload();
       await text(page, 'Locked').waitFor();

@@ -96,7 +96,10 @@ describe.each(stores)('with %s', (_store, makeStore) => {
       await ask();
       const next = smtp.codeFor(ADDRESS);
       service.clock.advance(10 * MINUTE);
-      expect(await verify(next)).toMatchObject({ status: 400, json: { error: say.expired } });
+      expect(await verify(next)).toMatchObject({
+        status: 400,
+        json: { error: say.expired, spent: true },
+      });
     });
 
     it('kills the code after five wrong tries, even for the right code then', async () => {
@@ -106,12 +109,31 @@ describe.each(stores)('with %s', (_store, makeStore) => {
       for (let i = 1; i <= 4; i++) {
         expect(await verify(wrong)).toMatchObject({ status: 400, json: { error: say.notRight } });
       }
-      expect(await verify(wrong)).toMatchObject({ status: 400, json: { error: say.lastTry } });
-      expect(await verify(code)).toMatchObject({ status: 400, json: { error: say.dead } });
+      expect(await verify(wrong)).toMatchObject({
+        status: 400,
+        json: { error: say.lastTry, spent: true },
+      });
+      expect(await verify(code)).toMatchObject({
+        status: 400,
+        json: { error: say.dead, spent: true },
+      });
 
       // A new code starts with a clean count.
       await ask();
       expect((await verify(smtp.codeFor(ADDRESS))).status).toBe(200);
+    });
+
+    it('marks only an answer after which the code can never be accepted as spent', async () => {
+      await ask();
+      const code = smtp.codeFor(ADDRESS);
+      const wrongs = [];
+      for (let i = 1; i <= 5; i++) wrongs.push((await verify(other(code))).json);
+      // A code that is not right (four times), then the last try: only that one is spent.
+      expect(wrongs.map((j) => j.spent ?? false)).toEqual([false, false, false, false, true]);
+      // No live code at all answers as a wrong one: it must not tell that none is waiting.
+      expect((await verify('123456', 'nobody@example.com')).json).toEqual({
+        error: say.notRight,
+      });
     });
 
     it('counts a wrong try even when it is not six digits', async () => {

@@ -44,7 +44,11 @@ export const recoveryMessages = {
   mailFailed: 'The code could not be sent just now. Try again in a few minutes.',
 } as const;
 
-export type Outcome = { status: 200 } | { status: 400 | 429 | 503; error: string };
+/**
+ * `spent`: the code can never be accepted any more (expired, or its wrong tries are used up), so
+ * the app stops asking for it and offers a new one. A code that is simply not right leaves it out.
+ */
+export type Outcome = { status: 200 } | { status: 400 | 429 | 503; error: string; spent?: true };
 
 // RFC 5321 limits; the app sends addresses trimmed and in lower case.
 const ADDRESS =
@@ -178,12 +182,14 @@ export class Recovery {
       case 'ok':
         return { status: 200 };
       case 'expired':
-        return { status: 400, error: recoveryMessages.expired };
+        return { status: 400, error: recoveryMessages.expired, spent: true };
       case 'dead':
-        return { status: 400, error: recoveryMessages.dead };
+        return { status: 400, error: recoveryMessages.dead, spent: true };
       case 'last':
-        return { status: 400, error: recoveryMessages.lastTry };
+        return { status: 400, error: recoveryMessages.lastTry, spent: true };
       default:
+        // No live code (never asked for, already used, long gone) answers as a wrong one, so
+        // that a guess tells nobody whether an address has a code waiting.
         return { status: 400, error: recoveryMessages.notRight };
     }
   }

@@ -45,7 +45,11 @@ function clientStore(recovery: Recovery) {
 }
 
 const answer = (outcome: Outcome) =>
-  outcome.status === 200 ? { ok: true } : { error: outcome.error };
+  outcome.status === 200
+    ? { ok: true }
+    : outcome.spent
+      ? { error: outcome.error, spent: true }
+      : { error: outcome.error };
 
 /** `POST /request` and `POST /verify` under their prefix, each limited per client. */
 export const recoveryRoutes: FastifyPluginAsyncJsonSchemaToTs<{

@@ -256,6 +256,35 @@ describe('Restore from a file', () => {
     expect(storedBook()).toBe(before);
   });
 
+  it('keeps the passphrase dialog open after a wrong one, and opens with the right one', async () => {
+    const before = bookWith('Ann').toJsonString();
+    storeBook(before);
+    platformFakes().fileExchange.nextPick = {
+      name: 'x.zip',
+      bytes: await backupOf(bookWith('Bea'), 'open sesame!'),
+    };
+    const { user } = await openBackupScreen();
+    await user.press(screen.getByText('Restore from a file'));
+    // The file is picked once: what is picked next would be nothing.
+    platformFakes().fileExchange.nextPick = null;
+    await user.type(await screen.findByLabelText('Passphrase'), 'open sesame?');
+    await user.press(screen.getByText('OK'));
+    expect(
+      await screen.findByText('That passphrase does not open this backup. Nothing was changed.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Passphrase')).toHaveDisplayValue('');
+    expect(storedBook()).toBe(before);
+
+    await user.type(screen.getByLabelText('Passphrase'), 'open sesame!');
+    expect(screen.queryByText(/does not open this backup/)).toBeNull();
+    await user.press(screen.getByText('OK'));
+    expect(await screen.findByText('Restore this backup?')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Passphrase')).toBeNull();
+    await user.press(screen.getByText('Replace my book'));
+    expect(await screen.findByText('Backup restored.')).toBeOnTheScreen();
+    expect(storedBook()).toBe(bookWith('Bea').toJsonString());
+  });
+
   it('keeps the progress up after the key is made, until the whole file is read', async () => {
     storeBook(bookWith('Ann'));
     platformFakes().fileExchange.nextPick = {

@@ -22,7 +22,7 @@ import {
   type BackupPhoto,
 } from './backupFile';
 import { readBackupFile } from './backupReader';
-import { passphraseDialog, restoreQuestion, showProgress } from './backupDialogs';
+import { passphraseDialog, passphraseTried, restoreQuestion, showProgress } from './backupDialogs';
 import { photoNameOf } from './fileNames';
 import {
   BACKUP_FAILED,
@@ -177,16 +177,27 @@ export async function restoreFromFile(): Promise<boolean> {
     showMessage(NOT_A_BACKUP);
     return false;
   }
-  let passphrase: string | undefined;
+  let read: Awaited<ReturnType<typeof readBackupFile>> | undefined;
   if (needs) {
-    passphrase = await passphraseDialog(false);
-    if (passphrase === undefined) return false;
+    // The dialog stays up through a wrong passphrase, so the file need not be picked again.
+    const opened = await passphraseTried(async (passphrase) => {
+      const progress = showProgress(OPENING);
+      const tried = await readBackupFile(picked.bytes, {
+        passphrase,
+        onProgress: progress.update,
+      })
+        .catch(() => ({ ok: false, problem: 'damaged' }) as const)
+        .finally(progress.close);
+      if (!tried.ok && tried.problem === 'wrong-passphrase') return WRONG_PASSPHRASE;
+      read = tried;
+      return null;
+    });
+    if (!opened || read === undefined) return false;
+  } else {
+    read = await readBackupFile(picked.bytes, {});
   }
-  const progress = needs ? showProgress(OPENING) : null;
-  const read = await readBackupFile(picked.bytes, { passphrase, onProgress: progress?.update });
-  progress?.close();
   if (!read.ok) {
-    showMessage(read.problem === 'wrong-passphrase' ? WRONG_PASSPHRASE : NOT_A_BACKUP);
+    showMessage(NOT_A_BACKUP);
     return false;
   }
   const { backup } = read;

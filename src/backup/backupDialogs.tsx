@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, HelperText, ProgressBar, Text, TextInput } from 'react-native-paper';
 
@@ -59,17 +59,33 @@ function PassphraseField({
 
 function PassphraseDialog({
   twice,
+  check,
   close,
 }: {
   twice: boolean;
+  check?: (passphrase: string) => Promise<string | null>;
   close: (result?: string) => void;
 }): React.ReactElement {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  // One try at a time: Enter and "OK" together would read the file twice.
+  const trying = useRef(false);
+  const tryOnce = async (passphrase: string) => {
+    if (!check) return close(passphrase);
+    if (trying.current) return;
+    trying.current = true;
+    const refused = await check(passphrase).finally(() => {
+      trying.current = false;
+    });
+    if (refused === null) return close(passphrase);
+    // Typed again from the start: a hidden wrong passphrase cannot be mended in place.
+    setFirst('');
+    setProblem(refused);
+  };
   const submit = () => {
     if (!twice) {
-      if (first !== '') close(first);
+      if (first !== '') void tryOnce(first);
       return;
     }
     const p = newPassphraseProblem(first, second);
@@ -122,6 +138,20 @@ function PassphraseDialog({
  */
 export function passphraseDialog(twice: boolean): Promise<string | undefined> {
   return openDialog<string>((close) => <PassphraseDialog twice={twice} close={close} />);
+}
+
+/**
+ * Asks for the passphrase of a file and tries each one typed with `check`, which gives null when
+ * it opened the file or the message to show under the field; the dialog stays open until one
+ * opens it or the user cancels. True once one opened it.
+ */
+export async function passphraseTried(
+  check: (passphrase: string) => Promise<string | null>,
+): Promise<boolean> {
+  const opened = await openDialog<string>((close) => (
+    <PassphraseDialog twice={false} check={check} close={close} />
+  ));
+  return opened !== undefined;
 }
 
 /** "Restore this backup?" with what it holds; true only for "Replace my book". */

@@ -71,11 +71,17 @@ describe('VoiceDialog', () => {
     expect(speech.listening).toBe(false);
   });
 
-  it('hands back empty words when "Use it" comes before anything was heard', async () => {
+  it('keeps "Use it" off until something was heard', async () => {
     const { user, result } = openVoice();
     await screen.findByText('Listening… say the gift');
+    const speech = platformFakes().speechRecognizer;
+    expect(screen.getByRole('button', { name: 'Use it' })).toBeDisabled();
+    act(() => speech.hear('  '));
+    expect(screen.getByRole('button', { name: 'Use it' })).toBeDisabled();
+    act(() => speech.hear('kite'));
+    expect(screen.getByRole('button', { name: 'Use it' })).toBeEnabled();
     await user.press(screen.getByRole('button', { name: 'Use it' }));
-    expect(await settled(result)).toBe('');
+    expect(await settled(result)).toBe('kite');
   });
 
   it('gives nothing on "Cancel", stops listening and ignores what arrives later', async () => {
@@ -109,8 +115,8 @@ describe('VoiceDialog', () => {
     await screen.findByText('Listening… say the gift');
     const speech = platformFakes().speechRecognizer;
     act(() => speech.hear('tea'));
-    act(() => speech.fail('no-speech'));
-    expect(screen.getByText('Could not hear: no-speech')).toBeOnTheScreen();
+    act(() => speech.fail('No speech was detected.', 'no-speech'));
+    expect(screen.getByText('Could not hear: Nothing was heard.')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Use it' }));
     expect(await settled(result)).toBe('tea');
   });
@@ -128,6 +134,27 @@ describe('VoiceDialog', () => {
         'Wendlow may not use the microphone. Allow it in the settings, then press "Again".',
       ),
     ).toBeOnTheScreen();
+    expect(screen.queryByText(/Could not hear/)).toBeNull();
+  });
+
+  it.each([
+    ['not-allowed', 'Could not hear: The microphone is blocked for this page.'],
+    ['audio-capture', 'Could not hear: No microphone was found.'],
+    ['service-not-allowed', 'Could not hear: Speech recognition stopped.'],
+  ])('in a browser says in words what %s means', async (code, line) => {
+    platformFakes().device.build = 'web';
+    openVoice();
+    await screen.findByText('Listening… say the gift');
+    act(() => platformFakes().speechRecognizer.fail('', code));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(/Allow it in the settings/)).toBeNull();
+  });
+
+  it('shows no error when listening was aborted, only that it is over', async () => {
+    openVoice();
+    await screen.findByText('Listening… say the gift');
+    act(() => platformFakes().speechRecognizer.fail('Speech recognition aborted.', 'aborted'));
+    expect(screen.getByText('Done')).toBeOnTheScreen();
     expect(screen.queryByText(/Could not hear/)).toBeNull();
   });
 

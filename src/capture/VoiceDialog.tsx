@@ -3,8 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { appLocked, useAppLocked } from '../lock/appLocked';
+import { device } from '../platform/device';
 import { speechRecognizer, type SpeechHandlers } from '../platform/speechRecognizer';
 import { useScreenSignal } from '../ui/useScreenSignal';
+
+import { speechErrorSentence } from './speechErrors';
 
 export const VOICE_TEXTS = {
   title: 'Say the gift',
@@ -22,8 +25,9 @@ export const VOICE_TEXTS = {
 export const LISTEN_LIMIT_MS = 20_000;
 
 /**
- * Listens as soon as it opens and shows the words as they are recognized; "Use it" closes with
- * the words as they are (untrimmed, possibly empty), everything else closes without a result.
+ * Listens as soon as it opens and shows the words as they are recognized; "Use it", enabled once
+ * something was heard, closes with the words as they are (untrimmed), everything else closes
+ * without a result.
  */
 export function VoiceDialog({ close }: { close: (words?: string) => void }): React.ReactElement {
   const theme = useTheme();
@@ -50,11 +54,18 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
       },
       onError: (message, code) => {
         if (signal.aborted) return;
-        const refused = [code, message].some(
-          (c) => c === 'not-allowed' || c === 'service-not-allowed',
-        );
-        if (refused) refusedNow = true;
-        setStatus(refused ? VOICE_TEXTS.microphoneRefused : VOICE_TEXTS.couldNotHear(message));
+        const reported = code ?? message;
+        // On the phone a refusal is the app's microphone permission, which the phone's settings
+        // give back; in a browser it is the page's, and the sentence says so.
+        const refused =
+          !device.isWeb && (reported === 'not-allowed' || reported === 'service-not-allowed');
+        if (refused) {
+          refusedNow = true;
+          return setStatus(VOICE_TEXTS.microphoneRefused);
+        }
+        const sentence = speechErrorSentence(reported);
+        // Listening this dialog ended itself needs no word: it is simply over.
+        setStatus(sentence === null ? VOICE_TEXTS.done : VOICE_TEXTS.couldNotHear(sentence));
       },
     };
     let available: boolean;
@@ -120,7 +131,11 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
       <Dialog.Actions>
         <Button onPress={again}>Again</Button>
         <Button onPress={() => close()}>Cancel</Button>
-        <Button mode="contained" onPress={() => close(wordsNow.current)}>
+        <Button
+          mode="contained"
+          disabled={words.trim() === ''}
+          onPress={() => close(wordsNow.current)}
+        >
           Use it
         </Button>
       </Dialog.Actions>

@@ -73,13 +73,16 @@ describe('capture ways', () => {
     const speech = platformFakes().speechRecognizer;
     await waitFor(() => expect(speech.listening).toBe(true));
     act(() => speech.hear(heard));
-    await user.press(screen.getByRole('button', { name: 'Use it' }));
     if (title === null) {
+      // Nothing heard but white space: "Use it" stays off, and the sheet starts nothing.
+      expect(screen.getByRole('button', { name: 'Use it' })).toBeDisabled();
+      await user.press(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(screen.queryByText('Say the gift')).toBeNull());
       expect(screen.queryByLabelText('What is it?')).toBeNull();
       expect(storeWrites()).toBe(0);
       return;
     }
+    await user.press(screen.getByRole('button', { name: 'Use it' }));
     expect(await screen.findByDisplayValue(title)).toBeOnTheScreen();
     await user.press(screen.getByText('Save'));
     await waitFor(() => expect(storeWrites()).toBe(1));

@@ -5,7 +5,7 @@ import { lazyFunction } from '../platform/lazyCode';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { createStore } from '../ui/createStore';
-import { recoveryPost } from './recovery';
+import { checkRecoveryCode, type CodeAnswer, recoveryPost } from './recovery';
 import { keepWindowSecure } from './windowPrivacy';
 
 /** How the app is locked: not at all, by the phone's own screen lock, or by a PIN of its own. */
@@ -267,6 +267,14 @@ export class Lock {
   /** Asks the recovery service whether `code` is the one it sent; nothing when accepted. */
   static verifyCode(address: string, code: string): Promise<string | undefined> {
     return Lock._post('verify', { email: address, code });
+  }
+
+  /**
+   * Asks the recovery service about a typed code (white space inside it dropped): accepted, wrong
+   * (another may be tried), spent (a new code is needed) or failed (no answer just now).
+   */
+  static checkCode(address: string, code: string): Promise<CodeAnswer> {
+    return checkRecoveryCode(address, code);
   }
 
   static _post(action: string, body: Record<string, string>): Promise<string | undefined> {

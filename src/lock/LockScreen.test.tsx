@@ -297,18 +297,32 @@ describe('the e-mailed code', () => {
     delete process.env.EXPO_PUBLIC_RECOVERY_URL;
   });
 
-  /** The service: accepts the request and the code "424242", refuses every other code. */
+  /**
+   * The service: accepts the request and the live code ("424242" for the first request, then
+   * "535353", ...), refuses every other; the third wrong try spends the code.
+   */
   function service(requestAnswer = 200) {
+    let live = '';
+    let wrong = 0;
+    let sent = 0;
     platformFakes().http.handler = (req) => {
       requests.push({ url: req.url, body: req.body ?? '' });
-      const verify = req.url.endsWith('/verify');
-      const ok = verify ? JSON.parse(req.body ?? '{}').code === '424242' : requestAnswer === 200;
-      const error = verify ? 'That code is not right.' : 'Too many codes today.';
-      return {
-        status: ok ? 200 : verify ? 400 : requestAnswer,
+      const answer = (status: number, json?: object) => ({
+        status,
         contentType: 'application/json',
-        body: new TextEncoder().encode(ok ? '' : JSON.stringify({ error })),
-      };
+        body: new TextEncoder().encode(json ? JSON.stringify(json) : ''),
+      });
+      if (!req.url.endsWith('/verify')) {
+        if (requestAnswer !== 200) return answer(requestAnswer, { error: 'Too many codes today.' });
+        live = String(424242 + 111111 * sent++);
+        wrong = 0;
+        return answer(200);
+      }
+      const code = JSON.parse(req.body ?? '{}').code;
+      if (wrong < 3 && code === live) return answer(200);
+      wrong++;
+      if (wrong >= 3) return answer(400, { error: 'That code is spent.', spent: true });
+      return answer(400, { error: 'That code is not right.' });
     };
   }
 
@@ -367,16 +381,75 @@ describe('the e-mailed code', () => {
     expect(screen.getByRole('button', { name: 'Check' })).toBeOnTheScreen();
   });
 
-  it('a wrong code shows the service text and keeps the PIN', async () => {
+  it('a wrong code: its text under the field, the field emptied, the dialog still open', async () => {
     service();
     const { user, onUnlock } = setup(LockMode.pin);
     await startRecovery(user);
     await typeIn(user, 'Type the code', '111111');
     await user.press(screen.getByRole('button', { name: 'Check' }));
     expect(await screen.findByText('That code is not right.')).toBeOnTheScreen();
+    expect(screen.getByText('Type the code')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code')).toHaveDisplayValue('');
     expect(requests[1].body).toBe(`{"email":"${ADDRESS}","code":"111111"}`);
     expect(onUnlock).not.toHaveBeenCalled();
     await expect(Lock.checkPin('2468')).resolves.toBe(true);
+
+    // Typing again clears the message; the right code, spaces and all, then goes through.
+    await typeIn(user, 'Type the code', '424 242');
+    expect(screen.queryByText('That code is not right.')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    expect(await screen.findByText('Choose a new PIN')).toBeOnTheScreen();
+    expect(requests.map((r) => r.body).slice(1)).toEqual([
+      `{"email":"${ADDRESS}","code":"111111"}`,
+      `{"email":"${ADDRESS}","code":"424242"}`,
+    ]);
+  });
+
+  it('a spent code: the dialog says so and "Send a new code" asks for another', async () => {
+    service();
+    const { user, onUnlock } = setup(LockMode.pin);
+    await startRecovery(user);
+    for (const [typed, said] of [
+      ['111111', 'That code is not right.'],
+      ['222222', 'That code is not right.'],
+      ['333333', 'That code is spent.'],
+    ]) {
+      await typeIn(user, 'Type the code', typed);
+      await user.press(screen.getByRole('button', { name: 'Check' }));
+      expect(await screen.findByText(said)).toBeOnTheScreen();
+    }
+    expect(screen.queryByLabelText('Code')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Check' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Send a new code' }));
+
+    // No second "Forgot the PIN?": the new code is asked for at once, and typed in a new dialog.
+    await typeIn(user, 'Type the code', '535353');
+    expect(screen.queryByText('That code is spent.')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    await typeIn(user, 'Choose a new PIN', '9753');
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await typeIn(user, 'Type it again', '9753');
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(onUnlock).toHaveBeenCalled());
+    expect(requests.filter((r) => r.url.endsWith('/request'))).toHaveLength(2);
+    await expect(Lock.checkPin('9753')).resolves.toBe(true);
+  });
+
+  it('no answer keeps the typed code, to be checked again', async () => {
+    service();
+    const { user } = setup(LockMode.pin);
+    await startRecovery(user);
+    await typeIn(user, 'Type the code', '424242');
+    const handler = platformFakes().http.handler;
+    platformFakes().http.handler = null;
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    expect(
+      await screen.findByText('No connection. Recovery needs the internet for a moment.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Code')).toHaveDisplayValue('424242');
+    platformFakes().http.handler = handler;
+    await user.press(screen.getByRole('button', { name: 'Check' }));
+    expect(await screen.findByText('Choose a new PIN')).toBeOnTheScreen();
   });
 
   it('a right code and a new PIN typed twice replace the PIN and open the app', async () => {

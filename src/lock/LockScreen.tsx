@@ -200,7 +200,10 @@ function useOtherWaysIn(opener: Opener) {
   return { deviceOffered, address };
 }
 
-/** "Forgot the PIN? Email me a code": the code sent, checked, then a new PIN (or none). */
+/**
+ * "Forgot the PIN? Email me a code": a code sent, then typed until one is accepted (a spent code
+ * may be replaced by a new one from the same dialog), then a new PIN (or none).
+ */
 async function recoverByEmail(
   opener: Opener,
   address: string,
@@ -209,16 +212,16 @@ async function recoverByEmail(
 ): Promise<void> {
   const masked = maskEmail(address);
   if (!(await sendCodeDialog(opener, masked)) || opener.signal.aborted) return;
-  setMessage('Sending...');
-  const refused = await Lock.requestCode(address);
-  if (opener.signal.aborted) return;
-  if (refused !== undefined) return setMessage(refused);
-  setMessage(`Code sent to ${masked}. Check your email.`);
-  const code = await codeDialog(opener, masked);
-  if (!code || opener.signal.aborted) return;
-  const wrong = await Lock.verifyCode(address, code);
-  if (opener.signal.aborted) return;
-  if (wrong !== undefined) return setMessage(wrong);
+  for (;;) {
+    setMessage('Sending...');
+    const refused = await Lock.requestCode(address);
+    if (opener.signal.aborted) return;
+    if (refused !== undefined) return setMessage(refused);
+    setMessage(`Code sent to ${masked}. Check your email.`);
+    const outcome = await codeDialog(opener, masked, (code) => Lock.checkCode(address, code));
+    if (opener.signal.aborted || outcome === undefined) return;
+    if (outcome === 'accepted') break;
+  }
   const pin = await newPinDialog(opener);
   if (pin !== undefined) await Lock.setPin(pin);
   else await Lock.setMode(LockMode.off);

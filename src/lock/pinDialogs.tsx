@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { openDialog } from '../ui/dialogHost';
 import { pinOk } from './Lock';
 import type { Opener } from './opener';
+import type { CodeAnswer } from './recovery';
 
 interface FieldDialogProps {
   title: string;
@@ -92,21 +93,103 @@ export async function newPinDialog(opener: Opener): Promise<string | undefined> 
   return second === first ? first : undefined;
 }
 
-/** The code from the recovery e-mail, trimmed; nothing for "Cancel". */
-export function codeDialog(opener: Opener, masked: string): Promise<string | undefined> {
-  return openDialog<string>(
-    (close) => (
-      <FieldDialog
-        title="Type the code"
-        label="Code"
-        hint={`From the email sent to ${masked}`}
-        maxLength={6}
-        keyboard="number-pad"
-        autoFocus
-        buttons={[cancel, { label: 'Check', result: trimmed, main: true }]}
-        close={close}
-      />
-    ),
+/** How the "Type the code" dialog ended: the code was accepted, or a new code is wanted. */
+type CodeOutcome = 'accepted' | 'newCode';
+
+// Room for a code typed in groups ("476 263"); the spaces are dropped before it is sent.
+const CODE_FIELD_LENGTH = 16;
+
+function CodeDialog({
+  masked,
+  check,
+  close,
+}: {
+  masked: string;
+  check: (code: string) => Promise<CodeAnswer>;
+  close: (result?: CodeOutcome) => void;
+}): React.ReactElement {
+  const [value, setValue] = useState('');
+  const [error, setError] = useState('');
+  const [spent, setSpent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // One check at a time: Enter and "Check" pressed together would spend two tries.
+  const checking = useRef(false);
+
+  async function submit(): Promise<void> {
+    if (checking.current || spent) return;
+    // Nothing typed asks nothing of the service (and spends no try).
+    if (value.trim() === '') return close(undefined);
+    checking.current = true;
+    setBusy(true);
+    const answer = await check(value);
+    checking.current = false;
+    setBusy(false);
+    if (answer.kind === 'accepted') return close('accepted');
+    setError(answer.message);
+    if (answer.kind === 'spent') setSpent(true);
+    // A wrong code is typed afresh; one that could not be checked stays, to be sent again.
+    if (answer.kind !== 'failed') setValue('');
+  }
+
+  return (
+    <Dialog visible onDismiss={() => close(undefined)}>
+      <Dialog.Title>Type the code</Dialog.Title>
+      <Dialog.Content>
+        {spent ? null : (
+          <>
+            <TextInput
+              mode="outlined"
+              label="Code"
+              accessibilityLabel="Code"
+              value={value}
+              onChangeText={(text) => {
+                setValue(text);
+                setError('');
+              }}
+              keyboardType="number-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="off"
+              maxLength={CODE_FIELD_LENGTH}
+              autoFocus
+              error={error !== ''}
+              onSubmitEditing={() => void submit()}
+            />
+            <HelperText type="info">{`From the email sent to ${masked}`}</HelperText>
+          </>
+        )}
+        {error !== '' ? (
+          <HelperText type="error" accessibilityLiveRegion="polite">
+            {error}
+          </HelperText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(undefined)}>Cancel</Button>
+        {spent ? (
+          <Button onPress={() => close('newCode')}>Send a new code</Button>
+        ) : (
+          <Button disabled={busy} onPress={() => void submit()}>
+            Check
+          </Button>
+        )}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * "Type the code": stays open while codes are wrong, each refusal shown under the field, until
+ * `check` accepts one, the code is spent and the user asks for a new one, or the user cancels
+ * (nothing). An empty field closes it as cancelled, having asked nothing.
+ */
+export function codeDialog(
+  opener: Opener,
+  masked: string,
+  check: (code: string) => Promise<CodeAnswer>,
+): Promise<CodeOutcome | undefined> {
+  return openDialog<CodeOutcome>(
+    (close) => <CodeDialog masked={masked} check={check} close={close} />,
     opener.host,
   );
 }

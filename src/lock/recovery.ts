@@ -30,20 +30,39 @@ export function errorText(response: HttpResponse): string | null {
   return text.trim() === '' ? null : text;
 }
 
-/**
- * One POST to the recovery service: nothing on status 200, otherwise one message for the user.
- * Never rejects.
- */
-export async function recoveryPost(
-  action: string,
-  body: Record<string, string>,
-): Promise<string | undefined> {
+/** What the service answered, or the one message for the user when it did not accept. */
+interface Answer {
+  /** Nothing: accepted (status 200). */
+  message: string | undefined;
+  /** A refusal the service marked `spent`: the code can never be accepted any more. */
+  spent: boolean;
+  /** Whether the service itself refused the request as asked (status 400). */
+  refused: boolean;
+}
+
+function spentIn(response: HttpResponse): boolean {
+  try {
+    const parsed: unknown = JSON.parse(
+      bodyText(response.body, response.contentType, { strict: true, unknownCharset: 'latin1' }),
+    );
+    return (
+      typeof parsed === 'object' &&
+      parsed !== null &&
+      (parsed as Record<string, unknown>).spent === true
+    );
+  } catch {
+    return false;
+  }
+}
+
+async function post(action: string, body: Record<string, string>): Promise<Answer> {
+  const failed = (message: string) => ({ message, spent: false, refused: false });
   // Read at every call: a development build (or a test) may point it at a server of its own.
   const base = serviceBase('recovery', {
     lookup: undefined,
     recovery: process.env.EXPO_PUBLIC_RECOVERY_URL,
   });
-  if (base === null) return NO_CONNECTION;
+  if (base === null) return failed(NO_CONNECTION);
   let response: HttpResponse;
   try {
     response = await http.request({
@@ -54,8 +73,44 @@ export async function recoveryPost(
       timeoutMs: RECOVERY_TIMEOUT_MS,
     });
   } catch {
-    return NO_CONNECTION;
+    return failed(NO_CONNECTION);
   }
-  if (response.status === 200) return undefined;
-  return errorText(response) ?? somethingWrong(response.status);
+  if (response.status === 200) return { message: undefined, spent: false, refused: false };
+  return {
+    message: errorText(response) ?? somethingWrong(response.status),
+    spent: spentIn(response),
+    refused: response.status === 400,
+  };
+}
+
+/**
+ * One POST to the recovery service: nothing on status 200, otherwise one message for the user.
+ * Never rejects.
+ */
+export async function recoveryPost(
+  action: string,
+  body: Record<string, string>,
+): Promise<string | undefined> {
+  return (await post(action, body)).message;
+}
+
+/**
+ * What a typed recovery code came to: `wrong` (the service refused it, try another), `spent` (it
+ * can never be accepted: ask for a new one), `failed` (no answer, or the service could not check
+ * it now: the same code may be tried again).
+ */
+export type CodeAnswer =
+  { kind: 'accepted' } | { kind: 'wrong' | 'spent' | 'failed'; message: string };
+
+/** The code as it is sent: codes are digits, so white space typed inside one is dropped. */
+function codeToSend(typed: string): string {
+  return typed.replace(/\s+/g, '');
+}
+
+/** Asks the service whether `code` is the one it mailed to `address`. Never rejects. */
+export async function checkRecoveryCode(address: string, code: string): Promise<CodeAnswer> {
+  const answer = await post('verify', { email: address, code: codeToSend(code) });
+  if (answer.message === undefined) return { kind: 'accepted' };
+  const kind = answer.spent ? 'spent' : answer.refused ? 'wrong' : 'failed';
+  return { kind, message: answer.message };
 }

@@ -47,6 +47,36 @@ describe('PIN recovery against the service', () => {
     expect(await Lock.verifyCode(ADDRESS, smtp.codeFor(ADDRESS))).toBe(recoveryMessages.expired);
   });
 
+  it('tells a wrong code from a spent one, so the dialog knows when to offer a new code', async () => {
+    await Lock.requestCode(ADDRESS);
+    const code = smtp.codeFor(ADDRESS);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const kinds = [];
+    for (let i = 0; i < 5; i++) kinds.push((await Lock.checkCode(ADDRESS, wrong)).kind);
+    expect(kinds).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'spent']);
+    expect(await Lock.checkCode(ADDRESS, code)).toEqual({
+      kind: 'spent',
+      message: recoveryMessages.dead,
+    });
+
+    await Lock.requestCode(ADDRESS);
+    service.clock.advance(10 * 60_000);
+    expect(await Lock.checkCode(ADDRESS, smtp.codeFor(ADDRESS))).toEqual({
+      kind: 'spent',
+      message: recoveryMessages.expired,
+    });
+  });
+
+  it.each([
+    ['a space in the middle', (c: string) => `${c.slice(0, 3)} ${c.slice(3)}`],
+    ['spaces around and a tab inside', (c: string) => ` ${c.slice(0, 2)}\t${c.slice(2)} `],
+  ])('takes the right code typed with %s', async (_what, typed) => {
+    await Lock.requestCode(ADDRESS);
+    expect(await Lock.checkCode(ADDRESS, typed(smtp.codeFor(ADDRESS)))).toEqual({
+      kind: 'accepted',
+    });
+  });
+
   it('shows the limit text once an address asked too often', async () => {
     for (let i = 0; i < 3; i++) expect(await Lock.requestCode(ADDRESS)).toBeUndefined();
     expect(await Lock.requestCode(ADDRESS)).toBe(recoveryMessages.addressWindow);
@@ -55,6 +85,11 @@ describe('PIN recovery against the service', () => {
   it('says there is no connection when the service is gone', async () => {
     await service.close();
     expect(await Lock.requestCode(ADDRESS)).toBe(NO_CONNECTION);
+    // No answer is not a wrong code: the same code may be tried again.
+    expect(await Lock.checkCode(ADDRESS, '123456')).toEqual({
+      kind: 'failed',
+      message: NO_CONNECTION,
+    });
     service = await startTestService({ smtp });
   });
 });

@@ -76,9 +76,12 @@ export { nudges, OccasionIndex, occasionIndex } from './occasionIndex';
 export {
   defaultReminderSettings,
   maxReminders,
+  reminderCatchUpMs,
+  reminderDue,
   reminderPlan,
   reminderTarget,
   type Reminder,
+  type ReminderDue,
   type ReminderTarget,
   type ReminderSettings,
 } from './reminders';

@@ -7,6 +7,7 @@ import {
   holidays,
   Person,
   type Reminder,
+  reminderDue,
   reminderPlan,
   type ReminderSettings,
   reminderTarget,
@@ -158,6 +159,53 @@ describe('reminders on the days the clocks change', () => {
     const { day, hour } = skipped!;
     const [r] = plan(eventOn(day), new Date(2026, 0, 1), { leads: [0], hour, minute: 30 });
     expect(local(r.at)).toBe(`${local(day).slice(0, 10)} ${two(hour + 1)}:30`);
+  });
+});
+
+describe('a reminder found due late', () => {
+  const MIN = 60_000;
+  const at = new Date(2026, 11, 18, 9, 0);
+  const after = (ms: number) => new Date(at.getTime() + ms);
+
+  it.each([
+    ['a minute before its time', -MIN, 'ahead'],
+    ['a millisecond before its time', -1, 'ahead'],
+    ['at its time', 0, 'now'],
+    ['20 minutes late (clock moved from 8:58 to 9:20)', 20 * MIN, 'now'],
+    ['59 minutes late', 59 * MIN, 'now'],
+    ['an hour late', 60 * MIN, 'now'],
+    ['an hour and a millisecond late', 60 * MIN + 1, 'missed'],
+    ['a night late (woken the next morning)', 23 * 60 * MIN, 'missed'],
+  ])('%s', (_what, late, due) => {
+    expect(reminderDue(at, after(late))).toBe(due);
+  });
+
+  // The moments this zone's clocks change in 2026, found rather than written down: the suite runs
+  // in zones that change on different days and at different hours.
+  const changes: { at: number; forward: boolean }[] = [];
+  for (let t = new Date(2026, 0, 1).getTime(); t < new Date(2027, 0, 1).getTime(); t += MIN) {
+    const before = new Date(t - MIN).getTimezoneOffset();
+    const offset = new Date(t).getTimezoneOffset();
+    if (offset !== before) changes.push({ at: t, forward: offset < before });
+  }
+
+  it('found both changes of this zone', () => {
+    expect(changes.map((c) => c.forward)).toEqual(expect.arrayContaining([true, false]));
+  });
+
+  it.each([
+    // Skipped hour: 40 minutes pass although the wall clock moves 1 h 40 on.
+    ['across the skipped hour, 40 minutes on', true, -30, 10, 'now'],
+    ['across the skipped hour, 61 minutes on', true, -30, 31, 'missed'],
+    // Repeated hour: 50 minutes pass although the wall clock reads 10 minutes earlier.
+    ['into the repeated hour, 50 minutes on', false, -30, 20, 'now'],
+    ['into the repeated hour, 70 minutes on', false, -30, 40, 'missed'],
+    ['before its time, though the wall clock is past it', false, 20, -10, 'ahead'],
+  ])('%s', (_what, forward, dueMin, nowMin, due) => {
+    const change = changes.find((c) => c.forward === forward)!;
+    const dueAt = new Date(change.at + dueMin * MIN);
+    const now = new Date(change.at + nowMin * MIN);
+    expect(reminderDue(dueAt, now)).toBe(due);
   });
 });
 

@@ -19,7 +19,11 @@ class StandInNotification {
   close(): void {}
 }
 
-const g = globalThis as unknown as { Notification?: unknown; window?: unknown };
+const g = globalThis as unknown as {
+  Notification?: unknown;
+  window?: EventTarget;
+  document?: EventTarget & { visibilityState: string };
+};
 let web: Notifications;
 
 beforeEach(() => {
@@ -28,7 +32,8 @@ beforeEach(() => {
   StandInNotification.answer = 'granted';
   StandInNotification.shown = [];
   g.Notification = StandInNotification;
-  g.window = { focus: () => undefined };
+  g.window = Object.assign(new EventTarget(), { focus: () => undefined });
+  g.document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     web = require('./notificationsImpl.web').default;
@@ -39,6 +44,7 @@ afterEach(() => {
   jest.useRealTimers();
   delete g.Notification;
   delete g.window;
+  delete g.document;
 });
 
 const notice = (id: string, at: Date): Notice => ({ id, at, title: `T ${id}`, body: `B ${id}` });
@@ -98,5 +104,54 @@ describe('reminders in the browser', () => {
     jest.advanceTimersByTime(120_000);
     StandInNotification.shown[0].onclick?.();
     expect(opened).toEqual(['order:k@2026-12-18']);
+  });
+});
+
+describe('reminders after the computer slept or the clock was moved', () => {
+  /** The wall clock moves to `to`; the page's timers know nothing of it, as after a sleep. */
+  const clockMovedTo = (to: Date) => jest.setSystemTime(to);
+
+  it.each([
+    ['the page becomes visible', () => g.document!.dispatchEvent(new Event('visibilitychange'))],
+    ['the window gets the focus', () => g.window!.dispatchEvent(new Event('focus'))],
+    ['the connection comes back', () => g.window!.dispatchEvent(new Event('online'))],
+  ])('show a reminder that fell due at once when %s', async (_when, wake) => {
+    await web.askToAllow();
+    await web.schedule(notice('a', new Date(2026, 11, 18, 9, 0)));
+    await web.schedule(notice('b', new Date(2026, 11, 18, 9, 30)));
+    clockMovedTo(new Date(2026, 11, 18, 9, 20));
+    expect(titles()).toEqual([]);
+    wake();
+    expect(titles()).toEqual(['T a']);
+    expect((await web.scheduled()).map((n) => n.id)).toEqual(['b']);
+  });
+
+  it('look again within a minute without any wake', async () => {
+    await web.askToAllow();
+    await web.schedule(notice('a', new Date(2026, 11, 18, 9, 0)));
+    await web.schedule(notice('far', new Date(2026, 11, 25, 9, 0)));
+    clockMovedTo(new Date(2026, 11, 18, 9, 20));
+    jest.advanceTimersByTime(60_000);
+    expect(titles()).toEqual(['T a']);
+  });
+
+  it('do not show a reminder more than an hour late, and keep the ones ahead', async () => {
+    await web.askToAllow();
+    await web.schedule(notice('old', new Date(2026, 11, 18, 9, 0)));
+    await web.schedule(notice('recent', new Date(2026, 11, 18, 10, 0)));
+    await web.schedule(notice('ahead', new Date(2026, 11, 18, 11, 0)));
+    clockMovedTo(new Date(2026, 11, 18, 10, 30));
+    g.window!.dispatchEvent(new Event('focus'));
+    expect(titles()).toEqual(['T recent']);
+    expect((await web.scheduled()).map((n) => n.id)).toEqual(['ahead']);
+  });
+
+  it('show a due reminder before a new plan is compared with what is scheduled', async () => {
+    await web.askToAllow();
+    await web.schedule(notice('a', new Date(2026, 11, 18, 9, 0)));
+    clockMovedTo(new Date(2026, 11, 18, 9, 20));
+    // A reschedule on return lists what is scheduled first; the plan made at 9:20 lacks "a".
+    expect(await web.scheduled()).toEqual([]);
+    expect(titles()).toEqual(['T a']);
   });
 });

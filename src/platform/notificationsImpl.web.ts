@@ -1,9 +1,12 @@
 // The web build loads this in place of expo-notifications: the browser's Notification API, while the page is open.
+import { reminderDue } from '../model';
 import type { Notice, Notifications } from './notifications';
 
-// A page has no background: reminders live in this page's timers and show while it is open.
-// setTimeout takes at most 2^31 - 1 ms; a later reminder is reached in steps.
-const LONGEST_WAIT = 2_147_483_647;
+// A page has no background: reminders live in this page and show while it is open. Its timers
+// stop while the computer sleeps and do not follow a clock that is moved, so the page never
+// waits longer than a minute before it looks again, and it looks at once whenever it wakes.
+const CHECK_EVERY_MS = 60_000;
+const WAKE_EVENTS = ['focus', 'online'] as const;
 const TAG = 'wendlow.reminder:';
 
 const pending = new Map<string, Notice>();
@@ -33,14 +36,30 @@ function show(notice: Notice): void {
   for (const l of [...dueListeners]) l(notice);
 }
 
+/** Shows what has come due (within the catch-up hour), drops what is older, and looks again. */
 function showDue(): void {
-  const now = Date.now();
-  const due = [...pending.values()]
-    .filter((n) => n.at.getTime() <= now)
-    .sort((a, b) => a.at.getTime() - b.at.getTime());
-  for (const n of due) pending.delete(n.id);
+  const now = new Date();
+  const due: Notice[] = [];
+  for (const n of pending.values()) {
+    const when = reminderDue(n.at, now);
+    if (when === 'ahead') continue;
+    pending.delete(n.id);
+    if (when === 'now') due.push(n);
+  }
+  due.sort((a, b) => a.at.getTime() - b.at.getTime());
   for (const n of due) show(n);
   arm();
+}
+
+function watchWakes(): void {
+  if (watching || typeof window === 'undefined' || typeof document === 'undefined') return;
+  watching = true;
+  // A background tab runs its timers late and a sleeping computer not at all: what came due
+  // meanwhile shows on return.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') showDue();
+  });
+  for (const name of WAKE_EVENTS) window.addEventListener(name, showDue);
 }
 
 function arm(): void {
@@ -49,14 +68,8 @@ function arm(): void {
   let next = Infinity;
   for (const n of pending.values()) next = Math.min(next, n.at.getTime());
   if (next === Infinity) return;
-  timer = setTimeout(showDue, Math.min(Math.max(0, next - Date.now()), LONGEST_WAIT));
-  if (!watching && typeof document !== 'undefined') {
-    // Background tabs run their timers late: what came due meanwhile shows on return.
-    watching = true;
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') showDue();
-    });
-  }
+  timer = setTimeout(showDue, Math.min(Math.max(0, next - Date.now()), CHECK_EVERY_MS));
+  watchWakes();
 }
 
 const browserNotifications = {
@@ -77,6 +90,9 @@ const browserNotifications = {
     return true;
   },
   async scheduled() {
+    // What has come due is shown first: a plan made now no longer holds it, and comparing the
+    // two would cancel it unshown.
+    showDue();
     return [...pending.values()].map((n) => ({ ...n, at: new Date(n.at.getTime()) }));
   },
   async schedule(notice) {
