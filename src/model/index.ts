@@ -82,3 +82,25 @@ export {
   type ReminderTarget,
   type ReminderSettings,
 } from './reminders';
+export { ageOn, birthYearOk, comingAge, FIRST_BIRTH_YEAR, readBirthYear } from './age';
+export {
+  csvCell,
+  escapeHtml,
+  giftHistory,
+  historyCsv,
+  historyHeading,
+  historyHtml,
+  historySubtitle,
+  historyTableHtml,
+  isoDay,
+  personHistoryLine,
+  HISTORY_COLUMNS,
+  HISTORY_CSV_NAME,
+  HISTORY_CSV_TYPE,
+  HISTORY_EMPTY,
+  HISTORY_PDF_NAME,
+  HISTORY_PRINT_CSS,
+  type GiftHistory,
+  type HistoryRow,
+  type HistorySection,
+} from './history';
