@@ -3,7 +3,7 @@ import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'r
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
-import { BookSearch, fmtDate, occasionIndex, type Book } from '../model';
+import { BookSearch, comingAge, fmtDate, occasionIndex, type Book } from '../model';
 import { useScreenRequest, type SearchOpeners } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -72,6 +72,7 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
               build.openCount(item.person.id),
               build.spentOn(item.person.id, year),
               year,
+              comingAge(item.person, now),
             )}
             descriptionNumberOfLines={2}
             accessibilityRole="button"
