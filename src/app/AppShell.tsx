@@ -17,6 +17,7 @@ import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
+import { HISTORY_TEXTS } from '../history/historyTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
@@ -35,6 +36,7 @@ import {
   BudgetsScreen,
   EventsScreen,
   GiftScreen,
+  HistoryScreen,
   ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
@@ -80,6 +82,7 @@ const linking: LinkingOptions<RootStackParams> = {
       ImportBirthdays: 'import-birthdays',
       Budgets: 'budgets',
       Search: 'search',
+      History: 'history',
     },
   },
 };
@@ -224,6 +227,11 @@ export function AppShell(): React.ReactElement {
                 options={{ title: BUDGETS_TITLE }}
               />
               <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+              <Stack.Screen
+                name="History"
+                component={HistoryScreen}
+                options={{ title: HISTORY_TEXTS.title }}
+              />
               <Stack.Screen
                 name="ImportBirthdays"
                 component={ImportBirthdaysScreen}

@@ -1,23 +1,18 @@
 import Papa from 'papaparse';
 
+import { Book, CustomEvent, Gift, Person, Stage, type GiftFields } from '.';
 import {
-  Book,
   csvCell,
-  CustomEvent,
   escapeHtml,
-  Gift,
   giftHistory,
   historyCsv,
   historyHeading,
   historyHtml,
   historySubtitle,
   HISTORY_COLUMNS,
-  Person,
   personHistoryLine,
-  Stage,
-  type GiftFields,
   type GiftHistory,
-} from '.';
+} from './history';
 
 function given(id: string, when: Date | null, fields: Partial<GiftFields> = {}): Gift {
   return new Gift({

@@ -126,10 +126,6 @@ export function historySubtitle(row: HistoryRow): string {
 
 // The file forms below: the spreadsheet file and the page to print.
 
-export const HISTORY_CSV_NAME = 'wendlow-history.csv';
-export const HISTORY_CSV_TYPE = 'text/csv';
-export const HISTORY_PDF_NAME = 'wendlow-history.pdf';
-
 export const HISTORY_COLUMNS = [
   'Date given',
   'For',

@@ -83,24 +83,5 @@ export {
   type ReminderSettings,
 } from './reminders';
 export { ageOn, birthYearOk, comingAge, FIRST_BIRTH_YEAR, readBirthYear } from './age';
-export {
-  csvCell,
-  escapeHtml,
-  giftHistory,
-  historyCsv,
-  historyHeading,
-  historyHtml,
-  historySubtitle,
-  historyTableHtml,
-  isoDay,
-  personHistoryLine,
-  HISTORY_COLUMNS,
-  HISTORY_CSV_NAME,
-  HISTORY_CSV_TYPE,
-  HISTORY_EMPTY,
-  HISTORY_PDF_NAME,
-  HISTORY_PRINT_CSS,
-  type GiftHistory,
-  type HistoryRow,
-  type HistorySection,
-} from './history';
+// The gift history (./history) is imported from its own module by the screen and the files
+// that use it: re-exported here, it would be in the code every page loads at start.
