@@ -17,6 +17,7 @@ import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
+import { HISTORY_TEXTS } from '../history/historyTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
@@ -36,6 +37,7 @@ import {
   BudgetsScreen,
   EventsScreen,
   GiftScreen,
+  HistoryScreen,
   ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
@@ -81,6 +83,7 @@ const linking: LinkingOptions<RootStackParams> = {
       ImportBirthdays: 'import-birthdays',
       Budgets: 'budgets',
       Search: 'search',
+      History: 'history',
     },
   },
 };
@@ -231,6 +234,11 @@ export function AppShell(): React.ReactElement {
                   name="Search"
                   component={SearchScreen}
                   options={{ title: 'Search' }}
+                />
+                <Stack.Screen
+                  name="History"
+                  component={HistoryScreen}
+                  options={{ title: HISTORY_TEXTS.title }}
                 />
                 <Stack.Screen
                   name="ImportBirthdays"

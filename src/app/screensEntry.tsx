@@ -9,3 +9,4 @@ export { BackupScreen } from '../backup/BackupScreen';
 export { ImportBirthdaysScreen } from '../bringIn/ImportBirthdaysScreen';
 export { BudgetsScreen } from '../budgets/BudgetsScreen';
 export { SearchScreen } from '../search/SearchScreen';
+export { HistoryScreen } from '../history/HistoryScreen';

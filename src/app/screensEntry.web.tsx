@@ -37,6 +37,9 @@ export const BudgetsScreen = screen(() =>
 export const SearchScreen = screen(() =>
   import('../search/SearchScreen').then((m) => m.SearchScreen),
 );
+export const HistoryScreen = screen(() =>
+  import('../history/HistoryScreen').then((m) => m.HistoryScreen),
+);
 export const ImportBirthdaysScreen = screen(() =>
   import('../bringIn/ImportBirthdaysScreen').then((m) => m.ImportBirthdaysScreen),
 );

@@ -6,3 +6,5 @@ export { restoreFromFile, saveUnreadableCopy } from './backupActions';
 // The calendar file hands itself over as the backup does: with the same code in this one chunk,
 // the file hand-over stays out of the code every page loads at start.
 export { exportCalendar } from '../bringIn/exportCalendar';
+// The history's spreadsheet file and printout, for the same reason.
+export { printHistoryPage, saveHistoryCsv } from '../history/historyFiles';

@@ -11,7 +11,7 @@ function book(): Book {
     people: [
       new Person({ id: 'p1', name: 'Ana', bMonth: 2, bDay: 29 }),
       new Person({ id: 'p2', name: 'Bo; the "boss", \\ jr', bMonth: 12, bDay: 31 }),
-      new Person({ id: 'p3', name: 'Cy', bMonth: 1, bDay: 1 }),
+      new Person({ id: 'p3', name: 'Cy', bMonth: 1, bDay: 1, bYear: 1990 }),
       new Person({ id: 'p4', name: 'No birthday' }),
     ],
     events: [
@@ -114,6 +114,9 @@ describe('calendarFile', () => {
     const today = localDay(2026, 12, 20);
     const b = book();
     const events = expanded(calendarFile(b, today), localDay(2028, 1, 1));
+    // A known year of birth is told in the birthday's description; its UID stays the person's.
+    expect(events.get('birthday-p3@wendlow.app')!.description).toBe('Born in 1990.');
+    expect(events.get('birthday-p1@wendlow.app')!.description).toBeNull();
     expect(events.get('birthday-p2@wendlow.app')!.summary).toBe(
       'Bo; the "boss", \\ jr\'s birthday',
     );

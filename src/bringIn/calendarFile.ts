@@ -126,6 +126,7 @@ export function calendarEvents(book: Book, today: Date): CalendarEvent[] {
       summary: `${p.name}'s birthday`,
       start: nextYearly(p.bMonth, p.bDay, day),
       rule: yearlyRule(p.bMonth, p.bDay),
+      ...(p.bYear === null ? null : { description: `Born in ${p.bYear}.` }),
     });
   }
   for (const h of holidays) {

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppTheme, type Accents } from '../ui/theme';
-import { budgetYear, occasionBudget, type Gift, type Nudge, type Occasion } from '../model';
+import { ageOn, budgetYear, occasionBudget, type Gift, type Nudge, type Occasion } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import type { HomeBuild } from './homeBuild';
@@ -72,6 +72,10 @@ function OccasionTile({
   }
   const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
   const presetPerson = occasion.personIds.length === 1 ? occasion.personIds[0] : undefined;
+  // A birthday's person, for the age it turns when their year of birth is known.
+  const born = occasion.key.startsWith('birthday:')
+    ? (build.index.person(occasion.personIds[0] ?? null)?.bYear ?? null)
+    : null;
   return (
     <List.Accordion
       title={occasion.name}
@@ -84,6 +88,7 @@ function OccasionTile({
             names,
             build.now,
             occasionBudget(book, occasion, gifts),
+            ageOn(born, occasion.date),
           )}
           fontSize={14}
         />

@@ -51,9 +51,11 @@ export function HomeActions(): React.ReactElement {
           onChoose={(item) =>
             void ('screen' in item
               ? flows.openPlain(item.screen)
-              : flows.single(async () => {
-                  await item.run();
-                }))
+              : 'flow' in item
+                ? flows[item.flow]()
+                : flows.single(async () => {
+                    await item.run();
+                  }))
           }
         />
       ) : null}

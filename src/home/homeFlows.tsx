@@ -21,6 +21,8 @@ export interface HomeFlows {
   openEvents(): Promise<void>;
   /** The search; what it finds opens over it, and closing that comes back to it. */
   openSearch(): Promise<void>;
+  /** The gift history; a gift tapped there opens its editor over it. */
+  openHistory(): Promise<void>;
   openLockSettings(): Promise<void>;
   openPlain(screen: PlainScreen): Promise<void>;
 }
@@ -88,6 +90,10 @@ export function createHomeFlows(): HomeFlows {
         await openScreen('Search', {
           open: { gift: editGift, person: editPerson, events: editEvents },
         });
+      }),
+    openHistory: () =>
+      single(async () => {
+        await openScreen('History', { open: editGift });
       }),
     openLockSettings: () =>
       single(async () => {

@@ -462,7 +462,14 @@ const dateArb = fc
 const countArb = fc.oneof(fc.constant(null), fc.integer({ min: -40, max: 40 }));
 
 const personArb = fc
-  .record({ id: textArb, name: textArb, bMonth: countArb, bDay: countArb, notes: textArb })
+  .record({
+    id: textArb,
+    name: textArb,
+    bMonth: countArb,
+    bDay: countArb,
+    bYear: fc.oneof(fc.constant(null), fc.integer({ min: 1890, max: 2030 })),
+    notes: textArb,
+  })
   .map((f) => new Person(f));
 const eventArb = fc
   .record({

@@ -8,6 +8,7 @@ import { occasionKey, type Occasion } from './occasions';
 import {
   adoptStoredGift,
   BookLoadError,
+  birthYearRead,
   budgetOk,
   CustomEvent,
   type Gift,
@@ -32,6 +33,8 @@ export interface PersonEdit {
   name: string;
   bMonth: number | null;
   bDay: number | null;
+  /** The year of birth: a year, null for none, left out to keep the person's as it is. */
+  bYear?: number | null;
   /** The budget per year: a number, null for none, left out to keep the person's as it is. */
   budget?: number | null;
 }
@@ -65,6 +68,7 @@ export function newPerson(edit: PersonEdit): Person | null {
     name,
     bMonth: edit.bMonth,
     bDay: edit.bDay,
+    bYear: edit.bYear ?? null,
     notes: '',
     budget: edit.budget ?? null,
   });
@@ -135,6 +139,7 @@ export class Book {
     person.name = name;
     person.bMonth = edit.bMonth;
     person.bDay = edit.bDay;
+    if (edit.bYear !== undefined) person.bYear = edit.bYear;
     if (edit.budget !== undefined) person.budget = edit.budget;
     return person;
   }
@@ -437,6 +442,7 @@ function commaSeparated(texts: readonly string[]): string {
 /** The record's stored text, as the document holds it. */
 export function personText(p: Person): string {
   const [bMonth, bDay] = storedBirthday(p.bMonth, p.bDay);
+  const bYear = p.bYear === null ? null : birthYearRead(p.bYear);
   return (
     '{"id":"' +
     inner(p.id) +
@@ -446,6 +452,7 @@ export function personText(p: Person): string {
     countText(bMonth, 'null') +
     ',"bDay":' +
     countText(bDay, 'null') +
+    (bYear === null ? '' : ',"bYear":' + bYear) +
     ',"notes":"' +
     inner(p.notes) +
     (p.budget !== null && budgetOk(p.budget) ? '","budget":' + priceText(p.budget) + '}' : '"}')

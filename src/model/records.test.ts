@@ -80,6 +80,7 @@ describe('records', () => {
         name: 'Anna',
         bMonth: null,
         bDay: null,
+        bYear: null,
         notes: '',
         budget: null,
       }),

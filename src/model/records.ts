@@ -109,6 +109,11 @@ export function birthdayOk(month: number | null, day: number | null): boolean {
   return month === null || day === null || day <= daysInMonth(2000, month);
 }
 
+/** A stored year of birth: a whole year of the document's four digits from 1900, else none. */
+export function birthYearRead(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 1900 && v <= 9999 ? v : null;
+}
+
 /** A list of texts: missing or null is a new empty list, otherwise every element is a string. */
 export function strings(v: unknown, what: string): string[] {
   if (v === undefined || v === null) return [];
@@ -224,6 +229,8 @@ export interface PersonFields {
   name: string;
   bMonth?: number | null;
   bDay?: number | null;
+  /** The year of birth, or null when not known. */
+  bYear?: number | null;
   notes?: string;
   budget?: number | null;
 }
@@ -234,15 +241,26 @@ export class Person {
   name: string;
   bMonth: number | null;
   bDay: number | null;
+  /** The year of birth, or null when not known: with a birthday, the age it turns. */
+  bYear: number | null;
   notes: string;
   /** What the user means to spend on the person in a year, or null for no budget. */
   budget: number | null;
 
-  constructor({ id, name, bMonth = null, bDay = null, notes = '', budget = null }: PersonFields) {
+  constructor({
+    id,
+    name,
+    bMonth = null,
+    bDay = null,
+    bYear = null,
+    notes = '',
+    budget = null,
+  }: PersonFields) {
     this.id = id;
     this.name = name;
     this.bMonth = bMonth;
     this.bDay = bDay;
+    this.bYear = bYear;
     this.notes = notes;
     this.budget = budget;
   }
@@ -257,17 +275,21 @@ export class Person {
     name: string;
     bMonth: number | null;
     bDay: number | null;
+    bYear?: number;
     notes: string;
     budget?: number;
   } {
+    // The year and the budget are written only when set, so a book without them is stored as it
+    // always was.
+    const year = birthYearRead(this.bYear);
     const json = {
       id: this.id,
       name: this.name,
       bMonth: storedBirthday(this.bMonth, this.bDay)[0],
       bDay: storedBirthday(this.bMonth, this.bDay)[1],
+      ...(year === null ? null : { bYear: year }),
       notes: this.notes,
     };
-    // Written only when set, so a book without budgets is stored as it always was.
     return this.budget !== null && budgetOk(this.budget) ? { ...json, budget: this.budget } : json;
   }
 
@@ -284,6 +306,7 @@ export class Person {
       name: text(o, 'name'),
       bMonth: birthday ? bMonth : null,
       bDay: birthday ? bDay : null,
+      bYear: birthYearRead(o.bYear),
       notes: text(o, 'notes'),
       budget: budgetRead(o.budget),
     });

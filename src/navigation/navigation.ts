@@ -27,6 +27,8 @@ export interface ScreenContracts {
   Budgets: { args: undefined; result: void };
   /** `open` opens what the user tapped (an editor, the events screen) over the search. */
   Search: { args: { open: SearchOpeners }; result: void };
+  /** `open` opens a tapped gift's editor over the history, ending with its change committed. */
+  History: { args: { open: (gift: Gift) => Promise<void> }; result: void };
 }
 
 /** What a search result opens; each ends with its change committed. */

@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List, useTheme } from 'react-native-paper';
 
-import { peopleByName, type Person } from '../model';
+import { comingAge, peopleByName, type Person } from '../model';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { Tooltip } from '../ui/Tooltip';
 import { initial, personSubtitleParts, TEXT, type SubtitleParts } from '../ui/texts';
@@ -29,6 +29,7 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
             build.index.openCount(p.id),
             build.index.spentOn(p.id, year),
             year,
+            comingAge(p, build.now),
           )}
           actions={actions}
         />

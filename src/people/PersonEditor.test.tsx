@@ -194,4 +194,40 @@ describe('person editor', () => {
     await waitFor(() => expect(storeWrites()).toBe(1));
     expect(storedBook()).toBe(before);
   });
+
+  describe('year of birth', () => {
+    // The tests' clock stands on Dec 10, 2024.
+    it.each<[string, string | null, string, number | null, string]>([
+      ['a year typed for a new birthday', null, '1985', 1985, 'Birthday Mar 5 · turns 40'],
+      ['a birthday still ahead this year', null, '2000', 2000, 'Birthday Mar 5 · turns 25'],
+      ['a cleared year', '1985', '', null, 'Birthday Mar 5 · 0 open'],
+      ['a year in the future, not taken', '1985', '2025', 1985, 'Birthday Mar 5 · turns 40'],
+      ['two digits, not taken', '1985', '85', 1985, 'Birthday Mar 5 · turns 40'],
+      ['before 1900, not taken', null, '1899', null, 'Birthday Mar 5 · 0 open'],
+    ])('%s', async (_, had, typed, kept, row) => {
+      const p = anna();
+      p.bYear = had === null ? null : Number(had);
+      storeBook(new Book({ people: [p] }));
+      const { user } = await openPeople();
+      await user.press(screen.getByText('Anna'));
+      const field = screen.getByLabelText('Year of birth');
+      await user.clear(field);
+      if (typed !== '') await user.type(field, typed);
+      const refused = kept !== (typed === '' ? null : Number(typed));
+      if (refused) expect(screen.getByText('Type a year like 1985.')).toBeOnTheScreen();
+      else expect(screen.queryByText('Type a year like 1985.')).toBeNull();
+      await user.press(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(storeWrites()).toBe(1));
+      expect(JSON.parse(storedBook()!).people[0].bYear).toBe(kept ?? undefined);
+      expect(screen.getByText(new RegExp('^' + row))).toBeOnTheScreen();
+    });
+
+    it('shows the age on the birthday on Coming up, and not on other occasions', async () => {
+      const p = new Person({ id: 'pa', name: 'Anna', bMonth: 12, bDay: 24, bYear: 1990 });
+      storeBook(new Book({ people: [p] }));
+      await renderHome();
+      expect(screen.getByText(/^Dec 24 · in 14 days · turns 34 · no gifts yet/)).toBeOnTheScreen();
+      expect(screen.getByText(/^Dec 25 · in 15 days · no gifts yet/)).toBeOnTheScreen();
+    });
+  });
 });

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import { newPerson, type BookChange, type Person } from '../model';
+import { newPerson, readBirthYear, type BookChange, type Person } from '../model';
 import { clock } from '../platform/clock';
 import { openDialog } from '../ui/dialogHost';
 import { pickDate } from '../ui/pickDate';
@@ -12,8 +12,49 @@ import { amountFrom, amountText } from '../ui/amounts';
 import { BudgetField } from '../ui/budgetDialog';
 
 export type PersonChoice =
-  | { action: 'save'; name: string; month: number | null; day: number | null; budget: string }
+  | {
+      action: 'save';
+      name: string;
+      month: number | null;
+      day: number | null;
+      year: string;
+      budget: string;
+    }
   | { action: 'delete' };
+
+export const YEAR_LABEL = 'Year of birth';
+export const YEAR_HINT = 'Type a year like 1985.';
+
+/** The year field: four digits from 1900 to this year, said under it when it is anything else. */
+function YearField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}): React.ReactElement {
+  const refused = readBirthYear(value, clock.now()) === undefined;
+  return (
+    <View style={styles.year}>
+      <TextInput
+        label={YEAR_LABEL}
+        accessibilityLabel={YEAR_LABEL}
+        mode="outlined"
+        value={value}
+        onChangeText={onChange}
+        keyboardType="number-pad"
+        maxLength={4}
+        error={refused}
+        returnKeyType="next"
+      />
+      {refused ? (
+        <HelperText type="error" visible padding="none" accessibilityLiveRegion="polite">
+          {YEAR_HINT}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
 
 function PersonDialog({
   person,
@@ -24,8 +65,9 @@ function PersonDialog({
 }): React.ReactElement {
   const [name, setName] = useState(person?.name ?? '');
   const [budget, setBudget] = useState(amountText(person?.budget ?? null));
+  const [year, setYear] = useState(String(person?.bYear ?? ''));
   const { month, day, chooseBirthday } = useBirthday(person);
-  const save = () => close({ action: 'save', name, month, day, budget });
+  const save = () => close({ action: 'save', name, month, day, year, budget });
 
   return (
     <Dialog visible onDismiss={() => close()}>
@@ -50,6 +92,7 @@ function PersonDialog({
         >
           {month === null ? 'Set birthday' : `Birthday ${birthdayLabel(month, day ?? 1)}`}
         </Button>
+        <YearField value={year} onChange={setYear} />
         <View style={styles.budget}>
           {/* Enter in the dialog's last field is its "Save". */}
           <BudgetField
@@ -71,7 +114,7 @@ function PersonDialog({
 
 const noChange: BookChange = () => undefined;
 
-/** The birthday as picked in the dialog, starting from the person's; the year is not kept. */
+/** The birthday's month and day as picked in the dialog, starting from the person's. */
 function useBirthday(person: Person | null): {
   month: number | null;
   day: number | null;
@@ -111,6 +154,8 @@ export async function editPerson(person: Person | null): Promise<BookChange> {
     name: choice.name,
     bMonth: choice.month,
     bDay: choice.day,
+    // A refused year keeps the one the person had; empty means none.
+    bYear: readBirthYear(choice.year, clock.now()),
     // A refused amount keeps the budget the person had; empty means none.
     budget: amountFrom(choice.budget, person?.budget ?? null),
   };
@@ -121,6 +166,7 @@ export async function editPerson(person: Person | null): Promise<BookChange> {
 
 const styles = StyleSheet.create({
   birthday: { marginTop: 16, alignSelf: 'flex-start' },
+  year: { marginTop: 16 },
   budget: { marginTop: 16 },
 });
 

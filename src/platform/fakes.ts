@@ -15,6 +15,7 @@ import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
 import { CameraRefusedError } from './CameraRefusedError';
 import type { Photos, PictureOptions } from './photos';
+import type { Printer } from './printer';
 import type { ShareSheet } from './share';
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
 import type { UrlLauncher } from './urlLauncher';
@@ -485,6 +486,27 @@ export class FakeFileExchange implements FileExchange {
     const picked = this.nextPick;
     if (picked === 'unreadable') throw new Error('the file could not be read');
     return picked ? { name: picked.name, bytes: picked.bytes.slice() } : null;
+  }
+}
+
+/**
+ * The printer: the phone's makes a PDF of each page (its bytes: a PDF header and the page, so a
+ * test can read what was printed); with `makesPdf` false it is the browser's print dialog, which
+ * keeps the pages it was given. `refuse` stands for a page the device could not lay out.
+ */
+export class FakePrinter implements Printer {
+  makesPdf = true;
+  refuse = false;
+  readonly printed: string[] = [];
+
+  async pdf(html: string): Promise<Uint8Array | null> {
+    if (this.refuse || !this.makesPdf) return null;
+    return new TextEncoder().encode('%PDF-1.4\n' + html);
+  }
+  async printPage(html: string): Promise<boolean> {
+    if (this.refuse) return false;
+    this.printed.push(html);
+    return true;
   }
 }
 

@@ -24,6 +24,7 @@ import {
   FakeNotifications,
   FakePhoneContacts,
   FakePhotos,
+  FakePrinter,
   FakeSecureRandom,
   FakeSecureWindow,
   FakeShareSheet,
@@ -39,6 +40,7 @@ import { lifecycle } from './lifecycle';
 import { notifications } from './notifications';
 import { phoneContacts } from './phoneContacts';
 import { photos } from './photos';
+import { printer } from './printer';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
 import { secureWindow } from './secureWindow';
@@ -70,6 +72,7 @@ export interface PlatformFakes {
   phoneContacts: FakePhoneContacts;
   incomingShares: FakeIncomingShares;
   ciphers: FakeCiphers;
+  printer: FakePrinter;
 }
 
 let current: PlatformFakes | null = null;
@@ -106,6 +109,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     phoneContacts: given.phoneContacts ?? new FakePhoneContacts(),
     incomingShares: given.incomingShares ?? new FakeIncomingShares(),
     ciphers: given.ciphers ?? new FakeCiphers(),
+    printer: given.printer ?? new FakePrinter(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -129,6 +133,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(phoneContacts, fakes.phoneContacts);
   installInSeam(incomingShares, fakes.incomingShares);
   installInSeam(ciphers, fakes.ciphers);
+  installInSeam(printer, fakes.printer);
   current = fakes;
   return fakes;
 }

@@ -3,7 +3,7 @@ import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'r
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
-import { BookSearch, fmtDate, occasionIndex, type Book } from '../model';
+import { BookSearch, comingAge, fmtDate, occasionIndex, type Book } from '../model';
 import { useScreenRequest, type SearchOpeners } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -76,11 +76,13 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
                   build.openCount(item.person.id),
                   build.spentOn(item.person.id, year),
                   year,
+                  comingAge(item.person, now),
                 )}
                 color={color}
                 fontSize={fontSize}
               />
             )}
+            descriptionNumberOfLines={2}
             accessibilityRole="button"
             onPress={() => openOnce(() => open.person(item.person))}
             left={(props) => <List.Icon {...props} icon="account-outline" />}

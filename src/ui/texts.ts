@@ -27,14 +27,20 @@ export function birthdayLabel(month: number, day: number): string {
   return fmtDate(new Date(2000, month - 1, day, 12));
 }
 
-/** "Mar 5 · tomorrow · 2 gifts, 1 to finish · Anna, Ben". */
+/** " · turns 40" after a birthday whose year is known, else nothing. */
+export function turnsPiece(age: number | null): string {
+  return age === null ? '' : `${DOT}turns ${age}`;
+}
+
+/** "Mar 5 · tomorrow · turns 40 · 2 gifts, 1 to finish · Anna, Ben". */
 export function occasionSubtitle(
   occasion: Occasion,
   gifts: readonly Gift[],
   names: readonly string[],
   now: Date,
+  age: number | null = null,
 ): string {
-  let text = fmtDate(occasion.date) + DOT + inDays(occasion.daysFrom(now));
+  let text = fmtDate(occasion.date) + DOT + inDays(occasion.daysFrom(now)) + turnsPiece(age);
   if (gifts.length === 0) {
     text += DOT + 'no gifts yet';
   } else {
@@ -54,8 +60,9 @@ export function occasionSubtitleParts(
   names: readonly string[],
   now: Date,
   figure: BudgetFigure,
+  age: number | null = null,
 ): SubtitleParts {
-  const lead = occasionSubtitle(occasion, gifts, names, now);
+  const lead = occasionSubtitle(occasion, gifts, names, now, age);
   const piece = occasionBudgetPiece(figure);
   return { lead, budget: piece === null ? null : DOT + piece, over: overBudget(figure) };
 }
@@ -82,16 +89,17 @@ export function joinParts(parts: SubtitleParts): string {
   return parts.lead + (parts.budget ?? '');
 }
 
-/** "Birthday Mar 5 · 2 open" and "spent $120 of $200 in 2025". */
+/** "Birthday Mar 5 · turns 40 · 2 open" and "spent $120 of $200 in 2025". */
 export function personSubtitleParts(
   person: Person,
   open: number,
   spent: number,
   year: number,
+  age: number | null = null,
 ): SubtitleParts {
   const pieces: string[] = [];
   if (person.bMonth !== null && person.bDay !== null) {
-    pieces.push('Birthday ' + birthdayLabel(person.bMonth, person.bDay));
+    pieces.push('Birthday ' + birthdayLabel(person.bMonth, person.bDay) + turnsPiece(age));
   }
   pieces.push(`${open} open`);
   const lead = pieces.join(DOT);
@@ -101,9 +109,15 @@ export function personSubtitleParts(
   return { lead, budget: DOT + spentPiece(figure, year), over: overBudget(figure) };
 }
 
-/** "Birthday Mar 5 · 2 open · spent $120 in 2025". */
-export function personSubtitle(person: Person, open: number, spent: number, year: number): string {
-  return joinParts(personSubtitleParts(person, open, spent, year));
+/** "Birthday Mar 5 · turns 40 · 2 open · spent $120 in 2025". */
+export function personSubtitle(
+  person: Person,
+  open: number,
+  spent: number,
+  year: number,
+  age: number | null = null,
+): string {
+  return joinParts(personSubtitleParts(person, open, spent, year, age));
 }
 
 /** The badge letter of a person: the first character in upper case, or "?". */

@@ -33,6 +33,7 @@ export const LIBRARY_SIGNATURES = {
     'Paths.cache': 'value',
   },
   'expo-document-picker': { getDocumentAsync: 'async' },
+  'expo-print': { printToFileAsync: 'async', printAsync: 'async' },
   'react-native-share': { 'default.open': 'async' },
   'expo-image-picker': {
     CameraType: 'value',
