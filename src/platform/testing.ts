@@ -1,5 +1,6 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
+import { appWindows } from './appWindows';
 import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
 import { ciphers } from './ciphers';
@@ -9,6 +10,7 @@ import { deviceAuth } from './deviceAuth';
 import {
   FakeAppSettings,
   FakeAppFiles,
+  FakeAppWindows,
   FakeBarcodeScanner,
   FakeBrowserHistory,
   FakeCiphers,
@@ -70,6 +72,7 @@ export interface PlatformFakes {
   phoneContacts: FakePhoneContacts;
   incomingShares: FakeIncomingShares;
   ciphers: FakeCiphers;
+  appWindows: FakeAppWindows;
 }
 
 let current: PlatformFakes | null = null;
@@ -106,6 +109,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     phoneContacts: given.phoneContacts ?? new FakePhoneContacts(),
     incomingShares: given.incomingShares ?? new FakeIncomingShares(),
     ciphers: given.ciphers ?? new FakeCiphers(),
+    appWindows: given.appWindows ?? new FakeAppWindows(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -129,6 +133,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(phoneContacts, fakes.phoneContacts);
   installInSeam(incomingShares, fakes.incomingShares);
   installInSeam(ciphers, fakes.ciphers);
+  installInSeam(appWindows, fakes.appWindows);
   current = fakes;
   return fakes;
 }
