@@ -1,6 +1,6 @@
 /**
- * "Holidays and events" in the browser: events added and deleted in one visit are stored as the
- * list showed them when the screen closed, with the ids made when they were added.
+ * "Holidays and events" in the browser: each change is stored as it is made, with the ids made
+ * when the events were added, so a reload in the middle of a visit loses nothing.
  */
 import type { Page } from 'playwright-core';
 
@@ -115,6 +115,37 @@ describeInBrowser('Holidays and events', () => {
       await openEvents(page);
       await button(page, 'Delete Second').waitFor();
       expect(await text(page, 'First').count()).toBe(0);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'an event added and a holiday switched off survive a reload without Back',
+    async () => {
+      const { page } = await web.phone({ time: start });
+      await openHome(page);
+      await openEvents(page);
+      await addEvent(page, 'Recital');
+      const halloween = page.getByRole('switch', { name: 'Halloween' });
+      await halloween.click();
+      expect(await halloween.isChecked()).toBe(false);
+      const book = await eventually(
+        async () => JSON.parse((await stored(page)) ?? '{}'),
+        (b) => b.holidaysOff?.length === 1 && b.events?.length === 1,
+      );
+      expect([book.holidaysOff, book.events.map((e: StoredEvent) => e.name)]).toEqual([
+        ['halloween'],
+        ['Recital'],
+      ]);
+
+      await page.reload();
+      // The screen the user was on, as it was.
+      await text(page, 'Holidays you buy for').waitFor();
+      await button(page, 'Delete Recital').waitFor();
+      expect(await page.getByRole('switch', { name: 'Halloween' }).isChecked()).toBe(false);
+      expect(await page.getByRole('switch', { name: 'Christmas' }).isChecked()).toBe(true);
+      await goBack(page);
+      await homeReady(page);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -5,6 +5,7 @@ import { forgetLockSession } from '../src/lock/Lock';
 import { usePlatformFakes } from '../src/platform/testing';
 import { reminders } from '../src/reminders/scheduledReminders';
 import { bookStore } from '../src/store/bookStore';
+import { editorDrafts } from '../src/store/editorDrafts';
 import Icon from '../src/ui/Icon';
 
 jest.mock(
@@ -22,6 +23,7 @@ beforeEach(() => {
   usePlatformFakes();
   // Every test starts as the app does: nothing read yet.
   bookStore.forget();
+  editorDrafts.forget();
   reminders.forget();
   forgetLockSession();
 });

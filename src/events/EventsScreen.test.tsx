@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
-import { Book, CustomEvent, Gift, holidays, nextHolidayDate } from '../model';
+import { Book, bookStoreKey, CustomEvent, Gift, holidays, nextHolidayDate } from '../model';
 import { platformFakes } from '../platform/testing';
 import { eventSubtitle } from './EventsScreen';
 
@@ -31,10 +31,15 @@ function madeAt(id: string): number {
   return Math.floor(parseInt(id, 36) / 1000);
 }
 
+/** Back: the screen closes, writing nothing more; gives the book as stored. */
 async function closeEvents() {
+  // The commits of the last actions land first.
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+  const writes = storeWrites();
   pressBack();
-  await waitFor(() => expect(storeWrites()).toBe(1));
-  return JSON.parse(storedBook()!);
+  await screen.findByRole('tab', { name: 'Coming up' });
+  expect(storeWrites()).toBe(writes);
+  return JSON.parse(storedBook() ?? new Book().toJsonString());
 }
 
 describe('holiday dates', () => {
@@ -147,7 +152,7 @@ describe('events screen', () => {
     expect((await closeEvents()).events).toEqual([]);
   });
 
-  it('writes nothing while open; closing writes every change in one go', async () => {
+  it('stores each change as it is made; Back only closes', async () => {
     const party = new CustomEvent({
       id: 'e1',
       name: 'Party',
@@ -155,15 +160,53 @@ describe('events screen', () => {
       yearly: false,
     });
     const { user } = await openEvents(new Book({ events: [party] }));
+    const storedNow = () => JSON.parse(storedBook() ?? '{"holidaysOff":[],"events":[{}]}');
     fireEvent(screen.getByLabelText('Halloween'), 'valueChange', false);
+    await waitFor(() => expect(storedNow().holidaysOff).toEqual(['halloween']));
     fireEvent(screen.getByLabelText('Christmas'), 'valueChange', false);
+    await waitFor(() => expect(storedNow().holidaysOff).toEqual(['halloween', 'christmas']));
     await user.press(screen.getByLabelText('Delete Party'));
     expect(screen.getByText('None yet.')).toBeOnTheScreen();
-    expect(storeWrites()).toBe(0);
+    await waitFor(() => expect(storedNow().events).toEqual([]));
+    expect(storeWrites()).toBe(3);
     const stored = await closeEvents();
     expect([stored.holidaysOff, stored.events]).toEqual([['halloween', 'christmas'], []]);
     expect(await screen.findByText(/Add the people you buy for/)).toBeOnTheScreen();
     expect(screen.queryByText('Christmas')).toBeNull();
+  });
+
+  it('the page gone mid-visit: what was done is stored', async () => {
+    const { user, unmount } = await openEvents();
+    await addToday(user, 'Party');
+    fireEvent(screen.getByLabelText('Easter'), 'valueChange', false);
+    await waitFor(() => expect(JSON.parse(storedBook()!).holidaysOff).toEqual(['easter']));
+    unmount();
+    const stored = JSON.parse(storedBook()!);
+    expect(stored.events.map((e: { name: string }) => e.name)).toEqual(['Party']);
+  });
+
+  it("another window's change at the same moment is kept beside this screen's", async () => {
+    const { user } = await openEvents();
+    const { keyValueStore } = platformFakes();
+    // Another window stores an event just as this one switches Halloween off.
+    const theirs = new Book({
+      events: [
+        new CustomEvent({
+          id: 'x1',
+          name: 'Their party',
+          date: new Date(2024, 11, 20),
+          yearly: false,
+        }),
+      ],
+    });
+    keyValueStore.changeElsewhere(bookStoreKey, theirs.toJsonString());
+    fireEvent(screen.getByLabelText('Halloween'), 'valueChange', false);
+    // The list follows the book the commit joined.
+    expect(await screen.findByText('Their party')).toBeOnTheScreen();
+    await addToday(user, 'Ours');
+    const stored = await closeEvents();
+    expect(stored.holidaysOff).toEqual(['halloween']);
+    expect(stored.events.map((e: { name: string }) => e.name)).toEqual(['Their party', 'Ours']);
   });
 
   it('deletes an event at once; its gift keeps the key and shows "Someday"', async () => {

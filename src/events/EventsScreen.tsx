@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -35,14 +34,8 @@ import { SectionHeading } from '../ui/SectionHeading';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 import { ListFooter } from '../home/tabParts';
 import { useScreenSignal } from '../ui/useScreenSignal';
-import {
-  draftChange,
-  openDraft,
-  switchHoliday,
-  withEvent,
-  withoutEvent,
-  type EventsDraft,
-} from './eventsDraft';
+import { bookStore, useBookState } from '../store/bookStore';
+import { openDraft, switchHoliday, withEvent, withoutEvent, type EventsDraft } from './eventsDraft';
 
 /** "Mar 5 (every year)" or "Jun 14 2026". */
 export function eventSubtitle(event: CustomEvent): string {
@@ -123,37 +116,68 @@ function rowsOf(draft: EventsDraft): Row[] {
 }
 
 /**
- * Which holidays the app plans for, and the user's own events. Works on a draft of its own and
- * hands back, whichever way it closes, the one change its opener commits.
+ * Which holidays the app plans for, and the user's own events. Each switch, add and delete is
+ * stored as it is made, as Android's settings screens do: a reload, a closed tab or the system
+ * ending the app loses nothing, and Back only closes.
  */
 export function EventsScreen(): React.ReactElement | null {
-  const { args, setResult } = useScreenRequest('Events');
-  const navigation = useNavigation();
-  useEffect(() => {
-    if (!args && navigation.canGoBack()) navigation.goBack();
-  }, [args, navigation]);
-  if (!args) return null;
-  return <EventsList book={args.book} setResult={setResult} />;
+  // Taken so that the opener's wait ends when the screen closes.
+  useScreenRequest('Events');
+  const state = useBookState();
+  if (state.phase !== 'ready') return null;
+  return <EventsList book={state.book} />;
 }
 
-interface EventsListProps {
-  /** The book the draft starts from. */
-  book: Book;
-  setResult: (change: BookChange) => void;
-}
-
-function EventsList({ book, setResult }: EventsListProps): React.ReactElement {
-  const theme = useTheme();
-  const signal = useScreenSignal();
+/**
+ * The list as the actions leave it, and each action's commit. The list answers at once; once the
+ * last commit in flight is done it follows the store's book, which holds what a commit joined in
+ * from another window.
+ */
+function useEventsList(book: Book) {
   const [draft, setDraft] = useState(() => openDraft(book));
-  // The result is always the whole visit so far: Back, or any other way out, hands it over.
-  useEffect(() => setResult(draftChange(draft)), [draft, setResult]);
-  const now = clock.now();
-
-  const add = async () => {
-    const made = await addEvent();
-    if (made && !signal.aborted) setDraft((d) => withEvent(d, made));
+  // The count of restores elsewhere when the screen opened: one since replaced the book these
+  // changes were made on (and closes the screen).
+  const [since] = useState(() => bookStore.replacements());
+  const inFlight = useRef(0);
+  const signal = useScreenSignal();
+  const act = (shown: (d: EventsDraft) => EventsDraft, change: BookChange) => {
+    setDraft(shown);
+    inFlight.current++;
+    void bookStore.commit(change, since).finally(() => {
+      inFlight.current--;
+      const now = bookStore.state();
+      if (inFlight.current === 0 && !signal.aborted && now.phase === 'ready') {
+        setDraft(openDraft(now.book));
+      }
+    });
   };
+  return {
+    draft,
+    switchOne: (key: string, on: boolean) =>
+      act(
+        (d) => switchHoliday(d, key, on),
+        (b) => b.setHolidayOn(key, on),
+      ),
+    add: async () => {
+      const made = await addEvent();
+      if (!made || signal.aborted) return;
+      act(
+        (d) => withEvent(d, made),
+        (b) => b.appendEvent(made),
+      );
+    },
+    remove: (id: string) =>
+      act(
+        (d) => withoutEvent(d, id),
+        (b) => b.deleteEvent(id),
+      ),
+  };
+}
+
+function EventsList({ book }: { book: Book }): React.ReactElement {
+  const theme = useTheme();
+  const { draft, switchOne, add, remove } = useEventsList(book);
+  const now = clock.now();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -171,18 +195,13 @@ function EventsList({ book, setResult }: EventsListProps): React.ReactElement {
                   holiday={item.holiday}
                   on={!draft.holidaysOff.has(item.holiday.key)}
                   now={now}
-                  onSwitch={(on) => setDraft((d) => switchHoliday(d, item.holiday.key, on))}
+                  onSwitch={(on) => switchOne(item.holiday.key, on)}
                 />
               );
             case 'none':
               return <NoEvents />;
             case 'event':
-              return (
-                <EventRow
-                  event={item.event}
-                  onDelete={() => setDraft((d) => withoutEvent(d, item.event.id))}
-                />
-              );
+              return <EventRow event={item.event} onDelete={() => remove(item.event.id)} />;
           }
         }}
       />

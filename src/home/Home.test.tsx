@@ -12,8 +12,6 @@ import { Book, bookStoreKey, Gift, Person } from '../model';
 import { platformFakes } from '../platform/testing';
 import { CHANGED_ELSEWHERE, SAVE_FAILED } from '../store/bookStore';
 
-const EMPTY = '{"v":1,"people":[],"events":[],"gifts":[],"holidaysOff":[]}';
-
 describe('Home start-up', () => {
   it('shows only a progress indicator until the book is read, then Coming up; writes nothing', async () => {
     render();
@@ -134,13 +132,13 @@ describe("Home and Android's back", () => {
 });
 
 describe('Home saving', () => {
-  it('closing the events screen writes the book once, even unchanged', async () => {
+  it('leaving the events screen untouched writes nothing', async () => {
     const { user } = await renderHome();
     await user.press(screen.getByLabelText('Holidays and events'));
     expect(await screen.findByText('Holidays you buy for')).toBeOnTheScreen();
     pressBack();
-    await waitFor(() => expect(storeWrites()).toBe(1));
-    expect(storedBook()).toBe(EMPTY);
+    expect(await screen.findByText('Gift idea')).toBeOnTheScreen();
+    expect(storeWrites()).toBe(0);
   });
 
   it('returning from the privacy lock settings writes nothing', async () => {

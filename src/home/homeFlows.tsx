@@ -27,8 +27,6 @@ export interface HomeFlows {
   openPlain(screen: PlainScreen): Promise<void>;
 }
 
-const noChange = (): void => undefined;
-
 // What the flows open, each ending with its one commit. Unguarded: the search opens them from
 // inside its own flow.
 
@@ -52,12 +50,8 @@ async function editPerson(person: Person | null): Promise<void> {
 }
 
 async function editEvents(): Promise<void> {
-  const ready = bookStore.state();
-  if (ready.phase !== 'ready') return;
-  // The screen works on a draft of its own and hands back one change; one write per close.
-  const since = bookStore.replacements();
-  const change = await openScreen('Events', { book: ready.book });
-  await bookStore.commit(change ?? noChange, since);
+  // The screen stores each change as it is made.
+  await openScreen('Events', undefined);
 }
 
 export function createHomeFlows(): HomeFlows {

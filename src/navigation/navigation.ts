@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Book, BookChange, Gift, Person } from '../model';
+import type { Gift, Person } from '../model';
 
 /**
  * What each full-page screen takes when opened and hands back when it closes.
@@ -17,8 +17,8 @@ export type GiftOutcome = { kind: 'keep'; gift: Gift } | { kind: 'delete' };
 export interface ScreenContracts {
   /** `gift` is where the editor's draft starts; it is never changed. */
   Gift: { args: { gift: Gift; isNew: boolean }; result: GiftOutcome };
-  /** `book` is where the screen's draft starts; the result is the whole visit as one change. */
-  Events: { args: { book: Book }; result: BookChange };
+  /** Each change made there is stored as it is made: nothing is handed back. */
+  Events: { args: undefined; result: void };
   Scan: { args: undefined; result: Record<string, string> };
   LockSettings: { args: undefined; result: void };
   Reminders: { args: undefined; result: void };

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { AppFiles } from './appFiles';
 import { assertPlainName } from './assertPlainName';
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
+import type { AppWindows } from './appWindows';
 import type { BrowserHistory } from './browserHistory';
 import type { Argon2idParams, Ciphers } from './ciphers';
 import type { Clock } from './clock';
@@ -786,5 +787,14 @@ export class FakeIncomingShares implements IncomingShares {
     setTimeout(() => {
       for (const l of [...this.listeners]) l(full);
     }, 0);
+  }
+}
+
+/** The app's windows as a test sets them: this one's id, and the others open now. */
+export class FakeAppWindows implements AppWindows {
+  id = 'window-1';
+  readonly others = new Set<string>();
+  async othersOpen(): Promise<ReadonlySet<string>> {
+    return new Set(this.others);
   }
 }

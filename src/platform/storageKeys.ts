@@ -26,6 +26,11 @@ export const storageKeys = {
    * is for, so a picture that arrives after Android stopped the app still finds it.
    */
   photoFor: 'wendlow.photo.for',
+  /**
+   * The open editors' drafts, kept as they are typed so that a reload or the app being ended
+   * brings them back: JSON { [window id]: { replaced, draft } } (see src/store/editorDrafts.ts).
+   */
+  editorDrafts: 'wendlow.drafts.v1',
   /** When the last backup file was handed to the user: local date-time text. */
   lastBackup: 'wendlow.backup.last',
 } as const;

@@ -1,5 +1,6 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
+import { appWindows } from './appWindows';
 import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
 import { ciphers } from './ciphers';
@@ -9,6 +10,7 @@ import { deviceAuth } from './deviceAuth';
 import {
   FakeAppSettings,
   FakeAppFiles,
+  FakeAppWindows,
   FakeBarcodeScanner,
   FakeBrowserHistory,
   FakeCiphers,
@@ -73,6 +75,7 @@ export interface PlatformFakes {
   incomingShares: FakeIncomingShares;
   ciphers: FakeCiphers;
   printer: FakePrinter;
+  appWindows: FakeAppWindows;
 }
 
 let current: PlatformFakes | null = null;
@@ -110,6 +113,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     incomingShares: given.incomingShares ?? new FakeIncomingShares(),
     ciphers: given.ciphers ?? new FakeCiphers(),
     printer: given.printer ?? new FakePrinter(),
+    appWindows: given.appWindows ?? new FakeAppWindows(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -134,6 +138,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(incomingShares, fakes.incomingShares);
   installInSeam(ciphers, fakes.ciphers);
   installInSeam(printer, fakes.printer);
+  installInSeam(appWindows, fakes.appWindows);
   current = fakes;
   return fakes;
 }
