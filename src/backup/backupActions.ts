@@ -135,21 +135,26 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
  * stored now is kept as an earlier version first, then the photos are written, the text last.
  */
 export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): Promise<boolean> {
-  const current = bookStore.storedText();
-  if (current !== null && current !== '' && current !== text) {
-    if (!(await versions.keep(current, 'restore'))) {
-      showMessage(RESTORE_FAILED);
+  // Kept from the text stored at the very moment of the restore, with every other window's
+  // saves held off until the restored text is in: a save made just before is in the version.
+  let ready = false;
+  const replaced = await bookStore.replaceWith(text, async (current) => {
+    if (current !== null && current !== '' && current !== text) {
+      if (!(await versions.keep(current, 'restore'))) return false;
+    }
+    try {
+      for (const p of restoredPhotos) await photos.writeBytes(photos.documentPath(p.name), p.bytes);
+    } catch {
       return false;
     }
-  }
-  try {
-    for (const p of restoredPhotos) await photos.writeBytes(photos.documentPath(p.name), p.bytes);
-  } catch {
-    showMessage(RESTORE_FAILED);
+    ready = true;
+    return true;
+  });
+  if (!replaced) {
+    // A failed write of the book says "Could not save…" itself, and the old text stays.
+    if (!ready) showMessage(RESTORE_FAILED);
     return false;
   }
-  // A failed write says "Could not save…" itself, and the old text stays.
-  if (!(await bookStore.replaceWith(text))) return false;
   showMessage(BACKUP_RESTORED);
   return true;
 }

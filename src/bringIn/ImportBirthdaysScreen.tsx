@@ -8,7 +8,7 @@ import { appSettings } from '../platform/appSettings';
 import { fileExchange } from '../platform/fileExchange';
 import { lifecycle } from '../platform/lifecycle';
 import { phoneContacts, type ContactBirthday } from '../platform/phoneContacts';
-import { bookStore, useBookState } from '../store/bookStore';
+import { useBookState, useBoundCommit } from '../store/bookStore';
 import { passMessagesOn, showMessage } from '../ui/messages';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import {
@@ -67,6 +67,8 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   const route = useRoute();
   const theme = useTheme();
   const state = useBookState();
+  // Bound to when the screen opened: the rows were listed against the book of that moment.
+  const commit = useBoundCommit();
   const [found, setFound] = useState<Found>(
     phoneContacts.available ? { phase: 'reading' } : { phase: 'choose' },
   );
@@ -138,7 +140,7 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   const add = async () => {
     if (busy || chosen.length === 0) return;
     setBusy(true);
-    const saved = await bookStore.commit(addPeople(chosen));
+    const saved = await commit(addPeople(chosen));
     if (signal.aborted) return;
     setBusy(false);
     if (!saved) return;

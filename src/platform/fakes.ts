@@ -26,6 +26,7 @@ import type { AppSettings } from './appSettings';
 import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 import { jsCiphers } from './jsCiphers';
+import { queuedLock, type WindowLock } from './windowLock';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -65,6 +66,29 @@ export class FakeKeyValueStore implements KeyValueStore {
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
     for (const w of [...this.watchers]) if (w.key === key) w.listener();
+  }
+}
+
+/**
+ * The lock every window of one origin shares: work under a name runs one at a time, in the
+ * order asked. Stores made in one test with this fake act as windows of one browser.
+ */
+export class FakeWindowLock implements WindowLock {
+  private readonly queue = queuedLock();
+  /** The names held right now, and how often each was taken. */
+  readonly held = new Set<string>();
+  readonly taken = new Map<string, number>();
+
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.queue.exclusive(name, async () => {
+      this.held.add(name);
+      this.taken.set(name, (this.taken.get(name) ?? 0) + 1);
+      try {
+        return await work();
+      } finally {
+        this.held.delete(name);
+      }
+    });
   }
 }
 

@@ -29,6 +29,7 @@ import {
   FakeShareSheet,
   FakeSpeechRecognizer,
   FakeUrlLauncher,
+  FakeWindowLock,
 } from './fakes';
 import { fileExchange } from './fileExchange';
 import { http } from './http';
@@ -45,6 +46,7 @@ import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
 import { urlLauncher } from './urlLauncher';
+import { windowLock } from './windowLock';
 
 /** Every facility's fake. Add a line here for each new seam. */
 export interface PlatformFakes {
@@ -70,6 +72,7 @@ export interface PlatformFakes {
   phoneContacts: FakePhoneContacts;
   incomingShares: FakeIncomingShares;
   ciphers: FakeCiphers;
+  windowLock: FakeWindowLock;
 }
 
 let current: PlatformFakes | null = null;
@@ -106,6 +109,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     phoneContacts: given.phoneContacts ?? new FakePhoneContacts(),
     incomingShares: given.incomingShares ?? new FakeIncomingShares(),
     ciphers: given.ciphers ?? new FakeCiphers(),
+    windowLock: given.windowLock ?? new FakeWindowLock(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -129,6 +133,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(phoneContacts, fakes.phoneContacts);
   installInSeam(incomingShares, fakes.incomingShares);
   installInSeam(ciphers, fakes.ciphers);
+  installInSeam(windowLock, fakes.windowLock);
   current = fakes;
   return fakes;
 }
