@@ -124,6 +124,13 @@ export class FakeClock implements Clock {
   sleep(ms: number): void {
     this.current = new Date(this.current.getTime() + ms);
   }
+  /**
+   * A new run of the monotonic clock: the page loaded again (the web), the phone booted again
+   * (Android). The wall clock goes on.
+   */
+  restartMonotonic(steady = 1_000): void {
+    this.steady = steady;
+  }
 }
 
 /**
