@@ -146,21 +146,21 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
  * stored now is kept as an earlier version first, then the photos are written, the text last.
  */
 export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): Promise<boolean> {
-  const current = bookStore.storedText();
-  if (current !== null && current !== '' && current !== text) {
-    if (!(await versions.keep(current, 'restore'))) {
-      showMessage(RESTORE_FAILED);
+  // Kept from the text stored at the very moment of the restore, with every other window's
+  // saves held off until the restored text is in: a save made just before is in the version.
+  const replaced = await bookStore.replaceWith(text, async (current) => {
+    if (current !== null && current !== '' && current !== text) {
+      if (!(await versions.keep(current, 'restore'))) return false;
+    }
+    try {
+      for (const p of restoredPhotos) await photos.writeBytes(photos.documentPath(p.name), p.bytes);
+    } catch {
       return false;
     }
-  }
-  try {
-    for (const p of restoredPhotos) await photos.writeBytes(photos.documentPath(p.name), p.bytes);
-  } catch {
-    showMessage(RESTORE_FAILED);
-    return false;
-  }
-  // A write that fails (storage full) leaves the old text in place.
-  if (!(await bookStore.replaceWith(text))) {
+    return true;
+  });
+  if (!replaced) {
+    // Whichever step failed (keeping the old text, a photo, the write itself), the old text stays.
     showMessage(RESTORE_FAILED);
     return false;
   }

@@ -5,12 +5,15 @@ import { Book, formatDateTime, parseDateTime } from '../model';
 import { appFiles } from '../platform/appFiles';
 import { clock } from '../platform/clock';
 import { photos } from '../platform/photos';
+import { windowLock } from '../platform/windowLock';
 import { bookStore, type BookStore, type CommitInfo } from '../store/bookStore';
 import { photoNameOf } from './fileNames';
 
 export const VERSIONS_FOLDER = 'versions';
 const INDEX = 'index.json';
 export const MAX_VERSIONS = 10;
+/** Taken while the folder is changed; a restore takes it inside the book's own lock. */
+const VERSIONS_LOCK = 'wendlow.versions';
 
 export type VersionReason = 'daily' | 'restore';
 
@@ -88,11 +91,11 @@ export interface Versions {
 
 /** `currentText` gives the book text now stored, whose photos always stay. */
 export function createVersions(currentText: () => string | null): Versions {
-  // One change to the folder at a time: two commits in a row must not write the index over
-  // each other.
+  // One change to the folder at a time, in this window and among all of them: two commits in a
+  // row, or two windows keeping a version at once, must not write the index over each other.
   let queue: Promise<unknown> = Promise.resolve();
   function inTurn<T>(step: () => Promise<T>): Promise<T> {
-    const run = queue.then(step);
+    const run = queue.then(() => windowLock.exclusive(VERSIONS_LOCK, step));
     queue = run.catch(() => undefined);
     return run;
   }

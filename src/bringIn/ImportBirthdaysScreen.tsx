@@ -8,7 +8,7 @@ import { appSettings } from '../platform/appSettings';
 import { fileExchange, type PickedFile } from '../platform/fileExchange';
 import { lifecycle } from '../platform/lifecycle';
 import { phoneContacts, type ContactBirthday } from '../platform/phoneContacts';
-import { bookStore, useBookState } from '../store/bookStore';
+import { useBookState, useBoundCommit } from '../store/bookStore';
 import { passMessagesOn, showMessage } from '../ui/messages';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { readContactsFile } from './contactsFileReader';
@@ -90,6 +90,8 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   const route = useRoute();
   const theme = useTheme();
   const state = useBookState();
+  // Bound to when the screen opened: the rows were listed against the book of that moment.
+  const commit = useBoundCommit();
   const [found, setFound] = useState<Found>(
     phoneContacts.available ? { phase: 'reading' } : { phase: 'choose' },
   );
@@ -172,7 +174,7 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   const add = async () => {
     if (busy || chosen.length === 0) return;
     setBusy(true);
-    const saved = await bookStore.commit(addPeople(chosen));
+    const saved = await commit(addPeople(chosen));
     if (signal.aborted) return;
     setBusy(false);
     if (!saved) return;

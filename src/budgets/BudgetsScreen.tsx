@@ -129,8 +129,10 @@ export function BudgetsScreen(): React.ReactElement {
   const book = state.phase === 'ready' ? state.book : null;
   const overview = useMemo(() => (book ? budgetsOverview(book, now) : null), [book, now]);
 
-  const commit = (change: BookChange | null) => {
-    if (change !== null) void bookStore.commit(change);
+  // Each budget's dialog is a flow of its own: its commit is bound to when the dialog opens.
+  const edit = (ask: Promise<BookChange | null>) => {
+    const commit = bookStore.begin();
+    void ask.then((change) => (change !== null ? commit(change) : undefined));
   };
 
   if (overview === null || book === null) return <View style={styles.screen} />;
@@ -160,7 +162,7 @@ export function BudgetsScreen(): React.ReactElement {
           key={occasion.key}
           title={occasion.name}
           figure={figure}
-          onPress={() => void editOccasionBudget(book, occasion).then(commit)}
+          onPress={() => edit(editOccasionBudget(book, occasion))}
         />
       ))}
       {overview.people.length > 0 ? (
@@ -174,7 +176,7 @@ export function BudgetsScreen(): React.ReactElement {
           key={person.id}
           title={person.name}
           figure={figure}
-          onPress={() => void editPersonBudget(person).then(commit)}
+          onPress={() => edit(editPersonBudget(person))}
         />
       ))}
     </ScrollView>

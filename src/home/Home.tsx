@@ -81,19 +81,17 @@ export function Home(): React.ReactElement {
     () => ({
       openGift: flows.openGift,
       addGift: (presets) =>
-        single(async () => {
-          const since = bookStore.replacements();
+        single(async (commit) => {
           const added = await addGift(presets ?? {}, signal);
-          if (added) await bookStore.commit((b) => b.addGift(added), since);
+          if (added) await commit((b) => b.addGift(added));
         }),
       editPerson: flows.editPerson,
       editBudget: (occasion) =>
-        single(async () => {
+        single(async (commit) => {
           const ready = bookStore.state();
           if (ready.phase !== 'ready') return;
-          const since = bookStore.replacements();
           const change = await editOccasionBudget(ready.book, occasion);
-          if (change) await bookStore.commit(change, since);
+          if (change) await commit(change);
         }),
     }),
     [flows, single, signal],
@@ -121,10 +119,10 @@ export function Home(): React.ReactElement {
   useEffect(() => {
     if (!ready) return;
     return takeShares((share) =>
-      whenFree(async () => {
+      whenFree(async (commit) => {
         await navigationReady();
         const added = signal.aborted ? null : await giftFromShare(share);
-        if (added) await bookStore.commit((b) => b.addGift(added));
+        if (added) await commit((b) => b.addGift(added));
       }),
     );
   }, [ready, whenFree, signal]);

@@ -3,7 +3,7 @@ import React, { createContext, useContext, useState } from 'react';
 import type { Gift, Person } from '../model';
 import { openScreen } from '../navigation/navigation';
 import { editPerson as askPerson } from '../people/personEditorEntry';
-import { bookStore } from '../store/bookStore';
+import { bookStore, type Commit } from '../store/bookStore';
 import type { PlainScreen } from './MoreOptions';
 
 /** What the home screen and its top bar start: one flow at a time between them. */
@@ -11,11 +11,12 @@ export interface HomeFlows {
   /**
    * Runs `flow` unless another is open: a second tap while a sheet, dialog or screen is opening
    * would stack another one over it. While a flow is open another window's saves wait; its
-   * commit joins them.
+   * commit joins them. The flow is handed its commit, bound to the book as it was at the
+   * flow's start: a restore meanwhile, here or in another window, drops the change.
    */
-  single(flow: () => Promise<void>): Promise<void>;
+  single(flow: (commit: Commit) => Promise<void>): Promise<void>;
   /** Runs `flow` as `single` does, but once the open flow has closed rather than not at all. */
-  whenFree(flow: () => Promise<void>): void;
+  whenFree(flow: (commit: Commit) => Promise<void>): void;
   openGift(gift: Gift): Promise<void>;
   editPerson(person?: Person): Promise<void>;
   openEvents(): Promise<void>;
@@ -30,23 +31,21 @@ export interface HomeFlows {
 // What the flows open, each ending with its one commit. Unguarded: the search opens them from
 // inside its own flow.
 
-// Each commit names the count of restores in other windows from its start: one restored
-// meanwhile replaced the book the change was made on, and the change is dropped.
+// Each is handed a commit bound to its start: a restore meanwhile replaced the book the change
+// was made on, and the change is dropped.
 
-async function editGift(gift: Gift): Promise<void> {
+async function editGift(gift: Gift, commit: Commit): Promise<void> {
   // The editor works on a draft of its own and hands back one outcome: one commit.
-  const since = bookStore.replacements();
   const outcome = await openScreen('Gift', { gift, isNew: false });
-  await bookStore.commit((b) => {
+  await commit((b) => {
     if (outcome?.kind === 'delete') b.deleteGift(gift.id);
     else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
-  }, since);
+  });
 }
 
-async function editPerson(person: Person | null): Promise<void> {
-  const since = bookStore.replacements();
+async function editPerson(person: Person | null, commit: Commit): Promise<void> {
   const change = await askPerson(person);
-  await bookStore.commit(change, since);
+  await commit(change);
 }
 
 async function editEvents(): Promise<void> {
@@ -56,13 +55,13 @@ async function editEvents(): Promise<void> {
 
 export function createHomeFlows(): HomeFlows {
   let busy = false;
-  const queued: (() => Promise<void>)[] = [];
-  const single = async (flow: () => Promise<void>): Promise<void> => {
+  const queued: ((commit: Commit) => Promise<void>)[] = [];
+  const single = async (flow: (commit: Commit) => Promise<void>): Promise<void> => {
     if (busy) return;
     busy = true;
     const release = bookStore.holdOutsideChanges();
     try {
-      await flow();
+      await flow(bookStore.begin());
     } finally {
       release();
       busy = false;
@@ -76,18 +75,23 @@ export function createHomeFlows(): HomeFlows {
       if (busy) queued.push(flow);
       else void single(flow);
     },
-    openGift: (gift) => single(() => editGift(gift)),
-    editPerson: (person) => single(() => editPerson(person ?? null)),
+    openGift: (gift) => single((commit) => editGift(gift, commit)),
+    editPerson: (person) => single((commit) => editPerson(person ?? null, commit)),
     openEvents: () => single(editEvents),
     openSearch: () =>
       single(async () => {
+        // What the search opens is a flow of its own, bound to when it is opened.
         await openScreen('Search', {
-          open: { gift: editGift, person: editPerson, events: editEvents },
+          open: {
+            gift: (gift) => editGift(gift, bookStore.begin()),
+            person: (person) => editPerson(person, bookStore.begin()),
+            events: editEvents,
+          },
         });
       }),
     openHistory: () =>
       single(async () => {
-        await openScreen('History', { open: editGift });
+        await openScreen('History', { open: (gift) => editGift(gift, bookStore.begin()) });
       }),
     openLockSettings: () =>
       single(async () => {

@@ -1,5 +1,17 @@
 import { platformFakes } from '../platform/testing';
-import { emailOk, Lock, LOCK_KEYS, LockMode, maskEmail, pinOk, pinWaitMs } from './Lock';
+import {
+  emailOk,
+  Lock,
+  LOCK_KEYS,
+  LockMode,
+  maskEmail,
+  pinOk,
+  pinWaitLeftMs,
+  pinWaitMs,
+  storedWaitAt,
+  type Moment,
+  type StoredWait,
+} from './Lock';
 import { pinHash } from './pinHash';
 
 const stored = () => Object.fromEntries(platformFakes().keyValueStore.values);
@@ -55,18 +67,126 @@ describe('the stored wait', () => {
     ['text', 'many', 'soon'],
     ['negative numbers', '-3', '-1'],
     ['fractions', '2.5', '1e400'],
-  ])('reads %s as no wait', async (_name, fails, until) => {
+  ])('reads %s as no wait', async (_name, fails, wait) => {
     const values = platformFakes().keyValueStore.values;
     if (fails !== undefined) values.set(LOCK_KEYS.fails, fails);
-    if (until !== undefined) values.set(LOCK_KEYS.waitUntil, until);
-    await expect(Lock.pinWait()).resolves.toEqual({ fails: 0, until: 0 });
+    if (wait !== undefined) values.set(LOCK_KEYS.wait, wait);
+    await expect(Lock.pinWait()).resolves.toMatchObject({ fails: 0, left: 0 });
   });
 
-  it('a new PIN clears the count and the wait', async () => {
+  it('a new PIN clears the count and the wait, also one an earlier version stored', async () => {
     for (let i = 0; i < 6; i++) await Lock.wrongPin();
+    platformFakes().keyValueStore.values.set(LOCK_KEYS.waitUntil, '1733900000000');
     expect(stored()[LOCK_KEYS.fails]).toBe('6');
     await Lock.setPin('1234');
-    await expect(Lock.pinWait()).resolves.toEqual({ fails: 0, until: 0 });
+    await expect(Lock.pinWait()).resolves.toMatchObject({ fails: 0, left: 0 });
+    expect(Object.keys(stored()).filter((k) => k.startsWith('wendlow.lock.wait'))).toEqual([]);
+  });
+
+  it.each([
+    ['no wait stored (an earlier version wrote when it ended)', null],
+    ['a wait that is not JSON', 'soon'],
+    ['a wait with a field missing', '{"left":1000,"steady":5}'],
+  ])('a count of 5 with %s waits the full 30 s from now', async (_what, wait) => {
+    const values = platformFakes().keyValueStore.values;
+    values.set(LOCK_KEYS.fails, '5');
+    if (wait !== null) values.set(LOCK_KEYS.wait, wait);
+    values.set(LOCK_KEYS.waitUntil, '1');
+    const read = await Lock.pinWait();
+    expect(read).toMatchObject({ fails: 5, left: 30_000 });
+    platformFakes().clock.advance(10_000);
+    expect(pinWaitLeftMs(read)).toBe(20_000);
+  });
+});
+
+describe('storedWaitAt', () => {
+  const FULL = 30_000;
+  // Stored at steady 50 s of a clock that started at wall 1,000,000 s.
+  const record: StoredWait = { left: 20_000, steady: 50_000, origin: 1_000_000_000 };
+  const at = (wallDelta: number, steady: number): Moment => ({
+    wall: record.origin + record.steady + wallDelta,
+    steady,
+  });
+  it.each<[string, Moment, number, boolean, { left: number; store: boolean }]>([
+    [
+      'the same clock, 2 s on: counted, not stored yet',
+      at(2_000, 52_000),
+      52_000,
+      false,
+      { left: 18_000, store: false },
+    ],
+    [
+      'the same clock, 6 s on: counted and stored',
+      at(6_000, 56_000),
+      56_000,
+      false,
+      { left: 14_000, store: true },
+    ],
+    [
+      'the same clock, run out: stored as over',
+      at(25_000, 75_000),
+      75_000,
+      false,
+      { left: 0, store: true },
+    ],
+    [
+      'the wall clock 20 min forward, just seen',
+      at(1_200_000, 50_000),
+      50_000,
+      false,
+      { left: 20_000, store: false },
+    ],
+    [
+      'the wall clock 20 min forward, watched 3 s',
+      at(1_203_000, 53_000),
+      50_000,
+      false,
+      { left: 17_000, store: false },
+    ],
+    [
+      'the wall clock a day back, watched 12 s',
+      at(-86_400_000, 62_000),
+      50_000,
+      false,
+      { left: 8_000, store: true },
+    ],
+    [
+      'a wall clock moved under a wait this run stored',
+      at(1_200_000, 52_000),
+      52_000,
+      true,
+      { left: 18_000, store: false },
+    ],
+    [
+      'a new run of the clock (reload, reboot), just seen',
+      at(60_000, 4_000),
+      4_000,
+      false,
+      { left: 20_000, store: false },
+    ],
+    [
+      'a new run of the clock, watched 13 s',
+      at(73_000, 17_000),
+      4_000,
+      false,
+      { left: 7_000, store: true },
+    ],
+    [
+      'a new run, the wall clock agreeing by chance',
+      at(-46_000, 4_000),
+      4_000,
+      false,
+      { left: 20_000, store: false },
+    ],
+  ])('%s', (_what, now, seenAt, ours, expected) => {
+    expect(storedWaitAt(record, FULL, now, seenAt, ours)).toEqual(expected);
+  });
+
+  it.each([
+    ['longer than the full wait', 24 * 3_600_000, 30_000],
+    ['below zero', -5, 0],
+  ])('a stored wait %s counts as %i', (_what, left, expected) => {
+    expect(storedWaitAt({ ...record, left }, FULL, at(0, 50_000), 50_000).left).toBe(expected);
   });
 });
 
@@ -233,5 +353,43 @@ describe('the phone lock', () => {
     auth.finish(true);
     await expect(unlock).resolves.toBe(true);
     expect(Lock.prompting).toBe(false);
+  });
+});
+
+describe('wrong PINs from many windows at the same moment', () => {
+  beforeEach(() => Lock.setPin('2468'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('ten counted at once are ten', async () => {
+    await Promise.all(Array.from({ length: 10 }, () => Lock.wrongPin()));
+    expect(stored()[LOCK_KEYS.fails]).toBe('10');
+  });
+
+  it.each([
+    ['from none counted', 0, 5],
+    ['from four counted', 4, 1],
+  ])(
+    'ten tries %s: every PIN checked is counted, none checked while the wait holds',
+    async (_what, before, checkedExpected) => {
+      for (let i = 0; i < before; i++) await Lock.wrongPin();
+      const checks = jest.spyOn(Lock, 'checkPin');
+      const tries = await Promise.all(Array.from({ length: 10 }, () => Lock.tryPin('1357', false)));
+      const wrong = tries.filter((t) => t.outcome === 'wrong').length;
+      expect(checks).toHaveBeenCalledTimes(wrong);
+      expect(wrong).toBe(checkedExpected);
+      expect(Number(stored()[LOCK_KEYS.fails])).toBe(before + wrong);
+      expect(tries.filter((t) => t.outcome === 'waiting')).toHaveLength(10 - wrong);
+      // The right PIN, tried now from a new entry, waits too.
+      await expect(Lock.tryPin('2468', false)).resolves.toMatchObject({ outcome: 'waiting' });
+    },
+  );
+
+  it('an entry counted before the wait may go on, and is not counted again', async () => {
+    for (let i = 0; i < 4; i++) await Lock.wrongPin();
+    await expect(Lock.tryPin('1357', false)).resolves.toMatchObject({ outcome: 'wrong' });
+    await expect(Lock.tryPin('13579', true)).resolves.toMatchObject({ outcome: 'wrong' });
+    expect(stored()[LOCK_KEYS.fails]).toBe('5');
+    await expect(Lock.tryPin('2468', true)).resolves.toEqual({ outcome: 'right' });
+    expect(stored()[LOCK_KEYS.fails]).toBeUndefined();
   });
 });

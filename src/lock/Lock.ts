@@ -4,6 +4,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { lazyFunction } from '../platform/lazyCode';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
+import { windowLock } from '../platform/windowLock';
 import { createStore } from '../ui/createStore';
 import { checkRecoveryCode, type CodeAnswer, recoveryPost } from './recovery';
 import { keepWindowSecure } from './windowPrivacy';
@@ -23,7 +24,11 @@ export const LOCK_KEYS = {
   email: storageKeys.lockEmail,
   fails: storageKeys.lockFails,
   waitUntil: storageKeys.lockWaitUntil,
+  wait: storageKeys.lockWait,
 } as const;
+
+/** Taken by every read-then-write of the count and the wait, in every window. */
+const PIN_LOCK = 'wendlow.lock.pin';
 
 /** Wrong PINs in a row that are let pass before the keypad waits. */
 export const FREE_PIN_TRIES = 5;
@@ -39,10 +44,14 @@ export function pinWaitMs(fails: number): number {
   return Math.min(FIRST_PIN_WAIT_MS * 2 ** doublings, LONGEST_PIN_WAIT_MS);
 }
 
-/** Wrong PINs in a row, and when the keypad may be used again (ms since the epoch; 0: now). */
+/**
+ * Wrong PINs in a row, and the wait they left: `left` milliseconds at the moment `steady` of
+ * this run's monotonic clock (0: the keypad may be used).
+ */
 export interface PinWait {
   fails: number;
-  until: number;
+  left: number;
+  steady: number;
 }
 
 /** A moment on both clocks: the wall clock can be set back, the monotonic one can sleep. */
@@ -55,32 +64,119 @@ export function momentNow(): Moment {
   return { wall: clock.now().getTime(), steady: clock.monotonic() };
 }
 
-// The first sighting of each stored wait in this run of the app, on both clocks: later readings
-// measure from it, so a wall clock moved forward cannot end the wait early.
-let waitSeen: { wait: PinWait; at: Moment } | null = null;
-
-function sameWait(a: PinWait, b: PinWait): boolean {
-  return a.fails === b.fails && a.until === b.until;
+/** Milliseconds left of `wait` at `now`, counted on this run's monotonic clock only. */
+export function pinWaitLeftMs(wait: PinWait, now: Moment = momentNow()): number {
+  if (wait.left <= 0) return 0;
+  return Math.max(0, wait.left - Math.max(0, now.steady - wait.steady));
 }
 
-function noteWait(wait: PinWait): PinWait {
-  const active = pinWaitMs(wait.fails) > 0 && wait.until > 0;
-  if (active && !(waitSeen && sameWait(waitSeen.wait, wait))) waitSeen = { wait, at: momentNow() };
-  return wait;
+/** The stored wait: `left` ms at `steady` on a monotonic clock that read 0 at `origin` (wall). */
+export interface StoredWait {
+  left: number;
+  steady: number;
+  origin: number;
 }
+
+/** Two readings of one run of the monotonic clock agree on its start to within this. */
+const SAME_CLOCK_MS = 1000;
+/** How often the window that counts a wait down stores what is left. */
+const STORE_EVERY_MS = 5000;
+/** A wait stored by another run and left unchanged this long is counted on here instead. */
+const TAKE_OVER_MS = 12_000;
 
 /**
- * Milliseconds left of `wait` at `now`, measured with both clocks as the relock is: it ends only
- * once both have run it out. A wall clock set back makes it no longer than its own length; one
- * moved forward cannot end it, as the monotonic clock counts from when this run first saw it.
+ * How the wait stored as `record` stands at `now`: what is left, and whether to store that.
+ * Only time this run of the monotonic clock has seen pass is counted, so the wall clock moved
+ * either way changes nothing. A record made on this run of the clock (this page, or on Android
+ * any start since the phone booted: its clock counts from the boot) counts from its own moment;
+ * one made on another run (another tab, a reload, a reboot, a wall clock moved since) counts
+ * from when this run first saw it, `seenAt`, so that wait starts again from what it had left.
+ * `ours`: this run wrote the record itself (it is on this clock, whatever the wall clock did).
  */
-export function pinWaitLeftMs(wait: PinWait, now: Moment = momentNow()): number {
-  const full = pinWaitMs(wait.fails);
-  if (full === 0 || wait.until === 0) return 0;
-  const byWall = Math.min(wait.until - now.wall, full);
-  const seen = waitSeen && sameWait(waitSeen.wait, wait) ? waitSeen.at : now;
-  const bySteady = Math.min(wait.until - seen.wall, full) - (now.steady - seen.steady);
-  return Math.max(byWall, bySteady, 0);
+export function storedWaitAt(
+  record: StoredWait,
+  full: number,
+  now: Moment,
+  seenAt: number,
+  ours = false,
+): { left: number; store: boolean } {
+  const origin = now.wall - now.steady;
+  const sameClock =
+    now.steady >= record.steady && (ours || Math.abs(origin - record.origin) <= SAME_CLOCK_MS);
+  const counted = now.steady - (sameClock ? record.steady : seenAt);
+  const had = Math.min(Math.max(record.left, 0), full);
+  const left = Math.max(0, had - Math.max(0, counted));
+  const store =
+    left !== had && (left === 0 || counted >= (sameClock ? STORE_EVERY_MS : TAKE_OVER_MS));
+  return { left, store };
+}
+
+function parseStoredWait(text: string | null): StoredWait | null {
+  if (text === null) return null;
+  try {
+    const v = JSON.parse(text) as Record<string, unknown> | null;
+    const ok = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+    if (v && ok(v.left) && ok(v.steady) && ok(v.origin)) {
+      return { left: v.left, steady: v.steady, origin: v.origin };
+    }
+  } catch {
+    // Not a wait this app wrote: the full wait holds.
+  }
+  return null;
+}
+
+function storedWaitText(left: number, now: Moment): string {
+  const record: StoredWait = { left, steady: now.steady, origin: now.wall - now.steady };
+  written = JSON.stringify(record);
+  return written;
+}
+
+// The stored wait of another run last seen here, and when (on this run's clock) it was first.
+let sighting: { text: string; steady: number } | null = null;
+// The wait this run stored last: counted on this run's clock, whatever the wall clock did since.
+let written: string | null = null;
+
+/** What one try of a PIN came to: the wait as it stands after it, unless it was right. */
+export type PinTry = { outcome: 'right' } | { outcome: 'wrong' | 'waiting'; wait: PinWait };
+
+async function readPinWait(): Promise<PinWait> {
+  const [failsText, waitText] = await Promise.all([
+    keyValueStore.get(LOCK_KEYS.fails),
+    keyValueStore.get(LOCK_KEYS.wait),
+  ]);
+  const fails = wholeNumber(failsText);
+  const full = pinWaitMs(fails);
+  const now = momentNow();
+  if (full === 0) return { fails, left: 0, steady: now.steady };
+  const record = parseStoredWait(waitText);
+  if (record === null || waitText === null) {
+    await keyValueStore.set(LOCK_KEYS.wait, storedWaitText(full, now)).catch(() => undefined);
+    return { fails, left: full, steady: now.steady };
+  }
+  if (sighting?.text !== waitText) sighting = { text: waitText, steady: now.steady };
+  const { left, store } = storedWaitAt(record, full, now, sighting.steady, waitText === written);
+  if (store) {
+    // Stored again as counted on this run's clock; failing that, the older (longer) one stays.
+    await keyValueStore.set(LOCK_KEYS.wait, storedWaitText(left, now)).catch(() => undefined);
+  }
+  return { fails, left, steady: now.steady };
+}
+
+async function countWrongPin(before: PinWait): Promise<PinWait> {
+  const fails = before.fails + 1;
+  const full = pinWaitMs(fails);
+  const now = momentNow();
+  // The wait first, then the count: cut off between them, a count with no wait stored is read
+  // as its full wait, never as none.
+  if (full > 0) await keyValueStore.set(LOCK_KEYS.wait, storedWaitText(full, now));
+  await keyValueStore.set(LOCK_KEYS.fails, String(fails));
+  return { fails, left: full, steady: now.steady };
+}
+
+async function removePinWait(): Promise<void> {
+  await keyValueStore.remove(LOCK_KEYS.fails);
+  await keyValueStore.remove(LOCK_KEYS.wait);
+  await keyValueStore.remove(LOCK_KEYS.waitUntil);
 }
 
 /** The reason shown in the phone's authentication prompt. */
@@ -131,8 +227,8 @@ function learnMode(mode: LockMode): LockMode {
 export function forgetLockSession(): void {
   promptsOpen = 0;
   promptEnded = null;
-
-  waitSeen = null;
+  sighting = null;
+  written = null;
   knownMode.set(null);
 }
 
@@ -179,28 +275,41 @@ export class Lock {
     await Lock.clearPinWait();
   }
 
-  static async pinWait(): Promise<PinWait> {
-    const [fails, until] = await Promise.all([
-      keyValueStore.get(LOCK_KEYS.fails),
-      keyValueStore.get(LOCK_KEYS.waitUntil),
-    ]);
-    return noteWait({ fails: wholeNumber(fails), until: wholeNumber(until) });
+  /**
+   * The stored count and what is left of its wait, counted down and stored again as it runs
+   * (call it while the wait is shown). A count with no wait stored (written by an earlier
+   * version, or cut off between its two writes) waits its full length from now.
+   */
+  static pinWait(): Promise<PinWait> {
+    return windowLock.exclusive(PIN_LOCK, readPinWait);
   }
 
   /** Counts one more wrong PIN; from the fifth in a row on, the keypad waits. */
-  static async wrongPin(): Promise<PinWait> {
-    const fails = (await Lock.pinWait()).fails + 1;
-    const wait = pinWaitMs(fails);
-    const until = wait > 0 ? clock.now().getTime() + wait : 0;
-    await keyValueStore.set(LOCK_KEYS.fails, String(fails));
-    if (until > 0) await keyValueStore.set(LOCK_KEYS.waitUntil, String(until));
-    return noteWait({ fails, until });
+  static wrongPin(): Promise<PinWait> {
+    return windowLock.exclusive(PIN_LOCK, async () => countWrongPin(await readPinWait()));
+  }
+
+  /**
+   * Tries `pin` as one step that no other window's try comes between: while a wait holds it is
+   * not checked at all (unless its entry was counted already, `counted`: an entry begun before
+   * the wait may be finished), a wrong one is counted unless its entry was, a right one clears
+   * the count.
+   */
+  static tryPin(pin: string, counted: boolean): Promise<PinTry> {
+    return windowLock.exclusive(PIN_LOCK, async (): Promise<PinTry> => {
+      const wait = await readPinWait();
+      if (!counted && pinWaitLeftMs(wait) > 0) return { outcome: 'waiting', wait };
+      if (await Lock.checkPin(pin)) {
+        await removePinWait().catch(() => undefined);
+        return { outcome: 'right' };
+      }
+      return { outcome: 'wrong', wait: counted ? wait : await countWrongPin(wait) };
+    });
   }
 
   /** A correct PIN, a phone unlock or a new PIN: the count starts again. */
-  static async clearPinWait(): Promise<void> {
-    await keyValueStore.remove(LOCK_KEYS.fails);
-    await keyValueStore.remove(LOCK_KEYS.waitUntil);
+  static clearPinWait(): Promise<void> {
+    return windowLock.exclusive(PIN_LOCK, removePinWait);
   }
 
   static async checkPin(pin: string): Promise<boolean> {

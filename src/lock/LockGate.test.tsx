@@ -259,13 +259,14 @@ describe('locking again', () => {
     await openWithPin();
     const store = platformFakes().keyValueStore;
     const get = store.get.bind(store);
-    let release: () => void = () => undefined;
-    store.get = (key) => new Promise((resolve) => (release = () => resolve(get(key))));
+    // Slow reads, which all answer at last: a read that never answers is no store's.
+    const slow: (() => void)[] = [];
+    store.get = (key) => new Promise((resolve) => slow.push(() => resolve(get(key))));
     await away(31);
     expect(locked()).toBe(true);
     expect(note()).toBeNull();
     store.get = get;
-    await act(async () => release());
+    await act(async () => slow.forEach((answer) => answer()));
     expect(locked()).toBe(true);
     await typePin('2468');
     expect(locked()).toBe(false);

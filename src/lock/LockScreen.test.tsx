@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { render } from '../../test/render';
 import { platformFakes } from '../platform/testing';
-import { Lock, LOCK_KEYS, LockMode } from './Lock';
+import { forgetLockSession, Lock, LOCK_KEYS, LockMode } from './Lock';
 import { LockScreen } from './LockScreen';
 
 const ADDRESS = 'ann.lee@example.com';
@@ -143,11 +143,25 @@ describe('too many wrong PINs', () => {
       await jest.advanceTimersByTimeAsync(ms);
     });
   }
-  const storedWait = () => ({
-    fails: platformFakes().keyValueStore.values.get(LOCK_KEYS.fails),
-    until: platformFakes().keyValueStore.values.get(LOCK_KEYS.waitUntil),
-  });
+  const storedWait = () => {
+    const values = platformFakes().keyValueStore.values;
+    const wait = values.get(LOCK_KEYS.wait);
+    return {
+      fails: values.get(LOCK_KEYS.fails),
+      left: wait === undefined ? undefined : (JSON.parse(wait) as { left: number }).left,
+    };
+  };
   const start = () => platformFakes().clock.now().getTime();
+  /** A count and its wait as this run of the app stored them, `left` ms to go. */
+  function seedWait(fails: number, left: number) {
+    const { clock, keyValueStore } = platformFakes();
+    const steady = clock.monotonic();
+    keyValueStore.values.set(LOCK_KEYS.fails, String(fails));
+    keyValueStore.values.set(
+      LOCK_KEYS.wait,
+      JSON.stringify({ left, steady, origin: clock.now().getTime() - steady }),
+    );
+  }
 
   async function wrongEntries(count: number) {
     for (let i = 0; i < count; i++) await tap('1357', 'Clear');
@@ -157,13 +171,12 @@ describe('too many wrong PINs', () => {
     const onUnlock = jest.fn();
     render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
     await settle();
-    const t0 = start();
     await wrongEntries(4);
     expect(screen.getByRole('button', { name: '1' })).toBeEnabled();
     await wrongEntries(1);
     expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '2' })).toBeDisabled();
-    expect(storedWait()).toEqual({ fails: '5', until: String(t0 + 30_000) });
+    expect(storedWait()).toEqual({ fails: '5', left: 30_000 });
     // The right PIN typed now reaches nothing.
     await tap('2468');
     expect(onUnlock).not.toHaveBeenCalled();
@@ -177,7 +190,7 @@ describe('too many wrong PINs', () => {
     await pass(60_000);
     await tap('2468');
     expect(onUnlock).toHaveBeenCalledTimes(1);
-    expect(storedWait()).toEqual({ fails: undefined, until: undefined });
+    expect(storedWait()).toEqual({ fails: undefined, left: undefined });
   });
 
   it('counts one entry once, however many of its prefixes were tried; "Back" starts a new one', async () => {
@@ -193,9 +206,7 @@ describe('too many wrong PINs', () => {
   it('keeps the wait across a new start, and recovery stays open during it', async () => {
     await Lock.setEmail(ADDRESS);
     platformFakes().deviceAuth.isAvailable = true;
-    const store = platformFakes().keyValueStore.values;
-    store.set(LOCK_KEYS.fails, '7');
-    store.set(LOCK_KEYS.waitUntil, String(start() + 95_500));
+    seedWait(7, 95_500);
     const onUnlock = jest.fn();
     render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
     await settle();
@@ -205,7 +216,7 @@ describe('too many wrong PINs', () => {
     fireEvent.press(screen.getByText('Forgot the PIN? Use the phone lock'));
     await settle();
     expect(onUnlock).toHaveBeenCalledTimes(1);
-    expect(storedWait()).toEqual({ fails: undefined, until: undefined });
+    expect(storedWait()).toEqual({ fails: undefined, left: undefined });
   });
 
   it('a wall clock moved forward does not end the wait: it runs on the monotonic clock too', async () => {
@@ -229,9 +240,7 @@ describe('too many wrong PINs', () => {
     render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
     await settle();
     // Another window counts five wrong PINs meanwhile.
-    const store = platformFakes().keyValueStore.values;
-    store.set(LOCK_KEYS.fails, '5');
-    store.set(LOCK_KEYS.waitUntil, String(start() + 30_000));
+    seedWait(5, 30_000);
     await tap('1357');
     expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeOnTheScreen();
     expect(storedWait().fails).toBe('5');
@@ -239,14 +248,54 @@ describe('too many wrong PINs', () => {
     expect(onUnlock).not.toHaveBeenCalled();
   });
 
-  it('a wall clock set back makes the wait no longer than its own length', async () => {
-    const store = platformFakes().keyValueStore.values;
-    store.set(LOCK_KEYS.fails, '5');
-    store.set(LOCK_KEYS.waitUntil, String(start() + 24 * 3_600_000));
+  it('a stored wait longer than its own length waits only that length', async () => {
+    seedWait(5, 24 * 3_600_000);
     render(<LockScreen mode={LockMode.pin} onUnlock={jest.fn()} />);
     await settle();
     expect(screen.getByText('Too many wrong PINs. Try again in 30 s.')).toBeOnTheScreen();
   });
+
+  /** The app closed and started again: a new lock screen, nothing kept in memory. */
+  async function restart(view: { unmount(): void }, how: 'same clock' | 'new clock') {
+    view.unmount();
+    forgetLockSession();
+    if (how === 'new clock') platformFakes().clock.restartMonotonic();
+    const onUnlock = jest.fn();
+    render(<LockScreen mode={LockMode.pin} onUnlock={onUnlock} />);
+    await settle();
+    return onUnlock;
+  }
+
+  it.each([
+    // A reload (web) or a reboot (Android): a new run of the monotonic clock.
+    ['the wall clock moved 20 minutes forward, then a reload', 20 * 60_000, 'new clock', 20],
+    ['the wall clock moved 20 minutes forward, then a restart', 20 * 60_000, 'same clock', 20],
+    ['the wall clock moved a day back, then a reload', -86_400_000, 'new clock', 20],
+    // Android: the clock since boot went on while the app was closed, and counts.
+    ['a restart 5 s later on the same boot', 0, 'same clock', 15],
+  ] as const)(
+    '%s: the wait goes on from what was left, never shorter',
+    async (_what, jump, how, secondsAfter) => {
+      const view = render(<LockScreen mode={LockMode.pin} onUnlock={jest.fn()} />);
+      await settle();
+      await wrongEntries(5);
+      // Counted down for 10 s while shown, and stored as it went.
+      await pass(10_000);
+      expect(screen.getByText('Too many wrong PINs. Try again in 20 s.')).toBeOnTheScreen();
+      const clock = platformFakes().clock;
+      if (jump !== 0) clock.set(new Date(start() + jump));
+      else clock.advance(5_000);
+      const onUnlock = await restart(view, how);
+      expect(
+        screen.getByText(`Too many wrong PINs. Try again in ${secondsAfter} s.`),
+      ).toBeOnTheScreen();
+      await tap('2468');
+      expect(onUnlock).not.toHaveBeenCalled();
+      await pass(secondsAfter * 1000);
+      await tap('2468');
+      expect(onUnlock).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the phone form', () => {

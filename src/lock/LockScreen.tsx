@@ -15,6 +15,7 @@ import {
   momentNow,
   pinWaitLeftMs,
   type Moment,
+  type PinTry,
   type PinWait,
 } from './Lock';
 import { type Opener, useOpener } from './opener';
@@ -129,7 +130,7 @@ function LockBody({ mode, onUnlock }: LockScreenProps): React.ReactElement {
  * from the next entry.
  */
 function usePinWait(opener: Opener) {
-  const [wait, setWait] = useState<PinWait>({ fails: 0, until: 0 });
+  const [wait, setWait] = useState<PinWait>({ fails: 0, left: 0, steady: 0 });
   const [now, setNow] = useState(momentNow);
   const [entryOpen, setEntryOpen] = useState(false);
   const entryCounted = useRef(false);
@@ -143,11 +144,19 @@ function usePinWait(opener: Opener) {
     );
   }, [opener]);
 
+  // While the wait is shown it is counted down in storage too: a restart, or a wall clock moved,
+  // goes on from what was left. Another window's wrong PINs show up here as well.
   useEffect(() => {
     if (waiting === 0) return;
-    const timer = setTimeout(() => setNow(momentNow()), 1000);
+    const timer = setTimeout(() => {
+      setNow(momentNow());
+      Lock.pinWait().then(
+        (stored) => !opener.signal.aborted && setWait(stored),
+        () => undefined,
+      );
+    }, 1000);
     return () => clearTimeout(timer);
-  }, [waiting, now]);
+  }, [waiting, now, opener]);
 
   return {
     waiting,
@@ -159,29 +168,22 @@ function usePinWait(opener: Opener) {
       setNow(momentNow());
     },
     /**
-     * Reads the stored count and wait afresh before a check: another window, or a lock screen
-     * opened after this one, may have counted wrong PINs since. False, and the wait shown, when
-     * a wait holds for this entry (only the entry that began it may go on).
+     * Tries `pin` against the stored count and wait, read afresh in the same step as the check
+     * and the count: another window, or a lock screen opened after this one, may have counted
+     * wrong PINs since. While a wait holds only the entry that began it may go on; a wrong
+     * entry is counted once, and stored at once, so closing the app keeps it. Null: the store
+     * could not be asked (nothing unlocks).
      */
-    async mayCheck(): Promise<boolean> {
-      const stored = await Lock.pinWait().catch(() => null);
-      if (!stored || entryCounted.current || pinWaitLeftMs(stored) === 0) return true;
+    async tryPin(pin: string): Promise<PinTry['outcome'] | null> {
+      const tried = await Lock.tryPin(pin, entryCounted.current).catch(() => null);
+      if (tried === null || tried.outcome === 'right') return tried?.outcome ?? null;
+      if (tried.outcome === 'wrong') entryCounted.current = true;
       if (!opener.signal.aborted) {
-        setWait(stored);
-        setEntryOpen(false);
+        setWait(tried.wait);
+        if (tried.outcome === 'waiting') setEntryOpen(false);
         setNow(momentNow());
       }
-      return false;
-    },
-    /** Counts the open entry as one wrong PIN, once; stored at once, so closing the app keeps it. */
-    async countWrong(): Promise<void> {
-      if (entryCounted.current) return;
-      entryCounted.current = true;
-      const counted = await Lock.wrongPin().catch(() => null);
-      if (counted && !opener.signal.aborted) {
-        setWait(counted);
-        setNow(momentNow());
-      }
+      return tried.outcome;
     },
   };
 }
@@ -261,14 +263,9 @@ function PinUnlock({
     setMessage('');
     // Every prefix of 4 or more digits is tried, so the PIN opens at its last digit.
     if (next.length < MIN_DIGITS) return;
-    if (!(await wait.mayCheck())) {
-      setTyped('');
-      return;
-    }
-    if (await Lock.checkPin(next)) {
-      await Lock.clearPinWait().catch(() => undefined);
-      unlock();
-    } else await wait.countWrong();
+    const outcome = await wait.tryPin(next);
+    if (outcome === 'right') unlock();
+    else if (outcome === 'waiting') setTyped('');
   }
 
   async function check(): Promise<void> {

@@ -28,6 +28,7 @@ import type { AppSettings } from './appSettings';
 import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 import { jsCiphers } from './jsCiphers';
+import { queuedLock, type WindowLock } from './windowLock';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -71,6 +72,29 @@ export class FakeKeyValueStore implements KeyValueStore {
 }
 
 /**
+ * The lock every window of one origin shares: work under a name runs one at a time, in the
+ * order asked. Stores made in one test with this fake act as windows of one browser.
+ */
+export class FakeWindowLock implements WindowLock {
+  private readonly queue = queuedLock();
+  /** The names held right now, and how often each was taken. */
+  readonly held = new Set<string>();
+  readonly taken = new Map<string, number>();
+
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.queue.exclusive(name, async () => {
+      this.held.add(name);
+      this.taken.set(name, (this.taken.get(name) ?? 0) + 1);
+      try {
+        return await work();
+      } finally {
+        this.held.delete(name);
+      }
+    });
+  }
+}
+
+/**
  * A clock that stands still until moved. `advance` is time passing (both clocks move); `set` is
  * the user setting the phone's clock (only the wall clock jumps); `sleep` is a phone in deep
  * sleep, where the monotonic clock stands still.
@@ -101,6 +125,13 @@ export class FakeClock implements Clock {
   }
   sleep(ms: number): void {
     this.current = new Date(this.current.getTime() + ms);
+  }
+  /**
+   * A new run of the monotonic clock: the page loaded again (the web), the phone booted again
+   * (Android). The wall clock goes on.
+   */
+  restartMonotonic(steady = 1_000): void {
+    this.steady = steady;
   }
 }
 

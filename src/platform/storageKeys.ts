@@ -13,8 +13,14 @@ export const storageKeys = {
   lockEmail: 'wendlow.lock.email',
   /** Wrong PINs typed in a row on the lock screen: a whole number, as text. */
   lockFails: 'wendlow.lock.fails',
-  /** When the wait after too many wrong PINs ends: milliseconds since the Unix epoch, as text. */
+  /** Written by earlier versions (when the wait ended, on the wall clock); only removed now. */
   lockWaitUntil: 'wendlow.lock.waitUntil',
+  /**
+   * The wait after too many wrong PINs, counted down while the app runs: JSON { left, steady,
+   * origin }, the milliseconds left at the moment `steady` of the app's monotonic clock, whose
+   * start was at `origin` on the wall clock (a different origin: another run of that clock).
+   */
+  lockWait: 'wendlow.lock.wait',
   /** Web build only: the credential id registered with the browser's authenticator, Base64url. */
   webAuthnCredential: 'wendlow.lock.webauthn',
   /** Set anew (a token, as text) after each restore, so other windows know the book was replaced. */

@@ -32,6 +32,7 @@ import {
   FakeShareSheet,
   FakeSpeechRecognizer,
   FakeUrlLauncher,
+  FakeWindowLock,
 } from './fakes';
 import { fileExchange } from './fileExchange';
 import { http } from './http';
@@ -49,6 +50,7 @@ import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
 import { urlLauncher } from './urlLauncher';
+import { windowLock } from './windowLock';
 
 /** Every facility's fake. Add a line here for each new seam. */
 export interface PlatformFakes {
@@ -76,6 +78,7 @@ export interface PlatformFakes {
   ciphers: FakeCiphers;
   printer: FakePrinter;
   appWindows: FakeAppWindows;
+  windowLock: FakeWindowLock;
 }
 
 let current: PlatformFakes | null = null;
@@ -114,6 +117,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     ciphers: given.ciphers ?? new FakeCiphers(),
     printer: given.printer ?? new FakePrinter(),
     appWindows: given.appWindows ?? new FakeAppWindows(),
+    windowLock: given.windowLock ?? new FakeWindowLock(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -139,6 +143,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(ciphers, fakes.ciphers);
   installInSeam(printer, fakes.printer);
   installInSeam(appWindows, fakes.appWindows);
+  installInSeam(windowLock, fakes.windowLock);
   current = fakes;
   return fakes;
 }

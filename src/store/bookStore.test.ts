@@ -312,3 +312,157 @@ describe('a backup restored in another window', () => {
     expect(storage.values.get(storageKeys.bookReplaced)).toBeDefined();
   });
 });
+
+describe('two windows acting at the same moment', () => {
+  const person = (name: string) => new Person({ id: `p-${name}`, name });
+  const zed = () => new Person({ id: 'pz', name: 'Zed' });
+
+  /** Windows of one browser: one stored book, one lock, each its own store and messages. */
+  function windows(count: number, stored?: string) {
+    const storage = new FakeKeyValueStore(stored === undefined ? {} : { [bookStoreKey]: stored });
+    return {
+      storage,
+      all: Array.from({ length: count }, () => {
+        const told: string[] = [];
+        return { store: createBookStore({ storage, tell: (t) => told.push(t) }), told };
+      }),
+    };
+  }
+
+  it.each([
+    [2, 1],
+    [2, 5],
+    [4, 3],
+  ])(
+    '%i windows saving a new person each, %i rounds: every person is kept',
+    async (count, rounds) => {
+      const { storage, all } = windows(count, textOf(anna()));
+      for (const w of all) await w.store.load();
+      const expected = ['Anna'];
+      for (let round = 0; round < rounds; round++) {
+        const added = all.map((_, i) => `R${round}W${i}`);
+        expected.push(...added);
+        const results = await Promise.all(
+          all.map((w, i) => w.store.commit((b) => void b.people.push(person(added[i])))),
+        );
+        expect(results.every(Boolean)).toBe(true);
+      }
+      expect(readNames(storage.values.get(bookStoreKey)).sort()).toEqual(expected.sort());
+      // The last window to save shows the whole book, joined with nobody's change lost.
+      const last = all[all.length - 1].store;
+      expect(names(last.state()).sort()).toEqual(expected.sort());
+    },
+  );
+
+  it.each([
+    ['the save asked first', 'save'],
+    ['the restore asked first', 'restore'],
+  ])(
+    'a save and a restore, %s: the saved person is in the book or in the kept version',
+    async (_what, first) => {
+      const { storage, all } = windows(2, textOf(anna()));
+      const [saver, restorer] = all.map((w) => w.store);
+      for (const s of [saver, restorer]) await s.load();
+      const kept: (string | null)[] = [];
+      const keep = async (storedNow: string | null) => {
+        kept.push(storedNow);
+        return true;
+      };
+      const save = () => saver.commit((b) => void b.people.push(person('Ben')));
+      const restore = () => restorer.replaceWith(textOf(zed()), keep);
+      const [saved, restored] =
+        first === 'save'
+          ? await Promise.all([save(), restore()])
+          : await Promise.all([restore(), save()]).then(([r, s]) => [s, r]);
+      expect(restored).toBe(true);
+      const inBook = readNames(storage.values.get(bookStoreKey)).includes('Ben');
+      const inVersion = kept.some((t) => t !== null && readNames(t).includes('Ben'));
+      expect(saved && (inBook || inVersion)).toBe(true);
+      expect(kept).toHaveLength(1);
+    },
+  );
+
+  it('a restore whose keeping step refuses leaves the stored book as it was', async () => {
+    const { storage, all } = windows(1, textOf(anna()));
+    const [{ store }] = all;
+    await store.load();
+    expect(await store.replaceWith(textOf(zed()), async () => false)).toBe(false);
+    expect(storage.values.get(bookStoreKey)).toBe(textOf(anna()));
+    expect(names(store.state())).toEqual(['Anna']);
+  });
+
+  it('a restore that cannot read what it replaces keeps nothing and replaces nothing', async () => {
+    const { storage, all } = windows(1, textOf(anna()));
+    const [{ store }] = all;
+    await store.load();
+    storage.get = () => Promise.reject(new Error('disk I/O error'));
+    let asked = false;
+    const keep = async () => (asked = true);
+    expect(await store.replaceWith(textOf(zed()), keep)).toBe(false);
+    expect(asked).toBe(false);
+    expect(storage.values.get(bookStoreKey)).toBe(textOf(anna()));
+  });
+
+  it.each([
+    ['a bound commit', true],
+    ['a commit with no start', false],
+  ])('a restore elsewhere not heard of yet, then %s', async (_what, bound) => {
+    const { storage, all } = windows(2, textOf(anna()));
+    const [editor, restorer] = all;
+    for (const w of all) await w.store.load();
+    let replaced = 0;
+    editor.store.onReplacedElsewhere(() => replaced++);
+    const commit = bound ? editor.store.begin() : (c: (b: Book) => void) => editor.store.commit(c);
+    expect(await restorer.store.replaceWith(textOf(zed()))).toBe(true);
+    // The editor's window has not been told yet: its save finds the restore in its own step.
+    const saved = await commit(addBen);
+    const storedNames = readNames(storage.values.get(bookStoreKey));
+    if (bound) {
+      expect(saved).toBe(false);
+      expect(storedNames).toEqual(['Zed']);
+      expect(names(editor.store.state())).toEqual(['Zed']);
+      expect(editor.told).toEqual([REPLACED_ELSEWHERE]);
+      expect(replaced).toBe(1);
+      // The browser's word of it, arriving late, is no second restore.
+      storage.changeElsewhere(
+        storageKeys.bookReplaced,
+        storage.values.get(storageKeys.bookReplaced)!,
+      );
+      await settle();
+      expect(editor.told).toEqual([REPLACED_ELSEWHERE]);
+      expect(replaced).toBe(1);
+      // A flow begun after it saves as ever.
+      expect(await editor.store.begin()(addBen)).toBe(true);
+      expect(readNames(storage.values.get(bookStoreKey))).toEqual(['Zed', 'Ben']);
+    } else {
+      // An immediate change (a switch, a tap) is made on the book shown and joined as ever.
+      expect(saved).toBe(true);
+      expect(storedNames).toEqual(['Zed', 'Ben']);
+    }
+  });
+
+  it('a bound commit begun before a restore heard of is dropped; one begun after it saves', async () => {
+    const { store, storage, told } = setUp(textOf(anna()));
+    await store.load();
+    const before = store.begin();
+    storage.changeElsewhere(bookStoreKey, textOf(zed()));
+    storage.changeElsewhere(storageKeys.bookReplaced, '7');
+    await settle();
+    expect(told).toEqual([REPLACED_ELSEWHERE]);
+    const after = store.begin();
+    expect(await before(addBen)).toBe(false);
+    expect(await after(addBen)).toBe(true);
+    expect(readNames(storage.values.get(bookStoreKey))).toEqual(['Zed', 'Ben']);
+  });
+
+  it('two restores in one millisecond leave two different marks', async () => {
+    const { storage, all } = windows(2, textOf(anna()));
+    for (const w of all) await w.store.load();
+    const marks: string[] = [];
+    for (const w of all) {
+      await w.store.replaceWith(textOf(zed()));
+      marks.push(storage.values.get(storageKeys.bookReplaced)!);
+    }
+    expect(new Set(marks).size).toBe(2);
+  });
+});

@@ -1,7 +1,11 @@
 // The one owner of the user's book while the app runs: it reads it, applies every change, saves
-// it, and tells whoever shows it. Another window's saves are read in and joined, never lost.
+// it, and tells whoever shows it. Another window's saves are read in and joined, never lost:
+// each read, join and write is one step that the other windows wait for.
+import { useState } from 'react';
+
 import { mergeBooks, type Book } from '../model';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { windowLock, type WindowLock } from '../platform/windowLock';
 import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
 import { showMessage } from '../ui/messages';
 import { BOOK_KEY, loadBook, readBook, SAVE_FAILED, saveBook } from './bookFile';
@@ -29,6 +33,15 @@ export type BookState =
   /** The stored text exactly as read (null: the store itself failed). */
   | { phase: 'unreadable'; text: string | null };
 
+/** The name under which a window reads, joins and writes the stored book. */
+export const BOOK_LOCK = 'wendlow.book';
+
+/**
+ * A commit bound to the book as it stood when its flow began: the change is saved, joined with
+ * other windows' saves, unless the whole book was replaced since (then false, nothing saved).
+ */
+export type Commit = (change: (book: Book) => void) => Promise<boolean>;
+
 /** What the after-commit hooks are told. */
 export interface CommitInfo {
   /** A commit; a whole new text (restore); another window's change read in. */
@@ -55,6 +68,13 @@ export interface BookStore {
    */
   commit(change: (book: Book) => void, since?: number): Promise<boolean>;
   /**
+   * A commit for a flow that begins now (an editor opened, a dialog asked): once the whole book
+   * has been replaced since, by a restore here or in another window, it saves nothing and gives
+   * false, since the book its change was made on has gone. A restore elsewhere that this window
+   * has not heard of yet is found in the same step as the save.
+   */
+  begin(): Commit;
+  /**
    * How many times another window replaced the whole book (a restore) in this run. A change
    * made since an earlier count is dropped by `commit(change, since)`: the book it was made on
    * has gone.
@@ -64,10 +84,16 @@ export interface BookStore {
   onReplacedElsewhere(listener: () => void): () => void;
   /**
    * Restore: stores `text` (one that Book.fromJsonString accepts) as it is and shows its book,
-   * also from 'unreadable'. False when the text is not a book or the write failed: the old text
-   * and book are kept, and nothing is said (the restore says why).
+   * also from 'unreadable'. False when the text is not a book (nothing done) or the write failed
+   * (old text and book kept, and nothing said: the restore says why). `before` runs first, in the same step as
+   * the write, while no other window can save: it is given the text stored at that moment (what
+   * the restore replaces, to keep as an earlier version) and its false leaves everything as it
+   * was.
    */
-  replaceWith(text: string): Promise<boolean>;
+  replaceWith(
+    text: string,
+    before?: (storedNow: string | null) => Promise<boolean>,
+  ): Promise<boolean>;
   /** The text last read or written. */
   storedText(): string | null;
   /** Runs after every successful save, replace and read-in; a hook that fails breaks nothing. */
@@ -85,6 +111,17 @@ export interface BookStoreDeps {
   storage?: KeyValueStore;
   /** Shows a message to the user. */
   tell?: (text: string) => void;
+  /** Shared with the other windows of the app: one of them at a time reads, joins and writes. */
+  lock?: WindowLock;
+}
+
+/**
+ * Where a commit's flow began: the restores heard of by then and, for a bound commit, the
+ * stored replaced mark (undefined: not checked).
+ */
+interface ChangeStart {
+  replacements: number;
+  mark?: string | null;
 }
 
 const LOADING: BookState = { phase: 'loading' };
@@ -165,8 +202,19 @@ interface SyncParts {
  */
 function bookSync({ storage, tell, view, announce }: SyncParts) {
   let stored: string | null = null;
+  // The replaced mark (a restore anywhere sets it anew) as of the last restore this window has
+  // shown: read at the first load, then only when a restore is shown or made here.
+  let mark: string | null = null;
   // The shown book holds changes whose save failed: a read-in must join, not replace, them.
   let unsaved = false;
+
+  async function readMark(): Promise<string | null> {
+    try {
+      return await storage.get(BOOK_REPLACED_KEY);
+    } catch {
+      return mark;
+    }
+  }
 
   /** Shows `book` as saved under `text`. */
   function saved(book: Book, text: string | null): void {
@@ -179,6 +227,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     const read = await loadBook(storage);
     const current = view.get();
     if (current.phase !== 'ready') {
+      mark = await readMark();
       if (read.ok) saved(read.book, read.text);
       else {
         stored = read.text;
@@ -219,9 +268,21 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     announce({ kind: 'merge', book, text: read.text ?? '', previousText });
   }
 
-  async function write(change: (book: Book) => void): Promise<boolean> {
+  /**
+   * Saves `change` joined with what is stored now. 'replaced': the book was restored elsewhere
+   * since `start`, and nothing was saved.
+   */
+  async function write(
+    change: (book: Book) => void,
+    markAtStart?: string | null,
+  ): Promise<boolean | 'replaced'> {
     const current = view.get();
     if (current.phase !== 'ready') return false;
+    if (markAtStart !== undefined) {
+      // A restore always leaves a mark; none at all is site data cleared, not a restore.
+      const markNow = await readMark();
+      if (markNow !== null && markNow !== markAtStart) return 'replaced';
+    }
     let book = current.book.copy();
     change(book);
     const failed = () => {
@@ -259,16 +320,35 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     return true;
   }
 
-  async function replace(text: string): Promise<boolean> {
+  async function replace(
+    text: string,
+    before?: (storedNow: string | null) => Promise<boolean>,
+  ): Promise<boolean> {
     const book = readBook(text);
     if (book === null) return false;
-    const previousText = await storage.get(BOOK_KEY).catch(() => stored);
+    let previousText: string | null;
+    try {
+      previousText = await storage.get(BOOK_KEY);
+    } catch {
+      // What cannot be read now cannot be kept either: nothing is replaced unkept.
+      if (before) return false;
+      previousText = stored;
+    }
+    if (before && !(await before(previousText))) return false;
     // Nothing is kept to save later, so the commit's "kept until Wendlow closes" would not be
     // true: the restore says its own failure.
     if (!(await saveBook(storage, text))) return false;
     saved(book, text);
-    // Other windows learn that this was a restore, not an edit to join with theirs.
-    await storage.set(BOOK_REPLACED_KEY, String(Date.now())).catch(() => undefined);
+    // Other windows learn that this was a restore, not an edit to join with theirs; the mark
+    // differs from every one before, also from a restore made in the same millisecond.
+    const last = Number(await readMark());
+    const next = String(Math.max(Date.now(), Number.isSafeInteger(last) ? last + 1 : 0));
+    await storage.set(BOOK_REPLACED_KEY, next).then(
+      () => {
+        mark = next;
+      },
+      () => undefined,
+    );
     announce({ kind: 'replace', book, text, previousText });
     return true;
   }
@@ -278,6 +358,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     const read = await loadBook(storage);
     if (!read.ok) return readIn();
     const previousText = stored;
+    mark = await readMark();
     saved(read.book, read.text);
     tell(REPLACED_ELSEWHERE);
     announce({ kind: 'merge', book: read.book, text: read.text ?? '', previousText });
@@ -289,8 +370,10 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
     replace,
     replacedElsewhere,
     storedText: () => stored,
+    mark: () => mark,
     reset(): void {
       stored = null;
+      mark = null;
       unsaved = false;
       view.set(LOADING);
     },
@@ -301,22 +384,47 @@ export function createBookStore({
   storage = keyValueStore,
   // Looked up when first said: the message bar's module is not needed to read the book.
   tell = (text) => showMessage(text),
+  lock = windowLock,
 }: BookStoreDeps = {}): BookStore {
   const view = createStore<BookState>(LOADING);
   const hooks = commitHooks();
-  const inTurn = oneAtATime();
+  const queue = oneAtATime();
+  // Each step in this window's order, and each alone among every window's steps: no other
+  // window writes between a step's read and its write.
+  const inTurn = <T>(step: () => Promise<T>): Promise<T> =>
+    queue(() => lock.exclusive(BOOK_LOCK, step));
   const sync = bookSync({ storage, tell, view, announce: hooks.announce });
   const outside = outsideChangeHolds(() => void store.load());
   let stopWatching: (() => void) | null = null;
   let replacements = 0;
   const replacedListeners = new Set<() => void>();
+  const tellReplaced = () => {
+    for (const l of [...replacedListeners]) l();
+  };
+  // A mark already read in (the commit that found it) is not a second restore.
   const onReplaced = () =>
     void inTurn(async () => {
+      if ((await storage.get(BOOK_REPLACED_KEY).catch(() => null)) === sync.mark()) return false;
       await sync.replacedElsewhere();
       replacements++;
-    }).then(() => {
-      for (const l of [...replacedListeners]) l();
+      return true;
+    }).then((news) => {
+      if (news) tellReplaced();
     });
+  const write = async (change: (book: Book) => void, start: ChangeStart): Promise<boolean> => {
+    const done = await inTurn(async () => {
+      if (start.replacements !== replacements) return false;
+      const written = await sync.write(change, start.mark);
+      if (written !== 'replaced') return written;
+      // Found in the save's own step, before this window heard of it: shown as if heard.
+      await sync.replacedElsewhere();
+      replacements++;
+      return 'replaced' as const;
+    });
+    if (done !== 'replaced') return done;
+    tellReplaced();
+    return false;
+  };
 
   const store: BookStore = {
     state: view.get,
@@ -333,8 +441,11 @@ export function createBookStore({
         }
         return sync.readIn();
       }),
-    commit: (change, since = replacements) =>
-      inTurn(() => (since === replacements ? sync.write(change) : Promise.resolve(false))),
+    commit: (change, since = replacements) => write(change, { replacements: since }),
+    begin() {
+      const start: ChangeStart = { replacements, mark: sync.mark() };
+      return (change) => write(change, start);
+    },
     replacements: () => replacements,
     onReplacedElsewhere(listener) {
       replacedListeners.add(listener);
@@ -342,7 +453,7 @@ export function createBookStore({
         replacedListeners.delete(listener);
       };
     },
-    replaceWith: (text) => inTurn(() => sync.replace(text)),
+    replaceWith: (text, before) => inTurn(() => sync.replace(text, before)),
     storedText: sync.storedText,
     afterCommit: hooks.add,
     holdOutsideChanges: outside.hold,
@@ -362,6 +473,12 @@ export function createBookStore({
 export const bookStore: BookStore = createBookStore();
 
 const bookView: Readable<BookState> = { get: bookStore.state, subscribe: bookStore.subscribe };
+
+/** A commit of the app's store bound to when the calling screen was first shown. */
+export function useBoundCommit(): Commit {
+  const [commit] = useState(() => bookStore.begin());
+  return commit;
+}
 
 /** The book's state, kept current: the component shows again after every change. */
 export function useBookState(): BookState {

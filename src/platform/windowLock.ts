@@ -1,0 +1,38 @@
+import { seam } from './seam';
+import type * as Impl from './windowLockImpl';
+
+/**
+ * Work on shared stored state (read it, change it, write it back) done by one window of the app
+ * at a time, so that two windows acting at the same moment never write over each other.
+ */
+export interface WindowLock {
+  /**
+   * Runs `work` once no other window (nor this one) runs work under the same `name`, and holds
+   * the others off until it settles; gives what it gave. Not re-entrant: work under a name must
+   * not ask for that name again.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** Holds in one JavaScript realm: work under one name runs in the order it was asked for. */
+export function queuedLock(): WindowLock {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+      const before = tails.get(name) ?? Promise.resolve();
+      const run = before.then(work);
+      const tail = run.catch(() => undefined);
+      tails.set(name, tail);
+      // The map does not keep a name once its last work is done.
+      void tail.then(() => {
+        if (tails.get(name) === tail) tails.delete(name);
+      });
+      return run;
+    },
+  };
+}
+
+export const windowLock = seam<WindowLock>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./windowLockImpl') as typeof Impl).default,
+);
