@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { clock } from '../platform/clock';
 import { useBookState } from '../store/bookStore';
 import { GiftPhoto } from '../ui/GiftPhoto';
 import { useScrollAboveMessages } from '../ui/messages';
+import { useNow } from '../ui/useNow';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FindItRow } from './FindItRow';
 import { GiftChoices } from './GiftChoices';
@@ -70,9 +71,10 @@ function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.
   const { gift, texts } = draft;
   const { save } = useGiftClosing({ isNew, title: gift.title, finished, setResult });
 
-  // One moment per refresh, and what follows from the draft at that moment.
-  const now = clock.now();
-  const index = occasionIndex(book, now);
+  // The day's moment and the occasions that follow from it, built again when the book or the day
+  // changes, not on every keystroke in the draft.
+  const now = useNow();
+  const index = useMemo(() => occasionIndex(book, now), [book, now]);
   const orderLine = orderLineOf(gift, index.occasionOf(gift), index.orderBy(gift), now);
   const scrollAboveMessages = useScrollAboveMessages();
 
