@@ -34,8 +34,10 @@ import {
   OPENING,
   PROTECTING,
   RESTORE_FAILED,
+  RESTORE_VERSION_QUESTION,
   restoreSummary,
   VERSION_GONE,
+  VERSION_RESTORED,
   WHERE_BACKUP,
   WHERE_COPY,
   WRONG_PASSPHRASE,
@@ -133,8 +135,13 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
 /**
  * Puts `text` (a book the reader takes) and its photos in place of the stored book: the text
  * stored now is kept as an earlier version first, then the photos are written, the text last.
+ * `done` is what it says once restored.
  */
-export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): Promise<boolean> {
+export async function restoreText(
+  text: string,
+  restoredPhotos: BackupPhoto[],
+  done: string = BACKUP_RESTORED,
+): Promise<boolean> {
   const current = bookStore.storedText();
   if (current !== null && current !== '' && current !== text) {
     if (!(await versions.keep(current, 'restore'))) {
@@ -150,7 +157,7 @@ export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): 
   }
   // A failed write says "Could not save…" itself, and the old text stays.
   if (!(await bookStore.replaceWith(text))) return false;
-  showMessage(BACKUP_RESTORED);
+  showMessage(done);
   return true;
 }
 
@@ -191,7 +198,7 @@ export async function restoreFromFile(): Promise<boolean> {
   return restoreText(backup.text, backup.photos);
 }
 
-/** Restores an earlier version after the same question a file gets. */
+/** Restores an earlier version after a question like the one a file gets. */
 export async function restoreVersion(entry: VersionEntry): Promise<boolean> {
   const text = await versions.text(entry).catch(() => null);
   if (text === null) {
@@ -206,9 +213,10 @@ export async function restoreVersion(entry: VersionEntry): Promise<boolean> {
     return false;
   }
   const saved = parseDateTime(entry.saved) ?? clock.now();
-  if (!(await restoreQuestion(restoreSummary(countsOf(book), saved)))) return false;
+  const summary = restoreSummary(countsOf(book), saved);
+  if (!(await restoreQuestion(summary, RESTORE_VERSION_QUESTION))) return false;
   // Its photos are still on the phone: the version kept them.
-  return restoreText(text, []);
+  return restoreText(text, [], VERSION_RESTORED);
 }
 
 /** "Save a copy of the stored data": the unreadable text exactly as stored, as a file. */
