@@ -216,6 +216,8 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   starts = 0;
   /** Whether the user lets the app use the camera; false makes the view report the refusal. */
   allowed = true;
+  /** Whether the device has a camera; false makes the view report that there is none. */
+  hasCamera = true;
   /** The user allows the camera in the phone's settings while the view is mounted. */
   allow: () => void = () => {
     this.allowed = true;
@@ -226,14 +228,19 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     const fake = this;
     this.View = function FakeScannerView(props: ScannerViewProps) {
       const [allowed, setAllowed] = useState(fake.allowed);
-      fake.current = allowed ? props : null;
+      const [present] = useState(fake.hasCamera);
+      fake.current = allowed && present ? props : null;
       fake.allow = () => {
         fake.allowed = true;
         setAllowed(true);
       };
-      const { onAllowedChange } = props;
+      const { onAllowedChange, onNoCamera } = props;
       const wasRefused = useRef(false);
       useEffect(() => {
+        if (!present) {
+          onNoCamera?.();
+          return;
+        }
         if (!allowed) {
           wasRefused.current = true;
           onAllowedChange?.(false);
@@ -248,7 +255,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
         // Reported when the permission changes, not when the screen hands a new callback.
         // eslint-disable-next-line react-hooks/exhaustive-deps
       }, [allowed]);
-      return allowed
+      return allowed && present
         ? createElement(View, { style: props.style, accessibilityLabel: 'Camera picture' })
         : null;
     };
