@@ -58,6 +58,20 @@ export function ScanNoCamera({ onClose }: { onClose: () => void }): React.ReactE
   );
 }
 
+/** Tells the user that the photo could not be taken because the device has no camera. */
+export async function explainNoCamera(): Promise<void> {
+  await openDialog<void>((close) => (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{CAMERA_REFUSED_TEXTS.noCamera}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{CAMERA_REFUSED_TEXTS.close}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
 /** Tells the user that the photo could not be taken because the camera is refused. */
 export async function explainPhotoRefused(): Promise<void> {
   const open = await openDialog<boolean>((close) => (

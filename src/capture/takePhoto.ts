@@ -1,10 +1,10 @@
 import { clock } from '../platform/clock';
-import { CameraRefusedError } from '../platform/CameraRefusedError';
+import { CameraRefusedError, NoCameraError } from '../platform/CameraRefusedError';
 import { keyValueStore } from '../platform/keyValueStore';
 import { photos } from '../platform/photos';
 import { storageKeys } from '../platform/storageKeys';
 
-import { explainPhotoRefused } from './cameraRefused';
+import { explainNoCamera, explainPhotoRefused } from './cameraRefused';
 
 export const PHOTO_MAX_WIDTH = 1600;
 export const PHOTO_QUALITY = 0.85;
@@ -44,6 +44,10 @@ export async function takePhoto(forGift?: PhotoFor): Promise<string | null> {
   try {
     picked = await photos.takePicture({ maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY });
   } catch (error) {
+    if (error instanceof NoCameraError) {
+      await explainNoCamera();
+      return null;
+    }
     if (!(error instanceof CameraRefusedError)) throw error;
     await explainPhotoRefused();
     return null;

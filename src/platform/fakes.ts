@@ -13,7 +13,7 @@ import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './file
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
-import { CameraRefusedError } from './CameraRefusedError';
+import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { Photos, PictureOptions } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
@@ -350,6 +350,8 @@ export class FakePhotos implements Photos {
   camera: FakePicture | null = { width: 4000, height: 3000 };
   /** Whether the user lets the app use the camera. */
   cameraAllowed = true;
+  /** Whether the device has a camera at all. */
+  hasCamera = true;
   readonly documentsDir = '/data/user/0/app.wendlow.giftplanner/files';
   readonly cacheDir = '/data/user/0/app.wendlow.giftplanner/cache';
   /** The picture of a camera trip that Android interrupted, waiting for the next start. */
@@ -369,6 +371,7 @@ export class FakePhotos implements Photos {
 
   async takePicture({ maxWidth, quality }: PictureOptions): Promise<string | null> {
     if (!this.cameraAllowed) throw new CameraRefusedError();
+    if (!this.hasCamera) throw new NoCameraError();
     if (!this.camera) return null;
     const width = Math.min(this.camera.width, maxWidth);
     const height = Math.round((this.camera.height * width) / this.camera.width);
