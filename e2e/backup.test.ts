@@ -264,19 +264,19 @@ describeInBrowser('Backup in Chromium', () => {
       expect(await stored(page)).toBe(ANNA_ONLY);
 
       await openBackup(page);
-      // Newest first: the book the restore replaced, then the one from before the day's first save.
+      // Newest first: the book the restore replaced, then the one from before the day's first
+      // save; the first says what it was kept for.
       await text(page, '2 people, 0 gifts').waitFor();
       await text(page, '1 person, 0 gifts').waitFor();
+      await page.getByText(/^Dec 10, 2026, 9:0\d AM, kept before a restore$/).waitFor();
+      expect(await page.getByText(/^Dec 10, 2026, 9:0\d AM$/).count()).toBe(1);
       await text(page, '2 people, 0 gifts').click();
-      await text(page, '2 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
-      await button(page, 'Replace my book').click();
-      // The message of the first restore may still be up: wait for the text itself.
-      expect(
-        await eventually(
-          () => stored(page),
-          (t) => t === withBen,
-        ),
-      ).toBe(withBen);
+      const question = topDialog(page);
+      await text(question, 'Restore this earlier version?').waitFor();
+      await text(question, '2 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+      await button(question, 'Replace my book').click();
+      await text(page, 'Earlier version restored.').waitFor();
+      expect(await stored(page)).toBe(withBen);
       await homeReady(page);
     },
     JOURNEY_TIMEOUT_MS,

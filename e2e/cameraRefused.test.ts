@@ -80,4 +80,48 @@ describeInBrowser('Scan with the camera blocked', () => {
     },
     JOURNEY_TIMEOUT_MS,
   );
+
+  it(
+    'on a computer without a camera says so, with only "Close", and asks for nothing',
+    async () => {
+      // Chromium without its fake devices: this machine has no camera at all. The camera
+      // permission is granted (as the harness does), which must not hide that there is none.
+      const bare = await chromium.launch({
+        executablePath: chromiumPath()!,
+        args: ['--disable-background-networking', '--no-first-run'],
+        headless: true,
+      });
+      const phone = await openPhone(bare, app, { time: new Date('2026-12-10T14:00:00Z') });
+      const { page } = phone;
+      try {
+        await page.addInitScript(() => {
+          const devices = navigator.mediaDevices;
+          const ask = devices.getUserMedia.bind(devices);
+          (window as unknown as { cameraAsks: number }).cameraAsks = 0;
+          devices.getUserMedia = (constraints) => {
+            (window as unknown as { cameraAsks: number }).cameraAsks++;
+            return ask(constraints);
+          };
+        });
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Gift idea', exact: true }).click();
+        await page.getByText('Scan its barcode', { exact: true }).click();
+        await page.getByText('No camera was found on this device.', { exact: true }).waitFor();
+        expect(await page.getByText(/blocked the camera/).count()).toBe(0);
+        expect(
+          await page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks),
+        ).toBe(0);
+        await page.getByRole('button', { name: 'Close', exact: true }).click();
+        await page.getByRole('button', { name: 'Gift idea', exact: true }).waitFor();
+        expect(phone.errors).toEqual([]);
+      } catch (error) {
+        await page.screenshot({ path: app.artifact('camera-none.png') }).catch(() => {});
+        throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
+      } finally {
+        await phone.close();
+        await bare.close();
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 });

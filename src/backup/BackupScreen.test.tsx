@@ -342,16 +342,34 @@ describe('Earlier versions', () => {
     expect(await screen.findByText('Dec 8, 2024, 9:05 PM')).toBeOnTheScreen();
     expect(screen.getByText('1 person, 1 gift')).toBeOnTheScreen();
     await user.press(screen.getByText('Dec 8, 2024, 9:05 PM'));
+    expect(await screen.findByText('Restore this earlier version?')).toBeOnTheScreen();
+    expect(screen.queryByText('Restore this backup?')).toBeNull();
     expect(
-      await screen.findByText('1 person, 1 gift, 0 events · backed up Dec 8, 2024'),
+      screen.getByText('1 person, 1 gift, 0 events · backed up Dec 8, 2024'),
     ).toBeOnTheScreen();
     await user.press(screen.getByText('Replace my book'));
 
-    expect(await screen.findByText('Backup restored.')).toBeOnTheScreen();
+    expect(await screen.findByText('Earlier version restored.')).toBeOnTheScreen();
+    expect(screen.queryByText('Backup restored.')).toBeNull();
     expect(storedBook()).toBe(older);
     // The book it replaced is now the newest version.
     const [newest] = await versions.list();
     expect(await versions.text(newest)).toBe(current);
+    expect(newest.reason).toBe('restore');
+  });
+
+  it('labels a copy kept before a restore as such, and a daily one by its time alone', async () => {
+    platformFakes().clock.set(new Date(2024, 11, 8, 21, 5));
+    await versions.keep(bookWith('Cal').toJsonString(), 'daily');
+    platformFakes().clock.set(new Date(2024, 11, 9, 7, 45));
+    await versions.keep(bookWith('Dee').toJsonString(), 'restore');
+    platformFakes().clock.set(new Date(2024, 11, 10, 9, 30));
+    storeBook(bookWith('Ann').toJsonString());
+    await openBackupScreen();
+    expect(
+      await screen.findByText('Dec 9, 2024, 7:45 AM, kept before a restore'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Dec 8, 2024, 9:05 PM')).toBeOnTheScreen();
   });
 });
 

@@ -12,13 +12,13 @@ import { useScreenSignal } from '../ui/useScreenSignal';
 import { backUpNow, lastBackup, restoreFromFile, restoreVersion } from './backupActions';
 import {
   BACK_UP_NOW,
-  dateAndTime,
   EARLIER_VERSIONS,
   lastBackupLine,
   NO_EARLIER_VERSIONS,
   PROTECT,
   RESTORE_FROM_FILE,
   UNREADABLE_VERSION,
+  versionTitle,
 } from './backupTexts';
 import { versions, type VersionEntry } from './versions';
 
@@ -116,8 +116,7 @@ export function BackupScreen(): React.ReactElement {
         </Text>
       ) : (
         kept.map((entry) => {
-          const saved = parseDateTime(entry.saved);
-          const title = saved ? dateAndTime(saved) : entry.saved;
+          const title = versionTitle(parseDateTime(entry.saved) ?? entry.saved, entry.reason);
           return (
             <List.Item
               key={entry.file}

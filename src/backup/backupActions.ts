@@ -35,8 +35,10 @@ import {
   photosLeftOut,
   PROTECTING,
   RESTORE_FAILED,
+  RESTORE_VERSION_QUESTION,
   restoreSummary,
   VERSION_GONE,
+  VERSION_RESTORED,
   WHERE_BACKUP,
   WHERE_COPY,
   WRONG_PASSPHRASE,
@@ -144,8 +146,13 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
 /**
  * Puts `text` (a book the reader takes) and its photos in place of the stored book: the text
  * stored now is kept as an earlier version first, then the photos are written, the text last.
+ * `done` is what it says once restored.
  */
-export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): Promise<boolean> {
+export async function restoreText(
+  text: string,
+  restoredPhotos: BackupPhoto[],
+  done: string = BACKUP_RESTORED,
+): Promise<boolean> {
   // Kept from the text stored at the very moment of the restore, with every other window's
   // saves held off until the restored text is in: a save made just before is in the version.
   const replaced = await bookStore.replaceWith(text, async (current) => {
@@ -164,7 +171,7 @@ export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): 
     showMessage(RESTORE_FAILED);
     return false;
   }
-  showMessage(BACKUP_RESTORED);
+  showMessage(done);
   return true;
 }
 
@@ -205,7 +212,7 @@ export async function restoreFromFile(): Promise<boolean> {
   return restoreText(backup.text, backup.photos);
 }
 
-/** Restores an earlier version after the same question a file gets. */
+/** Restores an earlier version after a question like the one a file gets. */
 export async function restoreVersion(entry: VersionEntry): Promise<boolean> {
   const text = await versions.text(entry).catch(() => null);
   if (text === null) {
@@ -220,9 +227,10 @@ export async function restoreVersion(entry: VersionEntry): Promise<boolean> {
     return false;
   }
   const saved = parseDateTime(entry.saved) ?? clock.now();
-  if (!(await restoreQuestion(restoreSummary(countsOf(book), saved)))) return false;
+  const summary = restoreSummary(countsOf(book), saved);
+  if (!(await restoreQuestion(summary, RESTORE_VERSION_QUESTION))) return false;
   // Its photos are still on the phone: the version kept them.
-  return restoreText(text, []);
+  return restoreText(text, [], VERSION_RESTORED);
 }
 
 /** "Save a copy of the stored data": the unreadable text exactly as stored, as a file. */

@@ -154,11 +154,14 @@ export async function passphraseTried(
   return opened !== undefined;
 }
 
-/** "Restore this backup?" with what it holds; true only for "Replace my book". */
-export async function restoreQuestion(summary: string): Promise<boolean> {
+/** "Restore this backup?" (or `question`) with what it holds; true only for "Replace my book". */
+export async function restoreQuestion(
+  summary: string,
+  question: string = RESTORE_QUESTION,
+): Promise<boolean> {
   const answer = await openDialog<boolean>((close) => (
     <Dialog visible onDismiss={() => close(false)}>
-      <Dialog.Title>{RESTORE_QUESTION}</Dialog.Title>
+      <Dialog.Title>{question}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{summary}</Text>
       </Dialog.Content>

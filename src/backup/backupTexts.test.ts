@@ -1,5 +1,5 @@
 import { versionSubtitle } from './BackupScreen';
-import { restoreSummary } from './backupTexts';
+import { restoreSummary, versionTitle } from './backupTexts';
 
 describe('counts in the backup screens', () => {
   it.each([
@@ -15,5 +15,17 @@ describe('counts in the backup screens', () => {
   ])('an earlier version of %i people and %i gifts reads "%s"', (people, gifts, words) => {
     const entry = { people, gifts } as Parameters<typeof versionSubtitle>[0];
     expect(versionSubtitle(entry)).toBe(words);
+  });
+
+  it.each([
+    [new Date(2024, 11, 8, 21, 5), 'daily' as const, 'Dec 8, 2024, 9:05 PM'],
+    [
+      new Date(2024, 11, 8, 0, 40),
+      'restore' as const,
+      'Dec 8, 2024, 12:40 AM, kept before a restore',
+    ],
+    ['2024-12-08T25:00', 'restore' as const, '2024-12-08T25:00, kept before a restore'],
+  ])('an earlier version kept %s (%s) is listed as "%s"', (saved, reason, line) => {
+    expect(versionTitle(saved, reason)).toBe(line);
   });
 });

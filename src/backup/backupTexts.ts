@@ -17,6 +17,8 @@ export const WRONG_PASSPHRASE = 'That passphrase does not open this backup. Noth
 export const NOT_A_BACKUP =
   'This file is not a Wendlow backup, or it is damaged. Nothing was changed.';
 export const BACKUP_RESTORED = 'Backup restored.';
+export const RESTORE_VERSION_QUESTION = 'Restore this earlier version?';
+export const VERSION_RESTORED = 'Earlier version restored.';
 export const EARLIER_VERSIONS = 'Earlier versions';
 export const NO_EARLIER_VERSIONS = 'None yet. One is kept on the first save of each day.';
 export const SAVE_UNREADABLE_COPY = 'Save a copy of the stored data';
@@ -45,6 +47,15 @@ export function dateAndTime(d: Date): string {
   const h = d.getHours();
   const m = String(d.getMinutes()).padStart(2, '0');
   return `${fullDate(d)}, ${h % 12 || 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * An earlier version's line in the list: when it was kept, and for one kept before a restore
+ * that it was (a daily one needs no word). `saved` is shown as stored when it cannot be read.
+ */
+export function versionTitle(saved: Date | string, reason: 'daily' | 'restore'): string {
+  const when = typeof saved === 'string' ? saved : dateAndTime(saved);
+  return reason === 'restore' ? `${when}, kept before a restore` : when;
 }
 
 export function lastBackupLine(last: Date | null): string {

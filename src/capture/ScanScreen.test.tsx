@@ -238,3 +238,28 @@ describe('ScanScreen', () => {
     });
   });
 });
+
+describe('the scan screen on a device without a camera', () => {
+  it.each(['android', 'web'] as const)(
+    'on %s says there is no camera, with only "Close", which closes without a code',
+    async (build) => {
+      platformFakes().device.build = build;
+      platformFakes().barcodeScanner.hasCamera = false;
+      render(<Shell />);
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      let result!: Promise<Record<string, string> | null>;
+      act(() => {
+        result = scanBarcode();
+      });
+      expect(await screen.findByText('No camera was found on this device.')).toBeOnTheScreen();
+      // Nothing to allow: neither the refusal's words nor a way to the settings.
+      expect(screen.queryByText(/may not use the camera/)).toBeNull();
+      expect(screen.queryByText(/blocked the camera|Allow the camera/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+      expect(platformFakes().barcodeScanner.running).toBe(false);
+      await userEvent.setup().press(screen.getByRole('button', { name: 'Close' }));
+      expect(await settled(result)).toBeNull();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    },
+  );
+});

@@ -13,7 +13,7 @@ import {
 import { TopBarAction } from '../ui/TopBarAction';
 import { useScreenSignal } from '../ui/useScreenSignal';
 
-import { ScanRefused } from './cameraRefused';
+import { ScanNoCamera, ScanRefused } from './cameraRefused';
 import { lookupProduct } from './lookup';
 
 /** Retail product codes only: no QR codes, no other symbologies. */
@@ -34,6 +34,7 @@ export function ScanScreen(): React.ReactElement {
   const [torch, setTorch] = useState(false);
   const [upc, setUpc] = useState<string | null>(null);
   const [cameraAllowed, setCameraAllowed] = useState(true);
+  const [noCamera, setNoCamera] = useState(false);
   const busy = useRef(false);
   const signal = useScreenSignal();
   // The camera is off while the app is locked, and a lookup begun before the lock is dropped:
@@ -91,10 +92,13 @@ export function ScanScreen(): React.ReactElement {
           torch={torch}
           onDetect={onDetect}
           onAllowedChange={setCameraAllowed}
+          onNoCamera={() => setNoCamera(true)}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      {cameraAllowed ? (
+      {noCamera ? (
+        <ScanNoCamera onClose={() => close()} />
+      ) : cameraAllowed ? (
         <View style={styles.centre} pointerEvents="none">
           <View style={styles.frame} />
         </View>

@@ -17,6 +17,8 @@ export const CAMERA_REFUSED_TEXTS = {
     'the address bar (site settings, Camera: Allow), then open this screen again.',
   openSettings: 'Open settings',
   close: 'Close',
+  /** Not a refusal: there is nothing to allow, so no way to allow it is offered. */
+  noCamera: 'No camera was found on this device.',
 } as const;
 
 /** How to allow the camera again, where the app runs. */
@@ -40,6 +42,34 @@ export function ScanRefused(): React.ReactElement {
       )}
     </View>
   );
+}
+
+/** Shown on the scan screen in place of the camera picture when the device has no camera. */
+export function ScanNoCamera({ onClose }: { onClose: () => void }): React.ReactElement {
+  return (
+    <View style={styles.panel}>
+      <Text variant="titleMedium" style={styles.text}>
+        {CAMERA_REFUSED_TEXTS.noCamera}
+      </Text>
+      <Button mode="contained" onPress={onClose}>
+        {CAMERA_REFUSED_TEXTS.close}
+      </Button>
+    </View>
+  );
+}
+
+/** Tells the user that the photo could not be taken because the device has no camera. */
+export async function explainNoCamera(): Promise<void> {
+  await openDialog<void>((close) => (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{CAMERA_REFUSED_TEXTS.noCamera}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{CAMERA_REFUSED_TEXTS.close}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
 }
 
 /** Tells the user that the photo could not be taken because the camera is refused. */

@@ -1,10 +1,10 @@
 import { clock } from '../platform/clock';
-import { CameraRefusedError } from '../platform/CameraRefusedError';
+import { CameraRefusedError, NoCameraError } from '../platform/CameraRefusedError';
 import { keyValueStore } from '../platform/keyValueStore';
 import { photos } from '../platform/photos';
 import { storageKeys } from '../platform/storageKeys';
 
-import { explainPhotoRefused } from './cameraRefused';
+import { explainNoCamera, explainPhotoRefused } from './cameraRefused';
 
 /** Every photo is kept as a JPEG of at most this many pixels on its long side. */
 export const PHOTO_MAX_SIDE = 2048;
@@ -45,6 +45,10 @@ export async function takePhoto(forGift?: PhotoFor): Promise<string | null> {
   try {
     picked = await photos.takePicture({ maxSide: PHOTO_MAX_SIDE, quality: PHOTO_QUALITY });
   } catch (error) {
+    if (error instanceof NoCameraError) {
+      await explainNoCamera();
+      return null;
+    }
     if (!(error instanceof CameraRefusedError)) throw error;
     await explainPhotoRefused();
     return null;

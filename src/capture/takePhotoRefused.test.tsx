@@ -30,3 +30,24 @@ describe('takePhoto with the camera refused', () => {
     expect(photos.files.size).toBe(0);
   });
 });
+
+describe('takePhoto on a device without a camera', () => {
+  it('says there is no camera, with only "Close", and gives nothing', async () => {
+    const { photos, appSettings } = platformFakes();
+    photos.hasCamera = false;
+    const { user } = render(<DialogHost />);
+    let result!: Promise<string | null>;
+    act(() => {
+      result = takePhoto();
+    });
+    expect(await screen.findByText('No camera was found on this device.')).toBeOnTheScreen();
+    expect(screen.queryByText('Camera not allowed')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open settings' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => {
+      expect(await result).toBeNull();
+    });
+    expect(appSettings.opens).toBe(0);
+    expect(photos.files.size).toBe(0);
+  });
+});

@@ -155,9 +155,12 @@ function CodeDialog({
               error={error !== ''}
               onSubmitEditing={() => void submit()}
             />
-            <HelperText type="info">{`From the email sent to ${masked}`}</HelperText>
+            {error === '' ? (
+              <HelperText type="info">{`From the email sent to ${masked}`}</HelperText>
+            ) : null}
           </>
         )}
+        {/* Right under the field, in place of the hint, until the next key. */}
         {error !== '' ? (
           <HelperText type="error" accessibilityLiveRegion="polite">
             {error}

@@ -5,3 +5,11 @@ export class CameraRefusedError extends Error {
     this.name = 'CameraRefusedError';
   }
 }
+
+/** The device has no camera (on Android: nothing that can take a picture), so none can be taken. */
+export class NoCameraError extends Error {
+  constructor() {
+    super('no camera on this device');
+    this.name = 'NoCameraError';
+  }
+}

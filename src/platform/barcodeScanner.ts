@@ -32,8 +32,19 @@ export interface ScannerViewProps {
    * camera starts.
    */
   onAllowedChange?: (allowed: boolean) => void;
+  /**
+   * Told when the device has no camera at all (none among its devices, or the platform finds
+   * none when asked): the view then shows nothing, and it is not a refusal.
+   */
+  onNoCamera?: () => void;
   style?: StyleProp<ViewStyle>;
 }
+
+/**
+ * What asking for the camera came to, where the platform tells it at once: `none` is a device
+ * without a camera; `asked` leaves the answer to the permission the camera library reads.
+ */
+export type CameraAnswer = 'allowed' | 'refused' | 'none' | 'asked';
 
 export interface BarcodeScanner {
   View: React.ComponentType<ScannerViewProps>;

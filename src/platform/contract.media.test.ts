@@ -1,7 +1,7 @@
 // Contract tests of the speech recognizer, the photos and the share sheet: each case runs against
 // the fake and against the phone's implementation over jest.mocks that behave like the libraries.
 import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer, type FakePicture } from './fakes';
-import { CameraRefusedError } from './CameraRefusedError';
+import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { Photos } from './photos';
 import type { ShareSheet } from './share';
 import type { SpeechRecognizer } from './speechRecognizer';
@@ -73,6 +73,8 @@ const mockDisk = {
   /** A picture of a camera trip during which Android stopped the app. */
   pending: null as { width: number; height: number } | null,
   allowed: true,
+  /** Whether anything on the phone takes the camera intent (a phone with a camera does). */
+  cameraApp: true,
   taken: 0,
 };
 const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
@@ -83,6 +85,13 @@ jest.mock('expo-image-picker', () =>
     requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
     launchCameraAsync: async (options: { quality: number }) => {
       if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
+      if (!mockDisk.cameraApp) {
+        // The picker's MissingActivityToHandleIntent, as its CodedException reaches JavaScript.
+        throw Object.assign(
+          new Error("Failed to resolve activity to handle the intent of type 'null'"),
+          { code: 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT' },
+        );
+      }
       if (!mockDisk.camera) return { canceled: true, assets: null };
       const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;
       mockDisk.files.set(uri, { ...mockDisk.camera, quality: options.quality });
@@ -259,6 +268,7 @@ beforeEach(() => {
   mockDisk.camera = { width: 4000, height: 3000 };
   mockDisk.pending = null;
   mockDisk.allowed = true;
+  mockDisk.cameraApp = true;
   mockShare.apps = true;
   mockShare.sent = [];
 });
@@ -362,6 +372,8 @@ interface PhotoWorld {
   /** The files in the app's cache folder. */
   cached(): string[];
   allow(allowed: boolean): void;
+  /** The device has no camera. */
+  noCamera(): void;
   size(path: string): { width: number; height: number; quality?: number } | undefined;
   /** A file another app left in the cache, as a share delivers it. */
   put(path: string, picture: FakePicture): void;
@@ -377,6 +389,7 @@ describe.each([
         pending: (p) => (fake.pending = p),
         cached: () => [...fake.files.keys()].filter((k) => k.startsWith(fake.cacheDir)),
         allow: (a) => (fake.cameraAllowed = a),
+        noCamera: () => (fake.hasCamera = false),
         size: (path) => fake.files.get(path),
         put: (path, picture) => fake.files.set(path, picture),
       };
@@ -390,6 +403,7 @@ describe.each([
       pending: (p) => (mockDisk.pending = p),
       cached: () => [...mockDisk.files.keys()].filter((k) => k.startsWith(CACHE)),
       allow: (a) => (mockDisk.allowed = a),
+      noCamera: () => (mockDisk.cameraApp = false),
       size: (path) => mockDisk.files.get(path),
       put: (path, picture) => mockDisk.files.set(path, picture),
     }),
@@ -423,6 +437,14 @@ describe.each([
     // By name: each implementation here loads its own copy of the seam's module.
     await expect(world.photos.takePicture({ maxSide: 2048, quality: 0.85 })).rejects.toMatchObject({
       name: new CameraRefusedError().name,
+    });
+  });
+
+  it('gives a NoCameraError, not a refusal, on a device without a camera', async () => {
+    const world = make();
+    world.noCamera();
+    await expect(world.photos.takePicture({ maxSide: 2048, quality: 0.85 })).rejects.toMatchObject({
+      name: new NoCameraError().name,
     });
   });
 

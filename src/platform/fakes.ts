@@ -14,7 +14,7 @@ import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './file
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
-import { CameraRefusedError } from './CameraRefusedError';
+import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { Photos, PictureOptions } from './photos';
 import type { Printer } from './printer';
 import type { ShareSheet } from './share';
@@ -249,6 +249,8 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   starts = 0;
   /** Whether the user lets the app use the camera; false makes the view report the refusal. */
   allowed = true;
+  /** Whether the device has a camera; false makes the view report that there is none. */
+  hasCamera = true;
   /** The user allows the camera in the phone's settings while the view is mounted. */
   allow: () => void = () => {
     this.allowed = true;
@@ -259,14 +261,19 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     const fake = this;
     this.View = function FakeScannerView(props: ScannerViewProps) {
       const [allowed, setAllowed] = useState(fake.allowed);
-      fake.current = allowed ? props : null;
+      const [present] = useState(fake.hasCamera);
+      fake.current = allowed && present ? props : null;
       fake.allow = () => {
         fake.allowed = true;
         setAllowed(true);
       };
-      const { onAllowedChange } = props;
+      const { onAllowedChange, onNoCamera } = props;
       const wasRefused = useRef(false);
       useEffect(() => {
+        if (!present) {
+          onNoCamera?.();
+          return;
+        }
         if (!allowed) {
           wasRefused.current = true;
           onAllowedChange?.(false);
@@ -281,7 +288,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
         // Reported when the permission changes, not when the screen hands a new callback.
         // eslint-disable-next-line react-hooks/exhaustive-deps
       }, [allowed]);
-      return allowed
+      return allowed && present
         ? createElement(View, { style: props.style, accessibilityLabel: 'Camera picture' })
         : null;
     };
@@ -390,6 +397,8 @@ export class FakePhotos implements Photos {
   camera: FakePicture | null = { width: 4000, height: 3000 };
   /** Whether the user lets the app use the camera. */
   cameraAllowed = true;
+  /** Whether the device has a camera at all. */
+  hasCamera = true;
   readonly documentsDir = '/data/user/0/app.wendlow.giftplanner/files';
   readonly cacheDir = '/data/user/0/app.wendlow.giftplanner/cache';
   /** The picture of a camera trip that Android interrupted, waiting for the next start. */
@@ -407,6 +416,7 @@ export class FakePhotos implements Photos {
 
   async takePicture({ maxSide, quality }: PictureOptions): Promise<string | null> {
     if (!this.cameraAllowed) throw new CameraRefusedError();
+    if (!this.hasCamera) throw new NoCameraError();
     if (!this.camera) return null;
     const path = `${this.cacheDir}/ImagePicker/${++this.taken}.jpg`;
     this.files.set(path, { ...fittedSize(this.camera, maxSide), quality });

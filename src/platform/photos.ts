@@ -13,7 +13,8 @@ export interface Photos {
   /**
    * Takes a picture with the camera (never the gallery, rear camera preferred); resolves with the
    * address of the picker's file, or null when the user cancelled. Rejects with a
-   * CameraRefusedError when the camera is not allowed and the user does not allow it now.
+   * CameraRefusedError when the camera is not allowed and the user does not allow it now, and
+   * with a NoCameraError when the device has no camera to take it with.
    * Release the address with `releaseDisplayUri` once it is copied.
    */
   takePicture(options: PictureOptions): Promise<string | null>;

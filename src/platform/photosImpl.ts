@@ -8,8 +8,12 @@ import {
   type ImagePickerAsset,
 } from 'expo-image-picker';
 
-import { CameraRefusedError } from './CameraRefusedError';
+import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { PictureOptions, Photos } from './photos';
+
+// What expo-image-picker rejects with when no activity takes the camera intent: a device
+// without a camera has no camera app.
+const NO_CAMERA_APP = 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT';
 
 /** Deletes a copy the picker or the manipulator made in the cache; anything else stays. */
 function dropCacheCopy(uri: string): void {
@@ -64,6 +68,10 @@ const devicePhotos = {
       mediaTypes: ['images'],
       cameraType: CameraType.back,
       quality: options.quality,
+    }).catch((error: unknown) => {
+      throw (error as { code?: unknown } | null)?.code === NO_CAMERA_APP
+        ? new NoCameraError()
+        : error;
     });
     const asset = picked.canceled ? null : picked.assets[0];
     return asset ? finished(asset, options) : null;
