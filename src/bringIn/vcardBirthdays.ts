@@ -99,6 +99,8 @@ function isQuotedPrintable(params: readonly string[]): boolean {
  * costs its length, not its length times its breaks; a property that is not kept (a photo, a
  * long note) is skipped without being gathered at all.
  */
+const HEAD_MAX = 4096;
+
 function keptLines(text: string): string[] {
   const out: string[] = [];
   let line = '';
@@ -114,7 +116,12 @@ function keptLines(text: string): string[] {
     if (kept) line += endsSoft ? piece.slice(0, -1) : piece;
     if (quoted !== null) return;
     const head = splitLine(line);
-    if (!head) return;
+    if (!head) {
+      // No name and parameters run this long: not a property to read, and not one to search
+      // again at every piece.
+      if (line.length > HEAD_MAX) [quoted, kept, line] = [false, false, ''];
+      return;
+    }
     quoted = isQuotedPrintable(head.params);
     kept = KEPT.has(head.name);
     endsSoft = quoted && line.endsWith('=');
