@@ -8,11 +8,14 @@
  *   - navigation to the home screen ready (its first screenful drawn: the floating "Gift idea"
  *     button and the first row of "Coming up") with a stored book of 10,000 gifts against an
  *     empty book, less the splash's 1,200 ms minimum on both sides; and a realistic book beside;
- *   - "Import birthdays" listing a contacts file of 1,000 vCards (bench/contactsImport.ts);
+ *   - "Import birthdays" listing a contacts file of 1,000 vCards, and the longest task the page
+ *     runs while it reads a 2.1 file of 20,000 soft line breaks and one of 200,000 vCards
+ *     (bench/contactsImport.ts);
  *   - Lighthouse (mobile, simulated throttling, median of three runs): performance, accessibility,
  *     best practices, largest contentful paint.
  *
  *   npm run bench:browser          (E2E_SKIP_BUILD=1 to measure dist/ as it is)
+ *   npm run bench:browser contacts (the "Import birthdays" rows only)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -33,7 +36,7 @@ import {
   startApp,
   type RunningApp,
 } from '../e2e/harness';
-import { CONTACTS, timeContactsImport } from './contactsImport';
+import { CONTACTS, CONTACTS_CASES, timeContactsImport } from './contactsImport';
 
 const SPLASH_MS = 1200;
 const GOALS = {
@@ -45,6 +48,7 @@ const GOALS = {
   fontBytes: 100 * 1024,
   homeRatio: 1.3,
   contactsMs: 500,
+  contactsTaskMs: 100,
 };
 
 const GIFTS = 10_000;
@@ -323,6 +327,7 @@ function lighthouse(url: string, chrome: string): LighthouseRun {
 // ---------------------------------------------------------------------------------------------
 
 const ROUNDS = 5;
+const LARGE_FILE_ROUNDS = 3;
 const LIGHTHOUSE_RUNS = 3;
 
 interface Row {
@@ -332,17 +337,59 @@ interface Row {
   met: boolean | null;
 }
 
+/** The "Import birthdays" rows: the time to list a file, and the page's longest task. */
+async function contactsRows(browser: Browser, app: RunningApp): Promise<Row[]> {
+  const rows: Row[] = [];
+  // One warm-up (the screen's code and the reader's worker fetched once), then the rounds.
+  await timeContactsImport(browser, app);
+  const imports: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    imports.push((await timeContactsImport(browser, app)).ms);
+  }
+  rows.push({
+    what: `"Import birthdays" lists ${CONTACTS} contacts of a file, median of ${ROUNDS} (runs ${imports.join(', ')} ms)`,
+    figure: `${median(imports)} ms`,
+    goal: `<= ${GOALS.contactsMs} ms`,
+    met: median(imports) <= GOALS.contactsMs,
+  });
+  for (const file of [CONTACTS_CASES.softBreaks, CONTACTS_CASES.many]) {
+    const runs = [];
+    for (let round = 0; round < LARGE_FILE_ROUNDS; round++) {
+      runs.push(await timeContactsImport(browser, app, file));
+    }
+    const longest = Math.max(...runs.map((r) => r.longestTaskMs));
+    const mib = (Buffer.byteLength(file.text) / 1024 / 1024).toFixed(1);
+    rows.push({
+      what: `  longest page task listing ${file.what} (${mib} MiB), worst of ${LARGE_FILE_ROUNDS} (tasks ${runs.map((r) => r.longestTaskMs).join(', ')} ms; listed in ${runs.map((r) => r.ms).join(', ')} ms)`,
+      figure: `${longest} ms`,
+      goal: `< ${GOALS.contactsTaskMs} ms`,
+      met: longest < GOALS.contactsTaskMs,
+    });
+  }
+  return rows;
+}
+
 async function main() {
   const chrome = chromiumPath();
   if (!chrome) {
     console.log('bench:browser skipped: no Chromium found (install chromium or set CHROMIUM_PATH)');
     return;
   }
-  const bareDir = buildBare();
-  const bare = await serveStatic(bareDir);
   const app = await startApp();
   const browser = await launchBrowser();
   const rows: Row[] = [];
+  if (process.argv.includes('contacts')) {
+    try {
+      rows.push(...(await contactsRows(browser, app)));
+    } finally {
+      await browser.close();
+      await app.stop();
+    }
+    report(rows);
+    return;
+  }
+  const bareDir = buildBare();
+  const bare = await serveStatic(bareDir);
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   try {
     // JavaScript and fonts before the first screen is ready, app and bare page one after the other.
@@ -396,17 +443,7 @@ async function main() {
       met: null,
     });
 
-    // A contacts file listed: one warm-up (the screen's code fetched once), then the rounds.
-    await timeContactsImport(browser, app);
-    const imports: number[] = [];
-    for (let round = 0; round < ROUNDS; round++)
-      imports.push(await timeContactsImport(browser, app));
-    rows.push({
-      what: `"Import birthdays" lists ${CONTACTS} contacts of a file, median of ${ROUNDS} (runs ${imports.join(', ')} ms)`,
-      figure: `${median(imports)} ms`,
-      goal: `<= ${GOALS.contactsMs} ms`,
-      met: median(imports) <= GOALS.contactsMs,
-    });
+    rows.push(...(await contactsRows(browser, app)));
 
     // Lighthouse last, on its own Chromium, against the app's service.
     const runs = Array.from({ length: LIGHTHOUSE_RUNS }, () =>
@@ -439,7 +476,11 @@ async function main() {
     await new Promise((done) => bare.server.close(done));
     rmSync(bareDir, { recursive: true, force: true });
   }
+  report(rows);
+}
 
+/** Prints each figure beside its goal; a missed goal makes the run exit non-zero. */
+function report(rows: Row[]): void {
   const width = Math.max(...rows.map((r) => r.figure.length));
   for (const row of rows) {
     const mark = row.met === null ? '    ' : row.met ? 'ok  ' : 'MISS';

@@ -151,9 +151,11 @@ describeInBrowser('Bringing in and out in Chromium', () => {
   );
 
   it(
-    'a file that is not a vCard changes nothing; a file of 1,000 contacts is listed',
+    'a file that is not a vCard changes nothing; a file of 1,000 contacts is listed, in a worker',
     async () => {
       const page = await phone({ initScripts: [seedBook(bookText({ people: [ANA] }))] });
+      const readers: string[] = [];
+      page.on('worker', (worker) => readers.push(worker.url()));
       await openHome(page);
       const before = await stored(page);
       await importFile(page, 'notes.vcf', 'Ana, 1985-03-05\nBo, 1990-01-02\n');
@@ -171,6 +173,12 @@ describeInBrowser('Bringing in and out in Chromium', () => {
       });
       await button(page, `Add ${CONTACTS} people`).waitFor();
       await text(page, 'Number 1 Person').waitFor();
+      // What was said of the first file went with it.
+      expect(await text(page, 'This file holds no birthdays.').count()).toBe(0);
+      expect(readers).toEqual([
+        expect.stringContaining('contactsReaderWorker'),
+        expect.stringContaining('contactsReaderWorker'),
+      ]);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
+import type { Book } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
 import { appSettings } from '../platform/appSettings';
 import { fileExchange, type PickedFile } from '../platform/fileExchange';
@@ -17,7 +18,7 @@ import {
   addPeople,
   addPeopleLabel,
   IMPORT_TEXTS,
-  importRows,
+  importRowsInSteps,
   VCARD_TYPES,
   type ImportRow,
 } from './importRows';
@@ -44,6 +45,33 @@ async function contactsOfFile(bytes: Uint8Array): Promise<ContactBirthday[] | Fi
     return IMPORT_TEXTS.noBirthdaysInFile;
   }
 }
+
+/**
+ * The rows of the listed contacts against the book, made a step at a time so that a file of many
+ * thousand contacts keeps the page answering; null while the rows of these contacts are being
+ * made. A changed book keeps the rows shown until its own are made.
+ */
+function useImportRows(
+  contacts: readonly ContactBirthday[] | null,
+  book: Book | null,
+): readonly ImportRow[] | null {
+  const [made, setMade] = useState<{
+    contacts: readonly ContactBirthday[];
+    rows: readonly ImportRow[];
+  } | null>(null);
+  useEffect(() => {
+    if (!contacts || !book) return;
+    const stop = new AbortController();
+    void importRowsInSteps(contacts, book, stop.signal).then((rows) => {
+      if (rows) setMade({ contacts, rows });
+    });
+    return () => stop.abort();
+  }, [contacts, book]);
+  if (!contacts || !book) return NO_ROWS;
+  return made?.contacts === contacts ? made.rows : null;
+}
+
+const NO_ROWS: readonly ImportRow[] = [];
 
 type Found =
   | { phase: 'reading' }
@@ -150,10 +178,8 @@ export function ImportBirthdaysScreen(): React.ReactElement {
 
   const book = state.phase === 'ready' ? state.book : null;
   const contacts = found.phase === 'listed' ? found.contacts : null;
-  const rows = useMemo(
-    () => (contacts && book ? importRows(contacts, book) : []),
-    [contacts, book],
-  );
+  const made = useImportRows(contacts, book);
+  const rows = made ?? NO_ROWS;
   const isChecked = useCallback(
     (row: ImportRow) => choices.get(row.key) ?? !row.already,
     [choices],
@@ -185,6 +211,7 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };
+  const reading = readingFile || (contacts !== null && made === null);
   const header = phoneContacts.available ? null : (
     <View style={styles.block}>
       <Button
@@ -195,13 +222,13 @@ export function ImportBirthdaysScreen(): React.ReactElement {
       >
         {IMPORT_TEXTS.chooseFile}
       </Button>
-      {readingFile || fileProblem ? (
+      {reading || fileProblem ? (
         <Text
           variant="bodyMedium"
           accessibilityLiveRegion="polite"
-          style={[styles.note, readingFile ? muted : { color: theme.colors.error }]}
+          style={[styles.note, reading ? muted : { color: theme.colors.error }]}
         >
-          {readingFile ? IMPORT_TEXTS.readingFile : fileProblem}
+          {reading ? IMPORT_TEXTS.readingFile : fileProblem}
         </Text>
       ) : null}
     </View>
@@ -238,7 +265,7 @@ export function ImportBirthdaysScreen(): React.ReactElement {
         keyExtractor={(r) => r.key}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          found.phase === 'listed' ? (
+          found.phase === 'listed' && made !== null ? (
             <Text variant="bodyMedium" style={[styles.block, muted]}>
               {IMPORT_TEXTS.noBirthdaysInContacts}
             </Text>

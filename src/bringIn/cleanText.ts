@@ -13,12 +13,17 @@ const SPACING = /[\t\v\f]/g;
 // nothing.
 const UNWANTED = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
+// Anything of the above: most texts hold none, and are then handed back as they are.
+const ANY = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
 /** Text of several lines as kept: every line end a `\n`, tabs spaces, other controls removed. */
 export function cleanText(text: string): string {
+  if (!ANY.test(text)) return text;
   return text.replace(LINE_BREAK, '\n').replace(SPACING, ' ').replace(UNWANTED, '');
 }
 
 /** Text for a one-line field (a name, a title, a link): as `cleanText`, line ends as spaces. */
 export function cleanLine(text: string): string {
+  if (!ANY.test(text)) return text;
   return cleanText(text).replace(/\n/g, ' ');
 }

@@ -1,5 +1,12 @@
 import { Book, Person } from '../model';
-import { addedMessage, addPeople, addPeopleLabel, importRows } from './importRows';
+import {
+  addedMessage,
+  addPeople,
+  addPeopleLabel,
+  importRows,
+  importRowsInSteps,
+  ROWS_STEP,
+} from './importRows';
 
 describe('importRows', () => {
   const book = new Book({ people: [new Person({ id: 'p1', name: '  Ana LIMA ' })] });
@@ -41,6 +48,31 @@ describe('importRows', () => {
   ])('%i: %s', (n, label, message) => {
     expect(addPeopleLabel(n)).toBe(label);
     expect(addedMessage(n)).toBe(message);
+  });
+
+  it('makes the same rows in steps, a contact repeated across a step counted once', async () => {
+    // Every contact twice, the second time a step and a half later, and one the book has.
+    const many = Array.from({ length: ROWS_STEP * 2 }, (_, i) => ({
+      name: i === 7 ? 'Ana Lima' : `Contact ${i % (ROWS_STEP + ROWS_STEP / 2)}`,
+      month: (i % 12) + 1,
+      day: 1,
+    }));
+    const stepped = await importRowsInSteps(many, book, new AbortController().signal);
+    expect(stepped).toEqual(importRows(many, book));
+    expect(stepped!.length).toBeLessThan(many.length);
+    expect(stepped!.find((r) => r.name === 'Ana Lima')!.already).toBe(true);
+  });
+
+  it('stops making rows in steps once the screen has gone', async () => {
+    const stop = new AbortController();
+    const many = Array.from({ length: ROWS_STEP * 3 }, (_, i) => ({
+      name: `C ${i}`,
+      month: 1,
+      day: 1,
+    }));
+    const rows = importRowsInSteps(many, book, stop.signal);
+    stop.abort();
+    expect(await rows).toBeNull();
   });
 
   it('adds people with the month and day only', () => {

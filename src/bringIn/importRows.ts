@@ -33,34 +33,69 @@ export interface ImportRow {
 
 const sameName = (name: string): string => name.trim().toLowerCase();
 
-/**
- * The rows for the contacts, in their order: each name and birthday once (a contact kept in two
- * accounts is one person), marked when the book has a person of that name.
- */
-export function importRows(contacts: readonly ContactBirthday[], book: Book): ImportRow[] {
+/** Makes the rows one contact at a time, each name and birthday once, marked against `book`. */
+function rowMaker(book: Book): (c: ContactBirthday, rows: ImportRow[]) => void {
   const inBook = new Set(book.people.map((p) => sameName(p.name)));
   const seen = new Set<string>();
-  const rows: ImportRow[] = [];
-  for (const c of contacts) {
+  // A file can hold a great many contacts, and there are only 366 birthdays to write.
+  const birthdays = new Map<number, string>();
+  return (c, rows) => {
     // A contact's name is another app's text: shown, and kept as the person's name.
     const name = cleanLine(c.name).trim();
-    const key = `${sameName(name)}|${c.month}|${c.day}`;
-    if (name === '' || seen.has(key)) continue;
+    const same = sameName(name);
+    const key = `${same}|${c.month}|${c.day}`;
+    if (name === '' || seen.has(key)) return;
     seen.add(key);
-    const already = inBook.has(sameName(name));
+    const already = inBook.has(same);
+    let birthday = birthdays.get(c.month * 32 + c.day);
+    if (birthday === undefined) {
+      // A leap year, so that Feb 29 is shown as it is.
+      birthday = `Birthday ${fmtDate(new Date(2000, c.month - 1, c.day))}`;
+      birthdays.set(c.month * 32 + c.day, birthday);
+    }
     rows.push({
       key,
       name,
       month: c.month,
       day: c.day,
       already,
-      // A leap year, so that Feb 29 is shown as it is.
-      description: already
-        ? IMPORT_TEXTS.already
-        : `Birthday ${fmtDate(new Date(2000, c.month - 1, c.day))}`,
+      description: already ? IMPORT_TEXTS.already : birthday,
     });
-  }
+  };
+}
+
+/**
+ * The rows for the contacts, in their order: each name and birthday once (a contact kept in two
+ * accounts is one person), marked when the book has a person of that name.
+ */
+export function importRows(contacts: readonly ContactBirthday[], book: Book): ImportRow[] {
+  const add = rowMaker(book);
+  const rows: ImportRow[] = [];
+  for (const c of contacts) add(c, rows);
   return rows;
+}
+
+/** How many contacts make one step of `importRowsInSteps`: a few milliseconds of work. */
+export const ROWS_STEP = 10_000;
+
+/**
+ * The same rows as `importRows`, made `ROWS_STEP` contacts at a time with a pause for the page
+ * between steps (a contacts file may hold 200,000); null once `signal` is aborted.
+ */
+export async function importRowsInSteps(
+  contacts: readonly ContactBirthday[],
+  book: Book,
+  signal: AbortSignal,
+): Promise<ImportRow[] | null> {
+  const add = rowMaker(book);
+  const rows: ImportRow[] = [];
+  for (let at = 0; at < contacts.length; at += ROWS_STEP) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (signal.aborted) return null;
+    const end = Math.min(contacts.length, at + ROWS_STEP);
+    for (let i = at; i < end; i++) add(contacts[i], rows);
+  }
+  return signal.aborted ? null : rows;
 }
 
 const people = (n: number): string => (n === 1 ? '1 person' : `${n} people`);

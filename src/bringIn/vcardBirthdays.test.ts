@@ -127,6 +127,20 @@ describe("2.1's soft line breaks", () => {
   });
 });
 
+it('reads on past a long line of folds that never names a property', () => {
+  const text = [
+    card('3.0', 'FN:Ana', 'BDAY:--0101'),
+    ['X-NO-COLON' + 'x'.repeat(70), ...Array<string>(20_000).fill(' ' + 'y'.repeat(70))].join(
+      '\r\n',
+    ),
+    card('3.0', 'FN:Bo', 'BDAY:--0202'),
+  ].join('\r\n');
+  expect(vcardBirthdays(text)).toEqual([
+    { name: 'Ana', month: 1, day: 1 },
+    { name: 'Bo', month: 2, day: 2 },
+  ]);
+});
+
 describe('control characters in a name', () => {
   it.each([
     ['a NUL, an ESC and a BEL', '3.0', 'FN:A\u0000na \u001b[2JLi\u0007ma', 'Ana [2JLima'],

@@ -60,14 +60,19 @@ interface ContentLine {
 
 /** Splits "group.NAME;p1;p2:value" at the first colon outside a quoted parameter. */
 function splitLine(line: string): ContentLine | null {
-  let quoted = false;
-  let colon = -1;
-  for (let i = 0; i < line.length; i++) {
-    const c = line[i];
-    if (c === '"') quoted = !quoted;
-    else if (c === ':' && !quoted) {
-      colon = i;
-      break;
+  let colon = line.indexOf(':');
+  const quote = line.indexOf('"');
+  // A quoted parameter before the first colon may hold colons of its own: walked through.
+  if (quote >= 0 && quote < colon) {
+    let quoted = false;
+    colon = -1;
+    for (let i = 0; i < line.length; i++) {
+      const c = line[i];
+      if (c === '"') quoted = !quoted;
+      else if (c === ':' && !quoted) {
+        colon = i;
+        break;
+      }
     }
   }
   if (colon < 0) return null;
@@ -89,65 +94,59 @@ function isQuotedPrintable(params: readonly string[]): boolean {
 
 /**
  * The logical lines of the kept properties: folds undone (a leading blank), and 2.1's soft breaks
- * ("=" at the end of a quoted-printable line). Each line is gathered in pieces and joined once, so
- * a value of many thousand soft breaks costs its length, not its length times its breaks; a
- * property that is not kept (a photo, a long note) is skipped without being joined at all.
+ * ("=" at the end of a quoted-printable line). The pieces of a line are appended as they come and
+ * the growing line is never copied or searched again, so a value of many thousand soft breaks
+ * costs its length, not its length times its breaks; a property that is not kept (a photo, a
+ * long note) is skipped without being gathered at all.
  */
+const HEAD_MAX = 4096;
+
 function keptLines(text: string): string[] {
   const out: string[] = [];
-  let pieces: string[] = [];
+  let line = '';
   let open = false;
   let kept = false;
   // Whether the open line is quoted-printable; null while its name and parameters are not all
   // read yet (they were folded).
   let quoted: boolean | null = false;
   let endsSoft = false;
-  const close = () => {
-    if (open && kept) out.push(pieces.join(''));
-    pieces = [];
-    open = false;
-  };
   const add = (piece: string) => {
-    if (kept) pieces.push(piece);
-    if (quoted === null) {
-      const head = splitLine(pieces.join(''));
-      if (head) {
-        quoted = isQuotedPrintable(head.params);
-        kept = KEPT.has(head.name);
-        if (!kept) pieces = [];
-      }
+    // In a quoted-printable value a final "=" is always a soft break: it goes at once.
+    endsSoft = quoted === true && piece.endsWith('=');
+    if (kept) line += endsSoft ? piece.slice(0, -1) : piece;
+    if (quoted !== null) return;
+    const head = splitLine(line);
+    if (!head) {
+      // No name and parameters run this long: not a property to read, and not one to search
+      // again at every piece.
+      if (line.length > HEAD_MAX) [quoted, kept, line] = [false, false, ''];
+      return;
     }
-    endsSoft = piece.endsWith('=');
+    quoted = isQuotedPrintable(head.params);
+    kept = KEPT.has(head.name);
+    endsSoft = quoted && line.endsWith('=');
+    line = !kept ? '' : endsSoft ? line.slice(0, -1) : line;
   };
-  let at = 0;
-  while (at <= text.length) {
-    let end = text.indexOf('\n', at);
-    if (end < 0) end = text.length;
-    let physical = text.slice(at, end > at && text[end - 1] === '\r' ? end - 1 : end);
-    at = end + 1;
-    // A lone CR ends a line too, as some old exporters write.
-    const parts = physical.includes('\r') ? physical.split('\r') : [physical];
-    for (physical of parts) {
-      if (open && quoted === true && endsSoft) {
-        // The soft break's "=" goes; the next line goes on as it is, a leading blank included.
-        if (kept) pieces[pieces.length - 1] = pieces[pieces.length - 1].slice(0, -1);
-        add(physical);
-      } else if (open && (physical.startsWith(' ') || physical.startsWith('\t'))) {
-        add(physical.slice(1));
-      } else {
-        close();
-        if (physical === '') continue;
-        open = true;
-        const head = splitLine(physical);
-        kept = head === null || KEPT.has(head.name);
-        quoted = head === null ? null : isQuotedPrintable(head.params);
-        pieces = [];
-        endsSoft = false;
-        add(physical);
-      }
+  // A lone CR ends a line too, as some old exporters write.
+  for (const physical of text.split(/\r\n|\r|\n/)) {
+    if (open && endsSoft) {
+      // The next line goes on as it is, a leading blank included.
+      add(physical);
+    } else if (open && (physical.startsWith(' ') || physical.startsWith('\t'))) {
+      add(physical.slice(1));
+    } else {
+      if (open && kept) out.push(line);
+      open = false;
+      if (physical === '') continue;
+      open = true;
+      const head = splitLine(physical);
+      kept = head === null || KEPT.has(head.name);
+      quoted = head === null ? null : isQuotedPrintable(head.params);
+      line = '';
+      add(physical);
     }
   }
-  close();
+  if (open && kept) out.push(line);
   return out;
 }
 
