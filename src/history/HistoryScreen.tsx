@@ -23,7 +23,13 @@ import { Select, type SelectOption } from '../ui/Select';
 import { TEXT } from '../ui/texts';
 import { useAppTheme } from '../ui/theme';
 import { printHistoryPage, saveHistoryCsv } from './historyFilesEntry';
-import { HISTORY_TEXTS } from './historyTexts';
+
+export const HISTORY_TEXTS = {
+  person: 'For',
+  everyone: 'Everyone',
+  exportCsv: 'Export history',
+  print: 'Print or save as PDF',
+} as const;
 
 const EVERYONE = '';
 
