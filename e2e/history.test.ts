@@ -9,6 +9,7 @@ import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 
 import {
+  accessibilityProblems,
   at,
   button,
   chooseMoreOption,
@@ -66,6 +67,7 @@ describeInBrowser('Gift history in Chromium', () => {
       await text(page, '2025 · $25.00 on 1 gift').waitFor();
       await text(page, 'Ben · Dec 10 · $12.50').waitFor();
       await text(page, 'Anna · Christmas · $25.00').waitFor();
+      expect(await accessibilityProblems(page, 'Gift history')).toEqual([]);
 
       await button(page, 'For: Everyone').click();
       await page.getByRole('menuitem', { name: 'Anna', exact: true }).click();
@@ -113,6 +115,7 @@ describeInBrowser('Gift history in Chromium', () => {
       expect(await text(page, 'Type a year like 1985.').count()).toBe(0);
       await button(page, 'Save').click();
       await text(page, /^Birthday Dec 24 · turns 36 · 0 open/).waitFor();
+      expect(await accessibilityProblems(page, 'People with an age')).toEqual([]);
       await openTab(page, 'Coming up');
       await text(page, /^Dec 24 · in 14 days · turns 36/).waitFor();
 
