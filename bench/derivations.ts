@@ -15,6 +15,8 @@ import {
   Stage,
   stages,
 } from '../src/model';
+import { giftHistory, historyHeading, historySubtitle } from '../src/model/history';
+import { holidays } from '../src/model/calendar';
 import * as oracle from './literalQueries';
 
 interface Queries {
@@ -149,6 +151,45 @@ export function searchKeystroke(book: Book, _now: Date, way: Way) {
   };
 }
 
+/** A given gift's row as the history screen says it, found literally. */
+function literalHistoryRow(book: Book, g: Gift, when: Date): { id: string; subtitle: string } {
+  const person = oracle.person(book, g.personId);
+  const key = g.eventKey ?? '';
+  const birthday = book.people.find((p) => 'birthday:' + p.id === key);
+  const occasion = birthday
+    ? birthday.name + "'s birthday"
+    : (holidays.find((h) => 'holiday:' + h.key === key)?.name ??
+      book.events.find((e) => 'event:' + e.id === key)?.name ??
+      fmtDate(when));
+  const pieces = [person?.name ?? 'No one', occasion];
+  if (g.price !== null) pieces.push('$' + g.price.toFixed(2));
+  return { id: g.id, subtitle: pieces.join(' · ') };
+}
+
+/** The "Gift history" screen: given gifts newest first by year, each year's heading, each row. */
+export function historyScreen(book: Book, _now: Date, way: Way) {
+  if (way === 'indexed') {
+    return giftHistory(book).sections.map((s) => ({
+      heading: historyHeading(s),
+      rows: s.rows.map((r) => ({ id: r.gift.id, subtitle: historySubtitle(r) })),
+    }));
+  }
+  const given = book.gifts
+    .map((g, i) => ({ g, i, when: g.givenOn ?? g.created }))
+    .filter(({ g }) => g.stage === Stage.given)
+    .sort((a, b) => b.when.getTime() - a.when.getTime() || a.i - b.i);
+  const years = [...new Set(given.map((x) => x.when.getFullYear()))];
+  return years.map((year) => {
+    const rows = given.filter((x) => x.when.getFullYear() === year);
+    const total = rows.reduce((sum, x) => sum + (x.g.price ?? 0), 0);
+    const count = rows.length === 1 ? '1 gift' : `${rows.length} gifts`;
+    return {
+      heading: `${year} · $${total.toFixed(2)} on ${count}`,
+      rows: rows.map((x) => literalHistoryRow(book, x.g, x.when)),
+    };
+  });
+}
+
 export interface TabDerivation {
   label: string;
   /** The most it may cost, as a ratio to the engine's JSON.parse of the stored document. */
@@ -170,6 +211,12 @@ export const tabDerivations: readonly TabDerivation[] = [
   },
   { label: 'Gifts tab (groups, order-by days)', goal: { v8: 1, hermes: 1 }, derive: giftsTab },
   { label: 'People tab (open counts, spending)', goal: { v8: 1, hermes: 1 }, derive: peopleTab },
+  {
+    label: 'Gift history (years, totals, every row)',
+    goal: { v8: 0.5, hermes: 0.5 },
+    speedUp: null,
+    derive: historyScreen,
+  },
   {
     label: 'Search, one keystroke',
     goal: { v8: 0.2, hermes: 0.5 },

@@ -17,7 +17,7 @@ import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
-import { HISTORY_TEXTS } from '../history/historyTexts';
+import { HISTORY_TITLE } from '../history/historyTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';

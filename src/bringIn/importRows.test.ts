@@ -75,11 +75,16 @@ describe('importRows', () => {
     expect(await rows).toBeNull();
   });
 
-  it('adds people with the month and day only', () => {
+  it('adds people with the month and day, and the year when the contact has one', () => {
     const b = new Book();
-    addPeople(importRows([{ name: 'Cy', month: 12, day: 31 }], b))(b);
+    const contacts = [
+      { name: 'Cy', month: 12, day: 31 },
+      { name: 'Di', month: 2, day: 29, year: 1996 },
+    ];
+    addPeople(importRows(contacts, b))(b);
     expect(b.people.map((p) => p.toJson())).toEqual([
       { id: expect.any(String), name: 'Cy', bMonth: 12, bDay: 31, notes: '' },
+      { id: expect.any(String), name: 'Di', bMonth: 2, bDay: 29, bYear: 1996, notes: '' },
     ]);
   });
 });

@@ -25,6 +25,8 @@ export interface ImportRow {
   name: string;
   month: number;
   day: number;
+  /** The contact's year of birth, or null. */
+  year: number | null;
   /** A person of this name is in the book already: listed unchecked. */
   already: boolean;
   /** "Birthday Mar 5" or "Already in Wendlow". */
@@ -58,6 +60,7 @@ function rowMaker(book: Book): (c: ContactBirthday, rows: ImportRow[]) => void {
       name,
       month: c.month,
       day: c.day,
+      year: c.year ?? null,
       already,
       description: already ? IMPORT_TEXTS.already : birthday,
     });
@@ -106,9 +109,11 @@ export const addPeopleLabel = (n: number): string => `Add ${people(n)}`;
 /** What is said once they are added: "Added 3 people." */
 export const addedMessage = (n: number): string => `Added ${people(n)}.`;
 
-/** The change that adds the chosen rows as people with their birthdays (the year is not kept). */
+/** The change that adds the chosen rows as people with their birthdays and years of birth. */
 export function addPeople(rows: readonly ImportRow[]): (book: Book) => void {
   return (book) => {
-    for (const r of rows) book.savePerson(null, { name: r.name, bMonth: r.month, bDay: r.day });
+    for (const r of rows) {
+      book.savePerson(null, { name: r.name, bMonth: r.month, bDay: r.day, bYear: r.year });
+    }
   };
 }

@@ -4,25 +4,30 @@ const card = (version: string, ...lines: string[]): string =>
   ['BEGIN:VCARD', `VERSION:${version}`, ...lines, 'END:VCARD'].join('\r\n');
 
 describe('vcardBirthdays', () => {
-  it.each([
-    ['4.0', 'BDAY:1985-03-05'],
-    ['4.0', 'BDAY:19850305'],
-    ['4.0', 'BDAY:--0305'],
-    ['3.0', 'BDAY:--03-05'],
-    ['4.0', 'BDAY:19850305T235900Z'],
-    ['3.0', 'BDAY:1985-03-05T23:59:00-05:00'],
-    ['3.0', 'BDAY;VALUE=date:1985-03-05'],
-    ['2.1', 'BDAY:19850305'],
-    ['4.0', 'BDAY;VALUE=text:1985-03-05'],
-  ])('version %s, %s: March 5, as written', (version, bday) => {
-    expect(vcardBirthdays(card(version, 'FN:Ana Lima', bday))).toEqual([
-      { name: 'Ana Lima', month: 3, day: 5 },
-    ]);
+  it.each<[string, string, number | undefined]>([
+    ['4.0', 'BDAY:1985-03-05', 1985],
+    ['4.0', 'BDAY:19850305', 1985],
+    ['4.0', 'BDAY:--0305', undefined],
+    ['3.0', 'BDAY:--03-05', undefined],
+    ['4.0', 'BDAY:19850305T235900Z', 1985],
+    ['3.0', 'BDAY:1985-03-05T23:59:00-05:00', 1985],
+    ['3.0', 'BDAY;VALUE=date:1985-03-05', 1985],
+    ['2.1', 'BDAY:19850305', 1985],
+    ['4.0', 'BDAY;VALUE=text:1985-03-05', 1985],
+    ['3.0', 'BDAY:1604-03-05', undefined],
+    ['4.0', 'BDAY:16040305', undefined],
+    ['4.0', 'BDAY;VALUE=text:1604-03-05', undefined],
+  ])('version %s, %s: March 5, as written, with the year %p', (version, bday, year) => {
+    const [contact] = vcardBirthdays(card(version, 'FN:Ana Lima', bday));
+    expect(contact).toEqual({ name: 'Ana Lima', month: 3, day: 5, year });
+    expect('year' in contact).toBe(year !== undefined);
   });
 
   it('takes the name from N when there is no FN', () => {
     const text = card('3.0', 'N:Doe;John;Quincy;Dr.;', 'BDAY:1990-12-31');
-    expect(vcardBirthdays(text)).toEqual([{ name: 'Dr. John Quincy Doe', month: 12, day: 31 }]);
+    expect(vcardBirthdays(text)).toEqual([
+      { name: 'Dr. John Quincy Doe', month: 12, day: 31, year: 1990 },
+    ]);
   });
 
   it("reads 2.1's quoted-printable values in their charsets, soft breaks and bare parameters", () => {
@@ -44,7 +49,7 @@ describe('vcardBirthdays', () => {
       ),
     ].join('\r\n');
     expect(vcardBirthdays(text)).toEqual([
-      { name: 'Jürgen Müller', month: 7, day: 14 },
+      { name: 'Jürgen Müller', month: 7, day: 14, year: 1970 },
       { name: 'François Dupré', month: 2, day: 29 },
     ]);
   });
@@ -58,7 +63,7 @@ describe('vcardBirthdays', () => {
       card('4.0', 'BDAY:--1103'),
     ].join('\n');
     expect(vcardBirthdays(text)).toEqual([
-      { name: 'Mariana Silva, Jr.', month: 1, day: 1 },
+      { name: 'Mariana Silva, Jr.', month: 1, day: 1, year: 2001 },
       { name: 'Grouped', month: 11, day: 3 },
     ]);
   });

@@ -249,24 +249,40 @@ function nameOf(card: ICAL.Component): string {
     .join(' ');
 }
 
-/** The month and day of a BDAY value as written (a time or zone does not move the date). */
-function monthDayOf(card: ICAL.Component): { month: number; day: number } | null {
+// The year some phones write for a birthday without one.
+const NO_YEAR = 1604;
+
+/** A year of birth as a contact holds it: four digits, not the "no year" placeholder. */
+function birthYear(year: unknown): number | undefined {
+  return typeof year === 'number' && Number.isInteger(year) && year >= 1900 && year <= 9999
+    ? year
+    : undefined;
+}
+
+/**
+ * The month, day and (when written) year of a BDAY value as written (a time or zone does not
+ * move the date).
+ */
+function monthDayOf(card: ICAL.Component): { month: number; day: number; year?: number } | null {
   const value = card.getFirstPropertyValue('bday') as unknown;
   let month: number | null = null;
   let day: number | null = null;
+  let year: unknown = null;
   if (value && typeof value === 'object' && 'month' in value && 'day' in value) {
-    ({ month, day } = value as { month: number | null; day: number | null });
+    ({ month, day, year } = value as { month: number | null; day: number | null; year?: unknown });
   } else if (typeof value === 'string') {
     // A BDAY given as text: the date forms in it, if any.
-    const m = /^(?:\d{4}|--)-?(\d{2})-?(\d{2})/.exec(value.trim());
-    if (m) [month, day] = [Number(m[1]), Number(m[2])];
+    const m = /^(\d{4}|--)-?(\d{2})-?(\d{2})/.exec(value.trim());
+    if (m) [year, month, day] = [m[1] === '--' ? null : Number(m[1]), Number(m[2]), Number(m[3])];
   }
+  const known = year === NO_YEAR ? undefined : birthYear(year);
   if (month === null || day === null || !Number.isInteger(month) || !Number.isInteger(day)) {
     return null;
   }
   // Checked against a leap year: Feb 29 is a birthday.
   const days = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return month >= 1 && month <= 12 && day >= 1 && day <= days[month - 1] ? { month, day } : null;
+  if (month < 1 || month > 12 || day < 1 || day > days[month - 1]) return null;
+  return known === undefined ? { month, day } : { month, day, year: known };
 }
 
 /** The card's name and birthday; null when it has no name or no birthday that can be read. */

@@ -76,6 +76,8 @@ describe('Gift history', () => {
     storeBook(new Book({ people: [anna] }));
     await openHistory();
     expect(screen.getByText('Given gifts show here.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Export history' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Print or save as PDF' })).toBeDisabled();
   });
 
   it('exports the rows shown as wendlow-history.csv', async () => {

@@ -23,7 +23,13 @@ import { Select, type SelectOption } from '../ui/Select';
 import { TEXT } from '../ui/texts';
 import { useAppTheme } from '../ui/theme';
 import { printHistoryPage, saveHistoryCsv } from './historyFilesEntry';
-import { HISTORY_TEXTS } from './historyTexts';
+
+export const HISTORY_TEXTS = {
+  person: 'For',
+  everyone: 'Everyone',
+  exportCsv: 'Export history',
+  print: 'Print or save as PDF',
+} as const;
 
 const EVERYONE = '';
 
@@ -70,13 +76,15 @@ function useHistory(book: Book) {
   const personLine = person === null ? null : personHistoryLine(person.name, history);
   const options = useMemo(() => personOptions(book), [book]);
   const [busy, oneAtATime] = useOneAtATime();
+  // Nothing to write or print before anything was given (to this person).
+  const idle = busy || history.count === 0;
   return {
     chosen: person?.id ?? EVERYONE,
     choose: setChosen,
     options,
     history,
     personLine,
-    busy,
+    idle,
     exportCsv: () => oneAtATime(() => saveHistoryCsv(historyCsv(history))),
     print: () => oneAtATime(() => printHistoryPage(historyHtml(history, personLine))),
   };
@@ -135,12 +143,12 @@ function HistoryBody({
         <Button
           mode="contained-tonal"
           icon="file-delimited-outline"
-          disabled={h.busy}
+          disabled={h.idle}
           onPress={h.exportCsv}
         >
           {HISTORY_TEXTS.exportCsv}
         </Button>
-        <Button mode="outlined" icon="printer-outline" disabled={h.busy} onPress={h.print}>
+        <Button mode="outlined" icon="printer-outline" disabled={h.idle} onPress={h.print}>
           {HISTORY_TEXTS.print}
         </Button>
       </View>

@@ -1,8 +1,2 @@
-// What the history screen and its menu line say.
-export const HISTORY_TEXTS = {
-  title: 'Gift history',
-  person: 'For',
-  everyone: 'Everyone',
-  exportCsv: 'Export history',
-  print: 'Print or save as PDF',
-} as const;
+// The history's title, which the menu and the top bar show before its screen's code is fetched.
+export const HISTORY_TITLE = 'Gift history';

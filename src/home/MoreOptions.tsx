@@ -5,7 +5,7 @@ import { BACKUP_TITLE } from '../backup/backupTexts';
 import { exportCalendar } from '../bringIn/exportCalendarEntry';
 import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
-import { HISTORY_TEXTS } from '../history/historyTexts';
+import { HISTORY_TITLE } from '../history/historyTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
 import { useMenu } from '../ui/useMenu';
@@ -26,7 +26,7 @@ export type MoreOption = { label: string; needsBook?: boolean } & (
 /** The home screen's "More options" menu, top to bottom: one line per item. */
 export const moreOptions: readonly MoreOption[] = [
   { label: BUDGETS_TITLE, screen: 'Budgets' },
-  { label: HISTORY_TEXTS.title, needsBook: true, flow: 'openHistory' },
+  { label: HISTORY_TITLE, needsBook: true, flow: 'openHistory' },
   { label: BACKUP_TITLE, screen: 'Backup' },
   { label: 'Reminders', screen: 'Reminders' },
   { label: IMPORT_TITLE, screen: 'ImportBirthdays', needsBook: true },

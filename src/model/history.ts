@@ -200,6 +200,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
+// The cells laid out by their own rules: a date and a price on one line, a link broken anywhere.
+const CELL_CLASSES: Partial<Record<(typeof HISTORY_COLUMNS)[number], string>> = {
+  'Date given': 'date',
+  Price: 'price',
+  Link: 'link',
+};
+
 /** The table of the history as HTML: a heading and a table per year (the page's body). */
 export function historyTableHtml(history: GiftHistory, personLine: string | null): string {
   const parts: string[] = ['<h1>Gift history</h1>'];
@@ -210,8 +217,8 @@ export function historyTableHtml(history: GiftHistory, personLine: string | null
     parts.push(`<table><thead><tr>${head}</tr></thead><tbody>`);
     for (const row of section.rows) {
       const cells = rowCells(row).map((c, i) => {
-        const numeric = HISTORY_COLUMNS[i] === 'Price' ? ' class="price"' : '';
-        return `<td${numeric}>${escapeHtml(c)}</td>`;
+        const kind = CELL_CLASSES[HISTORY_COLUMNS[i]];
+        return `<td${kind === undefined ? '' : ` class="${kind}"`}>${escapeHtml(c)}</td>`;
       });
       parts.push(`<tr>${cells.join('')}</tr>`);
     }
@@ -231,10 +238,12 @@ export const HISTORY_PRINT_CSS = [
   'h2 { font-size: 14pt; margin: 16pt 0 6pt; break-after: avoid; }',
   '.person { font-size: 12pt; margin: 0 0 8pt; }',
   'table { width: 100%; border-collapse: collapse; font-size: 9pt; }',
-  'th, td { border-bottom: 0.5pt solid #999; padding: 3pt 4pt; text-align: left; vertical-align: top; overflow-wrap: anywhere; }',
+  'th, td { border-bottom: 0.5pt solid #999; padding: 3pt 4pt; text-align: left; vertical-align: top; overflow-wrap: break-word; }',
   'th { border-bottom: 1pt solid #000; }',
   'tr { break-inside: avoid; }',
+  'td.date { white-space: nowrap; }',
   'td.price { text-align: right; white-space: nowrap; }',
+  'td.link { word-break: break-all; font-size: 8pt; }',
 ].join('\n');
 
 /** The history as a whole HTML page to print or turn into a PDF; every text in it is escaped. */

@@ -5,6 +5,8 @@ export interface ContactBirthday {
   name: string;
   month: number;
   day: number;
+  /** The year of birth, when the contact has one. */
+  year?: number;
 }
 
 /** The phone's contacts, read only for their names and birthdays. */

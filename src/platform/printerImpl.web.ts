@@ -8,7 +8,9 @@ const HOLDER_ID = 'wendlow-print';
 // While printing, only the page shows; on the screen the page never does.
 const HOLDER_CSS =
   `@media screen { #${HOLDER_ID} { display: none !important; } }\n` +
-  `@media print { body > *:not(#${HOLDER_ID}) { display: none !important; } }`;
+  `@media print {\n  body > *:not(#${HOLDER_ID}) { display: none !important; }\n` +
+  // The app's page paints the brand colour behind its splash: paper stays white.
+  '  html, body { background: #fff !important; height: auto !important; overflow: visible !important; }\n}';
 
 /** The page's styles kept to its own element, for print media only. */
 function printOnly(css: string): string {
