@@ -238,7 +238,7 @@ export function AppShell(): React.ReactElement {
                 <Stack.Screen
                   name="History"
                   component={HistoryScreen}
-                  options={{ title: HISTORY_TEXTS.title }}
+                  options={{ title: HISTORY_TITLE }}
                 />
                 <Stack.Screen
                   name="ImportBirthdays"
