@@ -5,54 +5,59 @@ import { FakeIncomingShares, FakePhoneContacts } from './fakes';
 import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 
-const later = <T>(value: () => T): Promise<T> =>
-  new Promise((resolve) => setTimeout(() => resolve(value()), 1));
-
-// expo-contacts: the permission prompt shows only while undecided; getAllDetails gives each
-// contact's id and the fields asked for, a birthday as { year?, month 1-12, day } or absent.
+// expo-contacts' newer API on Android: the permission prompt shows only while undecided;
+// getAllDetails takes only the field names of its Kotlin enum (ContactField.kt, read from
+// node_modules: the types' BIRTHDAY is iOS's) and gives each contact's id and the fields asked
+// for, its events under `dates`, each with its label ("birthday" for a birthday) and a date of
+// { year?, month 1-12, day }.
+type MockDate = { label: string | null; date: { year?: number; month: number; day: number } };
 const mockContacts = {
   permission: 'undetermined' as 'undetermined' | 'granted' | 'denied',
   answer: true,
   prompts: 0,
   fieldsAsked: [] as string[][],
-  people: [] as {
-    fullName?: string | null;
-    birthday?: { year?: number; month: number; day: number } | null;
-  }[],
+  people: [] as { fullName?: string | null; dates?: MockDate[] }[],
 };
-jest.mock('expo-contacts', () => ({
-  ContactField: { FULL_NAME: 'fullName', BIRTHDAY: 'birthday', PHONES: 'phones' },
-  requestPermissionsAsync: () =>
-    later(() => {
+jest.mock('expo-contacts', () => {
+  const { contactFieldsOnAndroid, enumRefusal } = jest.requireActual(
+    '../../test/mocks/nativeNames',
+  );
+  const onAndroid: string[] = contactFieldsOnAndroid();
+  return jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary('expo-contacts', {
+    // As the library's TypeScript enum has them.
+    ContactField: { FULL_NAME: 'fullName', BIRTHDAY: 'birthday', DATES: 'dates', PHONES: 'phones' },
+    async requestPermissionsAsync() {
       if (mockContacts.permission === 'undetermined') {
         mockContacts.prompts++;
         mockContacts.permission = mockContacts.answer ? 'granted' : 'denied';
       }
       const granted = mockContacts.permission === 'granted';
       return { granted, status: mockContacts.permission, canAskAgain: !granted, expires: 'never' };
-    }),
-  Contact: {
-    getAllDetails: (fields: string[]) => {
-      mockContacts.fieldsAsked.push([...fields]);
-      if (mockContacts.permission !== 'granted') {
-        return Promise.reject(new Error('Missing contacts permission'));
-      }
-      return later(() =>
-        mockContacts.people.map((p, i) => {
-          const row: Record<string, unknown> = { id: String(i + 1) };
-          for (const f of fields) row[f] = (p as Record<string, unknown>)[f] ?? null;
-          return row;
-        }),
-      );
     },
-  },
-}));
+    Contact: {
+      async getAllDetails(fields: string[]) {
+        mockContacts.fieldsAsked.push([...fields]);
+        const refused = fields.find((f) => !onAndroid.includes(f));
+        if (refused !== undefined) throw enumRefusal(refused, 'ContactField', onAndroid);
+        if (mockContacts.permission !== 'granted') throw new Error('Missing contacts permission');
+        return mockContacts.people.map((p, i) => {
+          const row: Record<string, unknown> = { id: String(i + 1) };
+          if (fields.includes('fullName')) row.fullName = p.fullName ?? null;
+          if (fields.includes('dates')) {
+            row.dates = (p.dates ?? []).map((d, j) => ({ id: `${i + 1}.${j}`, ...d }));
+          }
+          return row;
+        });
+      },
+    },
+  });
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
 const impl = <T>(path: string): T => require(path).default;
 
 const PEOPLE: ContactBirthday[] = [
-  { name: 'Ana Lima', month: 3, day: 5 },
+  { name: 'Ana Lima', month: 3, day: 5, year: 1985 },
   { name: 'Leap Lee', month: 2, day: 29 },
 ];
 
@@ -76,10 +81,16 @@ describe.each([
         fieldsAsked: [],
       });
       mockContacts.people = [
-        { fullName: 'Ana Lima', birthday: { year: 1985, month: 3, day: 5 } },
-        { fullName: 'No Birthday', birthday: null },
-        { fullName: '  ', birthday: { month: 1, day: 1 } },
-        { fullName: ' Leap Lee ', birthday: { month: 2, day: 29 } },
+        {
+          fullName: 'Ana Lima',
+          dates: [
+            { label: 'anniversary', date: { year: 2010, month: 6, day: 1 } },
+            { label: 'birthday', date: { year: 1985, month: 3, day: 5 } },
+          ],
+        },
+        { fullName: 'No Birthday', dates: [{ label: 'other', date: { month: 8, day: 8 } }] },
+        { fullName: '  ', dates: [{ label: 'birthday', date: { month: 1, day: 1 } }] },
+        { fullName: ' Leap Lee ', dates: [{ label: 'birthday', date: { month: 2, day: 29 } }] },
       ];
       return {
         contacts: impl<PhoneContacts>('./phoneContactsImpl'),
@@ -104,10 +115,48 @@ describe.each([
   });
 });
 
-it('expo-contacts is asked for the name and the birthday only', async () => {
-  Object.assign(mockContacts, { permission: 'granted', fieldsAsked: [], people: [] });
-  await impl<PhoneContacts>('./phoneContactsImpl').birthdays();
-  expect(mockContacts.fieldsAsked).toEqual([['fullName', 'birthday']]);
+describe('expo-contacts on Android', () => {
+  const contacts = () => impl<PhoneContacts>('./phoneContactsImpl');
+  beforeEach(() => Object.assign(mockContacts, { permission: 'granted', fieldsAsked: [] }));
+
+  it('is asked for the name and the dates only, which its Android code has', async () => {
+    mockContacts.people = [];
+    await contacts().birthdays();
+    expect(mockContacts.fieldsAsked).toEqual([['fullName', 'dates']]);
+  });
+
+  it('refuses a field its Android code lacks, as the phone does', async () => {
+    const { Contact, ContactField } = jest.requireMock('expo-contacts');
+    await expect(
+      Contact.getAllDetails([ContactField.FULL_NAME, ContactField.BIRTHDAY]),
+    ).rejects.toThrow("'birthday' is not present in ContactField enum");
+  });
+
+  it.each([
+    ['a year', { year: 1990, month: 11, day: 30 }, { month: 11, day: 30, year: 1990 }],
+    ['no year', { month: 11, day: 30 }, { month: 11, day: 30 }],
+    ['the no-year placeholder 1604', { year: 1604, month: 11, day: 30 }, { month: 11, day: 30 }],
+    ['Feb 29 without a year', { month: 2, day: 29 }, { month: 2, day: 29 }],
+    ['a label typed as "Birthday"', { month: 4, day: 1 }, { month: 4, day: 1 }, 'Birthday'],
+    ['a day the month lacks', { month: 4, day: 31 }, null],
+    ['month 0', { month: 0, day: 12 }, null],
+    ['a custom label', { month: 5, day: 5 }, null, 'name day'],
+  ])('reads a birthday with %s', async (_case, date, expected, label = 'birthday') => {
+    mockContacts.people = [{ fullName: 'Kim Ko', dates: [{ label, date }] }];
+    expect(await contacts().birthdays()).toEqual(expected ? [{ name: 'Kim Ko', ...expected }] : []);
+  });
+
+  it('rejects when the contacts cannot be read, rather than finding none', async () => {
+    mockContacts.permission = 'granted';
+    const { Contact } = jest.requireMock('expo-contacts');
+    const real = Contact.getAllDetails;
+    Contact.getAllDetails = () => Promise.reject(new Error('contacts provider died'));
+    try {
+      await expect(contacts().birthdays()).rejects.toThrow('contacts provider died');
+    } finally {
+      Contact.getAllDetails = real;
+    }
+  });
 });
 
 // expo-share-intent on Android: the intent that started the app is kept natively until

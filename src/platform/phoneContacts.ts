@@ -5,6 +5,8 @@ export interface ContactBirthday {
   name: string;
   month: number;
   day: number;
+  /** The year of birth, where the contact has one. */
+  year?: number;
 }
 
 /** The phone's contacts, read only for their names and birthdays. */
@@ -13,7 +15,7 @@ export interface PhoneContacts {
   readonly available: boolean;
   /**
    * The contacts that have a birthday, after asking for access when it has not been decided;
-   * null when the user does not allow it.
+   * null when the user does not allow it. Rejects when the contacts cannot be read.
    */
   birthdays(): Promise<ContactBirthday[] | null>;
 }

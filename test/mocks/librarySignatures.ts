@@ -31,6 +31,11 @@ export const LIBRARY_SIGNATURES = {
     'Paths.cache': 'value',
   },
   'expo-document-picker': { getDocumentAsync: 'async' },
+  'expo-contacts': {
+    ContactField: 'value',
+    requestPermissionsAsync: 'async',
+    'Contact.getAllDetails': 'async',
+  },
   'react-native-share': { 'default.open': 'async' },
   'expo-image-picker': {
     CameraType: 'value',
