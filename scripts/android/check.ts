@@ -30,6 +30,7 @@ import {
   mavenManifests,
 } from './checks';
 import { checkShareIntent } from './checkShareIntent';
+import { checkSharedFileNames, readShareIntake, sharedTypesRead } from './checkShareIntake';
 import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
 import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
 import { readPng } from './png';
@@ -56,6 +57,9 @@ const COPIED = [
   'plugins',
   'src',
 ];
+
+// The share intake's Kotlin as the phone build compiles it (node_modules, patched).
+const shareIntake = readShareIntake(join(root, 'node_modules'));
 
 const started = Date.now();
 const work = mkdtempSync(join(tmpdir(), 'wendlow-android-'));
@@ -178,7 +182,8 @@ try {
           read('app/src/main/res/values/styles.xml') ?? '',
         ),
       ),
-      ...label('share', checkShareIntent(manifest, ['text/*', 'image/*'])),
+      ...label('share', checkShareIntent(manifest, sharedTypesRead(shareIntake))),
+      ...label('share intake', checkSharedFileNames(shareIntake)),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',
@@ -227,6 +232,10 @@ if (problems.length > 0) {
 }
 console.log(
   `Android build check passed in ${seconds} s (prebuild, manifest, resources, gradle, export)`,
+);
+console.log(
+  `  share: the filter offers ${sharedTypesRead(shareIntake).join(', ')}, what the intake reads; ` +
+    'a shared file is copied as share-{random}.{extension} in cache/shared, never by its name',
 );
 for (const [name, library] of Object.entries(NATIVE_LIBRARIES)) {
   const permissions = library.permissions.join(', ') || 'no permission';

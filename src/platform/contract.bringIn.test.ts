@@ -166,6 +166,19 @@ type Listener = (event: { value: unknown }) => void;
 const mockIntents = {
   listeners: new Set<Listener>(),
   startedWith: null as unknown,
+  /**
+   * The activity is made with `value` as its intent, as its lifecycle listener takes it: an
+   * activity made again from its saved state, or reopened from recents (which hands it the
+   * intent that first started it), keeps no share where the shipped Kotlin says so.
+   */
+  onCreate(value: unknown, launch: { fromHistory?: boolean; restored?: boolean } = {}) {
+    const { readShareIntake } = jest.requireActual('../../scripts/android/checkShareIntake');
+    const listener: string = readShareIntake(`${__dirname}/../../node_modules`).listener;
+    const skipsHistory = /FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) return/.test(listener);
+    const skipsRestored = /savedInstanceState != null\) return/.test(listener);
+    if ((launch.fromHistory && skipsHistory) || (launch.restored && skipsRestored)) return;
+    mockIntents.startedWith = value;
+  },
   emit(value: unknown) {
     setTimeout(() => {
       for (const l of [...mockIntents.listeners]) l({ value });
@@ -288,6 +301,53 @@ describe.each([
         imagePath: 'file:///data/user/0/app.wendlow.giftplanner/cache/lamp.jpg',
       },
     ]);
+  });
+});
+
+describe('expo-share-intent: a share that started the app', () => {
+  // A start of the app: a fresh load of the implementation, listening as the app does.
+  function start(): { got: IncomingShare[]; stop: () => void } {
+    mockIntents.listeners.clear();
+    const got: IncomingShare[] = [];
+    let shares: IncomingShares | undefined;
+    jest.isolateModules(() => {
+      shares = impl<IncomingShares>('./incomingSharesImpl');
+    });
+    return { got, stop: shares!.listen((s) => got.push(s)) };
+  }
+  const wait = () => new Promise((r) => setTimeout(r, 20));
+  const scarf = androidText('https://shop.example/s', 'Scarf');
+
+  it.each([
+    ['reopened from recents', { fromHistory: true }],
+    ['made again from its saved state', { restored: true }],
+  ])('is handed over once, not again when the app is %s', async (_case, launch) => {
+    mockIntents.startedWith = null;
+    mockIntents.onCreate(scarf);
+    const first = start();
+    await wait();
+    first.stop();
+    expect(first.got.map((s) => s.text)).toEqual(['https://shop.example/s']);
+
+    // The app is gone (back, or the system ended it) and comes back with the same intent.
+    mockIntents.onCreate(scarf, launch);
+    const second = start();
+    await wait();
+    second.stop();
+    expect(second.got).toEqual([]);
+  });
+
+  it('is handed over again when shared again', async () => {
+    mockIntents.startedWith = null;
+    mockIntents.onCreate(scarf);
+    const first = start();
+    await wait();
+    first.stop();
+    mockIntents.onCreate(scarf);
+    const second = start();
+    await wait();
+    second.stop();
+    expect([...first.got, ...second.got].map((s) => s.title)).toEqual(['Scarf', 'Scarf']);
   });
 });
 
