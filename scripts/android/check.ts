@@ -14,7 +14,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import {
   checkBackup,
@@ -31,6 +31,12 @@ import {
 } from './checks';
 import { checkShareIntent } from './checkShareIntent';
 import { checkSharedFileNames, readShareIntake, sharedTypesRead } from './checkShareIntake';
+import { checkDebugManifests, installedDebuggableVariants } from './checkDebugVariants';
+import {
+  checkExportedComponents,
+  packagedManifests,
+  type PackagedManifests,
+} from './packagedManifests';
 import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
 import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
 import { readPng } from './png';
@@ -60,6 +66,10 @@ const COPIED = [
 
 // The share intake's Kotlin as the phone build compiles it (node_modules, patched).
 const shareIntake = readShareIntake(join(root, 'node_modules'));
+// The build types React Native's Gradle plugin makes debuggable, each with its own manifest.
+const debugVariants = installedDebuggableVariants(join(root, 'node_modules'));
+
+let packaged: PackagedManifests = { read: [], notRead: new Map() };
 
 const started = Date.now();
 const work = mkdtempSync(join(tmpdir(), 'wendlow-android-'));
@@ -88,8 +98,8 @@ const read = (path: string): string | null => {
   return existsSync(full) ? readFileSync(full, 'utf8') : null;
 };
 
-/** The AndroidManifest.xml of every native library the app links. */
-function libraryManifests(): { source: string; manifest: string }[] {
+/** The android folder of every native library the app links. */
+function linkedAndroidDirs(): Set<string> {
   const json = (args: string[]) => {
     const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
       cwd: work,
@@ -106,6 +116,11 @@ function libraryManifests(): { source: string; manifest: string }[] {
   for (const dep of Object.values<{ platforms: { android?: { sourceDir: string } } }>(community)) {
     if (dep.platforms.android) dirs.add(dep.platforms.android.sourceDir);
   }
+  return dirs;
+}
+
+/** The AndroidManifest.xml of every native library the app links, from its sources. */
+function libraryManifests(dirs: Set<string>): { source: string; manifest: string }[] {
   return [...dirs].flatMap((dir) => {
     const path = join(dir, 'src/main/AndroidManifest.xml');
     if (!existsSync(path)) return [];
@@ -134,11 +149,27 @@ try {
     const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
     const colors = read('app/src/main/res/values/colors.xml') ?? '';
-    const libraries = [...libraryManifests(), ...mavenManifests(MAVEN_LIBRARIES)];
+    const linked = linkedAndroidDirs();
+    // What the packages ship built (AARs), read; the Maven libraries Gradle fetches, named.
+    packaged = packagedManifests(
+      [...linked].map((dir) => dirname(dir)),
+      work,
+    );
+    // The Maven libraries' manifests cannot be read offline: their permissions come from the
+    // table (plugins/mavenComponents.js).
+    const libraries = [
+      ...libraryManifests(linked),
+      ...packaged.read,
+      ...mavenManifests(MAVEN_LIBRARIES),
+    ];
     problems.push(
       ...label('permissions', checkPermissions(manifest, libraries, EXPECTED_PERMISSIONS)),
       ...label('native libraries', checkNativeLibraries(linkedForAndroid(work), NATIVE_LIBRARIES)),
       ...label('Maven components', checkMavenComponents(manifest, MAVEN_LIBRARIES)),
+      ...label(
+        'exported components',
+        checkExportedComponents([...libraryManifests(linked), ...packaged.read], manifest, {}),
+      ),
       ...label(
         'release manifest',
         checkReleaseManifest(
@@ -175,6 +206,16 @@ try {
         checkLaunchScreen(colors, read('app/src/main/res/values/styles.xml') ?? '', BRAND),
       ),
       ...label('http', checkCleartext(manifest, read('app/src/debug/AndroidManifest.xml'))),
+      ...label(
+        'debug builds',
+        checkDebugManifests(
+          debugVariants.map((variant) => ({
+            variant,
+            manifest: read(`app/src/${variant}/AndroidManifest.xml`),
+          })),
+          `exp+${app.slug}`,
+        ),
+      ),
       ...label(
         'dark scheme',
         checkDarkScheme(
@@ -237,6 +278,15 @@ console.log(
   `  share: the filter offers ${sharedTypesRead(shareIntake).join(', ')}, what the intake reads; ` +
     'a shared file is copied as share-{random}.{extension} in cache/shared, never by its name',
 );
+console.log(`  debug builds with the development client's link: ${debugVariants.join(', ')}`);
+console.log(`  library manifests read from the AARs the packages ship: ${packaged.read.length}`);
+for (const { source } of packaged.read) console.log(`    ${source}`);
+console.log(
+  `  not read (Maven libraries fetched at build time; their entries are plugins/mavenComponents.js's): ${packaged.notRead.size}`,
+);
+for (const [artifact, from] of packaged.notRead) {
+  console.log(`    ${artifact} (${[...from].join(', ')})`);
+}
 for (const [name, library] of Object.entries(NATIVE_LIBRARIES)) {
   const permissions = library.permissions.join(', ') || 'no permission';
   console.log(`  linked: ${name} (${library.feature}; ${permissions})`);
