@@ -208,21 +208,55 @@ const androidText = (text: string, title?: string) => ({
   type: 'text',
   meta: { title: title ?? null },
 });
-const androidFile = (mimeType: string, name: string) => ({
-  files: [
-    {
-      contentUri: `content://media/external/images/media/${name}`,
-      filePath: `/data/user/0/app.wendlow.giftplanner/cache/${name}`,
-      fileName: name,
-      fileSize: '2048',
-      mimeType,
-      width: '800',
-      height: '600',
-      duration: null,
-    },
-    { first: 'type', second: 'file' },
-  ],
-});
+// The shipped Kotlin (expo-share-intent as patched): which text types it reads as text, and the
+// extension it gives a copy for its MIME type.
+const mockKotlin = (() => {
+  const { readShareIntake, sharedTypesRead } = jest.requireActual(
+    '../../scripts/android/checkShareIntake',
+  );
+  const sources = readShareIntake(`${__dirname}/../../node_modules`);
+  const textTypes = (sharedTypesRead(sources) as string[]).filter((t) => t.startsWith('text/'));
+  const extensions = new Map(
+    [...(sources.sharedFiles as string).matchAll(/"([\w.+-]+\/[\w.+-]+)" to "(\w+)"/g)].map((m) => [
+      m[1]!,
+      m[2]!,
+    ]),
+  );
+  return { textTypes, extensions, copies: 0 };
+})();
+/** A shared file as the module sends it: copied into cache/shared under a name it makes. */
+const androidFile = (mimeType: string, name: string) => {
+  const ext = mockKotlin.extensions.get(mimeType) ?? 'bin';
+  const copy = `share-${(++mockKotlin.copies).toString(16).padStart(32, '0')}.${ext}`;
+  return {
+    files: [
+      {
+        contentUri: `content://media/external/images/media/${encodeURIComponent(name)}`,
+        filePath: `/data/user/0/app.wendlow.giftplanner/cache/shared/${copy}`,
+        fileName: name,
+        fileSize: '2048',
+        mimeType,
+        width: '800',
+        height: '600',
+        duration: null,
+      },
+      { first: 'type', second: 'file' },
+    ],
+  };
+};
+/**
+ * What the module sends for an ACTION_SEND intent of `type`: the text for a text type it reads
+ * as text, else the file of EXTRA_STREAM, else nothing (it reports an error instead).
+ */
+function androidSend(
+  type: string,
+  extras: { text?: string; title?: string; stream?: string },
+): unknown | null {
+  if (mockKotlin.textTypes.some((t) => type.startsWith(t))) {
+    return androidText(extras.text ?? '', extras.title);
+  }
+  return extras.stream === undefined ? null : androidFile(type, extras.stream);
+}
 
 interface ShareWorld {
   shares: IncomingShares;
@@ -287,20 +321,12 @@ describe.each([
   it('hands over a shared image as a file the app can copy', async () => {
     const world = make();
     const { got, stop } = collect(world);
-    world.send(
-      { imagePath: 'file:///data/user/0/app.wendlow.giftplanner/cache/lamp.jpg' },
-      androidFile('image/jpeg', 'lamp.jpg'),
-    );
+    const sent = androidFile('image/jpeg', 'lamp.jpg');
+    const path = `file://${sent.files[0]!.filePath}`;
+    world.send({ imagePath: path }, sent);
     await wait();
     stop();
-    expect(got).toEqual([
-      {
-        title: '',
-        text: '',
-        url: '',
-        imagePath: 'file:///data/user/0/app.wendlow.giftplanner/cache/lamp.jpg',
-      },
-    ]);
+    expect(got).toEqual([{ title: '', text: '', url: '', imagePath: path }]);
   });
 });
 
@@ -348,6 +374,53 @@ describe('expo-share-intent: a share that started the app', () => {
     await wait();
     second.stop();
     expect([...first.got, ...second.got].map((s) => s.title)).toEqual(['Scarf', 'Scarf']);
+  });
+});
+
+describe('expo-share-intent: what each MIME type brings', () => {
+  const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
+  it.each([
+    ['text/plain', { text: 'Mug https://m.example' }, { text: 'Mug https://m.example' }],
+    ['text/plain; charset=utf-8', { text: 'Tea', title: 'Cup' }, { text: 'Tea', title: 'Cup' }],
+    // Read as a file (the filter no longer offers these, but an app can name the activity).
+    ['text/html', { text: '<b>Mug</b>' }, null],
+    ['text/x-vcard', { stream: 'ana.vcf' }, null],
+    ['image/webp', { stream: '../files/SQLite/ExpoSQLiteStorage' }, { image: 'webp' }],
+    ['image/heic', { stream: 'IMG_0001.HEIC' }, { image: 'heic' }],
+  ])('%s %j', async (type, extras, expected) => {
+    mockIntents.listeners.clear();
+    const got: IncomingShare[] = [];
+    const stop = impl<IncomingShares>('./incomingSharesImpl').listen((s) => got.push(s));
+    const sent = androidSend(type, extras);
+    if (sent !== null) mockIntents.emit(sent);
+    await new Promise((r) => setTimeout(r, 20));
+    stop();
+    if (expected === null) {
+      expect(got).toEqual([]);
+    } else if ('image' in expected) {
+      expect(got).toHaveLength(1);
+      expect(got[0]!.imagePath).toMatch(
+        new RegExp(`^${CACHE}shared/share-[0-9a-f]{32}\\.${expected.image}$`),
+      );
+    } else {
+      expect(got).toEqual([{ title: '', url: '', imagePath: null, ...expected }]);
+    }
+  });
+
+  it.each([
+    ['named by the sender', `${CACHE}../files/SQLite/ExpoSQLiteStorage`],
+    ['outside the shared folder', `${CACHE}lamp.jpg`],
+    ['in a folder of its own inside', `${CACHE}shared/x/share-${'0'.repeat(32)}.jpg`],
+  ])('takes no image %s', async (_case, filePath) => {
+    mockIntents.listeners.clear();
+    const got: IncomingShare[] = [];
+    const stop = impl<IncomingShares>('./incomingSharesImpl').listen((s) => got.push(s));
+    const sent = androidFile('image/jpeg', 'lamp.jpg');
+    sent.files[0]!.filePath = filePath.replace('file://', '');
+    mockIntents.emit(sent);
+    await new Promise((r) => setTimeout(r, 20));
+    stop();
+    expect(got).toEqual([]);
   });
 });
 

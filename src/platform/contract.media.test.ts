@@ -49,6 +49,9 @@ jest.mock('expo-speech-recognition', () =>
       }),
       isRecognitionAvailable: () => true,
       start: (options: { lang?: string }) => {
+        // Only the options its Android code reads (SpeechRecognitionOptions).
+        const native = jest.requireActual('../../test/mocks/nativeNames');
+        native.checkOptions('start', options, native.speechStartOptionsOnAndroid());
         mockSpeech.language =
           options.lang === undefined ? 'en-US' : options.lang || mockSpeech.locale;
         queueMicrotask(() => mockSpeech.emit('start'));

@@ -53,21 +53,14 @@ const CHANNELS = 'android/src/main/java/expo/modules/notifications/notifications
 
 /**
  * The channel options expo-notifications' Android code reads in `setNotificationChannelAsync`
- * (the serializer's top-level keys; audio attributes' own keys sit inside `audioAttributes`), and
- * the importance values its NotificationImportance enum knows.
+ * (the serializer's top-level keys; the audio attributes' own keys sit inside `audioAttributes`),
+ * with the importance values its NotificationImportance enum knows (any other fails there).
  */
-export function notificationChannelOptionsOnAndroid(): {
-  options: string[];
-  importances: number[];
-} {
+export function channelOptionsOnAndroid(): NativeOptions {
   const serializer = librarySource(
     'expo-notifications',
     `${CHANNELS}/serializers/NotificationsChannelSerializer.kt`,
   );
-  const keys = kotlinKeyConstants(serializer);
-  const options = [...keys]
-    .filter(([name]) => name !== 'ID_KEY' && !name.startsWith('AUDIO_ATTRIBUTES_'))
-    .map(([, value]) => value);
   const importance = librarySource(
     'expo-notifications',
     'android/src/main/java/expo/modules/notifications/notifications/enums/NotificationImportance.java',
@@ -75,5 +68,84 @@ export function notificationChannelOptionsOnAndroid(): {
   const importances = [...importance.matchAll(/^\s*[A-Z_]+\([^,]+,\s*(\d+)\)/gm)].map((m) =>
     Number(m[1]),
   );
-  return { options, importances };
+  const options = new Map<string, readonly number[] | null>();
+  for (const [name, key] of kotlinKeyConstants(serializer)) {
+    if (name === 'ID_KEY' || name.startsWith('AUDIO_ATTRIBUTES_')) continue;
+    options.set(key, name === 'IMPORTANCE_KEY' ? importances : null);
+  }
+  return options;
+}
+
+/**
+ * The `@Field` properties of a Kotlin `class Name : Record`, each with its declared type: what
+ * Expo's record converter reads from a JavaScript object (any other key is ignored there).
+ */
+export function kotlinRecordFields(source: string, name: string): Map<string, string> {
+  const start = new RegExp(`class ${name}\\b[^{]*:\\s*Record\\s*\\{`).exec(source);
+  if (!start) throw new Error(`no record class ${name}`);
+  let depth = 1;
+  let end = start.index + start[0].length;
+  while (depth > 0 && end < source.length) {
+    if (source[end] === '{') depth++;
+    else if (source[end] === '}') depth--;
+    end++;
+  }
+  const body = source.slice(start.index + start[0].length, end - 1);
+  const fields = new Map<string, string>();
+  for (const m of body.matchAll(
+    /@Field(?:\([^)]*\))?\s+(?:@\w+\s+)*va[lr]\s+(\w+)\s*:\s*([\w.<>?, ]+?)\s*(?:=|\n)/g,
+  )) {
+    fields.set(m[1]!, m[2]!.replace(/\?$/, '').trim());
+  }
+  return fields;
+}
+
+/**
+ * The options a mock takes: each key the Android code reads, with the values it accepts (null:
+ * any value of its type). An option the Kotlin does not read would be ignored on the phone, and a
+ * value outside an enum refused there; the mock refuses both, so that a test sees it.
+ */
+export type NativeOptions = ReadonlyMap<string, readonly (string | number)[] | null>;
+
+/** Throws when `options` has a key or an enum value that `allowed` lacks. */
+export function checkOptions(what: string, options: object, allowed: NativeOptions): void {
+  for (const [key, value] of Object.entries(options)) {
+    if (value === undefined) continue;
+    if (!allowed.has(key)) {
+      throw new Error(
+        `${what}: the Android code reads no option ${key} (it reads ${[...allowed.keys()].join(', ')})`,
+      );
+    }
+    const values = allowed.get(key);
+    if (values && !values.includes(value as string | number)) {
+      throw new Error(
+        `${what}: ${key} ${JSON.stringify(value)} is none of ${values.map((v) => JSON.stringify(v)).join(', ')}`,
+      );
+    }
+  }
+}
+
+/** The options of expo-local-authentication's `authenticateAsync` on Android (AuthOptions). */
+export function authenticateOptionsOnAndroid(): NativeOptions {
+  const source = librarySource(
+    'expo-local-authentication',
+    'android/src/main/java/expo/modules/localauthentication/LocalAuthenticationRecords.kt',
+  );
+  const options = new Map<string, readonly string[] | null>();
+  for (const [field, type] of kotlinRecordFields(source, 'AuthOptions')) {
+    const isEnum = new RegExp(`enum class ${type}\\b`).test(source);
+    options.set(field, isEnum ? kotlinEnumValues(source, type) : null);
+  }
+  return options;
+}
+
+/** The options of expo-speech-recognition's `start` on Android (SpeechRecognitionOptions). */
+export function speechStartOptionsOnAndroid(): NativeOptions {
+  const source = librarySource(
+    'expo-speech-recognition',
+    'android/src/main/java/expo/modules/speechrecognition/ExpoSpeechRecognitionOptions.kt',
+  );
+  return new Map(
+    [...kotlinRecordFields(source, 'SpeechRecognitionOptions').keys()].map((k) => [k, null]),
+  );
 }
