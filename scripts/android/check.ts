@@ -30,7 +30,18 @@ import {
   mavenManifests,
 } from './checks';
 import { checkShareIntent } from './checkShareIntent';
-import { checkSharedFileNames, readShareIntake, sharedTypesRead } from './checkShareIntake';
+import {
+  checkRestoreGuard,
+  checkSharedFileNames,
+  readShareIntake,
+  sharedTypesRead,
+} from './checkShareIntake';
+import { contactFieldsOnAndroid } from '../../test/mocks/nativeNames';
+import {
+  checkContactFields,
+  contactFieldsAsked,
+  installedContactFieldEnum,
+} from './checkContactFields';
 import { checkDebugManifests, installedDebuggableVariants } from './checkDebugVariants';
 import {
   checkExportedComponents,
@@ -75,6 +86,15 @@ const started = Date.now();
 const work = mkdtempSync(join(tmpdir(), 'wendlow-android-'));
 const problems: string[] = [];
 
+// The contacts fields the phone's implementation asks for, and those the Android code has.
+const contactFields = contactFieldsAsked(
+  readFileSync(join(root, 'src/platform/phoneContactsImpl.ts'), 'utf8'),
+  installedContactFieldEnum(join(root, 'node_modules')),
+);
+problems.push(
+  ...checkContactFields(contactFields, contactFieldsOnAndroid()).map((p) => `contacts: ${p}`),
+);
+
 function run(what: string, args: string[], env: Record<string, string> = {}): boolean {
   // No EAS profile from the caller's shell: this is neither a preview nor a production build.
   const base = { ...process.env };
@@ -92,6 +112,8 @@ function run(what: string, args: string[], env: Record<string, string> = {}): bo
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
 const releasePlugin = require('../../plugins/withReleaseManifest');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+const restoreGuard = require('../../plugins/withShareRestoreGuard');
 
 const read = (path: string): string | null => {
   const full = join(work, 'android', path);
@@ -225,6 +247,13 @@ try {
       ),
       ...label('share', checkShareIntent(manifest, sharedTypesRead(shareIntake))),
       ...label('share intake', checkSharedFileNames(shareIntake)),
+      ...label(
+        'share intake',
+        checkRestoreGuard(
+          read(`app/src/main/java/${app.android.package.replace(/\./g, '/')}/MainActivity.kt`),
+          restoreGuard.LINE,
+        ),
+      ),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',
@@ -277,6 +306,9 @@ console.log(
 console.log(
   `  share: the filter offers ${sharedTypesRead(shareIntake).join(', ')}, what the intake reads; ` +
     'a shared file is copied as share-{random}.{extension} in cache/shared, never by its name',
+);
+console.log(
+  `  contacts: the fields asked for (${contactFields.join(', ')}) are in expo-contacts' ContactField.kt`,
 );
 console.log(`  debug builds with the development client's link: ${debugVariants.join(', ')}`);
 console.log(`  library manifests read from the AARs the packages ship: ${packaged.read.length}`);

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import {
+  checkRestoreGuard,
   checkSharedFileNames,
   readShareIntake,
   sharedTypesRead,
@@ -63,6 +64,11 @@ describe('checkSharedFileNames', () => {
       'the lifecycle listener hands a share over again when reopened from recents',
     ],
     [
+      'a share handed over again after the system ended the app',
+      changed('listener', ' || ExpoShareIntentSingleton.restoring', ''),
+      'the lifecycle listener hands a share over again when the activity is remade',
+    ],
+    [
       'an uncaught read of a share',
       changed(
         'module',
@@ -79,5 +85,31 @@ describe('checkSharedFileNames', () => {
     expect(sharedTypesRead(shipped)).toEqual(['text/plain', 'image/*']);
     const everyText = changed('module', 'startsWith("text/plain")', 'startsWith("text/")');
     expect(sharedTypesRead(everyText)).toEqual(['text/', 'image/*']);
+  });
+});
+
+describe('checkRestoreGuard', () => {
+  const LINE = 'ExpoShareIntentSingleton.restoring = savedInstanceState != null';
+  const activity = (body: string) =>
+    `class MainActivity : ReactActivity() {\n  override fun onCreate(savedInstanceState: Bundle?) {\n${body}\n  }\n}`;
+  it.each([
+    ['told before onCreate', activity(`    ${LINE}\n    super.onCreate(null)`), []],
+    [
+      'told after it',
+      activity(`    super.onCreate(null)\n    ${LINE}`),
+      ['MainActivity.kt tells the share intake after onCreate'],
+    ],
+    [
+      'not told',
+      activity('    super.onCreate(null)'),
+      [`MainActivity.kt does not tell the share intake of a restore (${LINE})`],
+    ],
+    [
+      'told in a comment only',
+      activity(`    // ${LINE}\n    super.onCreate(null)`),
+      [`MainActivity.kt does not tell the share intake of a restore (${LINE})`],
+    ],
+  ])('%s', (_case, source, problems) => {
+    expect(checkRestoreGuard(source, LINE)).toEqual(problems);
   });
 });

@@ -84,10 +84,28 @@ export function checkSharedFileNames({
   if (!/FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY/.test(code(listener))) {
     problems.push('the lifecycle listener hands a share over again when reopened from recents');
   }
-  if (!/savedInstanceState != null\) return/.test(code(listener))) {
+  if (
+    !/savedInstanceState != null \|\| ExpoShareIntentSingleton\.restoring\) return/.test(
+      code(listener),
+    )
+  ) {
     problems.push('the lifecycle listener hands a share over again when the activity is remade');
   }
   return problems;
+}
+
+/**
+ * The main activity tells the intake it is being made again from its saved state, before React
+ * Native's onCreate (which it hands no saved state): else a share comes back after the system
+ * ended the app.
+ */
+export function checkRestoreGuard(mainActivity: string | null, line: string): string[] {
+  if (mainActivity === null) return ['MainActivity.kt is missing'];
+  const guard = code(mainActivity).indexOf(line);
+  const call = code(mainActivity).search(/super\.onCreate\(/);
+  if (guard < 0) return [`MainActivity.kt does not tell the share intake of a restore (${line})`];
+  if (call < 0 || guard > call) return ['MainActivity.kt tells the share intake after onCreate'];
+  return [];
 }
 
 /**

@@ -175,7 +175,7 @@ const mockIntents = {
     const { readShareIntake } = jest.requireActual('../../scripts/android/checkShareIntake');
     const listener: string = readShareIntake(`${__dirname}/../../node_modules`).listener;
     const skipsHistory = /FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) return/.test(listener);
-    const skipsRestored = /savedInstanceState != null\) return/.test(listener);
+    const skipsRestored = /ExpoShareIntentSingleton\.restoring\) return/.test(listener);
     if ((launch.fromHistory && skipsHistory) || (launch.restored && skipsRestored)) return;
     mockIntents.startedWith = value;
   },
