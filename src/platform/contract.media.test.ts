@@ -77,6 +77,9 @@ jest.mock('expo-image-picker', () =>
     CameraType: { back: 'back', front: 'front' },
     requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
     launchCameraAsync: async (options: { quality: number }) => {
+      // Only the options its Android code reads (ImagePickerOptions), values its enums have.
+      const native = jest.requireActual('../../test/mocks/nativeNames');
+      native.checkOptions('launchCameraAsync', options, native.cameraOptionsOnAndroid());
       if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
       if (!mockDisk.camera) return { canceled: true, assets: null };
       const uri = `${CACHE}ImagePicker/${++mockDisk.taken}.jpg`;

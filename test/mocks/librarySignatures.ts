@@ -4,6 +4,8 @@
 // `asLibrary` makes a mock follow its rows: each async member runs on a later turn (as the
 // library's work runs on another thread) and resolves then; a member with no row is refused.
 // Names: `Export.member` for a static or an object's member, `Export#member` for an instance's.
+// What a member takes (field, option and enum names) is read from the libraries' Kotlin by
+// nativeNames.ts, where the Android code takes less than the types promise.
 import { setImmediate as realSetImmediate } from 'node:timers';
 
 export type CallKind = 'async' | 'sync' | 'value';

@@ -2,9 +2,11 @@
 // TypeScript types promise more than the Kotlin takes, the mocks follow the Kotlin.
 import {
   authenticateOptionsOnAndroid,
+  cameraOptionsOnAndroid,
   channelOptionsOnAndroid,
   checkOptions,
   contactFieldsOnAndroid,
+  documentOptionsOnAndroid,
   kotlinEnumValues,
   kotlinRecordFields,
   speechStartOptionsOnAndroid,
@@ -58,6 +60,21 @@ describe('the names the Android code takes', () => {
     else expect(call).toThrow(refusal);
   });
 
+  it('expo-image-picker takes no videoMaxDuration on Android (it is no @Field there)', () => {
+    const camera = cameraOptionsOnAndroid();
+    expect(camera.get('cameraType')).toEqual(['back', 'front']);
+    expect(camera.get('mediaTypes')).toEqual(['images', 'videos', 'livePhotos']);
+    expect(camera.has('videoMaxDuration')).toBe(false);
+    expect(() => checkOptions('camera', { mediaTypes: ['images', 'gifs'] }, camera)).toThrow(
+      'mediaTypes "gifs"',
+    );
+    expect([...documentOptionsOnAndroid().keys()]).toEqual([
+      'copyToCacheDirectory',
+      'type',
+      'multiple',
+    ]);
+  });
+
   it('reads enum values and record fields as Kotlin writes them', () => {
     const source = `
 enum class Level(val value: String) : Enumerable {
@@ -67,18 +84,32 @@ enum class Level(val value: String) : Enumerable {
   fun native(): Int = 1
 }
 
-class Options : Record {
+class Options : Record, Serializable {
   @Field
+  @IntRange(from = 0)
   val level: Level = Level.LOW
 
   @Field var tags: List<String>? = null
 
   val notAField: Int = 0
+}
+
+data class Picked(
+  @Field val uri: String,
+  @Field val size: Long?
+) : Record
+
+class After : Record {
+  @Field val other: Int = 0
 }`;
     expect(kotlinEnumValues(source, 'Level')).toEqual(['low', 'high']);
     expect([...kotlinRecordFields(source, 'Options')]).toEqual([
       ['level', 'Level'],
       ['tags', 'List<String>'],
+    ]);
+    expect([...kotlinRecordFields(source, 'Picked')]).toEqual([
+      ['uri', 'String'],
+      ['size', 'Long'],
     ]);
   });
 });

@@ -77,27 +77,50 @@ export function channelOptionsOnAndroid(): NativeOptions {
 }
 
 /**
- * The `@Field` properties of a Kotlin `class Name : Record`, each with its declared type: what
- * Expo's record converter reads from a JavaScript object (any other key is ignored there).
+ * The `@Field` properties of a Kotlin record class `Name` (declared in its body, or in a data
+ * class's constructor), each with its declared type: what Expo's record converter reads from a
+ * JavaScript object. A key the class does not mark @Field is ignored there.
  */
 export function kotlinRecordFields(source: string, name: string): Map<string, string> {
-  const start = new RegExp(`class ${name}\\b[^{]*:\\s*Record\\s*\\{`).exec(source);
-  if (!start) throw new Error(`no record class ${name}`);
-  let depth = 1;
-  let end = start.index + start[0].length;
-  while (depth > 0 && end < source.length) {
-    if (source[end] === '{') depth++;
-    else if (source[end] === '}') depth--;
-    end++;
+  const head = new RegExp(`class ${name}\\b`).exec(source);
+  if (!head) throw new Error(`no record class ${name}`);
+  // The constructor's parameters and the body: up to the body's closing brace, or to the end of
+  // the header's line when there is no body.
+  let depth = 0;
+  let closedParameters = false;
+  let end = head.index;
+  for (; end < source.length; end++) {
+    const c = source[end];
+    if (c === '(' || c === '{') depth++;
+    else if (c === ')' || c === '}') {
+      depth--;
+      if (depth === 0 && c === '}') break;
+      if (depth === 0) closedParameters = true;
+    } else if (c === '\n' && depth === 0 && closedParameters) {
+      if (!source.slice(end).trimStart().startsWith('{')) break;
+    }
   }
-  const body = source.slice(start.index + start[0].length, end - 1);
+  const text = source.slice(head.index, end + 1);
+  if (!/:\s*Record\b/.test(text)) throw new Error(`${name} is not a Record`);
   const fields = new Map<string, string>();
-  for (const m of body.matchAll(
-    /@Field(?:\([^)]*\))?\s+(?:@\w+\s+)*va[lr]\s+(\w+)\s*:\s*([\w.<>?, ]+?)\s*(?:=|\n)/g,
-  )) {
-    fields.set(m[1]!, m[2]!.replace(/\?$/, '').trim());
-  }
+  const field =
+    /@Field(?:\([^)]*\))?\s+(?:@[\w.]+(?:\([^)]*\))?\s+)*va[lr]\s+(\w+)\s*:\s*([\w.<>?, ]+?)\s*(?:[=,)]|\n)/g;
+  for (const m of text.matchAll(field)) fields.set(m[1]!, m[2]!.replace(/\?$/, '').trim());
   return fields;
+}
+
+/**
+ * A record's fields as the options a mock takes: a field whose type (or element type) is an
+ * enum of the same source takes only that enum's values.
+ */
+export function recordOptions(source: string, name: string): NativeOptions {
+  const options = new Map<string, readonly string[] | null>();
+  for (const [field, type] of kotlinRecordFields(source, name)) {
+    const element = /^(?:Array|List|Set)<(\w+)\??>$/.exec(type)?.[1] ?? type;
+    const isEnum = new RegExp(`enum class ${element}\\b`).test(source);
+    options.set(field, isEnum ? kotlinEnumValues(source, element) : null);
+  }
+  return options;
 }
 
 /**
@@ -117,9 +140,11 @@ export function checkOptions(what: string, options: object, allowed: NativeOptio
       );
     }
     const values = allowed.get(key);
-    if (values && !values.includes(value as string | number)) {
+    const each = Array.isArray(value) ? (value as unknown[]) : [value];
+    const outside = values ? each.find((v) => !values.includes(v as string | number)) : undefined;
+    if (values && outside !== undefined) {
       throw new Error(
-        `${what}: ${key} ${JSON.stringify(value)} is none of ${values.map((v) => JSON.stringify(v)).join(', ')}`,
+        `${what}: ${key} ${JSON.stringify(outside)} is none of ${values.map((v) => JSON.stringify(v)).join(', ')}`,
       );
     }
   }
@@ -131,12 +156,25 @@ export function authenticateOptionsOnAndroid(): NativeOptions {
     'expo-local-authentication',
     'android/src/main/java/expo/modules/localauthentication/LocalAuthenticationRecords.kt',
   );
-  const options = new Map<string, readonly string[] | null>();
-  for (const [field, type] of kotlinRecordFields(source, 'AuthOptions')) {
-    const isEnum = new RegExp(`enum class ${type}\\b`).test(source);
-    options.set(field, isEnum ? kotlinEnumValues(source, type) : null);
-  }
-  return options;
+  return recordOptions(source, 'AuthOptions');
+}
+
+/** The options of expo-image-picker's `launchCameraAsync` on Android (ImagePickerOptions). */
+export function cameraOptionsOnAndroid(): NativeOptions {
+  const source = librarySource(
+    'expo-image-picker',
+    'android/src/main/java/expo/modules/imagepicker/ImagePickerOptions.kt',
+  );
+  return recordOptions(source, 'ImagePickerOptions');
+}
+
+/** The options of expo-document-picker's `getDocumentAsync` on Android (DocumentPickerOptions). */
+export function documentOptionsOnAndroid(): NativeOptions {
+  const source = librarySource(
+    'expo-document-picker',
+    'android/src/main/java/expo/modules/documentpicker/DocumentPickerOptions.kt',
+  );
+  return recordOptions(source, 'DocumentPickerOptions');
 }
 
 /** The options of expo-speech-recognition's `start` on Android (SpeechRecognitionOptions). */
