@@ -182,6 +182,9 @@ jest.mock('react-native-share', () =>
     __esModule: true,
     default: {
       open: async (options: { url: string; type: string; message: string }) => {
+        // Only the options its Java (and its JavaScript) reads on the way of open.
+        const native = jest.requireActual('../../test/mocks/nativeNames');
+        native.checkOptions('Share.open', options, native.shareOpenOptionsOnAndroid());
         if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
           throw new Error(`Failed to find configured root that contains ${options.url}`);
         }

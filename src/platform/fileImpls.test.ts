@@ -42,6 +42,9 @@ jest.mock('react-native-share', () =>
     __esModule: true,
     default: {
       open: (options: { url: string; type: string }) => {
+        // Only the options its Java (and its JavaScript) reads on the way of open.
+        const native = jest.requireActual('../../test/mocks/nativeNames');
+        native.checkOptions('Share.open', options, native.shareOpenOptionsOnAndroid());
         mockShareSheet.opened.push(options);
         return mockShareSheet.answer();
       },

@@ -9,6 +9,7 @@ import {
   documentOptionsOnAndroid,
   kotlinEnumValues,
   kotlinRecordFields,
+  shareOpenOptionsOnAndroid,
   speechStartOptionsOnAndroid,
 } from './nativeNames';
 
@@ -28,6 +29,7 @@ describe('the names the Android code takes', () => {
     ],
     ['expo-notifications setNotificationChannelAsync', channelOptionsOnAndroid(), 'importance'],
     ['expo-speech-recognition start', speechStartOptionsOnAndroid(), 'interimResults'],
+    ['react-native-share open', shareOpenOptionsOnAndroid(), 'failOnCancel'],
   ])('%s reads %s among its options', (_name, options, key) => {
     expect(options.has(key)).toBe(true);
   });
@@ -73,6 +75,14 @@ describe('the names the Android code takes', () => {
       'type',
       'multiple',
     ]);
+  });
+
+  it("react-native-share's open reads no iOS-only option on Android", () => {
+    const share = shareOpenOptionsOnAndroid();
+    expect(['url', 'type', 'message'].every((k) => share.has(k))).toBe(true);
+    expect(() => checkOptions('open', { url: 'x', saveToFiles: true }, share)).toThrow(
+      'reads no option saveToFiles',
+    );
   });
 
   it('reads enum values and record fields as Kotlin writes them', () => {

@@ -187,3 +187,27 @@ export function speechStartOptionsOnAndroid(): NativeOptions {
     [...kotlinRecordFields(source, 'SpeechRecognitionOptions').keys()].map((k) => [k, null]),
   );
 }
+
+/**
+ * The options react-native-share's `open` takes on Android: the keys its Java reads on the way
+ * of `open` (RNShareImpl, GenericShare, ShareIntent), and those its JavaScript reads itself.
+ */
+export function shareOpenOptionsOnAndroid(): NativeOptions {
+  const java = 'android/src/main/java/cl/json';
+  const sources = [
+    `${java}/RNShareImpl.java`,
+    `${java}/social/GenericShare.java`,
+    `${java}/social/ShareIntent.java`,
+  ].map((path) => librarySource('react-native-share', path));
+  const keys = new Set<string>();
+  for (const source of sources) {
+    for (const m of source.matchAll(
+      /\b(?:hasValidKey|hasKey|getString|getBoolean|getArray)\("(\w+)"/g,
+    )) {
+      keys.add(m[1]!);
+    }
+  }
+  const js = librarySource('react-native-share', 'src/index.tsx');
+  for (const m of js.matchAll(/\boptions\.(\w+)/g)) keys.add(m[1]!);
+  return new Map([...keys].map((k) => [k, null]));
+}
