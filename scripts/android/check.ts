@@ -179,19 +179,13 @@ try {
     );
     // The Maven libraries' manifests cannot be read offline: their permissions come from the
     // table (plugins/mavenComponents.js).
-    const libraries = [
-      ...libraryManifests(linked),
-      ...packaged.read,
-      ...mavenManifests(MAVEN_LIBRARIES),
-    ];
+    const readManifests = [...libraryManifests(linked), ...packaged.read];
+    const libraries = [...readManifests, ...mavenManifests(MAVEN_LIBRARIES)];
     problems.push(
       ...label('permissions', checkPermissions(manifest, libraries, EXPECTED_PERMISSIONS)),
       ...label('native libraries', checkNativeLibraries(linkedForAndroid(work), NATIVE_LIBRARIES)),
       ...label('Maven components', checkMavenComponents(manifest, MAVEN_LIBRARIES)),
-      ...label(
-        'exported components',
-        checkExportedComponents([...libraryManifests(linked), ...packaged.read], manifest, {}),
-      ),
+      ...label('exported components', checkExportedComponents(readManifests, manifest, {})),
       ...label(
         'release manifest',
         checkReleaseManifest(
@@ -314,7 +308,8 @@ console.log(`  debug builds with the development client's link: ${debugVariants.
 console.log(`  library manifests read from the AARs the packages ship: ${packaged.read.length}`);
 for (const { source } of packaged.read) console.log(`    ${source}`);
 console.log(
-  `  not read (Maven libraries fetched at build time; their entries are plugins/mavenComponents.js's): ${packaged.notRead.size}`,
+  `  not read (Maven libraries Gradle fetches at build time; what is known of their components ` +
+    `is plugins/mavenComponents.js): ${packaged.notRead.size}`,
 );
 for (const [artifact, from] of packaged.notRead) {
   console.log(`    ${artifact} (${[...from].join(', ')})`);
