@@ -6,11 +6,11 @@ import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 
 // expo-contacts' newer API on Android: the permission prompt shows only while undecided;
-// getAllDetails takes only the field names of its Kotlin enum (ContactField.kt, read from
-// node_modules: the types' BIRTHDAY is iOS's) and gives each contact's id and the fields asked
-// for, its events under `dates`, each with its label ("birthday" for a birthday) and a date of
-// { year?, month 1-12, day }.
-type MockDate = { label: string | null; date: { year?: number; month: number; day: number } };
+// getAllDetails and a contact's getDetails take only the field names of its Kotlin enum
+// (ContactField.kt, read from node_modules: the types' BIRTHDAY is iOS's) and give the fields
+// asked for, the events under `dates`, each with its label ("birthday" for a birthday) and its
+// date read from the stored text as ContactDate.kt reads it: a form it refuses fails the query.
+type MockDate = { label: string | null; startDate: string };
 const mockContacts = {
   permission: 'undetermined' as 'undetermined' | 'granted' | 'denied',
   answer: true,
@@ -19,11 +19,30 @@ const mockContacts = {
   people: [] as { fullName?: string | null; dates?: MockDate[] }[],
 };
 jest.mock('expo-contacts', () => {
-  const { contactFieldsOnAndroid, enumRefusal } = jest.requireActual(
-    '../../test/mocks/nativeNames',
-  );
-  const onAndroid: string[] = contactFieldsOnAndroid();
-  return jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary('expo-contacts', {
+  const native = jest.requireActual('../../test/mocks/nativeNames');
+  const { asLibrary, moduleAsLibrary } = jest.requireActual('../../test/mocks/librarySignatures');
+  const onAndroid: string[] = native.contactFieldsOnAndroid();
+  const dateOf: (raw: string) => object = native.contactDateOnAndroid();
+  const ask = (fields: string[]) => {
+    mockContacts.fieldsAsked.push([...fields]);
+    const refused = fields.find((f) => !onAndroid.includes(f));
+    if (refused !== undefined) throw native.enumRefusal(refused, 'ContactField', onAndroid);
+    if (mockContacts.permission !== 'granted') throw new Error('Missing contacts permission');
+  };
+  const details = (i: number, fields: string[]) => {
+    const p = mockContacts.people[i]!;
+    const row: Record<string, unknown> = { id: String(i + 1) };
+    if (fields.includes('fullName')) row.fullName = p.fullName ?? null;
+    if (fields.includes('dates')) {
+      row.dates = (p.dates ?? []).map((d, j) => ({
+        id: `${i + 1}.${j}`,
+        label: d.label,
+        date: dateOf(d.startDate),
+      }));
+    }
+    return row;
+  };
+  return moduleAsLibrary('expo-contacts', {
     // As the library's TypeScript enum has them.
     ContactField: { FULL_NAME: 'fullName', BIRTHDAY: 'birthday', DATES: 'dates', PHONES: 'phones' },
     async requestPermissionsAsync() {
@@ -36,18 +55,25 @@ jest.mock('expo-contacts', () => {
     },
     Contact: {
       async getAllDetails(fields: string[]) {
-        mockContacts.fieldsAsked.push([...fields]);
-        const refused = fields.find((f) => !onAndroid.includes(f));
-        if (refused !== undefined) throw enumRefusal(refused, 'ContactField', onAndroid);
+        ask(fields);
+        return mockContacts.people.map((_, i) => details(i, fields));
+      },
+      async getAll() {
         if (mockContacts.permission !== 'granted') throw new Error('Missing contacts permission');
-        return mockContacts.people.map((p, i) => {
-          const row: Record<string, unknown> = { id: String(i + 1) };
-          if (fields.includes('fullName')) row.fullName = p.fullName ?? null;
-          if (fields.includes('dates')) {
-            row.dates = (p.dates ?? []).map((d, j) => ({ id: `${i + 1}.${j}`, ...d }));
-          }
-          return row;
-        });
+        return mockContacts.people.map((_, i) =>
+          asLibrary(
+            'expo-contacts',
+            'Contact',
+            {
+              id: String(i + 1),
+              async getDetails(fields: string[]) {
+                ask(fields);
+                return details(i, fields);
+              },
+            },
+            true,
+          ),
+        );
       },
     },
   });
@@ -84,13 +110,13 @@ describe.each([
         {
           fullName: 'Ana Lima',
           dates: [
-            { label: 'anniversary', date: { year: 2010, month: 6, day: 1 } },
-            { label: 'birthday', date: { year: 1985, month: 3, day: 5 } },
+            { label: 'anniversary', startDate: '2010-06-01' },
+            { label: 'birthday', startDate: '1985-03-05' },
           ],
         },
-        { fullName: 'No Birthday', dates: [{ label: 'other', date: { month: 8, day: 8 } }] },
-        { fullName: '  ', dates: [{ label: 'birthday', date: { month: 1, day: 1 } }] },
-        { fullName: ' Leap Lee ', dates: [{ label: 'birthday', date: { month: 2, day: 29 } }] },
+        { fullName: 'No Birthday', dates: [{ label: 'other', startDate: '--08-08' }] },
+        { fullName: '  ', dates: [{ label: 'birthday', startDate: '--01-01' }] },
+        { fullName: ' Leap Lee ', dates: [{ label: 'birthday', startDate: '--02-29' }] },
       ];
       return {
         contacts: impl<PhoneContacts>('./phoneContactsImpl'),
@@ -133,28 +159,55 @@ describe('expo-contacts on Android', () => {
   });
 
   it.each([
-    ['a year', { year: 1990, month: 11, day: 30 }, { month: 11, day: 30, year: 1990 }],
-    ['no year', { month: 11, day: 30 }, { month: 11, day: 30 }],
-    ['the no-year placeholder 1604', { year: 1604, month: 11, day: 30 }, { month: 11, day: 30 }],
-    ['Feb 29 without a year', { month: 2, day: 29 }, { month: 2, day: 29 }],
-    ['a label typed as "Birthday"', { month: 4, day: 1 }, { month: 4, day: 1 }, 'Birthday'],
-    ['a day the month lacks', { month: 4, day: 31 }, null],
-    ['month 0', { month: 0, day: 12 }, null],
-    ['a custom label', { month: 5, day: 5 }, null, 'name day'],
-  ])('reads a birthday with %s', async (_case, date, expected, label = 'birthday') => {
-    mockContacts.people = [{ fullName: 'Kim Ko', dates: [{ label, date }] }];
+    ['a year', '1990-11-30', { month: 11, day: 30, year: 1990 }],
+    ['no year', '--11-30', { month: 11, day: 30 }],
+    ['the no-year placeholder 1604', '1604-11-30', { month: 11, day: 30 }],
+    ['Feb 29 without a year', '--02-29', { month: 2, day: 29 }],
+    ['a label typed as "Birthday"', '--04-01', { month: 4, day: 1 }, 'Birthday'],
+    ['a day the month lacks', '--04-31', null],
+    ['month 0', '--00-12', null],
+    ['a custom label', '--05-05', null, 'name day'],
+  ])('reads a birthday with %s', async (_case, startDate, expected, label = 'birthday') => {
+    mockContacts.people = [{ fullName: 'Kim Ko', dates: [{ label, startDate }] }];
     expect(await contacts().birthdays()).toEqual(expected ? [{ name: 'Kim Ko', ...expected }] : []);
   });
 
-  it('rejects when the contacts cannot be read, rather than finding none', async () => {
-    mockContacts.permission = 'granted';
+  it("reads the others when one contact's date is in a form the library refuses", async () => {
+    mockContacts.people = [
+      { fullName: 'Ana Lima', dates: [{ label: 'birthday', startDate: '1985-03-05' }] },
+      // As some sync adapters write it: the library's query gives up on it.
+      { fullName: 'Odd Date', dates: [{ label: 'birthday', startDate: '19850305' }] },
+      { fullName: 'Bo Berg', dates: [{ label: 'birthday', startDate: '--07-04' }] },
+    ];
     const { Contact } = jest.requireMock('expo-contacts');
-    const real = Contact.getAllDetails;
-    Contact.getAllDetails = () => Promise.reject(new Error('contacts provider died'));
+    await expect(Contact.getAllDetails(['fullName', 'dates'])).rejects.toThrow(
+      'Invalid date format',
+    );
+    expect(await contacts().birthdays()).toEqual([
+      { name: 'Ana Lima', month: 3, day: 5, year: 1985 },
+      { name: 'Bo Berg', month: 7, day: 4 },
+    ]);
+  });
+
+  it('fails when no contact can be read', async () => {
+    mockContacts.people = [
+      { fullName: 'Odd Date', dates: [{ label: 'birthday', startDate: '05/03/1985' }] },
+    ];
+    await expect(contacts().birthdays()).rejects.toThrow('Invalid date format');
+  });
+
+  it('rejects when the contacts cannot be read, rather than finding none', async () => {
+    mockContacts.people = [
+      { fullName: 'Ana Lima', dates: [{ label: 'birthday', startDate: '1985-03-05' }] },
+    ];
+    const { Contact } = jest.requireMock('expo-contacts');
+    const real = { getAllDetails: Contact.getAllDetails, getAll: Contact.getAll };
+    const died = () => Promise.reject(new Error('contacts provider died'));
+    Object.assign(Contact, { getAllDetails: died, getAll: died });
     try {
       await expect(contacts().birthdays()).rejects.toThrow('contacts provider died');
     } finally {
-      Contact.getAllDetails = real;
+      Object.assign(Contact, real);
     }
   });
 });

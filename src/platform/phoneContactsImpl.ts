@@ -33,6 +33,35 @@ function birthdayOf(
   return null;
 }
 
+type Details = Awaited<ReturnType<typeof Contact.getAllDetails<typeof FIELDS>>>[number];
+
+// Contacts read at once when they are read one by one.
+const AT_ONCE = 16;
+
+/**
+ * Every contact's name and dates. The library gives up the whole read when one contact has a
+ * date in a form it refuses (another app's sync may write one): the contacts are then read one
+ * by one, leaving out those it cannot read; the read fails only when none can be read.
+ */
+async function allDetails(): Promise<Details[]> {
+  try {
+    return await Contact.getAllDetails(FIELDS);
+  } catch (whole) {
+    const contacts = await Contact.getAll();
+    const read: Details[] = [];
+    let unreadable = 0;
+    for (let i = 0; i < contacts.length; i += AT_ONCE) {
+      const batch = contacts.slice(i, i + AT_ONCE).map((c) => c.getDetails(FIELDS));
+      for (const result of await Promise.allSettled(batch)) {
+        if (result.status === 'fulfilled') read.push(result.value);
+        else unreadable++;
+      }
+    }
+    if (contacts.length > 0 && unreadable === contacts.length) throw whole;
+    return read;
+  }
+}
+
 const deviceContacts: PhoneContacts = {
   available: true,
   async birthdays() {
@@ -40,7 +69,7 @@ const deviceContacts: PhoneContacts = {
     const { granted } = await requestPermissionsAsync();
     if (!granted) return null;
     const found: ContactBirthday[] = [];
-    for (const c of await Contact.getAllDetails(FIELDS)) {
+    for (const c of await allDetails()) {
       const name = (c.fullName ?? '').trim();
       const birthday = birthdayOf(c.dates);
       if (name !== '' && birthday) found.push({ name, ...birthday });

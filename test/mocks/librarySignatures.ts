@@ -37,6 +37,9 @@ export const LIBRARY_SIGNATURES = {
     ContactField: 'value',
     requestPermissionsAsync: 'async',
     'Contact.getAllDetails': 'async',
+    'Contact.getAll': 'async',
+    'Contact#id': 'value',
+    'Contact#getDetails': 'async',
   },
   'react-native-share': { 'default.open': 'async' },
   'expo-image-picker': {

@@ -211,3 +211,34 @@ export function shareOpenOptionsOnAndroid(): NativeOptions {
   for (const m of js.matchAll(/\boptions\.(\w+)/g)) keys.add(m[1]!);
   return new Map([...keys].map((k) => [k, null]));
 }
+
+/**
+ * A contact's event date as expo-contacts' newer Android code reads it (ContactDate.kt): the
+ * forms its `require` accepts, read by position; any other form throws, as it does there (and
+ * with it the whole query).
+ */
+export function contactDateOnAndroid(): (raw: string) => {
+  year?: number;
+  month: number;
+  day: number;
+} {
+  const source = librarySource(
+    'expo-contacts',
+    'android/src/main/java/expo/modules/contacts/next/domain/wrappers/ContactDate.kt',
+  );
+  const pattern = /Regex\("""([^"]+)"""\)/.exec(source)?.[1];
+  if (!pattern) throw new Error('ContactDate.kt: no date pattern');
+  const whole = new RegExp(`^(?:${pattern})$`);
+  return (raw) => {
+    if (!whole.test(raw)) {
+      throw new Error(`Invalid date format. Expected '--MM-DD' or 'YYYY-MM-DD', but was '${raw}'`);
+    }
+    if (raw.startsWith('--'))
+      return { month: Number(raw.slice(2, 4)), day: Number(raw.slice(5, 7)) };
+    return {
+      year: Number(raw.slice(0, 4)),
+      month: Number(raw.slice(5, 7)),
+      day: Number(raw.slice(8, 10)),
+    };
+  };
+}
