@@ -1,8 +1,9 @@
 // What a release build must and must not carry: camera and microphone are welcome but not
 // required (else Play hides the app from phones without them), the development client's
-// exp+<slug> scheme moves to the debug manifest, the meta-data of expo-updates (not installed)
-// goes. (Which ABIs a build holds is the `reactNativeArchitectures` property, set for the release
-// profiles in eas.json: a build type's own abiFilters are joined to it, never narrow it.)
+// exp+<slug> scheme moves to the manifests of the debug build types, the meta-data of
+// expo-updates (not installed) goes. (Which ABIs a build holds is the `reactNativeArchitectures`
+// property, set for the release profiles in eas.json: a build type's own abiFilters are joined to
+// it, never narrow it.)
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -44,17 +45,29 @@ function withOptionalFeatures(config) {
   });
 }
 
+// The debuggable build types of React Native's Gradle plugin (its `debuggableVariants`): each
+// has a source set of its own, and a build type's manifest is not merged into another's, so
+// each gets the scheme.
+const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
+
+const EMPTY_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+    xmlns:tools="http://schemas.android.com/tools">
+    <application/>
+</manifest>
+`;
+
 function withDevSchemeInDebug(config) {
   return withDangerousMod(config, [
     'android',
     (mod) => {
-      const file = path.join(
-        mod.modRequest.platformProjectRoot,
-        'app/src/debug/AndroidManifest.xml',
-      );
-      const text = fs.readFileSync(file, 'utf8');
-      if (text.includes(devScheme(mod))) return mod;
-      const filter = `
+      for (const buildType of DEBUG_BUILD_TYPES) {
+        const file = path.join(
+          mod.modRequest.platformProjectRoot,
+          `app/src/${buildType}/AndroidManifest.xml`,
+        );
+        const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : EMPTY_MANIFEST;
+        if (text.includes(devScheme(mod))) continue;
+        const filter = `
         <activity android:name=".MainActivity">
             <intent-filter>
                 <action android:name="android.intent.action.VIEW"/>
@@ -64,9 +77,11 @@ function withDevSchemeInDebug(config) {
             </intent-filter>
         </activity>
     `;
-      const open = /<application\b([^>]*?)\s*\/>/;
-      if (!open.test(text)) throw new Error(`${file}: no self-closed <application> to add to`);
-      fs.writeFileSync(file, text.replace(open, `<application$1>${filter}</application>`));
+        const open = /<application\b([^>]*?)\s*\/>/;
+        if (!open.test(text)) throw new Error(`${file}: no self-closed <application> to add to`);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, text.replace(open, `<application$1>${filter}</application>`));
+      }
       return mod;
     },
   ]);
@@ -76,3 +91,4 @@ module.exports = function withReleaseManifest(config) {
   return withDevSchemeInDebug(withOptionalFeatures(config));
 };
 module.exports.OPTIONAL_FEATURES = OPTIONAL_FEATURES;
+module.exports.DEBUG_BUILD_TYPES = DEBUG_BUILD_TYPES;

@@ -14,7 +14,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import {
   checkBackup,
@@ -37,6 +37,24 @@ import {
   NATIVE_TEMPLATE,
   PREBUILD_COMMAND,
 } from './nativeTemplate';
+import {
+  checkRestoreGuard,
+  checkSharedFileNames,
+  readShareIntake,
+  sharedTypesRead,
+} from './checkShareIntake';
+import { contactFieldsOnAndroid } from '../../test/mocks/nativeNames';
+import {
+  checkContactFields,
+  contactFieldsAsked,
+  installedContactFieldEnum,
+} from './checkContactFields';
+import { checkDebugManifests, installedDebuggableVariants } from './checkDebugVariants';
+import {
+  checkExportedComponents,
+  packagedManifests,
+  type PackagedManifests,
+} from './packagedManifests';
 import { checkNativeLibraries, linkedForAndroid, NATIVE_LIBRARIES } from './nativeLibraries';
 import { EXPECTED_PERMISSIONS, MAVEN_LIBRARIES } from './permissions';
 import { readPng } from './png';
@@ -73,11 +91,27 @@ const COPIED = [
   NATIVE_TEMPLATE.file,
 ];
 
+// The share intake's Kotlin as the phone build compiles it (node_modules, patched).
+const shareIntake = readShareIntake(join(root, 'node_modules'));
+// The build types React Native's Gradle plugin makes debuggable, each with its own manifest.
+const debugVariants = installedDebuggableVariants(join(root, 'node_modules'));
+
+let packaged: PackagedManifests = { read: [], notRead: new Map() };
+
 const started = Date.now();
 const work = mkdtempSync(join(tmpdir(), 'wendlow-android-'));
 const problems: string[] = [];
 /** What the last command run printed. */
 let printed = '';
+
+// The contacts fields the phone's implementation asks for, and those the Android code has.
+const contactFields = contactFieldsAsked(
+  readFileSync(join(root, 'src/platform/phoneContactsImpl.ts'), 'utf8'),
+  installedContactFieldEnum(join(root, 'node_modules')),
+);
+problems.push(
+  ...checkContactFields(contactFields, contactFieldsOnAndroid()).map((p) => `contacts: ${p}`),
+);
 
 function run(what: string, args: string[], env: Record<string, string> = {}): boolean {
   // No EAS profile from the caller's shell: this is neither a preview nor a production build.
@@ -97,14 +131,16 @@ function run(what: string, args: string[], env: Record<string, string> = {}): bo
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
 const releasePlugin = require('../../plugins/withReleaseManifest');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+const restoreGuard = require('../../plugins/withShareRestoreGuard');
 
 const read = (path: string): string | null => {
   const full = join(work, 'android', path);
   return existsSync(full) ? readFileSync(full, 'utf8') : null;
 };
 
-/** The AndroidManifest.xml of every native library the app links. */
-function libraryManifests(): { source: string; manifest: string }[] {
+/** The android folder of every native library the app links. */
+function linkedAndroidDirs(): Set<string> {
   const json = (args: string[]) => {
     const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
       cwd: work,
@@ -121,6 +157,11 @@ function libraryManifests(): { source: string; manifest: string }[] {
   for (const dep of Object.values<{ platforms: { android?: { sourceDir: string } } }>(community)) {
     if (dep.platforms.android) dirs.add(dep.platforms.android.sourceDir);
   }
+  return dirs;
+}
+
+/** The AndroidManifest.xml of every native library the app links, from its sources. */
+function libraryManifests(dirs: Set<string>): { source: string; manifest: string }[] {
   return [...dirs].flatMap((dir) => {
     const path = join(dir, 'src/main/AndroidManifest.xml');
     if (!existsSync(path)) return [];
@@ -159,11 +200,21 @@ try {
     const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
     const colors = read('app/src/main/res/values/colors.xml') ?? '';
-    const libraries = [...libraryManifests(), ...mavenManifests(MAVEN_LIBRARIES)];
+    const linked = linkedAndroidDirs();
+    // What the packages ship built (AARs), read; the Maven libraries Gradle fetches, named.
+    packaged = packagedManifests(
+      [...linked].map((dir) => dirname(dir)),
+      work,
+    );
+    // The Maven libraries' manifests cannot be read offline: their permissions come from the
+    // table (plugins/mavenComponents.js).
+    const readManifests = [...libraryManifests(linked), ...packaged.read];
+    const libraries = [...readManifests, ...mavenManifests(MAVEN_LIBRARIES)];
     problems.push(
       ...label('permissions', checkPermissions(manifest, libraries, EXPECTED_PERMISSIONS)),
       ...label('native libraries', checkNativeLibraries(linkedForAndroid(work), NATIVE_LIBRARIES)),
       ...label('Maven components', checkMavenComponents(manifest, MAVEN_LIBRARIES)),
+      ...label('exported components', checkExportedComponents(readManifests, manifest, {})),
       ...label(
         'release manifest',
         checkReleaseManifest(
@@ -203,13 +254,31 @@ try {
       ),
       ...label('http', checkCleartext(manifest, read('app/src/debug/AndroidManifest.xml'))),
       ...label(
+        'debug builds',
+        checkDebugManifests(
+          debugVariants.map((variant) => ({
+            variant,
+            manifest: read(`app/src/${variant}/AndroidManifest.xml`),
+          })),
+          `exp+${app.slug}`,
+        ),
+      ),
+      ...label(
         'dark scheme',
         checkDarkScheme(
           read('app/src/main/res/values/strings.xml') ?? '',
           read('app/src/main/res/values/styles.xml') ?? '',
         ),
       ),
-      ...label('share', checkShareIntent(manifest, ['text/*', 'image/*'])),
+      ...label('share', checkShareIntent(manifest, sharedTypesRead(shareIntake))),
+      ...label('share intake', checkSharedFileNames(shareIntake)),
+      ...label(
+        'share intake',
+        checkRestoreGuard(
+          read(`app/src/main/java/${app.android.package.replace(/\./g, '/')}/MainActivity.kt`),
+          restoreGuard.LINE,
+        ),
+      ),
       ...label('icon', checkIcon(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'))),
       ...label(
         'release build',
@@ -263,6 +332,23 @@ if (problems.length > 0) {
 console.log(
   `Android build check passed in ${seconds} s (prebuild, manifest, resources, gradle, export)`,
 );
+console.log(
+  `  share: the filter offers ${sharedTypesRead(shareIntake).join(', ')}, what the intake reads; ` +
+    'a shared file is copied as share-{random}.{extension} in cache/shared, never by its name',
+);
+console.log(
+  `  contacts: the fields asked for (${contactFields.join(', ')}) are in expo-contacts' ContactField.kt`,
+);
+console.log(`  debug builds with the development client's link: ${debugVariants.join(', ')}`);
+console.log(`  library manifests read from the AARs the packages ship: ${packaged.read.length}`);
+for (const { source } of packaged.read) console.log(`    ${source}`);
+console.log(
+  `  not read (Maven libraries Gradle fetches at build time; what is known of their components ` +
+    `is plugins/mavenComponents.js): ${packaged.notRead.size}`,
+);
+for (const [artifact, from] of packaged.notRead) {
+  console.log(`    ${artifact} (${[...from].join(', ')})`);
+}
 for (const [name, library] of Object.entries(NATIVE_LIBRARIES)) {
   const permissions = library.permissions.join(', ') || 'no permission';
   console.log(`  linked: ${name} (${library.feature}; ${permissions})`);

@@ -76,8 +76,16 @@ const NO_ROWS: readonly ImportRow[] = [];
 type Found =
   | { phase: 'reading' }
   | { phase: 'refused' }
+  | { phase: 'failed' }
   | { phase: 'choose' }
   | { phase: 'listed'; contacts: ContactBirthday[] };
+
+/** The phone's contacts as the screen shows them; a read that fails is said, never an empty list. */
+const readContacts = (): Promise<Found> =>
+  phoneContacts.birthdays().then(
+    (contacts): Found => (contacts === null ? { phase: 'refused' } : { phase: 'listed', contacts }),
+    (): Found => ({ phase: 'failed' }),
+  );
 
 function Row({
   row,
@@ -130,27 +138,25 @@ export function ImportBirthdaysScreen(): React.ReactElement {
   const [fileProblem, setFileProblem] = useState<FileProblem | null>(null);
   const signal = useScreenSignal();
 
+  const show = useCallback(
+    (next: Found) => {
+      if (!signal.aborted) setFound(next);
+    },
+    [signal],
+  );
+
   const phase = useRef(found.phase);
   useEffect(() => {
     phase.current = found.phase;
   }, [found.phase]);
   useEffect(() => {
     if (!phoneContacts.available) return;
-    const read = () =>
-      phoneContacts.birthdays().then(
-        (contacts) => contacts,
-        () => [],
-      );
-    const show = (contacts: ContactBirthday[] | null) => {
-      if (signal.aborted) return;
-      setFound(contacts === null ? { phase: 'refused' } : { phase: 'listed', contacts });
-    };
-    void read().then(show);
+    void readContacts().then(show);
     // Back from the phone's settings: read again, in case Contacts was allowed there.
     return lifecycle.subscribe((event) => {
-      if (event === 'active' && phase.current === 'refused') void read().then(show);
+      if (event === 'active' && phase.current === 'refused') void readContacts().then(show);
     });
-  }, [signal]);
+  }, [show]);
 
   const chooseFile = useCallback(async () => {
     setBusy(true);
@@ -240,6 +246,24 @@ export function ImportBirthdaysScreen(): React.ReactElement {
         <Text variant="bodyMedium" style={[styles.block, muted]}>
           {IMPORT_TEXTS.reading}
         </Text>
+      </View>
+    );
+  }
+  if (found.phase === 'failed') {
+    return (
+      <View style={[styles.page, styles.refused, { backgroundColor: theme.colors.background }]}>
+        <Text variant="titleMedium" style={styles.centered}>
+          {IMPORT_TEXTS.readFailed}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => {
+            setFound({ phase: 'reading' });
+            void readContacts().then(show);
+          }}
+        >
+          {IMPORT_TEXTS.tryAgain}
+        </Button>
       </View>
     );
   }

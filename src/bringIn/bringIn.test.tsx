@@ -148,6 +148,21 @@ describe('Import birthdays', () => {
     expect(screen.getByText('Add 1 person')).toBeOnTheScreen();
   });
 
+  it('says so when the contacts cannot be read, and lists them on Try again', async () => {
+    const contacts = platformFakes().phoneContacts;
+    contacts.contacts = [{ name: 'Di Diaz', month: 7, day: 4 }];
+    contacts.failure = new Error("'birthday' is not present in ContactField enum");
+    const { user } = await renderHome();
+    await chooseMoreOption(user, 'Import birthdays');
+    expect(await screen.findByText('Could not read the contacts.')).toBeOnTheScreen();
+    expect(screen.queryByText('None of your contacts has a birthday.')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Could not read the contacts.')).toBeOnTheScreen();
+    contacts.failure = null;
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('checkbox', { name: 'Di Diaz, Birthday Jul 4' })).toBeChecked();
+  });
+
   const vcf = (...cards: [string, string][]) =>
     new TextEncoder().encode(
       cards

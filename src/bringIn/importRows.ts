@@ -13,6 +13,8 @@ export const IMPORT_TEXTS = {
   noBirthdaysInContacts: 'None of your contacts has a birthday.',
   already: 'Already in Wendlow',
   reading: 'Reading your contacts…',
+  readFailed: 'Could not read the contacts.',
+  tryAgain: 'Try again',
   refused: 'Wendlow may not read your contacts, so it cannot find their birthdays.',
   allowOnPhone: "Allow Contacts for Wendlow in the phone's settings, under Permissions.",
   openSettings: 'Open settings',

@@ -5,54 +5,85 @@ import { FakeIncomingShares, FakePhoneContacts } from './fakes';
 import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 
-const later = <T>(value: () => T): Promise<T> =>
-  new Promise((resolve) => setTimeout(() => resolve(value()), 1));
-
-// expo-contacts: the permission prompt shows only while undecided; getAllDetails gives each
-// contact's id and the fields asked for, a birthday as { year?, month 1-12, day } or absent.
+// expo-contacts' newer API on Android: the permission prompt shows only while undecided;
+// getAllDetails and a contact's getDetails take only the field names of its Kotlin enum
+// (ContactField.kt, read from node_modules: the types' BIRTHDAY is iOS's) and give the fields
+// asked for, the events under `dates`, each with its label ("birthday" for a birthday) and its
+// date read from the stored text as ContactDate.kt reads it: a form it refuses fails the query.
+type MockDate = { label: string | null; startDate: string };
 const mockContacts = {
   permission: 'undetermined' as 'undetermined' | 'granted' | 'denied',
   answer: true,
   prompts: 0,
   fieldsAsked: [] as string[][],
-  people: [] as {
-    fullName?: string | null;
-    birthday?: { year?: number; month: number; day: number } | null;
-  }[],
+  people: [] as { fullName?: string | null; dates?: MockDate[] }[],
 };
-jest.mock('expo-contacts', () => ({
-  ContactField: { FULL_NAME: 'fullName', BIRTHDAY: 'birthday', PHONES: 'phones' },
-  requestPermissionsAsync: () =>
-    later(() => {
+jest.mock('expo-contacts', () => {
+  const native = jest.requireActual('../../test/mocks/nativeNames');
+  const { asLibrary, moduleAsLibrary } = jest.requireActual('../../test/mocks/librarySignatures');
+  const onAndroid: string[] = native.contactFieldsOnAndroid();
+  const dateOf: (raw: string) => object = native.contactDateOnAndroid();
+  const ask = (fields: string[]) => {
+    mockContacts.fieldsAsked.push([...fields]);
+    const refused = fields.find((f) => !onAndroid.includes(f));
+    if (refused !== undefined) throw native.enumRefusal(refused, 'ContactField', onAndroid);
+    if (mockContacts.permission !== 'granted') throw new Error('Missing contacts permission');
+  };
+  const details = (i: number, fields: string[]) => {
+    const p = mockContacts.people[i]!;
+    const row: Record<string, unknown> = { id: String(i + 1) };
+    if (fields.includes('fullName')) row.fullName = p.fullName ?? null;
+    if (fields.includes('dates')) {
+      row.dates = (p.dates ?? []).map((d, j) => ({
+        id: `${i + 1}.${j}`,
+        label: d.label,
+        date: dateOf(d.startDate),
+      }));
+    }
+    return row;
+  };
+  return moduleAsLibrary('expo-contacts', {
+    // As the library's TypeScript enum has them.
+    ContactField: { FULL_NAME: 'fullName', BIRTHDAY: 'birthday', DATES: 'dates', PHONES: 'phones' },
+    async requestPermissionsAsync() {
       if (mockContacts.permission === 'undetermined') {
         mockContacts.prompts++;
         mockContacts.permission = mockContacts.answer ? 'granted' : 'denied';
       }
       const granted = mockContacts.permission === 'granted';
       return { granted, status: mockContacts.permission, canAskAgain: !granted, expires: 'never' };
-    }),
-  Contact: {
-    getAllDetails: (fields: string[]) => {
-      mockContacts.fieldsAsked.push([...fields]);
-      if (mockContacts.permission !== 'granted') {
-        return Promise.reject(new Error('Missing contacts permission'));
-      }
-      return later(() =>
-        mockContacts.people.map((p, i) => {
-          const row: Record<string, unknown> = { id: String(i + 1) };
-          for (const f of fields) row[f] = (p as Record<string, unknown>)[f] ?? null;
-          return row;
-        }),
-      );
     },
-  },
-}));
+    Contact: {
+      async getAllDetails(fields: string[]) {
+        ask(fields);
+        return mockContacts.people.map((_, i) => details(i, fields));
+      },
+      async getAll() {
+        if (mockContacts.permission !== 'granted') throw new Error('Missing contacts permission');
+        return mockContacts.people.map((_, i) =>
+          asLibrary(
+            'expo-contacts',
+            'Contact',
+            {
+              id: String(i + 1),
+              async getDetails(fields: string[]) {
+                ask(fields);
+                return details(i, fields);
+              },
+            },
+            true,
+          ),
+        );
+      },
+    },
+  });
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
 const impl = <T>(path: string): T => require(path).default;
 
 const PEOPLE: ContactBirthday[] = [
-  { name: 'Ana Lima', month: 3, day: 5 },
+  { name: 'Ana Lima', month: 3, day: 5, year: 1985 },
   { name: 'Leap Lee', month: 2, day: 29 },
 ];
 
@@ -76,10 +107,16 @@ describe.each([
         fieldsAsked: [],
       });
       mockContacts.people = [
-        { fullName: 'Ana Lima', birthday: { year: 1985, month: 3, day: 5 } },
-        { fullName: 'No Birthday', birthday: null },
-        { fullName: '  ', birthday: { month: 1, day: 1 } },
-        { fullName: ' Leap Lee ', birthday: { month: 2, day: 29 } },
+        {
+          fullName: 'Ana Lima',
+          dates: [
+            { label: 'anniversary', startDate: '2010-06-01' },
+            { label: 'birthday', startDate: '1985-03-05' },
+          ],
+        },
+        { fullName: 'No Birthday', dates: [{ label: 'other', startDate: '--08-08' }] },
+        { fullName: '  ', dates: [{ label: 'birthday', startDate: '--01-01' }] },
+        { fullName: ' Leap Lee ', dates: [{ label: 'birthday', startDate: '--02-29' }] },
       ];
       return {
         contacts: impl<PhoneContacts>('./phoneContactsImpl'),
@@ -104,10 +141,75 @@ describe.each([
   });
 });
 
-it('expo-contacts is asked for the name and the birthday only', async () => {
-  Object.assign(mockContacts, { permission: 'granted', fieldsAsked: [], people: [] });
-  await impl<PhoneContacts>('./phoneContactsImpl').birthdays();
-  expect(mockContacts.fieldsAsked).toEqual([['fullName', 'birthday']]);
+describe('expo-contacts on Android', () => {
+  const contacts = () => impl<PhoneContacts>('./phoneContactsImpl');
+  beforeEach(() => Object.assign(mockContacts, { permission: 'granted', fieldsAsked: [] }));
+
+  it('is asked for the name and the dates only, which its Android code has', async () => {
+    mockContacts.people = [];
+    await contacts().birthdays();
+    expect(mockContacts.fieldsAsked).toEqual([['fullName', 'dates']]);
+  });
+
+  it('refuses a field its Android code lacks, as the phone does', async () => {
+    const { Contact, ContactField } = jest.requireMock('expo-contacts');
+    await expect(
+      Contact.getAllDetails([ContactField.FULL_NAME, ContactField.BIRTHDAY]),
+    ).rejects.toThrow("'birthday' is not present in ContactField enum");
+  });
+
+  it.each([
+    ['a year', '1990-11-30', { month: 11, day: 30, year: 1990 }],
+    ['no year', '--11-30', { month: 11, day: 30 }],
+    ['the no-year placeholder 1604', '1604-11-30', { month: 11, day: 30 }],
+    ['Feb 29 without a year', '--02-29', { month: 2, day: 29 }],
+    ['a label typed as "Birthday"', '--04-01', { month: 4, day: 1 }, 'Birthday'],
+    ['a day the month lacks', '--04-31', null],
+    ['month 0', '--00-12', null],
+    ['a custom label', '--05-05', null, 'name day'],
+  ])('reads a birthday with %s', async (_case, startDate, expected, label = 'birthday') => {
+    mockContacts.people = [{ fullName: 'Kim Ko', dates: [{ label, startDate }] }];
+    expect(await contacts().birthdays()).toEqual(expected ? [{ name: 'Kim Ko', ...expected }] : []);
+  });
+
+  it("reads the others when one contact's date is in a form the library refuses", async () => {
+    mockContacts.people = [
+      { fullName: 'Ana Lima', dates: [{ label: 'birthday', startDate: '1985-03-05' }] },
+      // As some sync adapters write it: the library's query gives up on it.
+      { fullName: 'Odd Date', dates: [{ label: 'birthday', startDate: '19850305' }] },
+      { fullName: 'Bo Berg', dates: [{ label: 'birthday', startDate: '--07-04' }] },
+    ];
+    const { Contact } = jest.requireMock('expo-contacts');
+    await expect(Contact.getAllDetails(['fullName', 'dates'])).rejects.toThrow(
+      'Invalid date format',
+    );
+    expect(await contacts().birthdays()).toEqual([
+      { name: 'Ana Lima', month: 3, day: 5, year: 1985 },
+      { name: 'Bo Berg', month: 7, day: 4 },
+    ]);
+  });
+
+  it('fails when no contact can be read', async () => {
+    mockContacts.people = [
+      { fullName: 'Odd Date', dates: [{ label: 'birthday', startDate: '05/03/1985' }] },
+    ];
+    await expect(contacts().birthdays()).rejects.toThrow('Invalid date format');
+  });
+
+  it('rejects when the contacts cannot be read, rather than finding none', async () => {
+    mockContacts.people = [
+      { fullName: 'Ana Lima', dates: [{ label: 'birthday', startDate: '1985-03-05' }] },
+    ];
+    const { Contact } = jest.requireMock('expo-contacts');
+    const real = { getAllDetails: Contact.getAllDetails, getAll: Contact.getAll };
+    const died = () => Promise.reject(new Error('contacts provider died'));
+    Object.assign(Contact, { getAllDetails: died, getAll: died });
+    try {
+      await expect(contacts().birthdays()).rejects.toThrow('contacts provider died');
+    } finally {
+      Object.assign(Contact, real);
+    }
+  });
 });
 
 // expo-share-intent on Android: the intent that started the app is kept natively until
@@ -117,6 +219,19 @@ type Listener = (event: { value: unknown }) => void;
 const mockIntents = {
   listeners: new Set<Listener>(),
   startedWith: null as unknown,
+  /**
+   * The activity is made with `value` as its intent, as its lifecycle listener takes it: an
+   * activity made again from its saved state, or reopened from recents (which hands it the
+   * intent that first started it), keeps no share where the shipped Kotlin says so.
+   */
+  onCreate(value: unknown, launch: { fromHistory?: boolean; restored?: boolean } = {}) {
+    const { readShareIntake } = jest.requireActual('../../scripts/android/checkShareIntake');
+    const listener: string = readShareIntake(`${__dirname}/../../node_modules`).listener;
+    const skipsHistory = /FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) return/.test(listener);
+    const skipsRestored = /ExpoShareIntentSingleton\.restoring\) return/.test(listener);
+    if ((launch.fromHistory && skipsHistory) || (launch.restored && skipsRestored)) return;
+    mockIntents.startedWith = value;
+  },
   emit(value: unknown) {
     setTimeout(() => {
       for (const l of [...mockIntents.listeners]) l({ value });
@@ -146,21 +261,55 @@ const androidText = (text: string, title?: string) => ({
   type: 'text',
   meta: { title: title ?? null },
 });
-const androidFile = (mimeType: string, name: string) => ({
-  files: [
-    {
-      contentUri: `content://media/external/images/media/${name}`,
-      filePath: `/data/user/0/app.wendlow.giftplanner/cache/${name}`,
-      fileName: name,
-      fileSize: '2048',
-      mimeType,
-      width: '800',
-      height: '600',
-      duration: null,
-    },
-    { first: 'type', second: 'file' },
-  ],
-});
+// The shipped Kotlin (expo-share-intent as patched): which text types it reads as text, and the
+// extension it gives a copy for its MIME type.
+const mockKotlin = (() => {
+  const { readShareIntake, sharedTypesRead } = jest.requireActual(
+    '../../scripts/android/checkShareIntake',
+  );
+  const sources = readShareIntake(`${__dirname}/../../node_modules`);
+  const textTypes = (sharedTypesRead(sources) as string[]).filter((t) => t.startsWith('text/'));
+  const extensions = new Map(
+    [...(sources.sharedFiles as string).matchAll(/"([\w.+-]+\/[\w.+-]+)" to "(\w+)"/g)].map((m) => [
+      m[1]!,
+      m[2]!,
+    ]),
+  );
+  return { textTypes, extensions, copies: 0 };
+})();
+/** A shared file as the module sends it: copied into cache/shared under a name it makes. */
+const androidFile = (mimeType: string, name: string) => {
+  const ext = mockKotlin.extensions.get(mimeType) ?? 'bin';
+  const copy = `share-${(++mockKotlin.copies).toString(16).padStart(32, '0')}.${ext}`;
+  return {
+    files: [
+      {
+        contentUri: `content://media/external/images/media/${encodeURIComponent(name)}`,
+        filePath: `/data/user/0/app.wendlow.giftplanner/cache/shared/${copy}`,
+        fileName: name,
+        fileSize: '2048',
+        mimeType,
+        width: '800',
+        height: '600',
+        duration: null,
+      },
+      { first: 'type', second: 'file' },
+    ],
+  };
+};
+/**
+ * What the module sends for an ACTION_SEND intent of `type`: the text for a text type it reads
+ * as text, else the file of EXTRA_STREAM, else nothing (it reports an error instead).
+ */
+function androidSend(
+  type: string,
+  extras: { text?: string; title?: string; stream?: string },
+): unknown | null {
+  if (mockKotlin.textTypes.some((t) => type.startsWith(t))) {
+    return androidText(extras.text ?? '', extras.title);
+  }
+  return extras.stream === undefined ? null : androidFile(type, extras.stream);
+}
 
 interface ShareWorld {
   shares: IncomingShares;
@@ -225,20 +374,106 @@ describe.each([
   it('hands over a shared image as a file the app can copy', async () => {
     const world = make();
     const { got, stop } = collect(world);
-    world.send(
-      { imagePath: 'file:///data/user/0/app.wendlow.giftplanner/cache/lamp.jpg' },
-      androidFile('image/jpeg', 'lamp.jpg'),
-    );
+    const sent = androidFile('image/jpeg', 'lamp.jpg');
+    const path = `file://${sent.files[0]!.filePath}`;
+    world.send({ imagePath: path }, sent);
     await wait();
     stop();
-    expect(got).toEqual([
-      {
-        title: '',
-        text: '',
-        url: '',
-        imagePath: 'file:///data/user/0/app.wendlow.giftplanner/cache/lamp.jpg',
-      },
-    ]);
+    expect(got).toEqual([{ title: '', text: '', url: '', imagePath: path }]);
+  });
+});
+
+describe('expo-share-intent: a share that started the app', () => {
+  // A start of the app: a fresh load of the implementation, listening as the app does.
+  function start(): { got: IncomingShare[]; stop: () => void } {
+    mockIntents.listeners.clear();
+    const got: IncomingShare[] = [];
+    let shares: IncomingShares | undefined;
+    jest.isolateModules(() => {
+      shares = impl<IncomingShares>('./incomingSharesImpl');
+    });
+    return { got, stop: shares!.listen((s) => got.push(s)) };
+  }
+  const wait = () => new Promise((r) => setTimeout(r, 20));
+  const scarf = androidText('https://shop.example/s', 'Scarf');
+
+  it.each([
+    ['reopened from recents', { fromHistory: true }],
+    ['made again from its saved state', { restored: true }],
+  ])('is handed over once, not again when the app is %s', async (_case, launch) => {
+    mockIntents.startedWith = null;
+    mockIntents.onCreate(scarf);
+    const first = start();
+    await wait();
+    first.stop();
+    expect(first.got.map((s) => s.text)).toEqual(['https://shop.example/s']);
+
+    // The app is gone (back, or the system ended it) and comes back with the same intent.
+    mockIntents.onCreate(scarf, launch);
+    const second = start();
+    await wait();
+    second.stop();
+    expect(second.got).toEqual([]);
+  });
+
+  it('is handed over again when shared again', async () => {
+    mockIntents.startedWith = null;
+    mockIntents.onCreate(scarf);
+    const first = start();
+    await wait();
+    first.stop();
+    mockIntents.onCreate(scarf);
+    const second = start();
+    await wait();
+    second.stop();
+    expect([...first.got, ...second.got].map((s) => s.title)).toEqual(['Scarf', 'Scarf']);
+  });
+});
+
+describe('expo-share-intent: what each MIME type brings', () => {
+  const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
+  it.each([
+    ['text/plain', { text: 'Mug https://m.example' }, { text: 'Mug https://m.example' }],
+    ['text/plain; charset=utf-8', { text: 'Tea', title: 'Cup' }, { text: 'Tea', title: 'Cup' }],
+    // Read as a file (the filter no longer offers these, but an app can name the activity).
+    ['text/html', { text: '<b>Mug</b>' }, null],
+    ['text/x-vcard', { stream: 'ana.vcf' }, null],
+    ['image/webp', { stream: '../files/SQLite/ExpoSQLiteStorage' }, { image: 'webp' }],
+    ['image/heic', { stream: 'IMG_0001.HEIC' }, { image: 'heic' }],
+  ])('%s %j', async (type, extras, expected) => {
+    mockIntents.listeners.clear();
+    const got: IncomingShare[] = [];
+    const stop = impl<IncomingShares>('./incomingSharesImpl').listen((s) => got.push(s));
+    const sent = androidSend(type, extras);
+    if (sent !== null) mockIntents.emit(sent);
+    await new Promise((r) => setTimeout(r, 20));
+    stop();
+    if (expected === null) {
+      expect(got).toEqual([]);
+    } else if ('image' in expected) {
+      expect(got).toHaveLength(1);
+      expect(got[0]!.imagePath).toMatch(
+        new RegExp(`^${CACHE}shared/share-[0-9a-f]{32}\\.${expected.image}$`),
+      );
+    } else {
+      expect(got).toEqual([{ title: '', url: '', imagePath: null, ...expected }]);
+    }
+  });
+
+  it.each([
+    ['named by the sender', `${CACHE}../files/SQLite/ExpoSQLiteStorage`],
+    ['outside the shared folder', `${CACHE}lamp.jpg`],
+    ['in a folder of its own inside', `${CACHE}shared/x/share-${'0'.repeat(32)}.jpg`],
+  ])('takes no image %s', async (_case, filePath) => {
+    mockIntents.listeners.clear();
+    const got: IncomingShare[] = [];
+    const stop = impl<IncomingShares>('./incomingSharesImpl').listen((s) => got.push(s));
+    const sent = androidFile('image/jpeg', 'lamp.jpg');
+    sent.files[0]!.filePath = filePath.replace('file://', '');
+    mockIntents.emit(sent);
+    await new Promise((r) => setTimeout(r, 20));
+    stop();
+    expect(got).toEqual([]);
   });
 });
 

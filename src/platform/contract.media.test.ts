@@ -49,6 +49,9 @@ jest.mock('expo-speech-recognition', () =>
       }),
       isRecognitionAvailable: () => true,
       start: (options: { lang?: string }) => {
+        // Only the options its Android code reads (SpeechRecognitionOptions).
+        const native = jest.requireActual('../../test/mocks/nativeNames');
+        native.checkOptions('start', options, native.speechStartOptionsOnAndroid());
         mockSpeech.language =
           options.lang === undefined ? 'en-US' : options.lang || mockSpeech.locale;
         queueMicrotask(() => mockSpeech.emit('start'));
@@ -84,6 +87,9 @@ jest.mock('expo-image-picker', () =>
     CameraType: { back: 'back', front: 'front' },
     requestCameraPermissionsAsync: async () => ({ granted: mockDisk.allowed, status: 'x' }),
     launchCameraAsync: async (options: { quality: number }) => {
+      // Only the options its Android code reads (ImagePickerOptions), values its enums have.
+      const native = jest.requireActual('../../test/mocks/nativeNames');
+      native.checkOptions('launchCameraAsync', options, native.cameraOptionsOnAndroid());
       if (!mockDisk.allowed) throw new Error('Missing camera or camera roll permission');
       if (!mockDisk.cameraApp) {
         // The picker's MissingActivityToHandleIntent, as its CodedException reaches JavaScript.
@@ -245,6 +251,9 @@ jest.mock('react-native-share', () =>
     __esModule: true,
     default: {
       open: async (options: { url: string; type: string; message: string }) => {
+        // Only the options its Java (and its JavaScript) reads on the way of open.
+        const native = jest.requireActual('../../test/mocks/nativeNames');
+        native.checkOptions('Share.open', options, native.shareOpenOptionsOnAndroid());
         if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
           throw new Error(`Failed to find configured root that contains ${options.url}`);
         }

@@ -44,6 +44,11 @@ function mockExpoNotifications() {
       phone.handler = handler;
     },
     async setNotificationChannelAsync(id: string, input: { name: string; importance: number }) {
+      // Only the options the Android code reads, an importance its enum knows.
+      const { channelOptionsOnAndroid, checkOptions } = jest.requireActual(
+        '../../test/mocks/nativeNames',
+      );
+      checkOptions('setNotificationChannelAsync', input, channelOptionsOnAndroid());
       if (!input?.name || input.importance === undefined) throw new Error('name and importance');
       const channel = { id, name: input.name, importance: input.importance };
       phone.channels.set(id, channel);

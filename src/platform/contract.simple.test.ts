@@ -51,6 +51,11 @@ jest.mock('expo-local-authentication', () =>
     SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
     getEnrolledLevelAsync: async () => mockAuth.level,
     authenticateAsync: async (options: object) => {
+      // Only the options its Android code reads (AuthOptions), a security level its enum has.
+      const { authenticateOptionsOnAndroid, checkOptions } = jest.requireActual(
+        '../../test/mocks/nativeNames',
+      );
+      checkOptions('authenticateAsync', options, authenticateOptionsOnAndroid());
       mockAuth.prompts.push(options);
       if (mockAuth.level === 0) return { success: false, error: 'not_enrolled' };
       return mockAuth.user === 'confirm'

@@ -781,7 +781,8 @@ export class FakeBrowserHistory implements BrowserHistory {
 
 /**
  * The phone's contacts. `permission` is the user's standing answer ('undetermined' until asked);
- * `answer` is what they say when asked; `prompts` counts the times they were asked.
+ * `answer` is what they say when asked; `prompts` counts the times they were asked; while
+ * `failure` is set, reading them fails with it.
  */
 export class FakePhoneContacts implements PhoneContacts {
   available = true;
@@ -789,6 +790,7 @@ export class FakePhoneContacts implements PhoneContacts {
   permission: 'undetermined' | 'granted' | 'denied' = 'undetermined';
   answer = true;
   prompts = 0;
+  failure: Error | null = null;
 
   async birthdays(): Promise<ContactBirthday[] | null> {
     if (this.permission === 'undetermined') {
@@ -796,6 +798,7 @@ export class FakePhoneContacts implements PhoneContacts {
       this.permission = this.answer ? 'granted' : 'denied';
     }
     if (this.permission !== 'granted') return null;
+    if (this.failure) throw this.failure;
     return this.contacts.map((c) => ({ ...c }));
   }
 }

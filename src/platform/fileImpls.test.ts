@@ -18,7 +18,10 @@ jest.mock('expo-document-picker', () =>
   // As its library calls it (see test/mocks/librarySignatures.ts); the implementations above
   // load it before any helper of this file would exist.
   jest.requireActual('../../test/mocks/librarySignatures').moduleAsLibrary('expo-document-picker', {
-    getDocumentAsync: (options: unknown) => {
+    getDocumentAsync: (options: object) => {
+      // Only the options its Android code reads (DocumentPickerOptions).
+      const native = jest.requireActual('../../test/mocks/nativeNames');
+      native.checkOptions('getDocumentAsync', options, native.documentOptionsOnAndroid());
       mockDocumentPicker.options.push(options);
       return mockDocumentPicker.next();
     },
@@ -39,6 +42,9 @@ jest.mock('react-native-share', () =>
     __esModule: true,
     default: {
       open: (options: { url: string; type: string }) => {
+        // Only the options its Java (and its JavaScript) reads on the way of open.
+        const native = jest.requireActual('../../test/mocks/nativeNames');
+        native.checkOptions('Share.open', options, native.shareOpenOptionsOnAndroid());
         mockShareSheet.opened.push(options);
         return mockShareSheet.answer();
       },

@@ -5,9 +5,15 @@ import { parseShareIntent, ShareIntentModule } from 'expo-share-intent';
 
 import type { IncomingShare, IncomingShares } from './incomingShares';
 
+// The module copies a shared file into the cache's shared/ folder under a name it makes; any
+// other path (a sender's name for the file, or a library that takes one) is not read.
+const SHARED_COPY = /\/cache\/shared\/share-[0-9a-f]{32}\.[a-z0-9]{1,8}$/;
+
 function shareOf(value: unknown): IncomingShare | null {
   const intent = parseShareIntent(value as never, {});
-  const image = (intent.files ?? []).find((f) => f.mimeType?.startsWith('image/') && f.path);
+  const image = (intent.files ?? []).find(
+    (f) => f.mimeType?.startsWith('image/') && f.path && SHARED_COPY.test(f.path),
+  );
   const text = intent.text ?? '';
   if (text === '' && !image) return null;
   return { title: intent.meta?.title ?? '', text, url: '', imagePath: image?.path ?? null };

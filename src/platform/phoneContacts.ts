@@ -15,7 +15,7 @@ export interface PhoneContacts {
   readonly available: boolean;
   /**
    * The contacts that have a birthday, after asking for access when it has not been decided;
-   * null when the user does not allow it.
+   * null when the user does not allow it. Rejects when the contacts cannot be read.
    */
   birthdays(): Promise<ContactBirthday[] | null>;
 }

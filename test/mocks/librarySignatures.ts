@@ -4,6 +4,8 @@
 // `asLibrary` makes a mock follow its rows: each async member runs on a later turn (as the
 // library's work runs on another thread) and resolves then; a member with no row is refused.
 // Names: `Export.member` for a static or an object's member, `Export#member` for an instance's.
+// What a member takes (field, option and enum names) is read from the libraries' Kotlin by
+// nativeNames.ts, where the Android code takes less than the types promise.
 import { setImmediate as realSetImmediate } from 'node:timers';
 
 export type CallKind = 'async' | 'sync' | 'value';
@@ -34,6 +36,14 @@ export const LIBRARY_SIGNATURES = {
   },
   'expo-document-picker': { getDocumentAsync: 'async' },
   'expo-print': { printToFileAsync: 'async', printAsync: 'async' },
+  'expo-contacts': {
+    ContactField: 'value',
+    requestPermissionsAsync: 'async',
+    'Contact.getAllDetails': 'async',
+    'Contact.getAll': 'async',
+    'Contact#id': 'value',
+    'Contact#getDetails': 'async',
+  },
   'react-native-share': { 'default.open': 'async' },
   'expo-image-picker': {
     CameraType: 'value',
