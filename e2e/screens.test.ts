@@ -10,6 +10,11 @@ import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
 const NOW = at('2026-12-10T09:00', -5);
+const ANNA = storedPerson();
+const KITE_FOR_CHRISTMAS = bookText({
+  people: [ANNA],
+  gifts: [storedGift({ title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas' })],
+});
 const KITE_FOR_NOBODY = bookText({
   people: [storedPerson()],
   gifts: [storedGift({ title: 'Kite' })],
@@ -65,6 +70,21 @@ describeInBrowser('Screens in Chromium', () => {
     const p = await web.phone({ time: NOW, ...options });
     return openHome(p.page);
   }
+
+  it(
+    'Coming up names its rows in words: no icon glyph in what a screen reader reads',
+    async () => {
+      const page = await phone({ initScripts: [seedBook(KITE_FOR_CHRISTMAS)] });
+      await text(page, 'Christmas').click();
+      await text(page, 'Kite').waitFor();
+      const read = await page.locator('body').ariaSnapshot();
+      expect(read).toContain('Christmas');
+      expect(read).toContain('Kite');
+      // The icon font's characters are all in the private use planes.
+      expect(read.match(/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/gu) ?? []).toEqual([]);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 
   it(
     'browser back with the More options menu open closes the menu and stays in the app',
