@@ -73,6 +73,32 @@ describeInBrowser('Bringing in and out in Chromium', () => {
   );
 
   it(
+    'a share with a long text opens before the app was ever installed; a far too long one says so',
+    async () => {
+      const page = await phone();
+      // A product page's whole description, as some apps share it: about 40 KB in the address.
+      const long = 'A sturdy kite for the beach, in red and yellow. '.repeat(800);
+      const query = new URLSearchParams({ title: 'Beach kite', text: long });
+      expect(query.toString().length).toBeGreaterThan(40_000);
+      await page.goto(`/share?${query}`);
+      await text(page, 'New gift idea').waitFor();
+      expect(await field(page, 'What is it?').inputValue()).toBe('Beach kite');
+
+      // Once installed, the service worker answers every app address itself: a fresh browser.
+      const fresh = await phone();
+      const tooLong = new URLSearchParams({ title: 'Kite', text: 'x'.repeat(70_000) });
+      const answer = await fresh.goto(`/share?${tooLong}`);
+      expect(answer?.status()).toBe(414);
+      await fresh
+        .getByText('This address is too long for Wendlow to open.', { exact: false })
+        .waitFor();
+      await fresh.getByRole('link', { name: 'Open Wendlow' }).click();
+      await homeReady(fresh);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
     'the manifest names /share as its share target, and /share opens offline after one visit',
     async () => {
       const p = await web.phone({ time: NOW });

@@ -45,15 +45,32 @@ const NOTIFICATIONS_BLOCKED = `(() => {
   window.Notification.requestPermission = () => Promise.resolve('denied');
 })();`;
 
+/**
+ * A browser that has not asked yet: switching reminders on brings its question, which the user
+ * answers with "Block" (the permission becomes denied) or closes (it stays as it was).
+ */
+const askThenAnswer = (answer: 'denied' | 'default') => `(() => {
+  if (!window.Notification) return;
+  let permission = 'default';
+  Object.defineProperty(window.Notification, 'permission', { get: () => permission });
+  window.Notification.requestPermission = () =>
+    new Promise((resolve) => setTimeout(() => { permission = '${answer}'; resolve('${answer}'); }, 200));
+})();`;
+
 describeInBrowser('Reminders in the browser', () => {
   const web = appInBrowser();
 
-  it(
-    'in a browser that blocks notifications, turned on they say so under the switch, with how to allow them',
-    async () => {
+  it.each([
+    ['that blocks notifications', NOTIFICATIONS_BLOCKED],
+    ['whose question the user answers with Block', askThenAnswer('denied')],
+    ['whose question the user closes', askThenAnswer('default')],
+    ['as it comes, nothing allowed yet', '() => undefined'],
+  ])(
+    'in a browser %s, turned on they say so under the switch, with how to allow them',
+    async (_, browserPermission) => {
       const phone = await openPhone(web.browser, web.app, {
         time: at('2026-12-18T08:58', -5),
-        initScripts: [NOTIFICATIONS_BLOCKED, seedBook(KITE_BOOK)],
+        initScripts: [browserPermission, seedBook(KITE_BOOK)],
       });
       const { page } = phone;
       try {

@@ -4,12 +4,27 @@
  */
 import type { Page } from 'playwright-core';
 
-import { at, button, field, openHome, openTab, stored, text, typeInto } from './app';
+import {
+  at,
+  button,
+  chooseMoreOption,
+  field,
+  openHome,
+  openTab,
+  stored,
+  text,
+  typeInto,
+} from './app';
 import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, type PhoneOptions } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
 const NOW = at('2026-12-10T09:00', -5);
+const ANNA = storedPerson();
+const KITE_FOR_CHRISTMAS = bookText({
+  people: [ANNA],
+  gifts: [storedGift({ title: 'Kite', personId: ANNA.id, eventKey: 'holiday:christmas' })],
+});
 const KITE_FOR_NOBODY = bookText({
   people: [storedPerson()],
   gifts: [storedGift({ title: 'Kite' })],
@@ -65,6 +80,43 @@ describeInBrowser('Screens in Chromium', () => {
     const p = await web.phone({ time: NOW, ...options });
     return openHome(p.page);
   }
+
+  it(
+    'a screen whose code could not be fetched says so, and "Try again" fetches it again',
+    async () => {
+      const p = await web.phone({ time: NOW });
+      // The network gives no Budgets code until the user has seen that it failed.
+      let offline = true;
+      await p.context.route(/\/BudgetsScreen-[0-9a-f]+\.js/, (route) =>
+        offline ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      const page = await openHome(p.page);
+      await chooseMoreOption(page, 'Budgets');
+      await text(page, 'Wendlow could not open this screen.').waitFor();
+      // The app is still there: its top bar, and the way back.
+      await expect(button(page, 'Go back').isVisible()).resolves.toBe(true);
+      offline = false;
+      await button(page, 'Try again').click();
+      await text(page, '2026: $0 spent').waitFor();
+      await expect(text(page, 'Wendlow could not open this screen.').count()).resolves.toBe(0);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'Coming up names its rows in words: no icon glyph in what a screen reader reads',
+    async () => {
+      const page = await phone({ initScripts: [seedBook(KITE_FOR_CHRISTMAS)] });
+      await text(page, 'Christmas').click();
+      await text(page, 'Kite').waitFor();
+      const read = await page.locator('body').ariaSnapshot();
+      expect(read).toContain('Christmas');
+      expect(read).toContain('Kite');
+      // The icon font's characters are all in the private use planes.
+      expect(read.match(/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/gu) ?? []).toEqual([]);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 
   it(
     'browser back with the More options menu open closes the menu and stays in the app',

@@ -167,6 +167,7 @@ describe.each(stores)('with %s', (_store, makeStore) => {
       ['a line break (header injection)', 'sam@example.com\r\nBcc: eve@example.com'],
       ['two at signs', 'sam@@example.com'],
       ['an over-long local part', `${'a'.repeat(65)}@example.com`],
+      ['a domain in another script', 'kim@exämple.com'],
       ['empty', ''],
     ])('refuses an address with %s and mails nothing', async (_what, email) => {
       expect(await ask(email)).toMatchObject({ status: 400, json: { error: say.badAddress } });

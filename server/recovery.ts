@@ -1,5 +1,6 @@
 import { createHmac, randomInt } from 'node:crypto';
 
+import { ADDRESS_REFUSED, normalizeAddress } from './emailAddress';
 import type { Mailer } from './mail';
 import type { RecoveryStore } from './recoveryStore';
 
@@ -33,7 +34,7 @@ export const defaultRecoveryLimits: RecoveryLimits = {
 
 /** The texts the app shows as they come. */
 export const recoveryMessages = {
-  badAddress: 'That e-mail address does not look right.',
+  badAddress: ADDRESS_REFUSED,
   notRight: 'That code is not right.',
   lastTry: 'That code is not right, and that was the last try. Ask for a new code.',
   dead: 'That code no longer works after too many wrong tries. Ask for a new code.',
@@ -44,21 +45,13 @@ export const recoveryMessages = {
   mailFailed: 'The code could not be sent just now. Try again in a few minutes.',
 } as const;
 
+export { normalizeAddress };
+
 /**
  * `spent`: the code can never be accepted any more (expired, or its wrong tries are used up), so
  * the app stops asking for it and offers a new one. A code that is simply not right leaves it out.
  */
 export type Outcome = { status: 200 } | { status: 400 | 429 | 503; error: string; spent?: true };
-
-// RFC 5321 limits; the app sends addresses trimmed and in lower case.
-const ADDRESS =
-  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]{1,64}@(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
-
-/** The address in the one form it is keyed and mailed by, or null when it is not well formed. */
-export function normalizeAddress(text: string): string | null {
-  const address = text.trim().toLowerCase();
-  return ADDRESS.test(address) && !address.includes('..') ? address : null;
-}
 
 /** Gmail's domains: one mailbox, which ignores dots in the local part. */
 const GMAIL = new Set(['gmail.com', 'googlemail.com']);

@@ -158,9 +158,18 @@ const stackOptions = (theme: AppTheme): NativeStackNavigationOptions => ({
 
 /**
  * Everything the unlocked app shows: its screens, and the dialogs and message bars above them.
- * Kept in one subtree so that whoever hides the app (the lock) hides all of it at once.
+ * Kept in one subtree so that whoever hides the app (the lock) hides all of it at once. The
+ * screens' own boundaries keep the stack; this one catches the rest (a dialog, the bars).
  */
 export function AppShell(): React.ReactElement {
+  return (
+    <ScreenErrorBoundary>
+      <ShellContent />
+    </ScreenErrorBoundary>
+  );
+}
+
+function ShellContent(): React.ReactElement {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
@@ -177,82 +186,75 @@ export function AppShell(): React.ReactElement {
   useEffect(() => versions.follow(bookStore), []);
   // A photo taken while Android had stopped the app reaches its gift.
   useEffect(() => void recoverPendingPhoto(bookStore), []);
-  // The screens' own boundaries keep the stack; this one catches the rest (a dialog, the bars).
   return (
-    <ScreenErrorBoundary>
-      <Portal.Host>
-        <HomeFlowsProvider>
-          <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Wendlow' }}
+    <Portal.Host>
+      <HomeFlowsProvider>
+        <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Wendlow' }}
+          >
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={screenOptions}
+              screenLayout={({ route, children }) => (
+                <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
+                  {children}
+                </ScreenWithMessages>
+              )}
             >
-              <Stack.Navigator
-                initialRouteName="Home"
-                screenOptions={screenOptions}
-                screenLayout={({ route, children }) => (
-                  <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
-                    {children}
-                  </ScreenWithMessages>
-                )}
-              >
-                <Stack.Screen name="Home" component={Home} options={homeOptions} />
-                <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
-                <Stack.Screen
-                  name="Events"
-                  component={EventsScreen}
-                  options={{ title: 'Holidays and events' }}
-                />
-                <Stack.Screen
-                  name="Scan"
-                  component={ScanScreen}
-                  options={{ title: 'Scan the barcode' }}
-                />
-                <Stack.Screen
-                  name="LockSettings"
-                  component={LockSettingsScreen}
-                  options={{ title: 'Privacy lock' }}
-                />
-                <Stack.Screen
-                  name="Reminders"
-                  component={RemindersRoute}
-                  options={{ title: 'Reminders' }}
-                />
-                <Stack.Screen
-                  name="Backup"
-                  component={BackupScreen}
-                  options={{ title: BACKUP_TITLE }}
-                />
-                <Stack.Screen
-                  name="Budgets"
-                  component={BudgetsScreen}
-                  options={{ title: BUDGETS_TITLE }}
-                />
-                <Stack.Screen
-                  name="Search"
-                  component={SearchScreen}
-                  options={{ title: 'Search' }}
-                />
-                <Stack.Screen
-                  name="History"
-                  component={HistoryScreen}
-                  options={{ title: HISTORY_TITLE }}
-                />
-                <Stack.Screen
-                  name="ImportBirthdays"
-                  component={ImportBirthdaysScreen}
-                  options={{ title: IMPORT_TITLE }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </View>
-        </HomeFlowsProvider>
-        <DialogHost />
-        <MessageHost />
-      </Portal.Host>
-    </ScreenErrorBoundary>
+              <Stack.Screen name="Home" component={Home} options={homeOptions} />
+              <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
+              <Stack.Screen
+                name="Events"
+                component={EventsScreen}
+                options={{ title: 'Holidays and events' }}
+              />
+              <Stack.Screen
+                name="Scan"
+                component={ScanScreen}
+                options={{ title: 'Scan the barcode' }}
+              />
+              <Stack.Screen
+                name="LockSettings"
+                component={LockSettingsScreen}
+                options={{ title: 'Privacy lock' }}
+              />
+              <Stack.Screen
+                name="Reminders"
+                component={RemindersRoute}
+                options={{ title: 'Reminders' }}
+              />
+              <Stack.Screen
+                name="Backup"
+                component={BackupScreen}
+                options={{ title: BACKUP_TITLE }}
+              />
+              <Stack.Screen
+                name="Budgets"
+                component={BudgetsScreen}
+                options={{ title: BUDGETS_TITLE }}
+              />
+              <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+              <Stack.Screen
+                name="History"
+                component={HistoryScreen}
+                options={{ title: HISTORY_TITLE }}
+              />
+              <Stack.Screen
+                name="ImportBirthdays"
+                component={ImportBirthdaysScreen}
+                options={{ title: IMPORT_TITLE }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </HomeFlowsProvider>
+      <DialogHost />
+      <MessageHost />
+    </Portal.Host>
   );
 }
 

@@ -202,6 +202,13 @@ describe('emailOk', () => {
     ['an n@example.com', false],
     ['@example.com', false],
     ['', false],
+    ['KIM@Example.COM', true],
+    ['kim+gifts@example.co.uk', true],
+    ['kim@exämple.com', false],
+    ['kim@ex_ample.com', false],
+    ['kim@-example.com', false],
+    ['k..im@example.com', false],
+    [`${'a'.repeat(65)}@example.com`, false],
   ])('%j -> %s', (text, ok) => expect(emailOk(text)).toBe(ok));
 });
 

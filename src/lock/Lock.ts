@@ -1,3 +1,5 @@
+// The recovery service's own rule for an address: the app keeps only what the service takes.
+import { ADDRESS_REFUSED, normalizeAddress } from '../../server/emailAddress';
 import { clock } from '../platform/clock';
 import { deviceAuth } from '../platform/deviceAuth';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -8,6 +10,8 @@ import { windowLock } from '../platform/windowLock';
 import { createStore } from '../ui/createStore';
 import { checkRecoveryCode, type CodeAnswer, recoveryPost } from './recovery';
 import { keepWindowSecure } from './windowPrivacy';
+
+export { ADDRESS_REFUSED };
 
 /** How the app is locked: not at all, by the phone's own screen lock, or by a PIN of its own. */
 // The value holds the members, the type their union; one name for both, as with an enumeration.
@@ -199,9 +203,9 @@ export function pinOk(text: string): boolean {
   return /^[0-9]{4,8}$/.test(text);
 }
 
-/** Whether `text`, trimmed, looks like an e-mail address. */
+/** Whether the recovery service takes `text` as an address: the app keeps no address it refuses. */
 export function emailOk(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text.trim());
+  return normalizeAddress(text) !== null;
 }
 
 /** An address as shown on screen: "a***@example.com"; a local part under 2 characters is kept. */
@@ -325,11 +329,15 @@ export class Lock {
     return (await keyValueStore.get(LOCK_KEYS.email)) ?? undefined;
   }
 
-  /** Stores the address trimmed and in lower case; nothing, or only white space, removes it. */
+  /**
+   * Stores the address in the form the service keys it by (trimmed, in lower case); nothing, or
+   * only white space, removes it.
+   */
   static async setEmail(address?: string | null): Promise<void> {
     const trimmed = address?.trim() ?? '';
     if (trimmed === '') await keyValueStore.remove(LOCK_KEYS.email);
-    else await keyValueStore.set(LOCK_KEYS.email, trimmed.toLowerCase());
+    else
+      await keyValueStore.set(LOCK_KEYS.email, normalizeAddress(trimmed) ?? trimmed.toLowerCase());
   }
 
   static async phoneAvailable(): Promise<boolean> {

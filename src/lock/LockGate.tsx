@@ -11,6 +11,7 @@ import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
 import { Lock, LockMode, momentNow, type Moment } from './Lock';
 import { LockScreen } from './lockScreenEntry';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
@@ -216,7 +217,10 @@ export function LockGate({
       ) : null}
       {locked && !loading ? (
         <View style={StyleSheet.absoluteFill}>
-          <LockScreen key={lockId} mode={lockMode} onUnlock={unlock} />
+          {/* A lock screen whose code could not be fetched says so over the hidden app. */}
+          <ScreenErrorBoundary>
+            <LockScreen key={lockId} mode={lockMode} onUnlock={unlock} />
+          </ScreenErrorBoundary>
         </View>
       ) : null}
       {loading || building ? (

@@ -161,9 +161,7 @@ describe('choosing "Wendlow PIN"', () => {
     await pinDialog(user, 'Type it again', '97531');
     await typeIn(user, 'Email', 'ann at example');
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(
-      await screen.findByText('That is not an email address, so nothing changed.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('That e-mail address does not look right.')).toBeOnTheScreen();
     await waitFor(() => expect(stored(LOCK_KEYS.mode)).toBe('pin'));
     expect(screen.queryByText(LOCKS)).toBeNull();
     // Its turn comes once the first has had its time.
@@ -210,14 +208,15 @@ describe('the recovery address', () => {
     expect(stored(LOCK_KEYS.email)).toBe(expected);
   });
 
-  it('refuses text that is not an address and keeps the old one', async () => {
-    const { user } = setup();
-    await edit(user, 'ann at example', 'Save');
-    expect(
-      await screen.findByText('That is not an email address, so nothing changed.'),
-    ).toBeOnTheScreen();
-    expect(stored(LOCK_KEYS.email)).toBe('old@example.com');
-  });
+  it.each(['ann at example', 'kim@exämple.com'])(
+    'refuses %j, as the recovery service does, and keeps the old one',
+    async (text) => {
+      const { user } = setup();
+      await edit(user, text, 'Save');
+      expect(await screen.findByText('That e-mail address does not look right.')).toBeOnTheScreen();
+      expect(stored(LOCK_KEYS.email)).toBe('old@example.com');
+    },
+  );
 
   it('opens the dialog filled with the stored address', async () => {
     const { user } = setup();

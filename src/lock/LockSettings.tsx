@@ -4,7 +4,7 @@ import { Icon, List, Text, useTheme } from 'react-native-paper';
 
 import { showMessage } from '../ui/messages';
 import { pinEntryDialog, recoveryEmailDialog } from './pinDialogs';
-import { emailOk, Lock, LockMode, maskEmail, pinOk } from './Lock';
+import { ADDRESS_REFUSED, emailOk, Lock, LockMode, maskEmail, pinOk } from './Lock';
 import { type Opener, useOpener } from './opener';
 
 const EXPLANATION =
@@ -99,7 +99,7 @@ export function LockSettings(): React.ReactElement {
     const result = await recoveryEmailDialog(opener, address);
     if (result === undefined) return;
     if (result !== '' && !emailOk(result)) {
-      if (!opener.signal.aborted) showMessage('That is not an email address, so nothing changed.');
+      if (!opener.signal.aborted) showMessage(ADDRESS_REFUSED);
       return;
     }
     await Lock.setEmail(result);

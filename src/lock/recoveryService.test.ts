@@ -6,7 +6,7 @@ import { recoveryMessages } from '../../server/recovery';
 import { nodeHttp } from '../../test/nodeHttp';
 import { http } from '../platform/http';
 import { installInSeam } from '../platform/seam';
-import { Lock } from './Lock';
+import { emailOk, Lock } from './Lock';
 import { NO_CONNECTION } from './recovery';
 
 const ADDRESS = 'jo.bright@example.com';
@@ -91,5 +91,28 @@ describe('PIN recovery against the service', () => {
       message: NO_CONNECTION,
     });
     service = await startTestService({ smtp });
+  });
+
+  // One rule on both sides: what the app keeps as an address the service mails a code to, and
+  // what the app refuses the service refuses, with the same words.
+  it.each([
+    'kim@example.com',
+    ' Kim.Lee+gifts@Example.COM ',
+    'kim@exämple.com',
+    'kim@xn--exmple-cua.com',
+    'kim@ex_ample.com',
+    'k..im@example.com',
+    'kim@example',
+    `${'a'.repeat(64)}@example.com`,
+    `${'a'.repeat(65)}@example.com`,
+  ])('the app and the service agree on %j', async (address) => {
+    const answer = await Lock.requestCode(address);
+    if (emailOk(address)) {
+      expect(answer).toBeUndefined();
+      expect(smtp.mails).toHaveLength(1);
+    } else {
+      expect(answer).toBe(recoveryMessages.badAddress);
+      expect(smtp.mails).toHaveLength(0);
+    }
   });
 });

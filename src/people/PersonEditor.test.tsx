@@ -106,6 +106,26 @@ describe('person editor', () => {
   });
 
   it.each([
+    ['text that is no amount keeps the budget', 'abc', 'Type an amount, like 12.50.', 80],
+    ['a negative amount keeps the budget', '-5', "The amount can't be negative.", 80],
+    ['an amount past $10^12 keeps the budget', '1e13', 'The amount is too large.', 80],
+    ['an amount with thousands is taken', '1.299,99', null, 1299.99],
+    ['an empty field leaves none', '', null, null],
+  ])('budget per year: %s', async (_what, typed, said, kept) => {
+    storeBook(new Book({ people: [Object.assign(anna(), { budget: 80 })] }));
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Anna'));
+    const field = screen.getByLabelText('Budget per year');
+    await user.clear(field);
+    if (typed !== '') await user.type(field, typed);
+    if (said === null) expect(screen.queryByText(/^(Type an amount|The amount)/)).toBeNull();
+    else expect(screen.getByText(said)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(Book.fromJsonString(storedBook()!).people[0].budget).toBe(kept);
+  });
+
+  it.each([
     ['only spaces for a new person', null, '   '],
     ['a cleared name on an existing person', anna(), ''],
   ])('saving %s changes nobody', async (_what, existing, typed) => {

@@ -13,12 +13,17 @@ export interface IconProps extends TextProps {
 /** Same family name as index.html's @font-face and the phone's icon set. */
 export const ICON_FONT = 'wendlow-icons';
 
-/** One Material Community icon of the app's set, drawn like @expo/vector-icons draws it. */
+/**
+ * One Material Community icon of the app's set, drawn like @expo/vector-icons draws it. Its
+ * character means nothing read aloud, and would end up in the name of the row or button that
+ * holds it: hidden from screen readers (the button carries the name).
+ */
 export default function Icon({ name, size = 12, color, style, ...rest }: IconProps) {
   const code = (iconGlyphs as Record<string, number>)[name];
   return (
     <Text
       selectable={false}
+      aria-hidden
       {...rest}
       style={[
         { fontSize: size, color },
