@@ -100,7 +100,7 @@ describe('a birthday the parser refuses', () => {
       card(version, 'FN:After', 'BDAY:--1231'),
     ].join('\r\n');
     expect(vcardBirthdays(text)).toEqual([
-      { name: 'Before', month: 2, day: 3 },
+      { name: 'Before', month: 2, day: 3, year: 1950 },
       { name: 'After', month: 12, day: 31 },
     ]);
   });
@@ -128,7 +128,7 @@ describe("2.1's soft line breaks", () => {
     const lines = [head + piece + '=', ...Array<string>(19_999).fill(piece + '='), 'end'];
     const [contact] = vcardBirthdays(card('2.1', 'N:Doe;Jane;;;', ...lines, 'BDAY:1980-01-02'));
     const name = head.startsWith('FN') ? 'abécdefghij'.repeat(20_000) + 'end' : 'Jane Doe';
-    expect(contact).toEqual({ name, month: 1, day: 2 });
+    expect(contact).toEqual({ name, month: 1, day: 2, year: 1980 });
   });
 });
 
