@@ -30,4 +30,20 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  {
+    // A seam loads its implementation late, with `require`: cast to the module's own type, so the
+    // compiler checks the implementation against the seam's interface.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='require']:not(TSAsExpression[typeAnnotation.type='TSTypeQuery'] > CallExpression)",
+          message: "Type a late `require` with its module: `(require('./x') as typeof X)`.",
+        },
+      ],
+    },
+  },
 ]);

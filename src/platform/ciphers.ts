@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './ciphersImpl';
 
 export interface Argon2idParams {
   /** Memory in KiB. */
@@ -30,5 +31,7 @@ export interface Ciphers {
   openAesGcm(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const ciphers = seam<Ciphers>(() => require('./ciphersImpl').default);
+export const ciphers = seam<Ciphers>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./ciphersImpl') as typeof Impl).default,
+);

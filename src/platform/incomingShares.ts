@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './incomingSharesImpl';
 
 /** What another app shares with Wendlow; every text may be empty. */
 export interface IncomingShare {
@@ -19,5 +20,7 @@ export interface IncomingShares {
   listen(listener: (share: IncomingShare) => void): () => void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const incomingShares = seam<IncomingShares>(() => require('./incomingSharesImpl').default);
+export const incomingShares = seam<IncomingShares>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./incomingSharesImpl') as typeof Impl).default,
+);

@@ -1,4 +1,5 @@
 import { seam } from './seam';
+import type * as Impl from './phoneContactsImpl';
 
 /** A contact's name with the month (1 to 12) and day of their birthday; nothing else of it. */
 export interface ContactBirthday {
@@ -20,5 +21,7 @@ export interface PhoneContacts {
   birthdays(): Promise<ContactBirthday[] | null>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const phoneContacts = seam<PhoneContacts>(() => require('./phoneContactsImpl').default);
+export const phoneContacts = seam<PhoneContacts>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => (require('./phoneContactsImpl') as typeof Impl).default,
+);
