@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, List, Text, useTheme } from 'react-native-paper';
 
-import type { Book } from '../model';
+import type { BookView } from '../model';
 import { useScreenRequest } from '../navigation/navigation';
 import { appSettings } from '../platform/appSettings';
 import { fileExchange, type PickedFile } from '../platform/fileExchange';
@@ -53,7 +53,7 @@ async function contactsOfFile(bytes: Uint8Array): Promise<ContactBirthday[] | Fi
  */
 function useImportRows(
   contacts: readonly ContactBirthday[] | null,
-  book: Book | null,
+  book: BookView | null,
 ): readonly ImportRow[] | null {
   const [made, setMade] = useState<{
     contacts: readonly ContactBirthday[];

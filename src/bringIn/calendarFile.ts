@@ -8,7 +8,7 @@ import {
   nextHolidayDate,
   nextYearly,
   Stage,
-  type Book,
+  type BookView,
   type Holiday,
 } from '../model';
 import { cleanLine, cleanText } from './cleanText';
@@ -116,7 +116,7 @@ function holidayEvent(h: Holiday, today: Date): CalendarEvent {
 }
 
 /** Every event of the file, seen from `today`: birthdays, holidays, events, then order-by days. */
-export function calendarEvents(book: Book, today: Date): CalendarEvent[] {
+export function calendarEvents(book: BookView, today: Date): CalendarEvent[] {
   const day = dayOnly(today);
   const out: CalendarEvent[] = [];
   for (const p of book.people) {
@@ -163,7 +163,7 @@ export function calendarEvents(book: Book, today: Date): CalendarEvent[] {
 }
 
 /** The iCalendar file of the book's occasions seen from `now`, as text (UTF-8, CRLF). */
-export function calendarFile(book: Book, now: Date): string {
+export function calendarFile(book: BookView, now: Date): string {
   const stamp = utcValue(now);
   const lines = [
     'BEGIN:VCALENDAR',

@@ -1,5 +1,5 @@
 // What the "Import birthdays" screen lists and says, worked out without rendering.
-import { fmtDate, type Book } from '../model';
+import { fmtDate, type BookChange, type BookView } from '../model';
 import type { ContactBirthday } from '../platform/phoneContacts';
 import { cleanLine } from './cleanText';
 import { IMPORT_TITLE } from './importTitle';
@@ -38,7 +38,7 @@ export interface ImportRow {
 const sameName = (name: string): string => name.trim().toLowerCase();
 
 /** Makes the rows one contact at a time, each name and birthday once, marked against `book`. */
-function rowMaker(book: Book): (c: ContactBirthday, rows: ImportRow[]) => void {
+function rowMaker(book: BookView): (c: ContactBirthday, rows: ImportRow[]) => void {
   const inBook = new Set(book.people.map((p) => sameName(p.name)));
   const seen = new Set<string>();
   // A file can hold a great many contacts, and there are only 366 birthdays to write.
@@ -73,7 +73,7 @@ function rowMaker(book: Book): (c: ContactBirthday, rows: ImportRow[]) => void {
  * The rows for the contacts, in their order: each name and birthday once (a contact kept in two
  * accounts is one person), marked when the book has a person of that name.
  */
-export function importRows(contacts: readonly ContactBirthday[], book: Book): ImportRow[] {
+export function importRows(contacts: readonly ContactBirthday[], book: BookView): ImportRow[] {
   const add = rowMaker(book);
   const rows: ImportRow[] = [];
   for (const c of contacts) add(c, rows);
@@ -89,7 +89,7 @@ export const ROWS_STEP = 10_000;
  */
 export async function importRowsInSteps(
   contacts: readonly ContactBirthday[],
-  book: Book,
+  book: BookView,
   signal: AbortSignal,
 ): Promise<ImportRow[] | null> {
   const add = rowMaker(book);
@@ -112,7 +112,7 @@ export const addPeopleLabel = (n: number): string => `Add ${people(n)}`;
 export const addedMessage = (n: number): string => `Added ${people(n)}.`;
 
 /** The change that adds the chosen rows as people with their birthdays and years of birth. */
-export function addPeople(rows: readonly ImportRow[]): (book: Book) => void {
+export function addPeople(rows: readonly ImportRow[]): BookChange {
   return (book) => {
     for (const r of rows) {
       book.savePerson(null, { name: r.name, bMonth: r.month, bDay: r.day, bYear: r.year });

@@ -1,11 +1,17 @@
 // Asking for a budget and turning the answer into one change of the book.
-import { budgetYear, type Book, type BookChange, type Occasion, type Person } from '../model';
+import {
+  budgetYear,
+  type BookView,
+  type BookChange,
+  type Occasion,
+  type PersonView,
+} from '../model';
 import { askBudget } from '../ui/budgetDialog';
 import { occasionBudgetTitle, personBudgetTitle } from '../ui/budgetTexts';
 
 /** The occasion's budget for the year of its coming date; null when the dialog was cancelled. */
 export async function editOccasionBudget(
-  book: Book,
+  book: BookView,
   occasion: Occasion,
 ): Promise<BookChange | null> {
   const year = budgetYear(occasion);
@@ -18,7 +24,7 @@ export async function editOccasionBudget(
 }
 
 /** The person's budget per year; null when the dialog was cancelled. */
-export async function editPersonBudget(person: Person): Promise<BookChange | null> {
+export async function editPersonBudget(person: PersonView): Promise<BookChange | null> {
   const id = person.id;
   const choice = await askBudget(personBudgetTitle(person.name), person.budget);
   return choice === undefined ? null : (b) => void b.setPersonBudget(id, choice.amount);

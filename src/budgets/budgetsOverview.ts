@@ -6,10 +6,10 @@ import {
   peopleByName,
   personBudget,
   spentByMonth,
-  type Book,
+  type BookView,
   type BudgetFigure,
   type Occasion,
-  type Person,
+  type PersonView,
 } from '../model';
 
 export interface BudgetsOverview {
@@ -21,7 +21,7 @@ export interface BudgetsOverview {
   occasions: { occasion: Occasion; figure: BudgetFigure }[];
   /** The occasions' committed sums against the sum of their budgets. */
   occasionsTotal: BudgetFigure;
-  people: { person: Person; figure: BudgetFigure }[];
+  people: { person: PersonView; figure: BudgetFigure }[];
   /** The people's spending against the sum of their budgets. */
   peopleTotal: BudgetFigure;
 }
@@ -44,7 +44,7 @@ export function sectionTotal(rows: readonly { figure: BudgetFigure }[]): BudgetF
  * This year's spending and budgets: the coming occasions (within the Coming up tab's look-ahead)
  * that have a budget or priced gifts, and everyone with a budget or spending this year.
  */
-export function budgetsOverview(book: Book, now: Date): BudgetsOverview {
+export function budgetsOverview(book: BookView, now: Date): BudgetsOverview {
   const year = now.getFullYear();
   const index = occasionIndex(book, now);
   const occasions: BudgetsOverview['occasions'] = [];

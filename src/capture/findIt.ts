@@ -1,4 +1,4 @@
-import type { Gift } from '../model';
+import type { GiftView } from '../model';
 import { photos } from '../platform/photos';
 import { shareSheet } from '../platform/share';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -85,7 +85,7 @@ export function mimeTypeOf(path: string): string {
  * (`signal` aborted); "unavailable" when the share sheet cannot take files here.
  */
 export async function shareGiftPhoto(
-  gift: Gift,
+  gift: GiftView,
   signal: AbortSignal,
   took: (path: string) => void,
 ): Promise<'shared' | 'unavailable' | 'cancelled'> {

@@ -20,9 +20,10 @@ import {
   newEvent,
   nextHolidayDate,
   occasionKey,
-  type Book,
+  type BookView,
   type BookChange,
   type CustomEvent,
+  type EventView,
   type EventEdit,
   type Holiday,
 } from '../model';
@@ -38,7 +39,7 @@ import { bookStore, useBookState } from '../store/bookStore';
 import { openDraft, switchHoliday, withEvent, withoutEvent, type EventsDraft } from './eventsDraft';
 
 /** "Mar 5 (every year)" or "Jun 14 2026". */
-export function eventSubtitle(event: CustomEvent): string {
+export function eventSubtitle(event: EventView): string {
   return `${fmtDate(event.date)} ${event.yearly ? '(every year)' : event.date.getFullYear()}`;
 }
 
@@ -95,7 +96,7 @@ type Row =
   | { kind: 'heading'; key: string; text: string }
   | { kind: 'holiday'; key: string; holiday: Holiday }
   | { kind: 'none'; key: string }
-  | { kind: 'event'; key: string; event: CustomEvent };
+  | { kind: 'event'; key: string; event: EventView };
 
 function rowsOf(draft: EventsDraft): Row[] {
   return [
@@ -133,7 +134,7 @@ export function EventsScreen(): React.ReactElement | null {
  * last commit in flight is done it follows the store's book, which holds what a commit joined in
  * from another window.
  */
-function useEventsList(book: Book) {
+function useEventsList(book: BookView) {
   const [draft, setDraft] = useState(() => openDraft(book));
   // The count of restores elsewhere when the screen opened: one since replaced the book these
   // changes were made on (and closes the screen).
@@ -174,7 +175,7 @@ function useEventsList(book: Book) {
   };
 }
 
-function EventsList({ book }: { book: Book }): React.ReactElement {
+function EventsList({ book }: { book: BookView }): React.ReactElement {
   const theme = useTheme();
   const { draft, switchOne, add, remove } = useEventsList(book);
   const now = clock.now();
@@ -250,7 +251,7 @@ function EventRow({
   event,
   onDelete,
 }: {
-  event: CustomEvent;
+  event: EventView;
   onDelete: () => void;
 }): React.ReactElement {
   const theme = useTheme();

@@ -1,15 +1,15 @@
 // What the events screen lists while it is open. Each action is stored at once (its change goes
 // to the book store as it is made); the list answers at once, without waiting for the write.
-import type { Book, CustomEvent } from '../model';
+import type { BookView, CustomEvent, EventView } from '../model';
 
 export interface EventsDraft {
   /** The holidays switched off, in the order switched off. */
   readonly holidaysOff: ReadonlySet<string>;
   /** The events as listed, each with its id. */
-  readonly events: readonly CustomEvent[];
+  readonly events: readonly EventView[];
 }
 
-export function openDraft(book: Book): EventsDraft {
+export function openDraft(book: BookView): EventsDraft {
   return { holidaysOff: new Set(book.holidaysOff), events: book.events.slice() };
 }
 

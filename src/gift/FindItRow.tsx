@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { openWebAddress, searchUrl, shareGiftPhoto } from '../capture/findIt';
-import type { Gift } from '../model';
+import type { GiftView } from '../model';
 import { showMessage } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';
@@ -27,7 +27,7 @@ export function FindItRow({
   gift,
   onPhoto,
 }: {
-  gift: Gift;
+  gift: GiftView;
   onPhoto?: (path: string) => void;
 }): React.ReactElement {
   const signal = useScreenSignal();

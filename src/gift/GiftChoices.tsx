@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { fmtDate, type Book, type Gift, type Occasion } from '../model';
+import { fmtDate, type BookView, type GiftView, type Occasion } from '../model';
 import { Select, type SelectOption } from '../ui/Select';
 import { DOT } from '../ui/texts';
 import type { GiftStep } from './giftFields';
@@ -15,8 +15,8 @@ export function GiftChoices({
   occasions,
   onStep,
 }: {
-  book: Book;
-  gift: Gift;
+  book: BookView;
+  gift: GiftView;
   occasions: readonly Occasion[];
   onStep: (step: GiftStep) => void;
 }): React.ReactElement {

@@ -5,7 +5,7 @@ import { Button, Card, HelperText, Text, TextInput, type TextInputProps } from '
 
 import { useScreenRequest, type GiftOutcome } from '../navigation/navigation';
 import { useAppTheme } from '../ui/theme';
-import { fmtDate, occasionIndex, type Book, type Gift } from '../model';
+import { fmtDate, occasionIndex, type BookView, type GiftView } from '../model';
 import { clock } from '../platform/clock';
 import { useBookState } from '../store/bookStore';
 import { GiftPhoto } from '../ui/GiftPhoto';
@@ -23,7 +23,7 @@ import { DOT } from '../ui/texts';
 import { amountHint } from '../ui/amounts';
 
 /** "You already gave Anna this (Dec 25 2023, Mar 5 2021)." */
-export function repeatWarning(name: string | null, earlier: readonly Gift[]): string {
+export function repeatWarning(name: string | null, earlier: readonly GiftView[]): string {
   const dates = earlier.map((g) => {
     const d = g.givenOn ?? g.created;
     return `${fmtDate(d)} ${d.getFullYear()}`;
@@ -58,9 +58,9 @@ export function GiftScreen(): React.ReactElement | null {
 }
 
 interface GiftEditorProps {
-  book: Book;
+  book: BookView;
   /** The gift the draft starts from. */
-  opened: Gift;
+  opened: GiftView;
   isNew: boolean;
   setResult: (outcome: GiftOutcome) => void;
 }
@@ -128,7 +128,7 @@ function WhatItIs({
   texts,
   onStep,
 }: {
-  gift: Gift;
+  gift: GiftView;
   texts: GiftFieldTexts;
   onStep: (step: GiftStep) => void;
 }): React.ReactElement {
@@ -182,7 +182,7 @@ function RepeatWarning({
   earlier,
 }: {
   name: string | null;
-  earlier: readonly Gift[];
+  earlier: readonly GiftView[];
 }): React.ReactElement | null {
   const theme = useAppTheme();
   if (earlier.length === 0) return null;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { dayOnly, daysBetween, fmtDate, inDays, type Gift, type Occasion } from '../model';
+import { dayOnly, daysBetween, fmtDate, inDays, type GiftView, type Occasion } from '../model';
 import { useAppTheme } from '../ui/theme';
 
 export interface OrderLine {
@@ -16,7 +16,7 @@ export interface OrderLine {
  * way, how far off its occasion is. Null without an occasion in reach.
  */
 export function orderLineOf(
-  gift: Gift,
+  gift: GiftView,
   occasion: Occasion | null,
   orderBy: Date | null,
   now: Date,

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { SectionList, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
-import type { Book, Gift } from '../model';
+import type { BookView, GiftView } from '../model';
 import {
   giftHistory,
   historyCsv,
@@ -34,7 +34,7 @@ export const HISTORY_TEXTS = {
 const EVERYONE = '';
 
 /** The people to choose from, by name as the People tab lists them, after "Everyone". */
-function personOptions(book: Book): SelectOption[] {
+function personOptions(book: BookView): SelectOption[] {
   const people = [...book.people].sort((a, b) =>
     a.name.localeCompare(b.name, undefined, { sensitivity: 'base' }),
   );
@@ -68,7 +68,7 @@ function useOneAtATime(): [boolean, (work: () => Promise<unknown>) => void] {
 }
 
 /** The screen's state: the person chosen, the history they have, and what the buttons do. */
-function useHistory(book: Book) {
+function useHistory(book: BookView) {
   const [chosen, setChosen] = useState(EVERYONE);
   // A person removed meanwhile (another window) leaves everyone's history.
   const person = chosen === EVERYONE ? null : book.person(chosen);
@@ -107,15 +107,15 @@ function HistoryBody({
   book,
   open,
 }: {
-  book: Book;
-  open: (gift: Gift) => Promise<void>;
+  book: BookView;
+  open: (gift: GiftView) => Promise<void>;
 }): React.ReactElement {
   const theme = useAppTheme();
   const h = useHistory(book);
   // One editor at a time: a second tap while one opens would stack another.
   const opening = useRef(false);
   const openOnce = useCallback(
-    (gift: Gift) => {
+    (gift: GiftView) => {
       if (opening.current) return;
       opening.current = true;
       void open(gift).finally(() => {
@@ -189,7 +189,7 @@ const HistoryItem = React.memo(function HistoryItem({
   onOpen,
 }: {
   row: HistoryRow;
-  onOpen: (gift: Gift) => void;
+  onOpen: (gift: GiftView) => void;
 }): React.ReactElement {
   const title = row.gift.title.trim() === '' ? TEXT.untitled : row.gift.title;
   return (

@@ -4,7 +4,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useAppTheme, type Accents } from '../ui/theme';
-import { ageOn, budgetYear, occasionBudget, type Gift, type Nudge, type Occasion } from '../model';
+import {
+  ageOn,
+  budgetYear,
+  occasionBudget,
+  type GiftView,
+  type Nudge,
+  type Occasion,
+} from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import type { HomeBuild } from './homeBuild';
@@ -23,7 +30,7 @@ export function nudgeColor(days: number, colors: Accents): string {
   return days < 0 ? colors.urgent : colors.soon;
 }
 
-function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void }) {
+function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: GiftView) => void }) {
   const { colors } = useAppTheme();
   return (
     <Card
@@ -70,7 +77,7 @@ function OccasionTile({
     const p = build.index.person(id);
     if (p) names.push(p.name);
   }
-  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+  const openGift = useCallback((g: GiftView) => void actions.openGift(g), [actions]);
   const presetPerson = occasion.personIds.length === 1 ? occasion.personIds[0] : undefined;
   // A birthday's person, for the age it turns when their year of birth is known.
   const born = occasion.key.startsWith('birthday:')
@@ -166,7 +173,7 @@ export function ComingUpTab({
       return next;
     });
   }, []);
-  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+  const openGift = useCallback((g: GiftView) => void actions.openGift(g), [actions]);
   const { colors } = useAppTheme();
   const listState = useMemo(() => ({ expanded, colors }), [expanded, colors]);
 

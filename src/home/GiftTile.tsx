@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, useTheme } from 'react-native-paper';
 
-import { type Gift, Stage } from '../model';
+import { type GiftView, Stage } from '../model';
 import { GiftPhoto } from '../ui/GiftPhoto';
 import type { HomeBuild } from './homeBuild';
 import { giftSubtitle, TEXT } from '../ui/texts';
@@ -13,9 +13,9 @@ export const GiftTile = React.memo(function GiftTile({
   build,
   onOpen,
 }: {
-  gift: Gift;
+  gift: GiftView;
   build: HomeBuild;
-  onOpen: (gift: Gift) => void;
+  onOpen: (gift: GiftView) => void;
 }): React.ReactElement {
   const theme = useTheme();
   const person = build.index.person(gift.personId);

@@ -1,7 +1,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { SectionList } from 'react-native';
 
-import { giftsByStage, Stage, stageLabel, type Gift } from '../model';
+import { giftsByStage, Stage, stageLabel, type GiftView } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import { TEXT } from '../ui/texts';
@@ -9,11 +9,11 @@ import { EmptyTabText, ListFooter, type TabProps } from './tabParts';
 
 export interface GiftGroup {
   title: string;
-  data: Gift[];
+  data: GiftView[];
 }
 
 /** The Gifts tab's sections: the open gifts by stage, then the given ones newest first. */
-export function giftGroups(gifts: readonly Gift[]): GiftGroup[] {
+export function giftGroups(gifts: readonly GiftView[]): GiftGroup[] {
   return giftsByStage(gifts).map(({ stage, gifts: data }) => ({
     title: stage === Stage.given ? TEXT.givenHistory : stageLabel[stage],
     data,
@@ -23,7 +23,7 @@ export function giftGroups(gifts: readonly Gift[]): GiftGroup[] {
 /** The second tab: every gift, grouped by how far it has come. */
 export function GiftsTab({ book, build, actions }: TabProps): React.ReactElement {
   const sections = useMemo(() => giftGroups(book.gifts), [book]);
-  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+  const openGift = useCallback((g: GiftView) => void actions.openGift(g), [actions]);
 
   if (book.gifts.length === 0) {
     return <EmptyTabText>{TEXT.noGifts}</EmptyTabText>;

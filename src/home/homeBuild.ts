@@ -1,4 +1,10 @@
-import { occasionIndex, type Book, type Nudge, type Occasion, type OccasionIndex } from '../model';
+import {
+  occasionIndex,
+  type BookView,
+  type Nudge,
+  type Occasion,
+  type OccasionIndex,
+} from '../model';
 
 /**
  * What one build of the home screen derives from the book, from one moment: the tabs, the
@@ -13,7 +19,7 @@ export interface HomeBuild {
   readonly nudges: readonly Nudge[];
 }
 
-export function makeHomeBuild(book: Book, now: Date): HomeBuild {
+export function makeHomeBuild(book: BookView, now: Date): HomeBuild {
   const index = occasionIndex(book, now);
   let occasions: readonly Occasion[] | null = null;
   let nudgeList: readonly Nudge[] | null = null;

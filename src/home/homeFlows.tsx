@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useState } from 'react';
 
-import type { Gift, Person } from '../model';
+import type { GiftView, PersonView } from '../model';
 import { openScreen } from '../navigation/navigation';
 import { editPerson as askPerson } from '../people/personEditorEntry';
 import { bookStore, type Commit } from '../store/bookStore';
@@ -17,8 +17,8 @@ export interface HomeFlows {
   single(flow: (commit: Commit) => Promise<void>): Promise<void>;
   /** Runs `flow` as `single` does, but once the open flow has closed rather than not at all. */
   whenFree(flow: (commit: Commit) => Promise<void>): void;
-  openGift(gift: Gift): Promise<void>;
-  editPerson(person?: Person): Promise<void>;
+  openGift(gift: GiftView): Promise<void>;
+  editPerson(person?: PersonView): Promise<void>;
   openEvents(): Promise<void>;
   /** The search; what it finds opens over it, and closing that comes back to it. */
   openSearch(): Promise<void>;
@@ -34,7 +34,7 @@ export interface HomeFlows {
 // Each is handed a commit bound to its start: a restore meanwhile replaced the book the change
 // was made on, and the change is dropped.
 
-async function editGift(gift: Gift, commit: Commit): Promise<void> {
+async function editGift(gift: GiftView, commit: Commit): Promise<void> {
   // The editor works on a draft of its own and hands back one outcome: one commit.
   const outcome = await openScreen('Gift', { gift, isNew: false });
   await commit((b) => {
@@ -43,7 +43,7 @@ async function editGift(gift: Gift, commit: Commit): Promise<void> {
   });
 }
 
-async function editPerson(person: Person | null, commit: Commit): Promise<void> {
+async function editPerson(person: PersonView | null, commit: Commit): Promise<void> {
   const change = await askPerson(person);
   await commit(change);
 }

@@ -2,22 +2,22 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { Book, Gift, Occasion, Person } from '../model';
+import type { BookView, GiftView, Occasion, PersonView } from '../model';
 import type { AddGiftPresets } from '../gift/addGift';
 import type { HomeBuild } from './homeBuild';
 
 /** What the tabs can start; each ends with its change committed to the book store. */
 export interface HomeActions {
-  openGift(gift: Gift): Promise<void>;
+  openGift(gift: GiftView): Promise<void>;
   addGift(presets?: AddGiftPresets): Promise<void>;
-  editPerson(person?: Person): Promise<void>;
+  editPerson(person?: PersonView): Promise<void>;
   /** Sets the occasion's budget for the year of its coming date. */
   editBudget(occasion: Occasion): Promise<void>;
 }
 
 /** What every home tab is given: the book, this build's derived data, and the home's flows. */
 export interface TabProps {
-  book: Book;
+  book: BookView;
   build: HomeBuild;
   actions: HomeActions;
 }

@@ -5,6 +5,7 @@ import { engine } from './engine';
 import { formatDateTime, readingDates, writingDates } from './dateText';
 import { occasionIndex } from './occasionIndex';
 import { occasionKey, type Occasion } from './occasions';
+import type { BookView, EventView } from './views';
 import {
   adoptStoredGift,
   BookLoadError,
@@ -92,7 +93,7 @@ export interface BookFields {
   budgets?: OccasionBudget[];
 }
 
-export class Book {
+export class Book implements BookView {
   people: Person[];
   events: CustomEvent[];
   gifts: Gift[];
@@ -460,7 +461,7 @@ export function personText(p: Person): string {
 }
 
 /** The record's stored text, as the document holds it. */
-export function eventText(e: CustomEvent): string {
+export function eventText(e: EventView): string {
   return (
     '{"id":"' +
     inner(e.id) +
@@ -607,7 +608,7 @@ function stringsText(list: Iterable<string>): string {
 }
 
 /** The occasion budgets worth keeping: in range, and for an occasion the book still has. */
-export function keptBudgets(book: Book): OccasionBudget[] {
+export function keptBudgets(book: BookView): readonly OccasionBudget[] {
   if (book.budgets.length === 0) return book.budgets;
   return book.budgets.filter((b) => budgetOk(b.amount) && occasionExists(book, b.key));
 }
@@ -647,7 +648,7 @@ function readBudgets(v: unknown): OccasionBudget[] {
 }
 
 /** Whether the key names a birthday, holiday or event the book still has. */
-export function occasionExists(book: Book, key: string): boolean {
+export function occasionExists(book: BookView, key: string): boolean {
   const colon = key.indexOf(':');
   const kind = key.slice(0, colon);
   const id = key.slice(colon + 1);

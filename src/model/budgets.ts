@@ -1,10 +1,11 @@
 // Budgets: what was spent or is committed against what the user means to spend, per person per
 // year and per occasion for its coming date. Every figure the screens show comes from here.
-import { type Book, keptBudgets } from './book';
+import { keptBudgets } from './book';
 import { spendingYear } from './giftRules';
 import { addDays, dayOnly, daysInMonth, holidays, localDay } from './calendar';
 import type { Occasion } from './occasions';
-import { type Gift, Stage } from './records';
+import { Stage } from './records';
+import type { BookView, GiftView } from './views';
 
 /** An amount against a budget (null: none set). */
 export interface BudgetFigure {
@@ -26,7 +27,7 @@ export function budgetYear(occasion: Occasion): number {
  * The day before which a gift given counts for the occasion's previous season: the day after its
  * previous date. A one-off event has no previous date, so every gift of it counts (null).
  */
-export function seasonStart(book: Book, occasion: Occasion): Date | null {
+export function seasonStart(book: BookView, occasion: Occasion): Date | null {
   const previous = previousDate(book, occasion);
   return previous === null ? null : addDays(previous, 1);
 }
@@ -36,7 +37,7 @@ function yearlyIn(year: number, month: number, day: number): Date {
 }
 
 /** The occasion's date one year before its coming one, or null for a one-off event. */
-function previousDate(book: Book, occasion: Occasion): Date | null {
+function previousDate(book: BookView, occasion: Occasion): Date | null {
   const year = occasion.date.getFullYear() - 1;
   const colon = occasion.key.indexOf(':');
   const kind = occasion.key.slice(0, colon);
@@ -59,7 +60,11 @@ function previousDate(book: Book, occasion: Occasion): Date | null {
  * What is committed to the occasion this season: the prices of its gifts past the idea stage that
  * were not given before this season began (a missing price counts as nothing).
  */
-export function committedFor(book: Book, occasion: Occasion, gifts?: readonly Gift[]): number {
+export function committedFor(
+  book: BookView,
+  occasion: Occasion,
+  gifts?: readonly GiftView[],
+): number {
   const start = seasonStart(book, occasion)?.getTime() ?? -Infinity;
   let sum = 0;
   for (const g of gifts ?? book.gifts) {
@@ -72,9 +77,9 @@ export function committedFor(book: Book, occasion: Occasion, gifts?: readonly Gi
 
 /** The occasion's committed amount against its budget for the year of its coming date. */
 export function occasionBudget(
-  book: Book,
+  book: BookView,
   occasion: Occasion,
-  gifts?: readonly Gift[],
+  gifts?: readonly GiftView[],
 ): BudgetFigure {
   return {
     amount: committedFor(book, occasion, gifts),
@@ -83,12 +88,12 @@ export function occasionBudget(
 }
 
 /** What was spent on the person in the year against their budget per year. */
-export function personBudget(book: Book, personId: string, year: number): BudgetFigure {
+export function personBudget(book: BookView, personId: string, year: number): BudgetFigure {
   return { amount: book.spentOn(personId, year), budget: book.person(personId)?.budget ?? null };
 }
 
 /** What was spent in the year on every gift, by the rule of a person's spending, by month. */
-export function spentByMonth(book: Book, year: number): number[] {
+export function spentByMonth(book: BookView, year: number): number[] {
   const months = new Array<number>(12).fill(0);
   for (const g of book.gifts) {
     if (g.stage === Stage.idea || spendingYear(g) !== year) continue;
@@ -98,7 +103,7 @@ export function spentByMonth(book: Book, year: number): number[] {
 }
 
 /** The year's spending in all, and the sum of every budget that applies to it (null: none set). */
-export function yearBudget(book: Book, year: number): BudgetFigure {
+export function yearBudget(book: BookView, year: number): BudgetFigure {
   const amount = spentByMonth(book, year).reduce((a, b) => a + b, 0);
   let budget: number | null = null;
   for (const p of book.people) if (p.budget !== null) budget = (budget ?? 0) + p.budget;

@@ -1,9 +1,10 @@
 // The gifts as the Gifts tab lists them: open ones by stage, given ones newest first.
-import { type Gift, Stage, stages } from './records';
+import { Stage, stages } from './records';
+import type { GiftView } from './views';
 
 export interface StageGroup {
   stage: Stage;
-  gifts: Gift[];
+  gifts: GiftView[];
 }
 
 /**
@@ -11,9 +12,9 @@ export interface StageGroup {
  * by the day they were given (or recorded, when that is all there is). Stages without gifts are
  * left out. One pass over the book, and each given gift's time is taken once, not per comparison.
  */
-export function giftsByStage(gifts: readonly Gift[]): StageGroup[] {
-  const byStage = new Map<Stage, Gift[]>();
-  const given: { gift: Gift; at: number }[] = [];
+export function giftsByStage(gifts: readonly GiftView[]): StageGroup[] {
+  const byStage = new Map<Stage, GiftView[]>();
+  const given: { gift: GiftView; at: number }[] = [];
   for (const g of gifts) {
     if (g.stage === Stage.given) {
       given.push({ gift: g, at: (g.givenOn ?? g.created).getTime() });

@@ -1,16 +1,16 @@
 // The gift history: every given gift, newest first, in sections by year with their totals, and
 // the same rows as a spreadsheet file (CSV) and as a page to print. The year and the amounts
 // follow a person's spending: the day given, else the day the gift was recorded.
-import type { Book } from './book';
 import { civilDate, fmtDate, holidays, localTime } from './calendar';
 import { counted } from './counts';
-import { type Gift, type Person, Stage } from './records';
+import { Stage } from './records';
+import type { BookView, GiftView, PersonView } from './views';
 
 /** One given gift as the history shows it. */
 export interface HistoryRow {
-  readonly gift: Gift;
+  readonly gift: GiftView;
   /** The person it was for, or null (no one, or a person no longer in the book). */
-  readonly person: Person | null;
+  readonly person: PersonView | null;
   /** The name of the occasion it was for, or null when it names none the book still has. */
   readonly occasion: string | null;
   /** The moment it counts from: the day given, else the day recorded. */
@@ -40,7 +40,7 @@ function localYear(d: Date): number {
 }
 
 /** The occasion names a gift's key can have, made once per history. */
-function occasionNames(book: Book): Map<string, string> {
+function occasionNames(book: BookView): Map<string, string> {
   const names = new Map<string, string>();
   // A repeated id (only a hand-made document has one) names its first record, as elsewhere.
   const name = (key: string, value: string) => {
@@ -57,11 +57,11 @@ function occasionNames(book: Book): Map<string, string> {
  * `personId` only that person's. A gift for a birthday counts that occasion as long as its
  * person is in the book, birthday or not: it was given for it.
  */
-export function giftHistory(book: Book, personId: string | null = null): GiftHistory {
-  const people = new Map<string, Person>();
+export function giftHistory(book: BookView, personId: string | null = null): GiftHistory {
+  const people = new Map<string, PersonView>();
   for (const p of book.people) if (!people.has(p.id)) people.set(p.id, p);
   const names = occasionNames(book);
-  const given: Gift[] = [];
+  const given: GiftView[] = [];
   const times: number[] = [];
   for (const g of book.gifts) {
     if (g.stage !== Stage.given || (personId !== null && g.personId !== personId)) continue;

@@ -88,3 +88,4 @@ export {
 export { ageOn, birthYearOk, comingAge, FIRST_BIRTH_YEAR, readBirthYear } from './age';
 // The gift history (./history) is imported from its own module by the screen and the files
 // that use it: re-exported here, it would be in the code every page loads at start.
+export type { BookView, EventView, GiftView, PersonView } from './views';

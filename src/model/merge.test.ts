@@ -1,4 +1,4 @@
-import { Book, CustomEvent, Gift, mergeBooks, Person, type BookChange } from '.';
+import { Book, CustomEvent, Gift, mergeBooks, Person, type BookChange, type BookView } from '.';
 
 function base(): Book {
   return new Book({
@@ -40,7 +40,7 @@ const addGift =
     b.addGift(new Gift({ id, title: id, personId: null, eventKey: null }));
 const nothing: BookChange = () => undefined;
 
-function summary(b: Book) {
+function summary(b: BookView) {
   return {
     people: b.people.map((p) => p.name),
     events: b.events.map((e) => `${e.name}${e.yearly ? ' yearly' : ''}`),

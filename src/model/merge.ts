@@ -1,9 +1,11 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
 import { Book, eventText, giftText, type OccasionBudget, personText } from './book';
 import { writingDates } from './dateText';
+import type { CustomEvent } from './records';
+import type { BookView } from './views';
 
 export interface MergedBook {
-  book: Book;
+  book: BookView;
   /**
    * Both sides changed (or one changed and the other deleted) the same record in different ways;
    * this side's version was taken, so the other side's change of that record is gone.
@@ -70,7 +72,11 @@ function mergeList<T extends Keyed>(
   return { list, clashed };
 }
 
-function mergeKeys(base: Set<string>, mine: Set<string>, theirs: Set<string>): Set<string> {
+function mergeKeys(
+  base: ReadonlySet<string>,
+  mine: ReadonlySet<string>,
+  theirs: ReadonlySet<string>,
+): Set<string> {
   const out = new Set<string>();
   for (const k of theirs) if (mine.has(k) || !base.has(k)) out.add(k);
   for (const k of mine) if (!base.has(k)) out.add(k);
@@ -90,12 +96,12 @@ const keyedBudgets = (list: readonly OccasionBudget[]): KeyedBudget[] =>
  * also grown from `base`). People, events and gifts are matched by id; switched-off holidays by
  * key; occasion budgets by key and year. The books given are left as they are; the result may share their records.
  */
-export function mergeBooks(base: Book, mine: Book, theirs: Book): MergedBook {
+export function mergeBooks(base: BookView, mine: BookView, theirs: BookView): MergedBook {
   // Records are compared by their stored texts, whose date-times are written as a book writes them.
   return writingDates(() => mergedBooks(base, mine, theirs));
 }
 
-function mergedBooks(base: Book, mine: Book, theirs: Book): MergedBook {
+function mergedBooks(base: BookView, mine: BookView, theirs: BookView): MergedBook {
   const people = mergeList(base.people, mine.people, theirs.people, personText);
   const events = mergeList(base.events, mine.events, theirs.events, eventText);
   const gifts = mergeList(base.gifts, mine.gifts, theirs.gifts, giftText);
@@ -109,7 +115,8 @@ function mergedBooks(base: Book, mine: Book, theirs: Book): MergedBook {
   return {
     book: new Book({
       people: people.list,
-      events: events.list,
+      // Shared with the books given, as a shown book's records are: nothing changes them in place.
+      events: events.list as CustomEvent[],
       gifts: gifts.list,
       holidaysOff: mergeKeys(base.holidaysOff, mine.holidaysOff, theirs.holidaysOff),
       budgets: budgets.list.map((b) => b.budget),

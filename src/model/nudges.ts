@@ -1,17 +1,18 @@
 // "Needs you": what to do now about a gift, and how urgent it is.
 import { counted } from './counts';
 import type { Occasion } from './occasions';
-import { type Gift, type Person, Stage } from './records';
+import { Stage } from './records';
+import type { GiftView, PersonView } from './views';
 
 /** One thing the user should do now about a gift of the book. */
 export class Nudge {
   /** The book's own gift, so that tapping the nudge can open it. */
-  gift: Gift;
+  gift: GiftView;
   text: string;
   /** Urgency and sort key: days to the order-by day for ideas, days to the occasion otherwise. */
   days: number;
 
-  constructor({ gift, text, days }: { gift: Gift; text: string; days: number }) {
+  constructor({ gift, text, days }: { gift: GiftView; text: string; days: number }) {
     this.gift = gift;
     this.text = text;
     this.days = days;
@@ -20,7 +21,7 @@ export class Nudge {
 
 /** Where a nudge finds the gift's person: the book, or an index of it. */
 export interface PersonLookup {
-  person(id: string | null): Person | null;
+  person(id: string | null): PersonView | null;
 }
 
 /**
@@ -29,7 +30,7 @@ export interface PersonLookup {
  * person is looked up in `people` only for a nudge that names them: most gifts have none.
  */
 export function nudgeFor(
-  gift: Gift,
+  gift: GiftView,
   people: PersonLookup,
   occasion: Occasion,
   untilOccasion: number,
@@ -79,7 +80,7 @@ export function nudgeFor(
 }
 
 /** Who and what a nudge names: the person, if any, and the occasion. */
-function nudgeLabel(gift: Gift, people: PersonLookup, occasion: Occasion): string {
+function nudgeLabel(gift: GiftView, people: PersonLookup, occasion: Occasion): string {
   const person = people.person(gift.personId);
   return person !== null ? `${person.name}, ${occasion.name}` : occasion.name;
 }

@@ -3,12 +3,12 @@
 // gifts. The index builds the occasion list once for the build's one `now` and answers every
 // question from it, with exactly the results of the book's own queries. It keeps nothing beyond
 // the build: make a new one for every build, and never across a change to the book.
-import type { Book } from './book';
 import { addDays, dayOnly, daysBetween, localDay } from './calendar';
 import { isRepeatOf, orderLead, spendingYear } from './giftRules';
 import { nudgeFor, type Nudge, sortNudges } from './nudges';
 import { buildOccasions, type Occasion, occasionOfDays, occasionWindow } from './occasions';
-import { type Gift, MAX_SHIP_DAYS, type Person, Stage } from './records';
+import { MAX_SHIP_DAYS, Stage } from './records';
+import type { BookView, GiftView, PersonView } from './views';
 
 // The stages and rules the per-gift loops below use, under local names: bundled modules read
 // each other's exports through getters, a call at every use.
@@ -21,16 +21,16 @@ const nudgeOf = nudgeFor;
 export class OccasionIndex {
   /** The build's day: the local date of its `now`. */
   readonly today: Date;
-  private readonly _book: Book;
+  private readonly _book: BookView;
   private _builtList: Occasion[] | null = null;
   private _resolvable: Occasion[] | null = null;
   private _byKey: Map<string, KeyedOccasion> | null = null;
-  private _people: Map<string, Person> | null = null;
-  private _giftsByKey: Map<string, Gift[]> | null = null;
-  private _giftsByPerson: Map<string, Gift[]> | null = null;
+  private _people: Map<string, PersonView> | null = null;
+  private _giftsByKey: Map<string, GiftView[]> | null = null;
+  private _giftsByPerson: Map<string, GiftView[]> | null = null;
   private readonly _todayFields: readonly [number, number, number];
 
-  constructor(book: Book, now: Date) {
+  constructor(book: BookView, now: Date) {
     this._book = book;
     this.today = dayOnly(now);
     this._todayFields = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
@@ -52,12 +52,12 @@ export class OccasionIndex {
   }
 
   /** As `book.occasionOf(gift, now)`: the occasion the gift's key names, or null. */
-  occasionOf(gift: Gift): Occasion | null {
+  occasionOf(gift: GiftView): Occasion | null {
     return this._keyed(gift)?.occasion ?? null;
   }
 
   /** The gift's occasion with its day count from today, worked out once per occasion. */
-  private _keyed(gift: Gift): KeyedOccasion | undefined {
+  private _keyed(gift: GiftView): KeyedOccasion | undefined {
     if (gift.eventKey === null) return undefined;
     if (this._byKey === null) {
       this._byKey = new Map();
@@ -71,7 +71,7 @@ export class OccasionIndex {
   }
 
   /** As `book.orderBy(gift, now)`: the last day to order the gift, or null. */
-  orderBy(gift: Gift): Date | null {
+  orderBy(gift: GiftView): Date | null {
     const keyed = this._keyed(gift);
     if (keyed === undefined) return null;
     const lead = leadOf(gift.shipDays);
@@ -110,7 +110,7 @@ export class OccasionIndex {
   }
 
   /** As `book.person(id)`: the first person with this id, or null. */
-  person(id: string | null): Person | null {
+  person(id: string | null): PersonView | null {
     if (id === null) return null;
     if (this._people === null) {
       this._people = new Map();
@@ -120,12 +120,12 @@ export class OccasionIndex {
   }
 
   /** As `book.giftsFor(key)`: a new list of the occasion's gifts, in book order. */
-  giftsFor(key: string): Gift[] {
+  giftsFor(key: string): GiftView[] {
     if (this._giftsByKey === null) this._giftsByKey = group(this._book.gifts, (g) => g.eventKey);
     return (this._giftsByKey.get(key) ?? []).slice();
   }
 
-  private _giftsOf(personId: string): readonly Gift[] {
+  private _giftsOf(personId: string): readonly GiftView[] {
     if (this._giftsByPerson === null) {
       this._giftsByPerson = group(this._book.gifts, (g) => g.personId);
     }
@@ -149,7 +149,7 @@ export class OccasionIndex {
   }
 
   /** As `book.repeats(gift)`: the given gifts for the same person that this gift repeats. */
-  repeats(gift: Gift): Gift[] {
+  repeats(gift: GiftView): GiftView[] {
     if (gift.personId === null) return [];
     return this._giftsOf(gift.personId).filter((g) => isRepeatOf(gift, g));
   }
@@ -163,8 +163,11 @@ interface KeyedOccasion {
   orderTimes: number[];
 }
 
-function group(gifts: readonly Gift[], keyOf: (g: Gift) => string | null): Map<string, Gift[]> {
-  const map = new Map<string, Gift[]>();
+function group(
+  gifts: readonly GiftView[],
+  keyOf: (g: GiftView) => string | null,
+): Map<string, GiftView[]> {
+  const map = new Map<string, GiftView[]>();
   for (const g of gifts) {
     const k = keyOf(g);
     if (k === null) continue;
@@ -176,7 +179,7 @@ function group(gifts: readonly Gift[], keyOf: (g: Gift) => string | null): Map<s
 }
 
 /** The "Needs you" list for `day`'s date, most urgent first, at most one per gift. */
-export function nudges(book: Book, day: Date): Nudge[] {
+export function nudges(book: BookView, day: Date): Nudge[] {
   return occasionIndex(book, day).nudges();
 }
 
@@ -184,6 +187,6 @@ export function nudges(book: Book, day: Date): Nudge[] {
  * The per-build index: `const index = occasionIndex(book, now)`, then `index.occasions()`,
  * `index.occasionOf(gift)`, `index.orderBy(gift)`, `index.nudges()` and the rest for that build.
  */
-export function occasionIndex(book: Book, now: Date): OccasionIndex {
+export function occasionIndex(book: BookView, now: Date): OccasionIndex {
   return new OccasionIndex(book, now);
 }

@@ -1,5 +1,5 @@
 // Occasions: the dated reasons for a gift, derived from the book for a given day.
-import type { Book } from './book';
+import type { BookView } from './views';
 import { addDays, dayOnly, daysBetween, holidays, nextHolidayDate, nextYearly } from './calendar';
 
 const nobody: readonly string[] = Object.freeze([]);
@@ -51,7 +51,7 @@ export class Occasion {
 }
 
 /** Every occasion of the book seen from `today` (a day), unsorted, in the order they are built. */
-export function buildOccasions(book: Book, today: Date): Occasion[] {
+export function buildOccasions(book: BookView, today: Date): Occasion[] {
   const out: Occasion[] = [];
   for (const p of book.people) {
     if (p.bMonth === null || p.bDay === null) continue;

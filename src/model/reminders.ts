@@ -1,5 +1,5 @@
 // Reminders: the phone's notifications of coming occasions and order-by days, as a pure plan.
-import type { Book } from './book';
+import type { BookView } from './views';
 import { localDay } from './calendar';
 import { counted } from './counts';
 import { occasionIndex } from './occasionIndex';
@@ -62,7 +62,7 @@ function leadTitle(name: string, lead: number): string {
  * only by the reminders that have passed or that the book changed.
  */
 export function reminderPlan(
-  book: Book,
+  book: BookView,
   now: Date,
   settings: ReminderSettings,
   hidden: boolean,

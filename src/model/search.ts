@@ -1,14 +1,13 @@
 // Search: the people, gifts and events whose texts hold every word typed, ignoring case and
 // accents. The texts are folded once per book, so a keystroke only compares.
-import type { Book } from './book';
 import { holidays } from './calendar';
 import { peopleByName } from './order';
-import type { CustomEvent, Gift, Person } from './records';
+import type { BookView, EventView, GiftView, PersonView } from './views';
 
 export interface SearchResults {
-  people: Person[];
-  gifts: Gift[];
-  events: CustomEvent[];
+  people: PersonView[];
+  gifts: GiftView[];
+  events: EventView[];
 }
 
 const nonAscii = /[^\u0000-\u007f]/;
@@ -35,7 +34,7 @@ function holds(haystack: string, words: readonly string[]): boolean {
 }
 
 /** The name a gift's occasion key shows, whether or not the occasion falls soon. */
-function occasionName(book: Book, key: string, people: Map<string, Person>): string {
+function occasionName(book: BookView, key: string, people: Map<string, PersonView>): string {
   const colon = key.indexOf(':');
   const kind = key.slice(0, colon);
   const id = key.slice(colon + 1);
@@ -50,15 +49,15 @@ function occasionName(book: Book, key: string, people: Map<string, Person>): str
 
 /** One book's folded texts; make a new one when the book changes. */
 export class BookSearch {
-  private readonly _people: readonly Person[];
+  private readonly _people: readonly PersonView[];
   private readonly _peopleText: readonly string[];
-  private readonly _gifts: readonly Gift[];
+  private readonly _gifts: readonly GiftView[];
   private readonly _giftText: readonly string[];
-  private readonly _events: readonly CustomEvent[];
+  private readonly _events: readonly EventView[];
   private readonly _eventText: readonly string[];
 
-  constructor(book: Book) {
-    const byId = new Map<string, Person>();
+  constructor(book: BookView) {
+    const byId = new Map<string, PersonView>();
     for (const p of book.people) if (!byId.has(p.id)) byId.set(p.id, p);
     // People in the People tab's order: by name, ignoring case.
     this._people = peopleByName(book.people);
@@ -111,6 +110,6 @@ function pick<T>(records: readonly T[], texts: readonly string[], words: readonl
 }
 
 /** Searches the book once (a screen that searches at every keystroke keeps one `BookSearch`). */
-export function searchBook(book: Book, query: string): SearchResults {
+export function searchBook(book: BookView, query: string): SearchResults {
   return new BookSearch(book).find(query);
 }

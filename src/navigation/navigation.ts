@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Gift, Person } from '../model';
+import type { Gift, GiftView, PersonView } from '../model';
 
 /**
  * What each full-page screen takes when opened and hands back when it closes.
@@ -16,7 +16,7 @@ export type GiftOutcome = { kind: 'keep'; gift: Gift } | { kind: 'delete' };
 
 export interface ScreenContracts {
   /** `gift` is where the editor's draft starts; it is never changed. */
-  Gift: { args: { gift: Gift; isNew: boolean }; result: GiftOutcome };
+  Gift: { args: { gift: GiftView; isNew: boolean }; result: GiftOutcome };
   /** Each change made there is stored as it is made: nothing is handed back. */
   Events: { args: undefined; result: void };
   Scan: { args: undefined; result: Record<string, string> };
@@ -28,13 +28,13 @@ export interface ScreenContracts {
   /** `open` opens what the user tapped (an editor, the events screen) over the search. */
   Search: { args: { open: SearchOpeners }; result: void };
   /** `open` opens a tapped gift's editor over the history, ending with its change committed. */
-  History: { args: { open: (gift: Gift) => Promise<void> }; result: void };
+  History: { args: { open: (gift: GiftView) => Promise<void> }; result: void };
 }
 
 /** What a search result opens; each ends with its change committed. */
 export interface SearchOpeners {
-  gift(gift: Gift): Promise<void>;
-  person(person: Person): Promise<void>;
+  gift(gift: GiftView): Promise<void>;
+  person(person: PersonView): Promise<void>;
   events(): Promise<void>;
 }
 export type ScreenName = keyof ScreenContracts;

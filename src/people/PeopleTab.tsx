@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, List, useTheme } from 'react-native-paper';
 
-import { comingAge, peopleByName, type Person } from '../model';
+import { comingAge, peopleByName, type PersonView } from '../model';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { Tooltip } from '../ui/Tooltip';
 import { initial, personSubtitleParts, TEXT, type SubtitleParts } from '../ui/texts';
@@ -43,7 +43,7 @@ function PersonRow({
   subtitle,
   actions,
 }: {
-  person: Person;
+  person: PersonView;
   subtitle: SubtitleParts;
   actions: TabProps['actions'];
 }): React.ReactElement {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import { newPerson, readBirthYear, type BookChange, type Person } from '../model';
+import { newPerson, readBirthYear, type BookChange, type PersonView } from '../model';
 import { clock } from '../platform/clock';
 import { openDialog } from '../ui/dialogHost';
 import { pickDate } from '../ui/pickDate';
@@ -60,7 +60,7 @@ function PersonDialog({
   person,
   close,
 }: {
-  person: Person | null;
+  person: PersonView | null;
   close: (choice?: PersonChoice) => void;
 }): React.ReactElement {
   const [name, setName] = useState(person?.name ?? '');
@@ -115,7 +115,7 @@ function PersonDialog({
 const noChange: BookChange = () => undefined;
 
 /** The birthday's month and day as picked in the dialog, starting from the person's. */
-function useBirthday(person: Person | null): {
+function useBirthday(person: PersonView | null): {
   month: number | null;
   day: number | null;
   chooseBirthday: () => Promise<void>;
@@ -142,7 +142,7 @@ function useBirthday(person: Person | null): {
  * change that changes nothing: the book is saved after every close). A new person is made, with
  * its id, when the user saves it.
  */
-export async function editPerson(person: Person | null): Promise<BookChange> {
+export async function editPerson(person: PersonView | null): Promise<BookChange> {
   const choice = await openDialog<PersonChoice>((close) => (
     <PersonDialog person={person} close={close} />
   ));

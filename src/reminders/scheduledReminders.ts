@@ -1,6 +1,6 @@
 // Keeps the phone's scheduled reminders in step with the book and the settings. It owns the
 // settings while the app runs; the screen reads and changes them only through it.
-import { type Book, type Reminder, reminderPlan, type ReminderSettings } from '../model';
+import { type BookView, type Reminder, reminderPlan, type ReminderSettings } from '../model';
 import { clock } from '../platform/clock';
 import { type Notice, notifications } from '../platform/notifications';
 import { createStore, useStore } from '../ui/createStore';
@@ -9,7 +9,7 @@ import { loadReminderSettings, saveReminderSettings } from './settings';
 /** Where the plan's inputs come from: the book shown now and the privacy lock. */
 export interface ReminderSource {
   /** The book, or null while none can be read (then the scheduled set is left as it is). */
-  book(): Book | null;
+  book(): BookView | null;
   /** Whether reminders must hide their content (the lock is on). */
   hidden(): Promise<boolean>;
 }

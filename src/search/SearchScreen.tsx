@@ -3,7 +3,7 @@ import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'r
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
-import { BookSearch, comingAge, fmtDate, occasionIndex, type Book } from '../model';
+import { BookSearch, comingAge, fmtDate, occasionIndex, type BookView } from '../model';
 import { useScreenRequest, type SearchOpeners } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
@@ -32,7 +32,7 @@ export function SearchScreen(): React.ReactElement | null {
   return <SearchBody book={state.book} open={args.open} />;
 }
 
-function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.ReactElement {
+function SearchBody({ book, open }: { book: BookView; open: SearchOpeners }): React.ReactElement {
   const theme = useAppTheme();
   const now = useNow();
   const [query, setQuery] = useState('');

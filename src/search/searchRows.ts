@@ -1,5 +1,11 @@
 // What the search screen lists for a set of results: pure, tested without rendering.
-import { stageLabel, type CustomEvent, type Gift, type Person, type SearchResults } from '../model';
+import {
+  stageLabel,
+  type EventView,
+  type GiftView,
+  type PersonView,
+  type SearchResults,
+} from '../model';
 import { DOT } from '../ui/texts';
 
 export const SEARCH_TEXT = {
@@ -15,15 +21,15 @@ export function noMatchText(query: string): string {
 }
 
 /** "Anna · Idea", or "No one · Bought" for a gift for nobody. */
-export function giftResultSubtitle(gift: Gift, person: Person | null): string {
+export function giftResultSubtitle(gift: GiftView, person: PersonView | null): string {
   return (person?.name ?? 'No one') + DOT + stageLabel[gift.stage];
 }
 
 export type SearchRow =
   | { kind: 'heading'; key: string; title: string }
-  | { kind: 'person'; key: string; person: Person }
-  | { kind: 'gift'; key: string; gift: Gift }
-  | { kind: 'event'; key: string; event: CustomEvent };
+  | { kind: 'person'; key: string; person: PersonView }
+  | { kind: 'gift'; key: string; gift: GiftView }
+  | { kind: 'event'; key: string; event: EventView };
 
 /** The results as one list: "People", "Gifts", "Events", each heading only over rows of its own. */
 export function searchRows(found: SearchResults): SearchRow[] {

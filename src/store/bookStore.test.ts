@@ -1,4 +1,4 @@
-import { Book, bookStoreKey, Gift, Person } from '../model';
+import { Book, bookStoreKey, Gift, Person, type BookView } from '../model';
 import { FakeKeyValueStore } from '../platform/fakes';
 import { storageKeys } from '../platform/storageKeys';
 import {
@@ -82,7 +82,12 @@ describe('committing a change', () => {
     expect(storage.writes).toBe(1);
     expect(store.storedText()).toBe(text);
     expect(infos).toEqual([
-      { kind: 'change', book: (after as { book: Book }).book, text, previousText: textOf(anna()) },
+      {
+        kind: 'change',
+        book: (after as { book: BookView }).book,
+        text,
+        previousText: textOf(anna()),
+      },
     ]);
   });
 

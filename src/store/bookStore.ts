@@ -3,7 +3,7 @@
 // each read, join and write is one step that the other windows wait for.
 import { useState } from 'react';
 
-import { mergeBooks, type Book } from '../model';
+import { mergeBooks, type Book, type BookView } from '../model';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { windowLock, type WindowLock } from '../platform/windowLock';
 import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
@@ -29,7 +29,7 @@ export const REPLACED_ELSEWHERE = 'This book was replaced from a backup in anoth
 export type BookState =
   | { phase: 'loading' }
   /** A new Book object after every change: a snapshot nobody changes in place. */
-  | { phase: 'ready'; book: Book }
+  | { phase: 'ready'; book: BookView }
   /** The stored text exactly as read (null: the store itself failed). */
   | { phase: 'unreadable'; text: string | null };
 
@@ -47,7 +47,7 @@ export interface CommitInfo {
   /** A commit; a whole new text (restore); another window's change read in. */
   kind: 'change' | 'replace' | 'merge';
   /** The book now shown. */
-  book: Book;
+  book: BookView;
   /** The text now stored. */
   text: string;
   /** The stored text just before (null: nothing was stored). */
@@ -217,7 +217,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
   }
 
   /** Shows `book` as saved under `text`. */
-  function saved(book: Book, text: string | null): void {
+  function saved(book: BookView, text: string | null): void {
     stored = text;
     unsaved = false;
     view.set({ phase: 'ready', book });
@@ -257,7 +257,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       return;
     }
     const previousText = stored;
-    let book = read.book;
+    let book: BookView = read.book;
     if (unsaved) {
       const merged = mergeBooks(readBook(stored) ?? read.book, current.book, read.book);
       book = merged.book;
@@ -283,8 +283,9 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       const markNow = await readMark();
       if (markNow !== null && markNow !== markAtStart) return 'replaced';
     }
-    let book = current.book.copy();
-    change(book);
+    const draft = current.book.copy();
+    change(draft);
+    let book: BookView = draft;
     const failed = () => {
       unsaved = true;
       view.set({ phase: 'ready', book });

@@ -6,9 +6,9 @@ import {
   overBudget,
   stageLabel,
   type BudgetFigure,
-  type Gift,
+  type GiftView,
   type Occasion,
-  type Person,
+  type PersonView,
 } from '../model';
 import { occasionBudgetPiece, spentPiece } from './budgetTexts';
 
@@ -35,7 +35,7 @@ export function turnsPiece(age: number | null): string {
 /** "Mar 5 · tomorrow · turns 40 · 2 gifts, 1 to finish · Anna, Ben". */
 export function occasionSubtitle(
   occasion: Occasion,
-  gifts: readonly Gift[],
+  gifts: readonly GiftView[],
   names: readonly string[],
   now: Date,
   age: number | null = null,
@@ -56,7 +56,7 @@ export function occasionSubtitle(
 /** The occasion row's subtitle, ending with " · $60 of $50" when it has a budget. */
 export function occasionSubtitleParts(
   occasion: Occasion,
-  gifts: readonly Gift[],
+  gifts: readonly GiftView[],
   names: readonly string[],
   now: Date,
   figure: BudgetFigure,
@@ -68,7 +68,11 @@ export function occasionSubtitleParts(
 }
 
 /** "Idea · for Anna · $24.99 · order by Dec 18". */
-export function giftSubtitle(gift: Gift, person: Person | null, orderBy: Date | null): string {
+export function giftSubtitle(
+  gift: GiftView,
+  person: PersonView | null,
+  orderBy: Date | null,
+): string {
   const pieces = [stageLabel[gift.stage]];
   if (person) pieces.push('for ' + person.name);
   if (gift.price !== null) pieces.push(money(gift.price));
@@ -91,7 +95,7 @@ export function joinParts(parts: SubtitleParts): string {
 
 /** "Birthday Mar 5 · turns 40 · 2 open" and "spent $120 of $200 in 2025". */
 export function personSubtitleParts(
-  person: Person,
+  person: PersonView,
   open: number,
   spent: number,
   year: number,
@@ -111,7 +115,7 @@ export function personSubtitleParts(
 
 /** "Birthday Mar 5 · turns 40 · 2 open · spent $120 in 2025". */
 export function personSubtitle(
-  person: Person,
+  person: PersonView,
   open: number,
   spent: number,
   year: number,
