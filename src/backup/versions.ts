@@ -5,7 +5,7 @@ import { Book, formatDateTime, parseDateTime } from '../model';
 import { appFiles } from '../platform/appFiles';
 import { clock } from '../platform/clock';
 import { photos } from '../platform/photos';
-import { windowLock } from '../platform/windowLock';
+import { oneAtATime } from '../platform/windowLock';
 import { bookStore, type BookStore, type CommitInfo } from '../store/bookStore';
 import { photoNameOf } from './fileNames';
 
@@ -93,12 +93,7 @@ export interface Versions {
 export function createVersions(currentText: () => string | null): Versions {
   // One change to the folder at a time, in this window and among all of them: two commits in a
   // row, or two windows keeping a version at once, must not write the index over each other.
-  let queue: Promise<unknown> = Promise.resolve();
-  function inTurn<T>(step: () => Promise<T>): Promise<T> {
-    const run = queue.then(() => windowLock.exclusive(VERSIONS_LOCK, step));
-    queue = run.catch(() => undefined);
-    return run;
-  }
+  const inTurn = oneAtATime(VERSIONS_LOCK);
 
   async function readIndex(): Promise<VersionEntry[]> {
     let parsed: unknown;

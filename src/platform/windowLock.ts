@@ -32,6 +32,23 @@ export function queuedLock(): WindowLock {
   };
 }
 
+/**
+ * Steps under `name` run one after another, in the order this window asked for them and each on
+ * what the one before left, and each alone among every window's work under that name. A step
+ * that fails does not hold up the next.
+ */
+export function oneAtATime(
+  name: string,
+  lock: WindowLock = windowLock,
+): <T>(step: () => Promise<T>) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (step) => {
+    const run = queue.then(() => lock.exclusive(name, step));
+    queue = run.catch(() => undefined);
+    return run;
+  };
+}
+
 export const windowLock = seam<WindowLock>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => (require('./windowLockImpl') as typeof Impl).default,

@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { mergeBooks, type Book, type BookView } from '../model';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { windowLock, type WindowLock } from '../platform/windowLock';
+import { oneAtATime, windowLock, type WindowLock } from '../platform/windowLock';
 import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
 import { showMessage } from '../ui/messages';
 import { BOOK_KEY, loadBook, readBook, SAVE_FAILED, saveBook } from './bookFile';
@@ -125,16 +125,6 @@ interface ChangeStart {
 }
 
 const LOADING: BookState = { phase: 'loading' };
-
-/** Runs steps one after another, each on what the one before left. */
-function oneAtATime(): <T>(step: () => Promise<T>) => Promise<T> {
-  let queue: Promise<unknown> = Promise.resolve();
-  return (step) => {
-    const run = queue.then(step);
-    queue = run.catch(() => undefined);
-    return run;
-  };
-}
 
 /** The after-commit hooks: each told in turn, none able to break a save or the others. */
 function commitHooks() {
@@ -389,11 +379,9 @@ export function createBookStore({
 }: BookStoreDeps = {}): BookStore {
   const view = createStore<BookState>(LOADING);
   const hooks = commitHooks();
-  const queue = oneAtATime();
   // Each step in this window's order, and each alone among every window's steps: no other
   // window writes between a step's read and its write.
-  const inTurn = <T>(step: () => Promise<T>): Promise<T> =>
-    queue(() => lock.exclusive(BOOK_LOCK, step));
+  const inTurn = oneAtATime(BOOK_LOCK, lock);
   const sync = bookSync({ storage, tell, view, announce: hooks.announce });
   const outside = outsideChangeHolds(() => void store.load());
   let stopWatching: (() => void) | null = null;
