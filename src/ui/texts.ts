@@ -3,6 +3,7 @@ import {
   counted,
   fmtDate,
   inDays,
+  occasionKeyParts,
   overBudget,
   stageLabel,
   type BudgetFigure,
@@ -49,7 +50,7 @@ export function occasionSubtitle(
     if (open > 0) text += `, ${open} to finish`;
   }
   const joined = names.join(', ');
-  if (joined !== '' && !occasion.key.startsWith('birthday')) text += DOT + joined;
+  if (joined !== '' && occasionKeyParts(occasion.key)?.kind !== 'birthday') text += DOT + joined;
   return text;
 }
 
