@@ -6,6 +6,7 @@ import { lazyModule } from '../platform/lazyCode';
 
 import type * as DatePickerCode from './datePicker';
 import { openDialog } from './dialogHost';
+import { useScreenSignal } from './useScreenSignal';
 
 export interface DateRange {
   /** First selectable day. */
@@ -25,19 +26,18 @@ const pickerCode = lazyModule<typeof DatePickerCode>(() => import('./datePicker'
  */
 export function usePickerCode(): typeof DatePickerCode | null {
   const [code, setCode] = useState(pickerCode.loaded);
+  const signal = useScreenSignal();
   useEffect(() => {
     if (code) return;
-    let open = true;
     pickerCode().then(
-      (loaded) => open && setCode(loaded),
+      (loaded) => {
+        if (!signal.aborted) setCode(loaded);
+      },
       (error: unknown) => {
         console.error('date picker failed to load', error);
       },
     );
-    return () => {
-      open = false;
-    };
-  }, [code]);
+  }, [code, signal]);
   return code;
 }
 
