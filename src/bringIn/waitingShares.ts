@@ -2,21 +2,14 @@
 // starting, or behind the lock.
 import { appLocked, subscribeAppLocked } from '../lock/appLocked';
 import { incomingShares, type IncomingShare } from '../platform/incomingShares';
+import { createHandOver } from '../ui/handOver';
 
-const waiting: IncomingShare[] = [];
-const offers = new Set<() => void>();
-
-function offerAll(): void {
-  for (const offer of [...offers]) offer();
-}
+const waiting = createHandOver<IncomingShare>({ held: appLocked });
 
 /** Starts receiving shares (the one that opened the app first); gives the stop. */
 export function receiveShares(): () => void {
-  const stopListening = incomingShares.listen((share) => {
-    waiting.push(share);
-    offerAll();
-  });
-  const stopWatching = subscribeAppLocked(offerAll);
+  const stopListening = incomingShares.listen(waiting.put);
+  const stopWatching = subscribeAppLocked(waiting.offer);
   return () => {
     stopListening();
     stopWatching();
@@ -28,10 +21,5 @@ export function receiveShares(): () => void {
  * never while the app is locked (they are handed over on unlock); gives the unsubscribe.
  */
 export function takeShares(taker: (share: IncomingShare) => void): () => void {
-  const offer = () => {
-    while (!appLocked() && waiting.length > 0) taker(waiting.shift()!);
-  };
-  offers.add(offer);
-  offer();
-  return () => offers.delete(offer);
+  return waiting.take(taker);
 }
