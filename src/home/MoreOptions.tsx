@@ -8,6 +8,7 @@ import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history/historyTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
+import { AppMenu } from '../ui/AppMenu';
 import { useMenu } from '../ui/useMenu';
 
 /** Screens that open without arguments: what a menu item can open. */
@@ -46,7 +47,7 @@ export function MoreOptionsMenu({
   // No menu before the first press (see `useMenu`): one mounted closed would put a focus ring on
   // this button at every start.
   const menu = useMenu();
-  const { open, openings, settle } = menu;
+  const { open, settle } = menu;
   const button = (
     <IconButton
       icon="dots-vertical"
@@ -58,19 +59,11 @@ export function MoreOptionsMenu({
       }}
     />
   );
-  if (openings === 0) return button;
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={menu.hide}
-      // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
-      // first item on the web build.
-      anchorPosition="bottom"
-      // No tooltip on this one: a tooltip coming up over the open menu (a mouse resting on the
-      // button) closed the menu again on the web build.
-      anchor={button}
-    >
+    // Below its button (as every menu): over the top bar, the bar's own row took the taps meant
+    // for the menu's first item on the web build. No tooltip on this one: a tooltip coming up over
+    // the open menu (a mouse resting on the button) closed the menu again on the web build.
+    <AppMenu menu={menu} anchor={button}>
       {moreOptions
         .filter((item) => bookReady || !item.needsBook)
         .map((item) => (
@@ -83,6 +76,6 @@ export function MoreOptionsMenu({
             }}
           />
         ))}
-    </Menu>
+    </AppMenu>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
+import { AppMenu } from './AppMenu';
 import { useMenu } from './useMenu';
 
 export interface SelectOption {
@@ -29,7 +30,7 @@ export function Select({
   // A Menu mounted closed would take the focus from a text field the user had meanwhile started
   // typing in (web): `useMenu` mounts none before the first opening.
   const menu = useMenu();
-  const { open, openings } = menu;
+  const { open } = menu;
   const [width, setWidth] = useState(0);
   const chosen = options.find((o) => o.value === value) ?? options[0];
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -68,14 +69,9 @@ export function Select({
       </Text>
     </View>
   );
-  if (openings === 0) return anchor;
-
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={menu.hide}
-      anchorPosition="bottom"
+    <AppMenu
+      menu={menu}
       contentStyle={{ width: width || undefined, paddingVertical: 4 }}
       anchor={anchor}
     >
@@ -95,7 +91,7 @@ export function Select({
           />
         ))}
       </ScrollView>
-    </Menu>
+    </AppMenu>
   );
 }
 
