@@ -7,7 +7,7 @@ import { lazyFunction } from '../platform/lazyCode';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { windowLock } from '../platform/windowLock';
-import { createStore } from '../ui/createStore';
+import { createStore, useStore } from '../ui/createStore';
 import { checkRecoveryCode, type CodeAnswer, recoveryPost } from './recovery';
 import { keepWindowSecure } from './windowPrivacy';
 
@@ -218,8 +218,13 @@ export function maskEmail(address: string): string {
 let promptsOpen = 0;
 let promptEnded: Moment | null = null;
 // The one place the running app keeps the mode: the mode last read from or written to the store
-// (null before the first). The window's protection follows it.
+// (null before the first). The window's protection and the lock screen follow it.
 const knownMode = createStore<LockMode | null>(null);
+
+/** The mode last read or written (null before the first); redraws the caller when it changes. */
+export function useLockMode(): LockMode | null {
+  return useStore(knownMode);
+}
 
 function learnMode(mode: LockMode): LockMode {
   knownMode.set(mode);

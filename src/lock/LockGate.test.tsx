@@ -281,6 +281,35 @@ describe('locking again', () => {
     expect(note()).toBeOnTheScreen();
   });
 
+  it('a lock screen showing when another tab switches to the phone lock gives way to that one', async () => {
+    await openWithPin();
+    await away(31);
+    await typePin('1');
+    const { keyValueStore, deviceAuth } = platformFakes();
+    keyValueStore.values.set('wendlow.lock.mode', 'phone');
+    deviceAuth.isAvailable = true;
+    deviceAuth.answer = false;
+    const prompts = deviceAuth.reasons.length;
+    await away(31);
+    // The phone's lock screen, which asked at once, not the keypad with its digit.
+    expect(deviceAuth.reasons).toHaveLength(prompts + 1);
+    expect(screen.getByText('Not unlocked. Try again.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pin-dot-filled')).toBeNull();
+    deviceAuth.answer = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await settle();
+    expect(locked()).toBe(false);
+  });
+
+  it('a lock screen showing when another tab switches the lock off opens the app', async () => {
+    await openWithPin();
+    await away(31);
+    platformFakes().keyValueStore.values.set('wendlow.lock.mode', 'off');
+    await away(31);
+    expect(locked()).toBe(false);
+    expect(note()).toBeOnTheScreen();
+  });
+
   it('a return while locked keeps the same lock screen, digits and all', async () => {
     await openWithPin();
     await away(31);

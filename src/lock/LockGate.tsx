@@ -9,7 +9,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { publishAppLocked } from './appLocked';
 import { holdBack, watchBrowserBack } from './backGuard';
-import { Lock, LockMode, momentNow, type Moment } from './Lock';
+import { Lock, LockMode, momentNow, useLockMode, type Moment } from './Lock';
 import { LockScreen } from './lockScreenEntry';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { useWindowPrivacy } from './windowPrivacy';
@@ -22,8 +22,6 @@ export const RELOCK_AFTER_MS = 30_000;
 interface GateState {
   loading: boolean;
   locked: boolean;
-  /** The mode the current lock screen asks for; fixed for as long as that screen shows. */
-  lockMode: LockMode;
   /** Counts locks: each one builds a new lock screen. */
   lockId: number;
   /** The app has been shown once; from then on it stays mounted, hidden while locked. */
@@ -41,15 +39,15 @@ interface GateState {
 const initial: GateState = {
   loading: true,
   locked: true,
-  lockMode: LockMode.off,
   lockId: 0,
   opened: false,
   provisional: false,
   building: false,
 };
 
-function lockWith(s: GateState, mode: LockMode, provisional = false): GateState {
-  return { ...s, locked: true, lockMode: mode, lockId: s.lockId + 1, provisional };
+/** A new lock screen, for the mode the lock knows (`useLockMode`). */
+function lockWith(s: GateState, provisional = false): GateState {
+  return { ...s, locked: true, lockId: s.lockId + 1, provisional };
 }
 
 /**
@@ -67,17 +65,18 @@ export function awayTooLong(left: Moment, promptEnded: Moment | null, now: Momen
 
 type SetGate = React.Dispatch<React.SetStateAction<GateState>>;
 
-/** The stored mode, read again after a return that locks, has the last word. */
-function afterRelockRead(s: GateState, next: LockMode): GateState {
+/**
+ * The stored mode, read again after a return that locks, has the last word; `shown` is the mode
+ * known before that read, the one the lock screen (if any) was built for.
+ */
+function afterRelockRead(s: GateState, next: LockMode, shown: LockMode | null): GateState {
   if (s.loading) return s; // the start-up read decides
-  if (s.locked && s.provisional) {
-    // Covered on the mode last known: the store has the last word.
-    if (next === LockMode.off) return { ...s, locked: false, provisional: false };
-    if (next !== s.lockMode) return lockWith(s, next);
-    return { ...s, provisional: false };
-  }
-  if (next === LockMode.off || s.locked) return s;
-  return lockWith(s, next);
+  if (!s.locked) return next === LockMode.off ? s : lockWith(s);
+  // Switched off meanwhile (another tab of the web build): nothing to unlock.
+  if (next === LockMode.off) return { ...s, locked: false, provisional: false };
+  // Another mode meanwhile: a lock screen of that mode.
+  if (next !== shown) return lockWith(s);
+  return s.provisional ? { ...s, provisional: false } : s;
 }
 
 /** Locks again when the app comes back after too long away (see `awayTooLong`). */
@@ -87,9 +86,10 @@ function useRelockOnReturn(setState: SetGate): void {
     let left: Moment | null = null;
 
     async function relock(): Promise<void> {
+      const shown = Lock.lastMode;
       // A store that cannot be read keeps the lock it had rather than open the app.
       const next = await Lock.mode().catch(() => Lock.lastMode ?? LockMode.off);
-      if (!signal.aborted) setState((s) => afterRelockRead(s, next));
+      if (!signal.aborted) setState((s) => afterRelockRead(s, next, shown));
     }
 
     const stopListening = lifecycle.subscribe((event) => {
@@ -109,7 +109,7 @@ function useRelockOnReturn(setState: SetGate): void {
       if (known !== null && known !== LockMode.off) {
         publishAppLocked(true);
         closeOverlays();
-        setState((s) => (s.loading || s.locked ? s : lockWith(s, known, true)));
+        setState((s) => (s.loading || s.locked ? s : lockWith(s, true)));
       }
       void relock();
     });
@@ -137,7 +137,7 @@ function useStartUp(setState: SetGate): void {
           setState((s) =>
             mode === LockMode.off
               ? { ...s, loading: false, locked: false, opened: true, building: device.isWeb }
-              : { ...lockWith(s, mode), loading: false },
+              : { ...lockWith(s), loading: false },
           ),
         );
       },
@@ -170,7 +170,8 @@ export function LockGate({
   useRelockOnReturn(setState);
   useStartUp(setState);
 
-  const { loading, locked, lockId, lockMode, opened, building } = state;
+  const { loading, locked, lockId, opened, building } = state;
+  const lockMode = useLockMode() ?? LockMode.off;
 
   // Shown in a task of its own after the build's commit, so the browser lays the app out in its
   // next frame rather than in the same long task.
