@@ -35,7 +35,7 @@ export function contactsFile(n: number): string {
  * A vCard 2.1 file as older phones export it: `n` contacts, the first with a quoted-printable
  * note of `breaks` soft line breaks (about 1.5 MB for 20,000).
  */
-export function softBreaksFile(n: number, breaks: number): string {
+function softBreaksFile(n: number, breaks: number): string {
   const lines: string[] = [];
   for (let i = 0; i < n; i++) {
     lines.push(

@@ -129,7 +129,7 @@ export function peopleTab(book: Book, now: Date, way: Way) {
 }
 
 /** What a keystroke searches for: two words, each found in many gifts (a title, a brand). */
-export const SEARCH_QUERY = 'lego acme';
+const SEARCH_QUERY = 'lego acme';
 
 // The search screen folds the book's texts once when it opens; a keystroke only compares.
 const openedSearches = new WeakMap<Book, BookSearch>();

@@ -3,7 +3,7 @@
 export type Engine = 'v8' | 'hermes';
 
 /** A bound on a figure: at most `max` (a cost) or at least `min` (a speed-up). */
-export type Goal = { max: number } | { min: number };
+type Goal = { max: number } | { min: number };
 
 export interface Figure {
   label: string;
@@ -16,7 +16,7 @@ export interface Figure {
   note?: string;
 }
 
-export function met(f: Figure): boolean {
+function met(f: Figure): boolean {
   if (f.goal === null) return true;
   return 'max' in f.goal ? f.value <= f.goal.max : f.value >= f.goal.min;
 }

@@ -11,7 +11,7 @@ export function once(fn: () => unknown): number {
   return clockMs() - start;
 }
 
-export function median(times: number[]): number {
+function median(times: number[]): number {
   const sorted = times.slice().sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }

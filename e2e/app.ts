@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ROOT } from './harness';
 
-export const BOOK_KEY = 'wendlow.book.v1';
+const BOOK_KEY = 'wendlow.book.v1';
 
 /** Colours the journeys check, as the browser reports them. */
 export const COLOURS = {
@@ -166,7 +166,7 @@ export function catalogEntry(upc: string): { name: string; brand: string } {
 }
 
 /** The newest mail in the service's outbox folder, as raw text. */
-export function newestMail(outbox: string): string | null {
+function newestMail(outbox: string): string | null {
   let files: string[];
   try {
     files = readdirSync(outbox).filter((name) => name.endsWith('.eml'));
@@ -179,7 +179,7 @@ export function newestMail(outbox: string): string | null {
 }
 
 /** The six-digit code of a recovery mail (quoted-printable and soft line breaks undone). */
-export function codeIn(mail: string): string | null {
+function codeIn(mail: string): string | null {
   const body = mail.replace(/=\r?\n/g, '');
   return (
     /\b(\d{6})\b/.exec(
@@ -247,7 +247,7 @@ export async function choose(page: Page, label: string, option: string): Promise
 }
 
 /** Resolves once `target` keeps the same place and size over a few real-time samples. */
-export async function settled(target: Locator): Promise<void> {
+async function settled(target: Locator): Promise<void> {
   let last = '';
   for (let same = 0, tries = 0; same < 3 && tries < 100; tries++) {
     await new Promise((done) => setTimeout(done, 50));

@@ -51,7 +51,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const ROOT = resolve(__dirname, '..');
 /** The exported web build: dist/, or E2E_DIST (an export of your own, used as it is). */
 export const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist');
-export const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
+const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
 
 /** For beforeAll: a build of the web app takes 20-60 s on this machine. */
 export const BUILD_TIMEOUT_MS = 240_000;
@@ -59,7 +59,7 @@ export const BUILD_TIMEOUT_MS = 240_000;
 export const JOURNEY_TIMEOUT_MS = 120_000;
 
 /** The phone every journey runs on. */
-export const PHONE = { width: 412, height: 915 } as const;
+const PHONE = { width: 412, height: 915 } as const;
 
 /** The browser to drive: CHROMIUM_PATH when set, else the first chromium on PATH; null when none. */
 export function chromiumPath(): string | null {
@@ -100,7 +100,7 @@ const BUILD_LOCK = join(tmpdir(), 'wendlow-web-build.lock');
  * E2E_SKIP_BUILD is set). Several test files may ask at once, so the check and the build run under
  * one file lock: the second caller finds the build fresh and returns.
  */
-export function ensureWebBuild(): void {
+function ensureWebBuild(): void {
   if (process.env.E2E_SKIP_BUILD || process.env.E2E_DIST) {
     if (!existsSync(join(DIST, 'index.html'))) throw new Error('E2E_SKIP_BUILD set but no dist/');
     return;
@@ -116,16 +116,6 @@ export function ensureWebBuild(): void {
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`web build failed:\n${run.stderr}`);
-}
-
-/** Total size in bytes of the JavaScript the web build loads. */
-export function bundleBytes(): number {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  let total = 0;
-  for (const match of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
-    total += statSync(join(DIST, decodeURIComponent(match[1].replace(/^\//, '')))).size;
-  }
-  return total;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -348,7 +338,7 @@ export async function snapshot(page: Page, name: string): Promise<void> {
  * date-time, to run the journeys on another day of the year), else 10 Dec 2026, 9:00 in New York.
  * A journey that reads what the book shows on some day names that day itself.
  */
-export const JOURNEY_CLOCK = journeyClock(process.env.E2E_CLOCK);
+const JOURNEY_CLOCK = journeyClock(process.env.E2E_CLOCK);
 
 function journeyClock(setting: string | undefined): Date {
   const moment = new Date(setting?.trim() || '2026-12-10T09:00:00-05:00');

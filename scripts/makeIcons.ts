@@ -14,16 +14,16 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-export const FULL_FONT = join(VENDOR, 'Fonts/MaterialCommunityIcons.ttf');
+const FULL_FONT = join(VENDOR, 'Fonts/MaterialCommunityIcons.ttf');
 const FULL_GLYPHS = join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json');
-export const SUBSET_FONT = join(ROOT, 'assets/fonts/WendlowIcons.ttf');
+const SUBSET_FONT = join(ROOT, 'assets/fonts/WendlowIcons.ttf');
 export const GLYPHS_FILE = join(ROOT, 'src/ui/iconGlyphs.ts');
 
 /**
  * Drawn by Paper and the date picker themselves: check boxes, chips, message bars, accordions,
  * the calendar's month arrows, its year menu and its typing and calendar modes.
  */
-export const LIBRARY_ICONS = [
+const LIBRARY_ICONS = [
   'arrow-left',
   'calendar',
   'calendar-blank',
@@ -80,7 +80,7 @@ export function iconNamesIn(sources: string[], glyphs: Record<string, number>): 
 }
 
 /** Every glyph the app needs, by name, in name order. */
-export function usedGlyphs(): [string, number][] {
+function usedGlyphs(): [string, number][] {
   const glyphs = fullGlyphs();
   const sources = sourceFiles().map((f) => readFileSync(join(ROOT, f), 'utf8'));
   const names = new Set([...iconNamesIn(sources, glyphs), ...LIBRARY_ICONS]);
@@ -101,7 +101,7 @@ export function glyphsSource(used = usedGlyphs()): string {
 }
 
 /** The subset font: only the glyphs for these code points. */
-export async function subsetFont(codes: number[]): Promise<Buffer> {
+async function subsetFont(codes: number[]): Promise<Buffer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const subset = require('subset-font') as (
     font: Buffer,

@@ -8,6 +8,8 @@ results=$(mktemp -d)
 trap 'node scripts/test-summary.mjs "$results"' EXIT
 
 echo "== lint"; npx eslint . --max-warnings=0; npx prettier --check . --log-level warn
+# Unused files, exports and dependencies; the exceptions and their reasons are in knip.jsonc.
+npx knip --no-progress
 echo "== types"
 # The app without Node or Jest globals; its tests and tools; each package with its own settings.
 for project in tsconfig.json tsconfig.test.json server e2e; do npx tsc --noEmit -p "$project"; done

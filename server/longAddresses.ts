@@ -10,9 +10,9 @@ import { serviceTexts as texts } from './texts';
 import { SECURITY_HEADERS } from './web';
 
 /** The longest request target the web routes take. */
-export const MAX_WEB_TARGET = 64 * 1024;
+const MAX_WEB_TARGET = 64 * 1024;
 /** The APIs take short queries only: what they were always held to. */
-export const MAX_API_TARGET = 16 * 1024;
+const MAX_API_TARGET = 16 * 1024;
 /** Node's limit on the request line and headers: the longest target, and headers as before. */
 export const MAX_HEADER_BYTES = MAX_WEB_TARGET + 16 * 1024;
 
@@ -20,7 +20,7 @@ const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** What a browser shows for an address too long to read: a page, with a way into the app. */
-export const TOO_LONG_PAGE =
+const TOO_LONG_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Wendlow</title>' +
   `</head><body><p>${escapeHtml(texts.addressTooLong)}</p><p><a href="/">Open Wendlow</a></p>` +

@@ -5,7 +5,7 @@ import nodemailer from 'nodemailer';
 
 import { isLoopbackHost } from './loopback';
 
-export interface Mail {
+interface Mail {
   to: string;
   subject: string;
   text: string;

@@ -45,8 +45,6 @@ export const recoveryMessages = {
   mailFailed: 'The code could not be sent just now. Try again in a few minutes.',
 } as const;
 
-export { normalizeAddress };
-
 /**
  * `spent`: the code can never be accepted any more (expired, or its wrong tries are used up), so
  * the app stops asking for it and offers a new one. A code that is simply not right leaves it out.

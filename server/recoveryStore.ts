@@ -8,9 +8,9 @@ import { ClientTable } from './clientTable';
 import { openDatabase } from './sqlite';
 
 /** What checking a typed code against the live one found. */
-export type CodeCheck = 'ok' | 'none' | 'expired' | 'dead' | 'wrong' | 'last';
+type CodeCheck = 'ok' | 'none' | 'expired' | 'dead' | 'wrong' | 'last';
 
-export interface SendLimits {
+interface SendLimits {
   windowMs: number;
   inWindow: number;
   dayMs: number;
@@ -305,7 +305,7 @@ function watchOutages(name: string, store: RecoveryStore): RecoveryStore {
 }
 
 /** host:port of a Redis address, without any password it carries. */
-export function redisAddress(url: string): string {
+function redisAddress(url: string): string {
   try {
     const parsed = new URL(url);
     return `${parsed.hostname}:${parsed.port || 6379}`;

@@ -16,7 +16,7 @@ import type { RunningService, TrustProxy } from './service';
 import { startService } from './service';
 import type { Upstream } from './upstream';
 
-export interface ReceivedMail {
+interface ReceivedMail {
   to: string[];
   raw: string;
 }
@@ -99,13 +99,13 @@ export interface TestService extends RunningService {
   get(path: string): Promise<Answer>;
 }
 
-export interface Answer {
+interface Answer {
   status: number;
   headers: Headers;
   json: { error?: string; [key: string]: unknown };
 }
 
-export const TEST_SECRET = Buffer.from('a test secret that is only used in tests');
+const TEST_SECRET = Buffer.from('a test secret that is only used in tests');
 
 /** The log's lines, split as a reader would: the request lines, and the faults. */
 export function testLog() {

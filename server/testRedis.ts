@@ -20,7 +20,7 @@ export interface TestRedis {
 }
 
 /** Whether the Redis tests can run here; in CI (WENDLOW_REQUIRE_REDIS_TESTS) they must. */
-export function redisAvailable(): boolean {
+function redisAvailable(): boolean {
   const found = spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
   if (!found && process.env.WENDLOW_REQUIRE_REDIS_TESTS) {
     throw new Error('redis-server is not installed, and the Redis tests must run here');

@@ -12,7 +12,7 @@ import { serviceTexts as texts } from './texts';
  * decoder, blob: addresses for photos picked or taken in the page, and inline style elements,
  * which react-native-web injects at run time.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
@@ -69,12 +69,12 @@ const ALWAYS_FRESH = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
  * Whether the file name carries a content hash (Metro's `entry-3f2a…js`, `logo.9c1e….png`), so
  * its content can never change under that name.
  */
-export function isHashedName(path: string): boolean {
+function isHashedName(path: string): boolean {
   return /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(basename(path));
 }
 
 /** The Cache-Control header for a served file, by the path it was asked for. */
-export function cacheControlFor(requestPath: string, file: string): string {
+function cacheControlFor(requestPath: string, file: string): string {
   const name = basename(file).replace(/\.(br|gz)$/, '');
   if (ALWAYS_FRESH.has(name)) return 'no-cache';
   if (requestPath.startsWith('/_expo/static/') || isHashedName(name)) return LONG;

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The value of each member of a TypeScript string enum `name`. */
-export function tsEnumValues(source: string, name: string): Map<string, string> {
+function tsEnumValues(source: string, name: string): Map<string, string> {
   const body = new RegExp(`enum ${name}\\s*\\{([\\s\\S]*?)\\}`).exec(source)?.[1];
   if (body === undefined) throw new Error(`no enum ${name}`);
   return new Map([...body.matchAll(/(\w+)\s*=\s*'([^']*)'/g)].map((m) => [m[1]!, m[2]!]));

@@ -58,7 +58,7 @@ interface EasProfile {
 }
 
 /** A profile's environment with what it extends (its own settings win). */
-export function profileEnv(
+function profileEnv(
   profiles: Record<string, EasProfile>,
   name: string,
   seen: string[] = [],

@@ -26,7 +26,7 @@ export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
  */
 export const MAVEN_LIBRARIES: readonly MavenLibrary[] = mavenLibraries;
 
-export type ComponentKind = 'provider' | 'service' | 'receiver' | 'activity';
+type ComponentKind = 'provider' | 'service' | 'receiver' | 'activity';
 
 export interface MavenLibrary {
   /** The Maven artifact, and the module that brings it. */

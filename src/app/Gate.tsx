@@ -4,8 +4,6 @@ import { LockGate } from '../lock/LockGate';
 import { bookStore } from '../store/bookStore';
 import { AppShell } from './AppShell';
 
-export { SPLASH_MS } from '../lock/LockGate';
-
 // Whatever changed while the app was locked (another tab, a restore) is shown once it opens
 // again. The first opening needs nothing: the home screen reads the book as it appears.
 function readBookAgain(): void {

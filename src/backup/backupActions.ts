@@ -90,7 +90,7 @@ async function photosOf(book: Book): Promise<{ kept: BackupPhoto[]; leftOut: num
  * The backup of the stored book as a file's bytes, with its name. Null when there is no book to
  * back up (still loading, or unreadable: that has its own way out).
  */
-export async function makeBackup(options: {
+async function makeBackup(options: {
   passphrase?: string;
   onProgress?: (done: number) => void;
 }): Promise<{ name: string; bytes: Uint8Array; photosLeftOut: number } | null> {
@@ -148,7 +148,7 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
  * stored now is kept as an earlier version first, then the photos are written, the text last.
  * `done` is what it says once restored.
  */
-export async function restoreText(
+async function restoreText(
   text: string,
   restoredPhotos: BackupPhoto[],
   done: string = BACKUP_RESTORED,

@@ -14,10 +14,10 @@ import {
   RESTORE_QUESTION,
 } from './backupTexts';
 
-export const MIN_PASSPHRASE = 8;
+const MIN_PASSPHRASE = 8;
 
 /** Why a new passphrase cannot be taken, or null when it can. */
-export function newPassphraseProblem(first: string, second: string): string | null {
+function newPassphraseProblem(first: string, second: string): string | null {
   if ([...first].length < MIN_PASSPHRASE) return PASSPHRASE_TOO_SHORT;
   if (first !== second) return PASSPHRASES_DIFFER;
   return null;

@@ -10,12 +10,12 @@ import { ciphers } from '../platform/ciphers';
 import { photoNameOf, plainFileName } from './fileNames';
 import { readEntry, ZipError, zipEntries, type ZipEntry } from './zipEntries';
 
-export const MANIFEST_NAME = 'wendlow-backup.json';
-export const BOOK_NAME = 'book.json';
-export const SEALED_NAME = 'data.bin';
-export const PHOTO_FOLDER = 'photos/';
-export const BACKUP_FORMAT = 'wendlow-backup';
-export const BACKUP_VERSION = 1;
+const MANIFEST_NAME = 'wendlow-backup.json';
+const BOOK_NAME = 'book.json';
+const SEALED_NAME = 'data.bin';
+const PHOTO_FOLDER = 'photos/';
+const BACKUP_FORMAT = 'wendlow-backup';
+const BACKUP_VERSION = 1;
 
 const MiB = 1024 * 1024;
 
@@ -111,7 +111,7 @@ export function countsOf(book: Book): BackupCounts {
 }
 
 /** The plain file names of the photos the book refers to, each once. */
-export function photoNamesOf(book: Book): Set<string> {
+function photoNamesOf(book: Book): Set<string> {
   const names = new Set<string>();
   for (const gift of book.gifts) {
     if (gift.photoPath === '') continue;

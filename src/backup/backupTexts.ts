@@ -4,7 +4,7 @@ import { counted, fmtDate } from '../model';
 export const BACKUP_TITLE = 'Back up and restore';
 export const BACK_UP_NOW = 'Back up now';
 export const BACKUP_SAVED = 'Backup saved.';
-export const NO_BACKUP_YET = 'No backup yet';
+const NO_BACKUP_YET = 'No backup yet';
 export const PROTECT = 'Protect with a passphrase';
 export const PASSPHRASE = 'Passphrase';
 export const PASSPHRASE_AGAIN = 'Passphrase again';
@@ -38,12 +38,12 @@ export function photosLeftOut(n: number): string {
 }
 
 /** "Dec 10, 2024". */
-export function fullDate(d: Date): string {
+function fullDate(d: Date): string {
   return `${fmtDate(d)}, ${d.getFullYear()}`;
 }
 
 /** "Dec 10, 2024, 9:30 AM". */
-export function dateAndTime(d: Date): string {
+function dateAndTime(d: Date): string {
   const h = d.getHours();
   const m = String(d.getMinutes()).padStart(2, '0');
   return `${fullDate(d)}, ${h % 12 || 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;

@@ -9,13 +9,13 @@ import { oneAtATime } from '../platform/windowLock';
 import { bookStore, type BookStore, type CommitInfo } from '../store/bookStore';
 import { photoNameOf } from './fileNames';
 
-export const VERSIONS_FOLDER = 'versions';
+const VERSIONS_FOLDER = 'versions';
 const INDEX = 'index.json';
 export const MAX_VERSIONS = 10;
 /** Taken while the folder is changed; a restore takes it inside the book's own lock. */
 const VERSIONS_LOCK = 'wendlow.versions';
 
-export type VersionReason = 'daily' | 'restore';
+type VersionReason = 'daily' | 'restore';
 
 export interface VersionEntry {
   /** Its file in the versions folder. */
@@ -45,7 +45,7 @@ function isEntry(v: unknown): v is VersionEntry {
 }
 
 /** Photo names a stored text refers to, read without the book's full rules (it may break them). */
-export function photoNamesInText(text: string | null): Set<string> {
+function photoNamesInText(text: string | null): Set<string> {
   const names = new Set<string>();
   if (!text) return names;
   let doc: unknown;

@@ -17,7 +17,7 @@ export const CALENDAR_FILE_NAME = 'wendlow-calendar.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar';
 
 /** How many years of dates a holiday without a yearly rule (Easter) is written out for. */
-export const LISTED_YEARS = 10;
+const LISTED_YEARS = 10;
 
 /**
  * The yearly rule of each built-in holiday the calendar can repeat by itself. A holiday missing
@@ -116,7 +116,7 @@ function holidayEvent(h: Holiday, today: Date): CalendarEvent {
 }
 
 /** Every event of the file, seen from `today`: birthdays, holidays, events, then order-by days. */
-export function calendarEvents(book: BookView, today: Date): CalendarEvent[] {
+function calendarEvents(book: BookView, today: Date): CalendarEvent[] {
   const day = dayOnly(today);
   const out: CalendarEvent[] = [];
   for (const p of book.people) {

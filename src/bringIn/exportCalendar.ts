@@ -7,7 +7,7 @@ import { chooseHandOverWay } from '../ui/handOverWay';
 import { showMessage } from '../ui/messages';
 import { CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE, calendarFile } from './calendarFile';
 
-export const EXPORT_TEXTS = {
+const EXPORT_TEXTS = {
   where: 'Where should the calendar file go?',
   saved: 'Calendar file saved.',
 } as const;

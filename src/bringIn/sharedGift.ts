@@ -18,7 +18,7 @@ export interface SharedGiftFields {
   imagePath: string | null;
 }
 
-export const SHARED_TITLE_MAX = 120;
+const SHARED_TITLE_MAX = 120;
 
 // An address runs to the next white space; closing punctuation of the sentence around it is not
 // part of it.
@@ -26,7 +26,7 @@ const ADDRESS = /https?:\/\/[^\s<>"]+/i;
 const TRAILING = /[.,;:!?)\]}'"»”’]+$/;
 
 /** The first http(s) address in the text, without the sentence's closing punctuation. */
-export function firstAddress(text: string): { address: string; at: number } | null {
+function firstAddress(text: string): { address: string; at: number } | null {
   const found = ADDRESS.exec(text);
   if (!found) return null;
   const address = found[0].replace(TRAILING, '');

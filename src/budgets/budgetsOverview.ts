@@ -30,7 +30,7 @@ export interface BudgetsOverview {
  * A section's rows added up: every row's amount, against the budgets the rows have (none when no
  * row has one). A gift for Dad at Christmas is in both sections, so only a section adds up.
  */
-export function sectionTotal(rows: readonly { figure: BudgetFigure }[]): BudgetFigure {
+function sectionTotal(rows: readonly { figure: BudgetFigure }[]): BudgetFigure {
   let amount = 0;
   let budget: number | null = null;
   for (const { figure } of rows) {

@@ -17,10 +17,10 @@ import { ScanNoCamera, ScanRefused } from './cameraRefused';
 import { lookupProduct } from './lookup';
 
 /** Retail product codes only: no QR codes, no other symbologies. */
-export const PRODUCT_FORMATS: readonly BarcodeFormat[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
+const PRODUCT_FORMATS: readonly BarcodeFormat[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
 
-export const SCAN_TITLE = 'Scan the barcode';
-export const TORCH_LABEL = 'Torch';
+const SCAN_TITLE = 'Scan the barcode';
+const TORCH_LABEL = 'Torch';
 
 /**
  * The back camera reads the first product barcode it sees; the screen then looks it up and closes

@@ -9,7 +9,7 @@ import { useScreenSignal } from '../ui/useScreenSignal';
 
 import { speechErrorSentence } from './speechErrors';
 
-export const VOICE_TEXTS = {
+const VOICE_TEXTS = {
   title: 'Say the gift',
   starting: 'Starting…',
   listening: 'Listening… say the gift',
@@ -22,7 +22,7 @@ export const VOICE_TEXTS = {
 } as const;
 
 /** The recognizer has no limit of its own. */
-export const LISTEN_LIMIT_MS = 20_000;
+const LISTEN_LIMIT_MS = 20_000;
 
 /**
  * Listens as soon as it opens and shows the words as they are recognized; "Use it", enabled once

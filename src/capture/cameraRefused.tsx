@@ -7,7 +7,7 @@ import { device } from '../platform/device';
 import { openDialog } from '../ui/dialogHost';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
 
-export const CAMERA_REFUSED_TEXTS = {
+const CAMERA_REFUSED_TEXTS = {
   scan: 'Wendlow may not use the camera, so it cannot read the barcode.',
   photoTitle: 'Camera not allowed',
   photo: "Wendlow may not use the camera, so it cannot take the gift's picture.",
@@ -22,7 +22,7 @@ export const CAMERA_REFUSED_TEXTS = {
 } as const;
 
 /** How to allow the camera again, where the app runs. */
-export const allowCameraHint = (): string =>
+const allowCameraHint = (): string =>
   device.isWeb ? CAMERA_REFUSED_TEXTS.inBrowser : CAMERA_REFUSED_TEXTS.onPhone;
 
 /** Shown on the scan screen in place of the camera picture while the camera is refused. */

@@ -61,7 +61,7 @@ export async function openWebAddress(address: string): Promise<boolean> {
 }
 
 /** The share sheet's file type, from the file's name. */
-export function mimeTypeOf(path: string): string {
+function mimeTypeOf(path: string): string {
   const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
   switch (ext) {
     case 'jpg':

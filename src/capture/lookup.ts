@@ -5,7 +5,7 @@ import { serviceBase } from '../platform/serviceAddress';
 import { encodeQueryComponent } from './findIt';
 
 /** The whole exchange with the lookup service, answer body included. */
-export const LOOKUP_TIMEOUT_MS = 12_000;
+const LOOKUP_TIMEOUT_MS = 12_000;
 
 export interface LookupOptions {
   /** The service's base address; null (the default when unset or not allowed) fails the lookup. */

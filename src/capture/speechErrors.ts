@@ -1,7 +1,7 @@
 // What the voice dialog says when the recognizer reports an error: a sentence, never its code.
 
 /** The sentence for each error code of the Web Speech API (and the phone's recognizer). */
-export const SPEECH_ERROR_SENTENCES = {
+const SPEECH_ERROR_SENTENCES = {
   'audio-capture': 'No microphone was found.',
   'not-allowed': 'The microphone is blocked for this page.',
   network: 'Speech recognition needs a connection.',
@@ -11,7 +11,7 @@ export const SPEECH_ERROR_SENTENCES = {
 } as const satisfies Record<string, string>;
 
 /** Any code without a sentence of its own (bad-grammar, language-not-supported, busy, …). */
-export const SPEECH_STOPPED = 'Speech recognition stopped.';
+const SPEECH_STOPPED = 'Speech recognition stopped.';
 
 /**
  * The sentence for an error `code` (or, when the recognizer gave none, its message), or null for

@@ -87,7 +87,7 @@ function EventDialog({ close }: { close: (e?: EventEdit) => void }): React.React
  * Asks for a new event; gives the event the user made, with an id made at its "Add", or null when
  * the dialog was cancelled or the event has no name or no date (dropped without a word).
  */
-export async function addEvent(): Promise<CustomEvent | null> {
+async function addEvent(): Promise<CustomEvent | null> {
   const made = await openDialog<EventEdit>((close) => <EventDialog close={close} />);
   return made ? newEvent(made) : null;
 }

@@ -8,7 +8,7 @@ import { showMessage } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';
 
-export const FIND_IT_TEXTS = {
+const FIND_IT_TEXTS = {
   heading: 'Find it',
   amazon: 'Amazon',
   google: 'Google Shopping',

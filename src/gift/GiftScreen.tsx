@@ -23,7 +23,7 @@ import { DOT } from '../ui/texts';
 import { amountHint } from '../ui/amounts';
 
 /** "You already gave Anna this (Dec 25 2023, Mar 5 2021)." */
-export function repeatWarning(name: string | null, earlier: readonly GiftView[]): string {
+function repeatWarning(name: string | null, earlier: readonly GiftView[]): string {
   const dates = earlier.map((g) => {
     const d = g.givenOn ?? g.created;
     return `${fmtDate(d)} ${d.getFullYear()}`;

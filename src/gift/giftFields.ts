@@ -37,11 +37,7 @@ export function fieldsOf(gift: Gift): GiftFieldTexts {
  * Writes the fields into the gift; the fields keep what the user typed. A price that is not taken
  * (said under the field) leaves `keptPrice`, the price the gift had before the edit.
  */
-export function applyFields(
-  gift: Gift,
-  f: GiftFieldTexts,
-  keptPrice: number | null = gift.price,
-): void {
+function applyFields(gift: Gift, f: GiftFieldTexts, keptPrice: number | null = gift.price): void {
   gift.title = f.title.trim();
   gift.price = amountFrom(f.price, keptPrice);
   gift.link = f.link.trim();

@@ -11,7 +11,7 @@ import { useScreenSignal } from '../ui/useScreenSignal';
 import { hasContent } from './giftFields';
 
 /** What Back hands back: a gift with content, or any gift of the book, is kept; else nothing. */
-export function backOutcome(gift: Gift, isNew: boolean): GiftOutcome | undefined {
+function backOutcome(gift: Gift, isNew: boolean): GiftOutcome | undefined {
   return hasContent(gift) || !isNew ? { kind: 'keep', gift } : undefined;
 }
 

@@ -24,7 +24,7 @@ import { TEXT } from '../ui/texts';
 import { useAppTheme } from '../ui/theme';
 import { printHistoryPage, saveHistoryCsv } from './historyFilesEntry';
 
-export const HISTORY_TEXTS = {
+const HISTORY_TEXTS = {
   person: 'For',
   everyone: 'Everyone',
   exportCsv: 'Export history',

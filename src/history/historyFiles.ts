@@ -5,10 +5,10 @@ import { printer } from '../platform/printer';
 import { chooseHandOverWay } from '../ui/handOverWay';
 import { showMessage } from '../ui/messages';
 
-export const HISTORY_CSV_NAME = 'wendlow-history.csv';
-export const HISTORY_PDF_NAME = 'wendlow-history.pdf';
+const HISTORY_CSV_NAME = 'wendlow-history.csv';
+const HISTORY_PDF_NAME = 'wendlow-history.pdf';
 
-export const HISTORY_FILE_TEXTS = {
+const HISTORY_FILE_TEXTS = {
   whereCsv: 'Where should the history file go?',
   wherePdf: 'Where should the PDF go?',
   csvSaved: 'History file saved.',

@@ -26,7 +26,7 @@ type Row =
   | { kind: 'occasion'; key: string; occasion: Occasion };
 
 /** The card colour of a nudge: red once the last day to order has passed, amber otherwise. */
-export function nudgeColor(days: number, colors: Accents): string {
+function nudgeColor(days: number, colors: Accents): string {
   return days < 0 ? colors.urgent : colors.soon;
 }
 

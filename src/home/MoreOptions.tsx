@@ -17,7 +17,7 @@ export type PlainScreen = {
 }[ScreenName];
 
 /** The export's menu line; its other texts come with its code. */
-export const EXPORT_MENU_LABEL = 'Export to calendar';
+const EXPORT_MENU_LABEL = 'Export to calendar';
 
 /** An item opens a screen or runs an action; `needsBook` ones show only with a readable book. */
 export type MoreOption = { label: string; needsBook?: boolean } & (
@@ -25,7 +25,7 @@ export type MoreOption = { label: string; needsBook?: boolean } & (
 );
 
 /** The home screen's "More options" menu, top to bottom: one line per item. */
-export const moreOptions: readonly MoreOption[] = [
+const moreOptions: readonly MoreOption[] = [
   { label: BUDGETS_TITLE, screen: 'Budgets' },
   { label: HISTORY_TITLE, needsBook: true, flow: 'openHistory' },
   { label: BACKUP_TITLE, screen: 'Backup' },
@@ -34,7 +34,7 @@ export const moreOptions: readonly MoreOption[] = [
   { label: EXPORT_MENU_LABEL, needsBook: true, run: exportCalendar },
 ];
 
-export const MORE_OPTIONS_LABEL = 'More options';
+const MORE_OPTIONS_LABEL = 'More options';
 
 /** The overflow button of the top bar with its menu; `onChoose` opens or runs the chosen item. */
 export function MoreOptionsMenu({

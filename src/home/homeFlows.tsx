@@ -53,7 +53,7 @@ async function editEvents(): Promise<void> {
   await openScreen('Events', undefined);
 }
 
-export function createHomeFlows(): HomeFlows {
+function createHomeFlows(): HomeFlows {
   let busy = false;
   const queued: ((commit: Commit) => Promise<void>)[] = [];
   const single = async (flow: (commit: Commit) => Promise<void>): Promise<void> => {

@@ -35,10 +35,10 @@ export const LOCK_KEYS = {
 const PIN_LOCK = 'wendlow.lock.pin';
 
 /** Wrong PINs in a row that are let pass before the keypad waits. */
-export const FREE_PIN_TRIES = 5;
+const FREE_PIN_TRIES = 5;
 /** The first wait; each further wrong PIN doubles it, up to `LONGEST_PIN_WAIT_MS`. */
-export const FIRST_PIN_WAIT_MS = 30_000;
-export const LONGEST_PIN_WAIT_MS = 15 * 60_000;
+const FIRST_PIN_WAIT_MS = 30_000;
+const LONGEST_PIN_WAIT_MS = 15 * 60_000;
 
 /** How long the keypad waits after `fails` wrong PINs in a row (0: no wait). */
 export function pinWaitMs(fails: number): number {
@@ -184,7 +184,7 @@ async function removePinWait(): Promise<void> {
 }
 
 /** The reason shown in the phone's authentication prompt. */
-export const UNLOCK_REASON = 'Unlock Wendlow';
+const UNLOCK_REASON = 'Unlock Wendlow';
 
 const SALT_BYTES = 16;
 

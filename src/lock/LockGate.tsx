@@ -15,9 +15,9 @@ import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { useWindowPrivacy } from './windowPrivacy';
 
 /** The splash stays at least this long. */
-export const SPLASH_MS = 1200;
+const SPLASH_MS = 1200;
 /** Back after more than this long in the background, the app locks again. */
-export const RELOCK_AFTER_MS = 30_000;
+const RELOCK_AFTER_MS = 30_000;
 
 interface GateState {
   loading: boolean;
@@ -57,7 +57,7 @@ function lockWith(s: GateState, provisional = false): GateState {
  * may stand still while the phone sleeps; so more than 30 s on either, or a wall clock that went
  * back, locks.
  */
-export function awayTooLong(left: Moment, promptEnded: Moment | null, now: Moment): boolean {
+function awayTooLong(left: Moment, promptEnded: Moment | null, now: Moment): boolean {
   if (now.wall < left.wall) return true;
   const from = promptEnded && promptEnded.steady > left.steady ? promptEnded : left;
   return now.wall - from.wall > RELOCK_AFTER_MS || now.steady - from.steady > RELOCK_AFTER_MS;

@@ -31,7 +31,7 @@ const ROWS = [
 ];
 
 /** The line shown while the keypad waits after too many wrong PINs. */
-export function tooManyPinsText(seconds: number): string {
+function tooManyPinsText(seconds: number): string {
   return `Too many wrong PINs. Try again in ${seconds} s.`;
 }
 

@@ -3,15 +3,15 @@ import type { HttpResponse } from '../platform/http';
 import { http } from '../platform/http';
 import { serviceBase } from '../platform/serviceAddress';
 
-export const RECOVERY_TIMEOUT_MS = 20_000;
+const RECOVERY_TIMEOUT_MS = 20_000;
 export const NO_CONNECTION = 'No connection. Recovery needs the internet for a moment.';
 
-export function somethingWrong(status: number): string {
+function somethingWrong(status: number): string {
   return `Something went wrong (${status}).`;
 }
 
 /** The service's own "error" text, or null when the answer carries none that can be shown. */
-export function errorText(response: HttpResponse): string | null {
+function errorText(response: HttpResponse): string | null {
   let parsed: unknown;
   try {
     // Whatever does not decode as its charset says gives no text, but a charset this runtime does

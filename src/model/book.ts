@@ -500,7 +500,7 @@ export function giftText(g: Gift): string {
  * A group that fails the check is written text by text. Testing every field costs an interpreter
  * a fifth of the write; a JIT engine tests fields faster than it flattens a group to check it.
  */
-export function checkedGiftsText(gifts: readonly Gift[]): string {
+function checkedGiftsText(gifts: readonly Gift[]): string {
   const groups: string[] = [];
   for (let start = 0; start < gifts.length; start += group) {
     const end = Math.min(start + group, gifts.length);
@@ -648,7 +648,7 @@ function readBudgets(v: unknown): OccasionBudget[] {
 }
 
 /** Whether the key names a birthday, holiday or event the book still has. */
-export function occasionExists(book: BookView, key: string): boolean {
+function occasionExists(book: BookView, key: string): boolean {
   const colon = key.indexOf(':');
   const kind = key.slice(0, colon);
   const id = key.slice(colon + 1);

@@ -140,7 +140,7 @@ export const HISTORY_COLUMNS = [
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** "2025-12-24": the local date of the moment. */
-export function isoDay(d: Date): string {
+function isoDay(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
@@ -208,7 +208,7 @@ const CELL_CLASSES: Partial<Record<(typeof HISTORY_COLUMNS)[number], string>> = 
 };
 
 /** The table of the history as HTML: a heading and a table per year (the page's body). */
-export function historyTableHtml(history: GiftHistory, personLine: string | null): string {
+function historyTableHtml(history: GiftHistory, personLine: string | null): string {
   const parts: string[] = ['<h1>Gift history</h1>'];
   if (personLine !== null) parts.push(`<p class="person">${escapeHtml(personLine)}</p>`);
   const head = HISTORY_COLUMNS.map((c) => `<th>${escapeHtml(c)}</th>`).join('');
@@ -232,7 +232,7 @@ export function historyTableHtml(history: GiftHistory, personLine: string | null
 export const HISTORY_EMPTY = 'Given gifts show here.';
 
 /** The page's own rules: plain black on white, a table that breaks across pages by rows. */
-export const HISTORY_PRINT_CSS = [
+const HISTORY_PRINT_CSS = [
   'body { font-family: sans-serif; color: #000; background: #fff; margin: 0; }',
   'h1 { font-size: 20pt; margin: 0 0 8pt; }',
   'h2 { font-size: 14pt; margin: 16pt 0 6pt; break-after: avoid; }',

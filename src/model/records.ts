@@ -27,35 +27,35 @@ export function requireObject(v: unknown, what: string): JsonObject {
   return v;
 }
 
-export function requireId(o: JsonObject, what: string): string {
+function requireId(o: JsonObject, what: string): string {
   const id = o.id;
   if (typeof id !== 'string') throw new BookLoadError(`${what} has no string "id"`);
   return id;
 }
 
 /** A text field: missing or null is the empty string, anything else must be a string. */
-export function text(o: JsonObject, key: string): string {
+function text(o: JsonObject, key: string): string {
   const v = o[key];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new BookLoadError(`"${key}" is not a string`);
   return v;
 }
 
-export function stringOrNull(o: JsonObject, key: string): string | null {
+function stringOrNull(o: JsonObject, key: string): string | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new BookLoadError(`"${key}" is not a string`);
   return v;
 }
 
-export function integerOrNull(o: JsonObject, key: string): number | null {
+function integerOrNull(o: JsonObject, key: string): number | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (!Number.isInteger(v)) throw new BookLoadError(`"${key}" is not an integer`);
   return v as number;
 }
 
-export function numberOrNull(o: JsonObject, key: string): number | null {
+function numberOrNull(o: JsonObject, key: string): number | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number') throw new BookLoadError(`"${key}" is not a number`);
@@ -73,7 +73,7 @@ export const MAX_SHIP_DAYS = 365;
 export const MAX_PRICE = 1e12;
 
 /** Whether `date` is a real day of the four-digit years the document writes. */
-export function dateInRange(date: Date): boolean {
+function dateInRange(date: Date): boolean {
   const year = date.getFullYear();
   return year >= 0 && year <= 9999;
 }
@@ -97,7 +97,7 @@ export function budgetOk(n: number): boolean {
 }
 
 /** A stored budget: anything but an amount in range reads as no budget. */
-export function budgetRead(v: unknown): number | null {
+function budgetRead(v: unknown): number | null {
   return typeof v === 'number' && budgetOk(v) ? v : null;
 }
 
@@ -183,7 +183,7 @@ export function stageNamed(v: unknown): Stage | null {
  * A count as the document stores it: the reader takes only integers, so a stray fraction or a
  * non-finite count written as it is would make the whole stored book unreadable at next start.
  */
-export function storedInt(n: number): number | null {
+function storedInt(n: number): number | null {
   if (!Number.isFinite(n)) return null;
   return Number.isInteger(n) ? n : Math.trunc(n);
 }
@@ -350,7 +350,7 @@ type GiftKinds = typeof giftFieldKinds;
 type GiftKey = keyof GiftKinds;
 
 /** Every field of a gift with its value. */
-export type GiftValues = { -readonly [K in GiftKey]: FieldKinds[GiftKinds[K]]['value'] };
+type GiftValues = { -readonly [K in GiftKey]: FieldKinds[GiftKinds[K]]['value'] };
 
 /** A gift's stored object. */
 export type GiftJson = { [K in GiftKey]: FieldKinds[GiftKinds[K]]['json'] };

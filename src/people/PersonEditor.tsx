@@ -11,7 +11,7 @@ import { FilledDialogButton } from '../ui/FilledDialogButton';
 import { amountFrom, amountText } from '../ui/amounts';
 import { BudgetField } from '../ui/budgetDialog';
 
-export type PersonChoice =
+type PersonChoice =
   | {
       action: 'save';
       name: string;
@@ -22,8 +22,8 @@ export type PersonChoice =
     }
   | { action: 'delete' };
 
-export const YEAR_LABEL = 'Year of birth';
-export const YEAR_HINT = 'Type a year like 1985.';
+const YEAR_LABEL = 'Year of birth';
+const YEAR_HINT = 'Type a year like 1985.';
 
 /** The year field: four digits from 1900 to this year, said under it when it is anything else. */
 function YearField({

@@ -34,7 +34,7 @@ export function microsClock(
   };
 }
 
-export const systemClock: Clock = {
+const systemClock: Clock = {
   monotonic: () => globalThis.performance?.now() ?? Date.now(),
   now: () => new Date(),
   micros: microsClock(),

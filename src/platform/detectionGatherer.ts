@@ -1,7 +1,7 @@
 import type { BarcodeCapture, ScannedBarcode } from './barcodeScanner';
 
 /** The least time between two detections the view hands on. */
-export const DETECTION_INTERVAL_MS = 250;
+const DETECTION_INTERVAL_MS = 250;
 
 /**
  * Turns a camera that reports each code on its own (several in a row for one picture) into

@@ -381,7 +381,7 @@ function fakeJpeg(p: FakePicture): Uint8Array {
 const READABLE = [undefined, 'png', 'webp', 'gif', 'heic'];
 
 /** The size a picture is scaled to, as the phone's manipulator computes it (whole pixels, down). */
-export function fittedSize(p: FakePicture, maxSide: number): { width: number; height: number } {
+function fittedSize(p: FakePicture, maxSide: number): { width: number; height: number } {
   if (Math.max(p.width, p.height) <= maxSide) return { width: p.width, height: p.height };
   return p.width >= p.height
     ? { width: maxSide, height: Math.floor((maxSide * p.height) / p.width) }

@@ -24,7 +24,7 @@ export interface Http {
 }
 
 /** The platform's fetch, with one abort timer covering connect, headers and body. */
-export const fetchHttp: Http = {
+const fetchHttp: Http = {
   async request({ method, url, headers, body, timeoutMs }) {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);

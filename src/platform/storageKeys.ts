@@ -40,5 +40,3 @@ export const storageKeys = {
   /** When the last backup file was handed to the user: local date-time text. */
   lastBackup: 'wendlow.backup.last',
 } as const;
-
-export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

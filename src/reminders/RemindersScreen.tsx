@@ -31,7 +31,7 @@ const LEADS = [
 ] as const;
 
 /** "9:00 AM", as the US clock reads. */
-export function timeOfDay(hour: number, minute: number): string {
+function timeOfDay(hour: number, minute: number): string {
   const h = hour % 12 === 0 ? 12 : hour % 12;
   return `${h}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }

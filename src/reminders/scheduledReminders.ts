@@ -7,7 +7,7 @@ import { createStore, useStore } from '../ui/createStore';
 import { loadReminderSettings, saveReminderSettings } from './settings';
 
 /** Where the plan's inputs come from: the book shown now and the privacy lock. */
-export interface ReminderSource {
+interface ReminderSource {
   /** The book, or null while none can be read (then the scheduled set is left as it is). */
   book(): BookView | null;
   /** Whether reminders must hide their content (the lock is on). */
@@ -42,7 +42,7 @@ function same(a: Notice, b: Notice): boolean {
  * Cancels what is no longer planned or has changed, schedules what is new or changed, and leaves
  * the rest alone.
  */
-export async function bringScheduledTo(plan: readonly Reminder[]): Promise<void> {
+async function bringScheduledTo(plan: readonly Reminder[]): Promise<void> {
   const current = await notifications.scheduled();
   const wanted = new Map(plan.map((r) => [r.id, r]));
   const have = new Map(current.map((n) => [n.id, n]));

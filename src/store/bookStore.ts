@@ -34,7 +34,7 @@ export type BookState =
   | { phase: 'unreadable'; text: string | null };
 
 /** The name under which a window reads, joins and writes the stored book. */
-export const BOOK_LOCK = 'wendlow.book';
+const BOOK_LOCK = 'wendlow.book';
 
 /**
  * A commit bound to the book as it stood when its flow began: the change is saved, joined with

@@ -16,9 +16,6 @@ const REPLACED_KEY = storageKeys.bookReplaced;
 /** A typing burst is written at most this often; the last state always is. */
 export const DRAFT_WRITE_MS = 500;
 
-/** Said when an editor opens again with what was typed before the app went away. */
-export const DRAFT_BROUGHT_BACK = 'Your unsaved changes were brought back.';
-
 /** What an open editor holds, as it would be kept if the app went away now. */
 export type EditorDraft =
   | {
@@ -40,7 +37,7 @@ export type EditorDraft =
     };
 
 /** What a start finds: the draft to open again (if any) and the shares that wait behind it. */
-export interface WaitingWork {
+interface WaitingWork {
   draft: EditorDraft | null;
   /**
    * True when a restore replaced the book after the draft was made: the record it edits may be

@@ -3,7 +3,7 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { photos } from '../platform/photos';
 
-export const GIFT_PHOTO_LABEL = 'Photo of the gift';
+const GIFT_PHOTO_LABEL = 'Photo of the gift';
 
 /**
  * A gift's photo from its stored path (a file in the documents directory; on web, in the origin's

@@ -4,8 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from './theme';
 
-export const COULD_NOT_OPEN = 'Wendlow could not open this screen.';
-export const TRY_AGAIN = 'Try again';
+const COULD_NOT_OPEN = 'Wendlow could not open this screen.';
+const TRY_AGAIN = 'Try again';
 
 function CouldNotOpen({ retry }: { retry: () => void }): React.ReactElement {
   const theme = useAppTheme();

@@ -6,11 +6,11 @@ import { fileExchange, type HandOverWay } from '../platform/fileExchange';
 import { openDialog } from './dialogHost';
 import { FilledDialogButton } from './FilledDialogButton';
 
-export const SHARE = 'Share';
-export const SAVE_TO_FOLDER = 'Save to a folder';
+const SHARE = 'Share';
+const SAVE_TO_FOLDER = 'Save to a folder';
 
 /** On a phone that offers both: the share sheet or a folder the user picks. */
-export function whereDialog(title: string): Promise<HandOverWay | undefined> {
+function whereDialog(title: string): Promise<HandOverWay | undefined> {
   return openDialog<HandOverWay>((close) => (
     <Dialog visible onDismiss={() => close(undefined)}>
       <Dialog.Title>{title}</Dialog.Title>

@@ -7,9 +7,9 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /** The widest a screen's content gets. */
-export const READABLE_WIDTH = 720;
+const READABLE_WIDTH = 720;
 /** The widest a dialog gets. */
-export const DIALOG_WIDTH = 560;
+const DIALOG_WIDTH = 560;
 
 /** A screen's content: above the keyboard, in a column of at most READABLE_WIDTH, centred. */
 export function ScreenColumn({ children }: { children: React.ReactNode }): React.ReactElement {

@@ -29,7 +29,7 @@ export function birthdayLabel(month: number, day: number): string {
 }
 
 /** " · turns 40" after a birthday whose year is known, else nothing. */
-export function turnsPiece(age: number | null): string {
+function turnsPiece(age: number | null): string {
   return age === null ? '' : `${DOT}turns ${age}`;
 }
 
@@ -90,7 +90,7 @@ export interface SubtitleParts {
 }
 
 /** The parts joined: the subtitle as one text. */
-export function joinParts(parts: SubtitleParts): string {
+function joinParts(parts: SubtitleParts): string {
   return parts.lead + (parts.budget ?? '');
 }
 

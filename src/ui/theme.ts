@@ -7,7 +7,6 @@ import { darkColors, lightColors } from './schemes';
 
 /** The brand colour: top bars, the splash, the lock screen. The same in light and dark. */
 export const BRAND = '#8E1B2B';
-export const BRAND_ARGB = 0xff8e1b2b;
 /** Foreground on the brand colour. */
 export const ON_BRAND = '#FFFFFF';
 /** The brand's second colour: the tagline and the lock screen's accents. */
@@ -59,9 +58,6 @@ export const darkTheme: AppTheme = {
   mode: 'adaptive',
   colors: { ...darkColors, ...darkAccents },
 };
-
-/** The light theme, for code that runs outside the provider. */
-export const theme = lightTheme;
 
 /** The light accents, for code that runs outside the provider. */
 export const TINT = lightAccents;

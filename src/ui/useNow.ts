@@ -4,7 +4,7 @@ import { clock } from '../platform/clock';
 import { lifecycle } from '../platform/lifecycle';
 
 /** The start of the local day after `now` (on a day that begins at 1:00, that hour). */
-export function nextLocalMidnight(now: Date): Date {
+function nextLocalMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
 }
 
