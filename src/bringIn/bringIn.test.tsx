@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 
 import { pressBack, renderHome, storeBook, storedBook } from '../../test/render';
@@ -25,6 +25,7 @@ describe('a share from another app', () => {
   afterEach(() => {
     stop();
     publishAppLocked(false);
+    jest.useRealTimers();
   });
 
   it('opens the new-gift editor with its title and link; Save adds the gift once', async () => {
@@ -77,15 +78,20 @@ describe('a share from another app', () => {
   });
 
   it('waits for the unlock, and for an open screen to close', async () => {
-    const { user } = await renderHome();
+    // On fake timers: what the app would do in the next five seconds is done before "not yet" is
+    // checked, so what has not opened by then was held back, not just slow.
+    jest.useFakeTimers();
+    await renderHome();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const everythingRuns = () => act(() => jest.advanceTimersByTimeAsync(5_000));
     act(() => publishAppLocked(true));
     platformFakes().incomingShares.send({ text: 'Kite https://kites.example/k' });
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await everythingRuns();
     expect(screen.queryByText('New gift idea')).toBeNull();
 
     await chooseMoreOption(user, 'Reminders');
     act(() => publishAppLocked(false));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await everythingRuns();
     expect(screen.queryByText('New gift idea')).toBeNull();
 
     pressBack();

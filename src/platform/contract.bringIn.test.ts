@@ -311,6 +311,12 @@ function androidSend(
   return extras.stream === undefined ? null : androidFile(type, extras.stream);
 }
 
+/**
+ * Runs at once what the module and the fake send later (their events come on timers, the first
+ * after an answer to a promise), on fake timers: whatever has not arrived then never would.
+ */
+const delivered = () => jest.runAllTimersAsync();
+
 interface ShareWorld {
   shares: IncomingShares;
   /** The share the app was started with (sent before anyone listens). */
@@ -349,7 +355,8 @@ describe.each([
     const got: IncomingShare[] = [];
     return { got, stop: world.shares.listen((s) => got.push(s)) };
   }
-  const wait = () => new Promise((r) => setTimeout(r, 20));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   it('hands over the share that started the app, then each later one, once each', async () => {
     const world = make();
@@ -359,12 +366,12 @@ describe.each([
     );
     const { got, stop } = collect(world);
     expect(got).toEqual([]);
-    await wait();
+    await delivered();
     world.send({ text: 'Mug https://m.example' }, androidText('Mug https://m.example'));
-    await wait();
+    await delivered();
     stop();
     world.send({ text: 'after' }, androidText('after'));
-    await wait();
+    await delivered();
     expect(got).toEqual([
       { title: 'Scarf', text: 'https://shop.example/s', url: '', imagePath: null },
       { title: '', text: 'Mug https://m.example', url: '', imagePath: null },
@@ -377,7 +384,7 @@ describe.each([
     const sent = androidFile('image/jpeg', 'lamp.jpg');
     const path = `file://${sent.files[0]!.filePath}`;
     world.send({ imagePath: path }, sent);
-    await wait();
+    await delivered();
     stop();
     expect(got).toEqual([{ title: '', text: '', url: '', imagePath: path }]);
   });
@@ -394,7 +401,8 @@ describe('expo-share-intent: a share that started the app', () => {
     });
     return { got, stop: shares!.listen((s) => got.push(s)) };
   }
-  const wait = () => new Promise((r) => setTimeout(r, 20));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   const scarf = androidText('https://shop.example/s', 'Scarf');
 
   it.each([
@@ -404,14 +412,14 @@ describe('expo-share-intent: a share that started the app', () => {
     mockIntents.startedWith = null;
     mockIntents.onCreate(scarf);
     const first = start();
-    await wait();
+    await delivered();
     first.stop();
     expect(first.got.map((s) => s.text)).toEqual(['https://shop.example/s']);
 
     // The app is gone (back, or the system ended it) and comes back with the same intent.
     mockIntents.onCreate(scarf, launch);
     const second = start();
-    await wait();
+    await delivered();
     second.stop();
     expect(second.got).toEqual([]);
   });
@@ -420,17 +428,19 @@ describe('expo-share-intent: a share that started the app', () => {
     mockIntents.startedWith = null;
     mockIntents.onCreate(scarf);
     const first = start();
-    await wait();
+    await delivered();
     first.stop();
     mockIntents.onCreate(scarf);
     const second = start();
-    await wait();
+    await delivered();
     second.stop();
     expect([...first.got, ...second.got].map((s) => s.title)).toEqual(['Scarf', 'Scarf']);
   });
 });
 
 describe('expo-share-intent: what each MIME type brings', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
   it.each([
     ['text/plain', { text: 'Mug https://m.example' }, { text: 'Mug https://m.example' }],
@@ -446,7 +456,7 @@ describe('expo-share-intent: what each MIME type brings', () => {
     const stop = impl<IncomingShares>('./incomingSharesImpl').listen((s) => got.push(s));
     const sent = androidSend(type, extras);
     if (sent !== null) mockIntents.emit(sent);
-    await new Promise((r) => setTimeout(r, 20));
+    await delivered();
     stop();
     if (expected === null) {
       expect(got).toEqual([]);
@@ -471,20 +481,22 @@ describe('expo-share-intent: what each MIME type brings', () => {
     const sent = androidFile('image/jpeg', 'lamp.jpg');
     sent.files[0]!.filePath = filePath.replace('file://', '');
     mockIntents.emit(sent);
-    await new Promise((r) => setTimeout(r, 20));
+    await delivered();
     stop();
     expect(got).toEqual([]);
   });
 });
 
 it('expo-share-intent: a file that is not an image, with no text, is no share', async () => {
+  jest.useFakeTimers();
   mockIntents.listeners.clear();
   const got: IncomingShare[] = [];
   const stop = impl<IncomingShares>('./incomingSharesImpl').listen((s: IncomingShare) =>
     got.push(s),
   );
   mockIntents.emit(androidFile('application/pdf', 'receipt.pdf'));
-  await new Promise((r) => setTimeout(r, 20));
+  await delivered();
   stop();
+  jest.useRealTimers();
   expect(got).toEqual([]);
 });
