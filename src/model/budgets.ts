@@ -1,6 +1,6 @@
 // Budgets: what was spent or is committed against what the user means to spend, per person per
 // year and per occasion for its coming date. Every figure the screens show comes from here.
-import { keptBudgets } from './book';
+import { keptBudgets } from './bookWriter';
 import { spendingYear } from './giftRules';
 import { addDays, dayOnly, daysInMonth, holidays, localDay } from './calendar';
 import type { Occasion } from './occasions';

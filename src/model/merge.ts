@@ -1,5 +1,6 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
-import { Book, eventText, giftText, type OccasionBudget, personText } from './book';
+import { Book, type OccasionBudget } from './book';
+import { eventText, giftText, personText } from './bookWriter';
 import { writingDates } from './dateText';
 import type { CustomEvent } from './records';
 import type { BookView } from './views';
