@@ -28,18 +28,10 @@ export function versionSubtitle(entry: VersionEntry): string {
   return `${counted(entry.people, 'person', 'people')}, ${counted(entry.gifts, 'gift')}`;
 }
 
-/** The "Back up and restore" screen. */
-export function BackupScreen(): React.ReactElement {
-  const { close } = useScreenRequest('Backup');
-  const routeKey = useRoute().key;
-  const theme = useTheme();
-  const state = useBookState();
-  const [protect, setProtect] = useState(false);
+/** The last backup's moment and the earlier versions kept, read again on `refresh`. */
+function useBackupRecords(signal: AbortSignal) {
   const [last, setLast] = useState<Date | null>(null);
   const [kept, setKept] = useState<VersionEntry[]>([]);
-  const [busy, setBusy] = useState(false);
-  const signal = useScreenSignal();
-
   const refresh = useCallback(async () => {
     const [l, v] = await Promise.all([lastBackup(), versions.list().catch(() => [])]);
     if (signal.aborted) return;
@@ -52,8 +44,17 @@ export function BackupScreen(): React.ReactElement {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
   }, [refresh]);
+  return { last, kept, refresh };
+}
 
-  // One action at a time; a restore that worked goes back to the book it put in place.
+/**
+ * One action at a time; a restore that worked goes back to the book it put in place, anything
+ * else reads the records again.
+ */
+function useBackupActions(signal: AbortSignal, refresh: () => Promise<void>) {
+  const { close } = useScreenRequest('Backup');
+  const routeKey = useRoute().key;
+  const [busy, setBusy] = useState(false);
   const run = useCallback(
     async (action: () => Promise<boolean>, closeAfter: boolean) => {
       if (busy) return;
@@ -73,7 +74,34 @@ export function BackupScreen(): React.ReactElement {
     },
     [busy, close, refresh, signal, routeKey],
   );
+  return { busy, run };
+}
 
+/** What the backup screen shows and does. */
+function useBackupScreen() {
+  const state = useBookState();
+  const [protect, setProtect] = useState(false);
+  const signal = useScreenSignal();
+  const { last, kept, refresh } = useBackupRecords(signal);
+  const { busy, run } = useBackupActions(signal, refresh);
+  return {
+    bookReady: state.phase === 'ready',
+    protect,
+    setProtect,
+    last,
+    kept,
+    busy,
+    backUp: () => void run(() => backUpNow(protect), false),
+    restoreFile: () => void run(restoreFromFile, true),
+    restore: (entry: VersionEntry) => void run(() => restoreVersion(entry), true),
+  };
+}
+
+/** The "Back up and restore" screen. */
+export function BackupScreen(): React.ReactElement {
+  const theme = useTheme();
+  const { bookReady, protect, setProtect, last, kept, busy, backUp, restoreFile, restore } =
+    useBackupScreen();
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <ScrollView
@@ -84,8 +112,8 @@ export function BackupScreen(): React.ReactElement {
         <Button
           mode="contained"
           icon="archive-arrow-down-outline"
-          disabled={busy || state.phase !== 'ready'}
-          onPress={() => void run(() => backUpNow(protect), false)}
+          disabled={busy || !bookReady}
+          onPress={backUp}
         >
           {BACK_UP_NOW}
         </Button>
@@ -104,34 +132,51 @@ export function BackupScreen(): React.ReactElement {
           mode="outlined"
           icon="archive-arrow-up-outline"
           disabled={busy}
-          onPress={() => void run(restoreFromFile, true)}
+          onPress={restoreFile}
         >
           {RESTORE_FROM_FILE}
         </Button>
       </View>
       <SectionHeading>{EARLIER_VERSIONS}</SectionHeading>
-      {kept.length === 0 ? (
-        <Text variant="bodyMedium" style={[styles.none, muted]}>
-          {NO_EARLIER_VERSIONS}
-        </Text>
-      ) : (
-        kept.map((entry) => {
-          const title = versionTitle(parseDateTime(entry.saved) ?? entry.saved, entry.reason);
-          return (
-            <List.Item
-              key={entry.file}
-              title={title}
-              description={versionSubtitle(entry)}
-              // Named by its two lines, as they are shown.
-              accessibilityRole="button"
-              left={(props) => <List.Icon {...props} icon="history" />}
-              disabled={busy}
-              onPress={() => void run(() => restoreVersion(entry), true)}
-            />
-          );
-        })
-      )}
+      <EarlierVersions kept={kept} busy={busy} restore={restore} muted={muted} />
     </ScrollView>
+  );
+}
+
+/** The kept versions, each restored by a press. */
+function EarlierVersions({
+  kept,
+  busy,
+  restore,
+  muted,
+}: {
+  kept: readonly VersionEntry[];
+  busy: boolean;
+  restore: (entry: VersionEntry) => void;
+  muted: { color: string };
+}): React.ReactElement {
+  if (kept.length === 0) {
+    return (
+      <Text variant="bodyMedium" style={[styles.none, muted]}>
+        {NO_EARLIER_VERSIONS}
+      </Text>
+    );
+  }
+  return (
+    <>
+      {kept.map((entry) => (
+        <List.Item
+          key={entry.file}
+          title={versionTitle(parseDateTime(entry.saved) ?? entry.saved, entry.reason)}
+          description={versionSubtitle(entry)}
+          // Named by its two lines, as they are shown.
+          accessibilityRole="button"
+          left={(props) => <List.Icon {...props} icon="history" />}
+          disabled={busy}
+          onPress={() => restore(entry)}
+        />
+      ))}
+    </>
   );
 }
 
