@@ -231,23 +231,14 @@ async function recoverByEmail(
   unlock();
 }
 
-function PinUnlock({
-  opener,
-  message,
-  setMessage,
-  unlock,
-  phone,
-}: {
-  opener: Opener;
-  message: string;
-  setMessage: (text: string) => void;
-  unlock: () => void;
-  phone: () => void;
-}): React.ReactElement {
+/**
+ * The PIN being typed: each digit tried from the fourth on, under the wait after too many wrong
+ * ones; "Clear" and "Back" end an entry.
+ */
+function usePinEntry(opener: Opener, setMessage: (text: string) => void, unlock: () => void) {
   const typedRef = useRef('');
   const [typed, setTypedState] = useState('');
   const wait = usePinWait(opener);
-  const { deviceOffered, address } = useOtherWaysIn(opener);
   const { keypadOff } = wait;
 
   const setTyped = (next: string) => {
@@ -268,33 +259,58 @@ function PinUnlock({
     else if (outcome === 'waiting') setTyped('');
   }
 
-  async function check(): Promise<void> {
-    if (!(await Lock.checkPin(typedRef.current))) setMessage('Wrong PIN');
-  }
+  return {
+    typed,
+    keypadOff,
+    waiting: wait.waiting,
+    digit: (d: string) => void digit(d),
+    clear() {
+      setTyped('');
+      wait.endEntry();
+    },
+    back() {
+      setTyped(typedRef.current.slice(0, -1));
+      wait.endEntry();
+    },
+    async check(): Promise<void> {
+      if (!(await Lock.checkPin(typedRef.current))) setMessage('Wrong PIN');
+    },
+  };
+}
 
+function PinUnlock({
+  opener,
+  message,
+  setMessage,
+  unlock,
+  phone,
+}: {
+  opener: Opener;
+  message: string;
+  setMessage: (text: string) => void;
+  unlock: () => void;
+  phone: () => void;
+}): React.ReactElement {
+  const entry = usePinEntry(opener, setMessage, unlock);
+  const { typed, keypadOff } = entry;
+  const { deviceOffered, address } = useOtherWaysIn(opener);
   return (
     <>
       <PinDots count={typed.length} />
       <Keypad
         disabled={keypadOff}
         canGoBack={typed.length > 0}
-        onDigit={(d) => void digit(d)}
-        onClear={() => {
-          setTyped('');
-          wait.endEntry();
-        }}
-        onBack={() => {
-          setTyped(typedRef.current.slice(0, -1));
-          wait.endEntry();
-        }}
+        onDigit={entry.digit}
+        onClear={entry.clear}
+        onBack={entry.back}
       />
       {keypadOff ? (
         <Text style={styles.message} accessibilityLiveRegion="polite">
-          {tooManyPinsText(wait.waiting)}
+          {tooManyPinsText(entry.waiting)}
         </Text>
       ) : null}
       {typed.length >= MIN_DIGITS && message === '' && !keypadOff ? (
-        <Button textColor="#FFFFFF" onPress={() => void check()}>
+        <Button textColor="#FFFFFF" onPress={() => void entry.check()}>
           Check
         </Button>
       ) : null}
