@@ -99,15 +99,11 @@ type CodeOutcome = 'accepted' | 'newCode';
 // Room for a code typed in groups ("476 263"); the spaces are dropped before it is sent.
 const CODE_FIELD_LENGTH = 16;
 
-function CodeDialog({
-  masked,
-  check,
-  close,
-}: {
-  masked: string;
-  check: (code: string) => Promise<CodeAnswer>;
-  close: (result?: CodeOutcome) => void;
-}): React.ReactElement {
+/** The code typed, each check's refusal, and whether the code is spent. */
+function useCodeEntry(
+  check: (code: string) => Promise<CodeAnswer>,
+  close: (result?: CodeOutcome) => void,
+) {
   const [value, setValue] = useState('');
   const [error, setError] = useState('');
   const [spent, setSpent] = useState(false);
@@ -131,6 +127,29 @@ function CodeDialog({
     if (answer.kind !== 'failed') setValue('');
   }
 
+  return {
+    value,
+    error,
+    spent,
+    busy,
+    type(text: string) {
+      setValue(text);
+      setError('');
+    },
+    submit: () => void submit(),
+  };
+}
+
+function CodeDialog({
+  masked,
+  check,
+  close,
+}: {
+  masked: string;
+  check: (code: string) => Promise<CodeAnswer>;
+  close: (result?: CodeOutcome) => void;
+}): React.ReactElement {
+  const { value, error, spent, busy, type, submit } = useCodeEntry(check, close);
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
       <Dialog.Title>Type the code</Dialog.Title>
@@ -142,10 +161,7 @@ function CodeDialog({
               label="Code"
               accessibilityLabel="Code"
               value={value}
-              onChangeText={(text) => {
-                setValue(text);
-                setError('');
-              }}
+              onChangeText={type}
               keyboardType="number-pad"
               autoCapitalize="none"
               autoCorrect={false}
@@ -153,7 +169,7 @@ function CodeDialog({
               maxLength={CODE_FIELD_LENGTH}
               autoFocus
               error={error !== ''}
-              onSubmitEditing={() => void submit()}
+              onSubmitEditing={submit}
             />
             {error === '' ? (
               <HelperText type="info">{`From the email sent to ${masked}`}</HelperText>
@@ -172,7 +188,7 @@ function CodeDialog({
         {spent ? (
           <Button onPress={() => close('newCode')}>Send a new code</Button>
         ) : (
-          <Button disabled={busy} onPress={() => void submit()}>
+          <Button disabled={busy} onPress={submit}>
             Check
           </Button>
         )}
