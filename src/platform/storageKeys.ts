@@ -45,6 +45,8 @@ export const storageKeys = {
    * times as local date-time text (see src/backup/keepRules.ts).
    */
   keep: 'wendlow.backup.keep.v1',
+  /** Phone only: the content URI of the document tree the user chose for automatic backups. */
+  keepFolderUri: 'wendlow.backup.folder',
   /**
    * Web build only: the IndexedDB database that holds the chosen backup folder's handle (a
    * handle cannot be written as text).
