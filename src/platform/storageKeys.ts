@@ -39,6 +39,19 @@ export const storageKeys = {
   editorDrafts: 'wendlow.drafts.v1',
   /** When the last backup file was handed to the user: local date-time text. */
   lastBackup: 'wendlow.backup.last',
+  /**
+   * The automatic backups: JSON { on, period ("week" | "month"), protect, folderName, lastRun,
+   * lastFailure, failures, failingSince, reason, made: [{ name, size }], lastReminder }, the
+   * times as local date-time text (see src/backup/keepRules.ts).
+   */
+  keep: 'wendlow.backup.keep.v1',
+  /** Phone only: the content URI of the document tree the user chose for automatic backups. */
+  keepFolderUri: 'wendlow.backup.folder',
+  /**
+   * Web build only: the IndexedDB database that holds the chosen backup folder's handle (a
+   * handle cannot be written as text).
+   */
+  keepFolderDatabase: 'wendlow-backup-folder',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

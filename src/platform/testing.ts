@@ -1,6 +1,7 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { appWindows } from './appWindows';
+import { backupFolder } from './backupFolder';
 import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
 import { ciphers } from './ciphers';
@@ -11,6 +12,7 @@ import {
   FakeAppSettings,
   FakeAppFiles,
   FakeAppWindows,
+  FakeBackupFolder,
   FakeBarcodeScanner,
   FakeBrowserHistory,
   FakeCiphers,
@@ -28,6 +30,7 @@ import {
   FakePhotos,
   FakePrinter,
   FakeSecureRandom,
+  FakeSecureStorage,
   FakeSecureWindow,
   FakeShareSheet,
   FakeSpeechRecognizer,
@@ -46,6 +49,7 @@ import { photos } from './photos';
 import { printer } from './printer';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
+import { secureStorage } from './secureStorage';
 import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
@@ -79,6 +83,8 @@ export interface PlatformFakes {
   printer: FakePrinter;
   appWindows: FakeAppWindows;
   windowLock: FakeWindowLock;
+  backupFolder: FakeBackupFolder;
+  secureStorage: FakeSecureStorage;
 }
 
 let current: PlatformFakes | null = null;
@@ -118,6 +124,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     printer: given.printer ?? new FakePrinter(),
     appWindows: given.appWindows ?? new FakeAppWindows(),
     windowLock: given.windowLock ?? new FakeWindowLock(),
+    backupFolder: given.backupFolder ?? new FakeBackupFolder(),
+    secureStorage: given.secureStorage ?? new FakeSecureStorage(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -144,6 +152,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(printer, fakes.printer);
   installInSeam(appWindows, fakes.appWindows);
   installInSeam(windowLock, fakes.windowLock);
+  installInSeam(backupFolder, fakes.backupFolder);
+  installInSeam(secureStorage, fakes.secureStorage);
   current = fakes;
   return fakes;
 }

@@ -30,11 +30,13 @@ export const LIBRARY_SIGNATURES = {
     'Directory#delete': 'sync',
     'Directory#list': 'sync',
     'Directory#createFile': 'sync',
+    'Directory#info': 'sync',
     'Directory.pickDirectoryAsync': 'async',
     'Paths.document': 'value',
     'Paths.cache': 'value',
   },
   'expo-document-picker': { getDocumentAsync: 'async' },
+  'expo-secure-store': { getItemAsync: 'async', setItemAsync: 'async', deleteItemAsync: 'async' },
   'expo-print': { printToFileAsync: 'async', printAsync: 'async' },
   'expo-contacts': {
     ContactField: 'value',
