@@ -334,7 +334,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       if (before) return false;
       previousText = stored;
     }
-    if (before && !(await before(previousText))) return false;
+    if (before && !(await before(previousText).catch(() => false))) return false;
     if (!(await saveBook(storage, text))) {
       tell(SAVE_FAILED);
       return false;
