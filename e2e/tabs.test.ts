@@ -190,4 +190,30 @@ describeInBrowser('Two tabs of one browser', () => {
     },
     JOURNEY_TIMEOUT_MS,
   );
+
+  it(
+    "a tab gone in the middle of its step on the book: the other tab's save waits, then lands",
+    async () => {
+      const [a, b] = await twoTabs();
+      await openTab(b, 'People');
+      // A takes the book's lock as its own save or restore would, and never finishes.
+      await a.evaluate(() => {
+        void navigator.locks.request('wendlow.book', () => new Promise(() => undefined));
+      });
+      await button(b, 'Person').click();
+      const editor = topDialog(b);
+      await field(editor, 'Name').pressSequentially('Dora');
+      await button(editor, 'Save').click();
+      await b.waitForTimeout(500);
+      expect((await storedBook(b)).people).toEqual([]);
+      await a.close();
+      const book = await eventually(
+        () => storedBook(b),
+        (s) => s.people.length > 0,
+      );
+      expect(book.people.map((p) => p.name)).toEqual(['Dora']);
+      await text(b, 'Dora').waitFor();
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
 });
