@@ -399,4 +399,21 @@ describe('wrong PINs from many windows at the same moment', () => {
     await expect(Lock.tryPin('2468', true)).resolves.toEqual({ outcome: 'right' });
     expect(stored()[LOCK_KEYS.fails]).toBeUndefined();
   });
+
+  it('two new PINs set at once leave one of them working, its salt with its hash', async () => {
+    // The first window's hash is slow to reach the disk, as a busy store's write can be.
+    const store = platformFakes().keyValueStore;
+    const set = store.set.bind(store);
+    let slowOnce = true;
+    store.set = async (key, value) => {
+      if (key === LOCK_KEYS.hash && slowOnce) {
+        slowOnce = false;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return set(key, value);
+    };
+    await Promise.all([Lock.setPin('1111'), Lock.setPin('9999')]);
+    const works = await Promise.all(['1111', '9999'].map((pin) => Lock.checkPin(pin)));
+    expect(works.filter(Boolean)).toHaveLength(1);
+  });
 });

@@ -382,13 +382,19 @@ describe('two windows acting at the same moment', () => {
     },
   );
 
-  it('a restore whose keeping step refuses leaves the stored book as it was', async () => {
-    const { storage, all } = windows(1, textOf(anna()));
-    const [{ store }] = all;
+  it.each([
+    ['refuses', async () => false],
+    ['fails', () => Promise.reject(new Error('disk full'))],
+  ])('a restore whose keeping step %s leaves the stored book as it was', async (_what, keep) => {
+    const { storage, all } = windows(2, textOf(anna()));
+    const [{ store }, other] = all;
     await store.load();
-    expect(await store.replaceWith(textOf(zed()), async () => false)).toBe(false);
+    await other.store.load();
+    expect(await store.replaceWith(textOf(zed()), keep)).toBe(false);
     expect(storage.values.get(bookStoreKey)).toBe(textOf(anna()));
     expect(names(store.state())).toEqual(['Anna']);
+    // The lock was let go: the other window saves at once.
+    expect(await other.store.commit(addBen)).toBe(true);
   });
 
   it('a restore that cannot read what it replaces keeps nothing and replaces nothing', async () => {

@@ -334,7 +334,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       if (before) return false;
       previousText = stored;
     }
-    if (before && !(await before(previousText))) return false;
+    if (before && !(await before(previousText).catch(() => false))) return false;
     // Nothing is kept to save later, so the commit's "kept until Wendlow closes" would not be
     // true: the restore says its own failure.
     if (!(await saveBook(storage, text))) return false;
