@@ -20,6 +20,8 @@ import {
   isImage,
   writeBackup,
   type BackupPhoto,
+  type ByteSource,
+  type CheckedPhoto,
 } from './backupFile';
 import { readBackupFile } from './backupReader';
 import { passphraseDialog, restoreQuestion, showProgress } from './backupDialogs';
@@ -141,11 +143,18 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
   return true;
 }
 
+async function writePhoto(photo: CheckedPhoto): Promise<void> {
+  await photos.writeBytes(photos.documentPath(photo.name), await photo.read());
+}
+
 /**
  * Puts `text` (a book the reader takes) and its photos in place of the stored book: the text
  * stored now is kept as an earlier version first, then the photos are written, the text last.
  */
-export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): Promise<boolean> {
+export async function restoreText(
+  text: string,
+  restoredPhotos: readonly CheckedPhoto[],
+): Promise<boolean> {
   const current = bookStore.storedText();
   if (current !== null && current !== '' && current !== text) {
     if (!(await versions.keep(current, 'restore'))) {
@@ -154,7 +163,9 @@ export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): 
     }
   }
   try {
-    for (const p of restoredPhotos) await photos.writeBytes(photos.documentPath(p.name), p.bytes);
+    // One at a time, each read from the file as it is written (in a frame of its own, which
+    // lets go of the photo's bytes before the next is read).
+    for (const p of restoredPhotos) await writePhoto(p);
   } catch {
     showMessage(RESTORE_FAILED);
     return false;
@@ -165,11 +176,22 @@ export async function restoreText(text: string, restoredPhotos: BackupPhoto[]): 
   return true;
 }
 
-/** "Restore from a file": pick, read and check all of it, ask, and only then restore. */
+/**
+ * "Restore from a file": pick, read and check all of it, ask, and only then restore. The file is
+ * read in pieces, never whole: a backup can be hundreds of mebibytes.
+ */
 export async function restoreFromFile(): Promise<boolean> {
-  const picked = await fileExchange.pick(ZIP_TYPES);
+  const picked = await fileExchange.open(ZIP_TYPES);
   if (!picked) return false;
-  const needs = backupNeedsPassphrase(picked.bytes);
+  try {
+    return await restoreOpened(picked);
+  } finally {
+    picked.close();
+  }
+}
+
+async function restoreOpened(picked: ByteSource): Promise<boolean> {
+  const needs = await backupNeedsPassphrase(picked);
   if (needs === null) {
     showMessage(NOT_A_BACKUP);
     return false;
@@ -180,7 +202,7 @@ export async function restoreFromFile(): Promise<boolean> {
     if (passphrase === undefined) return false;
   }
   const progress = needs ? showProgress(OPENING) : null;
-  const read = await readBackupFile(picked.bytes, { passphrase, onProgress: progress?.update });
+  const read = await readBackupFile(picked, { passphrase, onProgress: progress?.update });
   progress?.close();
   if (!read.ok) {
     showMessage(read.problem === 'wrong-passphrase' ? WRONG_PASSPHRASE : NOT_A_BACKUP);

@@ -9,7 +9,13 @@ import type { Argon2idParams, Ciphers } from './ciphers';
 import type { Clock } from './clock';
 import type { Device } from './device';
 import type { DeviceAuth } from './deviceAuth';
-import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './fileExchange';
+import type {
+  FileExchange,
+  HandOverWay,
+  OpenedFile,
+  OutgoingFile,
+  PickedFile,
+} from './fileExchange';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { Notice, Notifications } from './notifications';
@@ -484,6 +490,27 @@ export class FakeFileExchange implements FileExchange {
   async pick(): Promise<PickedFile | null> {
     const picked = this.nextPick;
     return picked ? { name: picked.name, bytes: picked.bytes.slice() } : null;
+  }
+  /** Files opened and not closed yet. */
+  openFiles = 0;
+  async open(): Promise<OpenedFile | null> {
+    const picked = this.nextPick;
+    if (!picked) return null;
+    const bytes = picked.bytes.slice();
+    let open = true;
+    this.openFiles++;
+    return {
+      name: picked.name,
+      size: bytes.length,
+      read: async (offset, length) => {
+        if (!open) throw new Error('the file is closed');
+        return bytes.slice(offset, offset + length);
+      },
+      close: () => {
+        if (open) this.openFiles--;
+        open = false;
+      },
+    };
   }
 }
 
