@@ -75,6 +75,7 @@ export const LIBRARY_SIGNATURES = {
     'default.removeItemAsync': 'async',
   },
   'expo-crypto': { getRandomValues: 'sync' },
+  'react-native-nitro-modules': { 'NitroModules.createHybridObject': 'sync' },
   'expo-notifications': {
     DEFAULT_ACTION_IDENTIFIER: 'value',
     AndroidImportance: 'value',
