@@ -16,7 +16,13 @@ import type { Argon2idParams, Ciphers } from './ciphers';
 import type { Clock } from './clock';
 import type { Device } from './device';
 import type { DeviceAuth } from './deviceAuth';
-import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './fileExchange';
+import type {
+  FileExchange,
+  HandOverWay,
+  OpenedFile,
+  OutgoingFile,
+  PickedFile,
+} from './fileExchange';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
 import type { SecureKey, SecureStorage } from './secureStorage';
@@ -535,6 +541,27 @@ export class FakeFileExchange implements FileExchange {
     const picked = this.nextPick;
     if (picked === 'unreadable') throw new Error('the file could not be read');
     return picked ? { name: picked.name, bytes: picked.bytes.slice() } : null;
+  }
+  /** Files opened and not closed yet. */
+  openFiles = 0;
+  async open(): Promise<OpenedFile | null> {
+    const picked = this.nextPick;
+    if (!picked || picked === 'unreadable') return null;
+    const bytes = picked.bytes.slice();
+    let open = true;
+    this.openFiles++;
+    return {
+      name: picked.name,
+      size: bytes.length,
+      read: async (offset, length) => {
+        if (!open) throw new Error('the file is closed');
+        return bytes.slice(offset, offset + length);
+      },
+      close: () => {
+        if (open) this.openFiles--;
+        open = false;
+      },
+    };
   }
 }
 
