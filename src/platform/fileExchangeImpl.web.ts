@@ -1,23 +1,7 @@
 // The web build loads this in place of expo-document-picker and the share sheet: a download for
 // a file handed over, a file input for one picked.
 import type { FileExchange } from './fileExchange';
-
-function chooseFile(mimeTypes: readonly string[]): Promise<globalThis.File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = mimeTypes.join(',');
-    input.style.display = 'none';
-    const finish = (file: globalThis.File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
+import { chooseFile } from './fileInput.web';
 
 const browserExchange = {
   ways: ['download'],
@@ -35,13 +19,13 @@ const browserExchange = {
     return true;
   },
   async pick(mimeTypes) {
-    const file = await chooseFile(mimeTypes);
+    const file = await chooseFile(mimeTypes.join(','));
     if (!file) return null;
     // Rejects when the file is gone, moved or refused since it was picked.
     return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
   },
   async open(mimeTypes) {
-    const file = await chooseFile(mimeTypes);
+    const file = await chooseFile(mimeTypes.join(','));
     if (!file) return null;
     let open = true;
     // A File is a handle already: each slice is read from the disk when asked for.
