@@ -20,6 +20,7 @@ import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
+import { editorDrafts } from '../store/editorDrafts';
 import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
@@ -170,6 +171,14 @@ export function AppShell(): React.ReactElement {
   }, [covered]);
   // Earlier versions follow every save while the app is open.
   useEffect(() => versions.follow(bookStore), []);
+  // A restore replaces the book the kept drafts were made on: they go with it.
+  useEffect(
+    () =>
+      bookStore.afterCommit((info) =>
+        info.kind === 'replace' ? editorDrafts.clearForRestore() : undefined,
+      ),
+    [],
+  );
   // A photo taken while Android had stopped the app reaches its gift.
   useEffect(() => void recoverPendingPhoto(bookStore), []);
   return (

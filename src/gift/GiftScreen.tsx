@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -8,12 +8,13 @@ import { useAppTheme } from '../ui/theme';
 import { fmtDate, occasionIndex, type Book, type Gift } from '../model';
 import { clock } from '../platform/clock';
 import { useBookState } from '../store/bookStore';
+import { DRAFT_BROUGHT_BACK, editorDrafts } from '../store/editorDrafts';
 import { GiftPhoto } from '../ui/GiftPhoto';
-import { useScrollAboveMessages } from '../ui/messages';
+import { showMessage, useScrollAboveMessages } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FindItRow } from './FindItRow';
 import { GiftChoices } from './GiftChoices';
-import type { GiftFieldTexts, GiftStep } from './giftFields';
+import { hasContent, type GiftFieldTexts, type GiftStep, type QuietTexts } from './giftFields';
 import { OrderByLine, orderLineOf } from './OrderByLine';
 import { StageChips } from './StageChips';
 import { useGiftClosing } from './useGiftClosing';
@@ -50,6 +51,7 @@ export function GiftScreen(): React.ReactElement | null {
       book={state.book}
       opened={args.gift}
       isNew={args.isNew}
+      broughtBack={args.broughtBack ?? false}
       setResult={request.setResult}
     />
   );
@@ -60,12 +62,19 @@ interface GiftEditorProps {
   /** The gift the draft starts from. */
   opened: Gift;
   isNew: boolean;
+  broughtBack: boolean;
   setResult: (outcome: GiftOutcome) => void;
 }
 
-function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.ReactElement {
+function GiftEditor({
+  book,
+  opened,
+  isNew,
+  broughtBack,
+  setResult,
+}: GiftEditorProps): React.ReactElement {
   const theme = useAppTheme();
-  const { draft, step, typeQuiet, finished } = useGiftDraft(opened);
+  const { draft, step, typeQuiet, finished } = useKeptGiftDraft(opened, isNew, broughtBack);
   const { gift, texts } = draft;
   const { save } = useGiftClosing({ isNew, title: gift.title, finished, setResult });
 
@@ -117,6 +126,38 @@ function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.
       </Button>
     </ScrollView>
   );
+}
+
+/**
+ * The editor's draft, kept in storage as it changes so that the app going away loses nothing:
+ * from the start for a new gift with content (a share, a photo taken) or one brought back, and
+ * for a gift of the book once it differs from the stored one.
+ */
+function useKeptGiftDraft(opened: Gift, isNew: boolean, broughtBack: boolean) {
+  const handle = useGiftDraft(opened);
+  const [start] = useState(() => JSON.stringify(handle.finished().toJson()));
+  const keep = useCallback(
+    (gift: Gift) => {
+      const changed = JSON.stringify(gift.toJson()) !== start;
+      if (changed || broughtBack || (isNew && hasContent(gift))) {
+        editorDrafts.keep({ editor: 'gift', isNew, gift });
+      }
+    },
+    [start, isNew, broughtBack],
+  );
+  const { finished, typeQuiet } = handle;
+  // After every step (each refresh of the editor); the store writes only what changed.
+  useEffect(() => keep(finished()), [keep, finished]);
+  useEffect(() => {
+    if (broughtBack) showMessage(DRAFT_BROUGHT_BACK);
+  }, [broughtBack]);
+  return {
+    ...handle,
+    typeQuiet: (field: keyof QuietTexts, text: string) => {
+      typeQuiet(field, text);
+      keep(finished());
+    },
+  };
 }
 
 /** The photo, the title field and the barcode line. */

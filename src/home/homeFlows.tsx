@@ -1,9 +1,11 @@
 import React, { createContext, useContext, useState } from 'react';
 
-import type { Gift, Person } from '../model';
+import { newId, type BookChange, type Gift, type Person } from '../model';
 import { openScreen } from '../navigation/navigation';
 import { editPerson as askPerson } from '../people/personEditorEntry';
+import type { PersonTyped } from '../people/PersonEditor';
 import { bookStore } from '../store/bookStore';
+import { editorDrafts, type EditorDraft } from '../store/editorDrafts';
 import type { PlainScreen } from './MoreOptions';
 
 /** What the home screen and its top bar start: one flow at a time between them. */
@@ -23,6 +25,8 @@ export interface HomeFlows {
   openSearch(): Promise<void>;
   openLockSettings(): Promise<void>;
   openPlain(screen: PlainScreen): Promise<void>;
+  /** Opens again, once the open flow has closed, the editor a draft was kept for. */
+  reopenDraft(draft: EditorDraft, bookReplaced: boolean): void;
 }
 
 // What the flows open, each ending with its one commit. Unguarded: the search opens them from
@@ -31,20 +35,59 @@ export interface HomeFlows {
 // Each commit names the count of restores in other windows from its start: one restored
 // meanwhile replaced the book the change was made on, and the change is dropped.
 
-async function editGift(gift: Gift): Promise<void> {
+/**
+ * Commits an editor's outcome; once it is stored, the draft kept while the editor was open goes.
+ * A commit that failed or was dropped (a restore elsewhere) leaves the draft to come back.
+ */
+export async function commitEdit(change: BookChange | null, since: number): Promise<void> {
+  if (change !== null && !(await bookStore.commit(change, since))) return;
+  await editorDrafts.clear();
+}
+
+async function editGift(gift: Gift, broughtBack = false): Promise<void> {
   // The editor works on a draft of its own and hands back one outcome: one commit.
   const since = bookStore.replacements();
-  const outcome = await openScreen('Gift', { gift, isNew: false });
-  await bookStore.commit((b) => {
+  const outcome = await openScreen('Gift', { gift, isNew: false, broughtBack });
+  await commitEdit((b) => {
     if (outcome?.kind === 'delete') b.deleteGift(gift.id);
     else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
   }, since);
 }
 
-async function editPerson(person: Person | null): Promise<void> {
+async function editPerson(person: Person | null, broughtBack?: PersonTyped): Promise<void> {
   const since = bookStore.replacements();
-  const change = await askPerson(person);
-  await bookStore.commit(change, since);
+  const change = await askPerson(person, broughtBack);
+  await commitEdit(change, since);
+}
+
+/** A new gift's editor; the gift is added when the editor keeps it. */
+async function addNewGift(gift: Gift, broughtBack: boolean): Promise<void> {
+  const since = bookStore.replacements();
+  const outcome = await openScreen('Gift', { gift, isNew: true, broughtBack });
+  await commitEdit(outcome?.kind === 'keep' ? (b) => b.addGift(outcome.gift) : null, since);
+}
+
+/**
+ * Opens again the editor whose draft a reload or the app's end left, with that draft. One of a
+ * record another window deleted, or made before a restore replaced the book, is a new record.
+ */
+async function reopenDraft(draft: EditorDraft, bookReplaced: boolean): Promise<void> {
+  const ready = bookStore.state();
+  if (ready.phase !== 'ready') return;
+  const book = ready.book;
+  if (draft.editor === 'person') {
+    const { personId, ...typed } = draft;
+    const person = bookReplaced ? undefined : book.people.find((p) => p.id === personId);
+    return editPerson(person ?? null, typed);
+  }
+  const gift = draft.gift.copy();
+  const inBook = book.gifts.some((g) => g.id === gift.id);
+  if (inBook && !bookReplaced) {
+    // Also a new gift whose save landed just before the app went away: it is in the book now.
+    return editGift(gift, true);
+  }
+  if (inBook || !draft.isNew) gift.id = newId();
+  return addNewGift(gift, true);
 }
 
 async function editEvents(): Promise<void> {
@@ -91,6 +134,11 @@ export function createHomeFlows(): HomeFlows {
       single(async () => {
         await openScreen(screen, undefined);
       }),
+    reopenDraft: (draft, bookReplaced) => {
+      const flow = () => reopenDraft(draft, bookReplaced);
+      if (busy) queued.push(flow);
+      else void single(flow);
+    },
   };
 }
 

@@ -15,8 +15,11 @@ import type { Gift, Person } from '../model';
 export type GiftOutcome = { kind: 'keep'; gift: Gift } | { kind: 'delete' };
 
 export interface ScreenContracts {
-  /** `gift` is where the editor's draft starts; it is never changed. */
-  Gift: { args: { gift: Gift; isNew: boolean }; result: GiftOutcome };
+  /**
+   * `gift` is where the editor's draft starts; it is never changed. `broughtBack`: it is a draft
+   * kept from before the app went away, and the editor says so.
+   */
+  Gift: { args: { gift: Gift; isNew: boolean; broughtBack?: boolean }; result: GiftOutcome };
   /** Each change made there is stored as it is made: nothing is handed back. */
   Events: { args: undefined; result: void };
   Scan: { args: undefined; result: Record<string, string> };
