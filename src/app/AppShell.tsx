@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -29,7 +29,14 @@ import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
 import { ScreenColumn } from '../ui/layout';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost, MessageRoom, useMessageOwner } from '../ui/messages';
-import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
+import {
+  goBack,
+  navigationRef,
+  noteStartEntry,
+  noteStartRoutes,
+  useScreenRequest,
+  type RootStackParams,
+} from '../navigation/navigation';
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
@@ -103,15 +110,7 @@ const navigationTheme = (theme: AppTheme): NavigationTheme => ({
 // The top bar's back arrow is an icon button like the others (tooltip, label, ripple); going
 // back through it runs the same checks as the system back action.
 function BackArrow(): React.ReactElement {
-  return (
-    <TopBarAction
-      icon="arrow-left"
-      label="Go back"
-      onPress={() => {
-        if (navigationRef.canGoBack()) navigationRef.goBack();
-      }}
-    />
-  );
+  return <TopBarAction icon="arrow-left" label="Go back" onPress={() => goBack()} />;
 }
 
 /**
@@ -162,6 +161,8 @@ export function AppShell(): React.ReactElement {
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   const covered = useDialogOpen();
   const screens = useRef<View>(null);
+  // Before the navigation first writes the page's history entry.
+  useState(noteStartEntry);
   useEffect(() => {
     if (!covered || !device.isWeb) return;
     // The browser keeps a subtree that holds the focus in reach of screen readers.
@@ -190,6 +191,7 @@ export function AppShell(): React.ReactElement {
             theme={navTheme}
             linking={linking}
             documentTitle={{ formatter: () => 'Wendlow' }}
+            onReady={noteStartRoutes}
           >
             <Stack.Navigator
               initialRouteName="Home"

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { useScreenRequest, type GiftOutcome } from '../navigation/navigation';
+import { closeIfUnclaimed, useScreenRequest, type GiftOutcome } from '../navigation/navigation';
 import { useAppTheme } from '../ui/theme';
 import { fmtDate, occasionIndex, type Book, type Gift } from '../model';
 import { clock } from '../platform/clock';
@@ -37,17 +37,19 @@ export function repeatWarning(name: string | null, earlier: readonly Gift[]): st
  */
 export function GiftScreen(): React.ReactElement | null {
   const request = useScreenRequest('Gift');
-  const navigation = useNavigation();
+  const routeKey = useRoute().key;
   const args = request.args;
   // The book around the gift: its people and occasions.
   const state = useBookState();
   useEffect(() => {
-    // Opened without a gift (a reload on the editor's address): there is nothing to edit.
-    if (!args && navigation.canGoBack()) navigation.goBack();
-  }, [args, navigation]);
+    // Put back by a reload on the editor's address: the start brings back its draft here, or
+    // there is nothing to edit and back it goes.
+    return args ? undefined : closeIfUnclaimed(routeKey);
+  }, [args, routeKey]);
   if (!args || state.phase !== 'ready') return null;
   return (
     <GiftEditor
+      key={request.request}
       book={state.book}
       opened={args.gift}
       isNew={args.isNew}

@@ -5,7 +5,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationReady, type RootStackParams } from '../navigation/navigation';
+import { navigationReady, startSettled, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
 import { dismissAllDialogs } from '../ui/dialogHost';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
@@ -165,6 +165,7 @@ export function Home(): React.ReactElement {
         .then((waiting) => {
           if (gone) return;
           if (waiting.draft) flows.reopenDraft(waiting.draft, waiting.bookReplaced);
+          startSettled();
           for (const share of waiting.shares) openShare(share);
           stop = takeNew();
         });

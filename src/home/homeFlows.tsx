@@ -1,7 +1,7 @@
-import React, { createContext, useContext, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 
 import { newId, type BookChange, type Gift, type Person } from '../model';
-import { openScreen } from '../navigation/navigation';
+import { openScreen, provideSearchOpeners, type SearchOpeners } from '../navigation/navigation';
 import { editPerson as askPerson } from '../people/personEditorEntry';
 import type { PersonTyped } from '../people/PersonEditor';
 import { bookStore } from '../store/bookStore';
@@ -95,6 +95,12 @@ async function editEvents(): Promise<void> {
   await openScreen('Events', undefined);
 }
 
+const searchOpeners: SearchOpeners = {
+  gift: (gift) => editGift(gift),
+  person: (person) => editPerson(person),
+  events: editEvents,
+};
+
 export function createHomeFlows(): HomeFlows {
   let busy = false;
   const queued: (() => Promise<void>)[] = [];
@@ -122,9 +128,7 @@ export function createHomeFlows(): HomeFlows {
     openEvents: () => single(editEvents),
     openSearch: () =>
       single(async () => {
-        await openScreen('Search', {
-          open: { gift: editGift, person: editPerson, events: editEvents },
-        });
+        await openScreen('Search', { open: searchOpeners });
       }),
     openLockSettings: () =>
       single(async () => {
@@ -150,6 +154,11 @@ const HomeFlowsContext = createContext<HomeFlows | null>(null);
  */
 export function HomeFlowsProvider({ children }: { children: React.ReactNode }): React.ReactElement {
   const [flows] = useState(createHomeFlows);
+  // A search put back by a reload opens what it finds as one opened from the home screen does.
+  useEffect(() => {
+    provideSearchOpeners(searchOpeners);
+    return () => provideSearchOpeners(null);
+  }, []);
   return <HomeFlowsContext.Provider value={flows}>{children}</HomeFlowsContext.Provider>;
 }
 
