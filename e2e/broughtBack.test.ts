@@ -5,7 +5,9 @@
 import {
   at,
   button,
+  chooseMoreOption,
   eventually,
+  goBack,
   field,
   homeReady,
   openHome,
@@ -118,6 +120,31 @@ describeInBrowser('An open editor after a reload', () => {
       );
       expect(saved.people.map((p) => p.name)).toEqual(['Bea']);
       expect(saved.gifts.map((g) => g.title)).toEqual(['Wool scarf', 'Kite']);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'a share opened over Budgets: after its Save the user is back on Budgets',
+    async () => {
+      const { page } = await web.phone({ time: NOW });
+      await openHome(page);
+      await chooseMoreOption(page, 'Budgets');
+      await text(page, 'Budgets').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.goto(`/share?${new URLSearchParams({ title: 'Lamp', text: '', url: '' })}`);
+      await text(page, 'New gift idea').waitFor();
+      expect(await field(page, 'What is it?').inputValue()).toBe('Lamp');
+      await button(page, 'Save').click();
+      await eventually(
+        async () => (await book(page)).gifts.map((g) => g.title),
+        (t) => t.length === 1,
+      );
+      await text(page, 'New gift idea').waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/budgets');
+      expect(await button(page, 'Gift idea').count()).toBe(0);
+      await goBack(page);
+      await homeReady(page);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -21,6 +21,7 @@ import { versions } from '../backup/versions';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
 import { editorDrafts } from '../store/editorDrafts';
+import { browserHistory } from '../platform/browserHistory';
 import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
@@ -192,6 +193,7 @@ export function AppShell(): React.ReactElement {
             linking={linking}
             documentTitle={{ formatter: () => 'Wendlow' }}
             onReady={noteStartRoutes}
+            onStateChange={keepScreenShown}
           >
             <Stack.Navigator
               initialRouteName="Home"
@@ -248,6 +250,15 @@ export function AppShell(): React.ReactElement {
       <MessageHost />
     </Portal.Host>
   );
+}
+
+/**
+ * Remembers the screen shown (web: its address, once the navigation has written it), so that a
+ * share, a page load of its own, opens over it and closing the share's editor comes back to it.
+ */
+function keepScreenShown(): void {
+  if (!browserHistory.present) return;
+  setTimeout(() => browserHistory.keepScreen(browserHistory.href()), 0);
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });

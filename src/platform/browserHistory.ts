@@ -21,6 +21,11 @@ export interface BrowserHistory {
    */
   onPop(listener: () => boolean): () => void;
   /**
+   * Remembers, for this tab, the address of the screen shown: a page load that replaces it (a
+   * share, which on the web opens the app anew) puts that screen back. Survives reloads.
+   */
+  keepScreen(href: string): void;
+  /**
    * Calls `listener` when Escape is pressed, before anything else on the page; when it gives true
    * the key goes no further. Gives the unsubscribe.
    */

@@ -7,6 +7,7 @@ const noHistory = {
   href: () => '',
   push: () => undefined,
   back: () => undefined,
+  keepScreen: () => undefined,
   onPop: () => () => undefined,
   onEscape: () => () => undefined,
 } satisfies BrowserHistory;

@@ -672,6 +672,12 @@ export class FakeBrowserHistory implements BrowserHistory {
     setTimeout(() => this.popped(), 0);
   }
 
+  /** The address of the screen shown, as kept. */
+  screen: string | null = null;
+  keepScreen(href: string): void {
+    this.screen = href;
+  }
+
   onPop(listener: () => boolean): () => void {
     this.pops.push(listener);
     return () => {
