@@ -99,9 +99,9 @@ describe('an open editor after the page went away', () => {
   });
 
   it.each([
-    ['another window deleted it', () => new Book({ people: [ana.copy()] }).toJsonString(), null],
+    ['another window deleted', () => new Book({ people: [ana.copy()] }).toJsonString(), null],
     [
-      'a restore replaced the book',
+      'a restore replaced',
       () => new Book({ gifts: [new Gift({ ...kite, title: 'Kite (restored)' })] }).toJsonString(),
       'restored-1',
     ],
@@ -129,6 +129,29 @@ describe('an open editor after the page went away', () => {
       if (replaced) expect(gifts.map((g) => g.title)).toContain('Kite (restored)');
     },
   );
+
+  it.each([
+    ['still in the book', true, 'Edit Ana'],
+    ['removed in another window', false, 'Add a person'],
+  ])('a person being renamed, %s, comes back in its editor', async (_what, kept, title) => {
+    storeBook(new Book({ people: [ana.copy()] }));
+    const first = await renderHome();
+    await first.user.press(screen.getByRole('tab', { name: 'People' }));
+    await first.user.press(screen.getByText('Ana'));
+    await first.user.type(screen.getByLabelText('Name'), ' Lima');
+    await draftHolds('Ana Lima');
+    if (!kept) platformFakes().keyValueStore.values.set(bookStoreKey, new Book().toJsonString());
+
+    const { user } = await startAgain(first.unmount);
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Ana Lima');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(JSON.parse(storedBook()!).people.map((p: Person) => p.name)).toEqual(['Ana Lima']),
+    );
+    const [saved] = JSON.parse(storedBook()!).people;
+    expect(saved.id === 'p1').toBe(kept);
+  });
 
   it('a delete clears the draft', async () => {
     storeBook(new Book({ gifts: [kite.copy()] }));
