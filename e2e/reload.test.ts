@@ -13,7 +13,9 @@ import {
   goBack,
   homeReady,
   openHome,
+  openTab,
   text,
+  topDialog,
 } from './app';
 import { bookText, storedGift } from './books';
 import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
@@ -113,6 +115,34 @@ describeInBrowser('A reload keeps the screen', () => {
       await goBack(page);
       await homeReady(page);
       expect(await historyIndex(page)).toBe(start);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'the person editor half typed: back with it on the entry it had, and Save goes home',
+    async () => {
+      const { page } = await web.phone({ time: NOW, initScripts: [seedBook(KITE_BOOK)] });
+      await openHome(page);
+      const start = await historyIndex(page);
+      await openTab(page, 'People');
+      await button(page, 'Person').click();
+      await field(topDialog(page), 'Name').pressSequentially('Bea');
+      await page.waitForTimeout(700);
+
+      await page.reload();
+      const editor = topDialog(page);
+      await text(editor, 'Add a person').waitFor();
+      expect(await field(editor, 'Name').inputValue()).toBe('Bea');
+      expect(await historyIndex(page)).toBe(start + 1);
+      await button(editor, 'Save').click();
+      await text(page, 'Add a person').waitFor({ state: 'detached' });
+      await openTab(page, 'People');
+      await text(page, 'Bea').waitFor();
+      await eventually(
+        () => historyIndex(page),
+        (i) => i === start,
+      );
     },
     JOURNEY_TIMEOUT_MS,
   );

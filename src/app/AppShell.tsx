@@ -26,6 +26,7 @@ import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
+import { noteStartLayer } from '../ui/backLayers';
 import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
 import { ScreenColumn } from '../ui/layout';
 import { TopBarAction } from '../ui/TopBarAction';
@@ -163,7 +164,10 @@ export function AppShell(): React.ReactElement {
   const covered = useDialogOpen();
   const screens = useRef<View>(null);
   // Before the navigation first writes the page's history entry.
-  useState(noteStartEntry);
+  useState(() => {
+    noteStartEntry();
+    noteStartLayer();
+  });
   useEffect(() => {
     if (!covered || !device.isWeb) return;
     // The browser keeps a subtree that holds the focus in reach of screen readers.

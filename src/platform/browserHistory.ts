@@ -13,6 +13,8 @@ export interface BrowserHistory {
   href(): string;
   /** Adds an entry after the one shown now (the ones after it are dropped, as in the browser). */
   push(state: unknown, href: string): void;
+  /** Puts `state` and `href` in place of the entry shown now. */
+  replace(state: unknown, href: string): void;
   /** One step back; its pop arrives later, as in the browser. */
   back(): void;
   /**

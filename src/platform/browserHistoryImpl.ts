@@ -6,6 +6,7 @@ const noHistory = {
   state: () => null,
   href: () => '',
   push: () => undefined,
+  replace: () => undefined,
   back: () => undefined,
   keepScreen: () => undefined,
   onPop: () => () => undefined,

@@ -20,6 +20,9 @@ const windowHistory = {
   push(state, href) {
     window.history.pushState(state, '', href);
   },
+  replace(state, href) {
+    window.history.replaceState(state, '', href);
+  },
   back() {
     window.history.back();
   },

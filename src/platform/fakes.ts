@@ -666,6 +666,10 @@ export class FakeBrowserHistory implements BrowserHistory {
     this.at++;
   }
 
+  replace(state: unknown, href: string): void {
+    this.entries = this.entries.map((e, i) => (i === this.at ? { state, href } : e));
+  }
+
   back(): void {
     if (this.at === 0) return;
     this.at--;
