@@ -1,20 +1,21 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useMemo } from 'react';
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { useScreenRequest, type GiftOutcome } from '../navigation/navigation';
+import { closeIfUnclaimed, useScreenRequest, type GiftOutcome } from '../navigation/navigation';
 import { useAppTheme } from '../ui/theme';
 import { fmtDate, occasionIndex, type Book, type Gift } from '../model';
 import { clock } from '../platform/clock';
 import { useBookState } from '../store/bookStore';
+import { DRAFT_BROUGHT_BACK, editorDrafts } from '../store/editorDrafts';
 import { GiftPhoto } from '../ui/GiftPhoto';
-import { useScrollAboveMessages } from '../ui/messages';
+import { showMessage, useScrollAboveMessages } from '../ui/messages';
 import { useNow } from '../ui/useNow';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FindItRow } from './FindItRow';
 import { GiftChoices } from './GiftChoices';
-import type { GiftFieldTexts, GiftStep } from './giftFields';
+import { hasContent, type GiftFieldTexts, type GiftStep, type QuietTexts } from './giftFields';
 import { OrderByLine, orderLineOf } from './OrderByLine';
 import { StageChips } from './StageChips';
 import { useGiftClosing } from './useGiftClosing';
@@ -38,20 +39,23 @@ export function repeatWarning(name: string | null, earlier: readonly Gift[]): st
  */
 export function GiftScreen(): React.ReactElement | null {
   const request = useScreenRequest('Gift');
-  const navigation = useNavigation();
+  const routeKey = useRoute().key;
   const args = request.args;
   // The book around the gift: its people and occasions.
   const state = useBookState();
   useEffect(() => {
-    // Opened without a gift (a reload on the editor's address): there is nothing to edit.
-    if (!args && navigation.canGoBack()) navigation.goBack();
-  }, [args, navigation]);
+    // Put back by a reload on the editor's address: the start brings back its draft here, or
+    // there is nothing to edit and back it goes.
+    return args ? undefined : closeIfUnclaimed(routeKey);
+  }, [args, routeKey]);
   if (!args || state.phase !== 'ready') return null;
   return (
     <GiftEditor
+      key={request.request}
       book={state.book}
       opened={args.gift}
       isNew={args.isNew}
+      broughtBack={args.broughtBack ?? false}
       setResult={request.setResult}
     />
   );
@@ -62,12 +66,19 @@ interface GiftEditorProps {
   /** The gift the draft starts from. */
   opened: Gift;
   isNew: boolean;
+  broughtBack: boolean;
   setResult: (outcome: GiftOutcome) => void;
 }
 
-function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.ReactElement {
+function GiftEditor({
+  book,
+  opened,
+  isNew,
+  broughtBack,
+  setResult,
+}: GiftEditorProps): React.ReactElement {
   const theme = useAppTheme();
-  const { draft, step, typeQuiet, finished } = useGiftDraft(opened);
+  const { draft, step, typeQuiet, finished } = useKeptGiftDraft(opened, isNew, broughtBack);
   const { gift, texts } = draft;
   const { save } = useGiftClosing({ isNew, title: gift.title, finished, setResult });
 
@@ -120,6 +131,38 @@ function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.
       </Button>
     </ScrollView>
   );
+}
+
+/**
+ * The editor's draft, kept in storage as it changes so that the app going away loses nothing:
+ * from the start for a new gift with content (a share, a photo taken) or one brought back, and
+ * for a gift of the book once it differs from the stored one.
+ */
+function useKeptGiftDraft(opened: Gift, isNew: boolean, broughtBack: boolean) {
+  const handle = useGiftDraft(opened);
+  const [start] = useState(() => JSON.stringify(handle.finished().toJson()));
+  const keep = useCallback(
+    (gift: Gift) => {
+      const changed = JSON.stringify(gift.toJson()) !== start;
+      if (changed || broughtBack || (isNew && hasContent(gift))) {
+        editorDrafts.keep({ editor: 'gift', isNew, gift });
+      }
+    },
+    [start, isNew, broughtBack],
+  );
+  const { finished, typeQuiet } = handle;
+  // After every step (each refresh of the editor); the store writes only what changed.
+  useEffect(() => keep(finished()), [keep, finished]);
+  useEffect(() => {
+    if (broughtBack) showMessage(DRAFT_BROUGHT_BACK);
+  }, [broughtBack]);
+  return {
+    ...handle,
+    typeQuiet: (field: keyof QuietTexts, text: string) => {
+      typeQuiet(field, text);
+      keep(finished());
+    },
+  };
 }
 
 /** The photo, the title field and the barcode line. */

@@ -1,11 +1,11 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationReady, type RootStackParams } from '../navigation/navigation';
+import { navigationReady, startSettled, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
 import { dismissAllDialogs } from '../ui/dialogHost';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
@@ -20,10 +20,25 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { useHomeFlows } from './homeFlows';
+import { commitEdit, useHomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
+import type { IncomingShare } from '../platform/incomingShares';
+import { editorDrafts } from '../store/editorDrafts';
+import { appLocked, subscribeAppLocked } from '../lock/appLocked';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
+
+/** Resolves once the lock does not cover the app. */
+function unlocked(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!appLocked()) return resolve();
+    const stop = subscribeAppLocked(() => {
+      if (appLocked()) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
@@ -83,7 +98,7 @@ export function Home(): React.ReactElement {
       addGift: (presets) =>
         single(async (commit) => {
           const added = await addGift(presets ?? {}, signal);
-          if (added) await commit((b) => b.addGift(added));
+          await commitEdit(added ? (b) => b.addGift(added) : null, commit);
         }),
       editPerson: flows.editPerson,
       editBudget: (occasion) =>
@@ -115,17 +130,48 @@ export function Home(): React.ReactElement {
     });
   }, [ready, actions]);
 
-  // A share from another app: the new-gift editor with what it holds, once no other flow is open.
+  // What the app went away in the middle of comes back first: the open editor with its draft,
+  // then the shares that waited behind it, in the order they came. A share from another app
+  // opens the new-gift editor with what it holds, once no other flow is open; until then it is
+  // kept in storage, so a reload (on the web every share is a page load) loses none.
+  const tookWaiting = useRef(false);
   useEffect(() => {
     if (!ready) return;
-    return takeShares((share) =>
+    let gone = false;
+    let stop = () => undefined as void;
+    const openShare = (share: IncomingShare) =>
       whenFree(async (commit) => {
+        await editorDrafts.shareTaken();
         await navigationReady();
-        const added = signal.aborted ? null : await giftFromShare(share);
-        if (added) await commit((b) => b.addGift(added));
-      }),
-    );
-  }, [ready, whenFree, signal]);
+        if (signal.aborted) return;
+        const added = await giftFromShare(share);
+        await commitEdit(added ? (b) => b.addGift(added) : null, commit);
+      });
+    const takeNew = () =>
+      takeShares((share) => {
+        void editorDrafts.shareWaiting(share);
+        openShare(share);
+      });
+    if (tookWaiting.current) {
+      stop = takeNew();
+    } else {
+      tookWaiting.current = true;
+      // Once unlocked: what comes back is for the user's eyes.
+      void unlocked()
+        .then(() => editorDrafts.takeWaiting())
+        .then((waiting) => {
+          if (gone) return;
+          if (waiting.draft) flows.reopenDraft(waiting.draft, waiting.bookReplaced);
+          startSettled();
+          for (const share of waiting.shares) openShare(share);
+          stop = takeNew();
+        });
+    }
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [ready, whenFree, flows, signal]);
 
   // The top bar (its options in the app shell) stays hidden until the book is read.
   const loading = phase === 'loading';

@@ -1,10 +1,12 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { newPerson, readBirthYear, type BookChange, type Person } from '../model';
 import { clock } from '../platform/clock';
+import { DRAFT_BROUGHT_BACK, editorDrafts } from '../store/editorDrafts';
 import { openDialog } from '../ui/dialogHost';
+import { showMessage } from '../ui/messages';
 import { pickDate } from '../ui/pickDate';
 import { birthdayLabel } from '../ui/texts';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
@@ -56,17 +58,57 @@ function YearField({
   );
 }
 
+/** What the person editor's fields hold, as typed. */
+export interface PersonTyped {
+  name: string;
+  month: number | null;
+  day: number | null;
+  year: string;
+  budget: string;
+}
+
+function typedOf(person: Person | null): PersonTyped {
+  return {
+    name: person?.name ?? '',
+    month: person?.bMonth ?? null,
+    day: person?.bDay ?? null,
+    year: String(person?.bYear ?? ''),
+    budget: amountText(person?.budget ?? null),
+  };
+}
+
+/**
+ * Keeps the fields in storage while they differ from the person's (or, for a brought back draft,
+ * at all), so that the app going away loses nothing.
+ */
+function useKeptPersonDraft(person: Person | null, typed: PersonTyped, broughtBack: boolean) {
+  const { name, month, day, year, budget } = typed;
+  useEffect(() => {
+    const now = { name, month, day, year, budget };
+    if (!broughtBack && JSON.stringify(now) === JSON.stringify(typedOf(person))) return;
+    editorDrafts.keep({ editor: 'person', personId: person?.id ?? null, ...now });
+  }, [person, broughtBack, name, month, day, year, budget]);
+  useEffect(() => {
+    if (broughtBack) showMessage(DRAFT_BROUGHT_BACK);
+  }, [broughtBack]);
+}
+
 function PersonDialog({
   person,
+  start,
+  broughtBack,
   close,
 }: {
   person: Person | null;
+  start: PersonTyped;
+  broughtBack: boolean;
   close: (choice?: PersonChoice) => void;
 }): React.ReactElement {
-  const [name, setName] = useState(person?.name ?? '');
-  const [budget, setBudget] = useState(amountText(person?.budget ?? null));
-  const [year, setYear] = useState(String(person?.bYear ?? ''));
-  const { month, day, chooseBirthday } = useBirthday(person);
+  const [name, setName] = useState(start.name);
+  const [budget, setBudget] = useState(start.budget);
+  const [year, setYear] = useState(start.year);
+  const { month, day, chooseBirthday } = useBirthday(start);
+  useKeptPersonDraft(person, { name, month, day, year, budget }, broughtBack);
   const save = () => close({ action: 'save', name, month, day, year, budget });
 
   return (
@@ -114,14 +156,14 @@ function PersonDialog({
 
 const noChange: BookChange = () => undefined;
 
-/** The birthday's month and day as picked in the dialog, starting from the person's. */
-function useBirthday(person: Person | null): {
+/** The birthday as picked in the dialog, starting from the fields'; the year is not kept. */
+function useBirthday(start: PersonTyped): {
   month: number | null;
   day: number | null;
   chooseBirthday: () => Promise<void>;
 } {
-  const [month, setMonth] = useState<number | null>(person?.bMonth ?? null);
-  const [day, setDay] = useState<number | null>(person?.bDay ?? null);
+  const [month, setMonth] = useState<number | null>(start.month);
+  const [day, setDay] = useState<number | null>(start.day);
   const chooseBirthday = async () => {
     const initialMonth = month ?? clock.now().getMonth() + 1;
     const picked = await pickDate({
@@ -140,11 +182,20 @@ function useBirthday(person: Person | null): {
  * The person editor: adds (`person` null), renames, sets the birthday of, or removes a person.
  * Gives the change the user chose, to be committed once the dialog has closed (Cancel gives a
  * change that changes nothing: the book is saved after every close). A new person is made, with
- * its id, when the user saves it.
+ * its id, when the user saves it. `broughtBack`: the fields as typed before the app went away,
+ * which the dialog starts from and says so.
  */
-export async function editPerson(person: Person | null): Promise<BookChange> {
+export async function editPerson(
+  person: Person | null,
+  broughtBack?: PersonTyped,
+): Promise<BookChange> {
   const choice = await openDialog<PersonChoice>((close) => (
-    <PersonDialog person={person} close={close} />
+    <PersonDialog
+      person={person}
+      start={broughtBack ?? typedOf(person)}
+      broughtBack={broughtBack !== undefined}
+      close={close}
+    />
   ));
   if (!choice) return noChange;
   if (choice.action === 'delete') {

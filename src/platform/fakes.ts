@@ -783,10 +783,20 @@ export class FakeBrowserHistory implements BrowserHistory {
     this.at++;
   }
 
+  replace(state: unknown, href: string): void {
+    this.entries = this.entries.map((e, i) => (i === this.at ? { state, href } : e));
+  }
+
   back(): void {
     if (this.at === 0) return;
     this.at--;
     setTimeout(() => this.popped(), 0);
+  }
+
+  /** The address of the screen shown, as kept. */
+  screen: string | null = null;
+  keepScreen(href: string): void {
+    this.screen = href;
   }
 
   onPop(listener: () => boolean): () => void {

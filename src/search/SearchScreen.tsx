@@ -1,10 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
 import { BookSearch, comingAge, fmtDate, occasionIndex, type Book } from '../model';
-import { useScreenRequest, type SearchOpeners } from '../navigation/navigation';
+import {
+  goBack,
+  providedSearchOpeners,
+  useScreenRequest,
+  type RootStackParams,
+  type SearchOpeners,
+} from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
@@ -22,20 +29,44 @@ import {
 /** The "Search" screen: people, gifts and events holding every word typed. */
 export function SearchScreen(): React.ReactElement | null {
   const { args } = useScreenRequest('Search');
-  const navigation = useNavigation();
-  // Opened without its openers (a reload on its address): nothing could open, so back it goes.
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams, 'Search'>>();
+  const route = useRoute<RouteProp<RootStackParams, 'Search'>>();
+  // Put back by a reload, it opens what it finds as one opened from the home screen does.
+  const open = args?.open ?? providedSearchOpeners();
   useEffect(() => {
-    if (!args && navigation.canGoBack()) navigation.goBack();
-  }, [args, navigation]);
+    if (!open) goBack(navigation);
+  }, [open, navigation]);
   const state = useBookState();
-  if (!args || state.phase !== 'ready') return null;
-  return <SearchBody book={state.book} open={args.open} />;
+  if (!open || state.phase !== 'ready') return null;
+  return (
+    <SearchBody
+      book={state.book}
+      open={open}
+      initialQuery={route.params?.q ?? ''}
+      // The query goes with the screen (on the web, into its address), so a reload keeps it.
+      keepQuery={(q) => navigation.setParams({ q: q === '' ? undefined : q })}
+    />
+  );
 }
 
-function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.ReactElement {
+function SearchBody({
+  book,
+  open,
+  initialQuery,
+  keepQuery,
+}: {
+  book: Book;
+  open: SearchOpeners;
+  initialQuery: string;
+  keepQuery: (query: string) => void;
+}): React.ReactElement {
   const theme = useAppTheme();
   const now = useNow();
-  const [query, setQuery] = useState('');
+  const [query, setQueryShown] = useState(initialQuery);
+  const setQuery = (q: string) => {
+    setQueryShown(q);
+    keepQuery(q);
+  };
   // The field answers every key at once; the list follows as soon as it can.
   const shownQuery = useDeferredValue(query);
   const index = useMemo(() => new BookSearch(book), [book]);
