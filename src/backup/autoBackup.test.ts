@@ -161,3 +161,29 @@ describe('a failed automatic backup', () => {
     expect(await status()).toBe('Last automatic backup: Dec 13');
   });
 });
+
+describe('where the browser cannot save on its own', () => {
+  it('reminds once a period, not for an empty book, and two windows remind once', async () => {
+    const fakes = platformFakes();
+    fakes.backupFolder.available = false;
+    storeBook(new Book({}));
+    await bookStore.load();
+    await backUpIfDue();
+    expect(await fakes.notifications.scheduled()).toEqual([]);
+    storeBook(bookOf('Ann'));
+    await bookStore.load();
+    await Promise.all([backUpIfDue(), backUpIfDue()]);
+    const first = await fakes.notifications.scheduled();
+    expect(first.map((n) => n.title)).toEqual(['Time for a backup']);
+    expect(fakes.notifications.changes).toEqual(['schedule backup:remind@keep']);
+    await fakes.notifications.cancel(first[0]!.id);
+    fakes.clock.advance(6 * DAY);
+    await backUpIfDue();
+    expect(await fakes.notifications.scheduled()).toEqual([]);
+    fakes.clock.advance(DAY);
+    await backUpIfDue();
+    expect((await fakes.notifications.scheduled()).map((n) => n.title)).toEqual([
+      'Time for a backup',
+    ]);
+  });
+});
