@@ -34,7 +34,7 @@ async function flip(label: string, on: boolean) {
 
 describe('automatic backups on the backup screen', () => {
   it('switched on, asks for a folder, makes the first backup and says so', async () => {
-    const { user } = await openBackupScreen();
+    await openBackupScreen();
     expect(screen.getByText('No folder chosen yet')).toBeOnTheScreen();
     await flip('Back up automatically', true);
     expect(await screen.findByText('Last automatic backup: Dec 10')).toBeOnTheScreen();
