@@ -69,6 +69,10 @@ describe('automatic backups on the backup screen', () => {
       on: true,
       folderName: 'Backups',
       lastRun: formatDateTime(new Date(2024, 10, 1)),
+      // The try made as the app opened, an hour ago.
+      lastFailure: formatDateTime(new Date(2024, 11, 10, 8, 30)),
+      failures: 1,
+      reason: 'access-withdrawn',
     });
     expect(await screen.findByText('Allow Wendlow to save to Backups again')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Allow' }));

@@ -133,7 +133,10 @@ export function useKeepSection() {
       }),
     allowAgain: () =>
       step(async () => {
-        if ((await backupFolder.askAgain()) && settings?.on) await runAutomaticBackup();
+        // What the user just put right is tried at once, a failure earlier today or not.
+        if ((await backupFolder.askAgain()) && settings?.on) {
+          await runAutomaticBackup({ force: true });
+        }
       }),
     setProtect: (protect: boolean) =>
       step(async () => {
