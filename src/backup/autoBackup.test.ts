@@ -115,6 +115,20 @@ describe('an automatic backup', () => {
     expect(read.ok && read.backup.text).toBe(storedBook());
   });
 
+  it('takes the place of what a write cut short left, once the app runs again', async () => {
+    // The tab closed while the file was written: the empty file the browser made, on the record.
+    const fakes = await setUp({
+      made: [{ name: 'wendlow-backup-2024-12-10.zip', size: 900, pending: true }],
+    });
+    fakes.backupFolder.files.set('wendlow-backup-2024-12-10.zip', new Uint8Array(0));
+    expect(await runAutomaticBackup()).toBe('made');
+    const read = await readBackup(fakes.backupFolder.files.get('wendlow-backup-2024-12-10.zip')!);
+    expect(read.ok && read.backup.text).toBe(storedBook());
+    expect((await loadKeepSettings()).made).toEqual([
+      { name: 'wendlow-backup-2024-12-10.zip', size: expect.any(Number) },
+    ]);
+  });
+
   it('never writes over a file of its name that it did not make', async () => {
     const fakes = await setUp();
     fakes.backupFolder.files.set('wendlow-backup-2024-12-10.zip', new Uint8Array([1, 2]));

@@ -25,6 +25,7 @@ import {
   nameFree,
   type KeepFailure,
   type KeepSettings,
+  type MadeFile,
 } from './keepRules';
 import { changeKeepSettingsHeld, KEEP_LOCK, loadKeepSettings } from './keepSettings';
 
@@ -91,20 +92,25 @@ async function writeInto(s: KeepSettings, now: Date): Promise<KeepSettings | nul
   if (!nameFree(listed, s.made, name)) throw new KeepFailed('name-taken');
   // A second backup on one day takes the place of the first: that file is Wendlow's own.
   if (listed.some((f) => f.name === name)) await backupFolder.remove(name);
-  const written = { name, size: bytes.length };
-  // On the record before the file exists, so a file left by an app ended mid-write is known as
-  // Wendlow's; a failed write takes it off again.
-  await changeKeepSettingsHeld((now) => ({
-    ...now,
-    made: [written, ...now.made.filter((m) => m.name !== name)],
+  // On the record before the file exists, so a file left by a write cut short (the app ended,
+  // the tab closed) is known as Wendlow's whatever part of it was written.
+  const pending = { name, size: bytes.length, pending: true as const };
+  await changeKeepSettingsHeld((current) => ({
+    ...current,
+    made: [pending, ...current.made.filter((m) => m.name !== name)],
   }));
+  let written: MadeFile;
   try {
-    written.size = await backupFolder.write(name, bytes);
+    written = { name, size: await backupFolder.write(name, bytes) };
   } catch (error) {
-    await changeKeepSettingsHeld((now) => ({
-      ...now,
-      made: now.made.filter((m) => m.name !== name),
-    }));
+    // Off the record again, unless some of it is still there to be deleted later.
+    const left = await backupFolder.list().catch(() => null);
+    if (left !== null && !left.some((f) => f.name === name)) {
+      await changeKeepSettingsHeld((current) => ({
+        ...current,
+        made: current.made.filter((m) => m.name !== name),
+      }));
+    }
     throw error;
   }
   const after = await backupFolder.list().catch(() => [...listed, written]);

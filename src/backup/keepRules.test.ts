@@ -209,6 +209,13 @@ describe('which files in the folder are kept', () => {
       ['2026-03-07', '2026-02-28', '2026-02-21', '2026-02-14', '2026-02-07'],
     ],
     [
+      'a file left by a write cut short is its own, whatever its size',
+      [{ name: 'wendlow-backup-2026-02-28.zip', size: 100, pending: true }, ...five.slice(1, 4)],
+      [{ name: 'wendlow-backup-2026-02-28.zip', size: 0 }, ...listed(five.slice(1, 4))],
+      [],
+      ['2026-03-07', '2026-02-28', '2026-02-21', '2026-02-14', '2026-02-07'],
+    ],
+    [
       'a recorded file the user deleted leaves the record',
       made('2026-02-21', '2026-02-28'),
       listed(made('2026-02-28')),
