@@ -34,6 +34,9 @@ export const automaticProgress = createStore<number | null>(null);
 
 export type AutomaticResult = 'made' | 'not-due' | 'failed';
 
+/** What a message bar shows of it, where the browser shows no notifications: "{title}: {body}". */
+export const FAILURE_TITLE = 'Automatic backups';
+
 /** The notification of a run of failures: one id, so a later one replaces it. */
 export const FAILURE_NOTICE_ID = 'backup:failed@keep';
 
@@ -175,7 +178,7 @@ export async function runAutomaticBackup(
     const notice = stored && failureNotice(stored, now);
     if (notice) {
       await notifications
-        .schedule({ id: FAILURE_NOTICE_ID, at: soon(now), title: 'Wendlow', body: notice })
+        .schedule({ id: FAILURE_NOTICE_ID, at: soon(now), title: FAILURE_TITLE, body: notice })
         .catch(() => undefined);
     }
     return made ? 'made' : 'failed';

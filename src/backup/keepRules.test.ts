@@ -1,4 +1,5 @@
 import { formatDateTime } from '../model';
+import { platformFakes } from '../platform/testing';
 import {
   afterFailure,
   afterSuccess,
@@ -15,7 +16,7 @@ import {
   type KeepSettings,
   type MadeFile,
 } from './keepRules';
-import { readKeepSettings } from './keepSettings';
+import { changeKeepSettings, loadKeepSettings, readKeepSettings } from './keepSettings';
 
 const at = (y: number, m: number, d: number, h = 9, min = 0) => new Date(y, m - 1, d, h, min);
 const text = (d: Date) => formatDateTime(d);
@@ -320,5 +321,26 @@ describe('the stored settings', () => {
     ['a date that is not one', '{"lastRun":"yesterday","failures":-1}', {}],
   ])('%s', (_what, stored, expected) => {
     expect(readKeepSettings(stored)).toEqual({ ...defaultKeepSettings, ...expected });
+  });
+});
+
+describe('changing the stored settings', () => {
+  it('two windows changing them at the same moment both keep their change', async () => {
+    await Promise.all([
+      changeKeepSettings((s) => ({ ...s, period: 'month' })),
+      changeKeepSettings((s) => ({ ...s, on: true, folderName: 'Backups' })),
+    ]);
+    expect(await loadKeepSettings()).toMatchObject({
+      period: 'month',
+      on: true,
+      folderName: 'Backups',
+    });
+  });
+
+  it('a store that refuses the write leaves the settings as they were, and says so', async () => {
+    await changeKeepSettings((s) => ({ ...s, period: 'month' }));
+    platformFakes().keyValueStore.failWrites = true;
+    expect(await changeKeepSettings((s) => ({ ...s, on: true }))).toBeNull();
+    expect(await loadKeepSettings()).toMatchObject({ period: 'month', on: false });
   });
 });
