@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderHome, storeBook } from '../../test/render';
+import { pressBack, renderHome, storeBook } from '../../test/render';
 import { Book, formatDateTime, Person } from '../model';
 import { secureKeys } from '../platform/secureStorage';
 import { storageKeys } from '../platform/storageKeys';
@@ -113,5 +113,22 @@ describe('automatic backups on the backup screen', () => {
     await r.user.press(await screen.findByText('Back up and restore'));
     expect(await screen.findByText(REMINDER_TEXT)).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back up automatically')).toBeNull();
+  });
+});
+
+describe('the backup screen closed while a step runs', () => {
+  it('still keeps the folder chosen and makes the backup, and nothing breaks', async () => {
+    await openBackupScreen();
+    await flip('Back up automatically', true);
+    await pressBack();
+    await screen.findByLabelText('More options');
+    await waitFor(async () =>
+      expect(await loadKeepSettings()).toMatchObject({ on: true, folderName: 'Backups' }),
+    );
+    await waitFor(() =>
+      expect([...platformFakes().backupFolder.files.keys()]).toEqual([
+        'wendlow-backup-2024-12-10.zip',
+      ]),
+    );
   });
 });
