@@ -8,7 +8,7 @@ import { AppPaperProvider } from '../ui/AppPaperProvider';
 import { prepareFirstBuild } from './firstBuild';
 import { Gate } from './Gate';
 import { startReminders } from './reminderWiring';
-import { startAutomaticBackups } from '../backup/keepWiring';
+import { startAutomaticBackups } from '../backup/keepEntry';
 import { receiveShares } from '../bringIn/waitingShares';
 
 /** The root app: providers, theme and title, then the start-up gate. */
