@@ -8,6 +8,7 @@ import { AppPaperProvider } from '../ui/AppPaperProvider';
 import { prepareFirstBuild } from './firstBuild';
 import { Gate } from './Gate';
 import { startReminders } from './reminderWiring';
+import { startAutomaticBackups } from '../backup/keepEntry';
 import { receiveShares } from '../bringIn/waitingShares';
 
 /** The root app: providers, theme and title, then the start-up gate. */
@@ -27,6 +28,7 @@ export function Wendlow(): React.ReactElement | null {
     keepForOffline();
   }, []);
   useEffect(() => startReminders(), []);
+  useEffect(() => startAutomaticBackups(), []);
   // Before the stack exists: on web the share target's address is read before anything moves it.
   useEffect(() => receiveShares(), []);
   if (!started) return null;

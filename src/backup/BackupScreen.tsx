@@ -20,6 +20,7 @@ import {
   UNREADABLE_VERSION,
   versionTitle,
 } from './backupTexts';
+import { KeepSection } from './KeepSection';
 import { versions, type VersionEntry } from './versions';
 
 /** "3 people, 12 gifts", or what an unreadable version is. */
@@ -109,6 +110,7 @@ export function BackupScreen(): React.ReactElement {
           {RESTORE_FROM_FILE}
         </Button>
       </View>
+      <KeepSection />
       <SectionHeading>{EARLIER_VERSIONS}</SectionHeading>
       {kept.length === 0 ? (
         <Text variant="bodyMedium" style={[styles.none, muted]}>

@@ -63,7 +63,7 @@ export async function lastBackup(): Promise<Date | null> {
  * The photos the book refers to that exist and that a backup can hold, each once, and how many
  * that exist it had to leave out (unreadable, neither JPEG nor PNG, or too large).
  */
-async function photosOf(book: Book): Promise<{ kept: BackupPhoto[]; leftOut: number }> {
+export async function photosOf(book: Book): Promise<{ kept: BackupPhoto[]; leftOut: number }> {
   const found = new Map<string, BackupPhoto>();
   const skipped = new Set<string>();
   for (const gift of book.gifts) {

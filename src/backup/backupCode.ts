@@ -3,6 +3,7 @@
 // archive format are fetched with it, not at the app's start.
 export { BackupScreen } from './BackupScreen';
 export { restoreFromFile, saveUnreadableCopy } from './backupActions';
+export { runAutomaticBackup } from './autoBackup';
 // The calendar file hands itself over as the backup does: with the same code in this one chunk,
 // the file hand-over stays out of the code every page loads at start.
 export { exportCalendar } from '../bringIn/exportCalendar';

@@ -9,3 +9,6 @@ export const restoreFromFile = lazyFunction(() =>
 export const saveUnreadableCopy = lazyFunction(() =>
   import('./backupCode').then((m) => m.saveUnreadableCopy),
 );
+export const runAutomaticBackup = lazyFunction(() =>
+  import('./backupCode').then((m) => m.runAutomaticBackup),
+);

@@ -1,4 +1,5 @@
 import { formatDateTime } from '../model';
+import { platformFakes } from '../platform/testing';
 import {
   afterFailure,
   afterSuccess,
@@ -15,7 +16,7 @@ import {
   type KeepSettings,
   type MadeFile,
 } from './keepRules';
-import { readKeepSettings } from './keepSettings';
+import { changeKeepSettings, loadKeepSettings, readKeepSettings } from './keepSettings';
 
 const at = (y: number, m: number, d: number, h = 9, min = 0) => new Date(y, m - 1, d, h, min);
 const text = (d: Date) => formatDateTime(d);
@@ -209,6 +210,13 @@ describe('which files in the folder are kept', () => {
       ['2026-03-07', '2026-02-28', '2026-02-21', '2026-02-14', '2026-02-07'],
     ],
     [
+      'a file left by a write cut short is its own, whatever its size',
+      [{ name: 'wendlow-backup-2026-02-28.zip', size: 100, pending: true }, ...five.slice(1, 4)],
+      [{ name: 'wendlow-backup-2026-02-28.zip', size: 0 }, ...listed(five.slice(1, 4))],
+      [],
+      ['2026-03-07', '2026-02-28', '2026-02-21', '2026-02-14', '2026-02-07'],
+    ],
+    [
       'a recorded file the user deleted leaves the record',
       made('2026-02-21', '2026-02-28'),
       listed(made('2026-02-28')),
@@ -313,5 +321,26 @@ describe('the stored settings', () => {
     ['a date that is not one', '{"lastRun":"yesterday","failures":-1}', {}],
   ])('%s', (_what, stored, expected) => {
     expect(readKeepSettings(stored)).toEqual({ ...defaultKeepSettings, ...expected });
+  });
+});
+
+describe('changing the stored settings', () => {
+  it('two windows changing them at the same moment both keep their change', async () => {
+    await Promise.all([
+      changeKeepSettings((s) => ({ ...s, period: 'month' })),
+      changeKeepSettings((s) => ({ ...s, on: true, folderName: 'Backups' })),
+    ]);
+    expect(await loadKeepSettings()).toMatchObject({
+      period: 'month',
+      on: true,
+      folderName: 'Backups',
+    });
+  });
+
+  it('a store that refuses the write leaves the settings as they were, and says so', async () => {
+    await changeKeepSettings((s) => ({ ...s, period: 'month' }));
+    platformFakes().keyValueStore.failWrites = true;
+    expect(await changeKeepSettings((s) => ({ ...s, on: true }))).toBeNull();
+    expect(await loadKeepSettings()).toMatchObject({ period: 'month', on: false });
   });
 });

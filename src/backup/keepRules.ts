@@ -21,6 +21,11 @@ export interface FolderEntry {
 export interface MadeFile {
   name: string;
   size: number;
+  /**
+   * Recorded before the write began and not yet confirmed: a file of this name left by a write
+   * cut short (the app ended, the tab closed) may hold any part of it, and is Wendlow's still.
+   */
+  pending?: true;
 }
 
 /** The automatic backups' settings and record, as stored. */
@@ -135,7 +140,10 @@ export function reminderDue(
 function isOwn(entry: FolderEntry, made: readonly MadeFile[]): boolean {
   if (!isBackupName(entry.name)) return false;
   const record = made.find((m) => m.name === entry.name);
-  return record !== undefined && (entry.size === null || entry.size === record.size);
+  return (
+    record !== undefined &&
+    (record.pending === true || entry.size === null || entry.size === record.size)
+  );
 }
 
 /**

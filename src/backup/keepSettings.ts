@@ -56,7 +56,11 @@ export function readKeepSettings(text: string | null): KeepSettings {
     failingSince: dateText(v.failingSince),
     reason: failures.includes(v.reason as KeepFailure) ? (v.reason as KeepFailure) : null,
     made: Array.isArray(v.made)
-      ? v.made.filter(isMade).map(({ name, size }) => ({ name, size }))
+      ? v.made
+          .filter(isMade)
+          .map(({ name, size, pending }) =>
+            pending === true ? { name, size, pending } : { name, size },
+          )
       : [],
     lastReminder: dateText(v.lastReminder),
   };

@@ -34,6 +34,7 @@ export const iconGlyphs = {
   fingerprint: 0xf0237,
   flash: 0xf0241,
   'flash-outline': 0xf06d5,
+  'folder-outline': 0xf0256,
   'gift-outline': 0xf02a1,
   history: 0xf02da,
   'image-search': 0xf0977,
