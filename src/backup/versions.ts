@@ -91,103 +91,125 @@ export interface Versions {
 
 /** `currentText` gives the book text now stored, whose photos always stay. */
 export function createVersions(currentText: () => string | null): Versions {
-  // One change to the folder at a time, in this window and among all of them: two commits in a
-  // row, or two windows keeping a version at once, must not write the index over each other.
-  let queue: Promise<unknown> = Promise.resolve();
-  function inTurn<T>(step: () => Promise<T>): Promise<T> {
-    const run = queue.then(() => windowLock.exclusive(VERSIONS_LOCK, step));
-    queue = run.catch(() => undefined);
-    return run;
-  }
-
-  async function readIndex(): Promise<VersionEntry[]> {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse((await appFiles.read(VERSIONS_FOLDER, INDEX)) ?? '[]');
-    } catch {
-      return [];
-    }
-    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
-  }
-
-  async function writeIndex(entries: VersionEntry[]): Promise<void> {
-    await appFiles.write(VERSIONS_FOLDER, INDEX, JSON.stringify(entries));
-  }
-
-  /** Deletes the photos among `names` that neither the book nor a kept version refers to. */
-  async function letGo(names: Iterable<string>, kept: VersionEntry[]): Promise<void> {
-    const inUse = photoNamesInText(currentText());
-    for (const e of kept) for (const p of e.photos) inUse.add(p);
-    for (const name of names) {
-      if (inUse.has(name)) continue;
-      try {
-        await photos.remove(photos.documentPath(name));
-      } catch {
-        // Left for a later turn; a photo too many costs only room.
-      }
-    }
-  }
-
-  async function keepNow(text: string, reason: VersionReason): Promise<boolean> {
-    const now = clock.now();
-    let book: Book | null = null;
-    try {
-      book = Book.fromJsonString(text);
-    } catch {
-      // Kept all the same: it is what the user had.
-    }
-    const entry: VersionEntry = {
-      file: `v-${clock.micros().toString(36)}.json`,
-      saved: formatDateTime(now),
-      reason,
-      people: book ? book.people.length : null,
-      gifts: book ? book.gifts.length : null,
-      photos: [...photoNamesInText(text)],
-    };
-    const before = await readIndex();
-    try {
-      // The text first, then the index that names it: a crash between leaves a stray file only.
-      await appFiles.write(VERSIONS_FOLDER, entry.file, text);
-      const all = [entry, ...before];
-      const kept = all.slice(0, MAX_VERSIONS);
-      const dropped = all.slice(MAX_VERSIONS);
-      await writeIndex(kept);
-      for (const d of dropped) await appFiles.remove(VERSIONS_FOLDER, d.file).catch(() => {});
-      await letGo(
-        dropped.flatMap((d) => d.photos),
-        kept,
-      );
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
+  const inTurn = oneChangeAtATime();
   const versions: Versions = {
     list: () => inTurn(readIndex),
     text: (entry) => inTurn(() => appFiles.read(VERSIONS_FOLDER, entry.file)),
-    keep: (text, reason) => inTurn(() => keepNow(text, reason)),
-    afterCommit: (info) =>
-      inTurn(async () => {
-        // Another window's change was kept by that window; a restore keeps its own version.
-        if (info.kind !== 'change' || info.previousText === null || info.previousText === '') {
-          return;
-        }
-        const entries = await readIndex();
-        const now = clock.now();
-        const keptToday = entries.some(
-          (e) => e.reason === 'daily' && sameDay(parseDateTime(e.saved) ?? new Date(0), now),
-        );
-        if (!keptToday) await keepNow(info.previousText, 'daily');
-        const before = photoNamesInText(info.previousText);
-        if (before.size === 0) return;
-        const after = photoNamesInText(info.text);
-        const gone = [...before].filter((n) => !after.has(n));
-        if (gone.length > 0) await letGo(gone, await readIndex());
-      }),
+    keep: (text, reason) => inTurn(() => keepVersion(text, reason, currentText)),
+    afterCommit: (info) => inTurn(() => keepAfterCommit(info, currentText)),
     follow: (store) => store.afterCommit((info) => versions.afterCommit(info)),
   };
   return versions;
+}
+
+/**
+ * One change to the folder at a time, in this window and among all of them: two commits in a
+ * row, or two windows keeping a version at once, must not write the index over each other.
+ */
+function oneChangeAtATime(): <T>(step: () => Promise<T>) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>): Promise<T> => {
+    const run = queue.then(() => windowLock.exclusive(VERSIONS_LOCK, step));
+    queue = run.catch(() => undefined);
+    return run;
+  };
+}
+
+async function readIndex(): Promise<VersionEntry[]> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse((await appFiles.read(VERSIONS_FOLDER, INDEX)) ?? '[]');
+  } catch {
+    return [];
+  }
+  return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+}
+
+async function writeIndex(entries: VersionEntry[]): Promise<void> {
+  await appFiles.write(VERSIONS_FOLDER, INDEX, JSON.stringify(entries));
+}
+
+/** Deletes the photos among `names` that neither the book nor a kept version refers to. */
+async function letGo(
+  names: Iterable<string>,
+  kept: VersionEntry[],
+  currentText: () => string | null,
+): Promise<void> {
+  const inUse = photoNamesInText(currentText());
+  for (const e of kept) for (const p of e.photos) inUse.add(p);
+  for (const name of names) {
+    if (inUse.has(name)) continue;
+    try {
+      await photos.remove(photos.documentPath(name));
+    } catch {
+      // Left for a later turn; a photo too many costs only room.
+    }
+  }
+}
+
+/** The index entry of `text` kept now: its counts when it reads as a book, and its photos. */
+function entryOf(text: string, reason: VersionReason): VersionEntry {
+  const now = clock.now();
+  let book: Book | null = null;
+  try {
+    book = Book.fromJsonString(text);
+  } catch {
+    // Kept all the same: it is what the user had.
+  }
+  return {
+    file: `v-${clock.micros().toString(36)}.json`,
+    saved: formatDateTime(now),
+    reason,
+    people: book ? book.people.length : null,
+    gifts: book ? book.gifts.length : null,
+    photos: [...photoNamesInText(text)],
+  };
+}
+
+/** Keeps `text` as the newest version; the oldest beyond the limit go, with their own photos. */
+async function keepVersion(
+  text: string,
+  reason: VersionReason,
+  currentText: () => string | null,
+): Promise<boolean> {
+  const entry = entryOf(text, reason);
+  const before = await readIndex();
+  try {
+    // The text first, then the index that names it: a crash between leaves a stray file only.
+    await appFiles.write(VERSIONS_FOLDER, entry.file, text);
+    const all = [entry, ...before];
+    const kept = all.slice(0, MAX_VERSIONS);
+    const dropped = all.slice(MAX_VERSIONS);
+    await writeIndex(kept);
+    for (const d of dropped) await appFiles.remove(VERSIONS_FOLDER, d.file).catch(() => {});
+    await letGo(
+      dropped.flatMap((d) => d.photos),
+      kept,
+      currentText,
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** After this window's own change: the day's first version, and the photos the change let go. */
+async function keepAfterCommit(info: CommitInfo, currentText: () => string | null): Promise<void> {
+  // Another window's change was kept by that window; a restore keeps its own version.
+  if (info.kind !== 'change' || info.previousText === null || info.previousText === '') {
+    return;
+  }
+  const entries = await readIndex();
+  const now = clock.now();
+  const keptToday = entries.some(
+    (e) => e.reason === 'daily' && sameDay(parseDateTime(e.saved) ?? new Date(0), now),
+  );
+  if (!keptToday) await keepVersion(info.previousText, 'daily', currentText);
+  const before = photoNamesInText(info.previousText);
+  if (before.size === 0) return;
+  const after = photoNamesInText(info.text);
+  const gone = [...before].filter((n) => !after.has(n));
+  if (gone.length > 0) await letGo(gone, await readIndex(), currentText);
 }
 
 /** The app's earlier versions, beside the app's one book store. */

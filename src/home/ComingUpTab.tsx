@@ -64,35 +64,17 @@ function OccasionTile({
   onToggle: (key: string) => void;
 }) {
   const theme = useTheme();
-  const gifts = build.index.giftsFor(occasion.key);
-  const names: string[] = [];
-  for (const id of occasion.personIds) {
-    const p = build.index.person(id);
-    if (p) names.push(p.name);
-  }
-  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
-  const presetPerson = occasion.personIds.length === 1 ? occasion.personIds[0] : undefined;
-  // A birthday's person, for the age it turns when their year of birth is known.
-  const born = occasion.key.startsWith('birthday:')
-    ? (build.index.person(occasion.personIds[0] ?? null)?.bYear ?? null)
-    : null;
+  const { gifts, subtitle, openGift, presetPerson } = useOccasionTile(
+    occasion,
+    book,
+    build,
+    actions,
+  );
   return (
     <List.Accordion
       title={occasion.name}
       titleNumberOfLines={2}
-      description={
-        <BudgetSubtitle
-          parts={occasionSubtitleParts(
-            occasion,
-            gifts,
-            names,
-            build.now,
-            occasionBudget(book, occasion, gifts),
-            ageOn(born, occasion.date),
-          )}
-          fontSize={14}
-        />
-      }
+      description={<BudgetSubtitle parts={subtitle} fontSize={14} />}
       expanded={expanded}
       onPress={() => onToggle(occasion.key)}
       style={styles.occasion}
@@ -142,6 +124,39 @@ function OccasionTile({
       </Button>
     </List.Accordion>
   );
+}
+
+/**
+ * An occasion's gifts, the person a gift added to it is for (when it has one), and its subtitle:
+ * for whom, what is planned, its budget and the age turned.
+ */
+function useOccasionTile(
+  occasion: Occasion,
+  book: TabProps['book'],
+  build: HomeBuild,
+  actions: TabProps['actions'],
+) {
+  const gifts = build.index.giftsFor(occasion.key);
+  const names: string[] = [];
+  for (const id of occasion.personIds) {
+    const p = build.index.person(id);
+    if (p) names.push(p.name);
+  }
+  const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
+  const presetPerson = occasion.personIds.length === 1 ? occasion.personIds[0] : undefined;
+  // A birthday's person, for the age it turns when their year of birth is known.
+  const born = occasion.key.startsWith('birthday:')
+    ? (build.index.person(occasion.personIds[0] ?? null)?.bYear ?? null)
+    : null;
+  const subtitle = occasionSubtitleParts(
+    occasion,
+    gifts,
+    names,
+    build.now,
+    occasionBudget(book, occasion, gifts),
+    ageOn(born, occasion.date),
+  );
+  return { gifts, subtitle, openGift, presetPerson };
 }
 
 /** The first tab: what needs the user now, then every occasion of the coming year. */

@@ -61,6 +61,46 @@ function SearchBody({
   keepQuery: (query: string) => void;
 }): React.ReactElement {
   const theme = useAppTheme();
+  const search = useSearchBody(book, initialQuery, keepQuery);
+  const { query, setQuery, hint } = search;
+  const renderRow = ({ item }: { item: SearchRow }): React.ReactElement => (
+    <SearchResultRow
+      row={item}
+      build={search.build}
+      now={search.now}
+      open={open}
+      openOnce={search.openOnce}
+    />
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.column}>
+        <SearchField query={query} setQuery={setQuery} />
+        {hint !== null ? (
+          <Text
+            variant="bodyLarge"
+            style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+            accessibilityLiveRegion="polite"
+          >
+            {hint}
+          </Text>
+        ) : (
+          <FlatList
+            data={search.rows}
+            keyExtractor={(r) => r.key}
+            renderItem={renderRow}
+            keyboardShouldPersistTaps="handled"
+            style={styles.list}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** What was typed, the rows that hold it (or the line said instead) and one opening at a time. */
+function useSearchBody(book: Book, initialQuery: string, keepQuery: (query: string) => void) {
   const now = useNow();
   const [query, setQueryShown] = useState(initialQuery);
   const setQuery = (q: string) => {
@@ -72,124 +112,130 @@ function SearchBody({
   const index = useMemo(() => new BookSearch(book), [book]);
   const build = useMemo(() => occasionIndex(book, now), [book, now]);
   const rows = useMemo(() => searchRows(index.find(shownQuery)), [index, shownQuery]);
-  const year = now.getFullYear();
-  // One thing opened at a time: a second tap while an editor opens would stack another.
-  const opening = useRef(false);
-  const openOnce = (open: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    void open().finally(() => {
-      opening.current = false;
-    });
-  };
-
+  const openOnce = useOpenOnce();
   const hint =
     shownQuery.trim() === ''
       ? SEARCH_TEXT.typeToSearch
       : rows.length === 0
         ? noMatchText(shownQuery)
         : null;
+  return { now, query, setQuery, build, rows, hint, openOnce };
+}
 
-  const renderRow = ({ item }: { item: SearchRow }): React.ReactElement => {
-    switch (item.kind) {
-      case 'heading':
-        return <SectionHeading>{item.title}</SectionHeading>;
-      case 'person':
-        return (
-          <List.Item
-            title={item.person.name}
-            titleNumberOfLines={1}
-            // The People tab's subtitle: its budget piece turns red, and says so, once past.
-            description={({ color, fontSize }) => (
-              <BudgetSubtitle
-                parts={personSubtitleParts(
-                  item.person,
-                  build.openCount(item.person.id),
-                  build.spentOn(item.person.id, year),
-                  year,
-                  comingAge(item.person, now),
-                )}
-                color={color}
-                fontSize={fontSize}
-              />
-            )}
-            descriptionNumberOfLines={2}
-            accessibilityRole="button"
-            onPress={() => openOnce(() => open.person(item.person))}
-            left={(props) => <List.Icon {...props} icon="account-outline" />}
-          />
-        );
-      case 'gift':
-        return (
-          <List.Item
-            title={item.gift.title === '' ? TEXT.untitled : item.gift.title}
-            titleNumberOfLines={1}
-            description={giftResultSubtitle(item.gift, build.person(item.gift.personId))}
-            accessibilityRole="button"
-            onPress={() => openOnce(() => open.gift(item.gift))}
-            left={(props) => <List.Icon {...props} icon="gift-outline" />}
-          />
-        );
-      case 'event':
-        return (
-          <List.Item
-            title={item.event.name}
-            titleNumberOfLines={1}
-            description={fmtDate(item.event.date)}
-            accessibilityRole="button"
-            onPress={() => openOnce(open.events)}
-            left={(props) => <List.Icon {...props} icon="party-popper" />}
-          />
-        );
-    }
+type OpenOnce = (open: () => Promise<void>) => void;
+
+/** One thing opened at a time: a second tap while an editor opens would stack another. */
+function useOpenOnce(): OpenOnce {
+  const opening = useRef(false);
+  return (open) => {
+    if (opening.current) return;
+    opening.current = true;
+    void open().finally(() => {
+      opening.current = false;
+    });
   };
+}
 
+function SearchField({
+  query,
+  setQuery,
+}: {
+  query: string;
+  setQuery: (query: string) => void;
+}): React.ReactElement {
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.column}>
-        <TextInput
-          mode="outlined"
-          label={SEARCH_TEXT.field}
-          accessibilityLabel={SEARCH_TEXT.field}
-          value={query}
-          onChangeText={setQuery}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          // The magnifier only marks the field, which carries the name.
-          left={<TextInput.Icon icon="magnify" disabled aria-hidden />}
-          right={
-            query !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                accessibilityLabel={SEARCH_TEXT.clear}
-                onPress={() => setQuery('')}
-              />
-            ) : undefined
-          }
-          style={styles.field}
-        />
-        {hint !== null ? (
-          <Text
-            variant="bodyLarge"
-            style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
-            accessibilityLiveRegion="polite"
-          >
-            {hint}
-          </Text>
-        ) : (
-          <FlatList
-            data={rows}
-            keyExtractor={(r) => r.key}
-            renderItem={renderRow}
-            keyboardShouldPersistTaps="handled"
-            style={styles.list}
+    <TextInput
+      mode="outlined"
+      label={SEARCH_TEXT.field}
+      accessibilityLabel={SEARCH_TEXT.field}
+      value={query}
+      onChangeText={setQuery}
+      autoFocus
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      // The magnifier only marks the field, which carries the name.
+      left={<TextInput.Icon icon="magnify" disabled aria-hidden />}
+      right={
+        query !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            accessibilityLabel={SEARCH_TEXT.clear}
+            onPress={() => setQuery('')}
           />
-        )}
-      </View>
-    </View>
+        ) : undefined
+      }
+      style={styles.field}
+    />
   );
+}
+
+/** One row of the results: a heading, or a person, gift or event that opens where it is kept. */
+function SearchResultRow({
+  row,
+  build,
+  now,
+  open,
+  openOnce,
+}: {
+  row: SearchRow;
+  build: ReturnType<typeof occasionIndex>;
+  now: Date;
+  open: SearchOpeners;
+  openOnce: OpenOnce;
+}): React.ReactElement {
+  const year = now.getFullYear();
+  switch (row.kind) {
+    case 'heading':
+      return <SectionHeading>{row.title}</SectionHeading>;
+    case 'person':
+      return (
+        <List.Item
+          title={row.person.name}
+          titleNumberOfLines={1}
+          // The People tab's subtitle: its budget piece turns red, and says so, once past.
+          description={({ color, fontSize }) => (
+            <BudgetSubtitle
+              parts={personSubtitleParts(
+                row.person,
+                build.openCount(row.person.id),
+                build.spentOn(row.person.id, year),
+                year,
+                comingAge(row.person, now),
+              )}
+              color={color}
+              fontSize={fontSize}
+            />
+          )}
+          descriptionNumberOfLines={2}
+          accessibilityRole="button"
+          onPress={() => openOnce(() => open.person(row.person))}
+          left={(props) => <List.Icon {...props} icon="account-outline" />}
+        />
+      );
+    case 'gift':
+      return (
+        <List.Item
+          title={row.gift.title === '' ? TEXT.untitled : row.gift.title}
+          titleNumberOfLines={1}
+          description={giftResultSubtitle(row.gift, build.person(row.gift.personId))}
+          accessibilityRole="button"
+          onPress={() => openOnce(() => open.gift(row.gift))}
+          left={(props) => <List.Icon {...props} icon="gift-outline" />}
+        />
+      );
+    case 'event':
+      return (
+        <List.Item
+          title={row.event.name}
+          titleNumberOfLines={1}
+          description={fmtDate(row.event.date)}
+          accessibilityRole="button"
+          onPress={() => openOnce(open.events)}
+          left={(props) => <List.Icon {...props} icon="party-popper" />}
+        />
+      );
+  }
 }
 
 const styles = StyleSheet.create({
