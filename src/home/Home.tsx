@@ -24,6 +24,13 @@ import { useHomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
+import { askClaim } from '../lists/askClaim';
+import { takeReplies } from '../lists/openedLinks';
+import { takeOpenedAddress } from '../lists/openedAddress';
+import { clock } from '../platform/clock';
+
+// A reply link the page was opened at, read before the navigator takes the address over.
+takeOpenedAddress();
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
@@ -123,6 +130,19 @@ export function Home(): React.ReactElement {
         await navigationReady();
         const added = signal.aborted ? null : await giftFromShare(share);
         if (added) await commit((b) => b.addGift(added));
+      }),
+    );
+  }, [ready, whenFree, signal]);
+
+  // A reply to a shared list: asked about once no other flow is open.
+  useEffect(() => {
+    if (!ready) return;
+    return takeReplies((reply) =>
+      whenFree(async (commit) => {
+        await navigationReady();
+        const now = bookStore.state();
+        if (signal.aborted || now.phase !== 'ready') return;
+        await askClaim(now.book, reply, clock.now(), commit);
       }),
     );
   }, [ready, whenFree, signal]);
