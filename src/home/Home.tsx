@@ -24,7 +24,7 @@ import { useHomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
-import { askClaim } from '../lists/askClaim';
+import { askClaim } from '../lists/askClaimEntry';
 import { takeReplies } from '../lists/openedLinks';
 import { takeOpenedAddress } from '../lists/openedAddress';
 import { clock } from '../platform/clock';
@@ -137,12 +137,12 @@ export function Home(): React.ReactElement {
   // A reply to a shared list: asked about once no other flow is open.
   useEffect(() => {
     if (!ready) return;
-    return takeReplies((reply) =>
+    return takeReplies((fragment) =>
       whenFree(async (commit) => {
         await navigationReady();
         const now = bookStore.state();
         if (signal.aborted || now.phase !== 'ready') return;
-        await askClaim(now.book, reply, clock.now(), commit);
+        await askClaim(now.book, fragment, clock.now(), commit);
       }),
     );
   }, [ready, whenFree, signal]);

@@ -2,7 +2,7 @@ import React, { createContext, useContext, useState } from 'react';
 
 import type { Gift, Person } from '../model';
 import { openScreen } from '../navigation/navigation';
-import { editPerson as askPerson } from '../people/personEditorEntry';
+import { editPersonOrShare, shareList } from '../people/personEditorEntry';
 import { bookStore, type Commit } from '../store/bookStore';
 import type { PlainScreen } from './MoreOptions';
 
@@ -44,8 +44,13 @@ async function editGift(gift: Gift, commit: Commit): Promise<void> {
 }
 
 async function editPerson(person: Person | null, commit: Commit): Promise<void> {
-  const change = await askPerson(person);
-  await commit(change);
+  const { change, share } = await editPersonOrShare(person);
+  if (!(await commit(change)) || !share || person === null) return;
+  // The list is made from the book as just saved, under the person's name as saved.
+  const now = bookStore.state();
+  if (now.phase !== 'ready') return;
+  const saved = now.book.person(person.id);
+  if (saved) await shareList(now.book, { kind: 'person', personId: saved.id }, saved.name, commit);
 }
 
 async function editEvents(): Promise<void> {

@@ -8,21 +8,21 @@ import { FilledDialogButton } from '../ui/FilledDialogButton';
 import { showMessage } from '../ui/messages';
 import { TEXT } from '../ui/texts';
 import { claimQuestion, goneText, MARK_THEM, markClaims, REPLY_UNKNOWN } from './claims';
-import { LIST_DAMAGED } from './listLinks';
-import type { OpenedReply } from './openedLinks';
+import { LIST_DAMAGED, readReplyLink } from './listLinks';
 
 /**
- * Asks about `reply` against `book` and, on "Mark them", marks its gifts through `commit` in one
+ * Asks about the reply the link's `fragment` holds against `book` and, on "Mark them", marks its gifts through `commit` in one
  * change; gives whether it did. What the change could not mark (gone by the time it ran, here or
  * in another window) is said once it is saved.
  */
 export async function askClaim(
   book: Book,
-  reply: OpenedReply,
+  fragment: string,
   now: Date,
   commit: (change: BookChange) => Promise<boolean>,
 ): Promise<boolean> {
-  if (reply === 'damaged') {
+  const reply = readReplyLink(fragment);
+  if (reply === null) {
     showMessage(LIST_DAMAGED);
     return false;
   }

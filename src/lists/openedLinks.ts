@@ -1,16 +1,14 @@
-// Replies to shared lists the app was opened with. One waits here until the home screen can ask
-// about it: the app may still be starting, or behind the lock.
-import { createStore } from '../ui/createStore';
-import { readReplyLink, type ListReply } from './listLinks';
+// Replies to shared lists the app was opened with. One waits here, as the fragment of its link,
+// until the home screen can ask about it: the app may still be starting, or behind the lock. It is
+// read only then, in the code that asks, which the web build fetches on first use.
 
-/** A reply read from its link, or 'damaged' for a link that held none. */
-export type OpenedReply = ListReply | 'damaged';
-
-const waiting = createStore<OpenedReply | null>(null);
+const waiting: string[] = [];
+const takers = new Set<() => void>();
 
 /** Queues the reply a `/claim#…` address's fragment (without its `#`) holds. */
 export function openReplyLink(fragment: string): void {
-  waiting.set(readReplyLink(fragment) ?? 'damaged');
+  waiting.push(fragment);
+  for (const offer of [...takers]) offer();
 }
 
 /**
@@ -21,15 +19,14 @@ export function replyFragment(path: string, hash: string): string | null {
   return /^\/claim\/?$/.test(path) ? hash.replace(/^#/, '') : null;
 }
 
-/** Hands `taker` the reply waiting now, if any, and each later one, each once. */
-export function takeReplies(taker: (reply: OpenedReply) => void): () => void {
+/** Hands `taker` each reply waiting now and each later one, each once; gives the unsubscribe. */
+export function takeReplies(taker: (fragment: string) => void): () => void {
   const offer = () => {
-    const reply = waiting.get();
-    if (reply === null) return;
-    waiting.set(null);
-    taker(reply);
+    while (waiting.length > 0) taker(waiting.shift()!);
   };
-  const stop = waiting.subscribe(offer);
+  takers.add(offer);
   offer();
-  return stop;
+  return () => {
+    takers.delete(offer);
+  };
 }
