@@ -16,6 +16,7 @@ import { FilledDialogButton } from '../ui/FilledDialogButton';
 import { showMessage } from '../ui/messages';
 import { TEXT } from '../ui/texts';
 import { listLink } from './listLinks';
+import { LINK_COPIED, LINK_NOT_SHARED } from './listTexts';
 import {
   listIdeas,
   makeSharedList,
@@ -26,8 +27,6 @@ import {
 } from './shareList';
 
 export const SHARE_LINK = 'Share link';
-export const LINK_COPIED = 'Link copied.';
-export const LINK_NOT_SHARED = 'The link could not be shared.';
 export const NO_WEB_ADDRESS =
   'This Wendlow was built without the web address that shared lists open at.';
 

@@ -19,6 +19,11 @@ export function replyFragment(path: string, hash: string): string | null {
   return /^\/claim\/?$/.test(path) ? hash.replace(/^#/, '') : null;
 }
 
+/** The fragment of a `/list` address of this app (a shared list), or null for any other. */
+export function listFragment(path: string, hash: string): string | null {
+  return /^\/list\/?$/.test(path) ? hash.replace(/^#/, '') : null;
+}
+
 /** Hands `taker` each reply waiting now and each later one, each once; gives the unsubscribe. */
 export function takeReplies(taker: (fragment: string) => void): () => void {
   const offer = () => {

@@ -1,10 +1,10 @@
 // A shared list made from the keeper's book: the chosen ideas with the chosen fields, and the
 // record the book keeps of it so that a reply finds its gifts.
 import { Stage, type Book, type Gift, type KeptList } from '../model';
-import { device } from '../platform/device';
 import { secureRandom } from '../platform/secureRandom';
-import { serviceAddressAllowed } from '../platform/serviceAddress';
 import { webLink, type SharedList } from './listLinks';
+
+export { webAddress } from './webAddress';
 
 /** Who or what a list is for. */
 export type ListTarget = { kind: 'person'; personId: string } | { kind: 'occasion'; key: string };
@@ -15,21 +15,6 @@ export interface ShareChoices {
   notes: boolean;
   /** "Your name", as typed. */
   from: string;
-}
-
-// Set at build time (Expo inlines EXPO_PUBLIC_ variables); empty means "not set".
-
-/**
- * The origin shared lists link to, without a trailing slash: the setting, else on the web the
- * page's own origin; null when neither gives an allowed address (https, or loopback http).
- */
-export function webAddress(setting = process.env.EXPO_PUBLIC_WEB_URL): string | null {
-  const fromSettings = setting?.trim();
-  const base =
-    fromSettings || (device.isWeb && typeof window !== 'undefined' ? window.location.origin : '');
-  if (!base) return null;
-  const loopback = device.isWeb || (typeof __DEV__ !== 'undefined' && __DEV__);
-  return serviceAddressAllowed(base, loopback) ? base.replace(/\/+$/, '') : null;
 }
 
 /** The ideas a list for the target offers: its open gifts in the idea stage, in book order. */
