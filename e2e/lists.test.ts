@@ -1,0 +1,98 @@
+/**
+ * Shared lists in Chromium: the keeper shares a person's ideas without prices, the link opens in
+ * a fresh browser without sending any of the list anywhere, the family ticks two and sends their
+ * picks back, and the keeper's browser marks those two as claimed.
+ */
+import type { Page } from 'playwright-core';
+
+import { at, button, field, homeReady, openHome, openTab, stored, text, typeInto } from './app';
+import { bookText, storedGift, storedPerson } from './books';
+import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
+import { seedBook } from './standIns';
+
+const NOW = at('2026-12-10T09:00', -5);
+const TITLES = ['Kite', 'Ball', 'Drum'];
+
+const BOOK = bookText({
+  people: [storedPerson({ bMonth: 3, bDay: 5 })],
+  gifts: TITLES.map((title, i) =>
+    storedGift({
+      id: `gift00000${i + 1}`,
+      title,
+      personId: 'anna000001',
+      price: 10 + i * 5.5,
+      link: `https://shop.example/${title.toLowerCase()}`,
+    }),
+  ),
+});
+
+// Headless Chromium has no share sheet: this one keeps what it was handed, as a share target would.
+const SHARE_STAND_IN = `(() => {
+  window.__shared = [];
+  navigator.canShare = () => true;
+  navigator.share = async (data) => { window.__shared.push(data.url); };
+})()`;
+
+async function lastShared(page: Page): Promise<string> {
+  await page.waitForFunction(
+    () => (window as unknown as { __shared: string[] }).__shared.length > 0,
+  );
+  return page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.at(-1)!);
+}
+
+describeInBrowser('Shared lists in Chromium', () => {
+  const web = appInBrowser({ snapshots: true });
+
+  it(
+    'a list shared without prices, opened elsewhere, answered, and marked in the keeper’s book',
+    async () => {
+      const keeper = await web.phone({ time: NOW, initScripts: [seedBook(BOOK), SHARE_STAND_IN] });
+      await openHome(keeper.page);
+      await openTab(keeper.page, 'People');
+      await text(keeper.page, 'Anna').click();
+      await button(keeper.page, 'Share list').click();
+      await text(keeper.page, "Share Anna's list").waitFor();
+      await typeInto(field(keeper.page, 'Your name'), 'Sam');
+      await button(keeper.page, 'Share link').click();
+      const link = await lastShared(keeper.page);
+      expect(link.startsWith(web.app.origin + '/list#1.')).toBe(true);
+
+      // The family's browser: nothing of the keeper's, and no request naming an idea.
+      const family = await web.phone({ time: NOW, initScripts: [SHARE_STAND_IN] });
+      await family.page.goto(link);
+      await family.page.getByRole('heading', { name: "Sam's ideas for Anna" }).waitFor();
+      for (const title of TITLES) await text(family.page, title).waitFor();
+      expect(await family.page.getByText('$').count()).toBe(0);
+      expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
+      expect(await stored(family.page)).toBeNull();
+
+      const boxes = family.page.getByRole('checkbox', { name: "I'll get this" });
+      await boxes.nth(0).click();
+      await boxes.nth(2).click();
+      await button(family.page, 'Send my picks back').click();
+      await typeInto(field(family.page, 'Your name'), 'Aunt May');
+      await button(family.page, 'Send').click();
+      const reply = await lastShared(family.page);
+      expect(reply.startsWith(web.app.origin + '/claim#1.')).toBe(true);
+      expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
+
+      // Back in the keeper's browser.
+      await keeper.page.goto(reply);
+      await text(keeper.page, 'Aunt May will get 2 gifts for Anna').waitFor();
+      await button(keeper.page, 'Mark them').click();
+      await homeReady(keeper.page);
+      await openTab(keeper.page, 'Gifts');
+      await expect(keeper.page.getByText(/Claimed by Aunt May/).count()).resolves.toBe(2);
+      const book = JSON.parse((await stored(keeper.page))!) as {
+        gifts: { title: string; claimedBy?: string }[];
+      };
+      expect(book.gifts.map((g) => [g.title, g.claimedBy ?? null])).toEqual([
+        ['Kite', 'Aunt May'],
+        ['Ball', null],
+        ['Drum', 'Aunt May'],
+      ]);
+      expect(keeper.page.url()).toBe(web.app.origin + '/');
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+});
