@@ -123,7 +123,7 @@ function SharedListView({ list }: { list: SharedList }): React.ReactElement {
               </Text>
             ) : null}
           </Card.Content>
-          <Card.Actions style={styles.actions}>
+          <View style={styles.actions}>
             <View style={styles.check}>
               <CheckRow
                 label={ILL_GET_THIS}
@@ -133,13 +133,14 @@ function SharedListView({ list }: { list: SharedList }): React.ReactElement {
             </View>
             {item.link !== '' ? (
               <Button
+                mode="outlined"
                 onPress={() => void urlLauncher.openUrl(item.link)}
                 accessibilityLabel={`Open link: ${item.title}`}
               >
                 Open link
               </Button>
             ) : null}
-          </Card.Actions>
+          </View>
         </Card>
       ))}
       <Button
@@ -159,7 +160,14 @@ const styles = StyleSheet.create({
   heading: { marginVertical: 8 },
   card: {},
   notes: { marginTop: 4 },
-  actions: { justifyContent: 'space-between', flexWrap: 'wrap' },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
   check: { flexShrink: 1 },
   send: { marginTop: 8, alignSelf: 'flex-start' },
   damaged: { padding: 24 },
