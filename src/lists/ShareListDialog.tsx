@@ -1,7 +1,7 @@
 // "Share list": which ideas go on the list, with or without prices and notes, and under whose
 // name; then the link, handed over as the phone or browser can.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { Book, Gift } from '../model';
@@ -17,6 +17,8 @@ import { showMessage } from '../ui/messages';
 import { TEXT } from '../ui/texts';
 import { listLink } from './listLinks';
 import { LINK_COPIED, LINK_NOT_SHARED } from './listTexts';
+import { qrCodeOf, type QrModules } from './qrCode';
+import { QrCodeView } from './QrCodeView';
 import {
   listIdeas,
   makeSharedList,
@@ -27,6 +29,8 @@ import {
 } from './shareList';
 
 export const SHARE_LINK = 'Share link';
+export const SHOW_QR = 'Show QR code';
+export const TOO_LONG_FOR_QR = 'This list is too long for a QR code. Share the link instead.';
 export const NO_WEB_ADDRESS =
   'This Wendlow was built without the web address that shared lists open at.';
 
@@ -44,7 +48,7 @@ function ShareDialog({
   title: string;
   ideas: readonly Gift[];
   from: string;
-  close: (choices?: ShareChoices) => void;
+  close: (choices?: ShareChoices & { way: 'link' | 'qr' }) => void;
 }): React.ReactElement {
   const [chosen, setChosen] = useState(() => new Set(ideas.map((g) => g.id)));
   const [prices, setPrices] = useState(false);
@@ -56,8 +60,14 @@ function ShareDialog({
       if (!next.delete(id)) next.add(id);
       return next;
     });
-  const share = () =>
-    close({ giftIds: ideas.filter((g) => chosen.has(g.id)).map((g) => g.id), prices, notes, from });
+  const share = (way: 'link' | 'qr') =>
+    close({
+      giftIds: ideas.filter((g) => chosen.has(g.id)).map((g) => g.id),
+      prices,
+      notes,
+      from,
+      way,
+    });
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
       <Dialog.Title>{title}</Dialog.Title>
@@ -90,9 +100,39 @@ function ShareDialog({
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
-        <FilledDialogButton onPress={share} disabled={chosen.size === 0}>
+        <Button onPress={() => share('qr')} disabled={chosen.size === 0}>
+          {SHOW_QR}
+        </Button>
+        <FilledDialogButton onPress={() => share('link')} disabled={chosen.size === 0}>
           {SHARE_LINK}
         </FilledDialogButton>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function QrDialog({
+  title,
+  code,
+  close,
+}: {
+  title: string;
+  code: QrModules;
+  close: () => void;
+}): React.ReactElement {
+  const { width } = useWindowDimensions();
+  return (
+    <Dialog visible onDismiss={close}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content style={styles.qr}>
+        <QrCodeView
+          code={code}
+          width={Math.min(320, width - 96)}
+          label="QR code of the list's link"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <FilledDialogButton onPress={close}>Done</FilledDialogButton>
       </Dialog.Actions>
     </Dialog>
   );
@@ -135,7 +175,7 @@ export async function shareList(
     // Asked again, then: the name is only a convenience.
   }
   const title = shareTitle(target, name);
-  const choices = await openDialog<ShareChoices>((close) => (
+  const choices = await openDialog<ShareChoices & { way: 'link' | 'qr' }>((close) => (
     <ShareDialog title={title} ideas={listIdeas(book, target)} from={fromBefore} close={close} />
   ));
   if (!choices) return;
@@ -149,8 +189,20 @@ export async function shareList(
     return;
   }
   const { list, kept } = makeSharedList(book, target, name, choices, newListId(), clock.now());
+  const link = listLink(address, list);
+  if (choices.way === 'qr') {
+    // Checked before the list is kept: a code that cannot be shown shares nothing.
+    const code = qrCodeOf(link);
+    if (code === null) {
+      showMessage(TOO_LONG_FOR_QR);
+      return;
+    }
+    if (!(await commit((b) => b.addList(kept)))) return;
+    await openDialog<void>((close) => <QrDialog title={title} code={code} close={close} />);
+    return;
+  }
   if (!(await commit((b) => b.addList(kept)))) return;
-  const way = await shareSheet.shareLink(title, listLink(address, list));
+  const way = await shareSheet.shareLink(title, link);
   if (way === 'copied') showMessage(LINK_COPIED);
   else if (way === false) showMessage(LINK_NOT_SHARED);
 }
@@ -162,4 +214,5 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   switchLabel: { flex: 1 },
   name: { marginTop: 8 },
+  qr: { alignItems: 'center' },
 });

@@ -143,6 +143,40 @@ describe('"Share list"', () => {
     expect(await screen.findByText('Link copied.')).toBeOnTheScreen();
   });
 
+  it('"Show QR code" keeps the list and shows its code until "Done"', async () => {
+    const { user } = await openShare();
+    await user.press(screen.getByRole('button', { name: 'Show QR code' }));
+    expect(
+      await screen.findByRole('image', { name: "QR code of the list's link" }),
+    ).toBeOnTheScreen();
+    expect(stored().lists).toHaveLength(1);
+    expect(platformFakes().shareSheet.links).toEqual([]);
+    await user.press(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByRole('image', { name: /QR code/ })).toBeNull());
+  });
+
+  it('a list too long for a code says so and keeps nothing', async () => {
+    const book = keeperBook();
+    // Titles that do not compress: letters from a fixed pseudo-random sequence.
+    let seed = 7;
+    const word = () =>
+      Array.from({ length: 60 }, () => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return 'abcdefghijklmnopqrstuvwxyz'[seed % 26];
+      }).join('');
+    for (let i = 0; i < 20; i++) book.addGift(gift(`long${i}`, word()));
+    storeBook(book);
+    const { user } = await renderHome();
+    await user.press(screen.getByRole('tab', { name: 'People' }));
+    await user.press(await screen.findByText('Anna'));
+    await user.press(await screen.findByRole('button', { name: 'Share list' }));
+    await user.press(await screen.findByRole('button', { name: 'Show QR code' }));
+    expect(
+      await screen.findByText('This list is too long for a QR code. Share the link instead.'),
+    ).toBeOnTheScreen();
+    expect(stored().lists).toBeUndefined();
+  });
+
   it('cannot share with nothing ticked', async () => {
     const { user } = await openShare();
     await user.press(screen.getByRole('checkbox', { name: 'Kite' }));
