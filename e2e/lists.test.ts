@@ -3,7 +3,8 @@
  * a fresh browser without sending any of the list anywhere, the family ticks two and sends their
  * picks back, and the keeper's browser marks those two as claimed.
  */
-import type { Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import type { Locator, Page } from 'playwright-core';
 
 import { at, button, field, homeReady, openHome, openTab, stored, text, typeInto } from './app';
 import { bookText, storedGift, storedPerson } from './books';
@@ -40,6 +41,21 @@ async function lastShared(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.at(-1)!);
 }
 
+/** What the code drawn on the screen reads as: its screenshot's pixels, decoded by jsqr. */
+async function readQrCode(page: Page, code: Locator): Promise<string | null> {
+  const png = (await code.screenshot()).toString('base64');
+  const { width, height, data } = await page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const image = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    return { width: image.width, height: image.height, data: Array.from(image.data) };
+  }, png);
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data ?? null;
+}
+
 describeInBrowser('Shared lists in Chromium', () => {
   const web = appInBrowser({ snapshots: true });
 
@@ -56,6 +72,18 @@ describeInBrowser('Shared lists in Chromium', () => {
       await button(keeper.page, 'Share link').click();
       const link = await lastShared(keeper.page);
       expect(link.startsWith(web.app.origin + '/list#1.')).toBe(true);
+
+      // The same list as a code: what the screen shows reads as a link to the same list.
+      await text(keeper.page, 'Anna').click();
+      await button(keeper.page, 'Share list').click();
+      await button(keeper.page, 'Show QR code').click();
+      const code = keeper.page.getByRole('img', { name: "QR code of the list's link" });
+      const scanned = await readQrCode(keeper.page, code);
+      expect(scanned?.startsWith(web.app.origin + '/list#1.')).toBe(true);
+      // Each sharing makes a list of its own (its own id), with the same ideas and name.
+      const listOf = (l: string) => l.slice(l.indexOf('#'));
+      expect(listOf(scanned!)).not.toBe(listOf(link));
+      await button(keeper.page, 'Done').click();
 
       // The family's browser: nothing of the keeper's, and no request naming an idea.
       const family = await web.phone({ time: NOW, initScripts: [SHARE_STAND_IN] });
