@@ -25,6 +25,7 @@ import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
 import { askClaim } from '../lists/askClaimEntry';
+import { shareList } from '../people/personEditorEntry';
 import { takeReplies } from '../lists/openedLinks';
 import { takeOpenedAddress } from '../lists/openedAddress';
 import { clock } from '../platform/clock';
@@ -99,6 +100,13 @@ export function Home(): React.ReactElement {
           if (ready.phase !== 'ready') return;
           const change = await editOccasionBudget(ready.book, occasion);
           if (change) await commit(change);
+        }),
+      shareList: (occasion) =>
+        single(async (commit) => {
+          const ready = bookStore.state();
+          if (ready.phase !== 'ready') return;
+          const target = { kind: 'occasion', key: occasion.key } as const;
+          await shareList(ready.book, target, occasion.name, commit);
         }),
     }),
     [flows, single, signal],

@@ -177,6 +177,28 @@ describe('"Share list"', () => {
     expect(stored().lists).toBeUndefined();
   });
 
+  it('"Share this list" on Coming up shares the occasion’s ideas', async () => {
+    storeBook(keeperBook());
+    const { user } = await renderHome();
+    await user.press(await screen.findByText('Christmas'));
+    await user.press(await screen.findByText('Share this list'));
+    expect(await screen.findByText('Share the list for Christmas')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Puzzle' })).toBeChecked();
+    expect(screen.queryByRole('checkbox', { name: 'Kite' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Share link' }));
+    const { shareSheet } = platformFakes();
+    await waitFor(() => expect(shareSheet.links).toHaveLength(1));
+    expect(sharedList(shareSheet.links[0].link)?.for).toBe('Christmas');
+    expect(stored().lists).toEqual([
+      {
+        id: expect.any(String),
+        eventKey: 'holiday:christmas',
+        gifts: ['g5'],
+        made: expect.any(String),
+      },
+    ]);
+  });
+
   it('cannot share with nothing ticked', async () => {
     const { user } = await openShare();
     await user.press(screen.getByRole('checkbox', { name: 'Kite' }));
