@@ -24,9 +24,9 @@ import { useHomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlow';
 import { takeShares } from '../bringIn/waitingShares';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
-import { askClaim } from '../lists/askClaimEntry';
+import { askAddList, askClaim } from '../lists/askClaimEntry';
 import { shareList } from '../people/personEditorEntry';
-import { takeReplies } from '../lists/openedLinks';
+import { takeLinks } from '../lists/openedLinks';
 import { takeOpenedAddress } from '../lists/openedAddress';
 import { clock } from '../platform/clock';
 
@@ -142,15 +142,16 @@ export function Home(): React.ReactElement {
     );
   }, [ready, whenFree, signal]);
 
-  // A reply to a shared list: asked about once no other flow is open.
+  // A reply to a shared list, or a list to add: asked about once no other flow is open.
   useEffect(() => {
     if (!ready) return;
-    return takeReplies((fragment) =>
+    return takeLinks((link) =>
       whenFree(async (commit) => {
         await navigationReady();
         const now = bookStore.state();
         if (signal.aborted || now.phase !== 'ready') return;
-        await askClaim(now.book, fragment, clock.now(), commit);
+        if (link.kind === 'claim') await askClaim(now.book, link.fragment, clock.now(), commit);
+        else await askAddList(now.book, link.fragment, commit);
       }),
     );
   }, [ready, whenFree, signal]);

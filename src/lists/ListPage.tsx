@@ -20,6 +20,7 @@ import { webAddress } from './webAddress';
 
 export const SEND_PICKS = 'Send my picks back';
 export const ILL_GET_THIS = "I'll get this";
+export const ADD_TO_MY_WENDLOW = 'Add to my Wendlow';
 
 /** "Sam's ideas for Anna"; without the keeper's name, "Ideas for Anna". */
 export function listHeading(list: SharedList): string {
@@ -73,7 +74,7 @@ export function ListPage({ fragment }: { fragment: string }): React.ReactElement
           </Text>
         </View>
       ) : (
-        <SharedListView list={list} />
+        <SharedListView list={list} fragment={fragment} />
       )}
       <DialogHost />
       <MessageHost />
@@ -81,7 +82,21 @@ export function ListPage({ fragment }: { fragment: string }): React.ReactElement
   );
 }
 
-function SharedListView({ list }: { list: SharedList }): React.ReactElement {
+/**
+ * "Add to my Wendlow": the opener's own Wendlow, in this browser, opened with the list to add.
+ * The list page itself never reads or writes their book.
+ */
+function addToMyWendlow(fragment: string): void {
+  window.location.assign(`/add-list#${fragment}`);
+}
+
+function SharedListView({
+  list,
+  fragment,
+}: {
+  list: SharedList;
+  fragment: string;
+}): React.ReactElement {
   const theme = useAppTheme();
   const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
   const toggle = (id: string) =>
@@ -150,6 +165,9 @@ function SharedListView({ list }: { list: SharedList }): React.ReactElement {
         onPress={() => void sendBack()}
       >
         {SEND_PICKS}
+      </Button>
+      <Button mode="outlined" style={styles.send} onPress={() => addToMyWendlow(fragment)}>
+        {ADD_TO_MY_WENDLOW}
       </Button>
     </ScrollView>
   );

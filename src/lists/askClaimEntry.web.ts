@@ -3,3 +3,4 @@
 import { lazyFunction } from '../platform/lazyCode';
 
 export const askClaim = lazyFunction(() => import('./askClaim').then((m) => m.askClaim));
+export const askAddList = lazyFunction(() => import('./askClaim').then((m) => m.askAddList));

@@ -4,8 +4,8 @@ import { renderHome, storeBook, storedBook, storeWrites } from '../../test/rende
 import { Book, bookStoreKey, Gift, Person, type KeptList } from '../model';
 import { platformFakes } from '../platform/testing';
 import { claimQuestion } from './claims';
-import { replyLinkData, type ListReply } from './listLinks';
-import { openReplyLink, replyFragment } from './openedLinks';
+import { listLinkData, replyLinkData, type ListReply, type SharedList } from './listLinks';
+import { linkAt, openLink, openReplyLink } from './openedLinks';
 
 const made = new Date(2026, 11, 10, 9);
 const gift = (id: string, title: string, fields: Partial<Gift> = {}) =>
@@ -99,7 +99,7 @@ describe('what a reply asks', () => {
     ['/', '#1.abc', null],
     ['/claims', '#1.abc', null],
   ])('takes %s%s as a reply’s fragment %p', (path, hash, fragment) => {
-    expect(replyFragment(path, hash)).toBe(fragment);
+    expect(linkAt(path, hash)).toEqual(fragment === null ? null : { kind: 'claim', fragment });
   });
 });
 
@@ -203,5 +203,88 @@ describe('hearing back', () => {
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(stored().gifts[0].claimedBy).toBeUndefined());
     expect(stored().gifts[0].title).toBe('Kite');
+  });
+});
+
+describe('"Add to my Wendlow"', () => {
+  const shared: SharedList = {
+    v: 1,
+    id: 'L9',
+    from: 'Sam',
+    for: 'Anna',
+    items: [
+      { id: 'x1', title: 'Kite', brand: 'Acme', link: 'https://shop.example/kite', price: 24.5 },
+      { id: 'x2', title: 'Ball', brand: '', link: '', notes: 'blue' },
+    ],
+  };
+
+  async function opened(book: Book) {
+    storeBook(book);
+    const r = await renderHome();
+    act(() => openLink({ kind: 'add', fragment: listLinkData(shared) }));
+    expect(await screen.findByText('Add 2 ideas to your Wendlow')).toBeOnTheScreen();
+    return r;
+  }
+
+  it('adds the ideas for the person of that name, in one save', async () => {
+    const { user } = await opened(keeperBook());
+    expect(screen.getByRole('radio', { name: 'Anna' })).toBeChecked();
+    const writes = storeWrites();
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('2 ideas added.')).toBeOnTheScreen();
+    expect(storeWrites()).toBe(writes + 1);
+    const added = JSON.parse(storedBook()!).gifts.slice(4);
+    expect(
+      added.map((g: Gift) => [g.title, g.brand, g.link, g.price, g.notes, g.personId]),
+    ).toEqual([
+      ['Kite', 'Acme', 'https://shop.example/kite', 24.5, '', 'p1'],
+      ['Ball', '', '', null, 'blue', 'p1'],
+    ]);
+  });
+
+  it('makes someone new by the name typed', async () => {
+    const { user } = await opened(new Book());
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByText('2 ideas added.');
+    const book = JSON.parse(storedBook()!);
+    expect(book.people.map((p: Person) => p.name)).toEqual(['Anna']);
+    expect(book.gifts.map((g: Gift) => g.personId)).toEqual([book.people[0].id, book.people[0].id]);
+  });
+
+  it('"Cancel" and a page gone while asking add nothing', async () => {
+    const { user, unmount } = await opened(keeperBook());
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText(/to your Wendlow/)).toBeNull());
+    act(() => openLink({ kind: 'add', fragment: listLinkData(shared) }));
+    await screen.findByText('Add 2 ideas to your Wendlow');
+    const before = storedBook();
+    unmount();
+    expect(storedBook()).toBe(before);
+    expect(JSON.parse(storedBook()!).gifts).toHaveLength(4);
+  });
+
+  it("another window's change at the same moment is kept beside the ideas", async () => {
+    const { user } = await opened(keeperBook());
+    const theirs = keeperBook();
+    theirs.gifts[3].title = 'Big drum';
+    platformFakes().keyValueStore.changeElsewhere(bookStoreKey, theirs.toJsonString());
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    await screen.findByText('2 ideas added.');
+    expect(JSON.parse(storedBook()!).gifts.map((g: Gift) => g.title)).toEqual([
+      'Kite',
+      'Ball',
+      'Yo-yo',
+      'Big drum',
+      'Kite',
+      'Ball',
+    ]);
+  });
+
+  it('a damaged list link says so and adds nothing', async () => {
+    storeBook(keeperBook());
+    await renderHome();
+    act(() => openLink({ kind: 'add', fragment: '1.AAAA' }));
+    expect(await screen.findByText('This list link is damaged or incomplete.')).toBeOnTheScreen();
+    expect(storeWrites()).toBe(0);
   });
 });
