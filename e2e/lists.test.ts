@@ -104,6 +104,21 @@ describeInBrowser('Shared lists in Chromium', () => {
       expect(reply.startsWith(web.app.origin + '/claim#1.')).toBe(true);
       expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
 
+      // The family keeps the ideas in a Wendlow of their own, in the same browser.
+      await button(family.page, 'Add to my Wendlow').click();
+      await text(family.page, 'Add 3 ideas to your Wendlow').waitFor();
+      await button(family.page, 'Add').click();
+      await text(family.page, '3 ideas added.').waitFor();
+      await openTab(family.page, 'Gifts');
+      for (const title of TITLES) await text(family.page, title).waitFor();
+      const theirs = JSON.parse((await stored(family.page))!) as {
+        people: { name: string }[];
+        gifts: { title: string; price: number | null }[];
+      };
+      expect(theirs.people.map((p) => p.name)).toEqual(['Anna']);
+      // Prices were left off the list: none reached their book either.
+      expect(theirs.gifts.map((g) => [g.title, g.price])).toEqual(TITLES.map((t) => [t, null]));
+
       // Back in the keeper's browser.
       await keeper.page.goto(reply);
       await text(keeper.page, 'Aunt May will get 2 gifts for Anna').waitFor();
