@@ -16,6 +16,7 @@
  *
  *   npm run bench:browser          (E2E_SKIP_BUILD=1 to measure dist/ as it is)
  *   npm run bench:browser contacts (the "Import birthdays" rows only)
+ *   npm run bench:browser list     (the shared list page's Lighthouse row only)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -37,6 +38,7 @@ import {
   type RunningApp,
 } from '../e2e/harness';
 import { CONTACTS, CONTACTS_CASES, timeContactsImport } from './contactsImport';
+import { listLinkData } from '../src/lists/listLinks';
 
 const SPLASH_MS = 1200;
 const GOALS = {
@@ -337,6 +339,37 @@ interface Row {
   met: boolean | null;
 }
 
+/**
+ * The shared list's page as family open it: Lighthouse on `/list#…` with 10 ideas with shop
+ * links, the size the keeper's share sheet usually sends.
+ */
+function listPageRows(origin: string, chrome: string): Row[] {
+  const fragment = listLinkData({
+    v: 1,
+    id: 'bench-list-0001',
+    from: 'Sam',
+    for: 'Anna',
+    items: Array.from({ length: 10 }, (_, i) => ({
+      id: `gift${String(i).padStart(6, '0')}`,
+      title: `Gift idea number ${i + 1}`,
+      brand: i % 3 === 0 ? 'Larkfield' : '',
+      link: `https://shop.example/products/${1000 + i}`,
+    })),
+  });
+  const runs = Array.from({ length: LIGHTHOUSE_RUNS }, () =>
+    lighthouse(`${origin}/list#${fragment}`, chrome),
+  );
+  const performance = median(runs.map((r) => r.performance));
+  return [
+    {
+      what: `Lighthouse mobile performance on /list#… (10 ideas), median of ${LIGHTHOUSE_RUNS} (${runs.map((r) => r.performance).join(', ')})`,
+      figure: String(performance),
+      goal: `>= ${GOALS.performance}`,
+      met: performance >= GOALS.performance,
+    },
+  ];
+}
+
 /** The "Import birthdays" rows: the time to list a file, and the page's longest task. */
 async function contactsRows(browser: Browser, app: RunningApp): Promise<Row[]> {
   const rows: Row[] = [];
@@ -378,6 +411,16 @@ async function main() {
   const app = await startApp();
   const browser = await launchBrowser();
   const rows: Row[] = [];
+  if (process.argv.includes('list')) {
+    try {
+      rows.push(...listPageRows(app.origin, chrome));
+    } finally {
+      await browser.close();
+      await app.stop();
+    }
+    report(rows);
+    return;
+  }
   if (process.argv.includes('contacts')) {
     try {
       rows.push(...(await contactsRows(browser, app)));
@@ -470,6 +513,7 @@ async function main() {
       goal: `<= ${GOALS.lcpMs} ms`,
       met: pick('lcpMs') <= GOALS.lcpMs,
     });
+    rows.push(...listPageRows(app.origin, chrome));
   } finally {
     await browser.close();
     await app.stop();

@@ -20,7 +20,7 @@ import { OrderByLine, orderLineOf } from './OrderByLine';
 import { StageChips } from './StageChips';
 import { useGiftClosing } from './useGiftClosing';
 import { useGiftDraft } from './useGiftDraft';
-import { DOT } from '../ui/texts';
+import { claimedByText, DOT } from '../ui/texts';
 import { amountHint } from '../ui/amounts';
 
 /** "You already gave Anna this (Dec 25 2023, Mar 5 2021)." */
@@ -104,6 +104,7 @@ function GiftEditor({
       <GiftChoices book={book} gift={gift} occasions={index.occasions()} onStep={step} />
       <PriceAndDays texts={texts} onStep={step} />
       {orderLine ? <OrderByLine line={orderLine} /> : null}
+      <ClaimLine by={gift.claimedBy} onClear={() => step({ kind: 'unclaim' })} />
       <FindItRow gift={gift} onPhoto={(path) => step({ kind: 'photo', path })} />
       <QuietField
         label="Link to the one you picked (paste)"
@@ -238,6 +239,31 @@ function RepeatWarning({
   );
 }
 
+/** "Claimed by Aunt May", with "Clear" for a claim that no longer holds. */
+function ClaimLine({
+  by,
+  onClear,
+}: {
+  by: string;
+  onClear: () => void;
+}): React.ReactElement | null {
+  const theme = useAppTheme();
+  if (by === '') return null;
+  return (
+    <View style={styles.claim}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.claimText, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {claimedByText(by)}
+      </Text>
+      <Button onPress={onClear} accessibilityLabel={`Clear the claim of ${by}`}>
+        Clear
+      </Button>
+    </View>
+  );
+}
+
 /** Why the price typed is not taken; Save then keeps the price the gift had. */
 function PriceHint({ text }: { text: string }): React.ReactElement | null {
   const hint = amountHint(text);
@@ -291,6 +317,8 @@ function PriceAndDays({
 }
 
 const styles = StyleSheet.create({
+  claim: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  claimText: { flexShrink: 1 },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
   photo: { width: '100%', height: 200, borderRadius: 12 },
   warning: { paddingVertical: 12 },

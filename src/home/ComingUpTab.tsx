@@ -122,6 +122,14 @@ function OccasionTile({
           ? 'Set a budget'
           : 'Change the budget'}
       </Button>
+      <Button
+        icon="share-variant"
+        mode="text"
+        style={styles.addButton}
+        onPress={() => void actions.shareList(occasion)}
+      >
+        Share this list
+      </Button>
     </List.Accordion>
   );
 }

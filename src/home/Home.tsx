@@ -27,6 +27,14 @@ import type { IncomingShare } from '../platform/incomingShares';
 import { editorDrafts } from '../store/editorDrafts';
 import { appLocked, subscribeAppLocked } from '../lock/appLocked';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
+import { askAddList, askClaim } from '../lists/askClaimEntry';
+import { shareList } from '../people/personEditorEntry';
+import { takeLinks } from '../lists/openedLinks';
+import { takeOpenedAddress } from '../lists/openedAddress';
+import { clock } from '../platform/clock';
+
+// A reply link the page was opened at, read before the navigator takes the address over.
+takeOpenedAddress();
 
 /** Resolves once the lock does not cover the app. */
 function unlocked(): Promise<void> {
@@ -108,6 +116,13 @@ export function Home(): React.ReactElement {
           const change = await editOccasionBudget(ready.book, occasion);
           if (change) await commit(change);
         }),
+      shareList: (occasion) =>
+        single(async (commit) => {
+          const ready = bookStore.state();
+          if (ready.phase !== 'ready') return;
+          const target = { kind: 'occasion', key: occasion.key } as const;
+          await shareList(ready.book, target, occasion.name, commit);
+        }),
     }),
     [flows, single, signal],
   );
@@ -172,6 +187,20 @@ export function Home(): React.ReactElement {
       stop();
     };
   }, [ready, whenFree, flows, signal]);
+
+  // A reply to a shared list, or a list to add: asked about once no other flow is open.
+  useEffect(() => {
+    if (!ready) return;
+    return takeLinks((link) =>
+      whenFree(async (commit) => {
+        await navigationReady();
+        const now = bookStore.state();
+        if (signal.aborted || now.phase !== 'ready') return;
+        if (link.kind === 'claim') await askClaim(now.book, link.fragment, clock.now(), commit);
+        else await askAddList(now.book, link.fragment, commit);
+      }),
+    );
+  }, [ready, whenFree, signal]);
 
   // The top bar (its options in the app shell) stays hidden until the book is read.
   const loading = phase === 'loading';

@@ -2,7 +2,7 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 
 import { newId, type BookChange, type Gift, type Person } from '../model';
 import { openScreen, provideSearchOpeners, type SearchOpeners } from '../navigation/navigation';
-import { editPerson as askPerson } from '../people/personEditorEntry';
+import { editPersonOrShare, shareList } from '../people/personEditorEntry';
 import type { PersonTyped } from '../people/PersonEditor';
 import { bookStore, type Commit } from '../store/bookStore';
 import { editorDrafts, type EditorDraft } from '../store/editorDrafts';
@@ -40,11 +40,13 @@ export interface HomeFlows {
 
 /**
  * Commits an editor's outcome; once it is stored, the draft kept while the editor was open goes.
- * A commit that failed or was dropped (a restore elsewhere) leaves the draft to come back.
+ * A commit that failed or was dropped (a restore elsewhere) leaves the draft to come back, and
+ * says false.
  */
-export async function commitEdit(change: BookChange | null, commit: Commit): Promise<void> {
-  if (change !== null && !(await commit(change))) return;
+export async function commitEdit(change: BookChange | null, commit: Commit): Promise<boolean> {
+  if (change !== null && !(await commit(change))) return false;
   await editorDrafts.clear();
+  return true;
 }
 
 async function editGift(gift: Gift, commit: Commit, broughtBack = false): Promise<void> {
@@ -61,8 +63,13 @@ async function editPerson(
   commit: Commit,
   broughtBack?: PersonTyped,
 ): Promise<void> {
-  const change = await askPerson(person, broughtBack);
-  await commitEdit(change, commit);
+  const { change, share } = await editPersonOrShare(person, broughtBack);
+  if (!(await commitEdit(change, commit)) || !share || person === null) return;
+  // The list is made from the book as just saved, under the person's name as saved.
+  const now = bookStore.state();
+  if (now.phase !== 'ready') return;
+  const saved = now.book.person(person.id);
+  if (saved) await shareList(now.book, { kind: 'person', personId: saved.id }, saved.name, commit);
 }
 
 /** A new gift's editor; the gift is added when the editor keeps it. */

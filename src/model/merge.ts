@@ -1,5 +1,5 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
-import { Book, eventText, giftText, type OccasionBudget, personText } from './book';
+import { Book, eventText, giftText, keptListText, type OccasionBudget, personText } from './book';
 import { writingDates } from './dateText';
 
 export interface MergedBook {
@@ -88,7 +88,7 @@ const keyedBudgets = (list: readonly OccasionBudget[]): KeyedBudget[] =>
 /**
  * Joins `mine` (this side's book, grown from `base`) with `theirs` (what was stored meanwhile,
  * also grown from `base`). People, events and gifts are matched by id; switched-off holidays by
- * key; occasion budgets by key and year. The books given are left as they are; the result may share their records.
+ * key; occasion budgets by key and year; shared lists by id. The books given are left as they are; the result may share their records.
  */
 export function mergeBooks(base: Book, mine: Book, theirs: Book): MergedBook {
   // Records are compared by their stored texts, whose date-times are written as a book writes them.
@@ -106,6 +106,7 @@ function mergedBooks(base: Book, mine: Book, theirs: Book): MergedBook {
     keyedBudgets(theirs.budgets),
     (b) => String(b.budget.amount),
   );
+  const lists = mergeList(base.lists, mine.lists, theirs.lists, keptListText);
   return {
     book: new Book({
       people: people.list,
@@ -113,7 +114,8 @@ function mergedBooks(base: Book, mine: Book, theirs: Book): MergedBook {
       gifts: gifts.list,
       holidaysOff: mergeKeys(base.holidaysOff, mine.holidaysOff, theirs.holidaysOff),
       budgets: budgets.list.map((b) => b.budget),
+      lists: lists.list,
     }),
-    clashed: people.clashed || events.clashed || gifts.clashed || budgets.clashed,
+    clashed: people.clashed || events.clashed || gifts.clashed || budgets.clashed || lists.clashed,
   };
 }

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import { newPerson, readBirthYear, type BookChange, type Person } from '../model';
+import { newPerson, readBirthYear, type Book, type BookChange, type Person } from '../model';
 import { clock } from '../platform/clock';
 import { DRAFT_BROUGHT_BACK, editorDrafts } from '../store/editorDrafts';
 import { openDialog } from '../ui/dialogHost';
@@ -15,7 +15,8 @@ import { BudgetField } from '../ui/budgetDialog';
 
 export type PersonChoice =
   | {
-      action: 'save';
+      /** "Share list" saves what was typed first, as "Save" does. */
+      action: 'save' | 'share';
       name: string;
       month: number | null;
       day: number | null;
@@ -110,6 +111,7 @@ function PersonDialog({
   const { month, day, chooseBirthday } = useBirthday(start);
   useKeptPersonDraft(person, { name, month, day, year, budget }, broughtBack);
   const save = () => close({ action: 'save', name, month, day, year, budget });
+  const share = () => close({ action: 'share', name, month, day, year, budget });
 
   return (
     <Dialog visible onDismiss={() => close()}>
@@ -144,6 +146,11 @@ function PersonDialog({
             onSubmit={save}
           />
         </View>
+        {person ? (
+          <Button mode="outlined" icon="share-variant" style={styles.share} onPress={share}>
+            Share list
+          </Button>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         {person ? <Button onPress={() => close({ action: 'delete' })}>Remove</Button> : null}
@@ -189,6 +196,14 @@ export async function editPerson(
   person: Person | null,
   broughtBack?: PersonTyped,
 ): Promise<BookChange> {
+  return (await editPersonOrShare(person, broughtBack)).change;
+}
+
+/** As `editPerson`, and whether the user asked to share the person's list once it is saved. */
+export async function editPersonOrShare(
+  person: Person | null,
+  broughtBack?: PersonTyped,
+): Promise<{ change: BookChange; share: boolean }> {
   const choice = await openDialog<PersonChoice>((close) => (
     <PersonDialog
       person={person}
@@ -197,10 +212,14 @@ export async function editPerson(
       close={close}
     />
   ));
-  if (!choice) return noChange;
+  if (!choice) return { change: noChange, share: false };
   if (choice.action === 'delete') {
-    return person ? (b) => b.removePerson(person.id) : noChange;
+    return { change: person ? (b) => b.removePerson(person.id) : noChange, share: false };
   }
+  return { change: savedPerson(person, choice), share: choice.action === 'share' };
+}
+
+function savedPerson(person: Person | null, choice: PersonChoice & { action: 'save' | 'share' }) {
   const edit = {
     name: choice.name,
     bMonth: choice.month,
@@ -210,16 +229,20 @@ export async function editPerson(
     // A refused amount keeps the budget the person had; empty means none.
     budget: amountFrom(choice.budget, person?.budget ?? null),
   };
-  if (person) return (b) => void b.savePerson(person.id, edit);
+  if (person) return (b: Book) => void b.savePerson(person.id, edit);
   const made = newPerson(edit);
-  return made ? (b) => b.addPerson(made) : noChange;
+  return made ? (b: Book) => b.addPerson(made) : noChange;
 }
 
 const styles = StyleSheet.create({
   birthday: { marginTop: 16, alignSelf: 'flex-start' },
   year: { marginTop: 16 },
   budget: { marginTop: 16 },
+  share: { marginTop: 16, alignSelf: 'flex-start' },
 });
+
+// The list sharing is reached from this editor: on the web it comes in this editor's chunk.
+export { shareList } from '../lists/ShareListDialog';
 
 // The budget dialogs share this chunk on the web (budgetEditingEntry.web.ts).
 export { editOccasionBudget, editPersonBudget } from '../budgets/budgetEditing';

@@ -245,16 +245,23 @@ jest.mock('expo-file-system', () => {
 
 // react-native-share on Android: its FileProvider serves the cache folder only; any other file
 // fails.
-const mockShare = { apps: true, sent: [] as { url: string; type: string; message: string }[] };
+const mockShare = {
+  apps: true,
+  sent: [] as { url?: string; type?: string; message: string; title?: string }[],
+};
 jest.mock('react-native-share', () =>
   mockAsLibrary('react-native-share', {
     __esModule: true,
     default: {
-      open: async (options: { url: string; type: string; message: string }) => {
+      open: async (options: { url?: string; type?: string; message: string; title?: string }) => {
         // Only the options its Java (and its JavaScript) reads on the way of open.
         const native = jest.requireActual('../../test/mocks/nativeNames');
         native.checkOptions('Share.open', options, native.shareOpenOptionsOnAndroid());
-        if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
+        // A text alone is sent as one; a file only from the provider's folder.
+        if (
+          options.url !== undefined &&
+          (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url))
+        ) {
           throw new Error(`Failed to find configured root that contains ${options.url}`);
         }
         if (!mockShare.apps) throw new Error('No app to share with');
@@ -562,6 +569,19 @@ describe.each([
     expect(await world.sheet.shareFile(`${DOCS}${name}`, 'image/jpeg', 'Tea set')).toBe(shared);
     expect(world.texts()).toEqual(texts);
   });
+});
+
+it.each([
+  ['an app takes it', true, 'shared'],
+  ['no app takes it', false, false],
+] as const)('shares a link as a text when %s', async (_what, apps, way) => {
+  mockShare.apps = apps;
+  const sheet: ShareSheet = require('./shareImpl.native').default;
+  const link = 'https://wendlow.example/list#1.abc';
+  expect(await sheet.shareLink("Anna's list", link)).toBe(way);
+  expect(mockShare.sent).toEqual(
+    apps ? [{ title: "Anna's list", message: link, failOnCancel: false }] : [],
+  );
 });
 
 it('shares a photo from the documents folder through a copy in the cache, cleared at the next share', async () => {

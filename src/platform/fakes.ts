@@ -601,6 +601,15 @@ export class FakeShareSheet implements ShareSheet {
     this.shared.push({ path, mimeType, text });
     return true;
   }
+
+  /** How a link goes: by the sheet, copied (a browser without Web Share), or not at all. */
+  linkWay: 'shared' | 'copied' | false = 'shared';
+  readonly links: { title: string; link: string }[] = [];
+
+  async shareLink(title: string, link: string): Promise<'shared' | 'copied' | false> {
+    if (this.linkWay !== false) this.links.push({ title, link });
+    return this.linkWay;
+  }
 }
 
 /**

@@ -37,6 +37,8 @@ export const storageKeys = {
    * brings them back: JSON { [window id]: { replaced, draft } } (see src/store/editorDrafts.ts).
    */
   editorDrafts: 'wendlow.drafts.v1',
+  /** "Your name" as last typed in the dialog that shares a list: plain text. */
+  listFrom: 'wendlow.lists.from',
   /** When the last backup file was handed to the user: local date-time text. */
   lastBackup: 'wendlow.backup.last',
   /**

@@ -55,5 +55,6 @@ export const iconGlyphs = {
   'printer-outline': 0xf1786,
   'radiobox-blank': 0xf043d,
   'radiobox-marked': 0xf043e,
+  'share-variant': 0xf0497,
   'wallet-giftcard': 0xf0585,
 } as const;
