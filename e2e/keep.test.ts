@@ -93,8 +93,9 @@ describeInBrowser('Automatic backups in Chromium', () => {
     name?: string,
   ): Promise<Record<string, string>> {
     for (let i = 0; i < 150; i++) {
-      const files = await folderFiles(page);
-      if (Object.keys(files).length === count && (!name || name in files)) return files;
+      // A read that meets a navigation of the page (its service worker taking over) is read again.
+      const files = await folderFiles(page).catch(() => null);
+      if (files && Object.keys(files).length === count && (!name || name in files)) return files;
       await page.waitForTimeout(100);
     }
     return folderFiles(page);
