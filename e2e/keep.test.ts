@@ -86,10 +86,16 @@ describeInBrowser('Automatic backups in Chromium', () => {
     await openHome(page);
   }
 
-  async function waitForFiles(page: Page, count: number): Promise<Record<string, string>> {
-    for (let i = 0; i < 100; i++) {
-      const files = await folderFiles(page);
-      if (Object.keys(files).length === count) return files;
+  /** The folder's files once it holds `count` of them, `name` among them (when given). */
+  async function waitForFiles(
+    page: Page,
+    count: number,
+    name?: string,
+  ): Promise<Record<string, string>> {
+    for (let i = 0; i < 150; i++) {
+      // A read that meets a navigation of the page (its service worker taking over) is read again.
+      const files = await folderFiles(page).catch(() => null);
+      if (files && Object.keys(files).length === count && (!name || name in files)) return files;
       await page.waitForTimeout(100);
     }
     return folderFiles(page);
@@ -146,9 +152,10 @@ describeInBrowser('Automatic backups in Chromium', () => {
         }
       });
       await switchOn(page);
-      for (let week = 1; week <= 6; week++) {
-        await reopenAt(page, new Date(NOW.getTime() + week * 7 * DAY));
-        await waitForFiles(page, 2 + Math.min(week + 1, 5));
+      const days = ['2026-12-17', '2026-12-24', '2026-12-31', '2027-01-07', '2027-01-14'];
+      for (const [i, day] of [...days, '2027-01-21'].entries()) {
+        await reopenAt(page, new Date(NOW.getTime() + (i + 1) * 7 * DAY));
+        await waitForFiles(page, 2 + Math.min(i + 2, 5), `wendlow-backup-${day}.zip`);
       }
       const files = await waitForFiles(page, 7);
       expect(Object.keys(files).sort()).toEqual([

@@ -20,7 +20,7 @@ import { useStore } from '../ui/createStore';
 import { showMessage } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';
-import { automaticProgress, runAutomaticBackup } from './autoBackup';
+import { automaticProgress, automaticTries, runAutomaticBackup } from './autoBackup';
 import { passphraseDialog } from './backupDialogs';
 import {
   ALLOW_AGAIN,
@@ -48,6 +48,7 @@ export function useKeepSection() {
   const [access, setAccess] = useState<'granted' | 'ask' | 'none'>('none');
   const [busy, setBusy] = useState(false);
   const progress = useStore(automaticProgress);
+  const tries = useStore(automaticTries);
 
   const refresh = useCallback(async () => {
     const [s, a] = await Promise.all([
@@ -70,8 +71,8 @@ export function useKeepSection() {
   // A backup that finishes while the screen is up shows its outcome.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (progress === null) void refresh();
-  }, [progress, refresh]);
+    if (tries > 0) void refresh();
+  }, [tries, refresh]);
 
   /** One step at a time; a step finished after the screen closed changes nothing shown. */
   const step = useCallback(

@@ -32,6 +32,9 @@ import { changeKeepSettingsHeld, KEEP_LOCK, loadKeepSettings } from './keepSetti
 /** How far a running automatic backup has come (0 to 1), or null while none runs. */
 export const automaticProgress = createStore<number | null>(null);
 
+/** How many automatic backups have been tried in this window: a screen shows each outcome. */
+export const automaticTries = createStore(0);
+
 export type AutomaticResult = 'made' | 'not-due' | 'failed';
 
 /** What a message bar shows of it, where the browser shows no notifications: "{title}: {body}". */
@@ -181,6 +184,8 @@ export async function runAutomaticBackup(
         .schedule({ id: FAILURE_NOTICE_ID, at: soon(now), title: FAILURE_TITLE, body: notice })
         .catch(() => undefined);
     }
+    // Told once the outcome is stored, however quickly the try ended.
+    automaticTries.update((n) => n + 1);
     return made ? 'made' : 'failed';
   });
 }

@@ -1,13 +1,13 @@
-// The web build loads this in place of keepEntry.ts: the automatic backups' rules and the folder
-// (keepWiring.ts and what it needs) are one chunk, fetched a moment after the book is read, so
-// nothing of them comes before the first screen. A backup is never so urgent.
+// The web build loads this in place of keepEntry.ts: the automatic backups come with the backup's
+// chunk (backupCode.ts), fetched a few seconds after the book is read, so nothing of them comes
+// before the first screen (the service worker has the chunk already). A backup is never so urgent.
 import { lazyModule } from '../platform/lazyCode';
 import { bookStore } from '../store/bookStore';
 
-const wiring = lazyModule(() => import('./keepWiring'));
+const wiring = lazyModule(() => import('./backupCode'));
 
-/** After the first screen has had its turn. */
-const AFTER_START_MS = 1_000;
+/** After the first screen has had its turn, even on a slow phone. */
+const AFTER_START_MS = 3_000;
 
 export function startAutomaticBackups(): () => void {
   let stopped = false;

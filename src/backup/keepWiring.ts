@@ -1,7 +1,6 @@
 // When automatic backups run: as the app starts and each time it comes to the front, once the
-// last one is a period old. Only the settings are read for that; the backup's own code (and on
-// the web its chunk) is reached for when one is due. Where the browser cannot save on its own,
-// a reminder to back up is shown instead, once a period.
+// last one is a period old. Where the browser cannot save on its own, a reminder to back up is
+// shown instead, once a period. The web build fetches this with the backup's code (keepEntry.web.ts).
 import { formatDateTime, parseDateTime } from '../model';
 import { backupFolder } from '../platform/backupFolder';
 import { clock } from '../platform/clock';
@@ -10,7 +9,7 @@ import { lifecycle } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
 import { storageKeys } from '../platform/storageKeys';
 import { bookStore } from '../store/bookStore';
-import { runAutomaticBackup } from './backupEntry';
+import { runAutomaticBackup } from './autoBackup';
 import { backupDue, reminderDue } from './keepRules';
 import { changeKeepSettings, loadKeepSettings } from './keepSettings';
 
