@@ -2,10 +2,10 @@
 // AES-256-GCM under a key made from a passphrase. Writing and reading are pure: the caller hands
 // in the stored text, the photos' bytes, the time and a random source, and gets bytes back, or
 // the other way round. Nothing read from a file is trusted before all of it has been checked.
-import { base64 } from '@scure/base';
 import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
 
 import { Book, formatDateTime, parseDateTime } from '../model';
+import { decodeBase64, encodeBase64 } from '../platform/base64url';
 import { ciphers } from '../platform/ciphers';
 import { photoNameOf, plainFileName } from './fileNames';
 import {
@@ -232,9 +232,9 @@ export async function writeBackup(input: WriteBackupInput): Promise<Uint8Array> 
   const encryption = {
     cipher: 'aes-256-gcm',
     kdf: { ...kdf },
-    salt: base64.encode(salt),
-    nonce: base64.encode(nonce),
-    check: base64.encode(check),
+    salt: encodeBase64(salt),
+    nonce: encodeBase64(nonce),
+    check: encodeBase64(check),
   };
   const mtime = input.now;
   const file = zipSync({
@@ -288,7 +288,7 @@ function bytesField(o: Record<string, unknown>, key: string, length: number): Ui
   if (typeof v !== 'string') throw new Refused('damaged');
   let bytes: Uint8Array;
   try {
-    bytes = base64.decode(v);
+    bytes = decodeBase64(v);
   } catch {
     throw new Refused('damaged');
   }

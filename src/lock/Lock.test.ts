@@ -29,8 +29,8 @@ describe('pinHash', () => {
       '00000000',
       '2a0fb5595e286bd3f20ceda397eaabd0d942e16c74fd20160fb8bf0faeacd49c',
     ],
-  ])('hashes %s with %s', (salt, pin, hash) => {
-    expect(pinHash(salt, pin)).toBe(hash);
+  ])('hashes %s with %s', async (salt, pin, hash) => {
+    await expect(pinHash(salt, pin)).resolves.toBe(hash);
   });
 });
 
@@ -257,7 +257,7 @@ describe('the PIN', () => {
 
     for (const s of [first, second]) {
       expect(s[LOCK_KEYS.salt]).toMatch(/^[A-Za-z0-9_-]{22}==$/);
-      expect(s[LOCK_KEYS.hash]).toBe(pinHash(s[LOCK_KEYS.salt], '2468'));
+      expect(s[LOCK_KEYS.hash]).toBe(await pinHash(s[LOCK_KEYS.salt], '2468'));
       expect(s[LOCK_KEYS.mode]).toBe('pin');
     }
     expect(second[LOCK_KEYS.salt]).not.toBe(first[LOCK_KEYS.salt]);

@@ -1,5 +1,8 @@
 // Contract tests of the speech recognizer, the photos and the share sheet: each case runs against
 // the fake and against the phone's implementation over jest.mocks that behave like the libraries.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer, type FakePicture } from './fakes';
 import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { Photos } from './photos';
@@ -82,6 +85,10 @@ const mockDisk = {
 };
 const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
 const DOCS = 'file:///data/user/0/app.wendlow.giftplanner/files/';
+// The implementation takes the recognizer from its own module: the same mock stands there.
+jest.mock('expo-speech-recognition/build/ExpoSpeechRecognitionModule', () =>
+  jest.requireMock('expo-speech-recognition'),
+);
 jest.mock('expo-image-picker', () =>
   mockAsLibrary('expo-image-picker', {
     CameraType: { back: 'back', front: 'front' },
@@ -607,4 +614,16 @@ it('leaves no copy of a failed share', async () => {
   mockShare.apps = false;
   expect(await sheet.shareFile(`${DOCS}gift_1.jpg`, 'image/jpeg', 'Tea set')).toBe(false);
   expect([...mockDisk.files.keys()]).toEqual([`${DOCS}gift_1.jpg`]);
+});
+
+describe("expo-speech-recognition's recognizer module", () => {
+  it('is the one the library exports it from', () => {
+    const index = readFileSync(
+      join(__dirname, '../../node_modules/expo-speech-recognition/build/index.js'),
+      'utf8',
+    );
+    expect(index).toContain(
+      'export { ExpoSpeechRecognitionModule } from "./ExpoSpeechRecognitionModule";',
+    );
+  });
 });

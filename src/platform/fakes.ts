@@ -42,6 +42,8 @@ import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 import { jsCiphers } from './jsCiphers';
 import { queuedLock, type WindowLock } from './windowLock';
+import type { TextDigest } from './textDigest';
+import jsDigest from './textDigestImpl.web';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -214,6 +216,13 @@ export class FakeLifecycle implements Lifecycle {
 }
 
 /** Repeatable random bytes (xorshift32): different on every call, the same in every run. */
+/** The JavaScript SHA-256 the web build runs: the same digest the phone's system computes. */
+export class FakeTextDigest implements TextDigest {
+  sha256Hex(text: string): Promise<string> {
+    return jsDigest.sha256Hex(text);
+  }
+}
+
 export class FakeSecureRandom implements SecureRandom {
   private state = 0x9e3779b9;
 

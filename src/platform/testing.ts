@@ -34,6 +34,7 @@ import {
   FakeSecureWindow,
   FakeShareSheet,
   FakeSpeechRecognizer,
+  FakeTextDigest,
   FakeUrlLauncher,
   FakeWindowLock,
 } from './fakes';
@@ -53,6 +54,7 @@ import { secureStorage } from './secureStorage';
 import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
+import { textDigest } from './textDigest';
 import { urlLauncher } from './urlLauncher';
 import { windowLock } from './windowLock';
 
@@ -64,6 +66,7 @@ export interface PlatformFakes {
   deviceAuth: FakeDeviceAuth;
   lifecycle: FakeLifecycle;
   secureRandom: FakeSecureRandom;
+  textDigest: FakeTextDigest;
   barcodeScanner: FakeBarcodeScanner;
   speechRecognizer: FakeSpeechRecognizer;
   photos: FakePhotos;
@@ -102,6 +105,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     deviceAuth: given.deviceAuth ?? new FakeDeviceAuth(),
     lifecycle: given.lifecycle ?? new FakeLifecycle(),
     secureRandom: given.secureRandom ?? new FakeSecureRandom(),
+    textDigest: given.textDigest ?? new FakeTextDigest(),
     barcodeScanner: given.barcodeScanner ?? new FakeBarcodeScanner(),
     speechRecognizer: given.speechRecognizer ?? new FakeSpeechRecognizer(),
     photos: photoFiles,
@@ -133,6 +137,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(deviceAuth, fakes.deviceAuth);
   installInSeam(lifecycle, fakes.lifecycle);
   installInSeam(secureRandom, fakes.secureRandom);
+  installInSeam(textDigest, fakes.textDigest);
   installInSeam(barcodeScanner, fakes.barcodeScanner);
   installInSeam(speechRecognizer, fakes.speechRecognizer);
   installInSeam(photos, fakes.photos);

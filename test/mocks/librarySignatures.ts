@@ -87,7 +87,12 @@ export const LIBRARY_SIGNATURES = {
     'default.setItemAsync': 'async',
     'default.removeItemAsync': 'async',
   },
-  'expo-crypto': { getRandomValues: 'sync' },
+  'expo-crypto': {
+    getRandomValues: 'sync',
+    digestStringAsync: 'async',
+    CryptoDigestAlgorithm: 'value',
+    CryptoEncoding: 'value',
+  },
   'react-native-nitro-modules': { 'NitroModules.createHybridObject': 'sync' },
   'expo-notifications': {
     DEFAULT_ACTION_IDENTIFIER: 'value',
