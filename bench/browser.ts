@@ -175,12 +175,12 @@ async function timeToHome(browser: Browser, app: RunningApp, stored: Stored, jpe
  * the first row of the "Coming up" tab ("Needs you" over the cards when there are any, otherwise
  * the hint for a book without people). Rows further down a long list are drawn as it scrolls.
  */
-async function homeReady(page: Page, firstRow: string) {
+export async function homeReady(page: Page, firstRow: string) {
   await page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
   await page.getByText(firstRow, { exact: true }).first().waitFor({ timeout: 120_000 });
 }
 
-const NO_PEOPLE_HINT =
+export const NO_PEOPLE_HINT =
   'Add the people you buy for (People tab) and their birthdays show up here with the holidays.';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
