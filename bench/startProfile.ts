@@ -5,6 +5,9 @@
  * from the trace's CPU samples), and keeps the trace for DevTools' Performance panel.
  *
  *   node --import tsx bench/startProfile.ts [empty]   (E2E_SKIP_BUILD=1 to use dist/ as it is)
+ *   node --import tsx bench/startProfile.ts gifts|people|search
+ *     (the big book started untraced, then the Gifts or People tab opened, or "gift" typed in
+ *     Search, traced until 2 s after)
  */
 import { writeFileSync } from 'node:fs';
 
@@ -76,21 +79,36 @@ function place(node: ProfileNode | undefined): string {
 
 async function main() {
   const empty = process.argv.includes('empty');
+  const step = ['gifts', 'people', 'search'].find((s) => process.argv.includes(s));
   const app = await startApp();
   const browser = await launchBrowser();
   try {
     const phone = await slowPhone(browser, app);
     await storeBook(phone.page, empty ? null : bigBook());
-    await browser.startTracing(phone.page, { categories: CATEGORIES });
+    if (!step) await browser.startTracing(phone.page, { categories: CATEGORIES });
     const started = Date.now();
     await phone.page.goto('/');
     await homeReady(phone.page, empty ? NO_PEOPLE_HINT : 'Needs you');
     const readyMs = Date.now() - started;
     await phone.page.waitForTimeout(5000);
+    if (step) {
+      if (step === 'search') {
+        await phone.page.getByRole('button', { name: 'Search', exact: true }).click();
+        await phone.page.getByLabel('Search gifts and people', { exact: true }).waitFor();
+        await phone.page.waitForTimeout(1000);
+      }
+      await browser.startTracing(phone.page, { categories: CATEGORIES });
+      if (step === 'search') await phone.page.keyboard.type('gift', { delay: 300 });
+      else {
+        const name = step === 'gifts' ? 'Gifts' : 'People';
+        await phone.page.getByRole('tab', { name, exact: true }).click();
+      }
+      await phone.page.waitForTimeout(2000);
+    }
     const { tasks } = await longTasks(phone.page);
     const buffer = await browser.stopTracing();
     await phone.close();
-    const file = app.artifact(empty ? 'start-empty.trace.json' : 'start-10000.trace.json');
+    const file = app.artifact(`${step ?? (empty ? 'start-empty' : 'start-10000')}.trace.json`);
     writeFileSync(file, buffer);
 
     const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;

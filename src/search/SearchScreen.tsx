@@ -1,14 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
-import { BookSearch, comingAge, fmtDate, occasionIndex, type Book } from '../model';
+import {
+  BookSearch,
+  comingAge,
+  fmtDate,
+  occasionIndex,
+  type Book,
+  type CustomEvent,
+  type Gift,
+  type OccasionIndex,
+  type Person,
+} from '../model';
 import { useScreenRequest, type SearchOpeners } from '../navigation/navigation';
 import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { personSubtitleParts, TEXT } from '../ui/texts';
+import { useListBatches } from '../ui/listBatches';
 import { useAppTheme } from '../ui/theme';
 import { useNow } from '../ui/useNow';
 import {
@@ -41,16 +52,26 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
   const index = useMemo(() => new BookSearch(book), [book]);
   const build = useMemo(() => occasionIndex(book, now), [book, now]);
   const rows = useMemo(() => searchRows(index.find(shownQuery)), [index, shownQuery]);
-  const year = now.getFullYear();
-  // One thing opened at a time: a second tap while an editor opens would stack another.
+  const batches = useListBatches(56);
+  // One thing opened at a time: a second tap while an editor opens would stack another. Kept the
+  // same function for the rows, which draw again only when what they show changes.
   const opening = useRef(false);
-  const openOnce = (open: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    void open().finally(() => {
-      opening.current = false;
-    });
-  };
+  const onOpen = useCallback(
+    (thing: Opened) => {
+      if (opening.current) return;
+      opening.current = true;
+      const opened =
+        thing.kind === 'person'
+          ? open.person(thing.person)
+          : thing.kind === 'gift'
+            ? open.gift(thing.gift)
+            : open.events();
+      void opened.finally(() => {
+        opening.current = false;
+      });
+    },
+    [open],
+  );
 
   const hint =
     shownQuery.trim() === ''
@@ -59,59 +80,17 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
         ? noMatchText(shownQuery)
         : null;
 
-  const renderRow = ({ item }: { item: SearchRow }): React.ReactElement => {
-    switch (item.kind) {
-      case 'heading':
-        return <SectionHeading>{item.title}</SectionHeading>;
-      case 'person':
-        return (
-          <List.Item
-            title={item.person.name}
-            titleNumberOfLines={1}
-            // The People tab's subtitle: its budget piece turns red, and says so, once past.
-            description={({ color, fontSize }) => (
-              <BudgetSubtitle
-                parts={personSubtitleParts(
-                  item.person,
-                  build.openCount(item.person.id),
-                  build.spentOn(item.person.id, year),
-                  year,
-                  comingAge(item.person, now),
-                )}
-                color={color}
-                fontSize={fontSize}
-              />
-            )}
-            descriptionNumberOfLines={2}
-            accessibilityRole="button"
-            onPress={() => openOnce(() => open.person(item.person))}
-            left={(props) => <List.Icon {...props} icon="account-outline" />}
-          />
-        );
-      case 'gift':
-        return (
-          <List.Item
-            title={item.gift.title === '' ? TEXT.untitled : item.gift.title}
-            titleNumberOfLines={1}
-            description={giftResultSubtitle(item.gift, build.person(item.gift.personId))}
-            accessibilityRole="button"
-            onPress={() => openOnce(() => open.gift(item.gift))}
-            left={(props) => <List.Icon {...props} icon="gift-outline" />}
-          />
-        );
-      case 'event':
-        return (
-          <List.Item
-            title={item.event.name}
-            titleNumberOfLines={1}
-            description={fmtDate(item.event.date)}
-            accessibilityRole="button"
-            onPress={() => openOnce(open.events)}
-            left={(props) => <List.Icon {...props} icon="party-popper" />}
-          />
-        );
-    }
-  };
+  const renderRow = ({ item }: { item: SearchRow }): React.ReactElement => (
+    <ResultRow
+      heading={item.kind === 'heading' ? item.title : null}
+      person={item.kind === 'person' ? item.person : null}
+      gift={item.kind === 'gift' ? item.gift : null}
+      event={item.kind === 'event' ? item.event : null}
+      build={build}
+      now={now}
+      onOpen={onOpen}
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -153,6 +132,7 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
             keyExtractor={(r) => r.key}
             renderItem={renderRow}
             keyboardShouldPersistTaps="handled"
+            {...batches}
             style={styles.list}
           />
         )}
@@ -160,6 +140,84 @@ function SearchBody({ book, open }: { book: Book; open: SearchOpeners }): React.
     </View>
   );
 }
+
+type Opened = { kind: 'person'; person: Person } | { kind: 'gift'; gift: Gift } | { kind: 'event' };
+
+/**
+ * One row of the results. A list draws every shown row again with each batch it adds and each
+ * query typed: a row is drawn again only when its record or the moment changes.
+ */
+const ResultRow = React.memo(function ResultRow({
+  heading,
+  person,
+  gift,
+  event,
+  build,
+  now,
+  onOpen,
+}: {
+  heading: string | null;
+  person: Person | null;
+  gift: Gift | null;
+  event: CustomEvent | null;
+  build: OccasionIndex;
+  now: Date;
+  onOpen: (thing: Opened) => void;
+}): React.ReactElement | null {
+  const year = now.getFullYear();
+  if (heading !== null) return <SectionHeading>{heading}</SectionHeading>;
+  if (person !== null) {
+    return (
+      <List.Item
+        title={person.name}
+        titleNumberOfLines={1}
+        // The People tab's subtitle: its budget piece turns red, and says so, once past.
+        description={({ color, fontSize }) => (
+          <BudgetSubtitle
+            parts={personSubtitleParts(
+              person,
+              build.openCount(person.id),
+              build.spentOn(person.id, year),
+              year,
+              comingAge(person, now),
+            )}
+            color={color}
+            fontSize={fontSize}
+          />
+        )}
+        descriptionNumberOfLines={2}
+        accessibilityRole="button"
+        onPress={() => onOpen({ kind: 'person', person })}
+        left={(props) => <List.Icon {...props} icon="account-outline" />}
+      />
+    );
+  }
+  if (gift !== null) {
+    return (
+      <List.Item
+        title={gift.title === '' ? TEXT.untitled : gift.title}
+        titleNumberOfLines={1}
+        description={giftResultSubtitle(gift, build.person(gift.personId))}
+        accessibilityRole="button"
+        onPress={() => onOpen({ kind: 'gift', gift })}
+        left={(props) => <List.Icon {...props} icon="gift-outline" />}
+      />
+    );
+  }
+  if (event !== null) {
+    return (
+      <List.Item
+        title={event.name}
+        titleNumberOfLines={1}
+        description={fmtDate(event.date)}
+        accessibilityRole="button"
+        onPress={() => onOpen({ kind: 'event' })}
+        left={(props) => <List.Icon {...props} icon="party-popper" />}
+      />
+    );
+  }
+  return null;
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
