@@ -51,7 +51,7 @@ const GOALS = {
   accessibility: 100,
   bestPractices: 100,
   lcpMs: 2500,
-  jsRatio: 1.3,
+  jsRatio: 1.2,
   fontBytes: 100 * 1024,
   homeRatio: 1.3,
   contactsMs: 500,
@@ -406,8 +406,6 @@ async function main() {
   }
   if (process.argv.includes('contacts')) {
     try {
-      rows.push(...(await slowStartRows(browser, app, books, ROUNDS)));
-      rows.push(...(await interactionRows(browser, app, books)));
       rows.push(...(await contactsRows(browser, app)));
     } finally {
       await browser.close();
@@ -471,6 +469,8 @@ async function main() {
       met: null,
     });
 
+    rows.push(...(await slowStartRows(browser, app, books, ROUNDS)));
+    rows.push(...(await interactionRows(browser, app, books)));
     rows.push(...(await contactsRows(browser, app)));
 
     // Lighthouse last, on its own Chromium, against the app's service.

@@ -200,7 +200,23 @@ interface StoredRun {
   tbtMs: number;
 }
 
+/**
+ * Lighthouse now and then loses its own trace on a loaded machine (NO_NAVSTART, NO_FCP): such a
+ * run is run again, up to three times in all.
+ */
 function lighthouseOnProfile(url: string, chrome: string, profile: string): StoredRun {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return lighthouseOnce(url, chrome, profile);
+    } catch (error) {
+      if (attempt >= 3 || !/NO_NAVSTART|NO_FCP|Please run Lighthouse again/.test(String(error))) {
+        throw error;
+      }
+    }
+  }
+}
+
+function lighthouseOnce(url: string, chrome: string, profile: string): StoredRun {
   const dir = mkdtempSync(join(tmpdir(), 'wendlow-lh-'));
   const report = join(dir, 'report.json');
   // Each run on a copy: a run leaves the service worker and its caches behind.

@@ -18,7 +18,7 @@ import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TEXTS } from '../history/historyTexts';
-import { versions } from '../backup/versions';
+import { followVersions } from '../backup/versionsEntry';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
 import { device } from '../platform/device';
@@ -174,7 +174,7 @@ export function AppShell(): React.ReactElement {
     if (node && active && node.contains(active)) active.blur();
   }, [covered]);
   // Earlier versions follow every save while the app is open.
-  useEffect(() => versions.follow(bookStore), []);
+  useEffect(() => followVersions(bookStore), []);
   // A photo taken while Android had stopped the app reaches its gift.
   useEffect(() => void recoverPendingPhoto(bookStore), []);
   // The screens' own boundaries keep the stack; this one catches the rest (a dialog, the bars).

@@ -9,7 +9,7 @@ import { navigationReady, type RootStackParams } from '../navigation/navigation'
 import { takeOpenRequests } from '../navigation/openRequests';
 import { dismissAllDialogs } from '../ui/dialogHost';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
-import { addGift } from '../gift/addGift';
+import { addGift } from '../gift/addGiftEntry';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
 import { useScreenSignal } from '../ui/useScreenSignal';
@@ -21,7 +21,7 @@ import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { useHomeFlows } from './homeFlows';
-import { giftFromShare } from '../bringIn/shareFlow';
+import { giftFromShare } from '../bringIn/shareFlowEntry';
 import { takeShares } from '../bringIn/waitingShares';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
 
