@@ -18,7 +18,7 @@ import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history/historyTexts';
-import { versions } from '../backup/versions';
+import { followVersions } from '../backup/versionsEntry';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
 import { editorDrafts } from '../store/editorDrafts';
@@ -190,7 +190,7 @@ function ShellContent(): React.ReactElement {
     if (node && active && node.contains(active)) active.blur();
   }, [covered]);
   // Earlier versions follow every save while the app is open.
-  useEffect(() => versions.follow(bookStore), []);
+  useEffect(() => followVersions(bookStore), []);
   // A restore replaces the book the kept drafts were made on: they go with it.
   useEffect(
     () =>

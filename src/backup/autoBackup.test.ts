@@ -100,7 +100,7 @@ describe('an automatic backup', () => {
     fakes.clock.advance(DAY);
     expect(await runAutomaticBackup()).toBe('made');
     const bytes = fakes.backupFolder.files.get('wendlow-backup-2024-12-11.zip')!;
-    expect(backupNeedsPassphrase(bytes)).toBe(true);
+    expect(await backupNeedsPassphrase(bytes)).toBe(true);
     const read = await readBackup(bytes, { passphrase: 'long enough words' });
     expect(read.ok && read.backup.text).toBe(storedBook());
   });

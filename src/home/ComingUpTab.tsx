@@ -10,6 +10,7 @@ import { GiftTile } from './GiftTile';
 import type { HomeBuild } from './homeBuild';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { occasionSubtitleParts, TEXT } from '../ui/texts';
+import { useListBatches } from '../ui/listBatches';
 import { ListFooter, type TabProps } from './tabParts';
 
 type Row =
@@ -23,7 +24,15 @@ export function nudgeColor(days: number, colors: Accents): string {
   return days < 0 ? colors.urgent : colors.soon;
 }
 
-function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void }) {
+// A list draws every shown row again with each batch it adds: the rows below are drawn again
+// only when what they show changes.
+const NudgeCard = React.memo(function NudgeCard({
+  nudge,
+  onOpen,
+}: {
+  nudge: Nudge;
+  onOpen: (g: Gift) => void;
+}) {
   const { colors } = useAppTheme();
   return (
     <Card
@@ -46,9 +55,9 @@ function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: Gift) => void 
       </TouchableRipple>
     </Card>
   );
-}
+});
 
-function OccasionTile({
+const OccasionTile = React.memo(function OccasionTile({
   occasion,
   book,
   build,
@@ -132,7 +141,7 @@ function OccasionTile({
       </Button>
     </List.Accordion>
   );
-}
+});
 
 /**
  * An occasion's gifts, the person a gift added to it is for (when it has one), and its subtitle:
@@ -192,6 +201,8 @@ export function ComingUpTab({
   const openGift = useCallback((g: Gift) => void actions.openGift(g), [actions]);
   const { colors } = useAppTheme();
   const listState = useMemo(() => ({ expanded, colors }), [expanded, colors]);
+  // A "Needs you" card or a closed occasion is at least 64 px high.
+  const batches = useListBatches(64);
 
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -222,6 +233,7 @@ export function ComingUpTab({
       data={rows}
       keyExtractor={(r) => r.key}
       extraData={listState}
+      {...batches}
       ListFooterComponent={<ListFooter />}
       renderItem={({ item }) => {
         switch (item.kind) {

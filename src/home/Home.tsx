@@ -1,6 +1,13 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +16,7 @@ import { navigationReady, startSettled, type RootStackParams } from '../navigati
 import { takeOpenRequests } from '../navigation/openRequests';
 import { dismissAllDialogs } from '../ui/dialogHost';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
-import { addGift } from '../gift/addGift';
+import { addGift } from '../gift/addGiftEntry';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
 import { useScreenSignal } from '../ui/useScreenSignal';
@@ -21,7 +28,7 @@ import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { commitEdit, useHomeFlows } from './homeFlows';
-import { giftFromShare } from '../bringIn/shareFlow';
+import { giftFromShare } from '../bringIn/shareFlowEntry';
 import { takeShares } from '../bringIn/waitingShares';
 import type { IncomingShare } from '../platform/incomingShares';
 import { editorDrafts } from '../store/editorDrafts';
@@ -48,6 +55,12 @@ function unlocked(): Promise<void> {
   });
 }
 
+// Drawn again only when what they show changes: a tap on the tab bar redraws the bar, not the
+// shown tab's rows.
+const ComingUp = React.memo(ComingUpTab);
+const Gifts = React.memo(GiftsTab);
+const People = React.memo(PeopleTab);
+
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
   { key: 'gifts', title: 'Gifts', focusedIcon: 'wallet-giftcard' },
@@ -63,6 +76,7 @@ export function Home(): React.ReactElement {
   const phase = state.phase;
   const book = state.phase === 'ready' ? state.book : null;
   const [tab, setTab] = useState(0);
+  const shownTab = useDeferredValue(tab);
   const signal = useScreenSignal();
   const focused = useIsFocused();
   const routeKey = useRoute().key;
@@ -230,12 +244,14 @@ export function Home(): React.ReactElement {
     );
   }
 
+  // The tab bar answers a tap at once; the tab's rows (a big book's first screenful of them takes
+  // a phone over 100 ms) are built after, in slices between which the page stays responsive.
   const onPeople = tab === 2;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
-        {tab === 0 ? (
-          <ComingUpTab
+        {shownTab === 0 ? (
+          <ComingUp
             key={reveal?.n ?? 0}
             book={book}
             build={build}
@@ -243,8 +259,8 @@ export function Home(): React.ReactElement {
             reveal={reveal}
           />
         ) : null}
-        {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
-        {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
+        {shownTab === 1 ? <Gifts book={book} build={build} actions={actions} /> : null}
+        {shownTab === 2 ? <People book={book} build={build} actions={actions} /> : null}
         <FAB
           style={styles.fab}
           icon={onPeople ? 'account-plus' : 'plus'}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { exportCalendar } from '../bringIn/exportCalendarEntry';
@@ -8,6 +8,7 @@ import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history/historyTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
+import { OptionsMenu } from '../ui/optionsMenuEntry';
 import { useMenu } from '../ui/useMenu';
 
 /** Screens that open without arguments: what a menu item can open. */
@@ -60,29 +61,16 @@ export function MoreOptionsMenu({
   );
   if (openings === 0) return button;
   return (
-    <Menu
+    <OptionsMenu
       key={openings}
       visible={open}
       onDismiss={menu.hide}
-      // Below its button: over the top bar, the bar's own row took the taps meant for the menu's
-      // first item on the web build.
-      anchorPosition="bottom"
-      // No tooltip on this one: a tooltip coming up over the open menu (a mouse resting on the
-      // button) closed the menu again on the web build.
       anchor={button}
-    >
-      {moreOptions
-        .filter((item) => bookReady || !item.needsBook)
-        .map((item) => (
-          <Menu.Item
-            key={item.label}
-            title={item.label}
-            onPress={() => {
-              menu.hide();
-              void settle().then(() => onChoose(item));
-            }}
-          />
-        ))}
-    </Menu>
+      items={moreOptions.filter((item) => bookReady || !item.needsBook)}
+      onPick={(item) => {
+        menu.hide();
+        void settle().then(() => onChoose(item));
+      }}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { useBookState } from '../store/bookStore';
 import { SectionHeading } from '../ui/SectionHeading';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { personSubtitleParts, TEXT } from '../ui/texts';
+import { useListBatches } from '../ui/listBatches';
 import { useAppTheme } from '../ui/theme';
 import { useNow } from '../ui/useNow';
 import {
@@ -62,6 +63,7 @@ function SearchBody({
 }): React.ReactElement {
   const theme = useAppTheme();
   const search = useSearchBody(book, initialQuery, keepQuery);
+  const batches = useListBatches(56);
   const { query, setQuery, hint } = search;
   const renderRow = ({ item }: { item: SearchRow }): React.ReactElement => (
     <SearchResultRow
@@ -91,6 +93,7 @@ function SearchBody({
             keyExtractor={(r) => r.key}
             renderItem={renderRow}
             keyboardShouldPersistTaps="handled"
+            {...batches}
             style={styles.list}
           />
         )}
@@ -124,16 +127,20 @@ function useSearchBody(book: Book, initialQuery: string, keepQuery: (query: stri
 
 type OpenOnce = (open: () => Promise<void>) => void;
 
-/** One thing opened at a time: a second tap while an editor opens would stack another. */
+/**
+ * One thing opened at a time: a second tap while an editor opens would stack another. The same
+ * function on every build, so that the rows, which draw again only when what they show changes,
+ * are not drawn again for it.
+ */
 function useOpenOnce(): OpenOnce {
   const opening = useRef(false);
-  return (open) => {
+  return useCallback((open) => {
     if (opening.current) return;
     opening.current = true;
     void open().finally(() => {
       opening.current = false;
     });
-  };
+  }, []);
 }
 
 function SearchField({
@@ -170,8 +177,40 @@ function SearchField({
   );
 }
 
+/** What a row shows: its heading, or its record. */
+function shownBy(row: SearchRow): unknown {
+  switch (row.kind) {
+    case 'heading':
+      return row.title;
+    case 'person':
+      return row.person;
+    case 'gift':
+      return row.gift;
+    case 'event':
+      return row.event;
+  }
+}
+
+type RowProps = Parameters<typeof ResultRowView>[0];
+
+/**
+ * A list draws every shown row again with each batch it adds and each query typed; a row is
+ * drawn again only when its record, the book's index or the moment changes. Each query makes new
+ * row objects, so rows are compared by what they show.
+ */
+const SearchResultRow = React.memo(
+  ResultRowView,
+  (a: RowProps, b: RowProps) =>
+    a.row.key === b.row.key &&
+    shownBy(a.row) === shownBy(b.row) &&
+    a.build === b.build &&
+    a.now === b.now &&
+    a.open === b.open &&
+    a.openOnce === b.openOnce,
+);
+
 /** One row of the results: a heading, or a person, gift or event that opens where it is kept. */
-function SearchResultRow({
+function ResultRowView({
   row,
   build,
   now,

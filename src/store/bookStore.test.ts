@@ -59,6 +59,24 @@ describe('reading the book', () => {
     expect(storage.writes).toBe(0);
   });
 
+  it('a read that finds the text it shows parses nothing again; a new text is read in', async () => {
+    const { store, storage } = setUp(textOf(anna()));
+    await store.load();
+    const shown = store.state();
+    const parse = jest.spyOn(Book, 'fromJsonString');
+    try {
+      await store.load();
+      expect(parse).not.toHaveBeenCalled();
+      expect(store.state()).toBe(shown);
+      storage.values.set(bookStoreKey, textOf(anna(), new Person({ id: 'pb', name: 'Ben' })));
+      await store.load();
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(names(store.state())).toEqual(['Anna', 'Ben']);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('an unreadable book is never written over by a commit', async () => {
     const { store, storage } = setUp('not json');
     await store.load();

@@ -224,7 +224,10 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
   }
 
   async function readIn(): Promise<void> {
-    const read = await loadBook(storage);
+    const shown = view.get();
+    // A book shown from the text still stored needs no second parse.
+    const read = await loadBook(storage, shown.phase === 'ready' ? stored : undefined);
+    if (read.ok === 'unchanged') return;
     const current = view.get();
     if (current.phase !== 'ready') {
       mark = await readMark();
@@ -356,7 +359,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
   /** Another window restored a backup: its book is shown as it is, joined with nothing. */
   async function replacedElsewhere(): Promise<void> {
     const read = await loadBook(storage);
-    if (!read.ok) return readIn();
+    if (read.ok !== true) return readIn();
     const previousText = stored;
     mark = await readMark();
     saved(read.book, read.text);
