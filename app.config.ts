@@ -5,7 +5,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /** What eas.json gives preview and production builds until the maker's own address is chosen. */
 export const PLACEHOLDER_BASE = 'https://api.wendlow.example';
 
-const SERVICE_SETTINGS = ['EXPO_PUBLIC_LOOKUP_URL', 'EXPO_PUBLIC_RECOVERY_URL'] as const;
+/** What eas.json gives for the web build's address, which shared lists link to. */
+export const PLACEHOLDER_WEB = 'https://wendlow.example';
+
+const SERVICE_SETTINGS = [
+  ['EXPO_PUBLIC_LOOKUP_URL', PLACEHOLDER_BASE],
+  ['EXPO_PUBLIC_RECOVERY_URL', PLACEHOLDER_BASE],
+  // Family open a shared list there: a list linked to the placeholder would open nowhere.
+  ['EXPO_PUBLIC_WEB_URL', PLACEHOLDER_WEB],
+] as const;
 
 /**
  * Why an Android build with these settings must not be made, in one line; null when it may. EAS
@@ -17,7 +25,7 @@ export function androidBuildRefusal(env: Record<string, string | undefined>): st
   const platform = env.EAS_BUILD_PLATFORM ?? 'android';
   if (!profile || profile === 'development' || platform !== 'android') return null;
   const refuse = (why: string) => `Refusing the "${profile}" Android build: ${why}.`;
-  for (const name of SERVICE_SETTINGS) {
+  for (const [name, placeholder] of SERVICE_SETTINGS) {
     const value = env[name]?.trim() ?? '';
     if (value === '') return refuse(`${name} is not set (see "env" in eas.json)`);
     let url: URL;
@@ -29,9 +37,9 @@ export function androidBuildRefusal(env: Record<string, string | undefined>): st
     if (url.protocol !== 'https:')
       return refuse(`${name} must be an https address, not "${value}"`);
     // Testers of a preview would meet nothing but failed lookups and recovery errors.
-    if (url.host === new URL(PLACEHOLDER_BASE).host && env.WENDLOW_ALLOW_PLACEHOLDER !== '1') {
+    if (url.host === new URL(placeholder).host && env.WENDLOW_ALLOW_PLACEHOLDER !== '1') {
       return refuse(
-        `${name} is still the placeholder ${PLACEHOLDER_BASE} (see "env" in eas.json; ` +
+        `${name} is still the placeholder ${placeholder} (see "env" in eas.json; ` +
           'WENDLOW_ALLOW_PLACEHOLDER=1 for a build only to look at the screens)',
       );
     }

@@ -28,6 +28,16 @@ module.exports = defineConfig([
       // Modules import one another in one direction only: a cycle means a piece sits in the
       // wrong place (the root app imported by a feature, a feature by its own parts).
       'import/no-cycle': 'error',
+      // Paper's Babel rewrite (release builds) sends each imported component to its own module;
+      // `export … from` is left on the library's index, a second whole copy of Paper.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':matches(ExportNamedDeclaration, ExportAllDeclaration)[source.value="react-native-paper"]',
+          message: 'Import from react-native-paper, then export: a re-export brings all of Paper.',
+        },
+      ],
     },
   },
   {

@@ -28,7 +28,16 @@ const FULL_ICON_SETS = new Set([
 // `color` with its helpers; one copy of each serves them all (the API they use is the same).
 const ONE_COPY = ['color', 'color-convert', 'color-name', 'color-string'];
 
+// What the phone's bundle never runs: ical.js reads the `.vcf` file the web's "Import birthdays"
+// takes (the phone reads its contacts instead), and Expo's devtools client is reached only behind
+// `__DEV__` (expo-sqlite's), so a release bundle leaves it out. Each resolves to an empty module.
+const WEB_ONLY = new Set(['ical.js']);
+const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+const releaseBundle = process.env.NODE_ENV === 'production';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && WEB_ONLY.has(moduleName)) return { type: 'empty' };
+  if (releaseBundle && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   if (FULL_ICON_SETS.has(moduleName)) return context.resolveRequest(context, ICONS, platform);
   if (ONE_COPY.includes(moduleName)) {
     return context.resolveRequest(

@@ -11,11 +11,18 @@
  *   - "Import birthdays" listing a contacts file of 1,000 vCards, and the longest task the page
  *     runs while it reads a 2.1 file of 20,000 soft line breaks and one of 200,000 vCards
  *     (bench/contactsImport.ts);
+ *   - with the CPU slowed 4× (a mid-range phone's core; bench/startRows.ts): the longest task from
+ *     navigation until 5 s after Home is ready with 10,000 gifts, and Home ready against an empty
+ *     book's; the longest task of each of 20 keystrokes in Search and of opening the Gifts and
+ *     People tabs on that book;
  *   - Lighthouse (mobile, simulated throttling, median of three runs): performance, accessibility,
- *     best practices, largest contentful paint.
+ *     best practices, largest contentful paint; and performance and total blocking time with the
+ *     10,000-gift book already stored (a seeded profile, storage kept), against an empty book's.
  *
  *   npm run bench:browser          (E2E_SKIP_BUILD=1 to measure dist/ as it is)
  *   npm run bench:browser contacts (the "Import birthdays" rows only)
+ *   npm run bench:browser list     (the shared list page's Lighthouse row only)
+ *   npm run bench:browser start    (the rows on a slowed CPU and on a stored book only)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -37,6 +44,8 @@ import {
   type RunningApp,
 } from '../e2e/harness';
 import { CONTACTS, CONTACTS_CASES, timeContactsImport } from './contactsImport';
+import { listLinkData } from '../src/lists/listLinks';
+import { interactionRows, slowStartRows, storedLighthouseRows } from './startRows';
 
 const SPLASH_MS = 1200;
 const GOALS = {
@@ -44,7 +53,7 @@ const GOALS = {
   accessibility: 100,
   bestPractices: 100,
   lcpMs: 2500,
-  jsRatio: 1.3,
+  jsRatio: 1.2,
   fontBytes: 100 * 1024,
   homeRatio: 1.3,
   contactsMs: 500,
@@ -175,12 +184,12 @@ async function timeToHome(browser: Browser, app: RunningApp, stored: Stored, jpe
  * the first row of the "Coming up" tab ("Needs you" over the cards when there are any, otherwise
  * the hint for a book without people). Rows further down a long list are drawn as it scrolls.
  */
-async function homeReady(page: Page, firstRow: string) {
+export async function homeReady(page: Page, firstRow: string) {
   await page.getByText('Gift idea', { exact: true }).first().waitFor({ timeout: 120_000 });
   await page.getByText(firstRow, { exact: true }).first().waitFor({ timeout: 120_000 });
 }
 
-const NO_PEOPLE_HINT =
+export const NO_PEOPLE_HINT =
   'Add the people you buy for (People tab) and their birthdays show up here with the holidays.';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -337,6 +346,37 @@ interface Row {
   met: boolean | null;
 }
 
+/**
+ * The shared list's page as family open it: Lighthouse on `/list#…` with 10 ideas with shop
+ * links, the size the keeper's share sheet usually sends.
+ */
+function listPageRows(origin: string, chrome: string): Row[] {
+  const fragment = listLinkData({
+    v: 1,
+    id: 'bench-list-0001',
+    from: 'Sam',
+    for: 'Anna',
+    items: Array.from({ length: 10 }, (_, i) => ({
+      id: `gift${String(i).padStart(6, '0')}`,
+      title: `Gift idea number ${i + 1}`,
+      brand: i % 3 === 0 ? 'Larkfield' : '',
+      link: `https://shop.example/products/${1000 + i}`,
+    })),
+  });
+  const runs = Array.from({ length: LIGHTHOUSE_RUNS }, () =>
+    lighthouse(`${origin}/list#${fragment}`, chrome),
+  );
+  const performance = median(runs.map((r) => r.performance));
+  return [
+    {
+      what: `Lighthouse mobile performance on /list#… (10 ideas), median of ${LIGHTHOUSE_RUNS} (${runs.map((r) => r.performance).join(', ')})`,
+      figure: String(performance),
+      goal: `>= ${GOALS.performance}`,
+      met: performance >= GOALS.performance,
+    },
+  ];
+}
+
 /** The "Import birthdays" rows: the time to list a file, and the page's longest task. */
 async function contactsRows(browser: Browser, app: RunningApp): Promise<Row[]> {
   const rows: Row[] = [];
@@ -378,6 +418,35 @@ async function main() {
   const app = await startApp();
   const browser = await launchBrowser();
   const rows: Row[] = [];
+  const books = {
+    big: bigBook(),
+    empty: null,
+    homeReady,
+    bigFirstRow: 'Needs you',
+    emptyFirstRow: NO_PEOPLE_HINT,
+  };
+  if (process.argv.includes('list')) {
+    try {
+      rows.push(...listPageRows(app.origin, chrome));
+    } finally {
+      await browser.close();
+      await app.stop();
+    }
+    report(rows);
+    return;
+  }
+  if (process.argv.includes('start')) {
+    try {
+      rows.push(...(await slowStartRows(browser, app, books, ROUNDS)));
+      rows.push(...(await interactionRows(browser, app, books)));
+      rows.push(...(await storedLighthouseRows(chrome, app, books.big, LIGHTHOUSE_RUNS)));
+    } finally {
+      await browser.close();
+      await app.stop();
+    }
+    report(rows);
+    return;
+  }
   if (process.argv.includes('contacts')) {
     try {
       rows.push(...(await contactsRows(browser, app)));
@@ -417,7 +486,7 @@ async function main() {
     // Home ready: empty, 10,000 gifts and a realistic book, alternating after one warm-up each.
     const jpeg = readFileSync(makeJpeg(app.artifact('bench-photo.jpg')));
     const empty: Stored = { book: null };
-    const big: Stored = { book: bigBook() };
+    const big: Stored = { book: books.big };
     const realistic: Stored = realisticBook();
     const times = { empty: [] as number[], big: [] as number[], real: [] as number[] };
     await timeToHome(browser, app, empty, jpeg);
@@ -443,6 +512,8 @@ async function main() {
       met: null,
     });
 
+    rows.push(...(await slowStartRows(browser, app, books, ROUNDS)));
+    rows.push(...(await interactionRows(browser, app, books)));
     rows.push(...(await contactsRows(browser, app)));
 
     // Lighthouse last, on its own Chromium, against the app's service.
@@ -470,6 +541,8 @@ async function main() {
       goal: `<= ${GOALS.lcpMs} ms`,
       met: pick('lcpMs') <= GOALS.lcpMs,
     });
+    rows.push(...listPageRows(app.origin, chrome));
+    rows.push(...(await storedLighthouseRows(chrome, app, books.big, LIGHTHOUSE_RUNS)));
   } finally {
     await browser.close();
     await app.stop();

@@ -21,6 +21,7 @@ import {
   stored,
   text,
   topDialog,
+  typeInto,
 } from './app';
 import {
   JOURNEY_TIMEOUT_MS,
@@ -278,6 +279,126 @@ describeInBrowser('Backup in Chromium', () => {
       await text(page, 'Earlier version restored.').waitFor();
       expect(await stored(page)).toBe(withBen);
       await homeReady(page);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  /** The texts of the earlier versions kept in the origin's private file system. */
+  function versionTexts(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('versions').catch(() => null);
+      if (folder === null) return [];
+      const texts: string[] = [];
+      const listing = folder as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      for await (const [name, handle] of listing.entries()) {
+        if (!/^v-.*\.json$/.test(name)) continue;
+        texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+      }
+      return texts;
+    });
+  }
+
+  const REPLACED = 'This book was replaced from a backup in another window.';
+
+  it.each([
+    ['the save just before the restore', 'in turn'],
+    ['Save and "Replace my book" pressed at the same moment', 'together'],
+  ])(
+    'a restore in one tab and a new person saved in the other, %s, three rounds: nobody is lost unsaid',
+    async (_what, timing) => {
+      const a = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const file = await backUp(a, `backup-anna-${timing.replace(' ', '-')}.zip`);
+      const b = await a.context().newPage();
+      await openHome(b);
+      await openTab(b, 'People');
+      const outcomes: string[] = [];
+      for (let round = 1; round <= 3; round++) {
+        const name = `Round${round}Person`;
+        // The backup screen stays open in A meanwhile: A does not read B's saves in.
+        await openHome(a);
+        await openBackup(a);
+        await button(b, 'Person').click();
+        const editor = topDialog(b);
+        await field(editor, 'Name').pressSequentially(name);
+        if (timing === 'in turn') {
+          await button(editor, 'Save').click();
+          await eventually(
+            async () => (await stored(b)) ?? '',
+            (t) => t.includes(name),
+          );
+        }
+        const chooser = a.waitForEvent('filechooser');
+        await button(a, 'Restore from a file').click();
+        await (await chooser).setFiles(file);
+        await text(a, 'Restore this backup?').waitFor();
+        if (timing === 'in turn') {
+          await button(a, 'Replace my book').click();
+        } else {
+          // B's Save may find its editor closed by the restore already: then nothing was saved.
+          await Promise.all([
+            button(a, 'Replace my book').click(),
+            button(editor, 'Save')
+              .click({ timeout: 2000 })
+              .catch(() => undefined),
+          ]);
+        }
+        await text(a, 'Backup restored.').waitFor();
+        await text(b, REPLACED).waitFor();
+        await b.waitForTimeout(300);
+        const inBook = ((await stored(a)) ?? '').includes(name);
+        const inVersion = (await versionTexts(a)).some((t) => t.includes(name));
+        outcomes.push(inBook ? 'book' : inVersion ? 'earlier version' : 'not saved');
+        if (timing === 'in turn') expect({ round, inVersion }).toEqual({ round, inVersion: true });
+        // Whatever B shows now is the restored book, and it said so.
+        expect(await text(b, name).count()).toBe(0);
+      }
+      // Together, the one that took the book first decides: a save first is in the earlier
+      // version; a restore first closed B's editor unsaved, with the message above.
+      if (timing === 'in turn') expect(outcomes).toEqual(Array(3).fill('earlier version'));
+      else expect(outcomes.every((o) => o !== 'book')).toBe(true);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it.each([
+    ['a gift opened from a share', 'share'],
+    ['"Gift idea" → "Type it"', 'typed'],
+  ])(
+    '%s, a restore in another tab not heard of yet, then Save: the gift is not added',
+    async (_what, way) => {
+      const restorer = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+      const file = await backUp(restorer, `backup-before-${way}.zip`);
+      await openHome(restorer);
+      const b = await restorer.context().newPage();
+      // This tab hears nothing of the other's writes until its own save looks.
+      await b.addInitScript(() => {
+        Object.defineProperty(window, 'BroadcastChannel', { value: undefined });
+      });
+      if (way === 'share') {
+        await b.goto(
+          `/share?${new URLSearchParams({ title: 'Kite', url: 'https://shop.example/kite' })}`,
+        );
+      } else {
+        await openHome(b);
+        await button(b, 'Gift idea').click();
+        await text(b, 'Type it').click();
+        await typeInto(field(b, 'What is it?'), 'Kite');
+      }
+      await text(b, 'New gift idea').waitFor();
+      expect(await field(b, 'What is it?').inputValue()).toBe('Kite');
+
+      await pickForRestore(restorer, file);
+      await button(restorer, 'Replace my book').click();
+      await text(restorer, 'Backup restored.').waitFor();
+      const restored = await stored(restorer);
+
+      await button(b, 'Save').click();
+      await text(b, REPLACED).waitFor();
+      await homeReady(b);
+      await b.waitForTimeout(300);
+      expect(await stored(b)).toBe(restored);
+      expect(await text(b, 'Kite').count()).toBe(0);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -11,6 +11,7 @@ import {
   at,
   button,
   chooseNewPin,
+  eventually,
   field,
   homeReady,
   mailedCode,
@@ -331,6 +332,54 @@ describeInBrowser('Privacy lock', () => {
       await text(page, 'Locked').waitFor();
       await typePin(page, '8642');
       await homeReady(page);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'five wrong PINs, the clock moved 20 minutes forward and a reload: the wait still holds',
+    async () => {
+      const p = await web.phone({ time: at('2026-12-10T09:00', -5), initScripts: [PIN_LOCK] });
+      const { page } = p;
+      /** The seconds the lock screen says are left (NaN: it says none). */
+      const shown = async () =>
+        Number(
+          /in (\d+) s\.$/.exec(
+            (await page.getByText(/^Too many wrong PINs/).textContent()) ?? '',
+          )?.[1],
+        );
+      await page.goto('/');
+      await text(page, 'Locked').waitFor();
+      for (let i = 0; i < 5; i++) {
+        await typePin(page, '1357');
+        await button(page, 'Clear').click();
+      }
+      await text(page, 'Too many wrong PINs. Try again in 30 s.').waitFor();
+      // Counted down for a while before the clock is moved, as the user waits.
+      await page.clock.runFor(8_000);
+      expect(await eventually(shown, (s) => s <= 22)).toBeLessThanOrEqual(22);
+
+      await page.clock.setSystemTime(at('2026-12-10T09:20', -5));
+      await page.reload();
+      await text(page, 'Locked').waitFor();
+      // What was left when it was last kept, or a little more: never less, never gone.
+      const afterReload = await shown();
+      expect(afterReload).toBeGreaterThanOrEqual(20);
+      expect(afterReload).toBeLessThanOrEqual(30);
+      expect(await button(page, '2').isDisabled()).toBe(true);
+
+      // Moved back an hour and reloaded again: still only the time the app has seen counts.
+      await page.clock.setSystemTime(at('2026-12-10T08:20', -5));
+      await page.reload();
+      await text(page, 'Locked').waitFor();
+      expect(await shown()).toBeGreaterThanOrEqual(15);
+      expect(await button(page, '2').isDisabled()).toBe(true);
+
+      await page.clock.runFor(31_000);
+      await text(page, /Too many wrong PINs/).waitFor({ state: 'hidden' });
+      await typePin(page, '2468');
+      await homeReady(page);
+      expect(p.errors).toEqual([]);
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  at,
   button,
   eventually,
   field,
@@ -64,7 +65,10 @@ describeInBrowser('Two tabs of one browser', () => {
 
   /** Two tabs of one browser (one origin, one storage), both on the home screen. */
   async function twoTabs(initScripts: string[] = []): Promise<[Page, Page]> {
-    phone = await openPhone(web.browser, web.app, { initScripts });
+    phone = await openPhone(web.browser, web.app, {
+      time: at('2026-12-10T09:00', -5),
+      initScripts,
+    });
     const a = phone.page;
     const b = await phone.context.newPage();
     for (const page of [a, b]) {
@@ -148,6 +152,67 @@ describeInBrowser('Two tabs of one browser', () => {
         ['gift000002', 'Yo-yo from A'],
       ]);
       expect(book.people.map((p) => p.name)).toEqual(['Carl']);
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    'Save pressed in both tabs at the same moment, round after round: both people are kept',
+    async () => {
+      const [a, b] = await twoTabs();
+      const tabs = [a, b];
+      for (const page of tabs) await openTab(page, 'People');
+      const rounds = 6;
+      const everyone: string[] = [];
+      for (let round = 1; round <= rounds; round++) {
+        const names = tabs.map((_, i) => `Round${round}Tab${'AB'[i]}`);
+        everyone.push(...names);
+        for (const [i, page] of tabs.entries()) {
+          await button(page, 'Person').click();
+          const editor = topDialog(page);
+          await text(editor, 'Add a person').waitFor();
+          await field(editor, 'Name').pressSequentially(names[i]);
+        }
+        await Promise.all(tabs.map((page) => button(topDialog(page), 'Save').click()));
+        for (const page of tabs) await text(page, 'Add a person').waitFor({ state: 'hidden' });
+      }
+      const book = await eventually(
+        () => storedBook(a),
+        (s) => s.people.length >= everyone.length,
+      );
+      const kept = book.people.map((p) => p.name);
+      expect({ lost: everyone.filter((n) => !kept.includes(n)) }).toEqual({ lost: [] });
+      // Both tabs show everyone, without a reload, and go on showing them.
+      await a.waitForTimeout(1500);
+      for (const page of tabs) {
+        for (const name of everyone) await text(page, name).waitFor({ timeout: 2000 });
+      }
+    },
+    JOURNEY_TIMEOUT_MS,
+  );
+
+  it(
+    "a tab gone in the middle of its step on the book: the other tab's save waits, then lands",
+    async () => {
+      const [a, b] = await twoTabs();
+      await openTab(b, 'People');
+      // A takes the book's lock as its own save or restore would, and never finishes.
+      await a.evaluate(() => {
+        void navigator.locks.request('wendlow.book', () => new Promise(() => undefined));
+      });
+      await button(b, 'Person').click();
+      const editor = topDialog(b);
+      await field(editor, 'Name').pressSequentially('Dora');
+      await button(editor, 'Save').click();
+      await b.waitForTimeout(500);
+      expect((await storedBook(b)).people).toEqual([]);
+      await a.close();
+      const book = await eventually(
+        () => storedBook(b),
+        (s) => s.people.length > 0,
+      );
+      expect(book.people.map((p) => p.name)).toEqual(['Dora']);
+      await text(b, 'Dora').waitFor();
     },
     JOURNEY_TIMEOUT_MS,
   );

@@ -2,7 +2,8 @@
  * The steps after `expo export -p web` (see scripts/build-web.sh):
  *   1. index.html's first-paint splash gets the logo at the address the app's splash loads it
  *      from, so the app's splash finds it in the browser's cache; and the bundle's entry starts
- *      once that splash is painted (public/after-first-paint.js), fetched from the start;
+ *      once that splash is painted (public/after-first-paint.js), fetched from the start; the
+ *      chunk of modules that the late chunks share is fetched with the first of them instead;
  *   2. sw.js, a Workbox service worker that precaches the whole build (the app then opens with
  *      the network off) and never answers for the services under /api/;
  *   3. a .br and a .gz file beside every file that compresses, for the server to hand out by
@@ -76,6 +77,28 @@ export function startEntryAfterFirstPaint(): string {
   return entry;
 }
 
+/**
+ * The modules that two chunks fetched on first use share go into one more chunk, which the
+ * export loads at start though the first screen needs none of it. Its address moves from a
+ * script tag to a meta tag, where src/platform/sharedCode.web.ts finds it and fetches it before
+ * the first chunk fetched on first use. No such chunk: nothing to move (null).
+ */
+export function sharedChunkOnFirstUse(): string | null {
+  const index = join(DIST, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tag =
+    /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>/g;
+  const found = [...html.matchAll(tag)];
+  if (found.length === 0) return null;
+  if (found.length > 1) throw new Error(`index.html has ${found.length} shared chunks, not one`);
+  const shared = found[0][1];
+  writeFileSync(
+    index,
+    html.replace(found[0][0], `<meta name="wendlow-shared-code" content="${shared}" />`),
+  );
+  return shared;
+}
+
 export async function writeServiceWorker(): Promise<{ count: number; size: number }> {
   const { generateSW } = await import('workbox-build');
   const result = await generateSW({
@@ -129,10 +152,12 @@ export function compressAll(): { files: number; raw: number; br: number; gz: num
 async function main() {
   const logo = placeSplashLogo();
   const entry = startEntryAfterFirstPaint();
+  const shared = sharedChunkOnFirstUse();
   const sw = await writeServiceWorker();
   const packed = compressAll();
   const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
   console.log(`first paint: splash logo at ${logo}; ${entry} runs after it`);
+  console.log(`shared chunk: ${shared ?? 'none'}, fetched with the first chunk fetched late`);
   console.log(`service worker: ${sw.count} files precached, ${kib(sw.size)}`);
   console.log(
     `compressed: ${packed.files} files, ${kib(packed.raw)} -> br ${kib(packed.br)}, gz ${kib(packed.gz)}`,

@@ -1,6 +1,10 @@
 import { androidBuildRefusal } from '../../app.config';
 
-const both = (base: string) => ({ EXPO_PUBLIC_LOOKUP_URL: base, EXPO_PUBLIC_RECOVERY_URL: base });
+const both = (base: string) => ({
+  EXPO_PUBLIC_LOOKUP_URL: base,
+  EXPO_PUBLIC_RECOVERY_URL: base,
+  EXPO_PUBLIC_WEB_URL: base.replace('api.', ''),
+});
 
 describe('app.config', () => {
   it.each<[string, Record<string, string>, unknown]>([
@@ -28,6 +32,26 @@ describe('app.config', () => {
       'a preview without a recovery address',
       { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_LOOKUP_URL: 'https://a.example' },
       'Refusing the "preview" Android build: EXPO_PUBLIC_RECOVERY_URL is not set (see "env" in eas.json).',
+    ],
+    [
+      'a preview without the web address',
+      {
+        EAS_BUILD_PROFILE: 'preview',
+        EXPO_PUBLIC_LOOKUP_URL: 'https://a.example',
+        EXPO_PUBLIC_RECOVERY_URL: 'https://a.example',
+      },
+      'Refusing the "preview" Android build: EXPO_PUBLIC_WEB_URL is not set (see "env" in eas.json).',
+    ],
+    [
+      'production with its services set and the web address still the placeholder',
+      {
+        EAS_BUILD_PROFILE: 'production',
+        ...both('https://gifts.example.org'),
+        EXPO_PUBLIC_WEB_URL: 'https://wendlow.example',
+      },
+      'Refusing the "production" Android build: EXPO_PUBLIC_WEB_URL is still the placeholder ' +
+        'https://wendlow.example (see "env" in eas.json; WENDLOW_ALLOW_PLACEHOLDER=1 for a ' +
+        'build only to look at the screens).',
     ],
     [
       'a preview on plain http',

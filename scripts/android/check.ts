@@ -88,6 +88,8 @@ const COPIED = [
   'assets',
   'plugins',
   'src',
+  // The recovery address's rule, which the app shares with the service (no imports of its own).
+  'server/emailAddress.ts',
   NATIVE_TEMPLATE.file,
 ];
 

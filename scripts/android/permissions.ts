@@ -9,6 +9,8 @@ import { MAVEN_LIBRARIES as mavenLibraries } from '../../plugins/mavenComponents
 export const EXPECTED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.CAMERA': 'barcode scan and gift photos',
   'android.permission.RECORD_AUDIO': 'voice capture (speech recognition)',
+  // expo-secure-store (the automatic backups' passphrase) brings the same two through its own
+  // androidx.biometric; it asks no authentication, so nothing more is held for it.
   'android.permission.USE_BIOMETRIC': "the lock's phone unlock",
   'android.permission.USE_FINGERPRINT': "the lock's phone unlock (Android 9 and older)",
   'android.permission.INTERNET': 'product lookup and PIN recovery',

@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -18,19 +18,29 @@ import { BACKUP_TITLE } from '../backup/backupTexts';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history/historyTexts';
-import { versions } from '../backup/versions';
+import { followVersions } from '../backup/versionsEntry';
 import { reminders } from '../reminders/scheduledReminders';
 import { bookStore } from '../store/bookStore';
+import { editorDrafts } from '../store/editorDrafts';
+import { browserHistory } from '../platform/browserHistory';
 import { device } from '../platform/device';
 import { Home } from '../home/Home';
 import { HomeFlowsProvider } from '../home/homeFlows';
 import { HomeActions, HomeTitle } from '../home/HomeTopBar';
+import { noteStartLayer } from '../ui/backLayers';
 import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
 import { ScreenColumn } from '../ui/layout';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { TopBarAction } from '../ui/TopBarAction';
 import { MessageHost, MessageRoom, useMessageOwner } from '../ui/messages';
-import { navigationRef, useScreenRequest, type RootStackParams } from '../navigation/navigation';
+import {
+  goBack,
+  navigationRef,
+  noteStartEntry,
+  noteStartRoutes,
+  useScreenRequest,
+  type RootStackParams,
+} from '../navigation/navigation';
 import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
@@ -106,15 +116,7 @@ const navigationTheme = (theme: AppTheme): NavigationTheme => ({
 // The top bar's back arrow is an icon button like the others (tooltip, label, ripple); going
 // back through it runs the same checks as the system back action.
 function BackArrow(): React.ReactElement {
-  return (
-    <TopBarAction
-      icon="arrow-left"
-      label="Go back"
-      onPress={() => {
-        if (navigationRef.canGoBack()) navigationRef.goBack();
-      }}
-    />
-  );
+  return <TopBarAction icon="arrow-left" label="Go back" onPress={() => goBack()} />;
 }
 
 /**
@@ -175,6 +177,11 @@ function ShellContent(): React.ReactElement {
   const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   const covered = useDialogOpen();
   const screens = useRef<View>(null);
+  // Before the navigation first writes the page's history entry.
+  useState(() => {
+    noteStartEntry();
+    noteStartLayer();
+  });
   useEffect(() => {
     if (!covered || !device.isWeb) return;
     // The browser keeps a subtree that holds the focus in reach of screen readers.
@@ -183,7 +190,15 @@ function ShellContent(): React.ReactElement {
     if (node && active && node.contains(active)) active.blur();
   }, [covered]);
   // Earlier versions follow every save while the app is open.
-  useEffect(() => versions.follow(bookStore), []);
+  useEffect(() => followVersions(bookStore), []);
+  // A restore replaces the book the kept drafts were made on: they go with it.
+  useEffect(
+    () =>
+      bookStore.afterCommit((info) =>
+        info.kind === 'replace' ? editorDrafts.clearForRestore() : undefined,
+      ),
+    [],
+  );
   // A photo taken while Android had stopped the app reaches its gift.
   useEffect(() => void recoverPendingPhoto(bookStore), []);
   return (
@@ -195,6 +210,8 @@ function ShellContent(): React.ReactElement {
             theme={navTheme}
             linking={linking}
             documentTitle={{ formatter: () => 'Wendlow' }}
+            onReady={noteStartRoutes}
+            onStateChange={keepScreenShown}
           >
             <Stack.Navigator
               initialRouteName="Home"
@@ -256,6 +273,15 @@ function ShellContent(): React.ReactElement {
       <MessageHost />
     </Portal.Host>
   );
+}
+
+/**
+ * Remembers the screen shown (web: its address, once the navigation has written it), so that a
+ * share, a page load of its own, opens over it and closing the share's editor comes back to it.
+ */
+function keepScreenShown(): void {
+  if (!browserHistory.present) return;
+  setTimeout(() => browserHistory.keepScreen(browserHistory.href()), 0);
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1 } });

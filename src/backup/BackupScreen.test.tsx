@@ -70,7 +70,8 @@ describe('Back up now', () => {
     });
     const read = await readBackup(file.bytes);
     expect(read.ok && read.backup.text).toBe(storedBook());
-    expect(read.ok && read.backup.photos).toEqual([{ name: 'gift_1.jpg', bytes: JPEG }]);
+    expect(read.ok && read.backup.photos.map((p) => p.name)).toEqual(['gift_1.jpg']);
+    expect(read.ok && (await read.backup.photos[0].read())).toEqual(JPEG);
   });
 
   const WEBP = strToU8('RIFF\u0000\u0000\u0000\u0000WEBPVP8 ');
@@ -174,6 +175,8 @@ describe('Restore from a file', () => {
     expect(await screen.findByText('Bea')).toBeOnTheScreen();
     expect(storedBook()).toBe(bookWith('Bea', 'gift_7.jpg').toJsonString());
     expect(await platformFakes().photos.readBytes(`${DOCS}/gift_7.jpg`)).toEqual(JPEG);
+    // The picked file was read in pieces and let go of.
+    expect(platformFakes().fileExchange.openFiles).toBe(0);
     const [kept] = await versions.list();
     expect(kept.reason).toBe('restore');
     expect(await versions.text(kept)).toBe(before);

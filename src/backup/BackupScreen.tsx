@@ -20,6 +20,7 @@ import {
   UNREADABLE_VERSION,
   versionTitle,
 } from './backupTexts';
+import { KeepSection } from './KeepSection';
 import { versions, type VersionEntry } from './versions';
 
 /** "3 people, 12 gifts", or what an unreadable version is. */
@@ -28,10 +29,18 @@ export function versionSubtitle(entry: VersionEntry): string {
   return `${counted(entry.people, 'person', 'people')}, ${counted(entry.gifts, 'gift')}`;
 }
 
-/** The last backup's moment and the earlier versions kept, read again on `refresh`. */
-function useBackupRecords(signal: AbortSignal) {
+/** The "Back up and restore" screen. */
+export function BackupScreen(): React.ReactElement {
+  const { close } = useScreenRequest('Backup');
+  const routeKey = useRoute().key;
+  const theme = useTheme();
+  const state = useBookState();
+  const [protect, setProtect] = useState(false);
   const [last, setLast] = useState<Date | null>(null);
   const [kept, setKept] = useState<VersionEntry[]>([]);
+  const [busy, setBusy] = useState(false);
+  const signal = useScreenSignal();
+
   const refresh = useCallback(async () => {
     const [l, v] = await Promise.all([lastBackup(), versions.list().catch(() => [])]);
     if (signal.aborted) return;
@@ -44,17 +53,8 @@ function useBackupRecords(signal: AbortSignal) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
   }, [refresh]);
-  return { last, kept, refresh };
-}
 
-/**
- * One action at a time; a restore that worked goes back to the book it put in place, anything
- * else reads the records again.
- */
-function useBackupActions(signal: AbortSignal, refresh: () => Promise<void>) {
-  const { close } = useScreenRequest('Backup');
-  const routeKey = useRoute().key;
-  const [busy, setBusy] = useState(false);
+  // One action at a time; a restore that worked goes back to the book it put in place.
   const run = useCallback(
     async (action: () => Promise<boolean>, closeAfter: boolean) => {
       if (busy) return;
@@ -74,34 +74,7 @@ function useBackupActions(signal: AbortSignal, refresh: () => Promise<void>) {
     },
     [busy, close, refresh, signal, routeKey],
   );
-  return { busy, run };
-}
 
-/** What the backup screen shows and does. */
-function useBackupScreen() {
-  const state = useBookState();
-  const [protect, setProtect] = useState(false);
-  const signal = useScreenSignal();
-  const { last, kept, refresh } = useBackupRecords(signal);
-  const { busy, run } = useBackupActions(signal, refresh);
-  return {
-    bookReady: state.phase === 'ready',
-    protect,
-    setProtect,
-    last,
-    kept,
-    busy,
-    backUp: () => void run(() => backUpNow(protect), false),
-    restoreFile: () => void run(restoreFromFile, true),
-    restore: (entry: VersionEntry) => void run(() => restoreVersion(entry), true),
-  };
-}
-
-/** The "Back up and restore" screen. */
-export function BackupScreen(): React.ReactElement {
-  const theme = useTheme();
-  const { bookReady, protect, setProtect, last, kept, busy, backUp, restoreFile, restore } =
-    useBackupScreen();
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <ScrollView
@@ -112,8 +85,8 @@ export function BackupScreen(): React.ReactElement {
         <Button
           mode="contained"
           icon="archive-arrow-down-outline"
-          disabled={busy || !bookReady}
-          onPress={backUp}
+          disabled={busy || state.phase !== 'ready'}
+          onPress={() => void run(() => backUpNow(protect), false)}
         >
           {BACK_UP_NOW}
         </Button>
@@ -132,51 +105,35 @@ export function BackupScreen(): React.ReactElement {
           mode="outlined"
           icon="archive-arrow-up-outline"
           disabled={busy}
-          onPress={restoreFile}
+          onPress={() => void run(restoreFromFile, true)}
         >
           {RESTORE_FROM_FILE}
         </Button>
       </View>
+      <KeepSection />
       <SectionHeading>{EARLIER_VERSIONS}</SectionHeading>
-      <EarlierVersions kept={kept} busy={busy} restore={restore} muted={muted} />
+      {kept.length === 0 ? (
+        <Text variant="bodyMedium" style={[styles.none, muted]}>
+          {NO_EARLIER_VERSIONS}
+        </Text>
+      ) : (
+        kept.map((entry) => {
+          const title = versionTitle(parseDateTime(entry.saved) ?? entry.saved, entry.reason);
+          return (
+            <List.Item
+              key={entry.file}
+              title={title}
+              description={versionSubtitle(entry)}
+              // Named by its two lines, as they are shown.
+              accessibilityRole="button"
+              left={(props) => <List.Icon {...props} icon="history" />}
+              disabled={busy}
+              onPress={() => void run(() => restoreVersion(entry), true)}
+            />
+          );
+        })
+      )}
     </ScrollView>
-  );
-}
-
-/** The kept versions, each restored by a press. */
-function EarlierVersions({
-  kept,
-  busy,
-  restore,
-  muted,
-}: {
-  kept: readonly VersionEntry[];
-  busy: boolean;
-  restore: (entry: VersionEntry) => void;
-  muted: { color: string };
-}): React.ReactElement {
-  if (kept.length === 0) {
-    return (
-      <Text variant="bodyMedium" style={[styles.none, muted]}>
-        {NO_EARLIER_VERSIONS}
-      </Text>
-    );
-  }
-  return (
-    <>
-      {kept.map((entry) => (
-        <List.Item
-          key={entry.file}
-          title={versionTitle(parseDateTime(entry.saved) ?? entry.saved, entry.reason)}
-          description={versionSubtitle(entry)}
-          // Named by its two lines, as they are shown.
-          accessibilityRole="button"
-          left={(props) => <List.Icon {...props} icon="history" />}
-          disabled={busy}
-          onPress={() => restore(entry)}
-        />
-      ))}
-    </>
   );
 }
 

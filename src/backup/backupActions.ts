@@ -20,6 +20,8 @@ import {
   isImage,
   writeBackup,
   type BackupPhoto,
+  type ByteSource,
+  type CheckedPhoto,
 } from './backupFile';
 import { readBackupFile } from './backupReader';
 import { passphraseDialog, passphraseTried, restoreQuestion, showProgress } from './backupDialogs';
@@ -61,7 +63,7 @@ export async function lastBackup(): Promise<Date | null> {
  * The photos the book refers to that exist and that a backup can hold, each once, and how many
  * that exist it had to leave out (unreadable, neither JPEG nor PNG, or too large).
  */
-async function photosOf(book: Book): Promise<{ kept: BackupPhoto[]; leftOut: number }> {
+export async function photosOf(book: Book): Promise<{ kept: BackupPhoto[]; leftOut: number }> {
   const found = new Map<string, BackupPhoto>();
   const skipped = new Set<string>();
   for (const gift of book.gifts) {
@@ -143,6 +145,10 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
   return true;
 }
 
+async function writePhoto(photo: CheckedPhoto): Promise<void> {
+  await photos.writeBytes(photos.documentPath(photo.name), await photo.read());
+}
+
 /**
  * Puts `text` (a book the reader takes) and its photos in place of the stored book: the text
  * stored now is kept as an earlier version first, then the photos are written, the text last.
@@ -150,7 +156,7 @@ export async function backUpNow(protect: boolean): Promise<boolean> {
  */
 async function restoreText(
   text: string,
-  restoredPhotos: BackupPhoto[],
+  restoredPhotos: readonly CheckedPhoto[],
   done: string = BACKUP_RESTORED,
 ): Promise<boolean> {
   // Kept from the text stored at the very moment of the restore, with every other window's
@@ -160,7 +166,9 @@ async function restoreText(
       if (!(await versions.keep(current, 'restore'))) return false;
     }
     try {
-      for (const p of restoredPhotos) await photos.writeBytes(photos.documentPath(p.name), p.bytes);
+      // One at a time, each read from the file as it is written (in a frame of its own, which
+      // lets go of the photo's bytes before the next is read).
+      for (const p of restoredPhotos) await writePhoto(p);
     } catch {
       return false;
     }
@@ -175,11 +183,22 @@ async function restoreText(
   return true;
 }
 
-/** "Restore from a file": pick, read and check all of it, ask, and only then restore. */
+/**
+ * "Restore from a file": pick, read and check all of it, ask, and only then restore. The file is
+ * read in pieces, never whole: a backup can be hundreds of mebibytes.
+ */
 export async function restoreFromFile(): Promise<boolean> {
-  const picked = await fileExchange.pick(ZIP_TYPES).catch(() => null);
+  const picked = await fileExchange.open(ZIP_TYPES).catch(() => null);
   if (!picked) return false;
-  const needs = backupNeedsPassphrase(picked.bytes);
+  try {
+    return await restoreOpened(picked);
+  } finally {
+    picked.close();
+  }
+}
+
+async function restoreOpened(picked: ByteSource): Promise<boolean> {
+  const needs = await backupNeedsPassphrase(picked);
   if (needs === null) {
     showMessage(NOT_A_BACKUP);
     return false;
@@ -189,7 +208,7 @@ export async function restoreFromFile(): Promise<boolean> {
     // The dialog stays up through a wrong passphrase, so the file need not be picked again.
     const opened = await passphraseTried(async (passphrase) => {
       const progress = showProgress(OPENING);
-      const tried = await readBackupFile(picked.bytes, {
+      const tried = await readBackupFile(picked, {
         passphrase,
         onProgress: progress.update,
       })
@@ -201,7 +220,7 @@ export async function restoreFromFile(): Promise<boolean> {
     });
     if (!opened || read === undefined) return false;
   } else {
-    read = await readBackupFile(picked.bytes, {});
+    read = await readBackupFile(picked, {});
   }
   if (!read.ok) {
     showMessage(NOT_A_BACKUP);

@@ -168,7 +168,8 @@ describe('a plain backup', () => {
       events: 1,
     });
     expect(backup.created).toEqual(new Date(2024, 11, 10, 9, 30, 15, 250));
-    expect(backup.photos.map((p) => [p.name, p.bytes])).toEqual([
+    const photos = await Promise.all(backup.photos.map(async (p) => [p.name, await p.read()]));
+    expect(photos).toEqual([
       ['gift_1.jpg', JPEG],
       ['gift_2.png', PNG],
     ]);
@@ -194,7 +195,7 @@ describe('a plain backup', () => {
   });
 
   it('does not need a passphrase', async () => {
-    expect(backupNeedsPassphrase(await writeBackup(input()))).toBe(false);
+    expect(await backupNeedsPassphrase(await writeBackup(input()))).toBe(false);
   });
 });
 
@@ -208,7 +209,7 @@ describe('an encrypted backup', () => {
     expect(m.encryption).toMatchObject({ cipher: 'aes-256-gcm', kdf: quickKdf });
     // Nothing of the book is readable in the sealed part.
     expect(strFromU8(files['data.bin'], true)).not.toContain('Scarf');
-    expect(backupNeedsPassphrase(zip)).toBe(true);
+    expect(await backupNeedsPassphrase(zip)).toBe(true);
   });
 
   it('uses Argon2id at 19 MiB, 2 passes, 1 lane unless told otherwise, and opens with it', async () => {
@@ -401,7 +402,7 @@ describe('the reader refuses a damaged file whole', () => {
     ],
     ['bytes that are no ZIP', async () => strToU8('PK')],
   ])('says %s is no backup before asking for a passphrase', async (_, make) => {
-    expect(backupNeedsPassphrase(await make())).toBeNull();
+    expect(await backupNeedsPassphrase(await make())).toBeNull();
   });
 });
 

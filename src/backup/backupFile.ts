@@ -2,18 +2,27 @@
 // AES-256-GCM under a key made from a passphrase. Writing and reading are pure: the caller hands
 // in the stored text, the photos' bytes, the time and a random source, and gets bytes back, or
 // the other way round. Nothing read from a file is trusted before all of it has been checked.
-import { base64 } from '@scure/base';
 import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate';
 
 import { Book, formatDateTime, parseDateTime } from '../model';
+import { decodeBase64, encodeBase64 } from '../platform/base64url';
 import { ciphers } from '../platform/ciphers';
 import { photoNameOf, plainFileName } from './fileNames';
-import { readEntry, ZipError, zipEntries, type ZipEntry } from './zipEntries';
+import {
+  bytesSource,
+  readEntry,
+  ZipError,
+  zipEntries,
+  type ByteSource,
+  type ZipEntry,
+} from './zipEntries';
 
-const MANIFEST_NAME = 'wendlow-backup.json';
-const BOOK_NAME = 'book.json';
+export type { ByteSource } from './zipEntries';
+
+export const MANIFEST_NAME = 'wendlow-backup.json';
+export const BOOK_NAME = 'book.json';
 const SEALED_NAME = 'data.bin';
-const PHOTO_FOLDER = 'photos/';
+export const PHOTO_FOLDER = 'photos/';
 const BACKUP_FORMAT = 'wendlow-backup';
 const BACKUP_VERSION = 1;
 
@@ -92,13 +101,23 @@ export interface WriteBackupInput {
   onProgress?: (done: number) => void;
 }
 
+/**
+ * A photo of a checked backup. Its bytes stay in the file until they are written to the phone,
+ * so a restore holds one photo at a time; reading them again checks them again.
+ */
+export interface CheckedPhoto {
+  name: string;
+  size: number;
+  read(): Promise<Uint8Array>;
+}
+
 /** A backup read and checked in full: safe to write to the phone. */
 export interface CheckedBackup extends BackupCounts {
   /** The book text exactly as it was stored. */
   text: string;
   book: Book;
   /** The photos the book refers to, and only those. */
-  photos: BackupPhoto[];
+  photos: CheckedPhoto[];
   created: Date;
 }
 
@@ -213,9 +232,9 @@ export async function writeBackup(input: WriteBackupInput): Promise<Uint8Array> 
   const encryption = {
     cipher: 'aes-256-gcm',
     kdf: { ...kdf },
-    salt: base64.encode(salt),
-    nonce: base64.encode(nonce),
-    check: base64.encode(check),
+    salt: encodeBase64(salt),
+    nonce: encodeBase64(nonce),
+    check: encodeBase64(check),
   };
   const mtime = input.now;
   const file = zipSync({
@@ -269,7 +288,7 @@ function bytesField(o: Record<string, unknown>, key: string, length: number): Ui
   if (typeof v !== 'string') throw new Refused('damaged');
   let bytes: Uint8Array;
   try {
-    bytes = base64.decode(v);
+    bytes = decodeBase64(v);
   } catch {
     throw new Refused('damaged');
   }
@@ -320,28 +339,33 @@ function readManifest(bytes: Uint8Array): Manifest {
   };
 }
 
-function listEntries(bytes: Uint8Array): Map<string, ZipEntry> {
+async function listEntries(source: ByteSource): Promise<Map<string, ZipEntry>> {
   let entries: ZipEntry[];
   try {
-    entries = zipEntries(bytes);
+    entries = await zipEntries(source);
   } catch {
     throw new Refused('damaged');
   }
   return new Map(entries.map((e) => [e.name, e]));
 }
 
-function entryBytes(bytes: Uint8Array, entry: ZipEntry | undefined, cap: number): Uint8Array {
+async function entryBytes(
+  source: ByteSource,
+  entry: ZipEntry | undefined,
+  cap: number,
+): Promise<Uint8Array> {
   if (!entry || entry.size > cap) throw new Refused('damaged');
   try {
-    return readEntry(bytes, entry);
+    return await readEntry(source, entry);
   } catch (e) {
     if (e instanceof ZipError) throw new Refused('damaged');
     throw e;
   }
 }
 
-function manifestOf(bytes: Uint8Array, entries: Map<string, ZipEntry>): Manifest {
-  return readManifest(entryBytes(bytes, entries.get(MANIFEST_NAME), backupLimits.manifestBytes));
+async function manifestOf(source: ByteSource, entries: Map<string, ZipEntry>): Promise<Manifest> {
+  const bytes = await entryBytes(source, entries.get(MANIFEST_NAME), backupLimits.manifestBytes);
+  return readManifest(bytes);
 }
 
 /**
@@ -370,11 +394,12 @@ function photoEntryName(entry: ZipEntry): string | null {
 
 /**
  * The plain backup ZIP's contents, checked: the manifest, the book and every photo are inflated
- * and their CRC-32 checked. Any other entry is not Wendlow's and is never inflated: its declared
- * size could be hundreds of mebibytes of nothing.
+ * and their CRC-32 checked, one at a time; the photos are read again when they are written. Any
+ * other entry is not Wendlow's and is never inflated: its declared size could be hundreds of
+ * mebibytes of nothing.
  */
 async function readPlain(
-  bytes: Uint8Array,
+  source: ByteSource,
   entries: Map<string, ZipEntry>,
   created: Date,
   onProgress?: (done: number) => void,
@@ -394,7 +419,7 @@ async function readPlain(
   const read = pacer(total, onProgress);
 
   const bookEntry = entries.get(BOOK_NAME);
-  const text = utf8Text(entryBytes(bytes, bookEntry, backupLimits.bookBytes));
+  const text = utf8Text(await entryBytes(source, bookEntry, backupLimits.bookBytes));
   // A backup always holds a document: an empty one is a broken file, not an empty book.
   if (text === '') throw new Refused('damaged');
   let book: Book;
@@ -406,24 +431,52 @@ async function readPlain(
   await read(bookEntry?.size ?? 0);
 
   const wanted = photoNamesOf(book);
-  const photos: BackupPhoto[] = [];
+  const photos: CheckedPhoto[] = [];
   for (const entry of entries.values()) {
     const name = photoEntryName(entry);
     // The manifest was read (and checked) first; a folder entry holds nothing.
     if (name === null || name === '') continue;
-    const data = entryBytes(bytes, entry, backupLimits.photoBytes);
-    if (!isImage(data)) throw new Refused('damaged');
-    if (wanted.has(name)) photos.push({ name, bytes: data });
+    // Each photo is checked and let go before the next is read: none is kept.
+    const photo = checkedPhoto(source, entry, name);
+    await checkOnly(() => photo.read());
+    if (wanted.has(name)) photos.push(photo);
     await read(entry.size);
   }
   onProgress?.(1);
   return { text, book, photos, created, ...countsOf(book) };
 }
 
+/**
+ * Runs a read for its checks and keeps nothing of it. An async function's suspended frame keeps
+ * the values it awaited until they are overwritten, so an entry read in the loop's own frame
+ * would still be held while the next one is read.
+ */
+async function checkOnly(read: () => Promise<unknown>): Promise<void> {
+  await read();
+}
+
+function checkedPhoto(source: ByteSource, entry: ZipEntry, name: string): CheckedPhoto {
+  return {
+    name,
+    size: entry.size,
+    async read() {
+      const data = await entryBytes(source, entry, backupLimits.photoBytes);
+      if (!isImage(data)) throw new Refused('damaged');
+      return data;
+    },
+  };
+}
+
+const sourceOf = (input: Uint8Array | ByteSource) =>
+  input instanceof Uint8Array ? bytesSource(input) : input;
+
 /** Whether the file asks for a passphrase; null when it is no backup at all. */
-export function backupNeedsPassphrase(bytes: Uint8Array): boolean | null {
+export async function backupNeedsPassphrase(
+  input: Uint8Array | ByteSource,
+): Promise<boolean | null> {
   try {
-    return manifestOf(bytes, listEntries(bytes)).encryption !== null;
+    const source = sourceOf(input);
+    return (await manifestOf(source, await listEntries(source))).encryption !== null;
   } catch {
     return null;
   }
@@ -432,18 +485,21 @@ export function backupNeedsPassphrase(bytes: Uint8Array): boolean | null {
 /**
  * Reads a backup file and checks all of it: its manifest, the sealed part (with the passphrase),
  * the book by the reader's rules, every photo's name, size and kind. Nothing is written anywhere.
+ * The file is read a piece at a time: a plain backup is held one entry at a time, a sealed one
+ * as its sealed part and what that opens to, never more than twice the largest entry.
  */
 export async function readBackup(
-  bytes: Uint8Array,
+  input: Uint8Array | ByteSource,
   options: { passphrase?: string; onProgress?: (done: number) => void } = {},
 ): Promise<ReadBackupResult> {
   try {
-    const entries = listEntries(bytes);
-    const manifest = manifestOf(bytes, entries);
+    const source = sourceOf(input);
+    const entries = await listEntries(source);
+    const manifest = await manifestOf(source, entries);
     const sealing = manifest.encryption;
     const onProgress = options.onProgress;
     if (sealing === null) {
-      return { ok: true, backup: await readPlain(bytes, entries, manifest.created, onProgress) };
+      return { ok: true, backup: await readPlain(source, entries, manifest.created, onProgress) };
     }
 
     if (options.passphrase === undefined) throw new Refused('passphrase-needed');
@@ -465,20 +521,24 @@ export async function readBackup(
       throw new Refused('wrong-passphrase');
     }
     let plain: Uint8Array;
+    let sealed: Uint8Array | null = null;
     try {
-      const sealed = entryBytes(bytes, sealedEntry, backupLimits.totalBytes + GCM_TAG_BYTES);
+      sealed = await entryBytes(source, sealedEntry, backupLimits.totalBytes + GCM_TAG_BYTES);
       plain = await ciphers.openAesGcm(key, sealing.nonce, sealed);
     } catch {
       throw new Refused('damaged');
     } finally {
       key.fill(0);
+      // What it opened to is all that is needed of it from here on.
+      sealed = null;
     }
-    const inner = listEntries(plain);
-    const innerManifest = manifestOf(plain, inner);
+    const opened = bytesSource(plain);
+    const inner = await listEntries(opened);
+    const innerManifest = await manifestOf(opened, inner);
     // The sealed part is a plain backup; one sealed inside another is not something we write.
     if (innerManifest.encryption !== null) throw new Refused('damaged');
     const rest = share(onProgress, KEY_SHARE, 1);
-    return { ok: true, backup: await readPlain(plain, inner, innerManifest.created, rest) };
+    return { ok: true, backup: await readPlain(opened, inner, innerManifest.created, rest) };
   } catch (e) {
     // Anything else that went wrong reading outside bytes means the same to the user.
     return { ok: false, problem: e instanceof Refused ? e.problem : 'damaged' };

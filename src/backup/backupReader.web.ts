@@ -1,7 +1,7 @@
 // The web build reads a picked backup in a worker, so that a large file or a costly key leaves the
 // page free to draw its progress and answer. Where no worker can be started, it reads here.
 import { Book } from '../model';
-import { readBackup, type ReadBackupResult } from './backupFile';
+import { readBackup, type ByteSource, type ReadBackupResult } from './backupFile';
 import type { ReaderAnswer, ReaderRequest } from './backupReaderWorker';
 
 type Options = { passphrase?: string; onProgress?: (done: number) => void };
@@ -19,7 +19,15 @@ function readInWorker(worker: Worker, bytes: Uint8Array, options: Options) {
         result.ok
           ? {
               ok: true,
-              backup: { ...result.backup, book: Book.fromJsonString(result.backup.text) },
+              backup: {
+                ...result.backup,
+                book: Book.fromJsonString(result.backup.text),
+                photos: result.backup.photos.map(({ name, bytes }) => ({
+                  name,
+                  size: bytes.length,
+                  read: async () => bytes,
+                })),
+              },
             }
           : result,
       );
@@ -34,10 +42,12 @@ function readInWorker(worker: Worker, bytes: Uint8Array, options: Options) {
 }
 
 export async function readBackupFile(
-  bytes: Uint8Array,
+  source: ByteSource,
   options: Options = {},
 ): Promise<ReadBackupResult> {
   let worker: Worker | null = null;
+  // The worker takes the bytes in one message; a browser holds a picked file's slices on disk.
+  const bytes = await source.read(0, source.size);
   try {
     // Metro builds the worker's own bundle from this form and puts that bundle's path in the
     // first argument; the path is absolute, so the page's address is base enough (Expo's

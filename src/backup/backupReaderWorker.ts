@@ -1,19 +1,27 @@
 // The web build's backup reader thread: a picked file is read and checked here, away from the
 // page, which only draws the progress and gets the checked text and photos back.
-import { readBackup, type CheckedBackup, type ReadBackupResult } from './backupFile';
+import {
+  readBackup,
+  type BackupPhoto,
+  type CheckedBackup,
+  type ReadBackupResult,
+} from './backupFile';
 
 export interface ReaderRequest {
   bytes: Uint8Array;
   passphrase?: string;
 }
 
-/** What the worker answers: the read book travels as its text (a class does not). */
+/**
+ * What the worker answers: the read book travels as its text (a class does not), the photos as
+ * their bytes.
+ */
 export type ReaderAnswer =
   | { kind: 'progress'; done: number }
   | {
       kind: 'result';
       result:
-        | { ok: true; backup: Omit<CheckedBackup, 'book'> }
+        | { ok: true; backup: Omit<CheckedBackup, 'book' | 'photos'> & { photos: BackupPhoto[] } }
         | Extract<ReadBackupResult, { ok: false }>;
     };
 
@@ -38,7 +46,9 @@ scope.onmessage = async (event) => {
     scope.postMessage({ kind: 'result', result: read });
     return;
   }
-  const { book: _book, ...backup } = read.backup;
-  const buffers = new Set(backup.photos.map((p) => p.bytes.buffer as ArrayBuffer));
-  scope.postMessage({ kind: 'result', result: { ok: true, backup } }, [...buffers]);
+  const { book: _book, photos: checked, ...rest } = read.backup;
+  const photos: BackupPhoto[] = [];
+  for (const p of checked) photos.push({ name: p.name, bytes: (await p.read()).slice() });
+  const buffers = photos.map((p) => p.bytes.buffer as ArrayBuffer);
+  scope.postMessage({ kind: 'result', result: { ok: true, backup: { ...rest, photos } } }, buffers);
 };

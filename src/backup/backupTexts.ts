@@ -80,3 +80,22 @@ export function fileDate(d: Date): string {
   const dd = String(d.getDate()).padStart(2, '0');
   return `${d.getFullYear()}-${mm}-${dd}`;
 }
+
+export const AUTOMATIC_BACKUPS = 'Automatic backups';
+export const BACK_UP_AUTOMATICALLY = 'Back up automatically';
+export const EVERY_WEEK = 'Every week';
+export const EVERY_MONTH = 'Every month';
+export const CHOOSE_FOLDER = 'Choose a folder';
+export const NO_FOLDER_YET = 'No folder chosen yet';
+export const PROTECT_AUTOMATIC = 'Protect automatic backups';
+export const ALLOW_AGAIN = 'Allow';
+export const NO_AUTOMATIC_SAVING =
+  "This browser can't save backups on its own. Wendlow will remind you to back up instead.";
+export const NO_PROTECT_ON_WEB =
+  'A browser has no safe place for a passphrase, so automatic backups here are not protected.';
+export const AUTOMATIC_BACKING_UP = 'Making an automatic backup…';
+
+/** "Allow Wendlow to save to Backups again". */
+export function allowAgainLine(folder: string): string {
+  return `Allow Wendlow to save to ${folder} again`;
+}

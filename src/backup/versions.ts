@@ -9,13 +9,13 @@ import { oneAtATime } from '../platform/windowLock';
 import { bookStore, type BookStore, type CommitInfo } from '../store/bookStore';
 import { photoNameOf } from './fileNames';
 
-const VERSIONS_FOLDER = 'versions';
+export const VERSIONS_FOLDER = 'versions';
 const INDEX = 'index.json';
 export const MAX_VERSIONS = 10;
 /** Taken while the folder is changed; a restore takes it inside the book's own lock. */
 const VERSIONS_LOCK = 'wendlow.versions';
 
-type VersionReason = 'daily' | 'restore';
+export type VersionReason = 'daily' | 'restore';
 
 export interface VersionEntry {
   /** Its file in the versions folder. */
@@ -45,7 +45,7 @@ function isEntry(v: unknown): v is VersionEntry {
 }
 
 /** Photo names a stored text refers to, read without the book's full rules (it may break them). */
-function photoNamesInText(text: string | null): Set<string> {
+export function photoNamesInText(text: string | null): Set<string> {
   const names = new Set<string>();
   if (!text) return names;
   let doc: unknown;
@@ -89,6 +89,21 @@ export interface Versions {
   follow(store: BookStore): () => void;
 }
 
+/** `currentText` gives the book text now stored, whose photos always stay. */
+export function createVersions(currentText: () => string | null): Versions {
+  // One change to the folder at a time, in this window and among all of them: two commits in a
+  // row, or two windows keeping a version at once, must not write the index over each other.
+  const inTurn = oneAtATime(VERSIONS_LOCK);
+  const versions: Versions = {
+    list: () => inTurn(readIndex),
+    text: (entry) => inTurn(() => appFiles.read(VERSIONS_FOLDER, entry.file)),
+    keep: (text, reason) => inTurn(() => keepVersion(text, reason, currentText)),
+    afterCommit: (info) => inTurn(() => keepAfterCommit(info, currentText)),
+    follow: (store) => store.afterCommit((info) => versions.afterCommit(info)),
+  };
+  return versions;
+}
+
 async function readIndex(): Promise<VersionEntry[]> {
   let parsed: unknown;
   try {
@@ -103,16 +118,13 @@ async function writeIndex(entries: VersionEntry[]): Promise<void> {
   await appFiles.write(VERSIONS_FOLDER, INDEX, JSON.stringify(entries));
 }
 
-/**
- * Deletes the photos among `names` that neither the book now stored (`currentText`) nor a kept
- * version refers to.
- */
+/** Deletes the photos among `names` that neither the book nor a kept version refers to. */
 async function letGo(
   names: Iterable<string>,
   kept: VersionEntry[],
-  currentText: string | null,
+  currentText: () => string | null,
 ): Promise<void> {
-  const inUse = photoNamesInText(currentText);
+  const inUse = photoNamesInText(currentText());
   for (const e of kept) for (const p of e.photos) inUse.add(p);
   for (const name of names) {
     if (inUse.has(name)) continue;
@@ -124,8 +136,8 @@ async function letGo(
   }
 }
 
-/** The index entry of a version of `text` kept now. */
-function entryFor(text: string, reason: VersionReason): VersionEntry {
+/** The index entry of `text` kept now: its counts when it reads as a book, and its photos. */
+function entryOf(text: string, reason: VersionReason): VersionEntry {
   const now = clock.now();
   let book: Book | null = null;
   try {
@@ -143,13 +155,13 @@ function entryFor(text: string, reason: VersionReason): VersionEntry {
   };
 }
 
-/** Keeps `text` as the newest version; the oldest beyond MAX_VERSIONS go, with their photos. */
-async function keepNow(
+/** Keeps `text` as the newest version; the oldest beyond the limit go, with their own photos. */
+async function keepVersion(
   text: string,
   reason: VersionReason,
   currentText: () => string | null,
 ): Promise<boolean> {
-  const entry = entryFor(text, reason);
+  const entry = entryOf(text, reason);
   const before = await readIndex();
   try {
     // The text first, then the index that names it: a crash between leaves a stray file only.
@@ -162,7 +174,7 @@ async function keepNow(
     await letGo(
       dropped.flatMap((d) => d.photos),
       kept,
-      currentText(),
+      currentText,
     );
     return true;
   } catch {
@@ -170,10 +182,7 @@ async function keepNow(
   }
 }
 
-/**
- * After a commit of this window: the day's first version (the book before it), and the photos
- * the commit let go of deleted, unless a kept version still refers to them.
- */
+/** After this window's own change: the day's first version, and the photos the change let go. */
 async function keepAfterCommit(info: CommitInfo, currentText: () => string | null): Promise<void> {
   // Another window's change was kept by that window; a restore keeps its own version.
   if (info.kind !== 'change' || info.previousText === null || info.previousText === '') {
@@ -184,27 +193,12 @@ async function keepAfterCommit(info: CommitInfo, currentText: () => string | nul
   const keptToday = entries.some(
     (e) => e.reason === 'daily' && sameDay(parseDateTime(e.saved) ?? new Date(0), now),
   );
-  if (!keptToday) await keepNow(info.previousText, 'daily', currentText);
+  if (!keptToday) await keepVersion(info.previousText, 'daily', currentText);
   const before = photoNamesInText(info.previousText);
   if (before.size === 0) return;
   const after = photoNamesInText(info.text);
   const gone = [...before].filter((n) => !after.has(n));
-  if (gone.length > 0) await letGo(gone, await readIndex(), currentText());
-}
-
-/** `currentText` gives the book text now stored, whose photos always stay. */
-export function createVersions(currentText: () => string | null): Versions {
-  // One change to the folder at a time, in this window and among all of them: two commits in a
-  // row, or two windows keeping a version at once, must not write the index over each other.
-  const inTurn = oneAtATime(VERSIONS_LOCK);
-  const versions: Versions = {
-    list: () => inTurn(readIndex),
-    text: (entry) => inTurn(() => appFiles.read(VERSIONS_FOLDER, entry.file)),
-    keep: (text, reason) => inTurn(() => keepNow(text, reason, currentText)),
-    afterCommit: (info) => inTurn(() => keepAfterCommit(info, currentText)),
-    follow: (store) => store.afterCommit((info) => versions.afterCommit(info)),
-  };
-  return versions;
+  if (gone.length > 0) await letGo(gone, await readIndex(), currentText);
 }
 
 /** The app's earlier versions, beside the app's one book store. */

@@ -122,22 +122,125 @@ function Row({
  * (web), each with a birthday, to add as people.
  */
 export function ImportBirthdaysScreen(): React.ReactElement {
+  const theme = useTheme();
+  const screen = useImportBirthdaysScreen();
+  const { found, rows, made, busy, chosen } = screen;
+  const muted = { color: theme.colors.onSurfaceVariant };
+  if (found.phase === 'reading') {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+        <Text variant="bodyMedium" style={[styles.block, muted]}>
+          {IMPORT_TEXTS.reading}
+        </Text>
+      </View>
+    );
+  }
+  if (found.phase === 'failed') return <ContactsReadFailed onRetry={screen.retry} />;
+  if (found.phase === 'refused') return <ContactsRefused />;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        ListHeaderComponent={
+          phoneContacts.available ? null : (
+            <ContactsFileButton
+              busy={busy}
+              reading={screen.reading}
+              fileProblem={screen.fileProblem}
+              chooseFile={screen.chooseFile}
+            />
+          )
+        }
+        ListEmptyComponent={
+          found.phase === 'listed' && made !== null ? (
+            <Text variant="bodyMedium" style={[styles.block, muted]}>
+              {IMPORT_TEXTS.noBirthdaysInContacts}
+            </Text>
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <Row row={item} checked={screen.isChecked(item)} onToggle={screen.toggle} />
+        )}
+        extraData={screen.choices}
+      />
+      {found.phase === 'listed' && rows.length > 0 ? (
+        <View style={[styles.actions, { borderTopColor: theme.colors.outlineVariant }]}>
+          <Button
+            mode="contained"
+            disabled={busy || chosen.length === 0}
+            onPress={() => void screen.add()}
+          >
+            {addPeopleLabel(chosen.length)}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The contacts found, their rows against the book, the user's choices and the adding of them. */
+function useImportBirthdaysScreen() {
   const { close } = useScreenRequest('ImportBirthdays');
   const route = useRoute();
-  const theme = useTheme();
   const state = useBookState();
   // Bound to when the screen opened: the rows were listed against the book of that moment.
   const commit = useBoundCommit();
+  const signal = useScreenSignal();
+  const { found, setFound, retry } = usePhoneContacts(signal);
+  const [busy, setBusy] = useState(false);
+  const book = state.phase === 'ready' ? state.book : null;
+  const contacts = found.phase === 'listed' ? found.contacts : null;
+  const made = useImportRows(contacts, book);
+  const rows = made ?? NO_ROWS;
+  const { choices, setChoices, isChecked, chosen, toggle } = useImportChoices(rows);
+  const listFile = useCallback(
+    (read: ContactBirthday[]) => {
+      setChoices(new Map());
+      setFound({ phase: 'listed', contacts: read });
+    },
+    [setChoices, setFound],
+  );
+  const file = useContactsFile(signal, setBusy, listFile);
+
+  const add = async () => {
+    if (busy || chosen.length === 0) return;
+    setBusy(true);
+    const saved = await commit(addPeople(chosen));
+    if (signal.aborted) return;
+    setBusy(false);
+    if (!saved) return;
+    showMessage(addedMessage(chosen.length));
+    // The message is about the book shown next, which stays once this screen has gone.
+    passMessagesOn(route.key);
+    close();
+  };
+
+  const reading = file.readingFile || (contacts !== null && made === null);
+  return {
+    found,
+    retry,
+    rows,
+    made,
+    busy,
+    choices,
+    isChecked,
+    chosen,
+    toggle,
+    add,
+    reading,
+    ...file,
+  };
+}
+
+/**
+ * The phone's contacts, read when the screen opens and again on coming back from the phone's
+ * settings after a refusal; a file's contacts are listed through `setFound`.
+ */
+function usePhoneContacts(signal: AbortSignal) {
   const [found, setFound] = useState<Found>(
     phoneContacts.available ? { phase: 'reading' } : { phase: 'choose' },
   );
-  // The user's own choices, by row; a row not in here keeps its default.
-  const [choices, setChoices] = useState<ReadonlyMap<string, boolean>>(new Map());
-  const [busy, setBusy] = useState(false);
-  const [readingFile, setReadingFile] = useState(false);
-  const [fileProblem, setFileProblem] = useState<FileProblem | null>(null);
-  const signal = useScreenSignal();
-
   const show = useCallback(
     (next: Found) => {
       if (!signal.aborted) setFound(next);
@@ -158,6 +261,43 @@ export function ImportBirthdaysScreen(): React.ReactElement {
     });
   }, [show]);
 
+  const retry = () => {
+    setFound({ phase: 'reading' });
+    void readContacts().then(show);
+  };
+  return { found, setFound, retry };
+}
+
+/** The user's own choices, by row; a row not chosen either way keeps its default. */
+function useImportChoices(rows: readonly ImportRow[]) {
+  const [choices, setChoices] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const isChecked = useCallback(
+    (row: ImportRow) => choices.get(row.key) ?? !row.already,
+    [choices],
+  );
+  const chosen = rows.filter(isChecked);
+  const toggle = useCallback(
+    (key: string) =>
+      setChoices((c) => {
+        const row = rows.find((r) => r.key === key);
+        if (!row) return c;
+        const next = new Map(c);
+        next.set(key, !(c.get(key) ?? !row.already));
+        return next;
+      }),
+    [rows],
+  );
+  return { choices, setChoices, isChecked, chosen, toggle };
+}
+
+/** A contacts file picked and read; its contacts go to `list`, a problem is kept to be said. */
+function useContactsFile(
+  signal: AbortSignal,
+  setBusy: (busy: boolean) => void,
+  list: (contacts: ContactBirthday[]) => void,
+) {
+  const [readingFile, setReadingFile] = useState(false);
+  const [fileProblem, setFileProblem] = useState<FileProblem | null>(null);
   const chooseFile = useCallback(async () => {
     setBusy(true);
     const picked = await pickedFile();
@@ -178,47 +318,25 @@ export function ImportBirthdaysScreen(): React.ReactElement {
       return;
     }
     setFileProblem(null);
-    setChoices(new Map());
-    setFound({ phase: 'listed', contacts: read });
-  }, [signal]);
+    list(read);
+  }, [signal, setBusy, list]);
+  return { readingFile, fileProblem, chooseFile };
+}
 
-  const book = state.phase === 'ready' ? state.book : null;
-  const contacts = found.phase === 'listed' ? found.contacts : null;
-  const made = useImportRows(contacts, book);
-  const rows = made ?? NO_ROWS;
-  const isChecked = useCallback(
-    (row: ImportRow) => choices.get(row.key) ?? !row.already,
-    [choices],
-  );
-  const chosen = rows.filter(isChecked);
-  const toggle = useCallback(
-    (key: string) =>
-      setChoices((c) => {
-        const row = rows.find((r) => r.key === key);
-        if (!row) return c;
-        const next = new Map(c);
-        next.set(key, !(c.get(key) ?? !row.already));
-        return next;
-      }),
-    [rows],
-  );
-
-  const add = async () => {
-    if (busy || chosen.length === 0) return;
-    setBusy(true);
-    const saved = await commit(addPeople(chosen));
-    if (signal.aborted) return;
-    setBusy(false);
-    if (!saved) return;
-    showMessage(addedMessage(chosen.length));
-    // The message is about the book shown next, which stays once this screen has gone.
-    passMessagesOn(route.key);
-    close();
-  };
-
-  const muted = { color: theme.colors.onSurfaceVariant };
-  const reading = readingFile || (contacts !== null && made === null);
-  const header = phoneContacts.available ? null : (
+/** Where there are no phone contacts (web): the button that picks a contacts file, and its note. */
+function ContactsFileButton({
+  busy,
+  reading,
+  fileProblem,
+  chooseFile,
+}: {
+  busy: boolean;
+  reading: boolean;
+  fileProblem: FileProblem | null;
+  chooseFile: () => Promise<void>;
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
     <View style={styles.block}>
       <Button
         mode="outlined"
@@ -232,83 +350,48 @@ export function ImportBirthdaysScreen(): React.ReactElement {
         <Text
           variant="bodyMedium"
           accessibilityLiveRegion="polite"
-          style={[styles.note, reading ? muted : { color: theme.colors.error }]}
+          style={[
+            styles.note,
+            { color: reading ? theme.colors.onSurfaceVariant : theme.colors.error },
+          ]}
         >
           {reading ? IMPORT_TEXTS.readingFile : fileProblem}
         </Text>
       ) : null}
     </View>
   );
+}
 
-  if (found.phase === 'reading') {
-    return (
-      <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <Text variant="bodyMedium" style={[styles.block, muted]}>
-          {IMPORT_TEXTS.reading}
-        </Text>
-      </View>
-    );
-  }
-  if (found.phase === 'failed') {
-    return (
-      <View style={[styles.page, styles.refused, { backgroundColor: theme.colors.background }]}>
-        <Text variant="titleMedium" style={styles.centered}>
-          {IMPORT_TEXTS.readFailed}
-        </Text>
-        <Button
-          mode="contained"
-          onPress={() => {
-            setFound({ phase: 'reading' });
-            void readContacts().then(show);
-          }}
-        >
-          {IMPORT_TEXTS.tryAgain}
-        </Button>
-      </View>
-    );
-  }
-  if (found.phase === 'refused') {
-    return (
-      <View style={[styles.page, styles.refused, { backgroundColor: theme.colors.background }]}>
-        <Text variant="titleMedium" style={styles.centered}>
-          {IMPORT_TEXTS.refused}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.centered, muted]}>
-          {IMPORT_TEXTS.allowOnPhone}
-        </Text>
-        <Button mode="contained" onPress={() => void appSettings.open()}>
-          {IMPORT_TEXTS.openSettings}
-        </Button>
-      </View>
-    );
-  }
+function ContactsReadFailed({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <FlatList
-        data={rows}
-        keyExtractor={(r) => r.key}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          found.phase === 'listed' && made !== null ? (
-            <Text variant="bodyMedium" style={[styles.block, muted]}>
-              {IMPORT_TEXTS.noBirthdaysInContacts}
-            </Text>
-          ) : null
-        }
-        renderItem={({ item }) => <Row row={item} checked={isChecked(item)} onToggle={toggle} />}
-        extraData={choices}
-      />
-      {found.phase === 'listed' && rows.length > 0 ? (
-        <View style={[styles.actions, { borderTopColor: theme.colors.outlineVariant }]}>
-          <Button
-            mode="contained"
-            disabled={busy || chosen.length === 0}
-            onPress={() => void add()}
-          >
-            {addPeopleLabel(chosen.length)}
-          </Button>
-        </View>
-      ) : null}
+    <View style={[styles.page, styles.refused, { backgroundColor: theme.colors.background }]}>
+      <Text variant="titleMedium" style={styles.centered}>
+        {IMPORT_TEXTS.readFailed}
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        {IMPORT_TEXTS.tryAgain}
+      </Button>
+    </View>
+  );
+}
+
+function ContactsRefused(): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, styles.refused, { backgroundColor: theme.colors.background }]}>
+      <Text variant="titleMedium" style={styles.centered}>
+        {IMPORT_TEXTS.refused}
+      </Text>
+      <Text
+        variant="bodyMedium"
+        style={[styles.centered, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {IMPORT_TEXTS.allowOnPhone}
+      </Text>
+      <Button mode="contained" onPress={() => void appSettings.open()}>
+        {IMPORT_TEXTS.openSettings}
+      </Button>
     </View>
   );
 }

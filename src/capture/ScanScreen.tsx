@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { appLocked, subscribeAppLocked, useAppLocked } from '../lock/appLocked';
-import { useScreenRequest } from '../navigation/navigation';
+import { useScreenRequest, type ScreenContracts } from '../navigation/navigation';
 import {
   barcodeScanner,
   type BarcodeCapture,
@@ -27,78 +27,23 @@ const TORCH_LABEL = 'Torch';
  * with "upc" and whatever the lookup learned. Going back at any time closes it without a result.
  */
 export function ScanScreen(): React.ReactElement {
-  const { close } = useScreenRequest('Scan');
-  const navigation = useNavigation();
-  // Read once: the seam hands out a fresh binding on every read, which would restart the camera.
-  const [ScannerView] = useState(() => barcodeScanner.View);
-  const [torch, setTorch] = useState(false);
-  const [upc, setUpc] = useState<string | null>(null);
-  const [cameraAllowed, setCameraAllowed] = useState(true);
-  const [noCamera, setNoCamera] = useState(false);
-  const busy = useRef(false);
-  const signal = useScreenSignal();
-  // The camera is off while the app is locked, and a lookup begun before the lock is dropped:
-  // after unlocking the screen scans afresh.
-  const locked = useAppLocked();
-  const lookups = useRef(0);
-
-  useEffect(
-    () =>
-      subscribeAppLocked(() => {
-        if (!appLocked()) return;
-        lookups.current++;
-        busy.current = false;
-        setUpc(null);
-      }),
-    [],
-  );
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: SCAN_TITLE,
-      headerRight: () => (
-        <TopBarAction
-          icon={torch ? 'flash' : 'flash-outline'}
-          label={TORCH_LABEL}
-          onPress={() => setTorch((on) => !on)}
-        />
-      ),
-    });
-  }, [navigation, torch]);
-
-  const onDetect = useCallback((capture: BarcodeCapture) => {
-    // Set before anything waits, so that later detections are ignored: one request per opening.
-    if (busy.current || appLocked()) return;
-    const value = capture.barcodes[0]?.rawValue;
-    if (!value) return;
-    busy.current = true;
-    setUpc(value);
-  }, []);
-
-  useEffect(() => {
-    if (upc === null) return;
-    // This runs after the commit that unmounted the scanner view: the camera is off by now.
-    const lookup = ++lookups.current;
-    void lookupProduct(upc).then((result) => {
-      if (!signal.aborted && lookup === lookups.current && !appLocked()) close(result);
-    });
-  }, [upc, close, signal]);
-
+  const scan = useScanScreen();
+  const { ScannerView, upc, close } = scan;
   return (
     <View style={styles.body}>
-      {upc === null && !locked ? (
+      {upc === null && !scan.locked ? (
         <ScannerView
           formats={PRODUCT_FORMATS}
-          torch={torch}
-          onDetect={onDetect}
-          onAllowedChange={setCameraAllowed}
-          onNoCamera={() => setNoCamera(true)}
+          torch={scan.torch}
+          onDetect={scan.onDetect}
+          onAllowedChange={scan.setCameraAllowed}
+          onNoCamera={() => scan.setNoCamera(true)}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      {noCamera ? (
+      {scan.noCamera ? (
         <ScanNoCamera onClose={() => close()} />
-      ) : cameraAllowed ? (
+      ) : scan.cameraAllowed ? (
         <View style={styles.centre} pointerEvents="none">
           <View style={styles.frame} />
         </View>
@@ -116,6 +61,102 @@ export function ScanScreen(): React.ReactElement {
       ) : null}
     </View>
   );
+}
+
+/** The scan screen's state: the camera's binding, the torch, the code read and the camera's answer. */
+function useScanScreen() {
+  const { close } = useScreenRequest('Scan');
+  // Read once: the seam hands out a fresh binding on every read, which would restart the camera.
+  const [ScannerView] = useState(() => barcodeScanner.View);
+  const [torch, setTorch] = useState(false);
+  const [upc, setUpc] = useState<string | null>(null);
+  const [cameraAllowed, setCameraAllowed] = useState(true);
+  const [noCamera, setNoCamera] = useState(false);
+  const busy = useRef(false);
+  // The camera is off while the app is locked, and a lookup begun before the lock is dropped:
+  // after unlocking the screen scans afresh.
+  const locked = useAppLocked();
+  const lookups = useRef(0);
+  useDropLookupOnLock(busy, lookups, setUpc);
+  useTorchAction(torch, setTorch);
+  useLookupThenClose(upc, lookups, close);
+
+  const onDetect = useCallback((capture: BarcodeCapture) => {
+    // Set before anything waits, so that later detections are ignored: one request per opening.
+    if (busy.current || appLocked()) return;
+    const value = capture.barcodes[0]?.rawValue;
+    if (!value) return;
+    busy.current = true;
+    setUpc(value);
+  }, []);
+
+  return {
+    ScannerView,
+    close,
+    torch,
+    upc,
+    locked,
+    cameraAllowed,
+    setCameraAllowed,
+    noCamera,
+    setNoCamera,
+    onDetect,
+  };
+}
+
+/** When the app locks, the code read so far and its lookup are forgotten. */
+function useDropLookupOnLock(
+  busyRef: React.RefObject<boolean>,
+  lookupsRef: React.RefObject<number>,
+  setUpc: (upc: string | null) => void,
+): void {
+  useEffect(
+    () =>
+      subscribeAppLocked(() => {
+        if (!appLocked()) return;
+        lookupsRef.current++;
+        busyRef.current = false;
+        setUpc(null);
+      }),
+    [busyRef, lookupsRef, setUpc],
+  );
+}
+
+/** The torch's switch in the top bar. */
+function useTorchAction(
+  torch: boolean,
+  setTorch: (change: (on: boolean) => boolean) => void,
+): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: SCAN_TITLE,
+      headerRight: () => (
+        <TopBarAction
+          icon={torch ? 'flash' : 'flash-outline'}
+          label={TORCH_LABEL}
+          onPress={() => setTorch((on) => !on)}
+        />
+      ),
+    });
+  }, [navigation, torch, setTorch]);
+}
+
+/** Looks the code up once it is read, and closes with what was learned unless it came too late. */
+function useLookupThenClose(
+  upc: string | null,
+  lookupsRef: React.RefObject<number>,
+  close: (result?: ScreenContracts['Scan']['result']) => void,
+): void {
+  const signal = useScreenSignal();
+  useEffect(() => {
+    if (upc === null) return;
+    // This runs after the commit that unmounted the scanner view: the camera is off by now.
+    const lookup = ++lookupsRef.current;
+    void lookupProduct(upc).then((result) => {
+      if (!signal.aborted && lookup === lookupsRef.current && !appLocked()) close(result);
+    });
+  }, [upc, close, signal, lookupsRef]);
 }
 
 const styles = StyleSheet.create({

@@ -31,96 +31,7 @@ const LISTEN_LIMIT_MS = 20_000;
  */
 export function VoiceDialog({ close }: { close: (words?: string) => void }): React.ReactElement {
   const theme = useTheme();
-  const [status, setStatus] = useState<string>(VOICE_TEXTS.starting);
-  const [words, setWords] = useState('');
-  const wordsNow = useRef('');
-  // Ends when this opening closes: what arrives after that is dropped.
-  const signal = useScreenSignal();
-  const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Counts listenings: words that arrive for an earlier one (stopped by the lock) are dropped.
-  const listening = useRef(0);
-  const locked = useAppLocked();
-
-  const start = useCallback(async () => {
-    if (appLocked()) return;
-    const current = ++listening.current;
-    const mine = () => !signal.aborted && current === listening.current && !appLocked();
-    // A refused microphone is told before `prepare` answers; its words stay, not "not available".
-    let refusedNow = false;
-    const handlers: SpeechHandlers = {
-      onStatus: (word) => {
-        if (!signal.aborted)
-          setStatus(word === 'listening' ? VOICE_TEXTS.listening : VOICE_TEXTS.done);
-      },
-      onError: (message, code) => {
-        if (signal.aborted) return;
-        const reported = code ?? message;
-        // On the phone a refusal is the app's microphone permission, which the phone's settings
-        // give back; in a browser it is the page's, and the sentence says so.
-        const refused =
-          !device.isWeb && (reported === 'not-allowed' || reported === 'service-not-allowed');
-        if (refused) {
-          refusedNow = true;
-          return setStatus(VOICE_TEXTS.microphoneRefused);
-        }
-        const sentence = speechErrorSentence(reported);
-        // Listening this dialog ended itself needs no word: it is simply over.
-        setStatus(sentence === null ? VOICE_TEXTS.done : VOICE_TEXTS.couldNotHear(sentence));
-      },
-    };
-    let available: boolean;
-    try {
-      available = await speechRecognizer.prepare(handlers);
-    } catch {
-      available = false;
-    }
-    if (signal.aborted) return;
-    if (!available) {
-      if (!refusedNow) setStatus(VOICE_TEXTS.unavailable);
-      return;
-    }
-    try {
-      await speechRecognizer.listen((alternatives) => {
-        if (!mine()) return;
-        wordsNow.current = alternatives[0] ?? '';
-        setWords(wordsNow.current);
-      });
-    } catch {
-      // The recognizer refused to start: the status line keeps what it last said.
-      return;
-    }
-    clearTimeout(limit.current);
-    if (!mine()) {
-      if (current === listening.current) speechRecognizer.stop();
-      return;
-    }
-    limit.current = setTimeout(() => speechRecognizer.stop(), LISTEN_LIMIT_MS);
-  }, [signal]);
-
-  useEffect(() => {
-    // Listening starts with the dialog; the status it sets comes from the recognizer's answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void start();
-    return () => {
-      clearTimeout(limit.current);
-      speechRecognizer.stop();
-    };
-  }, [start]);
-
-  useEffect(() => {
-    if (!locked) return;
-    // The microphone is off behind the lock; "Again" listens anew after unlocking.
-    listening.current++;
-    clearTimeout(limit.current);
-    speechRecognizer.stop();
-  }, [locked]);
-
-  const again = () => {
-    clearTimeout(limit.current);
-    speechRecognizer.stop();
-    void start();
-  };
-
+  const { status, words, wordsNow, again } = useVoiceDialog();
   return (
     <Dialog visible onDismiss={() => close()}>
       <Dialog.Title>{VOICE_TEXTS.title}</Dialog.Title>
@@ -141,6 +52,120 @@ export function VoiceDialog({ close }: { close: (words?: string) => void }): Rea
       </Dialog.Actions>
     </Dialog>
   );
+}
+
+/** The dialog's status line and words, listening from the opening on, and "Again". */
+function useVoiceDialog() {
+  const [status, setStatus] = useState<string>(VOICE_TEXTS.starting);
+  const [words, setWords] = useState('');
+  const wordsNow = useRef('');
+  // Ends when this opening closes: what arrives after that is dropped.
+  const signal = useScreenSignal();
+  const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Counts listenings: words that arrive for an earlier one (stopped by the lock) are dropped.
+  const listening = useRef(0);
+
+  const start = useCallback(async () => {
+    if (appLocked()) return;
+    const current = ++listening.current;
+    const mine = () => !signal.aborted && current === listening.current && !appLocked();
+    const prepared = await prepareRecognizer(signal, setStatus);
+    if (!prepared) return;
+    try {
+      await speechRecognizer.listen((alternatives) => {
+        if (!mine()) return;
+        wordsNow.current = alternatives[0] ?? '';
+        setWords(wordsNow.current);
+      });
+    } catch {
+      // The recognizer refused to start: the status line keeps what it last said.
+      return;
+    }
+    clearTimeout(limit.current);
+    if (!mine()) {
+      if (current === listening.current) speechRecognizer.stop();
+      return;
+    }
+    limit.current = setTimeout(() => speechRecognizer.stop(), LISTEN_LIMIT_MS);
+  }, [signal]);
+
+  useListenWhileOpen(start, limit);
+  useStopWhenLocked(listening, limit);
+
+  const again = () => {
+    stopListening(limit);
+    void start();
+  };
+  return { status, words, wordsNow, again };
+}
+
+/**
+ * Readies the recognizer with handlers that put its status and errors into the status line;
+ * answers whether listening can begin (not when it is unavailable or the dialog has gone).
+ */
+async function prepareRecognizer(
+  signal: AbortSignal,
+  setStatus: (status: string) => void,
+): Promise<boolean> {
+  // A refused microphone is told before `prepare` answers; its words stay, not "not available".
+  let refusedNow = false;
+  const handlers: SpeechHandlers = {
+    onStatus: (word) => {
+      if (!signal.aborted)
+        setStatus(word === 'listening' ? VOICE_TEXTS.listening : VOICE_TEXTS.done);
+    },
+    onError: (message, code) => {
+      if (signal.aborted) return;
+      const reported = code ?? message;
+      // On the phone a refusal is the app's microphone permission, which the phone's settings
+      // give back; in a browser it is the page's, and the sentence says so.
+      const refused =
+        !device.isWeb && (reported === 'not-allowed' || reported === 'service-not-allowed');
+      if (refused) {
+        refusedNow = true;
+        return setStatus(VOICE_TEXTS.microphoneRefused);
+      }
+      const sentence = speechErrorSentence(reported);
+      // Listening this dialog ended itself needs no word: it is simply over.
+      setStatus(sentence === null ? VOICE_TEXTS.done : VOICE_TEXTS.couldNotHear(sentence));
+    },
+  };
+  let available: boolean;
+  try {
+    available = await speechRecognizer.prepare(handlers);
+  } catch {
+    available = false;
+  }
+  if (signal.aborted) return false;
+  if (!available && !refusedNow) setStatus(VOICE_TEXTS.unavailable);
+  return available;
+}
+
+type Limit = React.RefObject<ReturnType<typeof setTimeout> | undefined>;
+
+/** Stops the recognizer and its time limit. */
+function stopListening(timer: Limit): void {
+  clearTimeout(timer.current);
+  speechRecognizer.stop();
+}
+
+/** Listening starts with the dialog and stops when it closes. */
+function useListenWhileOpen(start: () => Promise<void>, timer: Limit): void {
+  useEffect(() => {
+    // Listening starts with the dialog; the status it sets comes from the recognizer's answers.
+    void start();
+    return () => stopListening(timer);
+  }, [start, timer]);
+}
+
+/** The microphone is off behind the lock; "Again" listens anew after unlocking. */
+function useStopWhenLocked(listeningRef: React.RefObject<number>, timer: Limit): void {
+  const locked = useAppLocked();
+  useEffect(() => {
+    if (!locked) return;
+    listeningRef.current++;
+    stopListening(timer);
+  }, [locked, listeningRef, timer]);
 }
 
 const styles = StyleSheet.create({

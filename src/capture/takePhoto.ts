@@ -4,7 +4,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { photos } from '../platform/photos';
 import { storageKeys } from '../platform/storageKeys';
 
-import { explainNoCamera, explainPhotoRefused } from './cameraRefused';
+import { explainNoCamera, explainPhotoRefused } from './cameraRefusedEntry';
 
 /** Every photo is kept as a JPEG of at most this many pixels on its long side. */
 export const PHOTO_MAX_SIDE = 2048;

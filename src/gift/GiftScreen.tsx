@@ -1,25 +1,26 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useMemo } from 'react';
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { useScreenRequest, type GiftOutcome } from '../navigation/navigation';
+import { closeIfUnclaimed, useScreenRequest, type GiftOutcome } from '../navigation/navigation';
 import { useAppTheme } from '../ui/theme';
-import { fmtDate, occasionIndex, type BookView, type GiftView } from '../model';
+import { fmtDate, occasionIndex, type BookView, type Gift, type GiftView } from '../model';
 import { clock } from '../platform/clock';
 import { useBookState } from '../store/bookStore';
+import { DRAFT_BROUGHT_BACK, editorDrafts } from '../store/editorDrafts';
 import { GiftPhoto } from '../ui/GiftPhoto';
-import { useScrollAboveMessages } from '../ui/messages';
+import { showMessage, useScrollAboveMessages } from '../ui/messages';
 import { useNow } from '../ui/useNow';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FindItRow } from './FindItRow';
 import { GiftChoices } from './GiftChoices';
-import type { GiftFieldTexts, GiftStep } from './giftFields';
+import { hasContent, type GiftFieldTexts, type GiftStep, type QuietTexts } from './giftFields';
 import { OrderByLine, orderLineOf } from './OrderByLine';
 import { StageChips } from './StageChips';
 import { useGiftClosing } from './useGiftClosing';
 import { useGiftDraft } from './useGiftDraft';
-import { DOT } from '../ui/texts';
+import { claimedByText, DOT } from '../ui/texts';
 import { amountHint } from '../ui/amounts';
 
 /** "You already gave Anna this (Dec 25 2023, Mar 5 2021)." */
@@ -38,20 +39,23 @@ function repeatWarning(name: string | null, earlier: readonly GiftView[]): strin
  */
 export function GiftScreen(): React.ReactElement | null {
   const request = useScreenRequest('Gift');
-  const navigation = useNavigation();
+  const routeKey = useRoute().key;
   const args = request.args;
   // The book around the gift: its people and occasions.
   const state = useBookState();
   useEffect(() => {
-    // Opened without a gift (a reload on the editor's address): there is nothing to edit.
-    if (!args && navigation.canGoBack()) navigation.goBack();
-  }, [args, navigation]);
+    // Put back by a reload on the editor's address: the start brings back its draft here, or
+    // there is nothing to edit and back it goes.
+    return args ? undefined : closeIfUnclaimed(routeKey);
+  }, [args, routeKey]);
   if (!args || state.phase !== 'ready') return null;
   return (
     <GiftEditor
+      key={request.request}
       book={state.book}
       opened={args.gift}
       isNew={args.isNew}
+      broughtBack={args.broughtBack ?? false}
       setResult={request.setResult}
     />
   );
@@ -62,12 +66,19 @@ interface GiftEditorProps {
   /** The gift the draft starts from. */
   opened: GiftView;
   isNew: boolean;
+  broughtBack: boolean;
   setResult: (outcome: GiftOutcome) => void;
 }
 
-function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.ReactElement {
+function GiftEditor({
+  book,
+  opened,
+  isNew,
+  broughtBack,
+  setResult,
+}: GiftEditorProps): React.ReactElement {
   const theme = useAppTheme();
-  const { draft, step, typeQuiet, finished } = useGiftDraft(opened);
+  const { draft, step, typeQuiet, finished } = useKeptGiftDraft(opened, isNew, broughtBack);
   const { gift, texts } = draft;
   const { save } = useGiftClosing({ isNew, title: gift.title, finished, setResult });
 
@@ -93,6 +104,7 @@ function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.
       <GiftChoices book={book} gift={gift} occasions={index.occasions()} onStep={step} />
       <PriceAndDays texts={texts} onStep={step} />
       {orderLine ? <OrderByLine line={orderLine} /> : null}
+      <ClaimLine by={gift.claimedBy} onClear={() => step({ kind: 'unclaim' })} />
       <FindItRow gift={gift} onPhoto={(path) => step({ kind: 'photo', path })} />
       <QuietField
         label="Link to the one you picked (paste)"
@@ -120,6 +132,38 @@ function GiftEditor({ book, opened, isNew, setResult }: GiftEditorProps): React.
       </Button>
     </ScrollView>
   );
+}
+
+/**
+ * The editor's draft, kept in storage as it changes so that the app going away loses nothing:
+ * from the start for a new gift with content (a share, a photo taken) or one brought back, and
+ * for a gift of the book once it differs from the stored one.
+ */
+function useKeptGiftDraft(opened: GiftView, isNew: boolean, broughtBack: boolean) {
+  const handle = useGiftDraft(opened);
+  const [start] = useState(() => JSON.stringify(handle.finished().toJson()));
+  const keep = useCallback(
+    (gift: Gift) => {
+      const changed = JSON.stringify(gift.toJson()) !== start;
+      if (changed || broughtBack || (isNew && hasContent(gift))) {
+        editorDrafts.keep({ editor: 'gift', isNew, gift });
+      }
+    },
+    [start, isNew, broughtBack],
+  );
+  const { finished, typeQuiet } = handle;
+  // After every step (each refresh of the editor); the store writes only what changed.
+  useEffect(() => keep(finished()), [keep, finished]);
+  useEffect(() => {
+    if (broughtBack) showMessage(DRAFT_BROUGHT_BACK);
+  }, [broughtBack]);
+  return {
+    ...handle,
+    typeQuiet: (field: keyof QuietTexts, text: string) => {
+      typeQuiet(field, text);
+      keep(finished());
+    },
+  };
 }
 
 /** The photo, the title field and the barcode line. */
@@ -195,6 +239,31 @@ function RepeatWarning({
   );
 }
 
+/** "Claimed by Aunt May", with "Clear" for a claim that no longer holds. */
+function ClaimLine({
+  by,
+  onClear,
+}: {
+  by: string;
+  onClear: () => void;
+}): React.ReactElement | null {
+  const theme = useAppTheme();
+  if (by === '') return null;
+  return (
+    <View style={styles.claim}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.claimText, { color: theme.colors.onSurfaceVariant }]}
+      >
+        {claimedByText(by)}
+      </Text>
+      <Button onPress={onClear} accessibilityLabel={`Clear the claim of ${by}`}>
+        Clear
+      </Button>
+    </View>
+  );
+}
+
 /** Why the price typed is not taken; Save then keeps the price the gift had. */
 function PriceHint({ text }: { text: string }): React.ReactElement | null {
   const hint = amountHint(text);
@@ -248,6 +317,8 @@ function PriceAndDays({
 }
 
 const styles = StyleSheet.create({
+  claim: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  claimText: { flexShrink: 1 },
   body: { padding: 16, gap: 16, paddingBottom: 32 },
   photo: { width: '100%', height: 200, borderRadius: 12 },
   warning: { paddingVertical: 12 },

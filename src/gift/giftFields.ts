@@ -1,5 +1,5 @@
 // The gift editor's text fields and how they are written into the gift.
-import { shipDaysOk, type Gift, type Stage } from '../model';
+import { shipDaysOk, withClaim, type Gift, type Stage } from '../model';
 import { amountFrom, readPrice } from '../ui/amounts';
 
 export { readPrice };
@@ -75,7 +75,9 @@ export type GiftStep =
   | { kind: 'person'; id: string | null }
   | { kind: 'occasion'; key: string | null }
   | { kind: 'stage'; stage: Stage; now: Date }
-  | { kind: 'photo'; path: string };
+  | { kind: 'photo'; path: string }
+  /** "Clear" on the claim line: nobody is getting it after all. */
+  | { kind: 'unclaim' };
 
 function applied(gift: Gift, texts: GiftFieldTexts, keptPrice: number | null): Gift {
   const copy = gift.copy();
@@ -94,8 +96,11 @@ export function openDraft(gift: Gift): GiftDraft {
 export function stepDraft(draft: GiftDraft, step: GiftStep, quiet: QuietTexts): GiftDraft {
   const texts = { ...draft.texts, ...quiet };
   if (step.kind === 'type') texts[step.field] = step.text;
-  const gift = draft.gift.copy();
+  let gift = draft.gift.copy();
   switch (step.kind) {
+    case 'unclaim':
+      gift = withClaim(gift, '');
+      break;
     case 'person':
       gift.personId = step.id;
       break;

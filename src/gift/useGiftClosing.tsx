@@ -2,7 +2,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Gift } from '../model';
-import type { GiftOutcome } from '../navigation/navigation';
+import { goBack, type GiftOutcome } from '../navigation/navigation';
 import { confirm } from '../ui/confirm';
 import { showMessage } from '../ui/messages';
 import { TEXT } from '../ui/texts';
@@ -64,7 +64,7 @@ export function useGiftClosing({
   const close = (outcome: GiftOutcome) => {
     setResult(outcome);
     decided.current = true;
-    navigation.goBack();
+    goBack(navigation);
   };
 
   usePreventRemove(true, ({ data }) => {

@@ -17,6 +17,7 @@ import { GiftTile } from './GiftTile';
 import type { HomeBuild } from './homeBuild';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { occasionSubtitleParts, TEXT } from '../ui/texts';
+import { useListBatches } from '../ui/listBatches';
 import { ListFooter, type TabProps } from './tabParts';
 
 type Row =
@@ -30,7 +31,15 @@ function nudgeColor(days: number, colors: Accents): string {
   return days < 0 ? colors.urgent : colors.soon;
 }
 
-function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: GiftView) => void }) {
+// A list draws every shown row again with each batch it adds: the rows below are drawn again
+// only when what they show changes.
+const NudgeCard = React.memo(function NudgeCard({
+  nudge,
+  onOpen,
+}: {
+  nudge: Nudge;
+  onOpen: (g: GiftView) => void;
+}) {
   const { colors } = useAppTheme();
   return (
     <Card
@@ -53,9 +62,9 @@ function NudgeCard({ nudge, onOpen }: { nudge: Nudge; onOpen: (g: GiftView) => v
       </TouchableRipple>
     </Card>
   );
-}
+});
 
-function OccasionTile({
+const OccasionTile = React.memo(function OccasionTile({
   occasion,
   book,
   build,
@@ -71,35 +80,17 @@ function OccasionTile({
   onToggle: (key: string) => void;
 }) {
   const theme = useTheme();
-  const gifts = build.index.giftsFor(occasion.key);
-  const names: string[] = [];
-  for (const id of occasion.personIds) {
-    const p = build.index.person(id);
-    if (p) names.push(p.name);
-  }
-  const openGift = useCallback((g: GiftView) => void actions.openGift(g), [actions]);
-  const presetPerson = occasion.personIds.length === 1 ? occasion.personIds[0] : undefined;
-  // A birthday's person, for the age it turns when their year of birth is known.
-  const born = occasion.key.startsWith('birthday:')
-    ? (build.index.person(occasion.personIds[0] ?? null)?.bYear ?? null)
-    : null;
+  const { gifts, subtitle, openGift, presetPerson } = useOccasionTile(
+    occasion,
+    book,
+    build,
+    actions,
+  );
   return (
     <List.Accordion
       title={occasion.name}
       titleNumberOfLines={2}
-      description={
-        <BudgetSubtitle
-          parts={occasionSubtitleParts(
-            occasion,
-            gifts,
-            names,
-            build.now,
-            occasionBudget(book, occasion, gifts),
-            ageOn(born, occasion.date),
-          )}
-          fontSize={14}
-        />
-      }
+      description={<BudgetSubtitle parts={subtitle} fontSize={14} />}
       expanded={expanded}
       onPress={() => onToggle(occasion.key)}
       style={styles.occasion}
@@ -147,8 +138,49 @@ function OccasionTile({
           ? 'Set a budget'
           : 'Change the budget'}
       </Button>
+      <Button
+        icon="share-variant"
+        mode="text"
+        style={styles.addButton}
+        onPress={() => void actions.shareList(occasion)}
+      >
+        Share this list
+      </Button>
     </List.Accordion>
   );
+});
+
+/**
+ * An occasion's gifts, the person a gift added to it is for (when it has one), and its subtitle:
+ * for whom, what is planned, its budget and the age turned.
+ */
+function useOccasionTile(
+  occasion: Occasion,
+  book: TabProps['book'],
+  build: HomeBuild,
+  actions: TabProps['actions'],
+) {
+  const gifts = build.index.giftsFor(occasion.key);
+  const names: string[] = [];
+  for (const id of occasion.personIds) {
+    const p = build.index.person(id);
+    if (p) names.push(p.name);
+  }
+  const openGift = useCallback((g: GiftView) => void actions.openGift(g), [actions]);
+  const presetPerson = occasion.personIds.length === 1 ? occasion.personIds[0] : undefined;
+  // A birthday's person, for the age it turns when their year of birth is known.
+  const born = occasion.key.startsWith('birthday:')
+    ? (build.index.person(occasion.personIds[0] ?? null)?.bYear ?? null)
+    : null;
+  const subtitle = occasionSubtitleParts(
+    occasion,
+    gifts,
+    names,
+    build.now,
+    occasionBudget(book, occasion, gifts),
+    ageOn(born, occasion.date),
+  );
+  return { gifts, subtitle, openGift, presetPerson };
 }
 
 /** The first tab: what needs the user now, then every occasion of the coming year. */
@@ -176,6 +208,8 @@ export function ComingUpTab({
   const openGift = useCallback((g: GiftView) => void actions.openGift(g), [actions]);
   const { colors } = useAppTheme();
   const listState = useMemo(() => ({ expanded, colors }), [expanded, colors]);
+  // A "Needs you" card or a closed occasion is at least 64 px high.
+  const batches = useListBatches(64);
 
   const rows = useMemo(() => {
     const out: Row[] = [];
@@ -206,6 +240,7 @@ export function ComingUpTab({
       data={rows}
       keyExtractor={(r) => r.key}
       extraData={listState}
+      {...batches}
       ListFooterComponent={<ListFooter />}
       renderItem={({ item }) => {
         switch (item.kind) {

@@ -5,6 +5,7 @@ import { giftsByStage, Stage, stageLabel, type GiftView } from '../model';
 import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import { TEXT } from '../ui/texts';
+import { useListBatches } from '../ui/listBatches';
 import { EmptyTabText, ListFooter, type TabProps } from './tabParts';
 
 export interface GiftGroup {
@@ -24,6 +25,7 @@ export function giftGroups(gifts: readonly GiftView[]): GiftGroup[] {
 export function GiftsTab({ book, build, actions }: TabProps): React.ReactElement {
   const sections = useMemo(() => giftGroups(book.gifts), [book]);
   const openGift = useCallback((g: GiftView) => void actions.openGift(g), [actions]);
+  const batches = useListBatches(56);
 
   if (book.gifts.length === 0) {
     return <EmptyTabText>{TEXT.noGifts}</EmptyTabText>;
@@ -36,8 +38,7 @@ export function GiftsTab({ book, build, actions }: TabProps): React.ReactElement
       renderSectionHeader={({ section }) => <SectionHeading>{section.title}</SectionHeading>}
       renderItem={({ item }) => <GiftTile gift={item} build={build} onOpen={openGift} />}
       ListFooterComponent={<ListFooter />}
-      initialNumToRender={14}
-      windowSize={11}
+      {...batches}
     />
   );
 }

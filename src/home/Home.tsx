@@ -1,15 +1,22 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigationReady, type RootStackParams } from '../navigation/navigation';
+import { navigationReady, startSettled, type RootStackParams } from '../navigation/navigation';
 import { takeOpenRequests } from '../navigation/openRequests';
 import { dismissAllDialogs } from '../ui/dialogHost';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
-import { addGift } from '../gift/addGift';
+import { addGift } from '../gift/addGiftEntry';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
 import { useScreenSignal } from '../ui/useScreenSignal';
@@ -20,10 +27,39 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { useHomeFlows } from './homeFlows';
-import { giftFromShare } from '../bringIn/shareFlow';
+import { commitEdit, useHomeFlows } from './homeFlows';
+import { giftFromShare } from '../bringIn/shareFlowEntry';
 import { takeShares } from '../bringIn/waitingShares';
+import type { IncomingShare } from '../platform/incomingShares';
+import { editorDrafts } from '../store/editorDrafts';
+import { appLocked, subscribeAppLocked } from '../lock/appLocked';
 import { editOccasionBudget } from '../budgets/budgetEditingEntry';
+import { askAddList, askClaim } from '../lists/askClaimEntry';
+import { shareList } from '../people/personEditorEntry';
+import { takeLinks } from '../lists/openedLinks';
+import { takeOpenedAddress } from '../lists/openedAddress';
+import { clock } from '../platform/clock';
+
+// A reply link the page was opened at, read before the navigator takes the address over.
+takeOpenedAddress();
+
+/** Resolves once the lock does not cover the app. */
+function unlocked(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!appLocked()) return resolve();
+    const stop = subscribeAppLocked(() => {
+      if (appLocked()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+// Drawn again only when what they show changes: a tap on the tab bar redraws the bar, not the
+// shown tab's rows.
+const ComingUp = React.memo(ComingUpTab);
+const Gifts = React.memo(GiftsTab);
+const People = React.memo(PeopleTab);
 
 const TABS = [
   { key: 'coming', title: 'Coming up', focusedIcon: 'calendar' },
@@ -40,6 +76,7 @@ export function Home(): React.ReactElement {
   const phase = state.phase;
   const book = state.phase === 'ready' ? state.book : null;
   const [tab, setTab] = useState(0);
+  const shownTab = useDeferredValue(tab);
   const signal = useScreenSignal();
   const focused = useIsFocused();
   const routeKey = useRoute().key;
@@ -83,7 +120,7 @@ export function Home(): React.ReactElement {
       addGift: (presets) =>
         single(async (commit) => {
           const added = await addGift(presets ?? {}, signal);
-          if (added) await commit((b) => b.addGift(added));
+          await commitEdit(added ? (b) => b.addGift(added) : null, commit);
         }),
       editPerson: flows.editPerson,
       editBudget: (occasion) =>
@@ -92,6 +129,13 @@ export function Home(): React.ReactElement {
           if (ready.phase !== 'ready') return;
           const change = await editOccasionBudget(ready.book, occasion);
           if (change) await commit(change);
+        }),
+      shareList: (occasion) =>
+        single(async (commit) => {
+          const ready = bookStore.state();
+          if (ready.phase !== 'ready') return;
+          const target = { kind: 'occasion', key: occasion.key } as const;
+          await shareList(ready.book, target, occasion.name, commit);
         }),
     }),
     [flows, single, signal],
@@ -115,14 +159,59 @@ export function Home(): React.ReactElement {
     });
   }, [ready, actions]);
 
-  // A share from another app: the new-gift editor with what it holds, once no other flow is open.
+  // What the app went away in the middle of comes back first: the open editor with its draft,
+  // then the shares that waited behind it, in the order they came. A share from another app
+  // opens the new-gift editor with what it holds, once no other flow is open; until then it is
+  // kept in storage, so a reload (on the web every share is a page load) loses none.
+  const tookWaiting = useRef(false);
   useEffect(() => {
     if (!ready) return;
-    return takeShares((share) =>
+    let gone = false;
+    let stop = () => undefined as void;
+    const openShare = (share: IncomingShare) =>
+      whenFree(async (commit) => {
+        await editorDrafts.shareTaken();
+        await navigationReady();
+        if (signal.aborted) return;
+        const added = await giftFromShare(share);
+        await commitEdit(added ? (b) => b.addGift(added) : null, commit);
+      });
+    const takeNew = () =>
+      takeShares((share) => {
+        void editorDrafts.shareWaiting(share);
+        openShare(share);
+      });
+    if (tookWaiting.current) {
+      stop = takeNew();
+    } else {
+      tookWaiting.current = true;
+      // Once unlocked: what comes back is for the user's eyes.
+      void unlocked()
+        .then(() => editorDrafts.takeWaiting())
+        .then((waiting) => {
+          if (gone) return;
+          if (waiting.draft) flows.reopenDraft(waiting.draft, waiting.bookReplaced);
+          startSettled();
+          for (const share of waiting.shares) openShare(share);
+          stop = takeNew();
+        });
+    }
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [ready, whenFree, flows, signal]);
+
+  // A reply to a shared list, or a list to add: asked about once no other flow is open.
+  useEffect(() => {
+    if (!ready) return;
+    return takeLinks((link) =>
       whenFree(async (commit) => {
         await navigationReady();
-        const added = signal.aborted ? null : await giftFromShare(share);
-        if (added) await commit((b) => b.addGift(added));
+        const now = bookStore.state();
+        if (signal.aborted || now.phase !== 'ready') return;
+        if (link.kind === 'claim') await askClaim(now.book, link.fragment, clock.now(), commit);
+        else await askAddList(now.book, link.fragment, commit);
       }),
     );
   }, [ready, whenFree, signal]);
@@ -155,12 +244,14 @@ export function Home(): React.ReactElement {
     );
   }
 
+  // The tab bar answers a tap at once; the tab's rows (a big book's first screenful of them takes
+  // a phone over 100 ms) are built after, in slices between which the page stays responsive.
   const onPeople = tab === 2;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.body}>
-        {tab === 0 ? (
-          <ComingUpTab
+        {shownTab === 0 ? (
+          <ComingUp
             key={reveal?.n ?? 0}
             book={book}
             build={build}
@@ -168,8 +259,8 @@ export function Home(): React.ReactElement {
             reveal={reveal}
           />
         ) : null}
-        {tab === 1 ? <GiftsTab book={book} build={build} actions={actions} /> : null}
-        {tab === 2 ? <PeopleTab book={book} build={build} actions={actions} /> : null}
+        {shownTab === 1 ? <Gifts book={book} build={build} actions={actions} /> : null}
+        {shownTab === 2 ? <People book={book} build={build} actions={actions} /> : null}
         <FAB
           style={styles.fab}
           icon={onPeople ? 'account-plus' : 'plus'}

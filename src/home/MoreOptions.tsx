@@ -1,5 +1,5 @@
 import React from 'react';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
 import { exportCalendar } from '../bringIn/exportCalendarEntry';
@@ -8,7 +8,7 @@ import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history/historyTexts';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
-import { AppMenu } from '../ui/AppMenu';
+import { OptionsMenu } from '../ui/optionsMenuEntry';
 import { useMenu } from '../ui/useMenu';
 
 /** Screens that open without arguments: what a menu item can open. */
@@ -47,7 +47,7 @@ export function MoreOptionsMenu({
   // No menu before the first press (see `useMenu`): one mounted closed would put a focus ring on
   // this button at every start.
   const menu = useMenu();
-  const { open, settle } = menu;
+  const { open, openings, settle } = menu;
   const button = (
     <IconButton
       icon="dots-vertical"
@@ -59,23 +59,18 @@ export function MoreOptionsMenu({
       }}
     />
   );
+  if (openings === 0) return button;
   return (
-    // Below its button (as every menu): over the top bar, the bar's own row took the taps meant
-    // for the menu's first item on the web build. No tooltip on this one: a tooltip coming up over
-    // the open menu (a mouse resting on the button) closed the menu again on the web build.
-    <AppMenu menu={menu} anchor={button}>
-      {moreOptions
-        .filter((item) => bookReady || !item.needsBook)
-        .map((item) => (
-          <Menu.Item
-            key={item.label}
-            title={item.label}
-            onPress={() => {
-              menu.hide();
-              void settle().then(() => onChoose(item));
-            }}
-          />
-        ))}
-    </AppMenu>
+    <OptionsMenu
+      key={openings}
+      visible={open}
+      onDismiss={menu.hide}
+      anchor={button}
+      items={moreOptions.filter((item) => bookReady || !item.needsBook)}
+      onPick={(item) => {
+        menu.hide();
+        void settle().then(() => onChoose(item));
+      }}
+    />
   );
 }

@@ -1,9 +1,11 @@
-import React, { createContext, useContext, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 
-import type { GiftView, PersonView } from '../model';
-import { openScreen } from '../navigation/navigation';
-import { editPerson as askPerson } from '../people/personEditorEntry';
+import { newId, type BookChange, type Gift, type GiftView, type PersonView } from '../model';
+import { openScreen, provideSearchOpeners, type SearchOpeners } from '../navigation/navigation';
+import { editPersonOrShare, shareList } from '../people/personEditorEntry';
+import type { PersonTyped } from '../people/PersonEditor';
 import { bookStore, type Commit } from '../store/bookStore';
+import { editorDrafts, type EditorDraft } from '../store/editorDrafts';
 import type { PlainScreen } from './MoreOptions';
 
 /** What the home screen and its top bar start: one flow at a time between them. */
@@ -26,6 +28,8 @@ export interface HomeFlows {
   openHistory(): Promise<void>;
   openLockSettings(): Promise<void>;
   openPlain(screen: PlainScreen): Promise<void>;
+  /** Opens again, once the open flow has closed, the editor a draft was kept for. */
+  reopenDraft(draft: EditorDraft, bookReplaced: boolean): void;
 }
 
 // What the flows open, each ending with its one commit. Unguarded: the search opens them from
@@ -34,24 +38,84 @@ export interface HomeFlows {
 // Each is handed a commit bound to its start: a restore meanwhile replaced the book the change
 // was made on, and the change is dropped.
 
-async function editGift(gift: GiftView, commit: Commit): Promise<void> {
-  // The editor works on a draft of its own and hands back one outcome: one commit.
-  const outcome = await openScreen('Gift', { gift, isNew: false });
-  await commit((b) => {
-    if (outcome?.kind === 'delete') b.deleteGift(gift.id);
-    else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
-  });
+/**
+ * Commits an editor's outcome; once it is stored, the draft kept while the editor was open goes.
+ * A commit that failed or was dropped (a restore elsewhere) leaves the draft to come back, and
+ * says false.
+ */
+export async function commitEdit(change: BookChange | null, commit: Commit): Promise<boolean> {
+  if (change !== null && !(await commit(change))) return false;
+  await editorDrafts.clear();
+  return true;
 }
 
-async function editPerson(person: PersonView | null, commit: Commit): Promise<void> {
-  const change = await askPerson(person);
-  await commit(change);
+async function editGift(gift: GiftView, commit: Commit, broughtBack = false): Promise<void> {
+  // The editor works on a draft of its own and hands back one outcome: one commit.
+  const outcome = await openScreen('Gift', { gift, isNew: false, broughtBack });
+  await commitEdit((b) => {
+    if (outcome?.kind === 'delete') b.deleteGift(gift.id);
+    else if (outcome?.kind === 'keep') b.putGift(outcome.gift);
+  }, commit);
+}
+
+async function editPerson(
+  person: PersonView | null,
+  commit: Commit,
+  broughtBack?: PersonTyped,
+): Promise<void> {
+  const { change, share } = await editPersonOrShare(person, broughtBack);
+  if (!(await commitEdit(change, commit)) || !share || person === null) return;
+  // The list is made from the book as just saved, under the person's name as saved.
+  const now = bookStore.state();
+  if (now.phase !== 'ready') return;
+  const saved = now.book.person(person.id);
+  if (saved) await shareList(now.book, { kind: 'person', personId: saved.id }, saved.name, commit);
+}
+
+/** A new gift's editor; the gift is added when the editor keeps it. */
+async function addNewGift(gift: Gift, commit: Commit, broughtBack: boolean): Promise<void> {
+  const outcome = await openScreen('Gift', { gift, isNew: true, broughtBack });
+  await commitEdit(outcome?.kind === 'keep' ? (b) => b.addGift(outcome.gift) : null, commit);
+}
+
+/**
+ * Opens again the editor whose draft a reload or the app's end left, with that draft. One of a
+ * record another window deleted, or made before a restore replaced the book, is a new record.
+ */
+async function reopenDraft(
+  draft: EditorDraft,
+  bookReplaced: boolean,
+  commit: Commit,
+): Promise<void> {
+  const ready = bookStore.state();
+  if (ready.phase !== 'ready') return;
+  const book = ready.book;
+  if (draft.editor === 'person') {
+    const { personId, ...typed } = draft;
+    const person = bookReplaced ? undefined : book.people.find((p) => p.id === personId);
+    return editPerson(person ?? null, commit, typed);
+  }
+  const gift = draft.gift.copy();
+  const inBook = book.gifts.some((g) => g.id === gift.id);
+  if (inBook && !bookReplaced) {
+    // Also a new gift whose save landed just before the app went away: it is in the book now.
+    return editGift(gift, commit, true);
+  }
+  if (inBook || !draft.isNew) gift.id = newId();
+  return addNewGift(gift, commit, true);
 }
 
 async function editEvents(): Promise<void> {
   // The screen stores each change as it is made.
   await openScreen('Events', undefined);
 }
+
+// What the search opens is a flow of its own, bound to when it is opened.
+const searchOpeners: SearchOpeners = {
+  gift: (gift) => editGift(gift, bookStore.begin()),
+  person: (person) => editPerson(person, bookStore.begin()),
+  events: editEvents,
+};
 
 function createHomeFlows(): HomeFlows {
   let busy = false;
@@ -80,14 +144,7 @@ function createHomeFlows(): HomeFlows {
     openEvents: () => single(editEvents),
     openSearch: () =>
       single(async () => {
-        // What the search opens is a flow of its own, bound to when it is opened.
-        await openScreen('Search', {
-          open: {
-            gift: (gift) => editGift(gift, bookStore.begin()),
-            person: (person) => editPerson(person, bookStore.begin()),
-            events: editEvents,
-          },
-        });
+        await openScreen('Search', { open: searchOpeners });
       }),
     openHistory: () =>
       single(async () => {
@@ -101,6 +158,11 @@ function createHomeFlows(): HomeFlows {
       single(async () => {
         await openScreen(screen, undefined);
       }),
+    reopenDraft: (draft, bookReplaced) => {
+      const flow = (commit: Commit) => reopenDraft(draft, bookReplaced, commit);
+      if (busy) queued.push(flow);
+      else void single(flow);
+    },
   };
 }
 
@@ -112,6 +174,11 @@ const HomeFlowsContext = createContext<HomeFlows | null>(null);
  */
 export function HomeFlowsProvider({ children }: { children: React.ReactNode }): React.ReactElement {
   const [flows] = useState(createHomeFlows);
+  // A search put back by a reload opens what it finds as one opened from the home screen does.
+  useEffect(() => {
+    provideSearchOpeners(searchOpeners);
+    return () => provideSearchOpeners(null);
+  }, []);
   return <HomeFlowsContext.Provider value={flows}>{children}</HomeFlowsContext.Provider>;
 }
 

@@ -13,6 +13,8 @@ export interface HomeActions {
   editPerson(person?: PersonView): Promise<void>;
   /** Sets the occasion's budget for the year of its coming date. */
   editBudget(occasion: Occasion): Promise<void>;
+  /** "Share this list": the occasion's ideas as a link for family. */
+  shareList(occasion: Occasion): Promise<void>;
 }
 
 /** What every home tab is given: the book, this build's derived data, and the home's flows. */

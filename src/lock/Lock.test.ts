@@ -29,8 +29,8 @@ describe('pinHash', () => {
       '00000000',
       '2a0fb5595e286bd3f20ceda397eaabd0d942e16c74fd20160fb8bf0faeacd49c',
     ],
-  ])('hashes %s with %s', (salt, pin, hash) => {
-    expect(pinHash(salt, pin)).toBe(hash);
+  ])('hashes %s with %s', async (salt, pin, hash) => {
+    await expect(pinHash(salt, pin)).resolves.toBe(hash);
   });
 });
 
@@ -257,7 +257,7 @@ describe('the PIN', () => {
 
     for (const s of [first, second]) {
       expect(s[LOCK_KEYS.salt]).toMatch(/^[A-Za-z0-9_-]{22}==$/);
-      expect(s[LOCK_KEYS.hash]).toBe(pinHash(s[LOCK_KEYS.salt], '2468'));
+      expect(s[LOCK_KEYS.hash]).toBe(await pinHash(s[LOCK_KEYS.salt], '2468'));
       expect(s[LOCK_KEYS.mode]).toBe('pin');
     }
     expect(second[LOCK_KEYS.salt]).not.toBe(first[LOCK_KEYS.salt]);
@@ -398,5 +398,22 @@ describe('wrong PINs from many windows at the same moment', () => {
     expect(stored()[LOCK_KEYS.fails]).toBe('5');
     await expect(Lock.tryPin('2468', true)).resolves.toEqual({ outcome: 'right' });
     expect(stored()[LOCK_KEYS.fails]).toBeUndefined();
+  });
+
+  it('two new PINs set at once leave one of them working, its salt with its hash', async () => {
+    // The first window's hash is slow to reach the disk, as a busy store's write can be.
+    const store = platformFakes().keyValueStore;
+    const set = store.set.bind(store);
+    let slowOnce = true;
+    store.set = async (key, value) => {
+      if (key === LOCK_KEYS.hash && slowOnce) {
+        slowOnce = false;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      return set(key, value);
+    };
+    await Promise.all([Lock.setPin('1111'), Lock.setPin('9999')]);
+    const works = await Promise.all(['1111', '9999'].map((pin) => Lock.checkPin(pin)));
+    expect(works.filter(Boolean)).toHaveLength(1);
   });
 });

@@ -274,14 +274,20 @@ export class Lock {
     learnMode(mode);
   }
 
-  /** Stores a fresh salt and the PIN's hash, then (only then) switches the mode to `pin`. */
-  static async setPin(pin: string): Promise<void> {
-    const salt = saltText(secureRandom.fill(new Uint8Array(SALT_BYTES)));
-    await keyValueStore.set(LOCK_KEYS.salt, salt);
-    await keyValueStore.set(LOCK_KEYS.hash, await hashOf(salt, pin));
-    await keyValueStore.set(LOCK_KEYS.mode, LockMode.pin);
-    learnMode(LockMode.pin);
-    await Lock.clearPinWait();
+  /**
+   * Stores a fresh salt and the PIN's hash, then (only then) switches the mode to `pin`. One
+   * step among the windows: two new PINs set at once must not leave one's salt with the other's
+   * hash, which no PIN would match.
+   */
+  static setPin(pin: string): Promise<void> {
+    return windowLock.exclusive(PIN_LOCK, async () => {
+      const salt = saltText(secureRandom.fill(new Uint8Array(SALT_BYTES)));
+      await keyValueStore.set(LOCK_KEYS.salt, salt);
+      await keyValueStore.set(LOCK_KEYS.hash, await hashOf(salt, pin));
+      await keyValueStore.set(LOCK_KEYS.mode, LockMode.pin);
+      learnMode(LockMode.pin);
+      await removePinWait();
+    });
   }
 
   /**

@@ -7,6 +7,7 @@ import {
   bookStoreKey,
   BookLoadError,
   CustomEvent,
+  formatDateTime,
   Gift,
   microsOf,
   parseDateTime,
@@ -394,6 +395,125 @@ describe('reading the book', () => {
   });
 });
 
+describe('claims and shared lists', () => {
+  const made = new Date(2026, 11, 10, 9, 0);
+  const gift = (fields: Partial<Gift> = {}) =>
+    new Gift({
+      id: 'g1',
+      title: 'Kite',
+      personId: 'p1',
+      eventKey: null,
+      created: new Date(2026, 0, 2),
+      ...fields,
+    });
+  const plainGiftText =
+    '{"id":"g1","title":"Kite","upc":"","brand":"","photoPath":"","link":"","notes":"",' +
+    '"price":null,"personId":"p1","eventKey":null,"stage":"idea","shipDays":5,' +
+    '"created":"2026-01-02T00:00:00.000","givenOn":null';
+
+  it.each([
+    ['nobody', '', plainGiftText + '}'],
+    ['a name', 'Aunt May', plainGiftText + ',"claimedBy":"Aunt May"}'],
+    [
+      'a name to escape',
+      'Bo "B"\n\u0001',
+      plainGiftText + String.raw`,"claimedBy":"Bo \"B\"\n\u0001"}`,
+    ],
+  ])('writes a gift claimed by %s after its given day only when set', (_, claimedBy, written) => {
+    const book = new Book({ gifts: [gift({ claimedBy })] });
+    const text = book.toJsonString();
+    expect(text).toBe('{"v":1,"people":[],"events":[],"gifts":[' + written + '],"holidaysOff":[]}');
+    expect(JSON.stringify(book.gifts[0].toJson())).toBe(written);
+    const back = Book.fromJsonString(text).gifts[0];
+    expect(back.claimedBy).toBe(claimedBy);
+    expect(back.copy().claimedBy).toBe(claimedBy);
+  });
+
+  it.each([null, ''])('reads a claim of %p as none, written as no claim at all', (claimedBy) => {
+    const read = readOneGift({ id: 'g', claimedBy });
+    expect(read.claimedBy).toBe('');
+    expect(new Book({ gifts: [read] }).toJsonString()).not.toContain('claimedBy');
+  });
+
+  it('writes a given gift with its claim after the given day', () => {
+    const given = gift({ givenOn: new Date(2026, 11, 24), claimedBy: 'Bo', stage: Stage.given });
+    expect(new Book({ gifts: [given] }).toJsonString()).toContain(
+      '"givenOn":"2026-12-24T00:00:00.000","claimedBy":"Bo"}',
+    );
+  });
+
+  it.each([
+    [
+      'a person',
+      { id: 'l1', personId: 'p1', eventKey: null, gifts: ['g1', 'g2'], made },
+      '{"id":"l1","personId":"p1","gifts":["g1","g2"],"made":"2026-12-10T09:00:00.000"}',
+    ],
+    [
+      'an occasion',
+      { id: 'l2', personId: null, eventKey: 'holiday:christmas', gifts: [], made },
+      '{"id":"l2","eventKey":"holiday:christmas","gifts":[],"made":"2026-12-10T09:00:00.000"}',
+    ],
+  ])('writes a list for %s after the budgets, and reads it back', (_, list, written) => {
+    const book = new Book({
+      people: [new Person({ id: 'p1', name: 'Anna', bMonth: 3, bDay: 5 })],
+      budgets: [{ key: 'birthday:p1', year: 2027, amount: 40 }],
+      lists: [list],
+    });
+    const text = book.toJsonString();
+    expect(
+      text.endsWith(
+        ',"budgets":[{"key":"birthday:p1","year":2027,"amount":40.0}],' +
+          '"lists":[' +
+          written +
+          ']}',
+      ),
+    ).toBe(true);
+    const back = Book.fromJsonString(text);
+    expect(back.lists).toEqual([list]);
+    expect(back.toJsonString()).toBe(text);
+  });
+
+  it('writes a book that never shared a list as before, and keeps lists through a copy', () => {
+    expect(new Book({ lists: [] }).toJsonString()).toBe(emptyText);
+    const list = { id: 'l', personId: 'p', eventKey: null, gifts: ['g'], made };
+    const book = new Book({ lists: [list] });
+    const copy = book.copy();
+    copy.addList({ ...list, id: 'm' });
+    expect(book.lists.map((l) => l.id)).toEqual(['l']);
+    expect(copy.list('m')?.gifts).toEqual(['g']);
+    expect(copy.list('x')).toBeNull();
+  });
+
+  describe('marking a reply', () => {
+    const withList = () =>
+      new Book({
+        gifts: [gift(), gift({ id: 'g2', title: 'Ball' }), gift({ id: 'g3', title: 'Yo-yo' })],
+        lists: [{ id: 'l1', personId: 'p1', eventKey: null, gifts: ['g1', 'g2', 'gone'], made }],
+      });
+    it.each<[string, string, string[], { marked: number; gone: number } | null, string[]]>([
+      ['two gifts of the list', 'l1', ['g1', 'g2'], { marked: 2, gone: 0 }, ['Bo', 'Bo', '']],
+      ['a gift since deleted', 'l1', ['g2', 'gone'], { marked: 1, gone: 1 }, ['', 'Bo', '']],
+      ['a gift not on the list', 'l1', ['g3', 'g1'], { marked: 1, gone: 0 }, ['Bo', '', '']],
+      ['one gift twice', 'l1', ['g1', 'g1'], { marked: 1, gone: 0 }, ['Bo', '', '']],
+      ['a list this book does not know', 'other', ['g1'], null, ['', '', '']],
+    ])('marks %s', (_, listId, ids, result, claims) => {
+      const book = withList();
+      const before = book.gifts.slice();
+      expect(book.markClaimed(listId, 'Bo', ids)).toEqual(result);
+      expect(book.gifts.map((g) => g.claimedBy)).toEqual(claims);
+      // The gifts held before are left as they were: a window's base copy stays its own.
+      expect(before.map((g) => g.claimedBy)).toEqual(['', '', '']);
+    });
+  });
+
+  it('reads a list made at a time it cannot read as made at the epoch', () => {
+    const book = Book.fromJsonString(doc({ lists: [{ id: 'l', personId: 'p', made: 'soon' }] }));
+    expect(book.lists).toEqual([
+      { id: 'l', personId: 'p', eventKey: null, gifts: [], made: new Date(0) },
+    ]);
+  });
+});
+
 describe('a stored book that breaks the rules', () => {
   const event = { id: 'e', name: 'Party', date: '2024-12-24T00:00:00.000', yearly: false };
   it.each([
@@ -429,6 +549,12 @@ describe('a stored book that breaks the rules', () => {
     ['a title as an array', doc({ gifts: [{ id: 'g', title: ['Kite'] }] })],
     ['a number among the holidays', doc({ holidaysOff: ['easter', 1] })],
     ['holidays as an object', doc({ holidaysOff: { easter: true } })],
+    ['a claim that is a number', doc({ gifts: [{ id: 'g', claimedBy: 3 }] })],
+    ['lists that are an object', doc({ lists: { id: 'l' } })],
+    ['a list that is a text', doc({ lists: ['l'] })],
+    ['a list without an id', doc({ lists: [{ personId: 'p', gifts: [] }] })],
+    ['a list with number gifts', doc({ lists: [{ id: 'l', personId: 'p', gifts: [1] }] })],
+    ['a list for a number person', doc({ lists: [{ id: 'l', personId: 1, gifts: [] }] })],
     ['one bad gift among good ones', doc({ gifts: [{ id: 'a' }, { id: 'b', stage: 1, upc: 5 }] })],
   ])('fails as a whole on %s, leaving the stored text as it was', async (_, text) => {
     const store = new FakeKeyValueStore({ [bookStoreKey]: text });
@@ -496,14 +622,23 @@ const giftArb = fc
     shipDays: fc.integer({ min: -5, max: 60 }),
     created: dateArb,
     givenOn: fc.option(dateArb),
+    claimedBy: fc.oneof(fc.constant(''), textArb),
   })
   .map((f) => new Gift(f));
+const keptListArb = fc.record({
+  id: textArb,
+  personId: fc.option(textArb),
+  eventKey: fc.constant(null),
+  gifts: fc.array(textArb, { maxLength: 3 }),
+  made: dateArb,
+});
 const bookArb = fc
   .record({
     people: fc.array(personArb, { maxLength: 3 }),
     events: fc.array(eventArb, { maxLength: 3 }),
     gifts: fc.array(giftArb, { maxLength: 4 }),
     holidaysOff: fc.array(textArb, { maxLength: 3 }).map((keys) => new Set(keys)),
+    lists: fc.array(keptListArb, { maxLength: 2 }),
   })
   .map((f) => new Book(f));
 
@@ -519,6 +654,16 @@ describe('every book', () => {
           events: book.events.map((e) => e.toJson()),
           gifts: book.gifts.map((g) => g.toJson()),
           holidaysOff: [...book.holidaysOff],
+          ...(book.lists.length === 0
+            ? null
+            : {
+                lists: book.lists.map((l) => ({
+                  id: l.id,
+                  ...(l.personId === null ? null : { personId: l.personId }),
+                  gifts: l.gifts,
+                  made: formatDateTime(l.made),
+                })),
+              }),
         };
         expect(JSON.stringify(JSON.parse(text))).toBe(JSON.stringify(objects));
         const back = Book.fromJsonString(text);
@@ -530,6 +675,8 @@ describe('every book', () => {
           ),
         );
         expect(back.people.map((p) => p.name)).toEqual(book.people.map((p) => p.name));
+        expect(back.gifts.map((g) => g.claimedBy)).toEqual(book.gifts.map((g) => g.claimedBy));
+        expect(back.lists).toEqual(book.lists);
       }),
       { numRuns: 400 },
     );

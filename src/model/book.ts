@@ -2,7 +2,7 @@
 import { storageKeys } from '../platform/storageKeys';
 import { documentText } from './bookWriter';
 import { engine } from './engine';
-import { readingDates, writingDates } from './dateText';
+import { parseDateTime, readingDates, writingDates } from './dateText';
 import { occasionIndex } from './occasionIndex';
 import { occasionKey, type Occasion } from './occasions';
 import type { BookView } from './views';
@@ -11,6 +11,7 @@ import {
   BookLoadError,
   budgetOk,
   CustomEvent,
+  dateInRange,
   type Gift,
   isObject,
   type JsonObject,
@@ -19,6 +20,7 @@ import {
   preciseNow,
   requireObject,
   strings,
+  withClaim,
 } from './records';
 
 /** The key under which the whole book is stored. */
@@ -40,6 +42,21 @@ export interface OccasionBudget {
   readonly key: string;
   readonly year: number;
   readonly amount: number;
+}
+
+/**
+ * A list shared from this book: its id, which replies name, who or which occasion it was for,
+ * and the gifts it was made from. A reply marks only those gifts.
+ */
+export interface KeptList {
+  readonly id: string;
+  /** The person it was for, or null when it was made for an occasion. */
+  readonly personId: string | null;
+  /** The occasion it was made for, or null when made for a person. */
+  readonly eventKey: string | null;
+  readonly gifts: readonly string[];
+  /** When it was made. */
+  readonly made: Date;
 }
 
 /** What the event dialog hands back: the name as typed, the picked day (or none) and yearly. */
@@ -86,6 +103,7 @@ export interface BookFields {
   gifts?: Gift[];
   holidaysOff?: Set<string>;
   budgets?: OccasionBudget[];
+  lists?: KeptList[];
 }
 
 export class Book implements BookView {
@@ -96,13 +114,16 @@ export class Book implements BookView {
   holidaysOff: Set<string>;
   /** Budgets of occasions, one at most per key and year, in the order first set. */
   budgets: OccasionBudget[];
+  /** The lists shared from this book, in the order made. */
+  lists: KeptList[];
 
-  constructor({ people, events, gifts, holidaysOff, budgets }: BookFields = {}) {
+  constructor({ people, events, gifts, holidaysOff, budgets, lists }: BookFields = {}) {
     this.people = people ?? [];
     this.events = events ?? [];
     this.gifts = gifts ?? [];
     this.holidaysOff = holidaysOff ?? new Set();
     this.budgets = budgets ?? [];
+    this.lists = lists ?? [];
   }
 
   /** A book whose lists and records are its own: changing the copy leaves this book as it was. */
@@ -113,6 +134,7 @@ export class Book implements BookView {
       gifts: this.gifts.map((g) => g.copy()),
       holidaysOff: new Set(this.holidaysOff),
       budgets: this.budgets.slice(),
+      lists: this.lists.slice(),
     });
   }
 
@@ -227,6 +249,40 @@ export class Book implements BookView {
     this.events = this.events.filter((e) => e.id !== id);
   }
 
+  /** Keeps a list just shared (its record is never changed afterwards, only replaced). */
+  addList(list: KeptList): void {
+    this.lists = [...this.lists, list];
+  }
+
+  /** The shared list with this id, or null. */
+  list(id: string): KeptList | null {
+    return this.lists.find((l) => l.id === id) ?? null;
+  }
+
+  /**
+   * Marks the gifts a reply to the list `listId` names as claimed by `by`: only gifts the list
+   * was made from and the book still has. Gives how many were marked and how many of those the
+   * reply named are gone; null when the book has no such list, and then nothing changes.
+   */
+  markClaimed(
+    listId: string,
+    by: string,
+    giftIds: readonly string[],
+  ): { marked: number; gone: number } | null {
+    const list = this.list(listId);
+    if (list === null) return null;
+    const onList = new Set(list.gifts);
+    const named = new Set(giftIds.filter((id) => onList.has(id)));
+    let marked = 0;
+    this.gifts = this.gifts.map((g) => {
+      if (!named.has(g.id)) return g;
+      named.delete(g.id);
+      marked++;
+      return withClaim(g, by);
+    });
+    return { marked, gone: named.size };
+  }
+
   /** The first person with this id, or null. */
   person(id: string | null): Person | null {
     if (id === null) return null;
@@ -294,7 +350,8 @@ export class Book implements BookView {
         const gifts = storedGifts(o.gifts, now);
         const holidaysOff = new Set(strings(o.holidaysOff, '"holidaysOff"'));
         const budgets = readBudgets(o.budgets);
-        return new Book({ people, events, gifts, holidaysOff, budgets });
+        const lists = readLists(o.lists);
+        return new Book({ people, events, gifts, holidaysOff, budgets, lists });
       });
     } catch (e) {
       // Whatever went wrong, the caller sees one kind of failure.
@@ -349,6 +406,39 @@ function readBudgets(v: unknown): OccasionBudget[] {
     if (typeof amount !== 'number') throw new BookLoadError('a budget has no number "amount"');
     // An amount out of range reads as no budget, as a person's does.
     if (budgetOk(amount)) out.push({ key, year: year as number, amount });
+  }
+  return out;
+}
+
+/**
+ * The stored lists: each an object with a text id, a person or an occasion, a list of gift ids
+ * and the date-time it was made. A list whose time cannot be read was made at the epoch: it
+ * still finds its gifts when a reply comes.
+ */
+function readLists(v: unknown): KeptList[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new BookLoadError('"lists" is not an array');
+  const out: KeptList[] = [];
+  for (const item of v) {
+    if (!isObject(item)) throw new BookLoadError('"lists" holds a non-object');
+    const id = item.id;
+    if (typeof id !== 'string') throw new BookLoadError('a list has no string "id"');
+    const personId = item.personId ?? null;
+    const eventKey = item.eventKey ?? null;
+    if (personId !== null && typeof personId !== 'string') {
+      throw new BookLoadError('"personId" is not a string');
+    }
+    if (eventKey !== null && typeof eventKey !== 'string') {
+      throw new BookLoadError('"eventKey" is not a string');
+    }
+    const made = typeof item.made === 'string' ? parseDateTime(item.made) : null;
+    out.push({
+      id,
+      personId,
+      eventKey: personId !== null ? null : eventKey,
+      gifts: strings(item.gifts, '"gifts" of a list'),
+      made: made !== null && dateInRange(made) ? made : new Date(0),
+    });
   }
   return out;
 }

@@ -2,7 +2,7 @@
 import { holidays } from './calendar';
 import { formatDateTime } from './dateText';
 import { engine } from './engine';
-import type { OccasionBudget } from './book';
+import type { KeptList, OccasionBudget } from './book';
 import {
   birthYearRead,
   budgetOk,
@@ -21,7 +21,7 @@ export function documentText(book: BookView): string {
   const events = joined(book.events, eventText);
   const gifts = engine.interpreted ? checkedGiftsText(book.gifts) : joined(book.gifts, giftText);
   // One template, so an engine without ropes copies the large texts once, not at every join.
-  return `{"v":1,"people":[${people}],"events":[${events}],"gifts":[${gifts}],"holidaysOff":${stringsText(book.holidaysOff)}${budgetsText(book)}}`;
+  return `{"v":1,"people":[${people}],"events":[${events}],"gifts":[${gifts}],"holidaysOff":${stringsText(book.holidaysOff)}${budgetsText(book)}${listsText(book.lists)}}`;
 }
 
 // The writer below gives the same text as JSON.stringify of the records' toJson objects, with
@@ -163,6 +163,7 @@ export function giftText(g: Gift): string {
     plain(g.notes) &&
     (g.personId === null || plain(g.personId)) &&
     (g.eventKey === null || plain(g.eventKey)) &&
+    plain(g.claimedBy) &&
     giftStage(g.stage) !== null
     ? giftTextOf(g)
     : giftTextOf(escapedTexts(g));
@@ -188,7 +189,8 @@ function checkedGiftsText(gifts: readonly Gift[]): string {
         giftQuotes +
         (g.personId === null ? 0 : 2) +
         (g.eventKey === null ? 0 : 2) +
-        (g.givenOn === null ? 0 : 2);
+        (g.givenOn === null ? 0 : 2) +
+        (g.claimedBy === '' ? 0 : 4);
     }
     const text = part.join(',');
     groups.push(
@@ -200,8 +202,8 @@ function checkedGiftsText(gifts: readonly Gift[]): string {
   return groups.join(',');
 }
 
-// The quotes of a gift's text whose person, occasion and given date are null: those of its 14
-// keys, of its 8 texts and of its creation time.
+// The quotes of a gift's text whose person, occasion and given date are null and which nobody
+// claimed: those of its 14 keys, of its 8 texts and of its creation time.
 const giftQuotes = 2 * (14 + 8 + 1);
 
 /** The texts of a gift's text fields as they stand inside the document's quotes. */
@@ -221,6 +223,7 @@ const giftTextKeys = [
   'personId',
   'eventKey',
   'stage',
+  'claimedBy',
 ] as const;
 
 function escapedTexts(g: Gift): GiftTexts {
@@ -261,7 +264,11 @@ function giftTextOf(g: GiftTexts): string {
         ? `,"personId":"${personId}","eventKey":null`
         : `,"personId":"${personId}","eventKey":"${eventKey}"`;
   const givenOn =
-    g.givenOn === null ? '","givenOn":null}' : `","givenOn":"${dateText(g.givenOn)}"}`;
+    g.claimedBy === ''
+      ? g.givenOn === null
+        ? '","givenOn":null}'
+        : `","givenOn":"${dateText(g.givenOn)}"}`
+      : `","givenOn":${g.givenOn === null ? 'null' : `"${dateText(g.givenOn)}"`},"claimedBy":"${g.claimedBy}"}`;
   return `{"id":"${g.id}","title":"${g.title}","upc":"${g.upc}","brand":"${g.brand}${extras}","price":${priceText(g.price)}${ids},"stage":"${g.stage}","shipDays":${shipDaysText(g.shipDays)},"created":"${dateText(g.created)}${givenOn}`;
 }
 
@@ -303,6 +310,27 @@ function budgetsText(book: BookView): string {
       '}',
   );
   return ',"budgets":[' + items.join(',') + ']';
+}
+
+/** A kept list's stored text, as the document holds it. */
+export function keptListText(l: KeptList): string {
+  return (
+    '{"id":' +
+    quote(l.id) +
+    (l.personId !== null ? ',"personId":' + quote(l.personId) : '') +
+    (l.eventKey !== null ? ',"eventKey":' + quote(l.eventKey) : '') +
+    ',"gifts":' +
+    stringsText(l.gifts) +
+    ',"made":"' +
+    dateText(l.made) +
+    '"}'
+  );
+}
+
+/** `,"lists":[…]` after the budgets, or nothing at all for a book that never shared one. */
+function listsText(lists: readonly KeptList[]): string {
+  if (lists.length === 0) return '';
+  return ',"lists":[' + lists.map(keptListText).join(',') + ']';
 }
 
 /** Whether the key names a birthday, holiday or event the book still has. */

@@ -20,6 +20,7 @@ export {
   shipDaysOk,
   priceOk,
   birthdayOk,
+  withClaim,
 } from './records';
 export { orderLead } from './giftRules';
 export { giftsByStage, type StageGroup } from './giftStages';
@@ -33,6 +34,7 @@ export {
   type PersonEdit,
   type EventEdit,
   type OccasionBudget,
+  type KeptList,
 } from './book';
 export { counted } from './counts';
 export {

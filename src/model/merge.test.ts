@@ -51,6 +51,69 @@ function summary(b: BookView) {
 
 const start = summary(base());
 
+const made = new Date(2026, 11, 10, 9);
+const share =
+  (id: string, gifts: string[]): BookChange =>
+  (b) =>
+    b.addList({ id, personId: 'p1', eventKey: null, gifts, made });
+const claim =
+  (id: string, by: string): BookChange =>
+  (b) => {
+    const g = b.gifts.find((x) => x.id === id)!.copy();
+    g.claimedBy = by;
+    b.putGift(g);
+  };
+
+describe('joining shared lists and claims', () => {
+  it.each<[string, BookChange, BookChange, string[], string[], boolean]>([
+    [
+      'a list shared on each side',
+      share('l1', ['g1']),
+      share('l2', ['g2']),
+      ['l2', 'l1'],
+      ['', ''],
+      false,
+    ],
+    [
+      'a claim here, a list shared there',
+      claim('g1', 'Bo'),
+      share('l2', ['g2']),
+      ['l2'],
+      ['Bo', ''],
+      false,
+    ],
+    [
+      'claims of two gifts, one each side',
+      claim('g1', 'Bo'),
+      claim('g2', 'Cy'),
+      [],
+      ['Bo', 'Cy'],
+      false,
+    ],
+    [
+      'one gift claimed by two names: this side wins',
+      claim('g1', 'Bo'),
+      claim('g1', 'Cy'),
+      [],
+      ['Bo', ''],
+      true,
+    ],
+  ])('%s', (_, here, there, lists, claims, clashed) => {
+    const was = base();
+    const mine = was.copy();
+    here(mine);
+    const theirs = was.copy();
+    there(theirs);
+    const merged = mergeBooks(was, mine, theirs);
+    expect(merged.book.lists.map((l) => l.id)).toEqual(lists);
+    expect(merged.book.gifts.map((g) => g.claimedBy)).toEqual(claims);
+    expect(merged.clashed).toBe(clashed);
+    // What the join writes reads back the same.
+    const text = merged.book.toJsonString();
+    expect(Book.fromJsonString(text).toJsonString()).toBe(text);
+  });
+});
+
 describe('joining this window changes with those stored by another', () => {
   it.each<[string, BookChange, BookChange, Partial<typeof start>, boolean]>([
     // People

@@ -1,6 +1,6 @@
 // Joining two lines of changes to one book: this window's, and those another window stored since.
 import { Book, type OccasionBudget } from './book';
-import { eventText, giftText, personText } from './bookWriter';
+import { eventText, giftText, keptListText, personText } from './bookWriter';
 import { writingDates } from './dateText';
 import type { CustomEvent } from './records';
 import type { BookView } from './views';
@@ -95,7 +95,7 @@ const keyedBudgets = (list: readonly OccasionBudget[]): KeyedBudget[] =>
 /**
  * Joins `mine` (this side's book, grown from `base`) with `theirs` (what was stored meanwhile,
  * also grown from `base`). People, events and gifts are matched by id; switched-off holidays by
- * key; occasion budgets by key and year. The books given are left as they are; the result may share their records.
+ * key; occasion budgets by key and year; shared lists by id. The books given are left as they are; the result may share their records.
  */
 export function mergeBooks(base: BookView, mine: BookView, theirs: BookView): MergedBook {
   // Records are compared by their stored texts, whose date-times are written as a book writes them.
@@ -113,6 +113,7 @@ function mergedBooks(base: BookView, mine: BookView, theirs: BookView): MergedBo
     keyedBudgets(theirs.budgets),
     (b) => String(b.budget.amount),
   );
+  const lists = mergeList(base.lists, mine.lists, theirs.lists, keptListText);
   return {
     book: new Book({
       people: people.list,
@@ -121,7 +122,8 @@ function mergedBooks(base: BookView, mine: BookView, theirs: BookView): MergedBo
       gifts: gifts.list,
       holidaysOff: mergeKeys(base.holidaysOff, mine.holidaysOff, theirs.holidaysOff),
       budgets: budgets.list.map((b) => b.budget),
+      lists: lists.list,
     }),
-    clashed: people.clashed || events.clashed || gifts.clashed || budgets.clashed,
+    clashed: people.clashed || events.clashed || gifts.clashed || budgets.clashed || lists.clashed,
   };
 }

@@ -1,6 +1,6 @@
 import { FakeClock } from '../platform/fakes';
 import { platformFakes, usePlatformFakes } from '../platform/testing';
-import { Book, CustomEvent, Gift, newId, Person, Stage, stageLabel, stages } from '.';
+import { Book, CustomEvent, Gift, newId, Person, Stage, stageLabel, stages, withClaim } from '.';
 import { giftFieldKinds } from './records';
 
 describe('stages', () => {
@@ -114,6 +114,8 @@ describe('records', () => {
 
 describe('the gift’s field list', () => {
   const listed = Object.keys(giftFieldKinds);
+  // A claim is a gift's own field, as in the stored object, only when someone claimed it.
+  const fields = listed;
   const full = new Gift({
     id: 'g',
     title: 'Kite "big"',
@@ -133,7 +135,7 @@ describe('the gift’s field list', () => {
 
   it('is what the constructor sets, in its order', () => {
     expect(Object.keys(new Gift({ id: 'g', title: '', personId: null, eventKey: null }))).toEqual(
-      listed,
+      fields,
     );
   });
 
@@ -141,14 +143,23 @@ describe('the gift’s field list', () => {
     const json = full.toJson();
     expect(Object.keys(json)).toEqual(listed);
     const back = Gift.fromJson(JSON.parse(JSON.stringify(json)));
-    expect(Object.keys(back)).toEqual(listed);
+    expect(Object.keys(back)).toEqual(fields);
     expect(back).toEqual(full);
+    const claimed = new Gift({ ...full, claimedBy: 'Bo' });
+    expect(Object.keys(claimed.toJson())).toEqual([...listed, 'claimedBy']);
+    const claimedBack = Gift.fromJson(JSON.parse(JSON.stringify(claimed.toJson())));
+    expect(claimedBack).toEqual(claimed);
+    expect([claimedBack.copy().claimedBy, withClaim(claimedBack, '').claimedBy]).toEqual([
+      'Bo',
+      '',
+    ]);
+    expect(withClaim(claimedBack, '')).toEqual(full);
   });
 
   it('is what a copy holds, a gift of its own with the same values', () => {
     const copy = full.copy();
     expect(copy).toBeInstanceOf(Gift);
-    expect(Object.keys(copy)).toEqual(listed);
+    expect(Object.keys(copy)).toEqual(fields);
     expect(copy).toEqual(full);
     copy.title = 'Other';
     expect(full.title).toBe('Kite "big"');

@@ -73,7 +73,7 @@ export const MAX_SHIP_DAYS = 365;
 export const MAX_PRICE = 1e12;
 
 /** Whether `date` is a real day of the four-digit years the document writes. */
-function dateInRange(date: Date): boolean {
+export function dateInRange(date: Date): boolean {
   const year = date.getFullYear();
   return year >= 0 && year <= 9999;
 }
@@ -352,13 +352,18 @@ type GiftKey = keyof GiftKinds;
 /** Every field of a gift with its value. */
 type GiftValues = { -readonly [K in GiftKey]: FieldKinds[GiftKinds[K]]['value'] };
 
-/** A gift's stored object. */
-export type GiftJson = { [K in GiftKey]: FieldKinds[GiftKinds[K]]['json'] };
+/**
+ * A gift's stored object. `claimedBy` (who in the family said they will get it) follows the
+ * list's fields and is written only when set, so a book without claims is stored as it was.
+ */
+export type GiftJson = { [K in GiftKey]: FieldKinds[GiftKinds[K]]['json'] } & {
+  claimedBy?: string;
+};
 
 type RequiredGiftField = 'id' | 'title' | 'personId' | 'eventKey';
 /** What a new gift is made from: the rest of the fields have defaults. */
 export type GiftFields = Pick<GiftValues, RequiredGiftField> &
-  Partial<Omit<GiftValues, RequiredGiftField>>;
+  Partial<Omit<GiftValues, RequiredGiftField>> & { claimedBy?: string };
 
 /** Each kind's stored value: a value the document cannot hold is written as the reader's default. */
 const storedValue: { [K in FieldKind]: (v: FieldKinds[K]['value']) => FieldKinds[K]['json'] } = {
@@ -373,9 +378,11 @@ const storedValue: { [K in FieldKind]: (v: FieldKinds[K]['value']) => FieldKinds
 
 const giftKeys = Object.keys(giftFieldKinds) as GiftKey[];
 
-// The class's fields are those of the list.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Gift extends GiftValues {}
+// The class's fields are those of the list, and the claim.
+export interface Gift extends GiftValues {
+  /** The name of whoever said, through a shared list, they will get it; '' when nobody has. */
+  claimedBy: string;
+}
 
 // What the reader makes a gift of: a gift without fields, which it fills in at once.
 const unfilled = {} as GiftFields;
@@ -399,6 +406,8 @@ export class Gift {
     this.shipDays = f.shipDays ?? 5;
     this.created = f.created ?? preciseNow();
     this.givenOn = f.givenOn ?? null;
+    // Own only when set, as the stored object has it: most gifts read the class's ''.
+    if (f.claimedBy !== undefined && f.claimedBy !== '') this.claimedBy = f.claimedBy;
   }
 
   /** A record of its own with the same values (the dates are shared: nothing changes a Date). */
@@ -419,7 +428,9 @@ export class Gift {
     for (const key of giftKeys) {
       out[key] = (storedValue[giftFieldKinds[key]] as (v: unknown) => unknown)(this[key]);
     }
-    return out as GiftJson;
+    const json = out as GiftJson;
+    if (this.claimedBy !== '') json.claimedBy = this.claimedBy;
+    return json;
   }
 
   /**
@@ -431,13 +442,21 @@ export class Gift {
   }
 }
 
+// Who claimed a gift is read from here unless the gift has a claim of its own.
+Gift.prototype.claimedBy = '';
+
+/** The gift with the claim given ('' for none), as a gift of its own. */
+export function withClaim(g: Gift, by: string): Gift {
+  return new Gift({ ...g, claimedBy: by });
+}
+
 /**
  * A gift's copy as an interpreter makes it fastest: an object literal takes all its fields at
  * once, where a constructor adds them one by one, in twice the time. A JIT engine makes the
  * constructor's object faster than it changes an object's prototype.
  */
 function copiedAtOnce(g: Gift): Gift {
-  const values: GiftValues = {
+  const values: GiftValues & { claimedBy?: string } = {
     id: g.id,
     title: g.title,
     upc: g.upc,
@@ -453,6 +472,7 @@ function copiedAtOnce(g: Gift): Gift {
     created: g.created,
     givenOn: g.givenOn,
   };
+  if (g.claimedBy !== '') values.claimedBy = g.claimedBy;
   return Object.setPrototypeOf(values, Gift.prototype) as Gift;
 }
 
@@ -479,7 +499,9 @@ export function adoptStoredGift(o: JsonObject, now?: Date, inPlace = engine.inte
     throw new BookLoadError('"givenOn" is not a string');
   }
   // In place only when no key would hide a member of the class; other unknown keys stay unused.
-  const g = (inPlace && !hidesGiftMember(o) ? o : new Gift(unfilled)) as GiftValues;
+  const g = (inPlace && !hidesGiftMember(o) ? o : new Gift(unfilled)) as GiftValues & {
+    claimedBy?: string;
+  };
   const { title, upc, brand, photoPath, link, notes, personId, eventKey, stage } = o;
   // An object taken in place already holds its texts when they have the writer's types: an
   // interpreter then skips nine stores per gift.
@@ -513,6 +535,13 @@ export function adoptStoredGift(o: JsonObject, now?: Date, inPlace = engine.inte
     (now ? withMicros(new Date(now.getTime()), microsOf(now)) : preciseNow());
   g.givenOn =
     typeof givenOn === 'string' ? (cachedDateTime(givenOn) ?? lenientDate(givenOn)) : null;
+  // Most gifts have no claim, and read the class's '' with no store of their own.
+  const claimedBy = o.claimedBy;
+  if (claimedBy !== undefined) {
+    if (typeof claimedBy === 'string' && claimedBy !== '') {
+      if (g !== o) g.claimedBy = claimedBy;
+    } else if (text(o, 'claimedBy') === '' && g === o) delete g.claimedBy;
+  }
   if (g === o) Object.setPrototypeOf(g, Gift.prototype);
   return g as Gift;
 }

@@ -1,6 +1,6 @@
 // What screens and flows are given of the book: a snapshot that nothing changes in place. Every
 // change is made on a copy (a draft, or the book a commit hands its change) and saved as one.
-import type { Book, OccasionBudget } from './book';
+import type { Book, KeptList, OccasionBudget } from './book';
 import type { Occasion } from './occasions';
 import type { CustomEvent, Gift, Person } from './records';
 
@@ -23,10 +23,13 @@ export interface BookView {
   /** Keys of the built-in holidays the user switched off, in the order switched off. */
   readonly holidaysOff: ReadonlySet<string>;
   readonly budgets: readonly OccasionBudget[];
+  /** The lists shared from this book, in the order made. */
+  readonly lists: readonly KeptList[];
   /** A writable book of its own: a draft to change and commit. */
   copy(): Book;
   budgetOf(key: string, year: number): number | null;
   person(id: string | null): PersonView | null;
+  list(id: string): KeptList | null;
   giftsFor(key: string): GiftView[];
   spentOn(personId: string, year: number): number;
   repeats(gift: GiftView): GiftView[];

@@ -5,13 +5,14 @@ import { Avatar, IconButton, List, useTheme } from 'react-native-paper';
 import { comingAge, peopleByName, type PersonView } from '../model';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { Tooltip } from '../ui/Tooltip';
-import { initial, personSubtitleParts, TEXT, type SubtitleParts } from '../ui/texts';
+import { initial, personSubtitleParts, TEXT } from '../ui/texts';
 import { EmptyTabText, ListFooter, type TabProps } from '../home/tabParts';
+import { useListBatches } from '../ui/listBatches';
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */
 export function PeopleTab({ book, build, actions }: TabProps): React.ReactElement {
-  const year = build.now.getFullYear();
   const people = useMemo(() => peopleByName(book.people), [book]);
+  const batches = useListBatches(64);
 
   if (people.length === 0) {
     return <EmptyTabText>{TEXT.nobody}</EmptyTabText>;
@@ -20,34 +21,33 @@ export function PeopleTab({ book, build, actions }: TabProps): React.ReactElemen
     <FlatList
       data={people}
       keyExtractor={(p) => p.id}
+      {...batches}
       ListFooterComponent={<ListFooter />}
-      renderItem={({ item: p }) => (
-        <PersonRow
-          person={p}
-          subtitle={personSubtitleParts(
-            p,
-            build.index.openCount(p.id),
-            build.index.spentOn(p.id, year),
-            year,
-            comingAge(p, build.now),
-          )}
-          actions={actions}
-        />
-      )}
+      renderItem={({ item: p }) => <PersonRow person={p} build={build} actions={actions} />}
     />
   );
 }
 
-function PersonRow({
+// A list draws every shown row again with each batch it adds: a row is drawn again only when
+// its person or the build changes.
+const PersonRow = React.memo(function PersonRow({
   person: p,
-  subtitle,
+  build,
   actions,
 }: {
   person: PersonView;
-  subtitle: SubtitleParts;
+  build: TabProps['build'];
   actions: TabProps['actions'];
 }): React.ReactElement {
   const theme = useTheme();
+  const year = build.now.getFullYear();
+  const subtitle = personSubtitleParts(
+    p,
+    build.index.openCount(p.id),
+    build.index.spentOn(p.id, year),
+    year,
+    comingAge(p, build.now),
+  );
   // The row and its add button side by side: a button inside a button reaches no one.
   return (
     <View>
@@ -85,7 +85,7 @@ function PersonRow({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { paddingLeft: 16, paddingRight: 8 },

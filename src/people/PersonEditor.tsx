@@ -1,10 +1,12 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
-import { newPerson, readBirthYear, type BookChange, type PersonView } from '../model';
+import { newPerson, readBirthYear, type Book, type BookChange, type PersonView } from '../model';
 import { clock } from '../platform/clock';
+import { DRAFT_BROUGHT_BACK, editorDrafts } from '../store/editorDrafts';
 import { openDialog } from '../ui/dialogHost';
+import { showMessage } from '../ui/messages';
 import { pickDate } from '../ui/pickDate';
 import { birthdayLabel } from '../ui/texts';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
@@ -13,7 +15,8 @@ import { BudgetField } from '../ui/budgetDialog';
 
 type PersonChoice =
   | {
-      action: 'save';
+      /** "Share list" saves what was typed first, as "Save" does. */
+      action: 'save' | 'share';
       name: string;
       month: number | null;
       day: number | null;
@@ -56,18 +59,59 @@ function YearField({
   );
 }
 
+/** What the person editor's fields hold, as typed. */
+export interface PersonTyped {
+  name: string;
+  month: number | null;
+  day: number | null;
+  year: string;
+  budget: string;
+}
+
+function typedOf(person: PersonView | null): PersonTyped {
+  return {
+    name: person?.name ?? '',
+    month: person?.bMonth ?? null,
+    day: person?.bDay ?? null,
+    year: String(person?.bYear ?? ''),
+    budget: amountText(person?.budget ?? null),
+  };
+}
+
+/**
+ * Keeps the fields in storage while they differ from the person's (or, for a brought back draft,
+ * at all), so that the app going away loses nothing.
+ */
+function useKeptPersonDraft(person: PersonView | null, typed: PersonTyped, broughtBack: boolean) {
+  const { name, month, day, year, budget } = typed;
+  useEffect(() => {
+    const now = { name, month, day, year, budget };
+    if (!broughtBack && JSON.stringify(now) === JSON.stringify(typedOf(person))) return;
+    editorDrafts.keep({ editor: 'person', personId: person?.id ?? null, ...now });
+  }, [person, broughtBack, name, month, day, year, budget]);
+  useEffect(() => {
+    if (broughtBack) showMessage(DRAFT_BROUGHT_BACK);
+  }, [broughtBack]);
+}
+
 function PersonDialog({
   person,
+  start,
+  broughtBack,
   close,
 }: {
   person: PersonView | null;
+  start: PersonTyped;
+  broughtBack: boolean;
   close: (choice?: PersonChoice) => void;
 }): React.ReactElement {
-  const [name, setName] = useState(person?.name ?? '');
-  const [budget, setBudget] = useState(amountText(person?.budget ?? null));
-  const [year, setYear] = useState(String(person?.bYear ?? ''));
-  const { month, day, chooseBirthday } = useBirthday(person);
+  const [name, setName] = useState(start.name);
+  const [budget, setBudget] = useState(start.budget);
+  const [year, setYear] = useState(start.year);
+  const { month, day, chooseBirthday } = useBirthday(start);
+  useKeptPersonDraft(person, { name, month, day, year, budget }, broughtBack);
   const save = () => close({ action: 'save', name, month, day, year, budget });
+  const share = () => close({ action: 'share', name, month, day, year, budget });
 
   return (
     <Dialog visible onDismiss={() => close()}>
@@ -102,6 +146,11 @@ function PersonDialog({
             onSubmit={save}
           />
         </View>
+        {person ? (
+          <Button mode="outlined" icon="share-variant" style={styles.share} onPress={share}>
+            Share list
+          </Button>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         {person ? <Button onPress={() => close({ action: 'delete' })}>Remove</Button> : null}
@@ -114,14 +163,14 @@ function PersonDialog({
 
 const noChange: BookChange = () => undefined;
 
-/** The birthday's month and day as picked in the dialog, starting from the person's. */
-function useBirthday(person: PersonView | null): {
+/** The birthday as picked in the dialog, starting from the fields'; the year is not kept. */
+function useBirthday(start: PersonTyped): {
   month: number | null;
   day: number | null;
   chooseBirthday: () => Promise<void>;
 } {
-  const [month, setMonth] = useState<number | null>(person?.bMonth ?? null);
-  const [day, setDay] = useState<number | null>(person?.bDay ?? null);
+  const [month, setMonth] = useState<number | null>(start.month);
+  const [day, setDay] = useState<number | null>(start.day);
   const chooseBirthday = async () => {
     const initialMonth = month ?? clock.now().getMonth() + 1;
     const picked = await pickDate({
@@ -140,16 +189,33 @@ function useBirthday(person: PersonView | null): {
  * The person editor: adds (`person` null), renames, sets the birthday of, or removes a person.
  * Gives the change the user chose, to be committed once the dialog has closed (Cancel gives a
  * change that changes nothing: the book is saved after every close). A new person is made, with
- * its id, when the user saves it.
+ * its id, when the user saves it. `broughtBack`: the fields as typed before the app went away,
+ * which the dialog starts from and says so. Also whether the user asked to share the person's
+ * list once it is saved.
  */
-export async function editPerson(person: PersonView | null): Promise<BookChange> {
+export async function editPersonOrShare(
+  person: PersonView | null,
+  broughtBack?: PersonTyped,
+): Promise<{ change: BookChange; share: boolean }> {
   const choice = await openDialog<PersonChoice>((close) => (
-    <PersonDialog person={person} close={close} />
+    <PersonDialog
+      person={person}
+      start={broughtBack ?? typedOf(person)}
+      broughtBack={broughtBack !== undefined}
+      close={close}
+    />
   ));
-  if (!choice) return noChange;
+  if (!choice) return { change: noChange, share: false };
   if (choice.action === 'delete') {
-    return person ? (b) => b.removePerson(person.id) : noChange;
+    return { change: person ? (b) => b.removePerson(person.id) : noChange, share: false };
   }
+  return { change: savedPerson(person, choice), share: choice.action === 'share' };
+}
+
+function savedPerson(
+  person: PersonView | null,
+  choice: PersonChoice & { action: 'save' | 'share' },
+) {
   const edit = {
     name: choice.name,
     bMonth: choice.month,
@@ -159,16 +225,20 @@ export async function editPerson(person: PersonView | null): Promise<BookChange>
     // A refused amount keeps the budget the person had; empty means none.
     budget: amountFrom(choice.budget, person?.budget ?? null),
   };
-  if (person) return (b) => void b.savePerson(person.id, edit);
+  if (person) return (b: Book) => void b.savePerson(person.id, edit);
   const made = newPerson(edit);
-  return made ? (b) => b.addPerson(made) : noChange;
+  return made ? (b: Book) => b.addPerson(made) : noChange;
 }
 
 const styles = StyleSheet.create({
   birthday: { marginTop: 16, alignSelf: 'flex-start' },
   year: { marginTop: 16 },
   budget: { marginTop: 16 },
+  share: { marginTop: 16, alignSelf: 'flex-start' },
 });
+
+// The list sharing is reached from this editor: on the web it comes in this editor's chunk.
+export { shareList } from '../lists/ShareListDialog';
 
 // The budget dialogs share this chunk on the web (budgetEditingEntry.web.ts).
 export { editOccasionBudget, editPersonBudget } from '../budgets/budgetEditing';

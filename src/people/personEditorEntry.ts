@@ -1,3 +1,3 @@
 // The person editor as the home screen opens it, as the phone build carries it; the web build
 // fetches the editor's code on first opening (personEditorEntry.web.ts).
-export { editPerson } from './PersonEditor';
+export { editPersonOrShare, shareList } from './PersonEditor';

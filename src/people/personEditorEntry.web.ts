@@ -3,4 +3,7 @@
 // loaded.
 import { lazyFunction } from '../platform/lazyCode';
 
-export const editPerson = lazyFunction(() => import('./PersonEditor').then((m) => m.editPerson));
+export const editPersonOrShare = lazyFunction(() =>
+  import('./PersonEditor').then((m) => m.editPersonOrShare),
+);
+export const shareList = lazyFunction(() => import('./PersonEditor').then((m) => m.shareList));

@@ -13,6 +13,8 @@ export interface BrowserHistory {
   href(): string;
   /** Adds an entry after the one shown now (the ones after it are dropped, as in the browser). */
   push(state: unknown, href: string): void;
+  /** Puts `state` and `href` in place of the entry shown now. */
+  replace(state: unknown, href: string): void;
   /** One step back; its pop arrives later, as in the browser. */
   back(): void;
   /**
@@ -20,6 +22,11 @@ export interface BrowserHistory {
    * it gives true, no later listener (the navigation's) hears of it. Gives the unsubscribe.
    */
   onPop(listener: () => boolean): () => void;
+  /**
+   * Remembers, for this tab, the address of the screen shown: a page load that replaces it (a
+   * share, which on the web opens the app anew) puts that screen back. Survives reloads.
+   */
+  keepScreen(href: string): void;
   /**
    * Calls `listener` when Escape is pressed, before anything else on the page; when it gives true
    * the key goes no further. Gives the unsubscribe.

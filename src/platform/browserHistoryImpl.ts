@@ -6,7 +6,9 @@ const noHistory = {
   state: () => null,
   href: () => '',
   push: () => undefined,
+  replace: () => undefined,
   back: () => undefined,
+  keepScreen: () => undefined,
   onPop: () => () => undefined,
   onEscape: () => () => undefined,
 } satisfies BrowserHistory;

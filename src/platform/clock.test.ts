@@ -40,4 +40,13 @@ describe('microsClock', () => {
     });
     expect(got).toEqual(expected);
   });
+
+  it('two windows reading one instant on a coarse clock differ by their spread, each still increasing', () => {
+    const wall = () => 1_700_000_000_000;
+    const coarse = () => 10.5;
+    const windows = [0, 437, 999].map((spread) => microsClock(wall, coarse, spread));
+    const firsts = windows.map((micros) => micros());
+    expect(firsts).toEqual([1_700_000_000_000_500, 1_700_000_000_000_937, 1_700_000_000_000_499]);
+    for (const [i, micros] of windows.entries()) expect(micros()).toBe(firsts[i] + 1);
+  });
 });

@@ -1,5 +1,5 @@
-// The backup's ciphers: the phone's implementation (react-native-quick-crypto, here over a mock
-// that behaves like its documented Node-style API) and the web's (@noble) against published test
+// The backup's ciphers: the phone's implementation (react-native-quick-crypto's native objects,
+// here over a mock that behaves like their C++) and the web's (@noble) against published test
 // vectors, and a backup made by either opened by the other.
 import { argon2id } from '@noble/hashes/argon2.js';
 import { strToU8 } from 'fflate';
@@ -10,57 +10,114 @@ import type { Ciphers } from './ciphers';
 import { ciphers } from './ciphers';
 import { installInSeam } from './seam';
 
-// react-native-quick-crypto: `argon2(algorithm, params, callback)` checks its parameters (an error
-// goes to the callback at once) and hashes on a native thread, calling back later with a Buffer;
-// `createCipheriv` / `createDecipheriv` are Node's, working on the calling thread.
+// react-native-quick-crypto's Nitro objects as its C++ works (cpp/argon2, cpp/cipher): they take
+// ArrayBuffers only (a view is refused by Nitro's conversion); Argon2's `hash` runs OpenSSL's
+// Argon2 on another thread and settles later, failing on what RFC 9106 refuses; the cipher
+// factory takes CipherArgs' fields only; a decipher takes its tag before the text and fails at
+// `final` when the tag does not match; a cipher gives its tag after `final`.
 const mockQuickCrypto = { argon2Calls: 0 };
-jest.mock('react-native-quick-crypto', () => {
+jest.mock('react-native-nitro-modules', () => {
   const nodeCrypto = jest.requireActual('node:crypto');
   const { argon2id: hash } = jest.requireActual('@noble/hashes/argon2.js') as {
     argon2id: (password: Uint8Array, salt: Uint8Array, opts: object) => Uint8Array;
   };
-  const bytes = (v: unknown) => new Uint8Array(v as ArrayBuffer | Uint8Array);
-  return {
-    Buffer,
-    createCipheriv: nodeCrypto.createCipheriv,
-    createDecipheriv: nodeCrypto.createDecipheriv,
-    argon2(
+  const buffer = (v: unknown): Uint8Array => {
+    if (!(v instanceof ArrayBuffer)) throw new TypeError('Value is not an ArrayBuffer');
+    return new Uint8Array(v);
+  };
+  const bufferOf = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer as ArrayBuffer;
+  const argon2 = {
+    hash(
       algorithm: string,
-      params: Record<string, unknown>,
-      callback: (error: Error | null, result: Buffer) => void,
-    ) {
+      message: unknown,
+      nonce: unknown,
+      parallelism: number,
+      tagLength: number,
+      memory: number,
+      passes: number,
+      version: number,
+      secret?: unknown,
+      associatedData?: unknown,
+    ): Promise<ArrayBuffer> {
       mockQuickCrypto.argon2Calls++;
-      if (algorithm !== 'argon2id') throw new TypeError(`Unknown argon2 algorithm: ${algorithm}`);
-      const p = params as {
-        parallelism: number;
-        tagLength: number;
-        memory: number;
-        passes: number;
-      };
-      const nonce = bytes(params.nonce);
-      if (!(p.parallelism >= 1 && p.memory >= 8 * p.parallelism && p.passes >= 1)) {
-        callback(new RangeError('Invalid Argon2 parameters'), Buffer.alloc(0));
-        return;
-      }
-      if (nonce.length < 8) {
-        callback(new RangeError('Invalid Argon2 nonce length'), Buffer.alloc(0));
-        return;
-      }
-      // The hash runs elsewhere: the answer comes in a later task.
-      setTimeout(() => {
-        const tag = hash(bytes(params.message), nonce, {
-          m: p.memory,
-          t: p.passes,
-          p: p.parallelism,
-          dkLen: p.tagLength,
-          key: params.secret === undefined ? undefined : bytes(params.secret),
-          personalization:
-            params.associatedData === undefined ? undefined : bytes(params.associatedData),
-        });
-        callback(null, Buffer.from(tag));
-      }, 1);
+      const args = [message, nonce].map(buffer);
+      const extra = [secret, associatedData].map((v) => (v === undefined ? undefined : buffer(v)));
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          const valid =
+            algorithm === 'argon2id' &&
+            version === 0x13 &&
+            parallelism >= 1 &&
+            memory >= 8 * parallelism &&
+            passes >= 1 &&
+            tagLength >= 4 &&
+            args[1]!.length >= 8;
+          if (!valid) return reject(new Error('Argon2 operation failed'));
+          const tag = hash(args[0]!, args[1]!, {
+            m: memory,
+            t: passes,
+            p: parallelism,
+            dkLen: tagLength,
+            key: extra[0],
+            personalization: extra[1],
+          });
+          resolve(bufferOf(tag));
+        }, 1),
+      );
     },
   };
+  const cipherFactory = {
+    createCipher(args: Record<string, unknown>) {
+      for (const key of Object.keys(args)) {
+        if (!['isCipher', 'cipherType', 'cipherKey', 'iv', 'authTagLen'].includes(key)) {
+          throw new TypeError(`CipherArgs has no field ${key}`);
+        }
+      }
+      const { isCipher, cipherType, cipherKey, iv, authTagLen } = args as {
+        isCipher: boolean;
+        cipherType: string;
+        cipherKey: unknown;
+        iv: unknown;
+        authTagLen: number;
+      };
+      const make = isCipher ? nodeCrypto.createCipheriv : nodeCrypto.createDecipheriv;
+      const inner = make(cipherType, buffer(cipherKey), buffer(iv), { authTagLength: authTagLen });
+      let finalized = false;
+      let tagSet = false;
+      return {
+        update: (data: unknown) => bufferOf(inner.update(buffer(data))),
+        final() {
+          if (!isCipher && !tagSet)
+            throw new Error('Unsupported state or unable to authenticate data');
+          finalized = true;
+          return bufferOf(inner.final());
+        },
+        setAuthTag(tag: unknown) {
+          if (isCipher) throw new Error('setAuthTag can only be called during decryption.');
+          inner.setAuthTag(buffer(tag));
+          tagSet = true;
+          return true;
+        },
+        getAuthTag() {
+          if (!isCipher) throw new Error('getAuthTag can only be called during encryption.');
+          if (!finalized) throw new Error('Failed to get GCM/OCB auth tag');
+          return bufferOf(inner.getAuthTag());
+        },
+      };
+    },
+  };
+  const objects: Record<string, object> = { Argon2: argon2, CipherFactory: cipherFactory };
+  return jest
+    .requireActual('../../test/mocks/librarySignatures')
+    .moduleAsLibrary('react-native-nitro-modules', {
+      NitroModules: {
+        createHybridObject(name: string) {
+          const object = objects[name];
+          if (!object) throw new Error(`HybridObject "${name}" has not been registered`);
+          return object;
+        },
+      },
+    });
 });
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
@@ -128,6 +185,19 @@ describe.each(implementations)('the ciphers through %s', (_, make) => {
     const sealed = await c.sealAesGcm(key, nonce, strToU8('the gift list'));
     await expect(c.openAesGcm(key, nonce, damage(sealed))).rejects.toThrow();
   });
+
+  it.each([0, 17, 4 * 1024 * 1024 + 3])(
+    'seal %i bytes as the other implementation does, and open them again',
+    async (size) => {
+      const key = filled(32, 5);
+      const nonce = filled(12, 6);
+      const plain = Uint8Array.from({ length: size }, (_, i) => (i * 31) & 255);
+      const other = make === nativeCiphers ? webCiphers() : nativeCiphers();
+      const sealed = await make().sealAesGcm(key, nonce, plain);
+      expect(sealed).toEqual(await other.sealAesGcm(key, nonce, plain));
+      expect(await make().openAesGcm(key, nonce, sealed)).toEqual(plain);
+    },
+  );
 
   it('reject Argon2 parameters the function does not take, without a result', async () => {
     await expect(

@@ -1,5 +1,8 @@
 // Contract tests of the speech recognizer, the photos and the share sheet: each case runs against
 // the fake and against the phone's implementation over jest.mocks that behave like the libraries.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer, type FakePicture } from './fakes';
 import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { Photos } from './photos';
@@ -82,6 +85,10 @@ const mockDisk = {
 };
 const CACHE = 'file:///data/user/0/app.wendlow.giftplanner/cache/';
 const DOCS = 'file:///data/user/0/app.wendlow.giftplanner/files/';
+// The implementation takes the recognizer from its own module: the same mock stands there.
+jest.mock('expo-speech-recognition/build/ExpoSpeechRecognitionModule', () =>
+  jest.requireMock('expo-speech-recognition'),
+);
 jest.mock('expo-image-picker', () =>
   mockAsLibrary('expo-image-picker', {
     CameraType: { back: 'back', front: 'front' },
@@ -245,16 +252,23 @@ jest.mock('expo-file-system', () => {
 
 // react-native-share on Android: its FileProvider serves the cache folder only; any other file
 // fails.
-const mockShare = { apps: true, sent: [] as { url: string; type: string; message: string }[] };
+const mockShare = {
+  apps: true,
+  sent: [] as { url?: string; type?: string; message: string; title?: string }[],
+};
 jest.mock('react-native-share', () =>
   mockAsLibrary('react-native-share', {
     __esModule: true,
     default: {
-      open: async (options: { url: string; type: string; message: string }) => {
+      open: async (options: { url?: string; type?: string; message: string; title?: string }) => {
         // Only the options its Java (and its JavaScript) reads on the way of open.
         const native = jest.requireActual('../../test/mocks/nativeNames');
         native.checkOptions('Share.open', options, native.shareOpenOptionsOnAndroid());
-        if (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url)) {
+        // A text alone is sent as one; a file only from the provider's folder.
+        if (
+          options.url !== undefined &&
+          (!options.url.startsWith(CACHE) || !mockDisk.files.has(options.url))
+        ) {
           throw new Error(`Failed to find configured root that contains ${options.url}`);
         }
         if (!mockShare.apps) throw new Error('No app to share with');
@@ -564,6 +578,19 @@ describe.each([
   });
 });
 
+it.each([
+  ['an app takes it', true, 'shared'],
+  ['no app takes it', false, false],
+] as const)('shares a link as a text when %s', async (_what, apps, way) => {
+  mockShare.apps = apps;
+  const sheet: ShareSheet = require('./shareImpl.native').default;
+  const link = 'https://wendlow.example/list#1.abc';
+  expect(await sheet.shareLink("Anna's list", link)).toBe(way);
+  expect(mockShare.sent).toEqual(
+    apps ? [{ title: "Anna's list", message: link, failOnCancel: false }] : [],
+  );
+});
+
 it('shares a photo from the documents folder through a copy in the cache, cleared at the next share', async () => {
   const sheet: ShareSheet = require('./shareImpl.native').default;
   mockDisk.files.set(`${DOCS}gift_1.jpg`, { width: 1600, height: 1200 });
@@ -587,4 +614,16 @@ it('leaves no copy of a failed share', async () => {
   mockShare.apps = false;
   expect(await sheet.shareFile(`${DOCS}gift_1.jpg`, 'image/jpeg', 'Tea set')).toBe(false);
   expect([...mockDisk.files.keys()]).toEqual([`${DOCS}gift_1.jpg`]);
+});
+
+describe("expo-speech-recognition's recognizer module", () => {
+  it('is the one the library exports it from', () => {
+    const index = readFileSync(
+      join(__dirname, '../../node_modules/expo-speech-recognition/build/index.js'),
+      'utf8',
+    );
+    expect(index).toContain(
+      'export { ExpoSpeechRecognitionModule } from "./ExpoSpeechRecognitionModule";',
+    );
+  });
 });

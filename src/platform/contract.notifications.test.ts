@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { FakeNotifications } from './fakes';
 import type { Notice, Notifications } from './notifications';
 
@@ -112,6 +115,8 @@ jest.mock('expo-notifications', () =>
     .requireActual('../../test/mocks/librarySignatures')
     .moduleAsLibrary('expo-notifications', mockExpoNotifications()),
 );
+// The implementation takes the library's parts from their own modules: the same mock stands there.
+jest.mock('./notificationsLibrary', () => jest.requireMock('expo-notifications'));
 
 type Phone = ReturnType<typeof mockExpoNotifications>['__phone'];
 
@@ -295,5 +300,42 @@ describe('notifications through expo-notifications', () => {
     await flush();
     phone.tap(identifier, action);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('the parts of expo-notifications the implementation imports', () => {
+  // Read from the files (the library's modules need its native code to load): each part comes
+  // from the module the library's index itself exports it from, so it is the same export.
+  it("are the library's own exports, from the modules its index takes them from", () => {
+    const read = (path: string) => readFileSync(join(__dirname, path), 'utf8');
+    const index = read('../../node_modules/expo-notifications/build/index.js');
+    const parts = [
+      ...read('notificationsLibrary.ts').matchAll(
+        /export \{([^}]*)\} from 'expo-notifications\/build\/([^']+)'/g,
+      ),
+    ].flatMap(([, names, module]) =>
+      names
+        .split(',')
+        .map((n) => n.trim().replace(/^type /, ''))
+        .filter(Boolean)
+        .map((name) => ({ name, module })),
+    );
+    expect(parts.length).toBeGreaterThan(10);
+    const from = (module: string) => new RegExp(`from '\\./${module.replace('.', '\\.')}';`);
+    const exporting = (name: string) =>
+      index
+        .split('\n')
+        .filter((line) => from("[^']+").test(line))
+        .filter((line) => line.startsWith('export * ') || new RegExp(`\\b${name}\\b`).test(line));
+    for (const { name, module } of parts) {
+      const lines = exporting(name).filter((line) => from(module).test(line));
+      expect([name, lines.length]).toEqual([name, 1]);
+      if (lines[0]!.startsWith('export * ')) {
+        const declared = read(`../../node_modules/expo-notifications/build/${module}.d.ts`);
+        expect([name, new RegExp(`export (declare )?[a-z ]*\\b${name}\\b`).test(declared)]).toEqual(
+          [name, true],
+        );
+      }
+    }
   });
 });

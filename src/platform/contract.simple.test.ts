@@ -1,6 +1,8 @@
 // Contract tests: each case runs against the fake that the app's tests use and against the phone's
 // implementation over a jest.mock that behaves like its library's documented API, so the two
 // cannot drift apart.
+import { createHash } from 'node:crypto';
+
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import type { AppSettings } from './appSettings';
@@ -12,12 +14,14 @@ import {
   FakeLifecycle,
   FakeSecureRandom,
   FakeSecureWindow,
+  FakeTextDigest,
   FakeUrlLauncher,
 } from './fakes';
 import type { KeyValueStore } from './keyValueStore';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
 import type { SecureWindow } from './secureWindow';
+import type { TextDigest } from './textDigest';
 import type { UrlLauncher } from './urlLauncher';
 
 // Each mock as its library calls it (see test/mocks/librarySignatures.ts).
@@ -90,14 +94,34 @@ jest.mock('expo-screen-capture', () =>
   }),
 );
 
-// expo-crypto: the system's secure random source fills the array it is given and returns it.
-jest.mock('expo-crypto', () =>
-  mockAsLibrary('expo-crypto', {
-    getRandomValues: <T extends Uint8Array>(array: T): T =>
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('node:crypto').randomFillSync(array),
-  }),
-);
+// expo-crypto: the system's secure random source fills the array it is given and returns it;
+// a text's digest is Java's MessageDigest over its UTF-8 bytes, for the algorithm and encoding
+// names its Android enums know (any other is refused there, as the converter refuses it).
+jest.mock('expo-crypto', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createHash, randomFillSync } = require('node:crypto');
+  const names = jest.requireActual('../../test/mocks/nativeNames');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const { algorithms, encodings } = names.digestNamesOnAndroid();
+  return mockAsLibrary('expo-crypto', {
+    getRandomValues: <T extends Uint8Array>(array: T): T => randomFillSync(array),
+    CryptoDigestAlgorithm: { SHA1: 'SHA-1', SHA256: 'SHA-256', SHA512: 'SHA-512', MD5: 'MD5' },
+    CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
+    digestStringAsync: (algorithm: string, data: string, options = { encoding: 'hex' }) => {
+      if (!algorithms.includes(algorithm)) {
+        throw names.enumRefusal(algorithm, 'DigestAlgorithm', algorithms);
+      }
+      if (Object.keys(options).some((key) => key !== 'encoding')) {
+        throw new Error('DigestOptions takes only encoding');
+      }
+      if (!encodings.includes(options.encoding)) {
+        throw names.enumRefusal(options.encoding, 'Encoding', encodings);
+      }
+      const javaName = algorithm.replace('-', '').toLowerCase();
+      return createHash(javaName).update(data, 'utf8').digest(options.encoding);
+    },
+  });
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each implementation loads after its mock */
 const impl = <T>(path: string): T => require(path).default;
@@ -322,6 +346,24 @@ describe.each([
     const b = random.fill(new Uint8Array(32));
     expect(a.some((v) => v !== 0)).toBe(true);
     expect(b).not.toEqual(a);
+  });
+});
+
+describe.each([
+  ['the fake', () => new FakeTextDigest() as TextDigest],
+  ['expo-crypto', () => impl<TextDigest>('./textDigestImpl')],
+])('text digest: %s', (_name, make) => {
+  it.each([
+    // A PIN's "salt:pin", worked out with Python's hashlib (the hashes stored on phones today).
+    [
+      'AAAAAAAAAAAAAAAAAAAAAA==:1234',
+      'e956ad67d5622790844ee21067246de1e5701cd87aa800e270af48fc3002c276',
+    ],
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    // UTF-8, not UTF-16 code units: "é" is two bytes, the gift one four.
+    ['é🎁', createHash('sha256').update('é🎁', 'utf8').digest('hex')],
+  ])('SHA-256 of %j', async (text, hex) => {
+    await expect(make().sha256Hex(text)).resolves.toBe(hex);
   });
 });
 

@@ -3,6 +3,12 @@ import { View } from 'react-native';
 
 import type { AppFiles } from './appFiles';
 import { assertPlainName } from './assertPlainName';
+import {
+  BackupFolderError,
+  type BackupFolder,
+  type FolderFile,
+  type FolderProblem,
+} from './backupFolder';
 import type { BarcodeScanner, ScannerViewProps } from './barcodeScanner';
 import type { AppWindows } from './appWindows';
 import type { BrowserHistory } from './browserHistory';
@@ -10,9 +16,16 @@ import type { Argon2idParams, Ciphers } from './ciphers';
 import type { Clock } from './clock';
 import type { Device } from './device';
 import type { DeviceAuth } from './deviceAuth';
-import type { FileExchange, HandOverWay, OutgoingFile, PickedFile } from './fileExchange';
+import type {
+  FileExchange,
+  HandOverWay,
+  OpenedFile,
+  OutgoingFile,
+  PickedFile,
+} from './fileExchange';
 import type { Http, HttpRequest, HttpResponse } from './http';
 import type { KeyValueStore } from './keyValueStore';
+import type { SecureKey, SecureStorage } from './secureStorage';
 import type { Notice, Notifications } from './notifications';
 import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { Photos, PictureOptions } from './photos';
@@ -29,6 +42,8 @@ import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 import { jsCiphers } from './jsCiphers';
 import { queuedLock, type WindowLock } from './windowLock';
+import type { TextDigest } from './textDigest';
+import jsDigest from './textDigestImpl.web';
 
 /** A Map-backed store; `failWrites` makes every write reject, as a full browser quota would. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -201,6 +216,13 @@ export class FakeLifecycle implements Lifecycle {
 }
 
 /** Repeatable random bytes (xorshift32): different on every call, the same in every run. */
+/** The JavaScript SHA-256 the web build runs: the same digest the phone's system computes. */
+export class FakeTextDigest implements TextDigest {
+  sha256Hex(text: string): Promise<string> {
+    return jsDigest.sha256Hex(text);
+  }
+}
+
 export class FakeSecureRandom implements SecureRandom {
   private state = 0x9e3779b9;
 
@@ -529,6 +551,27 @@ export class FakeFileExchange implements FileExchange {
     if (picked === 'unreadable') throw new Error('the file could not be read');
     return picked ? { name: picked.name, bytes: picked.bytes.slice() } : null;
   }
+  /** Files opened and not closed yet. */
+  openFiles = 0;
+  async open(): Promise<OpenedFile | null> {
+    const picked = this.nextPick;
+    if (!picked || picked === 'unreadable') return null;
+    const bytes = picked.bytes.slice();
+    let open = true;
+    this.openFiles++;
+    return {
+      name: picked.name,
+      size: bytes.length,
+      read: async (offset, length) => {
+        if (!open) throw new Error('the file is closed');
+        return bytes.slice(offset, offset + length);
+      },
+      close: () => {
+        if (open) this.openFiles--;
+        open = false;
+      },
+    };
+  }
 }
 
 /**
@@ -566,6 +609,15 @@ export class FakeShareSheet implements ShareSheet {
     if (!this.canShare || !this.files.has(path)) return false;
     this.shared.push({ path, mimeType, text });
     return true;
+  }
+
+  /** How a link goes: by the sheet, copied (a browser without Web Share), or not at all. */
+  linkWay: 'shared' | 'copied' | false = 'shared';
+  readonly links: { title: string; link: string }[] = [];
+
+  async shareLink(title: string, link: string): Promise<'shared' | 'copied' | false> {
+    if (this.linkWay !== false) this.links.push({ title, link });
+    return this.linkWay;
   }
 }
 
@@ -749,10 +801,20 @@ export class FakeBrowserHistory implements BrowserHistory {
     this.at++;
   }
 
+  replace(state: unknown, href: string): void {
+    this.entries = this.entries.map((e, i) => (i === this.at ? { state, href } : e));
+  }
+
   back(): void {
     if (this.at === 0) return;
     this.at--;
     setTimeout(() => this.popped(), 0);
+  }
+
+  /** The address of the screen shown, as kept. */
+  screen: string | null = null;
+  keepScreen(href: string): void {
+    this.screen = href;
   }
 
   onPop(listener: () => boolean): () => void {
@@ -840,5 +902,91 @@ export class FakeAppWindows implements AppWindows {
   readonly others = new Set<string>();
   async othersOpen(): Promise<ReadonlySet<string>> {
     return new Set(this.others);
+  }
+}
+
+/**
+ * A chosen folder in memory: files by name, a permission the browser may take back, a folder that
+ * can vanish or fill up. Each call settles on a later turn, as the folder's real calls do.
+ */
+export class FakeBackupFolder implements BackupFolder {
+  available = true;
+  /** The folder the next choose() picks, or null when the user leaves the picker. */
+  offered: string | null = 'Backups';
+  /** The chosen folder's name, or null before one was chosen. */
+  chosen: string | null = null;
+  permission: 'granted' | 'ask' = 'granted';
+  /** Whether a tap that asks again is allowed by the user. */
+  allowsAgain = true;
+  gone = false;
+  /** Room left in bytes: a write beyond it fails as a full disk does. */
+  room = Infinity;
+  readonly files = new Map<string, Uint8Array>();
+
+  private async check(): Promise<void> {
+    await Promise.resolve();
+    if (this.chosen === null || this.gone) throw new BackupFolderError('folder-gone');
+    if (this.permission !== 'granted') throw new BackupFolderError('access-withdrawn');
+  }
+  private fail(problem: FolderProblem): never {
+    throw new BackupFolderError(problem);
+  }
+  async choose(): Promise<string | null> {
+    await Promise.resolve();
+    if (!this.available || this.offered === null) return null;
+    this.chosen = this.offered;
+    this.gone = false;
+    this.permission = 'granted';
+    return this.chosen;
+  }
+  async access(): Promise<'granted' | 'ask' | 'none'> {
+    await Promise.resolve();
+    return this.chosen === null ? 'none' : this.permission;
+  }
+  async askAgain(): Promise<boolean> {
+    await Promise.resolve();
+    if (this.chosen === null) return false;
+    if (this.allowsAgain) this.permission = 'granted';
+    return this.permission === 'granted';
+  }
+  async list(): Promise<FolderFile[]> {
+    await this.check();
+    return [...this.files].map(([name, bytes]) => ({ name, size: bytes.length }));
+  }
+  async write(name: string, bytes: Uint8Array): Promise<number> {
+    await this.check();
+    if (this.files.has(name)) this.fail('other');
+    if (bytes.length > this.room) this.fail('storage-full');
+    this.room -= bytes.length;
+    this.files.set(name, bytes.slice());
+    return bytes.length;
+  }
+  async remove(name: string): Promise<void> {
+    await this.check();
+    const bytes = this.files.get(name);
+    if (bytes) this.room += bytes.length;
+    this.files.delete(name);
+  }
+}
+
+/** Secure storage in memory; `available` false stands for the web build, where every call rejects. */
+export class FakeSecureStorage implements SecureStorage {
+  available = true;
+  readonly values = new Map<SecureKey, string>();
+  private async ready(): Promise<void> {
+    await Promise.resolve();
+    if (!this.available) throw new Error('no secure storage in the browser');
+  }
+  async get(key: SecureKey): Promise<string | null> {
+    await this.ready();
+    return this.values.get(key) ?? null;
+  }
+  async set(key: SecureKey, value: string): Promise<void> {
+    await this.ready();
+    this.values.set(key, value);
+  }
+  async remove(key: SecureKey): Promise<void> {
+    await this.ready();
+    this.values.delete(key);
   }
 }

@@ -15,6 +15,16 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
+/** A picked file left where it is and read a piece at a time: a large one never all at once. */
+export interface OpenedFile {
+  name: string;
+  readonly size: number;
+  /** `length` bytes from `offset`; fewer only where the file ends. Rejects once closed. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Done with it: what the picker copied for the app goes. */
+  close(): void;
+}
+
 /** Files that cross between the app and the user's own places, only by the user's choice. */
 export interface FileExchange {
   /** The ways this phone or browser offers, the usual one first. */
@@ -29,6 +39,8 @@ export interface FileExchange {
    * shown). Rejects when a file was picked but its bytes could not be read.
    */
   pick(mimeTypes: readonly string[]): Promise<PickedFile | null>;
+  /** Lets the user pick one file, to read in pieces; null when they cancelled or it cannot be. */
+  open(mimeTypes: readonly string[]): Promise<OpenedFile | null>;
 }
 
 export const fileExchange = seam<FileExchange>(

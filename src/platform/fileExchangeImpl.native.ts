@@ -2,10 +2,10 @@
 // is made in the cache first. react-native-share, as for photos; its import breaks the web bundle,
 // hence the .native file.
 import { getDocumentAsync } from 'expo-document-picker';
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
-import type { FileExchange } from './fileExchange';
+import type { FileExchange, OpenedFile } from './fileExchange';
 
 const OUTGOING = 'outgoing';
 
@@ -34,6 +34,45 @@ function saveInto(folder: Directory, name: string, mimeType: string, bytes: Uint
     }
     throw error;
   }
+}
+
+/**
+ * At most this much is asked of the file handle at once: it reads into a buffer of its own on
+ * the native side before the bytes reach JavaScript, so a large read would be held twice.
+ */
+const PIECE_BYTES = 4 * 1024 * 1024;
+
+/** The picker's copy in the cache, read through a file handle; closing it deletes the copy. */
+function openedCopy(name: string, copy: File): OpenedFile {
+  const handle = copy.open(FileMode.ReadOnly);
+  const size = handle.size ?? 0;
+  let open = true;
+  return {
+    name,
+    size,
+    async read(offset, length) {
+      if (!open) throw new Error('the file is closed');
+      const end = Math.min(size, offset + length);
+      const out = new Uint8Array(Math.max(0, end - offset));
+      handle.offset = offset;
+      for (let at = 0; at < out.length;) {
+        const piece = handle.readBytes(Math.min(PIECE_BYTES, out.length - at));
+        if (piece.length === 0) throw new Error('the file ended early');
+        out.set(piece, at);
+        at += piece.length;
+      }
+      return out;
+    },
+    close() {
+      if (!open) return;
+      open = false;
+      try {
+        handle.close();
+      } finally {
+        if (copy.exists) copy.delete();
+      }
+    },
+  };
 }
 
 const deviceExchange = {
@@ -76,6 +115,26 @@ const deviceExchange = {
     } finally {
       // The picker's copy in the cache has served its turn.
       if (copy.exists) copy.delete();
+    }
+  },
+  async open(mimeTypes) {
+    try {
+      const picked = await getDocumentAsync({
+        type: [...mimeTypes],
+        copyToCacheDirectory: true,
+        multiple: false,
+      });
+      const asset = picked.canceled ? null : picked.assets[0];
+      if (!asset) return null;
+      const copy = new File(asset.uri);
+      try {
+        return openedCopy(asset.name, copy);
+      } catch {
+        if (copy.exists) copy.delete();
+        return null;
+      }
+    } catch {
+      return null;
     }
   },
 } satisfies FileExchange;

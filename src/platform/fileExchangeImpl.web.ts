@@ -1,6 +1,7 @@
 // The web build loads this in place of expo-document-picker and the share sheet: a download for
 // a file handed over, a file input for one picked.
 import type { FileExchange } from './fileExchange';
+import { chooseFile } from './fileInput.web';
 
 const browserExchange = {
   ways: ['download'],
@@ -17,27 +18,28 @@ const browserExchange = {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     return true;
   },
-  pick(mimeTypes) {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = mimeTypes.join(',');
-      input.style.display = 'none';
-      const finish = async (file: globalThis.File | null) => {
-        input.remove();
-        if (!file) return resolve(null);
-        try {
-          resolve({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) });
-        } catch (e) {
-          // Gone, moved or refused since it was picked.
-          reject(e);
-        }
-      };
-      input.addEventListener('change', () => void finish(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => void finish(null));
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pick(mimeTypes) {
+    const file = await chooseFile(mimeTypes.join(','));
+    if (!file) return null;
+    // Rejects when the file is gone, moved or refused since it was picked.
+    return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+  },
+  async open(mimeTypes) {
+    const file = await chooseFile(mimeTypes.join(','));
+    if (!file) return null;
+    let open = true;
+    // A File is a handle already: each slice is read from the disk when asked for.
+    return {
+      name: file.name,
+      size: file.size,
+      async read(offset, length) {
+        if (!open) throw new Error('the file is closed');
+        return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      },
+      close() {
+        open = false;
+      },
+    };
   },
 } satisfies FileExchange;
 

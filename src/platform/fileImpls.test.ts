@@ -244,12 +244,40 @@ describe('picking a file on the phone', () => {
     ]);
   });
 
+  it('opens the picked copy to read in pieces, and removes it once closed', async () => {
+    const copy = new fs.File(CACHE, 'DocumentPicker', 'big.zip');
+    new fs.Directory(CACHE, 'DocumentPicker').create();
+    const bytesAt = (i: number) => (i * 7) & 255;
+    const size = 9 * 1024 * 1024 + 5;
+    fs.disk.set(copy.uri, {
+      kind: 'file',
+      bytes: { size, read: (at, n) => Uint8Array.from({ length: n }, (_, i) => bytesAt(at + i)) },
+    });
+    mockDocumentPicker.next = async () => ({
+      canceled: false,
+      assets: [{ name: 'big.zip', uri: copy.uri, lastModified: 0 }],
+    });
+    const opened = (await fileExchangeImpl.open(['application/zip']))!;
+    expect([opened.name, opened.size]).toEqual(['big.zip', size]);
+    const spy = jest.spyOn(fs.FileHandle.prototype, 'readBytes');
+    const whole = await opened.read(0, size);
+    // Never more than 4 MiB from the handle at once.
+    expect(spy.mock.calls.map(([n]) => n)).toEqual([4194304, 4194304, 1048581]);
+    expect([whole.length, whole[size - 1]]).toEqual([size, bytesAt(size - 1)]);
+    expect([...(await opened.read(size - 2, 10))]).toEqual([bytesAt(size - 2), bytesAt(size - 1)]);
+    opened.close();
+    spy.mockRestore();
+    expect(copy.exists).toBe(false);
+    await expect(opened.read(0, 1)).rejects.toThrow();
+  });
+
   it.each([
     ['cancelled', async (): Promise<PickerResult> => ({ canceled: true, assets: null })],
     ['failing', async (): Promise<PickerResult> => Promise.reject(new Error('no picker'))],
   ])('gives nothing for a picker %s', async (_, next) => {
     mockDocumentPicker.next = next;
     expect(await fileExchangeImpl.pick(['application/zip'])).toBeNull();
+    expect(await fileExchangeImpl.open(['application/zip'])).toBeNull();
   });
 
   it('rejects when the picked copy cannot be read', async () => {

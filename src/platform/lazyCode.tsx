@@ -4,6 +4,8 @@
 // build (which carries all of its code in one bundle).
 import React, { Suspense, use, useState, type ComponentType } from 'react';
 
+import { sharedCode } from './sharedCode';
+
 /** A module fetched on the first call, and at once after that. */
 export interface LazyModule<M> {
   (): Promise<M>;
@@ -15,14 +17,17 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   let loading: Promise<M> | null = null;
   let arrived: M | null = null;
   const get = () => {
-    loading ??= load().then(
-      (module) => (arrived = module),
-      (error: unknown) => {
-        // A fetch that failed (the network went) is tried again the next time.
-        loading = null;
-        throw error;
-      },
-    );
+    // The pieces fetched late share some modules, fetched once with the first of them.
+    loading ??= sharedCode()
+      .then(load)
+      .then(
+        (module) => (arrived = module),
+        (error: unknown) => {
+          // A fetch that failed (the network went) is tried again the next time.
+          loading = null;
+          throw error;
+        },
+      );
     return loading;
   };
   return Object.assign(get, { loaded: () => arrived });

@@ -13,7 +13,7 @@ import {
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
-} from 'expo-notifications';
+} from './notificationsLibrary';
 
 import type { Notice, Notifications } from './notifications';
 

@@ -1,28 +1,11 @@
 // The web build loads this in place of expo-image-picker and expo-file-system: a file input that
 // asks for the rear camera, a canvas that scales the picture, and the Origin Private File System
 // standing in for the app's documents directory.
+import { chooseFile } from './fileInput.web';
 import type { Photos } from './photos';
 
 /** Pictures taken but not yet copied, by their blob: address. */
 const picked = new Map<string, Blob>();
-
-function chooseFile(): Promise<globalThis.File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const finish = (file: globalThis.File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 async function scaled(file: Blob, maxSide: number, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
@@ -69,7 +52,7 @@ async function readFile(path: string): Promise<globalThis.File | null> {
 
 const browserPhotos = {
   async takePicture({ maxSide, quality }) {
-    const file = await chooseFile();
+    const file = await chooseFile('image/*', 'environment');
     if (!file) return null;
     return keep(await scaled(file, maxSide, quality));
   },

@@ -38,6 +38,15 @@ const nativeShare = {
       return false;
     }
   },
+  async shareLink(title, link) {
+    try {
+      // Text alone: Android's chooser offers every app that takes a plain text (messages, mail).
+      await Share.open({ title, message: link, failOnCancel: false });
+      return 'shared';
+    } catch {
+      return false;
+    }
+  },
 } satisfies ShareSheet;
 
 export default nativeShare;

@@ -17,6 +17,26 @@ const webShare = {
     }
     return true;
   },
+  async shareLink(title, link) {
+    if (typeof navigator.share === 'function') {
+      const data = { title, url: link };
+      if (typeof navigator.canShare !== 'function' || navigator.canShare(data)) {
+        try {
+          await navigator.share(data);
+          return 'shared';
+        } catch (e) {
+          // Dismissed by the user; anything else (no app at all) falls through to copying.
+          if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
+        }
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(link);
+      return 'copied';
+    } catch {
+      return false;
+    }
+  },
 } satisfies ShareSheet;
 
 export default webShare;

@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+// The recognizer's own module: the library's index also brings the browser's speech API on top.
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition/build/ExpoSpeechRecognitionModule';
 
 import { plainLanguageTag } from './languageTag';
 

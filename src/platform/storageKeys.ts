@@ -37,6 +37,21 @@ export const storageKeys = {
    * brings them back: JSON { [window id]: { replaced, draft } } (see src/store/editorDrafts.ts).
    */
   editorDrafts: 'wendlow.drafts.v1',
+  /** "Your name" as last typed in the dialog that shares a list: plain text. */
+  listFrom: 'wendlow.lists.from',
   /** When the last backup file was handed to the user: local date-time text. */
   lastBackup: 'wendlow.backup.last',
+  /**
+   * The automatic backups: JSON { on, period ("week" | "month"), protect, folderName, lastRun,
+   * lastFailure, failures, failingSince, reason, made: [{ name, size }], lastReminder }, the
+   * times as local date-time text (see src/backup/keepRules.ts).
+   */
+  keep: 'wendlow.backup.keep.v1',
+  /** Phone only: the content URI of the document tree the user chose for automatic backups. */
+  keepFolderUri: 'wendlow.backup.folder',
+  /**
+   * Web build only: the IndexedDB database that holds the chosen backup folder's handle (a
+   * handle cannot be written as text).
+   */
+  keepFolderDatabase: 'wendlow-backup-folder',
 } as const;

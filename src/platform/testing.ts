@@ -1,6 +1,7 @@
 import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
 import { appWindows } from './appWindows';
+import { backupFolder } from './backupFolder';
 import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
 import { ciphers } from './ciphers';
@@ -11,6 +12,7 @@ import {
   FakeAppSettings,
   FakeAppFiles,
   FakeAppWindows,
+  FakeBackupFolder,
   FakeBarcodeScanner,
   FakeBrowserHistory,
   FakeCiphers,
@@ -28,9 +30,11 @@ import {
   FakePhotos,
   FakePrinter,
   FakeSecureRandom,
+  FakeSecureStorage,
   FakeSecureWindow,
   FakeShareSheet,
   FakeSpeechRecognizer,
+  FakeTextDigest,
   FakeUrlLauncher,
   FakeWindowLock,
 } from './fakes';
@@ -46,9 +50,11 @@ import { photos } from './photos';
 import { printer } from './printer';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
+import { secureStorage } from './secureStorage';
 import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
+import { textDigest } from './textDigest';
 import { urlLauncher } from './urlLauncher';
 import { windowLock } from './windowLock';
 
@@ -60,6 +66,7 @@ export interface PlatformFakes {
   deviceAuth: FakeDeviceAuth;
   lifecycle: FakeLifecycle;
   secureRandom: FakeSecureRandom;
+  textDigest: FakeTextDigest;
   barcodeScanner: FakeBarcodeScanner;
   speechRecognizer: FakeSpeechRecognizer;
   photos: FakePhotos;
@@ -79,6 +86,8 @@ export interface PlatformFakes {
   printer: FakePrinter;
   appWindows: FakeAppWindows;
   windowLock: FakeWindowLock;
+  backupFolder: FakeBackupFolder;
+  secureStorage: FakeSecureStorage;
 }
 
 let current: PlatformFakes | null = null;
@@ -96,6 +105,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     deviceAuth: given.deviceAuth ?? new FakeDeviceAuth(),
     lifecycle: given.lifecycle ?? new FakeLifecycle(),
     secureRandom: given.secureRandom ?? new FakeSecureRandom(),
+    textDigest: given.textDigest ?? new FakeTextDigest(),
     barcodeScanner: given.barcodeScanner ?? new FakeBarcodeScanner(),
     speechRecognizer: given.speechRecognizer ?? new FakeSpeechRecognizer(),
     photos: photoFiles,
@@ -118,6 +128,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     printer: given.printer ?? new FakePrinter(),
     appWindows: given.appWindows ?? new FakeAppWindows(),
     windowLock: given.windowLock ?? new FakeWindowLock(),
+    backupFolder: given.backupFolder ?? new FakeBackupFolder(),
+    secureStorage: given.secureStorage ?? new FakeSecureStorage(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -125,6 +137,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(deviceAuth, fakes.deviceAuth);
   installInSeam(lifecycle, fakes.lifecycle);
   installInSeam(secureRandom, fakes.secureRandom);
+  installInSeam(textDigest, fakes.textDigest);
   installInSeam(barcodeScanner, fakes.barcodeScanner);
   installInSeam(speechRecognizer, fakes.speechRecognizer);
   installInSeam(photos, fakes.photos);
@@ -144,6 +157,8 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(printer, fakes.printer);
   installInSeam(appWindows, fakes.appWindows);
   installInSeam(windowLock, fakes.windowLock);
+  installInSeam(backupFolder, fakes.backupFolder);
+  installInSeam(secureStorage, fakes.secureStorage);
   current = fakes;
   return fakes;
 }

@@ -58,25 +58,51 @@ function SwitchRow({
 
 /** The "Reminders" screen: whether, when and of what the phone reminds the user. */
 export function RemindersScreen(): React.ReactElement {
-  const theme = useTheme();
+  const screen = useRemindersScreen();
+  if (screen.settings === null || screen.actions === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <ReminderChoices {...screen} settings={screen.settings} actions={screen.actions} />;
+}
+
+type ReminderActions = ReturnType<typeof reminderActions>;
+
+/** The settings once loaded, the answers about notifications, the time picker and the changes. */
+function useRemindersScreen() {
   const settings = useReminderSettings();
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
-  const [whileOpen, setWhileOpen] = useState(false);
   const [picking, setPicking] = useState(false);
   const TimePickerModal = usePickerCode()?.TimePickerModal;
   const signal = useScreenSignal();
   // A window of its own: hiding the app behind the lock would leave it in front.
   useClosesWithOverlays(picking, () => setPicking(false));
+  useLoadReminderSettings();
+  const whileOpen = useNotificationLimits(settings?.on === true, setRefused);
+  const actions =
+    settings === null ? null : reminderActions(settings, { asking, setAsking, setRefused, signal });
+  return { settings, asking, refused, whileOpen, picking, setPicking, TimePickerModal, actions };
+}
 
+/** The settings are read once, by the first screen that needs them. */
+function useLoadReminderSettings(): void {
   useEffect(() => {
     if (reminders.settings() === null) void reminders.load();
   }, []);
+}
 
-  // Reminders that are on while the phone no longer lets Wendlow notify, or a browser that shows
-  // them only while the app is open: say so here.
+/**
+ * Reminders that are on while the phone no longer lets Wendlow notify, or a browser that shows
+ * them only while the app is open: the screen says so. Answers the browser's limit.
+ */
+function useNotificationLimits(on: boolean, setRefused: (refused: boolean) => void): boolean {
+  const [whileOpen, setWhileOpen] = useState(false);
   useEffect(() => {
-    if (settings?.on !== true) return;
+    if (!on) return;
     // An answer for reminders since switched off (or a screen since gone) changes nothing.
     const asked = new AbortController();
     notifications.allowed().then(
@@ -92,21 +118,25 @@ export function RemindersScreen(): React.ReactElement {
       () => undefined,
     );
     return () => asked.abort();
-  }, [settings?.on]);
+  }, [on, setRefused]);
+  return whileOpen;
+}
 
-  if (settings === null) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
+/** What the screen's switches, boxes and buttons do to the settings. */
+function reminderActions(
+  settings: ReminderSettings,
+  state: {
+    asking: boolean;
+    setAsking: (asking: boolean) => void;
+    setRefused: (refused: boolean) => void;
+    signal: AbortSignal;
+  },
+) {
+  const { asking, setAsking, setRefused, signal } = state;
   const change = async (next: ReminderSettings) => {
     const saved = await reminders.change(next);
     if (!saved && !signal.aborted) showMessage(REMINDER_TEXT.saveFailed);
   };
-
   const toggleOn = async () => {
     if (asking) return;
     if (settings.on) {
@@ -120,40 +150,46 @@ export function RemindersScreen(): React.ReactElement {
     setAsking(false);
     setRefused(!on);
   };
-
   const toggleLead = (lead: number) => {
     const leads = settings.leads.includes(lead)
       ? settings.leads.filter((l) => l !== lead)
       : [...settings.leads, lead].sort((a, b) => b - a);
     void change({ ...settings, leads });
   };
-
   const openSettings = async () => {
     const opened = await appSettings.open();
     if (!opened && !signal.aborted) showMessage(REMINDER_TEXT.noSettings);
   };
+  return { change, toggleOn, toggleLead, openSettings };
+}
 
+function ReminderChoices({
+  settings,
+  asking,
+  refused,
+  whileOpen,
+  picking,
+  setPicking,
+  TimePickerModal,
+  actions,
+}: Omit<ReturnType<typeof useRemindersScreen>, 'settings' | 'actions'> & {
+  settings: ReminderSettings;
+  actions: ReminderActions;
+}): React.ReactElement {
+  const theme = useTheme();
+  const { change, toggleLead } = actions;
   return (
     <ScrollView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <SwitchRow label="Remind me" value={settings.on || asking} onToggle={() => void toggleOn()} />
-      {refused ? (
-        <View style={styles.refused}>
-          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-            {REMINDER_TEXT.refused}
-          </Text>
-          <Button mode="text" onPress={() => void openSettings()} style={styles.refusedButton}>
-            {REMINDER_TEXT.openSettings}
-          </Button>
-        </View>
-      ) : null}
-      {whileOpen && settings.on ? (
-        <View style={styles.refused}>
-          <Text variant="bodyMedium">{REMINDER_TEXT.blockedInBrowser}</Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {REMINDER_TEXT.howToAllowInBrowser}
-          </Text>
-        </View>
-      ) : null}
+      <SwitchRow
+        label="Remind me"
+        value={settings.on || asking}
+        onToggle={() => void actions.toggleOn()}
+      />
+      <NotificationNotices
+        refused={refused}
+        whileOpen={whileOpen && settings.on}
+        openSettings={() => void actions.openSettings()}
+      />
       <List.Item
         title="Time of day"
         description={timeOfDay(settings.hour, settings.minute)}
@@ -193,6 +229,41 @@ export function RemindersScreen(): React.ReactElement {
         />
       ) : null}
     </ScrollView>
+  );
+}
+
+/** Why reminders may not arrive: refused by the phone, or shown by a browser only while open. */
+function NotificationNotices({
+  refused,
+  whileOpen,
+  openSettings,
+}: {
+  refused: boolean;
+  whileOpen: boolean;
+  openSettings: () => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
+    <>
+      {refused ? (
+        <View style={styles.refused}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+            {REMINDER_TEXT.refused}
+          </Text>
+          <Button mode="text" onPress={openSettings} style={styles.refusedButton}>
+            {REMINDER_TEXT.openSettings}
+          </Button>
+        </View>
+      ) : null}
+      {whileOpen ? (
+        <View style={styles.refused}>
+          <Text variant="bodyMedium">{REMINDER_TEXT.blockedInBrowser}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {REMINDER_TEXT.howToAllowInBrowser}
+          </Text>
+        </View>
+      ) : null}
+    </>
   );
 }
 

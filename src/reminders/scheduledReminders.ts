@@ -38,6 +38,9 @@ function same(a: Notice, b: Notice): boolean {
   );
 }
 
+/** The start of the ids of notices that are not reminders (the automatic backups'). */
+const FOREIGN_NOTICE = 'backup:';
+
 /**
  * Cancels what is no longer planned or has changed, schedules what is new or changed, and leaves
  * the rest alone.
@@ -47,6 +50,8 @@ async function bringScheduledTo(plan: readonly Reminder[]): Promise<void> {
   const wanted = new Map(plan.map((r) => [r.id, r]));
   const have = new Map(current.map((n) => [n.id, n]));
   for (const n of current) {
+    // The backups' own notices share the phone's list; they are not the reminders' to cancel.
+    if (n.id.startsWith(FOREIGN_NOTICE)) continue;
     const w = wanted.get(n.id);
     if (w === undefined || !same(w, n)) await notifications.cancel(n.id);
   }

@@ -25,13 +25,22 @@ export function readBook(text: string | null): Book | null {
   }
 }
 
-export async function loadBook(storage: KeyValueStore): Promise<LoadedBook> {
+/**
+ * Reads the stored book. `known` is a text already read into a book: when the store still holds
+ * exactly it, `unchanged` says so and the text is not parsed again (a big book's parse is the
+ * longest step of a read).
+ */
+export async function loadBook(
+  storage: KeyValueStore,
+  known?: string | null,
+): Promise<LoadedBook | { ok: 'unchanged' }> {
   let text: string | null;
   try {
     text = await storage.get(BOOK_KEY);
   } catch {
     return { ok: false, text: null };
   }
+  if (known !== undefined && text === known) return { ok: 'unchanged' };
   const book = readBook(text);
   return book ? { ok: true, book, text } : { ok: false, text };
 }

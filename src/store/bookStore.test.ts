@@ -59,6 +59,24 @@ describe('reading the book', () => {
     expect(storage.writes).toBe(0);
   });
 
+  it('a read that finds the text it shows parses nothing again; a new text is read in', async () => {
+    const { store, storage } = setUp(textOf(anna()));
+    await store.load();
+    const shown = store.state();
+    const parse = jest.spyOn(Book, 'fromJsonString');
+    try {
+      await store.load();
+      expect(parse).not.toHaveBeenCalled();
+      expect(store.state()).toBe(shown);
+      storage.values.set(bookStoreKey, textOf(anna(), new Person({ id: 'pb', name: 'Ben' })));
+      await store.load();
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(names(store.state())).toEqual(['Anna', 'Ben']);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
   it('an unreadable book is never written over by a commit', async () => {
     const { store, storage } = setUp('not json');
     await store.load();
@@ -387,13 +405,19 @@ describe('two windows acting at the same moment', () => {
     },
   );
 
-  it('a restore whose keeping step refuses leaves the stored book as it was', async () => {
-    const { storage, all } = windows(1, textOf(anna()));
-    const [{ store }] = all;
+  it.each([
+    ['refuses', async () => false],
+    ['fails', () => Promise.reject(new Error('disk full'))],
+  ])('a restore whose keeping step %s leaves the stored book as it was', async (_what, keep) => {
+    const { storage, all } = windows(2, textOf(anna()));
+    const [{ store }, other] = all;
     await store.load();
-    expect(await store.replaceWith(textOf(zed()), async () => false)).toBe(false);
+    await other.store.load();
+    expect(await store.replaceWith(textOf(zed()), keep)).toBe(false);
     expect(storage.values.get(bookStoreKey)).toBe(textOf(anna()));
     expect(names(store.state())).toEqual(['Anna']);
+    // The lock was let go: the other window saves at once.
+    expect(await other.store.commit(addBen)).toBe(true);
   });
 
   it('a restore that cannot read what it replaces keeps nothing and replaces nothing', async () => {

@@ -34,7 +34,7 @@ export type BookState =
   | { phase: 'unreadable'; text: string | null };
 
 /** The name under which a window reads, joins and writes the stored book. */
-const BOOK_LOCK = 'wendlow.book';
+export const BOOK_LOCK = 'wendlow.book';
 
 /**
  * A commit bound to the book as it stood when its flow began: the change is saved, joined with
@@ -214,7 +214,10 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
   }
 
   async function readIn(): Promise<void> {
-    const read = await loadBook(storage);
+    const shown = view.get();
+    // A book shown from the text still stored needs no second parse.
+    const read = await loadBook(storage, shown.phase === 'ready' ? stored : undefined);
+    if (read.ok === 'unchanged') return;
     const current = view.get();
     if (current.phase !== 'ready') {
       mark = await readMark();
@@ -325,7 +328,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
       if (before) return false;
       previousText = stored;
     }
-    if (before && !(await before(previousText))) return false;
+    if (before && !(await before(previousText).catch(() => false))) return false;
     // Nothing is kept to save later, so the commit's "kept until Wendlow closes" would not be
     // true: the restore says its own failure.
     if (!(await saveBook(storage, text))) return false;
@@ -347,7 +350,7 @@ function bookSync({ storage, tell, view, announce }: SyncParts) {
   /** Another window restored a backup: its book is shown as it is, joined with nothing. */
   async function replacedElsewhere(): Promise<void> {
     const read = await loadBook(storage);
-    if (!read.ok) return readIn();
+    if (read.ok !== true) return readIn();
     const previousText = stored;
     mark = await readMark();
     saved(read.book, read.text);

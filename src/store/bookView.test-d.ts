@@ -39,6 +39,12 @@ book.events[0].yearly = false;
 book.holidaysOff.add('easter');
 // @ts-expect-error
 book.budgets.splice(0, 1);
+// @ts-expect-error
+book.lists.splice(0, 1);
+// @ts-expect-error
+book.gifts[0].claimedBy = 'May';
+// @ts-expect-error
+book.people[0].bYear = 1990;
 // @ts-expect-error a shown book has no commands: changes go through a commit
 book.deleteGift('g1');
 // @ts-expect-error

@@ -20,6 +20,7 @@ const personDraft: EditorDraft = {
   name: 'Ana',
   month: 3,
   day: 5,
+  year: '1985',
   budget: '40',
 };
 

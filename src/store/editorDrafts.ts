@@ -16,6 +16,9 @@ const REPLACED_KEY = storageKeys.bookReplaced;
 /** A typing burst is written at most this often; the last state always is. */
 export const DRAFT_WRITE_MS = 500;
 
+/** Said when an editor opens again with what was typed before the app went away. */
+export const DRAFT_BROUGHT_BACK = 'Your unsaved changes were brought back.';
+
 /** What an open editor holds, as it would be kept if the app went away now. */
 export type EditorDraft =
   | {
@@ -32,6 +35,8 @@ export type EditorDraft =
       name: string;
       month: number | null;
       day: number | null;
+      /** The year-of-birth field's text as typed ('' in a draft kept before it had one). */
+      year: string;
       /** The budget field's text as typed. */
       budget: string;
     };
@@ -58,7 +63,7 @@ export interface EditorDrafts {
   shareTaken(): Promise<void>;
   /**
    * At start: this window's draft and shares, or else those a window that has gone left (the
-   * newest), taken over by this window.
+   * newest), taken over by this window. Once per run: later calls find nothing.
    */
   takeWaiting(): Promise<WaitingWork>;
   /** A restore replaced the book: every draft goes but those of other windows still open. */
@@ -145,6 +150,7 @@ function draftOf(json: unknown): EditorDraft | null {
       name: d.name,
       month: d.month,
       day: d.day,
+      year: typeof d.year === 'string' ? d.year : '',
       budget: d.budget,
     };
   }
@@ -167,6 +173,8 @@ export function createEditorDrafts({
   let lastWrite = -Infinity;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopWatching: (() => void) | null = null;
+  // What waits is handed over once per run: a home screen drawn again later takes nothing.
+  let tookWaiting = false;
   let queue: Promise<unknown> = Promise.resolve();
 
   const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
@@ -263,6 +271,8 @@ export function createEditorDrafts({
     takeWaiting: () =>
       inTurn(async () => {
         const none: WaitingWork = { draft: null, bookReplaced: false, shares: [] };
+        if (tookWaiting) return none;
+        tookWaiting = true;
         let all: StoredDrafts;
         try {
           all = readAll(await storage.get(DRAFTS_KEY));
@@ -310,6 +320,7 @@ export function createEditorDrafts({
       if (timer !== null) clearTimeout(timer);
       timer = null;
       own = null;
+      tookWaiting = false;
       lastWrite = -Infinity;
       queue = Promise.resolve();
     },

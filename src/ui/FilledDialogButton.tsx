@@ -9,12 +9,14 @@ import { Button } from 'react-native-paper';
 export function FilledDialogButton({
   onPress,
   children,
+  disabled,
 }: {
   onPress: () => void;
   children: string;
+  disabled?: boolean;
 }): React.ReactElement {
   return (
-    <Button mode="contained" onPress={onPress} contentStyle={styles.content}>
+    <Button mode="contained" onPress={onPress} disabled={disabled} contentStyle={styles.content}>
       {children}
     </Button>
   );

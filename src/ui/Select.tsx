@@ -27,19 +27,73 @@ export function Select({
   onSelect: (value: string) => void;
 }): React.ReactElement {
   const theme = useTheme();
+  const { menu, width, chosen, onLayout } = useSelect(options, value);
+  const anchor = (
+    <SelectField
+      label={label}
+      chosen={chosen}
+      open={menu.open}
+      onLayout={onLayout}
+      onPress={menu.show}
+    />
+  );
+  return (
+    <AppMenu
+      menu={menu}
+      contentStyle={{ width: width || undefined, paddingVertical: 4 }}
+      anchor={anchor}
+    >
+      <ScrollView style={styles.menu}>
+        {options.map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            titleStyle={o.value === chosen?.value ? { color: theme.colors.primary } : null}
+            style={styles.item}
+            contentStyle={styles.itemContent}
+            accessibilityState={{ selected: o.value === chosen?.value }}
+            onPress={() => {
+              menu.hide();
+              onSelect(o.value);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </AppMenu>
+  );
+}
+
+/** The menu's state, the field's width (the menu is as wide) and the chosen entry. */
+function useSelect(options: readonly SelectOption[], value: string) {
   // A Menu mounted closed would take the focus from a text field the user had meanwhile started
   // typing in (web): `useMenu` mounts none before the first opening.
   const menu = useMenu();
-  const { open } = menu;
   const [width, setWidth] = useState(0);
   const chosen = options.find((o) => o.value === value) ?? options[0];
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return { menu, width, chosen, onLayout };
+}
 
-  const anchor = (
+/** The closed drop-down: drawn like an outlined text field with the chosen entry inside. */
+function SelectField({
+  label,
+  chosen,
+  open,
+  onLayout,
+  onPress,
+}: {
+  label: string;
+  chosen: SelectOption | undefined;
+  open: boolean;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onPress: () => void;
+}): React.ReactElement {
+  const theme = useTheme();
+  return (
     <View onLayout={onLayout}>
       <TouchableRipple
         onPress={() => {
-          menu.show();
+          onPress();
         }}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
@@ -68,30 +122,6 @@ export function Select({
         {label}
       </Text>
     </View>
-  );
-  return (
-    <AppMenu
-      menu={menu}
-      contentStyle={{ width: width || undefined, paddingVertical: 4 }}
-      anchor={anchor}
-    >
-      <ScrollView style={styles.menu}>
-        {options.map((o) => (
-          <Menu.Item
-            key={o.value}
-            title={o.label}
-            titleStyle={o.value === chosen?.value ? { color: theme.colors.primary } : null}
-            style={styles.item}
-            contentStyle={styles.itemContent}
-            accessibilityState={{ selected: o.value === chosen?.value }}
-            onPress={() => {
-              menu.hide();
-              onSelect(o.value);
-            }}
-          />
-        ))}
-      </ScrollView>
-    </AppMenu>
   );
 }
 

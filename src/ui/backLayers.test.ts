@@ -1,7 +1,7 @@
 import { holdBack, watchBrowserBack } from '../lock/backGuard';
 import { FakeBrowserHistory } from '../platform/fakes';
 import { usePlatformFakes } from '../platform/testing';
-import { openBackLayer } from './backLayers';
+import { noteStartLayer, openBackLayer } from './backLayers';
 
 // The web build's back handling, on a history that pops later as a browser does.
 let history: FakeBrowserHistory;
@@ -31,6 +31,29 @@ function layer() {
 }
 
 describe('back layers on web', () => {
+  it('a page reloaded on a dialog’s entry: the first dialog takes it over, and closing it goes below', async () => {
+    // The entry of the app's screen, then the one a dialog pushed before the page reloaded.
+    history.entries = [
+      { state: { id: 'home' }, href: 'http://localhost/' },
+      { state: { id: 'home', __wendlowLayer: 7 }, href: 'http://localhost/' },
+    ];
+    history.at = 1;
+    noteStartLayer();
+    // The navigation's first write keeps only its own id.
+    history.replace({ id: 'home' }, 'http://localhost/');
+    const brought = layer();
+    expect(history.entries).toHaveLength(2);
+    await brought.close();
+    expect(history.at).toBe(0);
+    expect(history.popsReachingApp).toBe(0);
+    // Later dialogs push their own entries again.
+    const next = layer();
+    expect(history.entries).toHaveLength(2);
+    expect(history.at).toBe(1);
+    await next.close();
+    expect(history.at).toBe(0);
+  });
+
   it('back closes the top layer only, and the navigation hears nothing of it', async () => {
     const under = layer();
     const top = layer();

@@ -60,6 +60,18 @@ export function browserBackCaught(): boolean {
   return true;
 }
 
+/** The id of the entry the page started on when a dialog had pushed it (a reload with one open). */
+let startLayerEntry: unknown = null;
+
+/**
+ * For the app shell, before the navigation first writes the entry (its write keeps only its own
+ * id): notes whether the page started on a dialog's entry.
+ */
+export function noteStartLayer(): void {
+  const state = history.present ? (history.state() as Record<string, unknown> | null) : null;
+  startLayerEntry = state?.[LAYER_KEY] !== undefined && state?.id !== undefined ? state.id : null;
+}
+
 /**
  * Opens a layer that back and Escape close by calling `close` (web only; elsewhere Android's back
  * reaches the dialogs through their own handlers). Gives the function to call once it has closed,
@@ -70,7 +82,19 @@ export function openBackLayer(close: () => void): () => Promise<void> {
   if (layers.length === 0) stopEscape = history.onEscape(onEscape);
   const layer: Layer = { id: nextId++, close, pushed: true };
   const state = history.state() as Record<string, unknown> | null;
-  history.push({ ...(state ?? {}), [LAYER_KEY]: layer.id }, history.href());
+  if (
+    startLayerEntry !== null &&
+    layers.length === 0 &&
+    ownPops.length === 0 &&
+    state?.id === startLayerEntry
+  ) {
+    // The page was reloaded with a dialog open: the entry shown is that dialog's, which went with
+    // the page. This one takes it over; another on top would leave one Back that closes nothing.
+    startLayerEntry = null;
+    history.replace({ ...state, [LAYER_KEY]: layer.id }, history.href());
+  } else {
+    history.push({ ...(state ?? {}), [LAYER_KEY]: layer.id }, history.href());
+  }
   layers.push(layer);
   return () => {
     const at = layers.indexOf(layer);

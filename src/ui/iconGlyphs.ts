@@ -34,6 +34,7 @@ export const iconGlyphs = {
   fingerprint: 0xf0237,
   flash: 0xf0241,
   'flash-outline': 0xf06d5,
+  'folder-outline': 0xf0256,
   'gift-outline': 0xf02a1,
   history: 0xf02da,
   'image-search': 0xf0977,
@@ -54,5 +55,6 @@ export const iconGlyphs = {
   'printer-outline': 0xf1786,
   'radiobox-blank': 0xf043d,
   'radiobox-marked': 0xf043e,
+  'share-variant': 0xf0497,
   'wallet-giftcard': 0xf0585,
 } as const;

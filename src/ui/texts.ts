@@ -68,7 +68,12 @@ export function occasionSubtitleParts(
   return { lead, budget: piece === null ? null : DOT + piece, over: overBudget(figure) };
 }
 
-/** "Idea · for Anna · $24.99 · order by Dec 18". */
+/** "Claimed by Aunt May": someone in the family said, through a shared list, they will get it. */
+export function claimedByText(by: string): string {
+  return 'Claimed by ' + by;
+}
+
+/** "Idea · for Anna · $24.99 · order by Dec 18 · Claimed by Aunt May". */
 export function giftSubtitle(
   gift: GiftView,
   person: PersonView | null,
@@ -78,6 +83,7 @@ export function giftSubtitle(
   if (person) pieces.push('for ' + person.name);
   if (gift.price !== null) pieces.push(money(gift.price));
   if (orderBy && gift.stage === 'idea') pieces.push('order by ' + fmtDate(orderBy));
+  if (gift.claimedBy !== '') pieces.push(claimedByText(gift.claimedBy));
   return pieces.join(DOT);
 }
 

@@ -7,7 +7,13 @@
 // refuses an existing name. Tests of the Android implementations run against it with jest.mock.
 import { asLibrary } from './librarySignatures';
 
-type Node = { kind: 'file'; bytes: Uint8Array } | { kind: 'dir' };
+/**
+ * A file's bytes, or a file far larger than a test should hold, whose bytes are made when read
+ * (its `read` gives `length` bytes from `offset`).
+ */
+export type Content =
+  Uint8Array | { size: number; read(offset: number, length: number): Uint8Array };
+type Node = { kind: 'file'; bytes: Content } | { kind: 'dir' };
 
 export const disk = new Map<string, Node>();
 /** What the next pickDirectoryAsync gives: a folder's uri, or null when the user cancels. */
@@ -43,10 +49,67 @@ function requireFolder(uri: string): void {
   if (disk.get(parentOf(uri))?.kind !== 'dir') throw new Error(`no folder for ${uri}`);
 }
 
-function bytesOf(uri: string): Uint8Array {
+function contentOf(uri: string): Content {
   const node = disk.get(uri);
   if (node?.kind !== 'file') throw new Error(`no file ${uri}`);
   return node.bytes;
+}
+
+function bytesOf(uri: string): Uint8Array {
+  const content = contentOf(uri);
+  return content instanceof Uint8Array ? content : content.read(0, content.size);
+}
+
+const sizeOf = (content: Content) =>
+  content instanceof Uint8Array ? content.length : content.size;
+
+/** Kotlin's FileMode: what `open` takes. */
+export const FileMode = {
+  ReadWrite: 'rw',
+  ReadOnly: 'r',
+  WriteOnly: 'w',
+  Append: 'wa',
+  Truncate: 'wt',
+} as const;
+
+/**
+ * A handle on a file, as FileSystemFileHandle.kt reads one: `readBytes` gives at most what is
+ * left after the offset (nothing at the end), a closed handle refuses to read and has no size,
+ * and a handle opened for writing only refuses to read.
+ */
+export class FileHandle {
+  private position = 0;
+  private open = true;
+  constructor(
+    private readonly content: Content,
+    private readonly mode: string,
+  ) {}
+  readBytes(length: number): Uint8Array {
+    if (!this.open) throw new Error('file handle is closed');
+    if (this.mode !== 'r' && this.mode !== 'rw')
+      throw new Error('Cannot read. File opened in write-only mode.');
+    const amount = Math.min(length, sizeOf(this.content) - this.position);
+    if (amount <= 0) return new Uint8Array(0);
+    const at = this.position;
+    this.position += amount;
+    return this.content instanceof Uint8Array
+      ? this.content.slice(at, at + amount)
+      : this.content.read(at, amount);
+  }
+  close(): void {
+    this.open = false;
+  }
+  get offset(): number | null {
+    return this.open ? this.position : null;
+  }
+  set offset(value: number | null) {
+    if (value === null) return;
+    if (!this.open) throw new Error('file handle is closed');
+    this.position = value;
+  }
+  get size(): number | null {
+    return this.open ? sizeOf(this.content) : null;
+  }
 }
 
 export class File {
@@ -77,14 +140,21 @@ export class File {
     return bytesOf(this.uri).slice();
   }
   delete(): void {
-    bytesOf(this.uri);
+    contentOf(this.uri);
     disk.delete(this.uri);
   }
   get size(): number {
-    return disk.get(this.uri)?.kind === 'file' ? bytesOf(this.uri).length : 0;
+    return disk.get(this.uri)?.kind === 'file' ? sizeOf(contentOf(this.uri)) : 0;
+  }
+  open(mode: string = FileMode.ReadWrite): FileHandle {
+    if (!(Object.values(FileMode) as string[]).includes(mode)) {
+      throw new Error(`FileMode has no ${mode}`);
+    }
+    if (!this.exists) throw new Error(`${this.uri} (No such file or directory)`);
+    return new FileHandle(contentOf(this.uri), mode);
   }
   async move(to: File, options: { overwrite?: boolean } = {}): Promise<void> {
-    const bytes = bytesOf(this.uri);
+    const bytes = contentOf(this.uri);
     requireFolder(to.uri);
     if (disk.has(to.uri)) {
       if (!options.overwrite) throw new Error(`${to.uri} exists`);
@@ -102,7 +172,7 @@ export class File {
     if (newName === '' || newName === '.' || newName === '..' || /[/\\]/.test(newName)) {
       throw new Error('child name must be a single path segment');
     }
-    const bytes = bytesOf(this.uri);
+    const bytes = contentOf(this.uri);
     const to = `${parentOf(this.uri)}/${newName}`;
     if (disk.has(to)) throw new Error(`${to} exists`);
     disk.delete(this.uri);
@@ -178,6 +248,7 @@ export const Paths = {
 asLibrary('expo-file-system', 'File', File);
 asLibrary('expo-file-system', 'Directory', Directory);
 asLibrary('expo-file-system', 'Paths', Paths);
+asLibrary('expo-file-system', 'FileHandle', FileHandle);
 
 /** An empty phone: its documents and cache folders and nothing else. */
 export function resetDisk(): void {

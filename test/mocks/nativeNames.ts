@@ -242,3 +242,22 @@ export function contactDateOnAndroid(): (raw: string) => {
     };
   };
 }
+
+const CRYPTO = 'android/src/main/java/expo/modules/crypto';
+
+/**
+ * The digest algorithms and encodings expo-crypto's Android `digestStringAsync` takes (its
+ * DigestAlgorithm and DigestOptions.Encoding enums; the types also list iOS's MD2 and MD4).
+ */
+export function digestNamesOnAndroid(): { algorithms: string[]; encodings: string[] } {
+  return {
+    algorithms: kotlinEnumValues(
+      librarySource('expo-crypto', `${CRYPTO}/DigestAlgorithm.kt`),
+      'DigestAlgorithm',
+    ),
+    encodings: kotlinEnumValues(
+      librarySource('expo-crypto', `${CRYPTO}/DigestOptions.kt`),
+      'Encoding',
+    ),
+  };
+}
