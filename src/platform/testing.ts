@@ -26,6 +26,7 @@ import {
   FakeLaunchScreen,
   FakeLifecycle,
   FakeNotifications,
+  FakeOpenedUrls,
   FakePhoneContacts,
   FakePhotos,
   FakePrinter,
@@ -53,6 +54,7 @@ import { secureStorage } from './secureStorage';
 import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
+import { openedUrls } from './openedUrls';
 import { urlLauncher } from './urlLauncher';
 import { windowLock } from './windowLock';
 
@@ -69,6 +71,7 @@ export interface PlatformFakes {
   photos: FakePhotos;
   shareSheet: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  openedUrls: FakeOpenedUrls;
   notifications: FakeNotifications;
   secureWindow: FakeSecureWindow;
   appSettings: FakeAppSettings;
@@ -108,6 +111,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     // Shares only what the photos fake holds, as the phone shares only files that exist.
     shareSheet: given.shareSheet ?? new FakeShareSheet(photoFiles.files),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
+    openedUrls: given.openedUrls ?? new FakeOpenedUrls(),
     notifications: given.notifications ?? new FakeNotifications(),
     secureWindow: given.secureWindow ?? new FakeSecureWindow(),
     appSettings: given.appSettings ?? new FakeAppSettings(),
@@ -138,6 +142,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(photos, fakes.photos);
   installInSeam(shareSheet, fakes.shareSheet);
   installInSeam(urlLauncher, fakes.urlLauncher);
+  installInSeam(openedUrls, fakes.openedUrls);
   installInSeam(notifications, fakes.notifications);
   installInSeam(secureWindow, fakes.secureWindow);
   installInSeam(appSettings, fakes.appSettings);
