@@ -47,8 +47,45 @@ export function androidBuildRefusal(env: Record<string, string | undefined>): st
   return null;
 }
 
+type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
+/** The paths of the web address that the phone's Wendlow opens itself: a list, and a reply. */
+export const LINK_PATHS = ['/list', '/claim'] as const;
+
+/**
+ * The intent filter that offers the app for `https://{web host}/list` and `/claim` links, from
+ * EXPO_PUBLIC_WEB_URL; none without an https web address. Not verified (`autoVerify` false):
+ * that needs the domain's own assetlinks.json, so Android lets the user choose the app or the
+ * browser.
+ */
+export function listLinkFilters(env: Record<string, string | undefined>): IntentFilters {
+  const value = env.EXPO_PUBLIC_WEB_URL?.trim() ?? '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return [];
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') return [];
+  const where = { scheme: 'https', host: url.hostname, ...(url.port ? { port: url.port } : null) };
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: false,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: LINK_PATHS.map((path) => ({ ...where, path })),
+    },
+  ];
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const refusal = androidBuildRefusal(process.env);
   if (refusal) throw new Error(refusal);
-  return config as ExpoConfig;
+  const filters = listLinkFilters(process.env);
+  if (filters.length === 0) return config as ExpoConfig;
+  const android = config.android ?? {};
+  return {
+    ...config,
+    android: { ...android, intentFilters: [...(android.intentFilters ?? []), ...filters] },
+  } as ExpoConfig;
 };

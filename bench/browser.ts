@@ -15,6 +15,8 @@
  *     navigation until 5 s after Home is ready with 10,000 gifts, and Home ready against an empty
  *     book's; the longest task of each of 20 keystrokes in Search and of opening the Gifts and
  *     People tabs on that book;
+ *   - the "Gift history" screen's derivation on the 10,000-gift book against JSON.parse of its text,
+ *     both timed alternately inside one page (bench/browserHistoryEntry.ts);
  *   - Lighthouse (mobile, simulated throttling, median of three runs): performance, accessibility,
  *     best practices, largest contentful paint; and performance and total blocking time with the
  *     10,000-gift book already stored (a seeded profile, storage kept), against an empty book's.
@@ -23,6 +25,7 @@
  *   npm run bench:browser contacts (the "Import birthdays" rows only)
  *   npm run bench:browser list     (the shared list page's Lighthouse row only)
  *   npm run bench:browser start    (the rows on a slowed CPU and on a stored book only)
+ *   npm run bench:browser history  (the history screen's derivation row only; no app build)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -32,6 +35,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -44,8 +48,12 @@ import {
   type RunningApp,
 } from '../e2e/harness';
 import { CONTACTS, CONTACTS_CASES, timeContactsImport } from './contactsImport';
+import type { PageHistoryRun } from './browserHistoryEntry';
+import { historyScreen } from './derivations';
+import { Book } from '../src/model';
 import { listLinkData } from '../src/lists/listLinks';
 import { interactionRows, slowStartRows, storedLighthouseRows } from './startRows';
+import { fingerprint } from './timing';
 
 const SPLASH_MS = 1200;
 const GOALS = {
@@ -58,6 +66,7 @@ const GOALS = {
   homeRatio: 1.3,
   contactsMs: 500,
   contactsTaskMs: 100,
+  historyRatio: 0.5,
 };
 
 const GIFTS = 10_000;
@@ -409,10 +418,77 @@ async function contactsRows(browser: Browser, app: RunningApp): Promise<Row[]> {
   return rows;
 }
 
+/** How many alternating calls of the derivation and of JSON.parse the page times. */
+const HISTORY_RUNS = 31;
+
+/** bench/browserHistoryEntry.ts as one script for the page, built as the web build resolves. */
+async function historyScript(): Promise<string> {
+  const bundle = await build({
+    entryPoints: [join(__dirname, 'browserHistoryEntry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+    // Class fields as assignments in the constructor, as the app's Babel preset writes them.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
+    logLevel: 'error',
+  });
+  return bundle.outputFiles[0].text;
+}
+
+/**
+ * The "Gift history" screen opened on the 10,000-gift book: its derivation against JSON.parse of
+ * the book's text, alternating inside one Chromium page. The page's result must be the one Node
+ * derives, or the figure would time something else.
+ */
+async function historyRows(browser: Browser, text: string): Promise<Row[]> {
+  const script = await historyScript();
+  const page = await browser.newPage();
+  let run: PageHistoryRun;
+  try {
+    await page.addScriptTag({ content: script });
+    run = await page.evaluate(
+      ({ text, runs }) =>
+        (
+          globalThis as unknown as {
+            wendlowHistoryRun: (text: string, runs: number) => PageHistoryRun;
+          }
+        ).wendlowHistoryRun(text, runs),
+      { text, runs: HISTORY_RUNS },
+    );
+  } finally {
+    await page.close();
+  }
+  const expected = JSON.stringify(historyScreen(Book.fromJsonString(text), new Date(), 'indexed'));
+  if (run.fingerprint !== fingerprint(expected)) {
+    throw new Error('the history derivation in Chromium differs from the one in Node');
+  }
+  const ratio = run.deriveMs / run.parseMs;
+  return [
+    {
+      what: `"Gift history" derivation on ${GIFTS.toLocaleString('en-US')} gifts / JSON.parse of the book, in the page, median of ${HISTORY_RUNS} alternating (${run.deriveMs.toFixed(2)} / ${run.parseMs.toFixed(2)} ms)`,
+      figure: ratio.toFixed(2),
+      goal: `<= ${GOALS.historyRatio}`,
+      met: ratio <= GOALS.historyRatio,
+    },
+  ];
+}
+
 async function main() {
   const chrome = chromiumPath();
   if (!chrome) {
     console.log('bench:browser skipped: no Chromium found (install chromium or set CHROMIUM_PATH)');
+    return;
+  }
+  if (process.argv.includes('history')) {
+    const browser = await launchBrowser();
+    try {
+      report(await historyRows(browser, bigBook()));
+    } finally {
+      await browser.close();
+    }
     return;
   }
   const app = await startApp();
@@ -515,6 +591,7 @@ async function main() {
     rows.push(...(await slowStartRows(browser, app, books, ROUNDS)));
     rows.push(...(await interactionRows(browser, app, books)));
     rows.push(...(await contactsRows(browser, app)));
+    rows.push(...(await historyRows(browser, books.big)));
 
     // Lighthouse last, on its own Chromium, against the app's service.
     const runs = Array.from({ length: LIGHTHOUSE_RUNS }, () =>

@@ -9,7 +9,7 @@ import type { Engine, Figure } from './figures';
 import { once, timePair } from './timing';
 
 /** The day every benchmark derives its tabs for. */
-const benchNow = (): Date => new Date(2025, 11, 10, 9, 30);
+export const benchNow = (): Date => new Date(2025, 11, 10, 9, 30);
 
 /** The stored document of the benchmark's book. */
 export function benchText(): string {

@@ -6,7 +6,18 @@
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 
-import { at, button, field, homeReady, openHome, openTab, stored, text, typeInto } from './app';
+import {
+  at,
+  button,
+  eventually,
+  field,
+  homeReady,
+  openHome,
+  openTab,
+  stored,
+  text,
+  typeInto,
+} from './app';
 import { bookText, storedGift, storedPerson } from './books';
 import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
 import { seedBook } from './standIns';
@@ -125,12 +136,14 @@ describeInBrowser('Shared lists in Chromium', () => {
       await button(keeper.page, 'Mark them').click();
       await homeReady(keeper.page);
       await openTab(keeper.page, 'Gifts');
-      // The marks are saved after the dialog closes, with nothing said: wait for them to show.
-      await keeper.page
-        .getByText(/Claimed by Aunt May/)
-        .first()
-        .waitFor();
-      await expect(keeper.page.getByText(/Claimed by Aunt May/).count()).resolves.toBe(2);
+      // The tab's rows are drawn just after the tab bar answers the tap.
+      const claimed = keeper.page.getByText(/Claimed by Aunt May/);
+      expect(
+        await eventually(
+          () => claimed.count(),
+          (n) => n === 2,
+        ),
+      ).toBe(2);
       const book = JSON.parse((await stored(keeper.page))!) as {
         gifts: { title: string; claimedBy?: string }[];
       };

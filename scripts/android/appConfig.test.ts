@@ -1,4 +1,4 @@
-import { androidBuildRefusal } from '../../app.config';
+import { androidBuildRefusal, listLinkFilters } from '../../app.config';
 
 const both = (base: string) => ({
   EXPO_PUBLIC_LOOKUP_URL: base,
@@ -83,5 +83,40 @@ describe('app.config', () => {
     ],
   ])('%s', (_what, env, refusal) => {
     expect(androidBuildRefusal(env)).toEqual(refusal);
+  });
+});
+
+describe('the list-link intent filter', () => {
+  it('offers the app for /list and /claim of the web host only, unverified', () => {
+    expect(listLinkFilters({ EXPO_PUBLIC_WEB_URL: 'https://Gifts.Example.org/' })).toEqual([
+      {
+        action: 'VIEW',
+        autoVerify: false,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          { scheme: 'https', host: 'gifts.example.org', path: '/list' },
+          { scheme: 'https', host: 'gifts.example.org', path: '/claim' },
+        ],
+      },
+    ]);
+  });
+
+  it('keeps a port the address names', () => {
+    const [filter] = listLinkFilters({ EXPO_PUBLIC_WEB_URL: 'https://gifts.example.org:8443' });
+    expect(filter.data).toContainEqual({
+      scheme: 'https',
+      host: 'gifts.example.org',
+      port: '8443',
+      path: '/list',
+    });
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['empty', ' '],
+    ['not an address', 'gifts.example.org'],
+    ['plain http', 'http://localhost:8080'],
+  ])('is left out when the web address is %s', (_, value) => {
+    expect(listLinkFilters({ EXPO_PUBLIC_WEB_URL: value })).toEqual([]);
   });
 });

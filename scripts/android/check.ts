@@ -29,6 +29,7 @@ import {
   checkReleaseManifest,
   mavenManifests,
 } from './checks';
+import { checkListLinks } from './checkListLinks';
 import { checkShareIntent } from './checkShareIntent';
 import { checkArchitectures } from './gradleProperties';
 import {
@@ -43,6 +44,7 @@ import {
   readShareIntake,
   sharedTypesRead,
 } from './checkShareIntake';
+import { LINK_PATHS } from '../../app.config';
 import { contactFieldsOnAndroid } from '../../test/mocks/nativeNames';
 import {
   checkContactFields,
@@ -197,7 +199,13 @@ try {
     ).map((p) => `template: ${p}`),
   );
   const prebuild = ['expo', ...PREBUILD_COMMAND.split(' '), '-p', 'android', '--clean'];
-  if (run('expo prebuild', [...prebuild, '--no-install'])) {
+  // A web address of the check's own, so that the list-link filter is made and can be read.
+  const webHost = 'gifts.wendlow.test';
+  if (
+    run('expo prebuild', [...prebuild, '--no-install'], {
+      EXPO_PUBLIC_WEB_URL: `https://${webHost}`,
+    })
+  ) {
     problems.push(...checkPrebuildOutput(printed));
     const manifest = read('app/src/main/AndroidManifest.xml') ?? '';
     const label = (area: string, list: string[]) => list.map((p) => `${area}: ${p}`);
@@ -273,6 +281,7 @@ try {
         ),
       ),
       ...label('share', checkShareIntent(manifest, sharedTypesRead(shareIntake))),
+      ...label('list links', checkListLinks(manifest, webHost, LINK_PATHS)),
       ...label('share intake', checkSharedFileNames(shareIntake)),
       ...label(
         'share intake',

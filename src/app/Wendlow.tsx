@@ -11,6 +11,7 @@ import { startReminders } from './reminderWiring';
 import { startAutomaticBackups } from '../backup/keepEntry';
 import { receiveShares } from '../bringIn/waitingShares';
 import { ListPage } from '../lists/listPageEntry';
+import { receiveOpenedLinks } from '../lists/openedAddress';
 import { listFragment } from '../lists/openedLinks';
 
 // A shared list opened in the browser: the page shows it alone, and the app behind it (the book,
@@ -60,6 +61,7 @@ function App(): React.ReactElement | null {
   useEffect(() => startAutomaticBackups(), []);
   // Before the stack exists: on web the share target's address is read before anything moves it.
   useEffect(() => receiveShares(), []);
+  useEffect(() => receiveOpenedLinks(), []);
   if (!started) return null;
   return (
     <SafeAreaProvider>

@@ -9,6 +9,8 @@ import { navigationRef, type RootStackParams } from '../navigation/navigation';
 import type { HttpResponse } from '../platform/http';
 import { platformFakes } from '../platform/testing';
 
+import { takeLinks, type OpenedLink } from '../lists/openedLinks';
+
 import { scanBarcode } from './index';
 import { ScanScreen } from './ScanScreen';
 
@@ -102,10 +104,10 @@ describe('ScanScreen behind the lock', () => {
 });
 
 describe('ScanScreen', () => {
-  it('reads product codes only, with the back camera and the torch off', async () => {
+  it('reads product codes and QR codes, with the back camera and the torch off', async () => {
     await openScan();
     const view = platformFakes().barcodeScanner.current!;
-    expect(view.formats).toEqual(['ean13', 'ean8', 'upc_a', 'upc_e']);
+    expect(view.formats).toEqual(['ean13', 'ean8', 'upc_a', 'upc_e', 'qr']);
     expect(view.torch).toBe(false);
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Scan the barcode' });
   });
@@ -262,4 +264,47 @@ describe('the scan screen on a device without a camera', () => {
       expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     },
   );
+});
+
+describe('ScanScreen and a QR code', () => {
+  const setting = process.env.EXPO_PUBLIC_WEB_URL;
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_WEB_URL = 'https://gifts.example.org';
+  });
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_WEB_URL = setting;
+  });
+
+  it.each([
+    ['a shared list', 'https://gifts.example.org/list#1.abc', { kind: 'add', fragment: '1.abc' }],
+    ['a reply', 'https://GIFTS.example.org/claim#1.xyz', { kind: 'claim', fragment: '1.xyz' }],
+  ])('opens %s instead of looking it up, and closes', async (_what, code, link) => {
+    const { result } = await openScan();
+    const taken: OpenedLink[] = [];
+    const stop = takeLinks((l) => taken.push(l));
+    act(() => platformFakes().barcodeScanner.detect(code));
+    expect(await settled(result)).toBeNull();
+    stop();
+    expect(taken).toEqual([link]);
+    expect(upcsAsked()).toEqual([]);
+  });
+
+  it.each([
+    ['another site', 'https://shop.example/list#1.abc'],
+    ['another path of the app', 'https://gifts.example.org/settings#1.abc'],
+    ['plain http to the app', 'http://gifts.example.org/list#1.abc'],
+    ['a user before the host', 'https://gifts.example.org@evil.example/list#1.abc'],
+  ])('passes over %s and keeps scanning', async (_what, code) => {
+    const { result } = await openScan();
+    const taken: OpenedLink[] = [];
+    const stop = takeLinks((l) => taken.push(l));
+    const { barcodeScanner } = platformFakes();
+    act(() => barcodeScanner.detect(code));
+    expect(barcodeScanner.running).toBe(true);
+    expect(upcsAsked()).toEqual([]);
+    act(() => barcodeScanner.detect('4006381333931'));
+    expect(await settled(result)).toEqual({ upc: '4006381333931' });
+    stop();
+    expect(taken).toEqual([]);
+  });
 });

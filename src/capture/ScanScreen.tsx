@@ -3,6 +3,8 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { linkOfAddress, openLink } from '../lists/openedLinks';
+import { webAddress } from '../lists/webAddress';
 import { appLocked, subscribeAppLocked, useAppLocked } from '../lock/appLocked';
 import { useScreenRequest, type ScreenContracts } from '../navigation/navigation';
 import {
@@ -16,8 +18,11 @@ import { useScreenSignal } from '../ui/useScreenSignal';
 import { ScanNoCamera, ScanRefused } from './cameraRefused';
 import { lookupProduct } from './lookup';
 
-/** Retail product codes only: no QR codes, no other symbologies. */
+/** Retail product codes only: no other symbologies. */
 const PRODUCT_FORMATS: readonly BarcodeFormat[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
+
+/** Product codes, and QR codes: a shared list or a reply shown on another phone's screen. */
+export const SCAN_FORMATS: readonly BarcodeFormat[] = [...PRODUCT_FORMATS, 'qr'];
 
 const SCAN_TITLE = 'Scan the barcode';
 const TORCH_LABEL = 'Torch';
@@ -33,7 +38,7 @@ export function ScanScreen(): React.ReactElement {
     <View style={styles.body}>
       {upc === null && !scan.locked ? (
         <ScannerView
-          formats={PRODUCT_FORMATS}
+          formats={SCAN_FORMATS}
           torch={scan.torch}
           onDetect={scan.onDetect}
           onAllowedChange={scan.setCameraAllowed}
@@ -81,14 +86,27 @@ function useScanScreen() {
   useTorchAction(torch, setTorch);
   useLookupThenClose(upc, lookups, close);
 
-  const onDetect = useCallback((capture: BarcodeCapture) => {
-    // Set before anything waits, so that later detections are ignored: one request per opening.
-    if (busy.current || appLocked()) return;
-    const value = capture.barcodes[0]?.rawValue;
-    if (!value) return;
-    busy.current = true;
-    setUpc(value);
-  }, []);
+  const onDetect = useCallback(
+    (capture: BarcodeCapture) => {
+      // Set before anything waits, so that later detections are ignored: one request per opening.
+      if (busy.current || appLocked()) return;
+      const value = capture.barcodes[0]?.rawValue;
+      if (!value) return;
+      // A web address is never a product code: a list or reply of this app's opens as if its link
+      // was tapped, any other is passed over.
+      if (/^https?:/i.test(value)) {
+        const link = linkOfAddress(value, webAddress());
+        if (link === null) return;
+        busy.current = true;
+        close();
+        openLink(link);
+        return;
+      }
+      busy.current = true;
+      setUpc(value);
+    },
+    [close],
+  );
 
   return {
     ScannerView,

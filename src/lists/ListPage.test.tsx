@@ -27,7 +27,7 @@ describe('the list page', () => {
   });
 
   it('shows the heading and each item as it came, links only where there is one', async () => {
-    render(<ListPage fragment={listLinkData(list)} />);
+    render(<ListPage fragment={await listLinkData(list)} />);
     expect(await screen.findByRole('header', { name: "Sam's ideas for Anna" })).toBeOnTheScreen();
     expect(screen.getByText('Kite')).toBeOnTheScreen();
     expect(screen.getByText('Acme')).toBeOnTheScreen();
@@ -40,25 +40,28 @@ describe('the list page', () => {
   });
 
   it('opens an item’s link in the browser', async () => {
-    const { user } = render(<ListPage fragment={listLinkData(list)} />);
+    const { user } = render(<ListPage fragment={await listLinkData(list)} />);
     await user.press(await screen.findByRole('button', { name: 'Open link: Kite' }));
     expect(platformFakes().urlLauncher.opened).toEqual(['https://shop.example/kite']);
   });
 
   it.each([
-    ['a damaged link', '1.AAAA'],
-    ['an empty fragment', ''],
-    ['noise', '1.' + 'x'.repeat(10)],
-    ['a reply in place of a list', replyLinkData({ v: 1, list: 'L1', by: 'Bo', items: ['g1'] })],
+    ['a damaged link', () => '1.AAAA'],
+    ['an empty fragment', () => ''],
+    ['noise', () => '1.' + 'x'.repeat(10)],
+    [
+      'a reply in place of a list',
+      () => replyLinkData({ v: 1, list: 'L1', by: 'Bo', items: ['g1'] }),
+    ],
   ])('for %s shows the damaged text and nothing else', async (_, fragment) => {
-    render(<ListPage fragment={fragment} />);
+    render(<ListPage fragment={await fragment()} />);
     expect(await screen.findByText('This list link is damaged or incomplete.')).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send my picks back' })).toBeNull();
   });
 
   it('sends the ticked items back in a reply link under the name typed', async () => {
-    const { user } = render(<ListPage fragment={listLinkData(list)} />);
+    const { user } = render(<ListPage fragment={await listLinkData(list)} />);
     const send = await screen.findByRole('button', { name: 'Send my picks back' });
     expect(send).toBeDisabled();
     const boxes = screen.getAllByRole('checkbox', { name: "I'll get this" });
@@ -72,7 +75,7 @@ describe('the list page', () => {
     await waitFor(() => expect(shareSheet.links).toHaveLength(1));
     const { link } = shareSheet.links[0];
     expect(link).toMatch(/^https:\/\/gifts\.example\.org\/claim#1\./);
-    expect(readReplyLink(link.slice(link.indexOf('#') + 1))).toEqual({
+    expect(await readReplyLink(link.slice(link.indexOf('#') + 1))).toEqual({
       v: 1,
       list: 'L1',
       by: 'Aunt May',

@@ -1,6 +1,6 @@
 // A shared list as the family sees it, in any browser: read-only, from the link's fragment alone.
 // It never reads or writes the opener's own book; what they tick goes back in a reply link.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Text, TextInput } from 'react-native-paper';
 
@@ -62,12 +62,25 @@ function NameDialog({ close }: { close: (name?: string) => void }): React.ReactE
 
 /** The list the page's fragment holds (without its `#`), or the damaged-link text alone. */
 export function ListPage({ fragment }: { fragment: string }): React.ReactElement {
-  const list = useMemo(() => readListLink(fragment), [fragment]);
+  // undefined while the link is being read; the page's own splash stays until then.
+  const [list, setList] = useState<SharedList | null | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    void readListLink(fragment).then((read) => {
+      if (current) setList(read);
+    });
+    return () => {
+      current = false;
+    };
+  }, [fragment]);
   // The page's own splash goes once the list is drawn in its place.
-  useEffect(() => endFirstPaint(), []);
+  const read = list !== undefined;
+  useEffect(() => {
+    if (read) endFirstPaint();
+  }, [read]);
   return (
     <ScreenColumn>
-      {list === null ? (
+      {list === undefined ? null : list === null ? (
         <View style={styles.damaged}>
           <Text variant="bodyLarge" accessibilityRole="alert">
             {LIST_DAMAGED}
@@ -110,7 +123,7 @@ function SharedListView({
     if (by === undefined) return;
     const address = webAddress() ?? window.location.origin;
     const items = list.items.filter((i) => picked.has(i.id)).map((i) => i.id);
-    const link = replyLink(address, { v: 1, list: list.id, by, items });
+    const link = await replyLink(address, { v: 1, list: list.id, by, items });
     const way = await shareSheet.shareLink(`${by}'s picks for ${list.for}`, link);
     if (way === 'copied') showMessage(LINK_COPIED);
     else if (way === false) showMessage(LINK_NOT_SHARED);

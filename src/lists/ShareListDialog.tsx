@@ -188,7 +188,7 @@ export async function shareList(
     return;
   }
   const { list, kept } = makeSharedList(book, target, name, choices, newListId(), clock.now());
-  const link = listLink(address, list);
+  const link = await listLink(address, list);
   if (choices.way === 'qr') {
     // Checked before the list is kept: a code that cannot be shown shares nothing.
     const code = qrCodeOf(link);

@@ -22,7 +22,7 @@ export async function askClaim(
   now: Date,
   commit: (change: BookChange) => Promise<boolean>,
 ): Promise<boolean> {
-  const reply = readReplyLink(fragment);
+  const reply = await readReplyLink(fragment);
   if (reply === null) {
     showMessage(LIST_DAMAGED);
     return false;
@@ -127,7 +127,7 @@ export async function askAddList(
   fragment: string,
   commit: (change: BookChange) => Promise<boolean>,
 ): Promise<boolean> {
-  const list = readListLink(fragment);
+  const list = await readListLink(fragment);
   if (list === null) {
     showMessage(LIST_DAMAGED);
     return false;

@@ -107,7 +107,8 @@ describe('hearing back', () => {
   async function opened(r: ListReply | string) {
     storeBook(keeperBook());
     const rendered = await renderHome();
-    act(() => openReplyLink(typeof r === 'string' ? r : replyLinkData(r)));
+    const fragment = typeof r === 'string' ? r : await replyLinkData(r);
+    act(() => openReplyLink(fragment));
     return rendered;
   }
 
@@ -132,7 +133,8 @@ describe('hearing back', () => {
     const { user, unmount } = await opened(reply(['g1']));
     await user.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText(/will get/)).toBeNull());
-    act(() => openReplyLink(replyLinkData(reply(['g2']))));
+    const fragment = await replyLinkData(reply(['g2']));
+    act(() => openReplyLink(fragment));
     await screen.findByText('Aunt May will get 1 gift for Anna');
     const before = storedBook();
     unmount();
@@ -162,7 +164,8 @@ describe('hearing back', () => {
     book.deleteGift('g2');
     storeBook(book);
     const { user } = await renderHome();
-    act(() => openReplyLink(replyLinkData(reply(['g1', 'g2']))));
+    const fragment = await replyLinkData(reply(['g1', 'g2']));
+    act(() => openReplyLink(fragment));
     expect(await screen.findByText('Aunt May will get 1 gift for Anna')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Mark them' }));
     expect(
@@ -178,13 +181,13 @@ describe('hearing back', () => {
   it.each([
     [
       'a list this book does not know',
-      replyLinkData(reply(['g1'], { list: 'other' })),
+      () => replyLinkData(reply(['g1'], { list: 'other' })),
       'This reply is for a list that is not in this Wendlow.',
     ],
-    ['a damaged link', '1.AAAA', 'This list link is damaged or incomplete.'],
+    ['a damaged link', () => '1.AAAA', 'This list link is damaged or incomplete.'],
   ])('a reply for %s says so and changes nothing', async (_, fragment, message) => {
     const writes = () => storeWrites();
-    await opened(fragment);
+    await opened(await fragment());
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Mark them' })).toBeNull();
     expect(writes()).toBe(0);
@@ -221,7 +224,8 @@ describe('"Add to my Wendlow"', () => {
   async function opened(book: Book) {
     storeBook(book);
     const r = await renderHome();
-    act(() => openLink({ kind: 'add', fragment: listLinkData(shared) }));
+    const fragment = await listLinkData(shared);
+    act(() => openLink({ kind: 'add', fragment }));
     expect(await screen.findByText('Add 2 ideas to your Wendlow')).toBeOnTheScreen();
     return r;
   }
@@ -255,7 +259,8 @@ describe('"Add to my Wendlow"', () => {
     const { user, unmount } = await opened(keeperBook());
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText(/to your Wendlow/)).toBeNull());
-    act(() => openLink({ kind: 'add', fragment: listLinkData(shared) }));
+    const fragment = await listLinkData(shared);
+    act(() => openLink({ kind: 'add', fragment }));
     await screen.findByText('Add 2 ideas to your Wendlow');
     const before = storedBook();
     unmount();

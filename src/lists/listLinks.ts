@@ -3,10 +3,10 @@
 // link may have been sent anything, so reading is bounded before any work (the fragment's length,
 // what it inflates to) and the JSON is taken field by field: texts cut and cleaned, links only
 // http(s), and anything else refused whole.
-import { deflateSync, Inflate, strFromU8, strToU8 } from 'fflate';
-
 import { cleanLine, cleanText } from '../bringIn/cleanText';
 import { priceOk } from '../model';
+
+import { deflateLinkText, inflateLinkText } from './linkCompression';
 
 /** One idea on a shared list: what the family sees of a gift. */
 export interface SharedItem {
@@ -64,12 +64,12 @@ function base64url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-function linkData(value: object): string {
-  return VERSION + base64url(deflateSync(strToU8(JSON.stringify(value)), { level: 9 }));
+async function linkData(value: object): Promise<string> {
+  return VERSION + base64url(await deflateLinkText(JSON.stringify(value)));
 }
 
 /** The data after the `#` of a list's link: only the fields given, in the order read back. */
-export function listLinkData(list: SharedList): string {
+export function listLinkData(list: SharedList): Promise<string> {
   return linkData({
     v: 1,
     id: list.id,
@@ -86,17 +86,17 @@ export function listLinkData(list: SharedList): string {
   });
 }
 
-export function replyLinkData(reply: ListReply): string {
+export function replyLinkData(reply: ListReply): Promise<string> {
   return linkData({ v: 1, list: reply.list, by: reply.by, items: reply.items });
 }
 
 /** `{web address}/list#…`; the address without a trailing slash. */
-export function listLink(webAddress: string, list: SharedList): string {
-  return `${webAddress.replace(/\/+$/, '')}/list#${listLinkData(list)}`;
+export async function listLink(webAddress: string, list: SharedList): Promise<string> {
+  return `${webAddress.replace(/\/+$/, '')}/list#${await listLinkData(list)}`;
 }
 
-export function replyLink(webAddress: string, reply: ListReply): string {
-  return `${webAddress.replace(/\/+$/, '')}/claim#${replyLinkData(reply)}`;
+export async function replyLink(webAddress: string, reply: ListReply): Promise<string> {
+  return `${webAddress.replace(/\/+$/, '')}/claim#${await replyLinkData(reply)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -115,42 +115,12 @@ function bytesOf(data: string): Uint8Array {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-/** Inflates `raw`, giving up as soon as the output would pass MAX_LINK_JSON. */
-function inflatedText(raw: Uint8Array): string {
-  const out = new Uint8Array(MAX_LINK_JSON);
-  let made = 0;
-  let ended = false;
-  const inflater = new Inflate((chunk, final) => {
-    if (made + chunk.length > out.length) throw new Damaged();
-    out.set(chunk, made);
-    made += chunk.length;
-    if (final) ended = true;
-  });
-  // Small steps: deflate packs about 1,000 bytes into one, so no single step can make more than
-  // a few hundred kilobytes before the count above stops it.
-  const STEP = 256;
-  try {
-    for (let fed = 0; fed < raw.length; fed += STEP) {
-      const next = Math.min(raw.length, fed + STEP);
-      inflater.push(raw.subarray(fed, next), next === raw.length);
-    }
-  } catch {
-    throw new Damaged();
-  }
-  if (!ended) throw new Damaged();
-  try {
-    return strFromU8(out.subarray(0, made));
-  } catch {
-    throw new Damaged();
-  }
-}
-
-function jsonOf(fragment: string): Record<string, unknown> {
+async function jsonOf(fragment: string): Promise<Record<string, unknown>> {
   const data = fragment.startsWith('#') ? fragment.slice(1) : fragment;
   if (data.length > MAX_LINK_DATA || !data.startsWith(VERSION)) throw new Damaged();
   let value: unknown;
   try {
-    value = JSON.parse(inflatedText(bytesOf(data.slice(VERSION.length))));
+    value = JSON.parse(await inflateLinkText(bytesOf(data.slice(VERSION.length)), MAX_LINK_JSON));
   } catch {
     throw new Damaged();
   }
@@ -208,9 +178,9 @@ function list<T>(value: unknown, each: (v: unknown) => T): T[] {
 }
 
 /** The list a link's fragment holds, or null when it is damaged, cut short or not a list. */
-export function readListLink(fragment: string): SharedList | null {
+export async function readListLink(fragment: string): Promise<SharedList | null> {
   try {
-    const json = jsonOf(fragment);
+    const json = await jsonOf(fragment);
     return {
       v: 1,
       id: id(json.id),
@@ -225,9 +195,9 @@ export function readListLink(fragment: string): SharedList | null {
 }
 
 /** The reply a link's fragment holds, or null when it is damaged, cut short or not a reply. */
-export function readReplyLink(fragment: string): ListReply | null {
+export async function readReplyLink(fragment: string): Promise<ListReply | null> {
   try {
-    const json = jsonOf(fragment);
+    const json = await jsonOf(fragment);
     const items = list(json.items, id);
     if (items.length === 0) throw new Damaged();
     return { v: 1, list: id(json.list), by: text(json.by), items: [...new Set(items)] };

@@ -9,3 +9,8 @@ export function takeOpenedAddress(): void {
   window.history.replaceState(null, '', '/');
   openLink(link);
 }
+
+/** In the browser a link opens a page at its address, which takeOpenedAddress reads. */
+export function receiveOpenedLinks(): () => void {
+  return () => undefined;
+}

@@ -120,7 +120,7 @@ describe('"Share list"', () => {
     const { title, link } = shareSheet.links[0];
     expect(title).toBe("Share Anna's list");
     expect(link).toMatch(/^https:\/\/gifts\.example\.org\/list#1\./);
-    const list = sharedList(link)!;
+    const list = (await sharedList(link))!;
     expect(list.items).toEqual([
       { id: 'g1', title: 'Kite', brand: '', link: 'https://shop.example/kite' },
     ]);
@@ -188,7 +188,7 @@ describe('"Share list"', () => {
     await user.press(screen.getByRole('button', { name: 'Share link' }));
     const { shareSheet } = platformFakes();
     await waitFor(() => expect(shareSheet.links).toHaveLength(1));
-    expect(sharedList(shareSheet.links[0].link)?.for).toBe('Christmas');
+    expect((await sharedList(shareSheet.links[0].link))?.for).toBe('Christmas');
     expect(stored().lists).toEqual([
       {
         id: expect.any(String),

@@ -4,8 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { seam } from './seam';
 import type * as Impl from './barcodeScannerEntry';
 
-/** The symbologies the scanner may report (retail product codes only). */
-export type BarcodeFormat = 'ean13' | 'ean8' | 'upc_a' | 'upc_e';
+/** The symbologies the scanner may report: retail product codes, and QR codes (shared lists). */
+export type BarcodeFormat = 'ean13' | 'ean8' | 'upc_a' | 'upc_e' | 'qr';
 
 export interface ScannedBarcode {
   /** The decoded text; the platform may leave it out. */

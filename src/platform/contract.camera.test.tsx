@@ -4,6 +4,8 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { SCAN_FORMATS } from '../capture/ScanScreen';
+
 import type { BarcodeCapture, BarcodeScanner } from './barcodeScanner';
 import { FakeBarcodeScanner } from './fakes';
 import { platformFakes } from './testing';
@@ -32,7 +34,28 @@ jest.mock('expo-camera', () => {
     canAskAgain: mockCamera.canAskAgain,
     expires: 'never',
   });
+  // The names expo-camera's Android BarcodeType enum takes (records/CameraRecords.kt); any other
+  // fails the conversion of the settings, and with it the view.
+  const BARCODE_TYPES = [
+    'aztec',
+    'ean13',
+    'ean8',
+    'qr',
+    'pdf417',
+    'upc_e',
+    'datamatrix',
+    'code39',
+    'code93',
+    'itf14',
+    'codabar',
+    'code128',
+    'upc_a',
+    'unknown',
+  ];
   function CameraView(props: MockCameraProps) {
+    for (const type of props.barcodeScannerSettings.barcodeTypes) {
+      if (!BARCODE_TYPES.includes(type)) throw new Error(`not a BarcodeType: ${type}`);
+    }
     mockCamera.view = props;
     useEffect(
       () => () => {
@@ -183,14 +206,17 @@ describe('the camera view over expo-camera', () => {
     expect(allowed).toEqual(runs ? [] : [false]);
   });
 
-  it('uses the back camera with the formats and the torch asked for', async () => {
+  it.each([
+    ['a few', ['ean13', 'upc_e'] as const],
+    ['those the scan screen asks for', SCAN_FORMATS],
+  ])('uses the back camera with the formats (%s) and the torch asked for', async (_, formats) => {
     mockCamera.status = 'granted';
-    render(<View formats={['ean13', 'upc_e']} torch onDetect={() => undefined} />);
+    render(<View formats={formats} torch onDetect={() => undefined} />);
     await act(async () => undefined);
     expect(mockCamera.view).toMatchObject({
       facing: 'back',
       enableTorch: true,
-      barcodeScannerSettings: { barcodeTypes: ['ean13', 'upc_e'] },
+      barcodeScannerSettings: { barcodeTypes: [...formats] },
     });
   });
 });

@@ -554,7 +554,11 @@ describe.each([
     (apps: boolean) => {
       const fake = new FakeShareSheet(mockDisk.files);
       fake.canShare = apps;
-      return { sheet: fake as ShareSheet, texts: () => fake.shared.map((s) => s.text) };
+      fake.linkWay = apps ? 'shared' : false;
+      return {
+        sheet: fake as ShareSheet,
+        texts: () => [...fake.shared.map((s) => s.text), ...fake.links.map((l) => l.link)],
+      };
     },
   ],
   [
@@ -575,6 +579,16 @@ describe.each([
     const world = make(apps);
     expect(await world.sheet.shareFile(`${DOCS}${name}`, 'image/jpeg', 'Tea set')).toBe(shared);
     expect(world.texts()).toEqual(texts);
+  });
+
+  it.each([
+    ['an app takes it', true, 'shared'],
+    ['no app takes it', false, false],
+  ] as const)('hands a link over as its text when %s', async (_what, apps, way) => {
+    const world = make(apps);
+    const link = 'https://wendlow.example/claim#1.abc';
+    expect(await world.sheet.shareLink("Aunt May's picks for Anna", link)).toBe(way);
+    expect(world.texts()).toEqual(apps ? [link] : []);
   });
 });
 

@@ -32,6 +32,7 @@ import type { Photos, PictureOptions } from './photos';
 import type { Printer } from './printer';
 import type { ShareSheet } from './share';
 import type { SpeechHandlers, SpeechRecognizer } from './speechRecognizer';
+import type { OpenedUrls } from './openedUrls';
 import type { UrlLauncher } from './urlLauncher';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';
@@ -618,6 +619,31 @@ export class FakeShareSheet implements ShareSheet {
   async shareLink(title: string, link: string): Promise<'shared' | 'copied' | false> {
     if (this.linkWay !== false) this.links.push({ title, link });
     return this.linkWay;
+  }
+}
+
+/**
+ * Addresses the app is opened at. `initial` is the one it was started with, handed to each
+ * listener a turn after it starts listening, as Linking's own promise would; `open` is a later one.
+ */
+export class FakeOpenedUrls implements OpenedUrls {
+  initial: string | null = null;
+  private readonly listeners = new Set<(address: string) => void>();
+
+  listen(listener: (address: string) => void): () => void {
+    this.listeners.add(listener);
+    const initial = this.initial;
+    if (initial !== null) {
+      void Promise.resolve().then(() => {
+        if (this.listeners.has(listener)) listener(initial);
+      });
+    }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  open(address: string): void {
+    for (const l of [...this.listeners]) l(address);
   }
 }
 

@@ -26,6 +26,7 @@ import {
   FakeLaunchScreen,
   FakeLifecycle,
   FakeNotifications,
+  FakeOpenedUrls,
   FakePhoneContacts,
   FakePhotos,
   FakePrinter,
@@ -55,6 +56,7 @@ import { secureWindow } from './secureWindow';
 import { shareSheet } from './share';
 import { speechRecognizer } from './speechRecognizer';
 import { textDigest } from './textDigest';
+import { openedUrls } from './openedUrls';
 import { urlLauncher } from './urlLauncher';
 import { windowLock } from './windowLock';
 
@@ -72,6 +74,7 @@ export interface PlatformFakes {
   photos: FakePhotos;
   shareSheet: FakeShareSheet;
   urlLauncher: FakeUrlLauncher;
+  openedUrls: FakeOpenedUrls;
   notifications: FakeNotifications;
   secureWindow: FakeSecureWindow;
   appSettings: FakeAppSettings;
@@ -112,6 +115,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     // Shares only what the photos fake holds, as the phone shares only files that exist.
     shareSheet: given.shareSheet ?? new FakeShareSheet(photoFiles.files),
     urlLauncher: given.urlLauncher ?? new FakeUrlLauncher(),
+    openedUrls: given.openedUrls ?? new FakeOpenedUrls(),
     notifications: given.notifications ?? new FakeNotifications(),
     secureWindow: given.secureWindow ?? new FakeSecureWindow(),
     appSettings: given.appSettings ?? new FakeAppSettings(),
@@ -143,6 +147,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(photos, fakes.photos);
   installInSeam(shareSheet, fakes.shareSheet);
   installInSeam(urlLauncher, fakes.urlLauncher);
+  installInSeam(openedUrls, fakes.openedUrls);
   installInSeam(notifications, fakes.notifications);
   installInSeam(secureWindow, fakes.secureWindow);
   installInSeam(appSettings, fakes.appSettings);
