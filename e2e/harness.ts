@@ -128,6 +128,8 @@ export interface RunningApp {
   outbox: string | null;
   /** A path under e2e/.artifacts for files the journeys make (camera frames, screenshots). */
   artifact(name: string): string;
+  /** What the service has printed so far: its notes and one access line per request. */
+  serviceLog(): string;
   stop(): Promise<void>;
 }
 
@@ -208,6 +210,7 @@ export async function startApp(): Promise<RunningApp> {
       origin: `http://localhost:${(server.address() as AddressInfo).port}`,
       outbox: null,
       artifact,
+      serviceLog: () => '',
       stop: () => new Promise((done) => server.close(() => done())),
     };
   }
@@ -239,6 +242,7 @@ export async function startApp(): Promise<RunningApp> {
     origin,
     outbox,
     artifact,
+    serviceLog: () => output,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((done) => child.once('exit', done));

@@ -114,6 +114,10 @@ describeInBrowser('Shared lists in Chromium', () => {
       const reply = await lastShared(family.page);
       expect(reply.startsWith(web.app.origin + '/claim#1.')).toBe(true);
       expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
+      // Nor did the service hear one: its access lines hold the paths the pages asked for.
+      const heard = web.app.serviceLog().split('\n');
+      expect(heard.some((line) => line.includes('"path":"/list"'))).toBe(true);
+      expect(heard.filter((line) => TITLES.some((t) => line.includes(t)))).toEqual([]);
 
       // The family keeps the ideas in a Wendlow of their own, in the same browser.
       await button(family.page, 'Add to my Wendlow').click();
