@@ -3,7 +3,7 @@
  * gets a refusal from the browser, and the screen says how to allow the camera instead of
  * showing a black picture (and does not ask the browser over and over).
  */
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import {
   BUILD_TIMEOUT_MS,
@@ -14,6 +14,21 @@ import {
   startApp,
   type RunningApp,
 } from './harness';
+
+/** Counts the page's camera requests: a refused or missing camera must not be asked in a loop. */
+function countCameraAsks() {
+  const devices = navigator.mediaDevices;
+  const ask = devices.getUserMedia.bind(devices);
+  (window as unknown as { cameraAsks: number }).cameraAsks = 0;
+  devices.getUserMedia = (constraints) => {
+    (window as unknown as { cameraAsks: number }).cameraAsks++;
+    return ask(constraints);
+  };
+}
+
+function cameraAsks(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks);
+}
 
 describeInBrowser('Scan with the camera blocked', () => {
   let app: RunningApp;
@@ -46,16 +61,7 @@ describeInBrowser('Scan with the camera blocked', () => {
       const { page, context } = phone;
       try {
         await context.clearPermissions();
-        // Counts the page's camera requests: a refused one must not be asked again in a loop.
-        await page.addInitScript(() => {
-          const devices = navigator.mediaDevices;
-          const ask = devices.getUserMedia.bind(devices);
-          (window as unknown as { cameraAsks: number }).cameraAsks = 0;
-          devices.getUserMedia = (constraints) => {
-            (window as unknown as { cameraAsks: number }).cameraAsks++;
-            return ask(constraints);
-          };
-        });
+        await page.addInitScript(countCameraAsks);
         await page.goto('/');
         await page.getByRole('button', { name: 'Gift idea', exact: true }).click();
         await page.getByText('Scan its barcode', { exact: true }).click();
@@ -68,9 +74,7 @@ describeInBrowser('Scan with the camera blocked', () => {
         expect(await page.getByRole('button', { name: 'Open settings' }).count()).toBe(0);
         // Whatever a retry would wait for, in ten seconds' time, is run now.
         await page.clock.runFor(10_000);
-        expect(
-          await page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks),
-        ).toBe(1);
+        expect(await cameraAsks(page)).toBe(1);
       } catch (error) {
         await page.screenshot({ path: app.artifact('camera-refused.png') }).catch(() => {});
         throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
@@ -94,23 +98,13 @@ describeInBrowser('Scan with the camera blocked', () => {
       const phone = await openPhone(bare, app, { time: new Date('2026-12-10T14:00:00Z') });
       const { page } = phone;
       try {
-        await page.addInitScript(() => {
-          const devices = navigator.mediaDevices;
-          const ask = devices.getUserMedia.bind(devices);
-          (window as unknown as { cameraAsks: number }).cameraAsks = 0;
-          devices.getUserMedia = (constraints) => {
-            (window as unknown as { cameraAsks: number }).cameraAsks++;
-            return ask(constraints);
-          };
-        });
+        await page.addInitScript(countCameraAsks);
         await page.goto('/');
         await page.getByRole('button', { name: 'Gift idea', exact: true }).click();
         await page.getByText('Scan its barcode', { exact: true }).click();
         await page.getByText('No camera was found on this device.', { exact: true }).waitFor();
         expect(await page.getByText(/blocked the camera/).count()).toBe(0);
-        expect(
-          await page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks),
-        ).toBe(0);
+        expect(await cameraAsks(page)).toBe(0);
         await page.getByRole('button', { name: 'Close', exact: true }).click();
         await page.getByRole('button', { name: 'Gift idea', exact: true }).waitFor();
         expect(phone.errors).toEqual([]);
