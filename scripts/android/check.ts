@@ -30,6 +30,7 @@ import {
   mavenManifests,
 } from './checks';
 import { checkListLinks } from './checkListLinks';
+import { checkScanFormats } from './checkScanFormats';
 import { checkShareIntent } from './checkShareIntent';
 import { checkArchitectures } from './gradleProperties';
 import {
@@ -45,7 +46,8 @@ import {
   sharedTypesRead,
 } from './checkShareIntake';
 import { LINK_PATHS } from '../../app.config';
-import { contactFieldsOnAndroid } from '../../test/mocks/nativeNames';
+import { SCAN_FORMATS } from '../../src/capture/scanFormats';
+import { barcodeTypesOnAndroid, contactFieldsOnAndroid } from '../../test/mocks/nativeNames';
 import {
   checkContactFields,
   contactFieldsAsked,
@@ -108,6 +110,9 @@ const problems: string[] = [];
 /** What the last command run printed. */
 let printed = '';
 
+// A web address of the check's own, so that the list-link filter is made and can be read.
+const WEB_HOST = 'gifts.wendlow.test';
+
 // The contacts fields the phone's implementation asks for, and those the Android code has.
 const contactFields = contactFieldsAsked(
   readFileSync(join(root, 'src/platform/phoneContactsImpl.ts'), 'utf8'),
@@ -115,6 +120,10 @@ const contactFields = contactFieldsAsked(
 );
 problems.push(
   ...checkContactFields(contactFields, contactFieldsOnAndroid()).map((p) => `contacts: ${p}`),
+);
+
+problems.push(
+  ...checkScanFormats(SCAN_FORMATS, barcodeTypesOnAndroid()).map((p) => `scanner: ${p}`),
 );
 
 function run(what: string, args: string[], env: Record<string, string> = {}): boolean {
@@ -199,11 +208,9 @@ try {
     ).map((p) => `template: ${p}`),
   );
   const prebuild = ['expo', ...PREBUILD_COMMAND.split(' '), '-p', 'android', '--clean'];
-  // A web address of the check's own, so that the list-link filter is made and can be read.
-  const webHost = 'gifts.wendlow.test';
   if (
     run('expo prebuild', [...prebuild, '--no-install'], {
-      EXPO_PUBLIC_WEB_URL: `https://${webHost}`,
+      EXPO_PUBLIC_WEB_URL: `https://${WEB_HOST}`,
     })
   ) {
     problems.push(...checkPrebuildOutput(printed));
@@ -281,7 +288,7 @@ try {
         ),
       ),
       ...label('share', checkShareIntent(manifest, sharedTypesRead(shareIntake))),
-      ...label('list links', checkListLinks(manifest, webHost, LINK_PATHS)),
+      ...label('list links', checkListLinks(manifest, WEB_HOST, LINK_PATHS)),
       ...label('share intake', checkSharedFileNames(shareIntake)),
       ...label(
         'share intake',
@@ -349,6 +356,12 @@ console.log(
 );
 console.log(
   `  contacts: the fields asked for (${contactFields.join(', ')}) are in expo-contacts' ContactField.kt`,
+);
+console.log(
+  `  scanner: the formats asked for (${SCAN_FORMATS.join(', ')}) are in expo-camera's BarcodeType`,
+);
+console.log(
+  `  list links: https://${WEB_HOST}{${LINK_PATHS.join(',')}} open the app, unverified, no other path`,
 );
 console.log(`  debug builds with the development client's link: ${debugVariants.join(', ')}`);
 console.log(`  library manifests read from the AARs the packages ship: ${packaged.read.length}`);

@@ -7,22 +7,13 @@ import { linkOfAddress, openLink } from '../lists/openedLinks';
 import { webAddress } from '../lists/webAddress';
 import { appLocked, subscribeAppLocked, useAppLocked } from '../lock/appLocked';
 import { useScreenRequest, type ScreenContracts } from '../navigation/navigation';
-import {
-  barcodeScanner,
-  type BarcodeCapture,
-  type BarcodeFormat,
-} from '../platform/barcodeScanner';
+import { barcodeScanner, type BarcodeCapture } from '../platform/barcodeScanner';
 import { TopBarAction } from '../ui/TopBarAction';
 import { useScreenSignal } from '../ui/useScreenSignal';
 
 import { ScanNoCamera, ScanRefused } from './cameraRefused';
 import { lookupProduct } from './lookup';
-
-/** Retail product codes only: no other symbologies. */
-const PRODUCT_FORMATS: readonly BarcodeFormat[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
-
-/** Product codes, and QR codes: a shared list or a reply shown on another phone's screen. */
-export const SCAN_FORMATS: readonly BarcodeFormat[] = [...PRODUCT_FORMATS, 'qr'];
+import { SCAN_FORMATS } from './scanFormats';
 
 const SCAN_TITLE = 'Scan the barcode';
 const TORCH_LABEL = 'Torch';

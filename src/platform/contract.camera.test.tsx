@@ -4,11 +4,12 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { SCAN_FORMATS } from '../capture/ScanScreen';
+import { SCAN_FORMATS } from '../capture/scanFormats';
 
 import type { BarcodeCapture, BarcodeScanner } from './barcodeScanner';
 import { FakeBarcodeScanner } from './fakes';
 import { platformFakes } from './testing';
+import type * as NativeNames from '../../test/mocks/nativeNames';
 
 type Answer = 'allow' | 'deny' | 'deny for good';
 interface MockCameraProps {
@@ -36,25 +37,13 @@ jest.mock('expo-camera', () => {
   });
   // The names expo-camera's Android BarcodeType enum takes (records/CameraRecords.kt); any other
   // fails the conversion of the settings, and with it the view.
-  const BARCODE_TYPES = [
-    'aztec',
-    'ean13',
-    'ean8',
-    'qr',
-    'pdf417',
-    'upc_e',
-    'datamatrix',
-    'code39',
-    'code93',
-    'itf14',
-    'codabar',
-    'code128',
-    'upc_a',
-    'unknown',
-  ];
+  const { barcodeTypesOnAndroid, enumRefusal } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../test/mocks/nativeNames') as typeof NativeNames;
+  const BARCODE_TYPES = barcodeTypesOnAndroid();
   function CameraView(props: MockCameraProps) {
     for (const type of props.barcodeScannerSettings.barcodeTypes) {
-      if (!BARCODE_TYPES.includes(type)) throw new Error(`not a BarcodeType: ${type}`);
+      if (!BARCODE_TYPES.includes(type)) throw enumRefusal(type, 'BarcodeType', BARCODE_TYPES);
     }
     mockCamera.view = props;
     useEffect(

@@ -41,6 +41,17 @@ export function contactFieldsOnAndroid(): string[] {
   );
 }
 
+/** The barcode types expo-camera's scanner settings take on Android (its BarcodeType enum). */
+export function barcodeTypesOnAndroid(): string[] {
+  return kotlinEnumValues(
+    librarySource(
+      'expo-camera',
+      'android/src/main/java/expo/modules/camera/records/CameraRecords.kt',
+    ),
+    'BarcodeType',
+  );
+}
+
 /** What Expo's enum converter says when a value is not one of the enum's (EnumNoSuchValueException). */
 export function enumRefusal(value: unknown, enumName: string, values: readonly string[]): Error {
   return new Error(
