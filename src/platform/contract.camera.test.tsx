@@ -7,7 +7,7 @@ import React from 'react';
 import { SCAN_FORMATS } from '../capture/ScanScreen';
 
 import type { BarcodeCapture, BarcodeScanner } from './barcodeScanner';
-import { FakeBarcodeScanner } from './fakes';
+import { FakeBarcodeScanner } from './barcodeScannerFake';
 import { platformFakes } from './testing';
 
 type Answer = 'allow' | 'deny' | 'deny for good';
