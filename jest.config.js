@@ -34,7 +34,8 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
 
 module.exports = {
   // For every project: a first render of the whole app takes seconds under Jest, a backup's key
-  // derivation (Argon2id) tens of seconds on a busy machine, a browser journey as long.
+  // derivation (Argon2id) tens of seconds on a busy machine. The journeys set a longer one of their
+  // own (e2e/setup.ts).
   testTimeout: 60_000,
   projects: [
     {
@@ -62,6 +63,8 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       transformIgnorePatterns,
+      // Sets the journeys' own timeout (two minutes): see the file for why it cannot be here.
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
       // Types and imports only: functions handed to page.evaluate run in the browser as written,
       // so they must not be rewritten to call helpers that exist only in Node (async, spread).
       transform: {

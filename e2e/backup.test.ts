@@ -23,13 +23,7 @@ import {
   topDialog,
   typeInto,
 } from './app';
-import {
-  JOURNEY_TIMEOUT_MS,
-  appInBrowser,
-  describeInBrowser,
-  makeJpeg,
-  type PhoneOptions,
-} from './harness';
+import { appInBrowser, describeInBrowser, makeJpeg, type PhoneOptions } from './harness';
 import { bookText, storedPerson } from './books';
 import { seedBook } from './standIns';
 
@@ -98,108 +92,96 @@ describeInBrowser('Backup in Chromium', () => {
     await openHome(page);
   }
 
-  it(
-    'a book with a person, a gift and a photo comes back whole after the site data is cleared',
-    async () => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const jpeg = makeJpeg(web.app.artifact('backup-photo.jpg'), 'teal', 600);
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Gift idea').click();
-      await text(page, 'Take a picture').click();
-      await (await chooser).setFiles(jpeg);
-      await text(page, 'New gift idea').waitFor();
-      await goBack(page);
-      await homeReady(page);
-      const bookText = (await stored(page)) ?? '';
-      expect(JSON.parse(bookText).gifts[0].photoPath).toMatch(/^\/gift_\d+\.jpg$/);
+  it('a book with a person, a gift and a photo comes back whole after the site data is cleared', async () => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+    const jpeg = makeJpeg(web.app.artifact('backup-photo.jpg'), 'teal', 600);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Gift idea').click();
+    await text(page, 'Take a picture').click();
+    await (await chooser).setFiles(jpeg);
+    await text(page, 'New gift idea').waitFor();
+    await goBack(page);
+    await homeReady(page);
+    const bookText = (await stored(page)) ?? '';
+    expect(JSON.parse(bookText).gifts[0].photoPath).toMatch(/^\/gift_\d+\.jpg$/);
 
-      const plainFile = await backUp(page, 'backup-plain.zip');
-      await clearSiteData(page);
-      expect(await stored(page)).toBeNull();
+    const plainFile = await backUp(page, 'backup-plain.zip');
+    await clearSiteData(page);
+    expect(await stored(page)).toBeNull();
 
-      await pickForRestore(page, plainFile);
-      await text(page, 'Restore this backup?').waitFor();
-      await text(page, '1 person, 1 gift, 0 events · backed up Dec 10, 2026').waitFor();
-      await button(page, 'Replace my book').click();
-      await text(page, 'Backup restored.').waitFor();
-      await homeReady(page);
-      expect(await stored(page)).toBe(bookText);
-      await openTab(page, 'Gifts');
-      expect(
-        await eventually(
-          () => photosShown(page),
-          (h) => h.length > 0,
-        ),
-      ).toHaveLength(1);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    await pickForRestore(page, plainFile);
+    await text(page, 'Restore this backup?').waitFor();
+    await text(page, '1 person, 1 gift, 0 events · backed up Dec 10, 2026').waitFor();
+    await button(page, 'Replace my book').click();
+    await text(page, 'Backup restored.').waitFor();
+    await homeReady(page);
+    expect(await stored(page)).toBe(bookText);
+    await openTab(page, 'Gifts');
+    expect(
+      await eventually(
+        () => photosShown(page),
+        (h) => h.length > 0,
+      ),
+    ).toHaveLength(1);
+  });
 
-  it(
-    'a restore in one tab replaces the whole book in the other: its open editor closes unsaved',
-    async () => {
-      const zedOnly = bookText({ people: [storedPerson({ id: 'zed0000001', name: 'Zed' })] });
-      const maker = await phone({ initScripts: [seedBook(zedOnly)] });
-      const zedFile = await backUp(maker, 'backup-zed.zip');
+  it('a restore in one tab replaces the whole book in the other: its open editor closes unsaved', async () => {
+    const zedOnly = bookText({ people: [storedPerson({ id: 'zed0000001', name: 'Zed' })] });
+    const maker = await phone({ initScripts: [seedBook(zedOnly)] });
+    const zedFile = await backUp(maker, 'backup-zed.zip');
 
-      const a = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const b = await a.context().newPage();
-      await openHome(b);
-      await openTab(b, 'People');
-      await text(b, 'Anna').click();
-      const editor = topDialog(b);
-      await field(editor, 'Name').pressSequentially(' Lee');
+    const a = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+    const b = await a.context().newPage();
+    await openHome(b);
+    await openTab(b, 'People');
+    await text(b, 'Anna').click();
+    const editor = topDialog(b);
+    await field(editor, 'Name').pressSequentially(' Lee');
 
-      await pickForRestore(a, zedFile);
-      await button(a, 'Replace my book').click();
-      await text(a, 'Backup restored.').waitFor();
+    await pickForRestore(a, zedFile);
+    await button(a, 'Replace my book').click();
+    await text(a, 'Backup restored.').waitFor();
 
-      await text(b, 'This book was replaced from a backup in another window.').waitFor();
-      await text(b, 'Zed').waitFor();
-      await expect(field(b, 'Name').count()).resolves.toBe(0);
-      await expect(text(b, 'Anna Lee').count()).resolves.toBe(0);
-      await b.waitForTimeout(500);
-      expect(await stored(b)).toBe(zedOnly);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    await text(b, 'This book was replaced from a backup in another window.').waitFor();
+    await text(b, 'Zed').waitFor();
+    await expect(field(b, 'Name').count()).resolves.toBe(0);
+    await expect(text(b, 'Anna Lee').count()).resolves.toBe(0);
+    await b.waitForTimeout(500);
+    expect(await stored(b)).toBe(zedOnly);
+  });
 
-  it(
-    'an encrypted backup: a wrong passphrase changes nothing, then the right one opens it, one pick',
-    async () => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const sealed = await backUp(page, 'backup-sealed.zip', 'tulip garden 42');
-      expect(readFileSync(sealed).includes(Buffer.from('Anna'))).toBe(false);
-      await clearSiteData(page);
-      // The file is read, and its key made, in a worker: the page stays free to draw progress.
-      const readers: string[] = [];
-      page.on('worker', (worker) => readers.push(worker.url()));
+  it('an encrypted backup: a wrong passphrase changes nothing, then the right one opens it, one pick', async () => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+    const sealed = await backUp(page, 'backup-sealed.zip', 'tulip garden 42');
+    expect(readFileSync(sealed).includes(Buffer.from('Anna'))).toBe(false);
+    await clearSiteData(page);
+    // The file is read, and its key made, in a worker: the page stays free to draw progress.
+    const readers: string[] = [];
+    page.on('worker', (worker) => readers.push(worker.url()));
 
-      let choosers = 0;
-      page.on('filechooser', () => choosers++);
-      await pickForRestore(page, sealed);
-      const dialog = topDialog(page);
-      await field(dialog, 'Passphrase').fill('tulip garden 24');
-      await button(dialog, 'OK').click();
-      // Said under the field, the field empty again, and the same dialog waiting.
-      await text(dialog, WRONG_PASSPHRASE).waitFor();
-      expect(await field(dialog, 'Passphrase').inputValue()).toBe('');
-      expect(await stored(page)).toBeNull();
+    let choosers = 0;
+    page.on('filechooser', () => choosers++);
+    await pickForRestore(page, sealed);
+    const dialog = topDialog(page);
+    await field(dialog, 'Passphrase').fill('tulip garden 24');
+    await button(dialog, 'OK').click();
+    // Said under the field, the field empty again, and the same dialog waiting.
+    await text(dialog, WRONG_PASSPHRASE).waitFor();
+    expect(await field(dialog, 'Passphrase').inputValue()).toBe('');
+    expect(await stored(page)).toBeNull();
 
-      await field(dialog, 'Passphrase').fill('tulip garden 42');
-      await button(dialog, 'OK').click();
-      await text(page, '1 person, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
-      expect(readers).toEqual([
-        expect.stringContaining('backupReaderWorker'),
-        expect.stringContaining('backupReaderWorker'),
-      ]);
-      await button(page, 'Replace my book').click();
-      await text(page, 'Backup restored.').waitFor();
-      expect(await stored(page)).toBe(ANNA_ONLY);
-      expect(choosers).toBe(1);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    await field(dialog, 'Passphrase').fill('tulip garden 42');
+    await button(dialog, 'OK').click();
+    await text(page, '1 person, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+    expect(readers).toEqual([
+      expect.stringContaining('backupReaderWorker'),
+      expect.stringContaining('backupReaderWorker'),
+    ]);
+    await button(page, 'Replace my book').click();
+    await text(page, 'Backup restored.').waitFor();
+    expect(await stored(page)).toBe(ANNA_ONLY);
+    expect(choosers).toBe(1);
+  });
 
   it.each([
     [
@@ -210,78 +192,66 @@ describeInBrowser('Backup in Chromium', () => {
       },
     ],
     ['a ZIP that is not a backup', async () => zipSync({ 'notes.txt': strToU8('shopping list') })],
-  ])(
-    '%s gives the message and changes nothing',
-    async (name, make) => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const file = web.app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
-      writeFileSync(file, await make(page));
-      await openHome(page);
-      await pickForRestore(page, file);
-      await text(page, NOT_A_BACKUP).waitFor();
-      expect(await text(page, 'Restore this backup?').count()).toBe(0);
-      expect(await stored(page)).toBe(ANNA_ONLY);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  ])('%s gives the message and changes nothing', async (name, make) => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+    const file = web.app.artifact(`${name.replace(/\W+/g, '-')}.zip`);
+    writeFileSync(file, await make(page));
+    await openHome(page);
+    await pickForRestore(page, file);
+    await text(page, NOT_A_BACKUP).waitFor();
+    expect(await text(page, 'Restore this backup?').count()).toBe(0);
+    expect(await stored(page)).toBe(ANNA_ONLY);
+  });
 
-  it(
-    'an unreadable stored book: its copy downloads exactly as stored, and nothing is written',
-    async () => {
-      const unreadable = '{"people":{}}';
-      const { page } = await web.phone({ time: NOW, initScripts: [seedBook(unreadable)] });
-      await page.goto('/');
-      await text(page, 'Your gift book could not be read').waitFor();
-      const download = page.waitForEvent('download');
-      await button(page, 'Save a copy of the stored data').click();
-      const file = await download;
-      expect(file.suggestedFilename()).toBe('wendlow-unreadable-2026-12-10.json');
-      const path = web.app.artifact('unreadable-copy.json');
-      await file.saveAs(path);
-      expect(readFileSync(path, 'utf8')).toBe(unreadable);
-      expect(await stored(page)).toBe(unreadable);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  it('an unreadable stored book: its copy downloads exactly as stored, and nothing is written', async () => {
+    const unreadable = '{"people":{}}';
+    const { page } = await web.phone({ time: NOW, initScripts: [seedBook(unreadable)] });
+    await page.goto('/');
+    await text(page, 'Your gift book could not be read').waitFor();
+    const download = page.waitForEvent('download');
+    await button(page, 'Save a copy of the stored data').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('wendlow-unreadable-2026-12-10.json');
+    const path = web.app.artifact('unreadable-copy.json');
+    await file.saveAs(path);
+    expect(readFileSync(path, 'utf8')).toBe(unreadable);
+    expect(await stored(page)).toBe(unreadable);
+  });
 
-  it(
-    'the day’s first save and a restore each keep an earlier version, which restores',
-    async () => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
-      const file = await backUp(page, 'backup-anna.zip');
-      await openHome(page);
-      await openTab(page, 'People');
-      await button(page, 'Person').click();
-      const editor = topDialog(page);
-      await field(editor, 'Name').pressSequentially('Ben');
-      await button(editor, 'Save').click();
-      await text(page, 'Ben').waitFor();
-      const withBen = await stored(page);
-      expect(JSON.parse(withBen ?? '{}').people).toHaveLength(2);
+  it('the day’s first save and a restore each keep an earlier version, which restores', async () => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY)] });
+    const file = await backUp(page, 'backup-anna.zip');
+    await openHome(page);
+    await openTab(page, 'People');
+    await button(page, 'Person').click();
+    const editor = topDialog(page);
+    await field(editor, 'Name').pressSequentially('Ben');
+    await button(editor, 'Save').click();
+    await text(page, 'Ben').waitFor();
+    const withBen = await stored(page);
+    expect(JSON.parse(withBen ?? '{}').people).toHaveLength(2);
 
-      await pickForRestore(page, file);
-      await button(page, 'Replace my book').click();
-      await text(page, 'Backup restored.').waitFor();
-      expect(await stored(page)).toBe(ANNA_ONLY);
+    await pickForRestore(page, file);
+    await button(page, 'Replace my book').click();
+    await text(page, 'Backup restored.').waitFor();
+    expect(await stored(page)).toBe(ANNA_ONLY);
 
-      await openBackup(page);
-      // Newest first: the book the restore replaced, then the one from before the day's first
-      // save; the first says what it was kept for.
-      await text(page, '2 people, 0 gifts').waitFor();
-      await text(page, '1 person, 0 gifts').waitFor();
-      await page.getByText(/^Dec 10, 2026, 9:0\d AM, kept before a restore$/).waitFor();
-      expect(await page.getByText(/^Dec 10, 2026, 9:0\d AM$/).count()).toBe(1);
-      await text(page, '2 people, 0 gifts').click();
-      const question = topDialog(page);
-      await text(question, 'Restore this earlier version?').waitFor();
-      await text(question, '2 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
-      await button(question, 'Replace my book').click();
-      await text(page, 'Earlier version restored.').waitFor();
-      expect(await stored(page)).toBe(withBen);
-      await homeReady(page);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    await openBackup(page);
+    // Newest first: the book the restore replaced, then the one from before the day's first
+    // save; the first says what it was kept for.
+    await text(page, '2 people, 0 gifts').waitFor();
+    await text(page, '1 person, 0 gifts').waitFor();
+    await page.getByText(/^Dec 10, 2026, 9:0\d AM, kept before a restore$/).waitFor();
+    expect(await page.getByText(/^Dec 10, 2026, 9:0\d AM$/).count()).toBe(1);
+    await text(page, '2 people, 0 gifts').click();
+    const question = topDialog(page);
+    await text(question, 'Restore this earlier version?').waitFor();
+    await text(question, '2 people, 0 gifts, 0 events · backed up Dec 10, 2026').waitFor();
+    await button(question, 'Replace my book').click();
+    await text(page, 'Earlier version restored.').waitFor();
+    expect(await stored(page)).toBe(withBen);
+    await homeReady(page);
+  });
 
   /** The texts of the earlier versions kept in the origin's private file system. */
   function versionTexts(page: Page): Promise<string[]> {
@@ -358,7 +328,6 @@ describeInBrowser('Backup in Chromium', () => {
       if (timing === 'in turn') expect(outcomes).toEqual(Array(3).fill('earlier version'));
       else expect(outcomes.every((o) => o !== 'book')).toBe(true);
     },
-    JOURNEY_TIMEOUT_MS,
   );
 
   it.each([
@@ -400,6 +369,5 @@ describeInBrowser('Backup in Chromium', () => {
       expect(await stored(b)).toBe(restored);
       expect(await text(b, 'Kite').count()).toBe(0);
     },
-    JOURNEY_TIMEOUT_MS,
   );
 });

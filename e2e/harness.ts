@@ -18,7 +18,7 @@
  *                                                     // or from JOURNEY_CLOCK when none is given
  *       …                                             // phone.requests: what the page asked for
  *       await phone.close();
- *     }, JOURNEY_TIMEOUT_MS);
+ *     });                                             // timeout: e2e/setup.ts, for every journey
  *   });
  *
  * A clock that stands still (setFixedTime, or pauseAt without resume) stops the app's animations,
@@ -55,8 +55,6 @@ const ARTIFACTS = join(ROOT, 'e2e', '.artifacts');
 
 /** For beforeAll: a build of the web app takes 20-60 s on this machine. */
 export const BUILD_TIMEOUT_MS = 240_000;
-/** For one journey: generous, since a slow machine must not turn into a failure. */
-export const JOURNEY_TIMEOUT_MS = 120_000;
 
 /** The phone every journey runs on. */
 const PHONE = { width: 412, height: 915 } as const;

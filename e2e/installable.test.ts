@@ -8,7 +8,7 @@ import { request } from 'node:http';
 import type { Page } from 'playwright-core';
 
 import { button, homeReady, openHome, openTab, text } from './app';
-import { DIST, JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, type Phone } from './harness';
+import { DIST, appInBrowser, describeInBrowser, type Phone } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
@@ -67,70 +67,62 @@ describeInBrowser('Wendlow installed from the web', () => {
     return p;
   }
 
-  it(
-    'the manifest is valid and installable, and the service worker controls the page',
-    async () => {
-      const { page } = await phone();
-      const cdp = await page.context().newCDPSession(page);
-      const { url, errors, data } = await cdp.send('Page.getAppManifest');
-      expect(new URL(url).pathname).toBe('/manifest.webmanifest');
-      expect(errors).toEqual([]);
-      const manifest = JSON.parse(data ?? '{}');
-      expect(manifest).toMatchObject({
-        name: 'Wendlow',
-        short_name: 'Wendlow',
-        display: 'standalone',
-        start_url: '/',
-        theme_color: '#8E1B2B',
-        background_color: '#8E1B2B',
-      });
-      // Each icon is there, a PNG of the size it claims; one may be cut to a launcher's shape.
-      for (const icon of manifest.icons) {
-        const res = await page.request.get(icon.src);
-        expect(res.status()).toBe(200);
-        expect(pngSize(await res.body()).join('x')).toBe(icon.sizes);
-      }
-      const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => i.sizes);
-      expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
-      expect(manifest.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
+  it('the manifest is valid and installable, and the service worker controls the page', async () => {
+    const { page } = await phone();
+    const cdp = await page.context().newCDPSession(page);
+    const { url, errors, data } = await cdp.send('Page.getAppManifest');
+    expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? '{}');
+    expect(manifest).toMatchObject({
+      name: 'Wendlow',
+      short_name: 'Wendlow',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: '#8E1B2B',
+      background_color: '#8E1B2B',
+    });
+    // Each icon is there, a PNG of the size it claims; one may be cut to a launcher's shape.
+    for (const icon of manifest.icons) {
+      const res = await page.request.get(icon.src);
+      expect(res.status()).toBe(200);
+      expect(pngSize(await res.body()).join('x')).toBe(icon.sizes);
+    }
+    const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => i.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest.icons.some((i: { purpose: string }) => i.purpose === 'maskable')).toBe(true);
 
-      expect(new URL(await controlled(page)).pathname).toBe('/sw.js');
-      // Chromium's own verdict on installing it (the test browser's private window aside).
-      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-      expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    expect(new URL(await controlled(page)).pathname).toBe('/sw.js');
+    // Chromium's own verdict on installing it (the test browser's private window aside).
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  });
 
-  it(
-    'after one visit the app opens and works with the network off; the services are never cached',
-    async () => {
-      const { page, context } = await phone();
-      await controlled(page);
-      // A lookup while online, which a worker that cached the services would now keep.
-      const online = await page.evaluate(() =>
-        fetch('/api/upc/lookup?upc=96385074').then((r) => r.status),
-      );
-      expect(online).toBe(200);
+  it('after one visit the app opens and works with the network off; the services are never cached', async () => {
+    const { page, context } = await phone();
+    await controlled(page);
+    // A lookup while online, which a worker that cached the services would now keep.
+    const online = await page.evaluate(() =>
+      fetch('/api/upc/lookup?upc=96385074').then((r) => r.status),
+    );
+    expect(online).toBe(200);
 
-      await context.setOffline(true);
-      await page.reload();
-      await homeReady(page);
-      // Code that loads on first use comes from the worker too: a screen, then the editor.
-      await openTab(page, 'Gifts');
-      await text(page, 'Kite').click();
-      await button(page, 'Delete').waitFor();
-      const offline = await page.evaluate(() =>
-        fetch('/api/upc/lookup?upc=96385074').then(
-          (r) => `answered ${r.status}`,
-          () => 'no answer',
-        ),
-      );
-      expect(offline).toBe('no answer');
-      await context.setOffline(false);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    await context.setOffline(true);
+    await page.reload();
+    await homeReady(page);
+    // Code that loads on first use comes from the worker too: a screen, then the editor.
+    await openTab(page, 'Gifts');
+    await text(page, 'Kite').click();
+    await button(page, 'Delete').waitFor();
+    const offline = await page.evaluate(() =>
+      fetch('/api/upc/lookup?upc=96385074').then(
+        (r) => `answered ${r.status}`,
+        () => 'no answer',
+      ),
+    );
+    expect(offline).toBe('no answer');
+    await context.setOffline(false);
+  });
 
   it('the service sends the build compressed when asked, and as it is when not', async () => {
     const html = readFileSync(`${DIST}/index.html`, 'utf8');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { at, button, chooseMoreOption, openHome, stored, text } from './app';
 import { bookText, storedPerson } from './books';
-import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, type PhoneOptions } from './harness';
+import { appInBrowser, describeInBrowser, type PhoneOptions } from './harness';
 import { seedBook } from './standIns';
 
 const ANNA_ONLY = bookText({ people: [storedPerson({ bMonth: 3, bDay: 5 })] });
@@ -109,102 +109,86 @@ describeInBrowser('Automatic backups in Chromium', () => {
     await text(page, 'Last automatic backup: Dec 10').waitFor();
   }
 
-  it(
-    'switched on, a week later the backup is in the folder, and it restores the same book',
-    async () => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY), PICKER] });
-      await switchOn(page);
-      const book = await stored(page);
-      await reopenAt(page, new Date(NOW.getTime() + 7 * DAY));
-      const files = await waitForFiles(page, 2);
-      expect(Object.keys(files).sort()).toEqual([
-        'wendlow-backup-2026-12-10.zip',
-        'wendlow-backup-2026-12-17.zip',
-      ]);
-      await openBackup(page);
-      await text(page, 'Last automatic backup: Dec 17').waitFor();
+  it('switched on, a week later the backup is in the folder, and it restores the same book', async () => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY), PICKER] });
+    await switchOn(page);
+    const book = await stored(page);
+    await reopenAt(page, new Date(NOW.getTime() + 7 * DAY));
+    const files = await waitForFiles(page, 2);
+    expect(Object.keys(files).sort()).toEqual([
+      'wendlow-backup-2026-12-10.zip',
+      'wendlow-backup-2026-12-17.zip',
+    ]);
+    await openBackup(page);
+    await text(page, 'Last automatic backup: Dec 17').waitFor();
 
-      const path = web.app.artifact('keep-2026-12-17.zip');
-      writeFileSync(path, Buffer.from(files['wendlow-backup-2026-12-17.zip']!, 'base64'));
-      const fresh = await phone();
-      await openBackup(fresh);
-      const chooser = fresh.waitForEvent('filechooser');
-      await button(fresh, 'Restore from a file').click();
-      await (await chooser).setFiles(path);
-      await button(fresh, 'Replace my book').click();
-      await text(fresh, 'Backup restored.').waitFor();
-      expect(await stored(fresh)).toBe(book);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    const path = web.app.artifact('keep-2026-12-17.zip');
+    writeFileSync(path, Buffer.from(files['wendlow-backup-2026-12-17.zip']!, 'base64'));
+    const fresh = await phone();
+    await openBackup(fresh);
+    const chooser = fresh.waitForEvent('filechooser');
+    await button(fresh, 'Restore from a file').click();
+    await (await chooser).setFiles(path);
+    await button(fresh, 'Replace my book').click();
+    await text(fresh, 'Backup restored.').waitFor();
+    expect(await stored(fresh)).toBe(book);
+  });
 
-  it(
-    'six periods on, the folder holds the five newest backups and the files the user put there',
-    async () => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY), PICKER] });
-      await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('Backups', { create: true });
-        for (const name of ['wendlow-backup-2026-01-01.zip', 'notes.txt']) {
-          const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
-          await out.write('mine');
-          await out.close();
-        }
-      });
-      await switchOn(page);
-      const days = ['2026-12-17', '2026-12-24', '2026-12-31', '2027-01-07', '2027-01-14'];
-      for (const [i, day] of [...days, '2027-01-21'].entries()) {
-        await reopenAt(page, new Date(NOW.getTime() + (i + 1) * 7 * DAY));
-        await waitForFiles(page, 2 + Math.min(i + 2, 5), `wendlow-backup-${day}.zip`);
+  it('six periods on, the folder holds the five newest backups and the files the user put there', async () => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY), PICKER] });
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('Backups', { create: true });
+      for (const name of ['wendlow-backup-2026-01-01.zip', 'notes.txt']) {
+        const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await out.write('mine');
+        await out.close();
       }
-      const files = await waitForFiles(page, 7);
-      expect(Object.keys(files).sort()).toEqual([
-        'notes.txt',
-        'wendlow-backup-2026-01-01.zip',
-        'wendlow-backup-2026-12-24.zip',
-        'wendlow-backup-2026-12-31.zip',
-        'wendlow-backup-2027-01-07.zip',
-        'wendlow-backup-2027-01-14.zip',
-        'wendlow-backup-2027-01-21.zip',
-      ]);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    });
+    await switchOn(page);
+    const days = ['2026-12-17', '2026-12-24', '2026-12-31', '2027-01-07', '2027-01-14'];
+    for (const [i, day] of [...days, '2027-01-21'].entries()) {
+      await reopenAt(page, new Date(NOW.getTime() + (i + 1) * 7 * DAY));
+      await waitForFiles(page, 2 + Math.min(i + 2, 5), `wendlow-backup-${day}.zip`);
+    }
+    const files = await waitForFiles(page, 7);
+    expect(Object.keys(files).sort()).toEqual([
+      'notes.txt',
+      'wendlow-backup-2026-01-01.zip',
+      'wendlow-backup-2026-12-24.zip',
+      'wendlow-backup-2026-12-31.zip',
+      'wendlow-backup-2027-01-07.zip',
+      'wendlow-backup-2027-01-14.zip',
+      'wendlow-backup-2027-01-21.zip',
+    ]);
+  });
 
-  it(
-    'a permission the browser took back is asked for again, and the backup follows',
-    async () => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY), PICKER] });
-      await switchOn(page);
-      await page.context().addInitScript(WITHDRAWN);
-      await reopenAt(page, new Date(NOW.getTime() + 7 * DAY));
-      await openBackup(page);
-      await text(page, 'Allow Wendlow to save to Backups again').waitFor();
-      await text(
-        page,
-        'The last automatic backup failed: Wendlow may no longer save to the folder. Wendlow will try again.',
-      ).waitFor();
-      await button(page, 'Allow').click();
-      await text(page, 'Last automatic backup: Dec 17').waitFor();
-      expect(Object.keys(await waitForFiles(page, 2)).sort()).toEqual([
-        'wendlow-backup-2026-12-10.zip',
-        'wendlow-backup-2026-12-17.zip',
-      ]);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  it('a permission the browser took back is asked for again, and the backup follows', async () => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY), PICKER] });
+    await switchOn(page);
+    await page.context().addInitScript(WITHDRAWN);
+    await reopenAt(page, new Date(NOW.getTime() + 7 * DAY));
+    await openBackup(page);
+    await text(page, 'Allow Wendlow to save to Backups again').waitFor();
+    await text(
+      page,
+      'The last automatic backup failed: Wendlow may no longer save to the folder. Wendlow will try again.',
+    ).waitFor();
+    await button(page, 'Allow').click();
+    await text(page, 'Last automatic backup: Dec 17').waitFor();
+    expect(Object.keys(await waitForFiles(page, 2)).sort()).toEqual([
+      'wendlow-backup-2026-12-10.zip',
+      'wendlow-backup-2026-12-17.zip',
+    ]);
+  });
 
-  it(
-    'a browser without the folder API shows the reminder in place of the switch',
-    async () => {
-      const page = await phone({ initScripts: [seedBook(ANNA_ONLY), NO_PICKER] });
-      await openBackup(page);
-      await text(page, NO_API).waitFor();
-      await expect(
-        page.getByRole('switch', { name: 'Back up automatically' }).count(),
-      ).resolves.toBe(0);
-      await text(page, 'Every month').waitFor();
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  it('a browser without the folder API shows the reminder in place of the switch', async () => {
+    const page = await phone({ initScripts: [seedBook(ANNA_ONLY), NO_PICKER] });
+    await openBackup(page);
+    await text(page, NO_API).waitFor();
+    await expect(page.getByRole('switch', { name: 'Back up automatically' }).count()).resolves.toBe(
+      0,
+    );
+    await text(page, 'Every month').waitFor();
+  });
 });

@@ -19,7 +19,7 @@ import {
   typeInto,
 } from './app';
 import { bookText, storedGift, storedPerson } from './books';
-import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
+import { appInBrowser, describeInBrowser } from './harness';
 import { seedBook } from './standIns';
 
 const NOW = at('2026-12-10T09:00', -5);
@@ -70,94 +70,90 @@ async function readQrCode(page: Page, code: Locator): Promise<string | null> {
 describeInBrowser('Shared lists in Chromium', () => {
   const web = appInBrowser({ snapshots: true });
 
-  it(
-    'a list shared without prices, opened elsewhere, answered, and marked in the keeper’s book',
-    async () => {
-      const keeper = await web.phone({ time: NOW, initScripts: [seedBook(BOOK), SHARE_STAND_IN] });
-      await openHome(keeper.page);
-      await openTab(keeper.page, 'People');
-      await text(keeper.page, 'Anna').click();
-      await button(keeper.page, 'Share list').click();
-      await text(keeper.page, "Share Anna's list").waitFor();
-      await typeInto(field(keeper.page, 'Your name'), 'Sam');
-      await button(keeper.page, 'Share link').click();
-      const link = await lastShared(keeper.page);
-      expect(link.startsWith(web.app.origin + '/list#1.')).toBe(true);
+  it('a list shared without prices, opened elsewhere, answered, and marked in the keeper’s book', async () => {
+    const keeper = await web.phone({ time: NOW, initScripts: [seedBook(BOOK), SHARE_STAND_IN] });
+    await openHome(keeper.page);
+    await openTab(keeper.page, 'People');
+    await text(keeper.page, 'Anna').click();
+    await button(keeper.page, 'Share list').click();
+    await text(keeper.page, "Share Anna's list").waitFor();
+    await typeInto(field(keeper.page, 'Your name'), 'Sam');
+    await button(keeper.page, 'Share link').click();
+    const link = await lastShared(keeper.page);
+    expect(link.startsWith(web.app.origin + '/list#1.')).toBe(true);
 
-      // The same list as a code: what the screen shows reads as a link to the same list.
-      await text(keeper.page, 'Anna').click();
-      await button(keeper.page, 'Share list').click();
-      await button(keeper.page, 'Show QR code').click();
-      const code = keeper.page.getByRole('img', { name: "QR code of the list's link" });
-      const scanned = await readQrCode(keeper.page, code);
-      expect(scanned?.startsWith(web.app.origin + '/list#1.')).toBe(true);
-      // Each sharing makes a list of its own (its own id), with the same ideas and name.
-      const listOf = (l: string) => l.slice(l.indexOf('#'));
-      expect(listOf(scanned!)).not.toBe(listOf(link));
-      await button(keeper.page, 'Done').click();
+    // The same list as a code: what the screen shows reads as a link to the same list.
+    await text(keeper.page, 'Anna').click();
+    await button(keeper.page, 'Share list').click();
+    await button(keeper.page, 'Show QR code').click();
+    const code = keeper.page.getByRole('img', { name: "QR code of the list's link" });
+    const scanned = await readQrCode(keeper.page, code);
+    expect(scanned?.startsWith(web.app.origin + '/list#1.')).toBe(true);
+    // Each sharing makes a list of its own (its own id), with the same ideas and name.
+    const listOf = (l: string) => l.slice(l.indexOf('#'));
+    expect(listOf(scanned!)).not.toBe(listOf(link));
+    await button(keeper.page, 'Done').click();
 
-      // The family's browser: nothing of the keeper's, and no request naming an idea.
-      const family = await web.phone({ time: NOW, initScripts: [SHARE_STAND_IN] });
-      await family.page.goto(link);
-      await family.page.getByRole('heading', { name: "Sam's ideas for Anna" }).waitFor();
-      for (const title of TITLES) await text(family.page, title).waitFor();
-      expect(await family.page.getByText('$').count()).toBe(0);
-      expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
-      expect(await stored(family.page)).toBeNull();
+    // The family's browser: nothing of the keeper's, and no request naming an idea.
+    const family = await web.phone({ time: NOW, initScripts: [SHARE_STAND_IN] });
+    await family.page.goto(link);
+    await family.page.getByRole('heading', { name: "Sam's ideas for Anna" }).waitFor();
+    for (const title of TITLES) await text(family.page, title).waitFor();
+    expect(await family.page.getByText('$').count()).toBe(0);
+    expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
+    expect(await stored(family.page)).toBeNull();
 
-      const boxes = family.page.getByRole('checkbox', { name: "I'll get this" });
-      await boxes.nth(0).click();
-      await boxes.nth(2).click();
-      await button(family.page, 'Send my picks back').click();
-      await typeInto(field(family.page, 'Your name'), 'Aunt May');
-      await button(family.page, 'Send').click();
-      const reply = await lastShared(family.page);
-      expect(reply.startsWith(web.app.origin + '/claim#1.')).toBe(true);
-      expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
-      // Nor did the service hear one: its access lines hold the paths the pages asked for.
-      const heard = web.app.serviceLog().split('\n');
-      expect(heard.some((line) => line.includes('"path":"/list"'))).toBe(true);
-      expect(heard.filter((line) => TITLES.some((t) => line.includes(t)))).toEqual([]);
+    const boxes = family.page.getByRole('checkbox', { name: "I'll get this" });
+    await boxes.nth(0).click();
+    await boxes.nth(2).click();
+    await button(family.page, 'Send my picks back').click();
+    await typeInto(field(family.page, 'Your name'), 'Aunt May');
+    await button(family.page, 'Send').click();
+    const reply = await lastShared(family.page);
+    expect(reply.startsWith(web.app.origin + '/claim#1.')).toBe(true);
+    expect(family.requests.filter((r) => TITLES.some((t) => r.includes(t)))).toEqual([]);
+    // Nor did the service hear one: its access lines hold the paths the pages asked for.
+    const heard = web.app.serviceLog().split('\n');
+    expect(heard.some((line) => line.includes('"path":"/list"'))).toBe(true);
+    expect(heard.filter((line) => TITLES.some((t) => line.includes(t)))).toEqual([]);
 
-      // The family keeps the ideas in a Wendlow of their own, in the same browser.
-      await button(family.page, 'Add to my Wendlow').click();
-      await text(family.page, 'Add 3 ideas to your Wendlow').waitFor();
-      await button(family.page, 'Add').click();
-      await text(family.page, '3 ideas added.').waitFor();
-      await openTab(family.page, 'Gifts');
-      for (const title of TITLES) await text(family.page, title).waitFor();
-      const theirs = JSON.parse((await stored(family.page))!) as {
-        people: { name: string }[];
-        gifts: { title: string; price: number | null }[];
-      };
-      expect(theirs.people.map((p) => p.name)).toEqual(['Anna']);
-      // Prices were left off the list: none reached their book either.
-      expect(theirs.gifts.map((g) => [g.title, g.price])).toEqual(TITLES.map((t) => [t, null]));
+    // The family keeps the ideas in a Wendlow of their own, in the same browser.
+    await button(family.page, 'Add to my Wendlow').click();
+    await text(family.page, 'Add 3 ideas to your Wendlow').waitFor();
+    await button(family.page, 'Add').click();
+    await text(family.page, '3 ideas added.').waitFor();
+    await openTab(family.page, 'Gifts');
+    for (const title of TITLES) await text(family.page, title).waitFor();
+    const theirs = JSON.parse((await stored(family.page))!) as {
+      people: { name: string }[];
+      gifts: { title: string; price: number | null }[];
+    };
+    expect(theirs.people.map((p) => p.name)).toEqual(['Anna']);
+    // Prices were left off the list: none reached their book either.
+    expect(theirs.gifts.map((g) => [g.title, g.price])).toEqual(TITLES.map((t) => [t, null]));
 
-      // Back in the keeper's browser.
-      await keeper.page.goto(reply);
-      await text(keeper.page, 'Aunt May will get 2 gifts for Anna').waitFor();
-      await button(keeper.page, 'Mark them').click();
-      await homeReady(keeper.page);
-      await openTab(keeper.page, 'Gifts');
-      // The tab's rows are drawn just after the tab bar answers the tap.
-      const claimed = keeper.page.getByText(/Claimed by Aunt May/);
-      expect(
-        await eventually(
-          () => claimed.count(),
-          (n) => n === 2,
-        ),
-      ).toBe(2);
-      const book = JSON.parse((await stored(keeper.page))!) as {
-        gifts: { title: string; claimedBy?: string }[];
-      };
-      expect(book.gifts.map((g) => [g.title, g.claimedBy ?? null])).toEqual([
-        ['Kite', 'Aunt May'],
-        ['Ball', null],
-        ['Drum', 'Aunt May'],
-      ]);
-      expect(keeper.page.url()).toBe(web.app.origin + '/');
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    // Back in the keeper's browser.
+    await keeper.page.goto(reply);
+    await text(keeper.page, 'Aunt May will get 2 gifts for Anna').waitFor();
+    await button(keeper.page, 'Mark them').click();
+    await homeReady(keeper.page);
+    await openTab(keeper.page, 'Gifts');
+    // The tab's rows are drawn just after the tab bar answers the tap.
+    const claimed = keeper.page.getByText(/Claimed by Aunt May/);
+    expect(
+      await eventually(
+        () => claimed.count(),
+        (n) => n === 2,
+      ),
+    ).toBe(2);
+    const book = JSON.parse((await stored(keeper.page))!) as {
+      gifts: { title: string; claimedBy?: string }[];
+    };
+    expect(book.gifts.map((g) => [g.title, g.claimedBy ?? null])).toEqual([
+      ['Kite', 'Aunt May'],
+      ['Ball', null],
+      ['Drum', 'Aunt May'],
+    ]);
+    expect(keeper.page.url()).toBe(web.app.origin + '/');
+  });
 });

@@ -3,7 +3,7 @@
  * come as a browser notification, with the permission granted.
  */
 import { at, chooseMoreOption, eventually, openHome, stored, text } from './app';
-import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser, openPhone } from './harness';
+import { appInBrowser, describeInBrowser, openPhone } from './harness';
 import { bookText, storedGift, storedPerson } from './books';
 import { seedBook } from './standIns';
 
@@ -93,49 +93,44 @@ describeInBrowser('Reminders in the browser', () => {
         await phone.close();
       }
     },
-    JOURNEY_TIMEOUT_MS,
   );
 
-  it(
-    'turned on at 8:58, the 9:00 reminders show as notifications once the clock gets there',
-    async () => {
-      const phone = await openPhone(web.browser, web.app, {
-        time: at('2026-12-18T08:58', -5),
-        initScripts: [NOTIFICATION_RECORDER, seedBook(KITE_BOOK)],
-      });
-      const { page, context } = phone;
-      try {
-        await context.grantPermissions(['notifications'], { origin: web.app.origin });
-        await openHome(page);
-        await chooseMoreOption(page, 'Reminders');
-        await text(page, 'Days before').waitFor();
-        await page.getByRole('switch', { name: 'Remind me', exact: true }).click();
-        expect(
-          await eventually(
-            () => stored(page, 'wendlow.reminders.v1'),
-            (v) => v !== null,
-          ),
-        ).toContain('"on":true');
-        const shown = () =>
-          page.evaluate(() => (window as unknown as { __notifications: object[] }).__notifications);
-        expect(await shown()).toEqual([]);
+  it('turned on at 8:58, the 9:00 reminders show as notifications once the clock gets there', async () => {
+    const phone = await openPhone(web.browser, web.app, {
+      time: at('2026-12-18T08:58', -5),
+      initScripts: [NOTIFICATION_RECORDER, seedBook(KITE_BOOK)],
+    });
+    const { page, context } = phone;
+    try {
+      await context.grantPermissions(['notifications'], { origin: web.app.origin });
+      await openHome(page);
+      await chooseMoreOption(page, 'Reminders');
+      await text(page, 'Days before').waitFor();
+      await page.getByRole('switch', { name: 'Remind me', exact: true }).click();
+      expect(
+        await eventually(
+          () => stored(page, 'wendlow.reminders.v1'),
+          (v) => v !== null,
+        ),
+      ).toContain('"on":true');
+      const shown = () =>
+        page.evaluate(() => (window as unknown as { __notifications: object[] }).__notifications);
+      expect(await shown()).toEqual([]);
 
-        await page.clock.fastForward('02:00');
-        const seen = await eventually(shown, (list) => list.length >= 2);
-        expect(seen).toEqual([
-          { title: 'Christmas in 7 days', body: '1 gift, 1 to finish' },
-          { title: 'Order "Kite" today', body: 'For Anna, Christmas' },
-        ]);
-        expect(phone.errors).toEqual([]);
-      } catch (error) {
-        await page.screenshot({ path: web.app.artifact('reminders-failure.png') }).catch(() => {});
-        throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
-      } finally {
-        await phone.close();
-      }
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+      await page.clock.fastForward('02:00');
+      const seen = await eventually(shown, (list) => list.length >= 2);
+      expect(seen).toEqual([
+        { title: 'Christmas in 7 days', body: '1 gift, 1 to finish' },
+        { title: 'Order "Kite" today', body: 'For Anna, Christmas' },
+      ]);
+      expect(phone.errors).toEqual([]);
+    } catch (error) {
+      await page.screenshot({ path: web.app.artifact('reminders-failure.png') }).catch(() => {});
+      throw new Error(`${String(error)}\npage errors:\n${phone.errors.join('\n')}`);
+    } finally {
+      await phone.close();
+    }
+  });
 
   /** Opens the app at 8:58 and turns the reminders on, with notifications allowed. */
   async function turnedOnAt858() {
@@ -158,43 +153,35 @@ describeInBrowser('Reminders in the browser', () => {
     return { phone, page, shown };
   }
 
-  it(
-    'with the clock moved from 8:58 to 9:20 (a computer waking), the 9:00 reminders show at once',
-    async () => {
-      const { phone, page, shown } = await turnedOnAt858();
-      try {
-        expect(await shown()).toEqual([]);
-        // The wall clock jumps; the page's timers know nothing of it, as after a sleep.
-        await page.clock.setSystemTime(at('2026-12-18T09:20', -5));
-        await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-        const seen = await eventually(shown, (list) => list.length >= 2, 5_000);
-        expect(seen).toEqual([
-          { title: 'Christmas in 7 days', body: '1 gift, 1 to finish' },
-          { title: 'Order "Kite" today', body: 'For Anna, Christmas' },
-        ]);
-        expect(phone.errors).toEqual([]);
-      } finally {
-        await phone.close();
-      }
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  it('with the clock moved from 8:58 to 9:20 (a computer waking), the 9:00 reminders show at once', async () => {
+    const { phone, page, shown } = await turnedOnAt858();
+    try {
+      expect(await shown()).toEqual([]);
+      // The wall clock jumps; the page's timers know nothing of it, as after a sleep.
+      await page.clock.setSystemTime(at('2026-12-18T09:20', -5));
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      const seen = await eventually(shown, (list) => list.length >= 2, 5_000);
+      expect(seen).toEqual([
+        { title: 'Christmas in 7 days', body: '1 gift, 1 to finish' },
+        { title: 'Order "Kite" today', body: 'For Anna, Christmas' },
+      ]);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
 
-  it(
-    'with the clock moved from 8:58 to 10:30, the 9:00 reminders are not shown late',
-    async () => {
-      const { phone, page, shown } = await turnedOnAt858();
-      try {
-        await page.clock.setSystemTime(at('2026-12-18T10:30', -5));
-        await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-        // Whatever the page would do in the next two minutes, done now.
-        await page.clock.runFor(2 * 60_000);
-        expect(await shown()).toEqual([]);
-        expect(phone.errors).toEqual([]);
-      } finally {
-        await phone.close();
-      }
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  it('with the clock moved from 8:58 to 10:30, the 9:00 reminders are not shown late', async () => {
+    const { phone, page, shown } = await turnedOnAt858();
+    try {
+      await page.clock.setSystemTime(at('2026-12-18T10:30', -5));
+      await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+      // Whatever the page would do in the next two minutes, done now.
+      await page.clock.runFor(2 * 60_000);
+      expect(await shown()).toEqual([]);
+      expect(phone.errors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
 });

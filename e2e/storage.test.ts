@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { button, field, openHome, openTab, stored, text, topDialog } from './app';
-import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
+import { appInBrowser, describeInBrowser } from './harness';
 import { bookText, storedPerson } from './books';
 import { seedBook } from './standIns';
 
@@ -39,40 +39,32 @@ describeInBrowser('Storage in Chromium', () => {
     return page;
   }
 
-  it(
-    'an earlier version’s book moves from localStorage to IndexedDB once; saves go there',
-    async () => {
-      const page = await annaOnPeople();
-      expect(await page.evaluate(() => window.localStorage.getItem('wendlow.book.v1'))).toBeNull();
-      await addPerson(page, 'Ben');
-      await text(page, 'Ben').waitFor();
-      expect(await storedNames(page)).toEqual(['Anna', 'Ben']);
-      // A reload reads it back from there, and nothing goes back to localStorage.
-      await page.reload();
-      await openTab(page, 'People');
-      await text(page, 'Ben').waitFor();
-      expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  it('an earlier version’s book moves from localStorage to IndexedDB once; saves go there', async () => {
+    const page = await annaOnPeople();
+    expect(await page.evaluate(() => window.localStorage.getItem('wendlow.book.v1'))).toBeNull();
+    await addPerson(page, 'Ben');
+    await text(page, 'Ben').waitFor();
+    expect(await storedNames(page)).toEqual(['Anna', 'Ben']);
+    // A reload reads it back from there, and nothing goes back to localStorage.
+    await page.reload();
+    await openTab(page, 'People');
+    await text(page, 'Ben').waitFor();
+    expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([]);
+  });
 
-  it(
-    'site data cleared while open: the next change saves this window’s whole book, and says so',
-    async () => {
-      const page = await annaOnPeople();
-      // As "Clear site data" does: the database goes while the app holds it open.
-      await page.evaluate(
-        () =>
-          new Promise((done) => {
-            const deleting = indexedDB.deleteDatabase('wendlow');
-            deleting.onsuccess = deleting.onerror = done;
-          }),
-      );
-      expect(await stored(page)).toBeNull();
-      await addPerson(page, 'Ben');
-      await text(page, VANISHED).waitFor();
-      expect(await storedNames(page)).toEqual(['Anna', 'Ben']);
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+  it('site data cleared while open: the next change saves this window’s whole book, and says so', async () => {
+    const page = await annaOnPeople();
+    // As "Clear site data" does: the database goes while the app holds it open.
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const deleting = indexedDB.deleteDatabase('wendlow');
+          deleting.onsuccess = deleting.onerror = done;
+        }),
+    );
+    expect(await stored(page)).toBeNull();
+    await addPerson(page, 'Ben');
+    await text(page, VANISHED).waitFor();
+    expect(await storedNames(page)).toEqual(['Anna', 'Ben']);
+  });
 });

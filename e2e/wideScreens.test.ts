@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { button, field, openHome, text, topDialog } from './app';
-import { JOURNEY_TIMEOUT_MS, appInBrowser, describeInBrowser } from './harness';
+import { appInBrowser, describeInBrowser } from './harness';
 import { bookText, storedGift } from './books';
 import { seedBook } from './standIns';
 
@@ -50,39 +50,35 @@ describeInBrowser('Wide screens and landscape', () => {
   it.each([
     ['a tablet in landscape', { width: 1280, height: 800 }],
     ['a phone turned on its side', { width: 915, height: 412 }],
-  ])(
-    '%s (%o): home, the gift editor and a dialog',
-    async (_what, screen) => {
-      const { page } = await web.phone({ screen, initScripts: [seedBook(KITE_BOOK)] });
-      await openHome(page);
+  ])('%s (%o): home, the gift editor and a dialog', async (_what, screen) => {
+    const { page } = await web.phone({ screen, initScripts: [seedBook(KITE_BOOK)] });
+    await openHome(page);
 
-      // Home: the tabs and the floating button in the middle column, on the screen.
-      const tabs = page.getByRole('tab', { name: 'Gifts', exact: true });
-      await inMiddleColumn(tabs, screen.width, READABLE_WIDTH);
-      const fab = button(page, 'Gift idea');
-      await inMiddleColumn(fab, screen.width, READABLE_WIDTH);
-      await onScreen(page, fab);
+    // Home: the tabs and the floating button in the middle column, on the screen.
+    const tabs = page.getByRole('tab', { name: 'Gifts', exact: true });
+    await inMiddleColumn(tabs, screen.width, READABLE_WIDTH);
+    const fab = button(page, 'Gift idea');
+    await inMiddleColumn(fab, screen.width, READABLE_WIDTH);
+    await onScreen(page, fab);
 
-      // The gift editor: its fields in the column, the title field reachable.
-      await tabs.click();
-      await text(page, 'Kite').click();
-      const title = field(page, 'What is it?');
-      await title.waitFor();
-      const titleBox = await inMiddleColumn(title, screen.width, READABLE_WIDTH);
-      // Wider than a phone's field, yet the column: not squeezed.
-      expect(titleBox.width).toBeGreaterThan(Math.min(READABLE_WIDTH, screen.width) * 0.7);
-      await onScreen(page, title);
+    // The gift editor: its fields in the column, the title field reachable.
+    await tabs.click();
+    await text(page, 'Kite').click();
+    const title = field(page, 'What is it?');
+    await title.waitFor();
+    const titleBox = await inMiddleColumn(title, screen.width, READABLE_WIDTH);
+    // Wider than a phone's field, yet the column: not squeezed.
+    expect(titleBox.width).toBeGreaterThan(Math.min(READABLE_WIDTH, screen.width) * 0.7);
+    await onScreen(page, title);
 
-      // A dialog: centred, no wider than its own width, entirely on the screen.
-      await button(page, 'Delete').click();
-      await text(page, 'Delete "Kite"?').waitFor();
-      // Paper's dialog surface, within the layer of the dialog on top.
-      const surface = page.locator('[data-testid="modal-surface"]').last();
-      const d = await inMiddleColumn(surface, screen.width, DIALOG_WIDTH);
-      expect(Math.abs(d.x + d.width / 2 - screen.width / 2)).toBeLessThanOrEqual(2);
-      await onScreen(page, surface);
-      await onScreen(page, button(topDialog(page), 'Keep'));
-    },
-    JOURNEY_TIMEOUT_MS,
-  );
+    // A dialog: centred, no wider than its own width, entirely on the screen.
+    await button(page, 'Delete').click();
+    await text(page, 'Delete "Kite"?').waitFor();
+    // Paper's dialog surface, within the layer of the dialog on top.
+    const surface = page.locator('[data-testid="modal-surface"]').last();
+    const d = await inMiddleColumn(surface, screen.width, DIALOG_WIDTH);
+    expect(Math.abs(d.x + d.width / 2 - screen.width / 2)).toBeLessThanOrEqual(2);
+    await onScreen(page, surface);
+    await onScreen(page, button(topDialog(page), 'Keep'));
+  });
 });

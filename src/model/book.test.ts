@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { FakeKeyValueStore } from '../platform/fakes';
+import { FakeKeyValueStore } from '../platform/keyValueStoreFake';
 import { platformFakes } from '../platform/testing';
 import {
   Book,

@@ -1,4 +1,4 @@
-import { FakeClock } from '../platform/fakes';
+import { FakeClock } from '../platform/clockFake';
 import { platformFakes, usePlatformFakes } from '../platform/testing';
 import { Book, CustomEvent, Gift, newId, Person, Stage, stageLabel, stages, withClaim } from '.';
 import { giftFieldKinds } from './records';

@@ -1,7 +1,8 @@
 // Contract tests of the phone's contacts and of shares sent to the app: each case runs against
 // the fake and against the phone's implementation over mocks that answer as their libraries do,
 // a moment later (the contacts are read and the share's intent handled on other threads).
-import { FakeIncomingShares, FakePhoneContacts } from './fakes';
+import { FakeIncomingShares } from './incomingSharesFake';
+import { FakePhoneContacts } from './phoneContactsFake';
 import type { IncomingShare, IncomingShares } from './incomingShares';
 import type { ContactBirthday, PhoneContacts } from './phoneContacts';
 

@@ -7,7 +7,7 @@ import React from 'react';
 import { SCAN_FORMATS } from '../capture/scanFormats';
 
 import type { BarcodeCapture, BarcodeScanner } from './barcodeScanner';
-import { FakeBarcodeScanner } from './fakes';
+import { FakeBarcodeScanner } from './barcodeScannerFake';
 import { platformFakes } from './testing';
 import type * as NativeNames from '../../test/mocks/nativeNames';
 

@@ -1,7 +1,9 @@
 // Contract tests of the backup folder and secure storage: each case runs against the fake and
 // against the phone's implementation over jest.mocks that behave like the libraries.
 import type { BackupFolder, BackupFolderError } from './backupFolder';
-import { FakeBackupFolder, FakeSecureStorage, FakeKeyValueStore } from './fakes';
+import { FakeBackupFolder } from './backupFolderFake';
+import { FakeKeyValueStore } from './keyValueStoreFake';
+import { FakeSecureStorage } from './secureStorageFake';
 import { secureKeys, type SecureStorage } from './secureStorage';
 import { usePlatformFakes } from './testing';
 

@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FakePhotos, FakeShareSheet, FakeSpeechRecognizer, type FakePicture } from './fakes';
+import { FakePhotos, type FakePicture } from './photosFake';
+import { FakeShareSheet } from './shareFake';
+import { FakeSpeechRecognizer } from './speechRecognizerFake';
 import { CameraRefusedError, NoCameraError } from './CameraRefusedError';
 import type { Photos } from './photos';
 import type { ShareSheet } from './share';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FakeNotifications } from './fakes';
+import { FakeNotifications } from './notificationsFake';
 import type { Notice, Notifications } from './notifications';
 
 /**

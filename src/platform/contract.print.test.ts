@@ -2,7 +2,7 @@
 // its Android code does (the page laid out by a WebView, the PDF written to a fresh file in the
 // cache, the options record taking only the fields its Kotlin declares).
 import * as fs from '../../test/mocks/expoFileSystem';
-import { FakePrinter } from './fakes';
+import { FakePrinter } from './printerFake';
 import type { Printer } from './printer';
 import phonePrinter from './printerImpl';
 

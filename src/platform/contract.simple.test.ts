@@ -7,16 +7,14 @@ import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import type { AppSettings } from './appSettings';
 import type { DeviceAuth } from './deviceAuth';
-import {
-  FakeAppSettings,
-  FakeDeviceAuth,
-  FakeKeyValueStore,
-  FakeLifecycle,
-  FakeSecureRandom,
-  FakeSecureWindow,
-  FakeTextDigest,
-  FakeUrlLauncher,
-} from './fakes';
+import { FakeAppSettings } from './appSettingsFake';
+import { FakeDeviceAuth } from './deviceAuthFake';
+import { FakeKeyValueStore } from './keyValueStoreFake';
+import { FakeLifecycle } from './lifecycleFake';
+import { FakeSecureRandom } from './secureRandomFake';
+import { FakeSecureWindow } from './secureWindowFake';
+import { FakeTextDigest } from './textDigestFake';
+import { FakeUrlLauncher } from './urlLauncherFake';
 import type { KeyValueStore } from './keyValueStore';
 import type { Lifecycle, LifecycleEvent } from './lifecycle';
 import type { SecureRandom } from './secureRandom';

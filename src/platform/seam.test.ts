@@ -1,5 +1,5 @@
 import { clock } from './clock';
-import { FakeKeyValueStore } from './fakes';
+import { FakeKeyValueStore } from './keyValueStoreFake';
 import { keyValueStore } from './keyValueStore';
 import { usePlatformFakes } from './testing';
 

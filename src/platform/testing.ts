@@ -1,66 +1,64 @@
-import { appSettings } from './appSettings';
 import { appFiles } from './appFiles';
+import { FakeAppFiles } from './appFilesFake';
+import { appSettings } from './appSettings';
+import { FakeAppSettings } from './appSettingsFake';
 import { appWindows } from './appWindows';
+import { FakeAppWindows } from './appWindowsFake';
 import { backupFolder } from './backupFolder';
+import { FakeBackupFolder } from './backupFolderFake';
 import { barcodeScanner } from './barcodeScanner';
+import { FakeBarcodeScanner } from './barcodeScannerFake';
 import { browserHistory } from './browserHistory';
+import { FakeBrowserHistory } from './browserHistoryFake';
 import { ciphers } from './ciphers';
+import { FakeCiphers } from './ciphersFake';
 import { clock } from './clock';
+import { FakeClock } from './clockFake';
 import { device } from './device';
 import { deviceAuth } from './deviceAuth';
-import {
-  FakeAppSettings,
-  FakeAppFiles,
-  FakeAppWindows,
-  FakeBackupFolder,
-  FakeBarcodeScanner,
-  FakeBrowserHistory,
-  FakeCiphers,
-  FakeClock,
-  FakeDevice,
-  FakeDeviceAuth,
-  FakeFileExchange,
-  FakeHttp,
-  FakeIncomingShares,
-  FakeKeyValueStore,
-  FakeLaunchScreen,
-  FakeLifecycle,
-  FakeNotifications,
-  FakeOpenedUrls,
-  FakePhoneContacts,
-  FakePhotos,
-  FakePrinter,
-  FakeSecureRandom,
-  FakeSecureStorage,
-  FakeSecureWindow,
-  FakeShareSheet,
-  FakeSpeechRecognizer,
-  FakeTextDigest,
-  FakeUrlLauncher,
-  FakeWindowLock,
-} from './fakes';
+import { FakeDeviceAuth } from './deviceAuthFake';
+import { FakeDevice } from './deviceFake';
 import { fileExchange } from './fileExchange';
+import { FakeFileExchange } from './fileExchangeFake';
 import { http } from './http';
+import { FakeHttp } from './httpFake';
 import { incomingShares } from './incomingShares';
+import { FakeIncomingShares } from './incomingSharesFake';
 import { keyValueStore } from './keyValueStore';
+import { FakeKeyValueStore } from './keyValueStoreFake';
 import { launchScreen } from './launchScreen';
+import { FakeLaunchScreen } from './launchScreenFake';
 import { lifecycle } from './lifecycle';
+import { FakeLifecycle } from './lifecycleFake';
 import { notifications } from './notifications';
+import { FakeNotifications } from './notificationsFake';
+import { openedUrls } from './openedUrls';
+import { FakeOpenedUrls } from './openedUrlsFake';
 import { phoneContacts } from './phoneContacts';
+import { FakePhoneContacts } from './phoneContactsFake';
 import { photos } from './photos';
+import { FakePhotos } from './photosFake';
 import { printer } from './printer';
+import { FakePrinter } from './printerFake';
 import { installInSeam } from './seam';
 import { secureRandom } from './secureRandom';
+import { FakeSecureRandom } from './secureRandomFake';
 import { secureStorage } from './secureStorage';
+import { FakeSecureStorage } from './secureStorageFake';
 import { secureWindow } from './secureWindow';
+import { FakeSecureWindow } from './secureWindowFake';
 import { shareSheet } from './share';
+import { FakeShareSheet } from './shareFake';
 import { speechRecognizer } from './speechRecognizer';
+import { FakeSpeechRecognizer } from './speechRecognizerFake';
 import { textDigest } from './textDigest';
-import { openedUrls } from './openedUrls';
+import { FakeTextDigest } from './textDigestFake';
 import { urlLauncher } from './urlLauncher';
+import { FakeUrlLauncher } from './urlLauncherFake';
 import { windowLock } from './windowLock';
+import { FakeWindowLock } from './windowLockFake';
 
-/** Every facility's fake. Add a line here for each new seam. */
+/** Every facility's fake. Each new seam gets its fake beside it (`<seam>Fake.ts`) and a line here. */
 export interface PlatformFakes {
   keyValueStore: FakeKeyValueStore;
   clock: FakeClock;

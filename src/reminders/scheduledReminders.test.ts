@@ -1,5 +1,6 @@
 import { Book, Gift, holidays, Person, Stage } from '../model';
-import { FakeKeyValueStore, FakeNotifications } from '../platform/fakes';
+import { FakeKeyValueStore } from '../platform/keyValueStoreFake';
+import { FakeNotifications } from '../platform/notificationsFake';
 import { usePlatformFakes, type PlatformFakes } from '../platform/testing';
 import { createReminders, type Reminders } from './scheduledReminders';
 import { readReminderSettings, REMINDERS_KEY } from './settings';

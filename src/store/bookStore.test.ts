@@ -1,5 +1,5 @@
 import { Book, bookStoreKey, Gift, Person, type BookView } from '../model';
-import { FakeKeyValueStore } from '../platform/fakes';
+import { FakeKeyValueStore } from '../platform/keyValueStoreFake';
 import { storageKeys } from '../platform/storageKeys';
 import {
   CHANGED_ELSEWHERE,

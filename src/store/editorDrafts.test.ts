@@ -1,5 +1,6 @@
 import { Gift } from '../model';
-import { FakeAppWindows, FakeKeyValueStore } from '../platform/fakes';
+import { FakeAppWindows } from '../platform/appWindowsFake';
+import { FakeKeyValueStore } from '../platform/keyValueStoreFake';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { platformFakes } from '../platform/testing';
 import { storageKeys } from '../platform/storageKeys';

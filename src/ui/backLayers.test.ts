@@ -1,5 +1,5 @@
 import { holdBack, watchBrowserBack } from '../lock/backGuard';
-import { FakeBrowserHistory } from '../platform/fakes';
+import { FakeBrowserHistory } from '../platform/browserHistoryFake';
 import { usePlatformFakes } from '../platform/testing';
 import { noteStartLayer, openBackLayer } from './backLayers';
 
