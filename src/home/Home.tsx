@@ -162,6 +162,54 @@ function useOpenReminders(ready: boolean, actions: HomeActions, setTab: SetTab) 
   return reveal;
 }
 
+/**
+ * What the app went away in the middle of comes back first: the open editor with its draft,
+ * then the shares that waited behind it, in the order they came. A share from another app
+ * opens the new-gift editor with what it holds, once no other flow is open; until then it is
+ * kept in storage, so a reload (on the web every share is a page load) loses none.
+ */
+function useReopenDraftAndShares(ready: boolean, flows: HomeFlows, signal: AbortSignal): void {
+  const { whenFree } = flows;
+  const tookWaiting = useRef(false);
+  useEffect(() => {
+    if (!ready) return;
+    let gone = false;
+    let stop = () => undefined as void;
+    const openShare = (share: IncomingShare) =>
+      whenFree(async (commit) => {
+        await editorDrafts.shareTaken();
+        await navigationReady();
+        if (signal.aborted) return;
+        const added = await giftFromShare(share);
+        await commitEdit(added ? (b) => b.addGift(added) : null, commit);
+      });
+    const takeNew = () =>
+      takeShares((share) => {
+        void editorDrafts.shareWaiting(share);
+        openShare(share);
+      });
+    if (tookWaiting.current) {
+      stop = takeNew();
+    } else {
+      tookWaiting.current = true;
+      // Once unlocked: what comes back is for the user's eyes.
+      void unlocked()
+        .then(() => editorDrafts.takeWaiting())
+        .then((waiting) => {
+          if (gone) return;
+          if (waiting.draft) flows.reopenDraft(waiting.draft, waiting.bookReplaced);
+          startSettled();
+          for (const share of waiting.shares) openShare(share);
+          stop = takeNew();
+        });
+    }
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [ready, whenFree, flows, signal]);
+}
+
 /** A reply to a shared list, or a list to add: asked about once no other flow is open. */
 function useAskAboutListLinks(ready: boolean, flows: HomeFlows, signal: AbortSignal): void {
   const { whenFree } = flows;
@@ -207,54 +255,11 @@ function useHome() {
   useBackToComingUp(focused, tab, setTab);
   useCloseAllOnRestoreElsewhere(navigation);
   const flows = useHomeFlows();
-  const { whenFree } = flows;
   const actions = useHomeActions(flows, signal);
   const ready = phase === 'ready';
   const reveal = useOpenReminders(ready, actions, setTab);
 
-  // What the app went away in the middle of comes back first: the open editor with its draft,
-  // then the shares that waited behind it, in the order they came. A share from another app
-  // opens the new-gift editor with what it holds, once no other flow is open; until then it is
-  // kept in storage, so a reload (on the web every share is a page load) loses none.
-  const tookWaiting = useRef(false);
-  useEffect(() => {
-    if (!ready) return;
-    let gone = false;
-    let stop = () => undefined as void;
-    const openShare = (share: IncomingShare) =>
-      whenFree(async (commit) => {
-        await editorDrafts.shareTaken();
-        await navigationReady();
-        if (signal.aborted) return;
-        const added = await giftFromShare(share);
-        await commitEdit(added ? (b) => b.addGift(added) : null, commit);
-      });
-    const takeNew = () =>
-      takeShares((share) => {
-        void editorDrafts.shareWaiting(share);
-        openShare(share);
-      });
-    if (tookWaiting.current) {
-      stop = takeNew();
-    } else {
-      tookWaiting.current = true;
-      // Once unlocked: what comes back is for the user's eyes.
-      void unlocked()
-        .then(() => editorDrafts.takeWaiting())
-        .then((waiting) => {
-          if (gone) return;
-          if (waiting.draft) flows.reopenDraft(waiting.draft, waiting.bookReplaced);
-          startSettled();
-          for (const share of waiting.shares) openShare(share);
-          stop = takeNew();
-        });
-    }
-    return () => {
-      gone = true;
-      stop();
-    };
-  }, [ready, whenFree, flows, signal]);
-
+  useReopenDraftAndShares(ready, flows, signal);
   useAskAboutListLinks(ready, flows, signal);
   useTopBarHiddenWhileLoading(navigation, phase === 'loading');
 
