@@ -293,6 +293,11 @@ async function keepOpenWindowsEntries(storage: KeyValueStore, windows: AppWindow
   await storage.set(DRAFTS_KEY, JSON.stringify(kept)).catch(() => undefined);
 }
 
+/** The token of the last restore, read once per draft (when it starts). */
+async function restoreToken(storage: KeyValueStore): Promise<string | null> {
+  return storage.get(REPLACED_KEY).catch(() => null);
+}
+
 export function createEditorDrafts({
   storage = keyValueStore,
   windows = appWindows,
@@ -302,11 +307,6 @@ export function createEditorDrafts({
   const { inTurn, write } = writer;
   // What waits is handed over once per run: a home screen drawn again later takes nothing.
   let tookWaiting = false;
-
-  /** The token of the last restore, read once per draft (when it starts). */
-  async function restoreToken(): Promise<string | null> {
-    return storage.get(REPLACED_KEY).catch(() => null);
-  }
 
   const now = () => clock.now().getTime();
 
@@ -320,7 +320,7 @@ export function createEditorDrafts({
         writer.setOwn(entry);
         // The token is read before the first write of this draft goes out.
         void inTurn(async () => {
-          entry.replaced = await restoreToken();
+          entry.replaced = await restoreToken(storage);
         });
       } else {
         writer.setOwn({ ...own, at: now(), draft: json });
@@ -360,7 +360,7 @@ export function createEditorDrafts({
         if (own !== null) all[id] = own;
         writer.watch();
         await storage.set(DRAFTS_KEY, JSON.stringify(all)).catch(() => undefined);
-        const token = await restoreToken();
+        const token = await restoreToken(storage);
         return {
           draft,
           bookReplaced: draft !== null && entry.replaced !== token,
