@@ -155,6 +155,45 @@ function outsideChangeHolds(readIn: () => void) {
   };
 }
 
+/** The restores of other windows this one has shown: how many, and whom to tell. */
+function restoresHeard() {
+  let count = 0;
+  const listeners = new Set<() => void>();
+  return {
+    count: () => count,
+    heard(): void {
+      count++;
+    },
+    tell(): void {
+      for (const l of [...listeners]) l();
+    },
+    listen(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    reset(): void {
+      count = 0;
+      listeners.clear();
+    },
+  };
+}
+
+/** Hears another window's save (the stored book) and its restore (the replaced mark). */
+function watchStoredBook(
+  storage: KeyValueStore,
+  onBook: () => void,
+  onReplaced: () => void,
+): () => void {
+  const book = storage.watch(BOOK_KEY, onBook);
+  const replaced = storage.watch(BOOK_REPLACED_KEY, onReplaced);
+  return () => {
+    book();
+    replaced();
+  };
+}
+
 export function createBookStore({
   storage = keyValueStore,
   // Looked up when first said: the message bar's module is not needed to read the book.
@@ -169,33 +208,29 @@ export function createBookStore({
   const sync = bookSync({ storage, tell, view, announce: hooks.announce });
   const outside = outsideChangeHolds(() => void store.load());
   let stopWatching: (() => void) | null = null;
-  let replacements = 0;
-  const replacedListeners = new Set<() => void>();
-  const tellReplaced = () => {
-    for (const l of [...replacedListeners]) l();
-  };
+  const restores = restoresHeard();
   // A mark already read in (the commit that found it) is not a second restore.
   const onReplaced = () =>
     void inTurn(async () => {
       if ((await storage.get(BOOK_REPLACED_KEY).catch(() => null)) === sync.mark()) return false;
       await sync.replacedElsewhere();
-      replacements++;
+      restores.heard();
       return true;
     }).then((news) => {
-      if (news) tellReplaced();
+      if (news) restores.tell();
     });
   const write = async (change: (book: Book) => void, start: ChangeStart): Promise<boolean> => {
     const done = await inTurn(async () => {
-      if (start.replacements !== replacements) return false;
+      if (start.replacements !== restores.count()) return false;
       const written = await sync.write(change, start.mark);
       if (written !== 'replaced') return written;
       // Found in the save's own step, before this window heard of it: shown as if heard.
       await sync.replacedElsewhere();
-      replacements++;
+      restores.heard();
       return 'replaced' as const;
     });
     if (done !== 'replaced') return done;
-    tellReplaced();
+    restores.tell();
     return false;
   };
 
@@ -204,28 +239,16 @@ export function createBookStore({
     subscribe: view.subscribe,
     load: () =>
       inTurn(() => {
-        if (!stopWatching) {
-          const book = storage.watch(BOOK_KEY, outside.arrived);
-          const replaced = storage.watch(BOOK_REPLACED_KEY, onReplaced);
-          stopWatching = () => {
-            book();
-            replaced();
-          };
-        }
+        stopWatching ??= watchStoredBook(storage, outside.arrived, onReplaced);
         return sync.readIn();
       }),
-    commit: (change, since = replacements) => write(change, { replacements: since }),
+    commit: (change, since = restores.count()) => write(change, { replacements: since }),
     begin() {
-      const start: ChangeStart = { replacements, mark: sync.mark() };
+      const start: ChangeStart = { replacements: restores.count(), mark: sync.mark() };
       return (change) => write(change, start);
     },
-    replacements: () => replacements,
-    onReplacedElsewhere(listener) {
-      replacedListeners.add(listener);
-      return () => {
-        replacedListeners.delete(listener);
-      };
-    },
+    replacements: restores.count,
+    onReplacedElsewhere: restores.listen,
     replaceWith: (text, before) => inTurn(() => sync.replace(text, before)),
     storedText: sync.storedText,
     afterCommit: hooks.add,
@@ -235,8 +258,7 @@ export function createBookStore({
       stopWatching = null;
       outside.reset();
       sync.reset();
-      replacements = 0;
-      replacedListeners.clear();
+      restores.reset();
     },
   };
   return store;
