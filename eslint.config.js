@@ -41,6 +41,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function past a page is a sign that two things are mixed: a screen's state and its view
+    // (a screen is a `use…()` hook and a view), or two concerns of a module.
+    files: ['src/**', 'server/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // A seam loads its implementation late, with `require`: cast to the module's own type, so the
     // compiler checks the implementation against the seam's interface.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],

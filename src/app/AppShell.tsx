@@ -172,26 +172,57 @@ export function AppShell(): React.ReactElement {
 }
 
 function ShellContent(): React.ReactElement {
-  const theme = useAppTheme();
-  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const screenOptions = useMemo(() => stackOptions(theme), [theme]);
+  const { covered, screens } = useShell();
+  return (
+    <Portal.Host>
+      <HomeFlowsProvider>
+        <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
+          <AppStack />
+        </View>
+      </HomeFlowsProvider>
+      <DialogHost />
+      <MessageHost />
+    </Portal.Host>
+  );
+}
+
+/** What the shell keeps while the app is unlocked: whether a dialog covers the screens. */
+function useShell() {
   const covered = useDialogOpen();
   const screens = useRef<View>(null);
-  // Before the navigation first writes the page's history entry.
+  useStartNoted();
+  useFocusOutOfCoveredScreens(covered, screens);
+  useVersionsFollowed();
+  useDraftsGoWithRestoredBook();
+  usePendingPhotoRecovered();
+  return { covered, screens };
+}
+
+/** Notes the page's start entry and back layer before the navigation first writes its history. */
+function useStartNoted(): void {
   useState(() => {
     noteStartEntry();
     noteStartLayer();
   });
+}
+
+/** The browser keeps a subtree that holds the focus in reach of screen readers. */
+function useFocusOutOfCoveredScreens(covered: boolean, screens: React.RefObject<View | null>) {
   useEffect(() => {
     if (!covered || !device.isWeb) return;
-    // The browser keeps a subtree that holds the focus in reach of screen readers.
     const node = screens.current as unknown as HTMLElement | null;
     const active = document.activeElement as HTMLElement | null;
     if (node && active && node.contains(active)) active.blur();
-  }, [covered]);
-  // Earlier versions follow every save while the app is open.
+  }, [covered, screens]);
+}
+
+/** Earlier versions follow every save while the app is open. */
+function useVersionsFollowed(): void {
   useEffect(() => followVersions(bookStore), []);
-  // A restore replaces the book the kept drafts were made on: they go with it.
+}
+
+/** A restore replaces the book the kept drafts were made on: they go with it. */
+function useDraftsGoWithRestoredBook(): void {
   useEffect(
     () =>
       bookStore.afterCommit((info) =>
@@ -199,79 +230,65 @@ function ShellContent(): React.ReactElement {
       ),
     [],
   );
-  // A photo taken while Android had stopped the app reaches its gift.
+}
+
+/** A photo taken while Android had stopped the app reaches its gift. */
+function usePendingPhotoRecovered(): void {
   useEffect(() => void recoverPendingPhoto(bookStore), []);
+}
+
+/** The stack of screens, following the address bar on web. */
+function AppStack(): React.ReactElement {
+  const theme = useAppTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const screenOptions = useMemo(() => stackOptions(theme), [theme]);
   return (
-    <Portal.Host>
-      <HomeFlowsProvider>
-        <View ref={screens} style={styles.screen} {...(covered ? coveredByDialog : null)}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navTheme}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Wendlow' }}
-            onReady={noteStartRoutes}
-            onStateChange={keepScreenShown}
-          >
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={screenOptions}
-              screenLayout={({ route, children }) => (
-                <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
-                  {children}
-                </ScreenWithMessages>
-              )}
-            >
-              <Stack.Screen name="Home" component={Home} options={homeOptions} />
-              <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
-              <Stack.Screen
-                name="Events"
-                component={EventsScreen}
-                options={{ title: 'Holidays and events' }}
-              />
-              <Stack.Screen
-                name="Scan"
-                component={ScanScreen}
-                options={{ title: 'Scan the barcode' }}
-              />
-              <Stack.Screen
-                name="LockSettings"
-                component={LockSettingsScreen}
-                options={{ title: 'Privacy lock' }}
-              />
-              <Stack.Screen
-                name="Reminders"
-                component={RemindersRoute}
-                options={{ title: 'Reminders' }}
-              />
-              <Stack.Screen
-                name="Backup"
-                component={BackupScreen}
-                options={{ title: BACKUP_TITLE }}
-              />
-              <Stack.Screen
-                name="Budgets"
-                component={BudgetsScreen}
-                options={{ title: BUDGETS_TITLE }}
-              />
-              <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
-              <Stack.Screen
-                name="History"
-                component={HistoryScreen}
-                options={{ title: HISTORY_TITLE }}
-              />
-              <Stack.Screen
-                name="ImportBirthdays"
-                component={ImportBirthdaysScreen}
-                options={{ title: IMPORT_TITLE }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
-      </HomeFlowsProvider>
-      <DialogHost />
-      <MessageHost />
-    </Portal.Host>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Wendlow' }}
+      onReady={noteStartRoutes}
+      onStateChange={keepScreenShown}
+    >
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={screenOptions}
+        screenLayout={({ route, children }) => (
+          <ScreenWithMessages routeKey={route.key} ownRoom={route.name === 'Home'}>
+            {children}
+          </ScreenWithMessages>
+        )}
+      >
+        <Stack.Screen name="Home" component={Home} options={homeOptions} />
+        <Stack.Screen name="Gift" component={GiftScreen} options={{ title: 'Gift' }} />
+        <Stack.Screen
+          name="Events"
+          component={EventsScreen}
+          options={{ title: 'Holidays and events' }}
+        />
+        <Stack.Screen name="Scan" component={ScanScreen} options={{ title: 'Scan the barcode' }} />
+        <Stack.Screen
+          name="LockSettings"
+          component={LockSettingsScreen}
+          options={{ title: 'Privacy lock' }}
+        />
+        <Stack.Screen
+          name="Reminders"
+          component={RemindersRoute}
+          options={{ title: 'Reminders' }}
+        />
+        <Stack.Screen name="Backup" component={BackupScreen} options={{ title: BACKUP_TITLE }} />
+        <Stack.Screen name="Budgets" component={BudgetsScreen} options={{ title: BUDGETS_TITLE }} />
+        <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Search' }} />
+        <Stack.Screen name="History" component={HistoryScreen} options={{ title: HISTORY_TITLE }} />
+        <Stack.Screen
+          name="ImportBirthdays"
+          component={ImportBirthdaysScreen}
+          options={{ title: IMPORT_TITLE }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

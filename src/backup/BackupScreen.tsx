@@ -29,18 +29,10 @@ export function versionSubtitle(entry: VersionEntry): string {
   return `${counted(entry.people, 'person', 'people')}, ${counted(entry.gifts, 'gift')}`;
 }
 
-/** The "Back up and restore" screen. */
-export function BackupScreen(): React.ReactElement {
-  const { close } = useScreenRequest('Backup');
-  const routeKey = useRoute().key;
-  const theme = useTheme();
-  const state = useBookState();
-  const [protect, setProtect] = useState(false);
+/** When the last backup was made and the earlier versions kept, read again after each action. */
+function useBackupRecords(signal: AbortSignal) {
   const [last, setLast] = useState<Date | null>(null);
   const [kept, setKept] = useState<VersionEntry[]>([]);
-  const [busy, setBusy] = useState(false);
-  const signal = useScreenSignal();
-
   const refresh = useCallback(async () => {
     const [l, v] = await Promise.all([lastBackup(), versions.list().catch(() => [])]);
     if (signal.aborted) return;
@@ -53,8 +45,14 @@ export function BackupScreen(): React.ReactElement {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void refresh();
   }, [refresh]);
+  return { last, kept, refresh };
+}
 
-  // One action at a time; a restore that worked goes back to the book it put in place.
+/** One action at a time; a restore that worked goes back to the book it put in place. */
+function useOneActionAtATime(signal: AbortSignal, refresh: () => Promise<void>) {
+  const { close } = useScreenRequest('Backup');
+  const routeKey = useRoute().key;
+  const [busy, setBusy] = useState(false);
   const run = useCallback(
     async (action: () => Promise<boolean>, closeAfter: boolean) => {
       if (busy) return;
@@ -74,7 +72,24 @@ export function BackupScreen(): React.ReactElement {
     },
     [busy, close, refresh, signal, routeKey],
   );
+  return { busy, run };
+}
 
+function useBackupScreen() {
+  const state = useBookState();
+  const [protect, setProtect] = useState(false);
+  const signal = useScreenSignal();
+  const { last, kept, refresh } = useBackupRecords(signal);
+  const { busy, run } = useOneActionAtATime(signal, refresh);
+  return { ready: state.phase === 'ready', protect, setProtect, last, kept, busy, run };
+}
+
+type BackupRun = ReturnType<typeof useOneActionAtATime>['run'];
+
+/** The "Back up and restore" screen. */
+export function BackupScreen(): React.ReactElement {
+  const { ready, protect, setProtect, last, kept, busy, run } = useBackupScreen();
+  const theme = useTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <ScrollView
@@ -85,7 +100,7 @@ export function BackupScreen(): React.ReactElement {
         <Button
           mode="contained"
           icon="archive-arrow-down-outline"
-          disabled={busy || state.phase !== 'ready'}
+          disabled={busy || !ready}
           onPress={() => void run(() => backUpNow(protect), false)}
         >
           {BACK_UP_NOW}
@@ -112,28 +127,48 @@ export function BackupScreen(): React.ReactElement {
       </View>
       <KeepSection />
       <SectionHeading>{EARLIER_VERSIONS}</SectionHeading>
-      {kept.length === 0 ? (
-        <Text variant="bodyMedium" style={[styles.none, muted]}>
-          {NO_EARLIER_VERSIONS}
-        </Text>
-      ) : (
-        kept.map((entry) => {
-          const title = versionTitle(parseDateTime(entry.saved) ?? entry.saved, entry.reason);
-          return (
-            <List.Item
-              key={entry.file}
-              title={title}
-              description={versionSubtitle(entry)}
-              // Named by its two lines, as they are shown.
-              accessibilityRole="button"
-              left={(props) => <List.Icon {...props} icon="history" />}
-              disabled={busy}
-              onPress={() => void run(() => restoreVersion(entry), true)}
-            />
-          );
-        })
-      )}
+      <EarlierVersions kept={kept} busy={busy} run={run} muted={muted} />
     </ScrollView>
+  );
+}
+
+/** The earlier versions kept, newest first; tapping one restores it. */
+function EarlierVersions({
+  kept,
+  busy,
+  run,
+  muted,
+}: {
+  kept: VersionEntry[];
+  busy: boolean;
+  run: BackupRun;
+  muted: { color: string };
+}): React.ReactElement {
+  if (kept.length === 0) {
+    return (
+      <Text variant="bodyMedium" style={[styles.none, muted]}>
+        {NO_EARLIER_VERSIONS}
+      </Text>
+    );
+  }
+  return (
+    <>
+      {kept.map((entry) => {
+        const title = versionTitle(parseDateTime(entry.saved) ?? entry.saved, entry.reason);
+        return (
+          <List.Item
+            key={entry.file}
+            title={title}
+            description={versionSubtitle(entry)}
+            // Named by its two lines, as they are shown.
+            accessibilityRole="button"
+            left={(props) => <List.Icon {...props} icon="history" />}
+            disabled={busy}
+            onPress={() => void run(() => restoreVersion(entry), true)}
+          />
+        );
+      })}
+    </>
   );
 }
 

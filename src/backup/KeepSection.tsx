@@ -41,13 +41,61 @@ import { changeKeepSettings, loadKeepSettings } from './keepSettings';
 
 const SETTINGS_NOT_KEPT = 'Could not keep that setting. Nothing was changed.';
 
-/** The section's state: the stored settings, the folder's access, and what the controls do. */
-function useKeepSection() {
-  const signal = useScreenSignal();
+/** Changes the stored settings, or says that they could not be kept. */
+async function changeSettings(update: (s: KeepSettings) => KeepSettings): Promise<boolean> {
+  const stored = await changeKeepSettings(update);
+  if (stored === null) showMessage(SETTINGS_NOT_KEPT);
+  return stored !== null;
+}
+
+/** Asks for a folder; a new folder holds none of the files made in the old one. */
+async function chooseNewFolder(): Promise<boolean> {
+  const name = await backupFolder.choose().catch(() => null);
+  if (name === null) return false;
+  return changeSettings((s) => ({
+    ...s,
+    folderName: name,
+    made: [],
+    failures: 0,
+    failingSince: null,
+    lastFailure: null,
+    reason: null,
+  }));
+}
+
+/** Turns the automatic backups on (choosing a folder first if none is) or off. */
+async function switchAutomatic(on: boolean, settings: KeepSettings | null): Promise<void> {
+  if (!on) {
+    await changeSettings((s) => ({ ...s, on: false }));
+    return;
+  }
+  if (settings?.folderName == null && !(await chooseNewFolder())) return;
+  if (await changeSettings((s) => ({ ...s, on: true }))) await runAutomaticBackup();
+}
+
+/** Protects the automatic backups with a passphrase kept in secure storage, or stops. */
+async function switchProtection(protect: boolean): Promise<void> {
+  if (!protect) {
+    if (await changeSettings((s) => ({ ...s, protect: false }))) {
+      await secureStorage.remove(secureKeys.backupPassphrase).catch(() => undefined);
+    }
+    return;
+  }
+  const passphrase = await passphraseDialog(true);
+  if (passphrase === undefined) return;
+  try {
+    await secureStorage.set(secureKeys.backupPassphrase, passphrase);
+  } catch {
+    showMessage(SETTINGS_NOT_KEPT);
+    return;
+  }
+  await changeSettings((s) => ({ ...s, protect: true }));
+}
+
+/** The stored settings and the folder's access, read again whenever they may have changed. */
+function useStoredKeepSettings(signal: AbortSignal) {
   const [settings, setSettings] = useState<KeepSettings | null>(null);
   const [access, setAccess] = useState<'granted' | 'ask' | 'none'>('none');
-  const [busy, setBusy] = useState(false);
-  const progress = useStore(automaticProgress);
   const tries = useStore(automaticTries);
 
   const refresh = useCallback(async () => {
@@ -73,8 +121,12 @@ function useKeepSection() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (tries > 0) void refresh();
   }, [tries, refresh]);
+  return { settings, access, refresh };
+}
 
-  /** One step at a time; a step finished after the screen closed changes nothing shown. */
+/** One step at a time; a step finished after the screen closed changes nothing shown. */
+function useOneStepAtATime(signal: AbortSignal, refresh: () => Promise<void>) {
+  const [busy, setBusy] = useState(false);
   const step = useCallback(
     async (work: () => Promise<void>) => {
       if (busy) return;
@@ -88,28 +140,15 @@ function useKeepSection() {
     },
     [busy, refresh, signal],
   );
+  return { busy, step };
+}
 
-  const change = async (update: (s: KeepSettings) => KeepSettings): Promise<boolean> => {
-    const stored = await changeKeepSettings(update);
-    if (stored === null) showMessage(SETTINGS_NOT_KEPT);
-    return stored !== null;
-  };
-
-  const chooseFolder = async (): Promise<boolean> => {
-    const name = await backupFolder.choose().catch(() => null);
-    if (name === null) return false;
-    // A new folder holds none of the files made in the old one.
-    return change((s) => ({
-      ...s,
-      folderName: name,
-      made: [],
-      failures: 0,
-      failingSince: null,
-      lastFailure: null,
-      reason: null,
-    }));
-  };
-
+/** The section's state: the stored settings, the folder's access, and what the controls do. */
+function useKeepSection() {
+  const signal = useScreenSignal();
+  const { settings, access, refresh } = useStoredKeepSettings(signal);
+  const { busy, step } = useOneStepAtATime(signal, refresh);
+  const progress = useStore(automaticProgress);
   return {
     settings,
     access,
@@ -117,20 +156,12 @@ function useKeepSection() {
     progress,
     available: backupFolder.available,
     protectable: secureStorage.available,
-    setOn: (on: boolean) =>
-      step(async () => {
-        if (!on) {
-          await change((s) => ({ ...s, on: false }));
-          return;
-        }
-        if (settings?.folderName == null && !(await chooseFolder())) return;
-        if (await change((s) => ({ ...s, on: true }))) await runAutomaticBackup();
-      }),
+    setOn: (on: boolean) => step(() => switchAutomatic(on, settings)),
     setPeriod: (period: KeepPeriod) =>
-      step(async () => void (await change((s) => ({ ...s, period })))),
+      step(async () => void (await changeSettings((s) => ({ ...s, period })))),
     chooseFolder: () =>
       step(async () => {
-        if ((await chooseFolder()) && settings?.on) await runAutomaticBackup({ force: true });
+        if ((await chooseNewFolder()) && settings?.on) await runAutomaticBackup({ force: true });
       }),
     allowAgain: () =>
       step(async () => {
@@ -139,26 +170,12 @@ function useKeepSection() {
           await runAutomaticBackup({ force: true });
         }
       }),
-    setProtect: (protect: boolean) =>
-      step(async () => {
-        if (!protect) {
-          if (await change((s) => ({ ...s, protect: false }))) {
-            await secureStorage.remove(secureKeys.backupPassphrase).catch(() => undefined);
-          }
-          return;
-        }
-        const passphrase = await passphraseDialog(true);
-        if (passphrase === undefined) return;
-        try {
-          await secureStorage.set(secureKeys.backupPassphrase, passphrase);
-        } catch {
-          showMessage(SETTINGS_NOT_KEPT);
-          return;
-        }
-        await change((s) => ({ ...s, protect: true }));
-      }),
+    setProtect: (protect: boolean) => step(() => switchProtection(protect)),
   };
 }
+
+type Keep = ReturnType<typeof useKeepSection>;
+type Muted = { color: string };
 
 /** The automatic backups' part of the backup screen. */
 export function KeepSection(): React.ReactElement {
@@ -166,18 +183,6 @@ export function KeepSection(): React.ReactElement {
   const k = useKeepSection();
   const muted = { color: theme.colors.onSurfaceVariant };
   const s = k.settings;
-  const status = s ? keepStatusLine(s) : null;
-  const period = (
-    <SegmentedButtons
-      style={styles.block}
-      value={s?.period ?? 'week'}
-      onValueChange={(v) => void k.setPeriod(v as KeepPeriod)}
-      buttons={[
-        { value: 'week', label: EVERY_WEEK, disabled: k.busy || !s },
-        { value: 'month', label: EVERY_MONTH, disabled: k.busy || !s },
-      ]}
-    />
-  );
   if (!k.available) {
     return (
       <View>
@@ -185,7 +190,7 @@ export function KeepSection(): React.ReactElement {
         <Text variant="bodyMedium" style={[styles.text, muted]}>
           {NO_AUTOMATIC_SAVING}
         </Text>
-        {period}
+        <KeepPeriodChoice k={k} />
       </View>
     );
   }
@@ -203,7 +208,34 @@ export function KeepSection(): React.ReactElement {
           accessibilityLabel={BACK_UP_AUTOMATICALLY}
         />
       </View>
-      {period}
+      <KeepPeriodChoice k={k} />
+      <KeepFolder k={k} />
+      <KeepProtection k={k} muted={muted} />
+      <KeepOutcome k={k} muted={muted} />
+    </View>
+  );
+}
+
+function KeepPeriodChoice({ k }: { k: Keep }): React.ReactElement {
+  const s = k.settings;
+  return (
+    <SegmentedButtons
+      style={styles.block}
+      value={s?.period ?? 'week'}
+      onValueChange={(v) => void k.setPeriod(v as KeepPeriod)}
+      buttons={[
+        { value: 'week', label: EVERY_WEEK, disabled: k.busy || !s },
+        { value: 'month', label: EVERY_MONTH, disabled: k.busy || !s },
+      ]}
+    />
+  );
+}
+
+/** The folder chosen, and a way to allow it again where the phone forgot the permission. */
+function KeepFolder({ k }: { k: Keep }): React.ReactElement {
+  const s = k.settings;
+  return (
+    <>
       <List.Item
         title={CHOOSE_FOLDER}
         description={s?.folderName ?? NO_FOLDER_YET}
@@ -222,43 +254,61 @@ export function KeepSection(): React.ReactElement {
           </Button>
         </View>
       ) : null}
-      {k.protectable ? (
-        <View style={styles.switchRow}>
-          <Text variant="bodyLarge" style={styles.switchText}>
-            {PROTECT_AUTOMATIC}
-          </Text>
-          <Switch
-            value={s?.protect ?? false}
-            disabled={k.busy || !s}
-            onValueChange={(on) => void k.setProtect(on)}
-            accessibilityLabel={PROTECT_AUTOMATIC}
-          />
-        </View>
-      ) : (
-        <Text variant="bodyMedium" style={[styles.text, muted]}>
-          {NO_PROTECT_ON_WEB}
-        </Text>
-      )}
-      {k.progress !== null ? (
-        <View style={styles.block}>
-          <Text variant="bodyMedium" style={muted}>
-            {AUTOMATIC_BACKING_UP}
-          </Text>
-          <ProgressBar
-            style={styles.bar}
-            progress={k.progress}
-            accessibilityLabel={AUTOMATIC_BACKING_UP}
-          />
-        </View>
-      ) : status ? (
-        <Text
-          variant="bodyMedium"
-          style={[styles.text, s && s.failures > 0 ? { color: theme.colors.error } : muted]}
-        >
-          {status}
-        </Text>
-      ) : null}
+    </>
+  );
+}
+
+function KeepProtection({ k, muted }: { k: Keep; muted: Muted }): React.ReactElement {
+  const s = k.settings;
+  if (!k.protectable) {
+    return (
+      <Text variant="bodyMedium" style={[styles.text, muted]}>
+        {NO_PROTECT_ON_WEB}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.switchRow}>
+      <Text variant="bodyLarge" style={styles.switchText}>
+        {PROTECT_AUTOMATIC}
+      </Text>
+      <Switch
+        value={s?.protect ?? false}
+        disabled={k.busy || !s}
+        onValueChange={(on) => void k.setProtect(on)}
+        accessibilityLabel={PROTECT_AUTOMATIC}
+      />
     </View>
+  );
+}
+
+/** A backup under way with its progress, or how the last one went. */
+function KeepOutcome({ k, muted }: { k: Keep; muted: Muted }): React.ReactElement | null {
+  const theme = useTheme();
+  const s = k.settings;
+  const status = s ? keepStatusLine(s) : null;
+  if (k.progress !== null) {
+    return (
+      <View style={styles.block}>
+        <Text variant="bodyMedium" style={muted}>
+          {AUTOMATIC_BACKING_UP}
+        </Text>
+        <ProgressBar
+          style={styles.bar}
+          progress={k.progress}
+          accessibilityLabel={AUTOMATIC_BACKING_UP}
+        />
+      </View>
+    );
+  }
+  if (!status) return null;
+  return (
+    <Text
+      variant="bodyMedium"
+      style={[styles.text, s && s.failures > 0 ? { color: theme.colors.error } : muted]}
+    >
+      {status}
+    </Text>
   );
 }
 

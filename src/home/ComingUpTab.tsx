@@ -118,37 +118,55 @@ const OccasionTile = React.memo(function OccasionTile({
           <GiftTile key={g.id} gift={g} build={build} onOpen={openGift} />
         ))}
       </View>
-      <Button
-        icon="plus"
-        mode="text"
-        style={styles.addButton}
-        onPress={() =>
-          void actions.addGift({ occasionKey: occasion.key, personId: presetPerson ?? null })
-        }
-      >
-        {`Add a gift for ${occasion.name}`}
-      </Button>
-      <Button
-        icon="piggy-bank-outline"
-        mode="text"
-        style={styles.addButton}
-        onPress={() => void actions.editBudget(occasion)}
-      >
-        {book.budgetOf(occasion.key, budgetYear(occasion)) === null
-          ? 'Set a budget'
-          : 'Change the budget'}
-      </Button>
-      <Button
-        icon="share-variant"
-        mode="text"
-        style={styles.addButton}
-        onPress={() => void actions.shareList(occasion)}
-      >
-        Share this list
-      </Button>
+      {occasionButtons(occasion, book, actions, presetPerson)}
     </List.Accordion>
   );
 });
+
+/**
+ * What an opened occasion offers under its gifts: add one, its budget, share its list. Handed to
+ * the accordion as its own children, which it indents.
+ */
+function occasionButtons(
+  occasion: Occasion,
+  book: TabProps['book'],
+  actions: TabProps['actions'],
+  presetPerson: string | undefined,
+): React.ReactElement[] {
+  return [
+    <Button
+      key="add"
+      icon="plus"
+      mode="text"
+      style={styles.addButton}
+      onPress={() =>
+        void actions.addGift({ occasionKey: occasion.key, personId: presetPerson ?? null })
+      }
+    >
+      {`Add a gift for ${occasion.name}`}
+    </Button>,
+    <Button
+      key="budget"
+      icon="piggy-bank-outline"
+      mode="text"
+      style={styles.addButton}
+      onPress={() => void actions.editBudget(occasion)}
+    >
+      {book.budgetOf(occasion.key, budgetYear(occasion)) === null
+        ? 'Set a budget'
+        : 'Change the budget'}
+    </Button>,
+    <Button
+      key="share"
+      icon="share-variant"
+      mode="text"
+      style={styles.addButton}
+      onPress={() => void actions.shareList(occasion)}
+    >
+      Share this list
+    </Button>,
+  ];
+}
 
 /**
  * An occasion's gifts, the person a gift added to it is for (when it has one), and its subtitle:

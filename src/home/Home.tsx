@@ -27,7 +27,7 @@ import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from '../people/PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
-import { commitEdit, useHomeFlows } from './homeFlows';
+import { commitEdit, useHomeFlows, type HomeFlows } from './homeFlows';
 import { giftFromShare } from '../bringIn/shareFlowEntry';
 import { takeShares } from '../bringIn/waitingShares';
 import type { IncomingShare } from '../platform/incomingShares';
@@ -67,30 +67,22 @@ const TABS = [
   { key: 'people', title: 'People', focusedIcon: 'account-multiple' },
 ];
 
-/** The home screen: shows the store's book, hosts the three tabs, opens the rest. */
-export function Home(): React.ReactElement {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams, 'Home'>>();
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const state = useBookState();
-  const phase = state.phase;
-  const book = state.phase === 'ready' ? state.book : null;
-  const [tab, setTab] = useState(0);
-  const shownTab = useDeferredValue(tab);
-  const signal = useScreenSignal();
-  const focused = useIsFocused();
-  const routeKey = useRoute().key;
-  // Message bars stand above the tab bar (80) while the home screen is in front, in the room
-  // kept for them there: the floating button moves up out of their way, as on Android.
-  useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
+type HomeNavigation = NativeStackNavigationProp<RootStackParams, 'Home'>;
+type SetTab = (tab: number) => void;
 
+/** Reads the stored book once the home screen is first shown. */
+function useBookLoaded(): void {
   useEffect(() => {
     void bookStore.load();
   }, []);
+}
 
-  // Android's back from "Gifts" or "People" goes to "Coming up" first, as from any app's other
-  // top-level places; from there it leaves the app. Heard before the stack's own handler, and
-  // only while nothing covers the home screen: dialogs and screens over it come later, so first.
+/**
+ * Android's back from "Gifts" or "People" goes to "Coming up" first, as from any app's other
+ * top-level places; from there it leaves the app. Heard before the stack's own handler, and
+ * only while nothing covers the home screen: dialogs and screens over it come later, so first.
+ */
+function useBackToComingUp(focused: boolean, tab: number, setTab: SetTab): void {
   useEffect(() => {
     if (!focused || tab === 0) return;
     const android = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -98,10 +90,14 @@ export function Home(): React.ReactElement {
       return true;
     });
     return () => android.remove();
-  }, [focused, tab]);
+  }, [focused, tab, setTab]);
+}
 
-  // A backup restored in another window replaces the whole book here: an open editor closes
-  // without saving (its change is dropped) and the home screen shows the restored book.
+/**
+ * A backup restored in another window replaces the whole book here: an open editor closes
+ * without saving (its change is dropped) and the home screen shows the restored book.
+ */
+function useCloseAllOnRestoreElsewhere(navigation: HomeNavigation): void {
   useEffect(
     () =>
       bookStore.onReplacedElsewhere(() => {
@@ -110,11 +106,12 @@ export function Home(): React.ReactElement {
       }),
     [navigation],
   );
+}
 
-  const flows = useHomeFlows();
-  const { single, whenFree } = flows;
-
-  const actions = useMemo<HomeActions>(
+/** What the tabs' rows and buttons start: each flow alone, committed through the home's flows. */
+function useHomeActions(flows: HomeFlows, signal: AbortSignal): HomeActions {
+  const { single } = flows;
+  return useMemo<HomeActions>(
     () => ({
       openGift: flows.openGift,
       addGift: (presets) =>
@@ -140,10 +137,14 @@ export function Home(): React.ReactElement {
     }),
     [flows, single, signal],
   );
+}
 
-  // A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order.
+/**
+ * A tapped reminder: its occasion's row on "Coming up", or the editor of the gift to order. Gives
+ * the occasion to show opened, counted so that each tap remounts the tab.
+ */
+function useOpenReminders(ready: boolean, actions: HomeActions, setTab: SetTab) {
   const [reveal, setReveal] = useState<{ key: string; n: number } | null>(null);
-  const ready = phase === 'ready';
   useEffect(() => {
     if (!ready) return;
     return takeOpenRequests((target) => {
@@ -157,12 +158,18 @@ export function Home(): React.ReactElement {
       setTab(0);
       if (target.kind === 'occasion') setReveal((r) => ({ key: target.key, n: (r?.n ?? 0) + 1 }));
     });
-  }, [ready, actions]);
+  }, [ready, actions, setTab]);
+  return reveal;
+}
 
-  // What the app went away in the middle of comes back first: the open editor with its draft,
-  // then the shares that waited behind it, in the order they came. A share from another app
-  // opens the new-gift editor with what it holds, once no other flow is open; until then it is
-  // kept in storage, so a reload (on the web every share is a page load) loses none.
+/**
+ * What the app went away in the middle of comes back first: the open editor with its draft,
+ * then the shares that waited behind it, in the order they came. A share from another app
+ * opens the new-gift editor with what it holds, once no other flow is open; until then it is
+ * kept in storage, so a reload (on the web every share is a page load) loses none.
+ */
+function useReopenDraftAndShares(ready: boolean, flows: HomeFlows, signal: AbortSignal): void {
+  const { whenFree } = flows;
   const tookWaiting = useRef(false);
   useEffect(() => {
     if (!ready) return;
@@ -201,8 +208,11 @@ export function Home(): React.ReactElement {
       stop();
     };
   }, [ready, whenFree, flows, signal]);
+}
 
-  // A reply to a shared list, or a list to add: asked about once no other flow is open.
+/** A reply to a shared list, or a list to add: asked about once no other flow is open. */
+function useAskAboutListLinks(ready: boolean, flows: HomeFlows, signal: AbortSignal): void {
+  const { whenFree } = flows;
   useEffect(() => {
     if (!ready) return;
     return takeLinks((link) =>
@@ -215,18 +225,55 @@ export function Home(): React.ReactElement {
       }),
     );
   }, [ready, whenFree, signal]);
+}
 
-  // The top bar (its options in the app shell) stays hidden until the book is read.
-  const loading = phase === 'loading';
+/** The top bar (its options in the app shell) stays hidden until the book is read. */
+function useTopBarHiddenWhileLoading(navigation: HomeNavigation, loading: boolean): void {
   useLayoutEffect(() => {
     if (!loading) return;
     navigation.setOptions({ headerShown: false });
     return () => navigation.setOptions({ headerShown: true });
   }, [navigation, loading]);
+}
+
+/** The home screen's state and effects: the book shown, the tab, and every flow it starts. */
+function useHome() {
+  const navigation = useNavigation<HomeNavigation>();
+  const insets = useSafeAreaInsets();
+  const state = useBookState();
+  const phase = state.phase;
+  const book = state.phase === 'ready' ? state.book : null;
+  const [tab, setTab] = useState(0);
+  const shownTab = useDeferredValue(tab);
+  const signal = useScreenSignal();
+  const focused = useIsFocused();
+  const routeKey = useRoute().key;
+  // Message bars stand above the tab bar (80) while the home screen is in front, in the room
+  // kept for them there: the floating button moves up out of their way, as on Android.
+  useMessageBarLift(80 + insets.bottom, focused && phase === 'ready');
+  useBookLoaded();
+  useBackToComingUp(focused, tab, setTab);
+  useCloseAllOnRestoreElsewhere(navigation);
+  const flows = useHomeFlows();
+  const actions = useHomeActions(flows, signal);
+  const ready = phase === 'ready';
+  const reveal = useOpenReminders(ready, actions, setTab);
+
+  useReopenDraftAndShares(ready, flows, signal);
+  useAskAboutListLinks(ready, flows, signal);
+  useTopBarHiddenWhileLoading(navigation, phase === 'loading');
 
   // One moment and one set of derived data per book and moment shown, shared by every tab's rows.
   const now = useNow();
   const build = useMemo(() => (book ? makeHomeBuild(book, now) : null), [book, now]);
+  return { state, book, build, tab, setTab, shownTab, actions, reveal, routeKey, insets };
+}
+
+/** The home screen: shows the store's book, hosts the three tabs, opens the rest. */
+export function Home(): React.ReactElement {
+  const theme = useTheme();
+  const { state, book, build, tab, setTab, shownTab, actions, reveal, routeKey, insets } =
+    useHome();
 
   if (book === null || build === null) {
     if (state.phase === 'unreadable') {

@@ -103,14 +103,20 @@ function addToMyWendlow(fragment: string): void {
   window.location.assign(`/add-list#${fragment}`);
 }
 
-function SharedListView({
-  list,
-  fragment,
-}: {
-  list: SharedList;
-  fragment: string;
-}): React.ReactElement {
-  const theme = useAppTheme();
+/** The giver's picks sent back to the list's maker as a reply link, shared or copied. */
+async function sendPicksBack(list: SharedList, picked: ReadonlySet<string>): Promise<void> {
+  const by = await askName();
+  if (by === undefined) return;
+  const address = webAddress() ?? window.location.origin;
+  const items = list.items.filter((i) => picked.has(i.id)).map((i) => i.id);
+  const link = await replyLink(address, { v: 1, list: list.id, by, items });
+  const way = await shareSheet.shareLink(`${by}'s picks for ${list.for}`, link);
+  if (way === 'copied') showMessage(LINK_COPIED);
+  else if (way === false) showMessage(LINK_NOT_SHARED);
+}
+
+/** The gifts the giver has ticked "I'll get this" on. */
+function usePicks() {
   const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
   const toggle = (id: string) =>
     setPicked((was) => {
@@ -118,64 +124,35 @@ function SharedListView({
       if (!next.delete(id)) next.add(id);
       return next;
     });
-  const sendBack = async () => {
-    const by = await askName();
-    if (by === undefined) return;
-    const address = webAddress() ?? window.location.origin;
-    const items = list.items.filter((i) => picked.has(i.id)).map((i) => i.id);
-    const link = await replyLink(address, { v: 1, list: list.id, by, items });
-    const way = await shareSheet.shareLink(`${by}'s picks for ${list.for}`, link);
-    if (way === 'copied') showMessage(LINK_COPIED);
-    else if (way === false) showMessage(LINK_NOT_SHARED);
-  };
+  return { picked, toggle };
+}
+
+function SharedListView({
+  list,
+  fragment,
+}: {
+  list: SharedList;
+  fragment: string;
+}): React.ReactElement {
+  const { picked, toggle } = usePicks();
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
         {listHeading(list)}
       </Text>
       {list.items.map((item) => (
-        <Card key={item.id} mode="outlined" style={styles.card}>
-          <Card.Content>
-            <Text variant="titleMedium">{item.title === '' ? TEXT.untitled : item.title}</Text>
-            {item.brand !== '' ? (
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                {item.brand}
-              </Text>
-            ) : null}
-            {item.price !== undefined ? (
-              <Text variant="bodyMedium">{money(item.price)}</Text>
-            ) : null}
-            {item.notes !== undefined && item.notes !== '' ? (
-              <Text variant="bodyMedium" style={styles.notes}>
-                {item.notes}
-              </Text>
-            ) : null}
-          </Card.Content>
-          <View style={styles.actions}>
-            <View style={styles.check}>
-              <CheckRow
-                label={ILL_GET_THIS}
-                checked={picked.has(item.id)}
-                onToggle={() => toggle(item.id)}
-              />
-            </View>
-            {item.link !== '' ? (
-              <Button
-                mode="outlined"
-                onPress={() => void urlLauncher.openUrl(item.link)}
-                accessibilityLabel={`Open link: ${item.title}`}
-              >
-                Open link
-              </Button>
-            ) : null}
-          </View>
-        </Card>
+        <SharedItemCard
+          key={item.id}
+          item={item}
+          picked={picked.has(item.id)}
+          onToggle={() => toggle(item.id)}
+        />
       ))}
       <Button
         mode="contained"
         style={styles.send}
         disabled={picked.size === 0}
-        onPress={() => void sendBack()}
+        onPress={() => void sendPicksBack(list, picked)}
       >
         {SEND_PICKS}
       </Button>
@@ -183,6 +160,51 @@ function SharedListView({
         {ADD_TO_MY_WENDLOW}
       </Button>
     </ScrollView>
+  );
+}
+
+/** One gift of the list: what it is, "I'll get this", and its link. */
+function SharedItemCard({
+  item,
+  picked,
+  onToggle,
+}: {
+  item: SharedList['items'][number];
+  picked: boolean;
+  onToggle: () => void;
+}): React.ReactElement {
+  const theme = useAppTheme();
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <Card.Content>
+        <Text variant="titleMedium">{item.title === '' ? TEXT.untitled : item.title}</Text>
+        {item.brand !== '' ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {item.brand}
+          </Text>
+        ) : null}
+        {item.price !== undefined ? <Text variant="bodyMedium">{money(item.price)}</Text> : null}
+        {item.notes !== undefined && item.notes !== '' ? (
+          <Text variant="bodyMedium" style={styles.notes}>
+            {item.notes}
+          </Text>
+        ) : null}
+      </Card.Content>
+      <View style={styles.actions}>
+        <View style={styles.check}>
+          <CheckRow label={ILL_GET_THIS} checked={picked} onToggle={onToggle} />
+        </View>
+        {item.link !== '' ? (
+          <Button
+            mode="outlined"
+            onPress={() => void urlLauncher.openUrl(item.link)}
+            accessibilityLabel={`Open link: ${item.title}`}
+          >
+            Open link
+          </Button>
+        ) : null}
+      </View>
+    </Card>
   );
 }
 

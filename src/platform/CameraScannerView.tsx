@@ -7,16 +7,10 @@ import { askForCamera, cameraMissing, isNoCameraError } from './cameraAsk';
 import { detectionGatherer } from './detectionGatherer';
 import { lifecycle } from './lifecycle';
 
-/** expo-camera reports each code of a picture as its own event (on web in one synchronous loop). */
-function CameraScannerView({
-  formats,
-  torch,
-  onDetect,
-  onAllowedChange,
-  onNoCamera,
-  style,
-}: ScannerViewProps) {
-  const [permission, requestPermission, getPermission] = useCameraPermissions();
+type PermissionHook = ReturnType<typeof useCameraPermissions>;
+
+/** The view's callbacks as last given, for the camera's callbacks that outlive a render. */
+function useLatestCallbacks({ onDetect, onAllowedChange, onNoCamera }: ScannerViewProps) {
   const onDetectRef = useRef(onDetect);
   const onAllowedRef = useRef(onAllowedChange);
   const onNoCameraRef = useRef(onNoCamera);
@@ -25,17 +19,19 @@ function CameraScannerView({
     onAllowedRef.current = onAllowedChange;
     onNoCameraRef.current = onNoCamera;
   }, [onDetect, onAllowedChange, onNoCamera]);
+  return { onDetectRef, onAllowedRef, onNoCameraRef };
+}
 
-  // Asked once per view: a browser answers "can ask again" even after a refusal, and asking in a
-  // loop would leave the picture black for good.
-  const asked = useRef(false);
-  const refused = useRef(false);
-  // Null until known: a device without a camera is told so, and never asked for one.
+/**
+ * Whether the device has no camera: null until known. A device without a camera is told so, and
+ * never asked for one.
+ */
+function useCameraAbsence(onNoCameraRef: React.RefObject<(() => void) | undefined>) {
   const [absent, setAbsent] = useState<boolean | null>(null);
   const noCamera = useCallback(() => {
     setAbsent(true);
     onNoCameraRef.current?.();
-  }, []);
+  }, [onNoCameraRef]);
   useEffect(() => {
     let shown = true;
     void cameraMissing().then((missing) => {
@@ -47,7 +43,22 @@ function CameraScannerView({
       shown = false;
     };
   }, [noCamera]);
+  return { absent, noCamera };
+}
 
+/**
+ * Asks for the camera once the device is known to have one, and tells the view's owner when it is
+ * refused or allowed again. Asked once per view: a browser answers "can ask again" even after a
+ * refusal, and asking in a loop would leave the picture black for good.
+ */
+function useCameraAsk(
+  [permission, requestPermission, getPermission]: PermissionHook,
+  absent: boolean | null,
+  noCamera: () => void,
+  onAllowedRef: React.RefObject<((allowed: boolean) => void) | undefined>,
+) {
+  const asked = useRef(false);
+  const refused = useRef(false);
   useEffect(() => {
     if (!permission || absent !== false) return;
     if (permission.granted) {
@@ -74,26 +85,55 @@ function CameraScannerView({
       return;
     }
     refuse();
-  }, [permission, absent, requestPermission, getPermission, noCamera]);
+  }, [permission, absent, requestPermission, getPermission, noCamera, onAllowedRef]);
+  return refused;
+}
 
-  // Back from the phone's settings, the camera may have been allowed there.
+/** Back from the phone's settings, the camera may have been allowed there. */
+function useRecheckOnReturn(
+  refused: React.RefObject<boolean>,
+  getPermission: PermissionHook[2],
+): void {
   useEffect(
     () =>
       lifecycle.subscribe((event) => {
         if (event === 'active' && refused.current) void getPermission();
       }),
-    [getPermission],
+    [refused, getPermission],
   );
+}
 
-  // One gatherer and one callback for the camera's lifetime: the web scanner keeps the first
-  // callback it was given.
+/**
+ * One gatherer and one callback for the camera's lifetime: the web scanner keeps the first
+ * callback it was given.
+ */
+function useGatheredScans(onDetectRef: React.RefObject<ScannerViewProps['onDetect']>) {
   const gatherer = useRef<ReturnType<typeof detectionGatherer> | null>(null);
-  const onScanned = useCallback((result: BarcodeScanningResult) => {
-    gatherer.current ??= detectionGatherer((capture) => onDetectRef.current(capture));
-    gatherer.current({ rawValue: result.data, format: result.type });
-  }, []);
+  return useCallback(
+    (result: BarcodeScanningResult) => {
+      gatherer.current ??= detectionGatherer((capture) => onDetectRef.current(capture));
+      gatherer.current({ rawValue: result.data, format: result.type });
+    },
+    [onDetectRef],
+  );
+}
 
-  if (!permission?.granted || absent !== false) return <View style={style} />;
+function useCameraScanner(props: ScannerViewProps) {
+  const permissionHook = useCameraPermissions();
+  const { onDetectRef, onAllowedRef, onNoCameraRef } = useLatestCallbacks(props);
+  const { absent, noCamera } = useCameraAbsence(onNoCameraRef);
+  const refused = useCameraAsk(permissionHook, absent, noCamera, onAllowedRef);
+  useRecheckOnReturn(refused, permissionHook[2]);
+  const onScanned = useGatheredScans(onDetectRef);
+  const showing = permissionHook[0]?.granted === true && absent === false;
+  return { showing, noCamera, onScanned };
+}
+
+/** expo-camera reports each code of a picture as its own event (on web in one synchronous loop). */
+function CameraScannerView(props: ScannerViewProps) {
+  const { showing, noCamera, onScanned } = useCameraScanner(props);
+  const { formats, torch, style } = props;
+  if (!showing) return <View style={style} />;
   return (
     <CameraView
       style={style}

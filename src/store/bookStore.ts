@@ -3,35 +3,25 @@
 // each read, join and write is one step that the other windows wait for.
 import { useState } from 'react';
 
-import { mergeBooks, type Book, type BookView } from '../model';
+import type { Book } from '../model';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { oneAtATime, windowLock, type WindowLock } from '../platform/windowLock';
 import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
 import { showMessage } from '../ui/messages';
-import { BOOK_KEY, loadBook, readBook, SAVE_FAILED, saveBook } from './bookFile';
+import { BOOK_KEY } from './bookFile';
+import { bookSync, LOADING, type BookState, type CommitInfo } from './bookSync';
 import { storageKeys } from '../platform/storageKeys';
 
 const BOOK_REPLACED_KEY = storageKeys.bookReplaced;
 
 export { SAVE_FAILED } from './bookFile';
-
-/** Said when a save had to take this window's version of a record another window changed too. */
-export const CHANGED_ELSEWHERE =
-  'This book was also changed in another window; your change was kept.';
-
-/** Said when the stored book had gone (site data cleared) and this window's copy took its place. */
-export const STORED_BOOK_VANISHED =
-  "The stored book was removed outside Wendlow; this window's copy was saved.";
-
-/** Said by the other windows when one of them restored a backup. */
-export const REPLACED_ELSEWHERE = 'This book was replaced from a backup in another window.';
-
-export type BookState =
-  | { phase: 'loading' }
-  /** A new Book object after every change: a snapshot nobody changes in place. */
-  | { phase: 'ready'; book: BookView }
-  /** The stored text exactly as read (null: the store itself failed). */
-  | { phase: 'unreadable'; text: string | null };
+export {
+  CHANGED_ELSEWHERE,
+  REPLACED_ELSEWHERE,
+  STORED_BOOK_VANISHED,
+  type BookState,
+  type CommitInfo,
+} from './bookSync';
 
 /** The name under which a window reads, joins and writes the stored book. */
 export const BOOK_LOCK = 'wendlow.book';
@@ -41,18 +31,6 @@ export const BOOK_LOCK = 'wendlow.book';
  * other windows' saves, unless the whole book was replaced since (then false, nothing saved).
  */
 export type Commit = (change: (book: Book) => void) => Promise<boolean>;
-
-/** What the after-commit hooks are told. */
-export interface CommitInfo {
-  /** A commit; a whole new text (restore); another window's change read in. */
-  kind: 'change' | 'replace' | 'merge';
-  /** The book now shown. */
-  book: BookView;
-  /** The text now stored. */
-  text: string;
-  /** The stored text just before (null: nothing was stored). */
-  previousText: string | null;
-}
 
 export interface BookStore {
   /** The current state; the same object until something changes (getSnapshot). */
@@ -124,8 +102,6 @@ interface ChangeStart {
   mark?: string | null;
 }
 
-const LOADING: BookState = { phase: 'loading' };
-
 /** The after-commit hooks: each told in turn, none able to break a save or the others. */
 function commitHooks() {
   const hooks = new Set<(info: CommitInfo) => void | Promise<void>>();
@@ -179,198 +155,42 @@ function outsideChangeHolds(readIn: () => void) {
   };
 }
 
-interface SyncParts {
-  storage: KeyValueStore;
-  tell: (text: string) => void;
-  view: Store<BookState>;
-  announce: (info: CommitInfo) => void;
+/** The restores of other windows this one has shown: how many, and whom to tell. */
+function restoresHeard() {
+  let count = 0;
+  const listeners = new Set<() => void>();
+  return {
+    count: () => count,
+    heard(): void {
+      count++;
+    },
+    tell(): void {
+      for (const l of [...listeners]) l();
+    },
+    listen(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    reset(): void {
+      count = 0;
+      listeners.clear();
+    },
+  };
 }
 
-/**
- * The shown book kept in step with the stored text: reading it in, saving a change, replacing it.
- * Each step must run alone (the caller queues them).
- */
-function bookSync({ storage, tell, view, announce }: SyncParts) {
-  let stored: string | null = null;
-  // The replaced mark (a restore anywhere sets it anew) as of the last restore this window has
-  // shown: read at the first load, then only when a restore is shown or made here.
-  let mark: string | null = null;
-  // The shown book holds changes whose save failed: a read-in must join, not replace, them.
-  let unsaved = false;
-
-  async function readMark(): Promise<string | null> {
-    try {
-      return await storage.get(BOOK_REPLACED_KEY);
-    } catch {
-      return mark;
-    }
-  }
-
-  /** Shows `book` as saved under `text`. */
-  function saved(book: BookView, text: string | null): void {
-    stored = text;
-    unsaved = false;
-    view.set({ phase: 'ready', book });
-  }
-
-  async function readIn(): Promise<void> {
-    const shown = view.get();
-    // A book shown from the text still stored needs no second parse.
-    const read = await loadBook(storage, shown.phase === 'ready' ? stored : undefined);
-    if (read.ok === 'unchanged') return;
-    const current = view.get();
-    if (current.phase !== 'ready') {
-      mark = await readMark();
-      if (read.ok) saved(read.book, read.text);
-      else {
-        stored = read.text;
-        unsaved = false;
-        view.set({ phase: 'unreadable', text: read.text });
-      }
-      return;
-    }
-    if (!read.ok) {
-      // A store that failed for a moment keeps what is shown; so do changes not saved yet, which
-      // would otherwise vanish unsaid (the next save then fails and says so). Otherwise a text
-      // that cannot be read is shown as such, and nothing will be saved over it.
-      if (read.text !== null && !unsaved) {
-        stored = read.text;
-        view.set({ phase: 'unreadable', text: read.text });
-      }
-      return;
-    }
-    if (read.text === stored) return;
-    // No window of Wendlow removes the book: one that vanished (site data cleared, storage
-    // evicted) is not everything deleted. This window's copy is saved in its place.
-    if (read.text === null && stored !== null) {
-      const text = current.book.toJsonString();
-      if (!(await saveBook(storage, text))) return;
-      saved(current.book, text);
-      tell(STORED_BOOK_VANISHED);
-      return;
-    }
-    const previousText = stored;
-    let book: BookView = read.book;
-    if (unsaved) {
-      const merged = mergeBooks(readBook(stored) ?? read.book, current.book, read.book);
-      book = merged.book;
-      if (merged.clashed) tell(CHANGED_ELSEWHERE);
-    }
-    stored = read.text;
-    view.set({ phase: 'ready', book });
-    announce({ kind: 'merge', book, text: read.text ?? '', previousText });
-  }
-
-  /**
-   * Saves `change` joined with what is stored now. 'replaced': the book was restored elsewhere
-   * since `start`, and nothing was saved.
-   */
-  async function write(
-    change: (book: Book) => void,
-    markAtStart?: string | null,
-  ): Promise<boolean | 'replaced'> {
-    const current = view.get();
-    if (current.phase !== 'ready') return false;
-    if (markAtStart !== undefined) {
-      // A restore always leaves a mark; none at all is site data cleared, not a restore.
-      const markNow = await readMark();
-      if (markNow !== null && markNow !== markAtStart) return 'replaced';
-    }
-    const draft = current.book.copy();
-    change(draft);
-    let book: BookView = draft;
-    const failed = () => {
-      unsaved = true;
-      view.set({ phase: 'ready', book });
-      tell(SAVE_FAILED);
-      return false;
-    };
-    let now: string | null;
-    try {
-      now = await storage.get(BOOK_KEY);
-    } catch {
-      return failed();
-    }
-    let clashed = false;
-    const vanished = now === null && stored !== null;
-    if (vanished) {
-      // The whole book is this window's, not a merge with nothing (see readIn).
-      stored = null;
-    } else if (now !== stored) {
-      const theirs = readBook(now);
-      // Another window left a text this one cannot read: never save over it.
-      if (theirs === null) return failed();
-      const merged = mergeBooks(readBook(stored) ?? theirs, book, theirs);
-      book = merged.book;
-      clashed = merged.clashed;
-      stored = now;
-    }
-    const text = book.toJsonString();
-    if (!(await saveBook(storage, text))) return failed();
-    saved(book, text);
-    if (clashed) tell(CHANGED_ELSEWHERE);
-    if (vanished) tell(STORED_BOOK_VANISHED);
-    announce({ kind: 'change', book, text, previousText: now });
-    return true;
-  }
-
-  async function replace(
-    text: string,
-    before?: (storedNow: string | null) => Promise<boolean>,
-  ): Promise<boolean> {
-    const book = readBook(text);
-    if (book === null) return false;
-    let previousText: string | null;
-    try {
-      previousText = await storage.get(BOOK_KEY);
-    } catch {
-      // What cannot be read now cannot be kept either: nothing is replaced unkept.
-      if (before) return false;
-      previousText = stored;
-    }
-    if (before && !(await before(previousText).catch(() => false))) return false;
-    // Nothing is kept to save later, so the commit's "kept until Wendlow closes" would not be
-    // true: the restore says its own failure.
-    if (!(await saveBook(storage, text))) return false;
-    saved(book, text);
-    // Other windows learn that this was a restore, not an edit to join with theirs; the mark
-    // differs from every one before, also from a restore made in the same millisecond.
-    const last = Number(await readMark());
-    const next = String(Math.max(Date.now(), Number.isSafeInteger(last) ? last + 1 : 0));
-    await storage.set(BOOK_REPLACED_KEY, next).then(
-      () => {
-        mark = next;
-      },
-      () => undefined,
-    );
-    announce({ kind: 'replace', book, text, previousText });
-    return true;
-  }
-
-  /** Another window restored a backup: its book is shown as it is, joined with nothing. */
-  async function replacedElsewhere(): Promise<void> {
-    const read = await loadBook(storage);
-    if (read.ok !== true) return readIn();
-    const previousText = stored;
-    mark = await readMark();
-    saved(read.book, read.text);
-    tell(REPLACED_ELSEWHERE);
-    announce({ kind: 'merge', book: read.book, text: read.text ?? '', previousText });
-  }
-
-  return {
-    readIn,
-    write,
-    replace,
-    replacedElsewhere,
-    storedText: () => stored,
-    mark: () => mark,
-    reset(): void {
-      stored = null;
-      mark = null;
-      unsaved = false;
-      view.set(LOADING);
-    },
+/** Hears another window's save (the stored book) and its restore (the replaced mark). */
+function watchStoredBook(
+  storage: KeyValueStore,
+  onBook: () => void,
+  onReplaced: () => void,
+): () => void {
+  const book = storage.watch(BOOK_KEY, onBook);
+  const replaced = storage.watch(BOOK_REPLACED_KEY, onReplaced);
+  return () => {
+    book();
+    replaced();
   };
 }
 
@@ -380,7 +200,7 @@ export function createBookStore({
   tell = (text) => showMessage(text),
   lock = windowLock,
 }: BookStoreDeps = {}): BookStore {
-  const view = createStore<BookState>(LOADING);
+  const view: Store<BookState> = createStore<BookState>(LOADING);
   const hooks = commitHooks();
   // Each step in this window's order, and each alone among every window's steps: no other
   // window writes between a step's read and its write.
@@ -388,33 +208,29 @@ export function createBookStore({
   const sync = bookSync({ storage, tell, view, announce: hooks.announce });
   const outside = outsideChangeHolds(() => void store.load());
   let stopWatching: (() => void) | null = null;
-  let replacements = 0;
-  const replacedListeners = new Set<() => void>();
-  const tellReplaced = () => {
-    for (const l of [...replacedListeners]) l();
-  };
+  const restores = restoresHeard();
   // A mark already read in (the commit that found it) is not a second restore.
   const onReplaced = () =>
     void inTurn(async () => {
       if ((await storage.get(BOOK_REPLACED_KEY).catch(() => null)) === sync.mark()) return false;
       await sync.replacedElsewhere();
-      replacements++;
+      restores.heard();
       return true;
     }).then((news) => {
-      if (news) tellReplaced();
+      if (news) restores.tell();
     });
   const write = async (change: (book: Book) => void, start: ChangeStart): Promise<boolean> => {
     const done = await inTurn(async () => {
-      if (start.replacements !== replacements) return false;
+      if (start.replacements !== restores.count()) return false;
       const written = await sync.write(change, start.mark);
       if (written !== 'replaced') return written;
       // Found in the save's own step, before this window heard of it: shown as if heard.
       await sync.replacedElsewhere();
-      replacements++;
+      restores.heard();
       return 'replaced' as const;
     });
     if (done !== 'replaced') return done;
-    tellReplaced();
+    restores.tell();
     return false;
   };
 
@@ -423,28 +239,16 @@ export function createBookStore({
     subscribe: view.subscribe,
     load: () =>
       inTurn(() => {
-        if (!stopWatching) {
-          const book = storage.watch(BOOK_KEY, outside.arrived);
-          const replaced = storage.watch(BOOK_REPLACED_KEY, onReplaced);
-          stopWatching = () => {
-            book();
-            replaced();
-          };
-        }
+        stopWatching ??= watchStoredBook(storage, outside.arrived, onReplaced);
         return sync.readIn();
       }),
-    commit: (change, since = replacements) => write(change, { replacements: since }),
+    commit: (change, since = restores.count()) => write(change, { replacements: since }),
     begin() {
-      const start: ChangeStart = { replacements, mark: sync.mark() };
+      const start: ChangeStart = { replacements: restores.count(), mark: sync.mark() };
       return (change) => write(change, start);
     },
-    replacements: () => replacements,
-    onReplacedElsewhere(listener) {
-      replacedListeners.add(listener);
-      return () => {
-        replacedListeners.delete(listener);
-      };
-    },
+    replacements: restores.count,
+    onReplacedElsewhere: restores.listen,
     replaceWith: (text, before) => inTurn(() => sync.replace(text, before)),
     storedText: sync.storedText,
     afterCommit: hooks.add,
@@ -454,8 +258,7 @@ export function createBookStore({
       stopWatching = null;
       outside.reset();
       sync.reset();
-      replacements = 0;
-      replacedListeners.clear();
+      restores.reset();
     },
   };
   return store;

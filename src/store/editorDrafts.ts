@@ -163,18 +163,17 @@ export interface EditorDraftsDeps {
   clock?: Clock;
 }
 
-export function createEditorDrafts({
-  storage = keyValueStore,
-  windows = appWindows,
-  clock = appClock,
-}: EditorDraftsDeps = {}): EditorDrafts {
+/**
+ * This window's entry as it should be stored, and its writes: queued one after another, at most
+ * one per 500 ms while typing (the last state always), and again when the app leaves or another
+ * window wrote over it.
+ */
+function ownEntryWriter({ storage, windows, clock }: Required<EditorDraftsDeps>) {
   // What this window's entry should hold; what is stored follows it.
   let own: StoredEntry | null = null;
   let lastWrite = -Infinity;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopWatching: (() => void) | null = null;
-  // What waits is handed over once per run: a home screen drawn again later takes nothing.
-  let tookWaiting = false;
   let queue: Promise<unknown> = Promise.resolve();
 
   const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
@@ -228,44 +227,121 @@ export function createEditorDrafts({
     else timer = setTimeout(() => void write(), wait);
   }
 
-  /** The token of the last restore, read once per draft (when it starts). */
-  async function restoreToken(): Promise<string | null> {
-    return storage.get(REPLACED_KEY).catch(() => null);
+  return {
+    own: () => own,
+    setOwn(entry: StoredEntry | null): void {
+      own = entry;
+    },
+    inTurn,
+    write,
+    watch,
+    schedule,
+    reset(): void {
+      stopWatching?.();
+      stopWatching = null;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      own = null;
+      lastWrite = -Infinity;
+      queue = Promise.resolve();
+    },
+  };
+}
+
+/** The entry of a window that has gone, the newest of them; none while every writer is open. */
+async function newestLeftEntry(
+  all: StoredDrafts,
+  windows: AppWindows,
+): Promise<[string, StoredEntry] | null> {
+  const open = await windows.othersOpen();
+  const left = Object.entries(all).filter(([other]) => !open.has(other));
+  left.sort((a, b) => b[1].at - a[1].at);
+  return left[0] ?? null;
+}
+
+/**
+ * The stored entries and the one this window takes at its start: its own, or else the newest one
+ * a window that has gone left. Null: there is none, or the store cannot be read.
+ */
+async function entryToTake(
+  storage: KeyValueStore,
+  windows: AppWindows,
+): Promise<{ all: StoredDrafts; from: string; entry: StoredEntry } | null> {
+  let all: StoredDrafts;
+  try {
+    all = readAll(await storage.get(DRAFTS_KEY));
+  } catch {
+    return null;
   }
+  const id = windows.id;
+  const found = all[id] ? ([id, all[id]] as const) : await newestLeftEntry(all, windows);
+  return found ? { all, from: found[0], entry: found[1] } : null;
+}
+
+/** An entry that holds neither a draft nor a share is no entry. */
+function orNone(entry: StoredEntry): StoredEntry | null {
+  return entry.draft === null && entry.shares.length === 0 ? null : entry;
+}
+
+/** After a restore: only the entries of other windows still open are kept. */
+async function keepOpenWindowsEntries(storage: KeyValueStore, windows: AppWindows): Promise<void> {
+  const open = await windows.othersOpen();
+  const all = readAll(await storage.get(DRAFTS_KEY).catch(() => null));
+  const kept: StoredDrafts = {};
+  for (const [id, entry] of Object.entries(all)) if (open.has(id)) kept[id] = entry;
+  if (Object.keys(kept).length === Object.keys(all).length) return;
+  await storage.set(DRAFTS_KEY, JSON.stringify(kept)).catch(() => undefined);
+}
+
+/** The token of the last restore, read once per draft (when it starts). */
+async function restoreToken(storage: KeyValueStore): Promise<string | null> {
+  return storage.get(REPLACED_KEY).catch(() => null);
+}
+
+export function createEditorDrafts({
+  storage = keyValueStore,
+  windows = appWindows,
+  clock = appClock,
+}: EditorDraftsDeps = {}): EditorDrafts {
+  const writer = ownEntryWriter({ storage, windows, clock });
+  const { inTurn, write } = writer;
+  // What waits is handed over once per run: a home screen drawn again later takes nothing.
+  let tookWaiting = false;
 
   const now = () => clock.now().getTime();
 
   return {
     keep(draft) {
       const json = draftJson(draft);
+      const own = writer.own();
       if (own === null || own.draft === null) {
-        const entry: StoredEntry = { replaced: null, at: now(), draft: json, shares: [] };
-        entry.shares = own?.shares ?? [];
-        own = entry;
+        const shares = own?.shares ?? [];
+        const entry: StoredEntry = { replaced: null, at: now(), draft: json, shares };
+        writer.setOwn(entry);
         // The token is read before the first write of this draft goes out.
         void inTurn(async () => {
-          entry.replaced = await restoreToken();
+          entry.replaced = await restoreToken(storage);
         });
       } else {
-        own = { ...own, at: now(), draft: json };
+        writer.setOwn({ ...own, at: now(), draft: json });
       }
-      schedule();
+      writer.schedule();
     },
     clear() {
-      if (own !== null) own = own.shares.length > 0 ? { ...own, draft: null } : null;
+      const own = writer.own();
+      if (own !== null) writer.setOwn(orNone({ ...own, draft: null }));
       return write();
     },
     shareWaiting(share) {
-      own = { ...(own ?? { replaced: null, at: now(), draft: null, shares: [] }) };
+      const own = { ...(writer.own() ?? { replaced: null, at: now(), draft: null, shares: [] }) };
       own.shares = [...own.shares, share];
-      watch();
+      writer.setOwn(own);
+      writer.watch();
       return write();
     },
     shareTaken() {
-      if (own !== null) {
-        own = { ...own, shares: own.shares.slice(1) };
-        if (own.draft === null && own.shares.length === 0) own = null;
-      }
+      const was = writer.own();
+      if (was !== null) writer.setOwn(orNone({ ...was, shares: was.shares.slice(1) }));
       return write();
     },
     takeWaiting: () =>
@@ -273,30 +349,18 @@ export function createEditorDrafts({
         const none: WaitingWork = { draft: null, bookReplaced: false, shares: [] };
         if (tookWaiting) return none;
         tookWaiting = true;
-        let all: StoredDrafts;
-        try {
-          all = readAll(await storage.get(DRAFTS_KEY));
-        } catch {
-          return none;
-        }
-        const id = windows.id;
-        let found: [string, StoredEntry] | null = all[id] ? [id, all[id]] : null;
-        if (!found) {
-          const open = await windows.othersOpen();
-          const left = Object.entries(all).filter(([other]) => !open.has(other));
-          left.sort((a, b) => b[1].at - a[1].at);
-          found = left[0] ?? null;
-        }
+        const found = await entryToTake(storage, windows);
         if (!found) return none;
-        const [from, entry] = found;
+        const { all, from, entry } = found;
+        const id = windows.id;
         const draft = draftOf(entry.draft);
-        own = { ...entry, draft: draft ? entry.draft : null };
-        if (own.draft === null && own.shares.length === 0) own = null;
+        const own = orNone({ ...entry, draft: draft ? entry.draft : null });
+        writer.setOwn(own);
         delete all[from];
         if (own !== null) all[id] = own;
-        watch();
+        writer.watch();
         await storage.set(DRAFTS_KEY, JSON.stringify(all)).catch(() => undefined);
-        const token = await restoreToken();
+        const token = await restoreToken(storage);
         return {
           draft,
           bookReplaced: draft !== null && entry.replaced !== token,
@@ -305,24 +369,13 @@ export function createEditorDrafts({
       }),
     clearForRestore: () =>
       inTurn(async () => {
-        own = null;
-        const open = await windows.othersOpen();
-        const all = readAll(await storage.get(DRAFTS_KEY).catch(() => null));
-        const kept: StoredDrafts = {};
-        for (const [id, entry] of Object.entries(all)) if (open.has(id)) kept[id] = entry;
-        if (Object.keys(kept).length === Object.keys(all).length) return;
-        await storage.set(DRAFTS_KEY, JSON.stringify(kept)).catch(() => undefined);
+        writer.setOwn(null);
+        await keepOpenWindowsEntries(storage, windows);
       }),
     flush: write,
     forget() {
-      stopWatching?.();
-      stopWatching = null;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      own = null;
+      writer.reset();
       tookWaiting = false;
-      lastWrite = -Infinity;
-      queue = Promise.resolve();
     },
   };
 }
