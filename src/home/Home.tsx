@@ -24,7 +24,7 @@ import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { tabBarAccessibility } from './homeTabs';
-import { PeopleTab } from '../people/PeopleTab';
+import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { commitEdit, useHomeFlows } from './homeFlows';

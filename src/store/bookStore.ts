@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { mergeBooks, type Book, type BookView } from '../model';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { oneAtATime, windowLock, type WindowLock } from '../platform/windowLock';
-import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
+import { createStore, type Readable, type Store, useStore } from '../state/createStore';
 import { showMessage } from '../ui/messages';
 import { BOOK_KEY, loadBook, readBook, SAVE_FAILED, saveBook } from './bookFile';
 import { storageKeys } from '../platform/storageKeys';
