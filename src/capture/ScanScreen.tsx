@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { linkOfAddress, openLink } from '../lists/openedLinks';
-import { webAddress } from '../lists/webAddress';
+import { webAddress } from '../platform/webAddress';
 import { appLocked, subscribeAppLocked, useAppLocked } from '../lock/appLocked';
 import { useScreenRequest, type ScreenContracts } from '../navigation/navigation';
 import {

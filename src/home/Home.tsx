@@ -28,7 +28,7 @@ import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { commitEdit, useHomeFlows } from './homeFlows';
-import { giftFromShare } from '../bringIn/shareFlowEntry';
+import { giftFromShare } from '../gift/shareFlowEntry';
 import { takeShares } from '../bringIn/waitingShares';
 import type { IncomingShare } from '../platform/incomingShares';
 import { editorDrafts } from '../store/editorDrafts';

@@ -39,13 +39,7 @@ export function EmptyTabText({ children }: { children: string }): React.ReactEle
   );
 }
 
-/** The empty space that ends every list under a floating button, so its last row can scroll clear. */
-export function ListFooter(): React.ReactElement {
-  return <View style={styles.footer} />;
-}
-
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { textAlign: 'center' },
-  footer: { height: 90 },
 });
