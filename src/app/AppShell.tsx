@@ -53,7 +53,7 @@ import {
   RemindersScreen,
   ScanScreen,
   SearchScreen,
-} from './screensEntry';
+} from '../chunks';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

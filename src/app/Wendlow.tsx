@@ -8,7 +8,7 @@ import { AppPaperProvider } from '../ui/AppPaperProvider';
 import { prepareFirstBuild } from './firstBuild';
 import { Gate } from './Gate';
 import { startReminders } from './reminderWiring';
-import { startAutomaticBackups } from '../backup/keepEntry';
+import { startAutomaticBackups } from '../chunks';
 import { receiveShares } from '../bringIn/waitingShares';
 import { ListPage } from '../lists/listPageEntry';
 import { receiveOpenedLinks } from '../lists/openedAddress';

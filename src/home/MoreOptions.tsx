@@ -2,7 +2,7 @@ import React from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { BACKUP_TITLE } from '../backup/backupTexts';
-import { exportCalendar } from '../bringIn/exportCalendarEntry';
+import { exportCalendar } from '../chunks';
 import { IMPORT_TITLE } from '../bringIn/importTitle';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history/historyTexts';
