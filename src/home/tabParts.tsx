@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { BookView, GiftView, Occasion, PersonView } from '../model';
-import type { AddGiftPresets } from '../gift/addGift';
+import type { AddGiftPresets } from '../gift';
 import type { HomeBuild } from './homeBuild';
 
 /** What the tabs can start; each ends with its change committed to the book store. */
