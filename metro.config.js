@@ -1,6 +1,8 @@
 // Metro's setup for the app: Expo's, with two redirections that keep the bundle small, and the
 // public settings in the transform cache's key.
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { webExportRefusal } = require('./scripts/webExportGuard');
@@ -64,6 +66,19 @@ const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
+// So are the features' front doors, which a release build reads to send each import past them
+// (scripts/babelFrontDoors.js, itself part of the key): a door that names another module
+// transforms its importers again.
+const SRC = path.join(__dirname, 'src');
+const frontDoors = createHash('sha256');
+frontDoors.update(readFileSync(path.join(__dirname, 'scripts/babelFrontDoors.js')));
+for (const folder of readdirSync(SRC).sort()) {
+  for (const name of ['index.ts', 'index.tsx']) {
+    const file = path.join(SRC, folder, name);
+    if (existsSync(file)) frontDoors.update(`${folder}/${name}\0${readFileSync(file, 'utf8')}\0`);
+  }
+}
+const settings = [...publicSettings, `frontDoors=${frontDoors.digest('hex')}`];
+config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
 
 module.exports = config;

@@ -13,20 +13,17 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { IMPORT_TITLE } from '../bringIn/importTitle';
-import { BACKUP_TITLE } from '../backup/backupTexts';
+import { IMPORT_TITLE } from '../bringIn';
+import { BACKUP_TITLE, followVersions } from '../backup';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
-import { HISTORY_TITLE } from '../history/historyTexts';
-import { followVersions } from '../backup/versionsEntry';
-import { reminders } from '../reminders/scheduledReminders';
+import { HISTORY_TITLE } from '../history';
+import { reminders } from '../reminders';
 import { bookStore } from '../store/bookStore';
 import { editorDrafts } from '../store/editorDrafts';
 import { browserHistory } from '../platform/browserHistory';
 import { device } from '../platform/device';
-import { Home } from '../home/Home';
-import { HomeFlowsProvider } from '../home/homeFlows';
-import { HomeActions, HomeTitle } from '../home/HomeTopBar';
+import { Home, HomeFlowsProvider, HomeActions, HomeTitle } from '../home';
 import { noteStartLayer } from '../ui/backLayers';
 import { coveredByDialog, DialogHost, useDialogOpen } from '../ui/dialogHost';
 import { ScreenColumn } from '../ui/layout';
@@ -53,7 +50,7 @@ import {
   RemindersScreen,
   ScanScreen,
   SearchScreen,
-} from './screensEntry';
+} from '../chunks';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { LockGate } from '../lock/LockGate';
+import { LockGate } from '../lock';
 import { bookStore } from '../store/bookStore';
 import { AppShell } from './AppShell';
 

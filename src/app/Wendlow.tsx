@@ -8,11 +8,9 @@ import { AppPaperProvider } from '../ui/AppPaperProvider';
 import { prepareFirstBuild } from './firstBuild';
 import { Gate } from './Gate';
 import { startReminders } from './reminderWiring';
-import { startAutomaticBackups } from '../backup/keepEntry';
-import { receiveShares } from '../bringIn/waitingShares';
-import { ListPage } from '../lists/listPageEntry';
-import { receiveOpenedLinks } from '../lists/openedAddress';
-import { listFragment } from '../lists/openedLinks';
+import { startAutomaticBackups } from '../chunks';
+import { receiveShares } from '../bringIn';
+import { ListPage, receiveOpenedLinks, listFragment } from '../lists';
 
 // A shared list opened in the browser: the page shows it alone, and the app behind it (the book,
 // the lock, reminders) is never started.

@@ -1,11 +1,11 @@
 // Plugs the reminders into the rest of the app: the book store's commits, the lock, the app's
 // return to the foreground, and what the user does with a reminder.
 import { reminderTarget } from '../model';
-import { Lock, LockMode } from '../lock/Lock';
+import { Lock, LockMode } from '../lock';
 import { requestOpen } from '../navigation/openRequests';
 import { lifecycle } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
-import { reminders } from '../reminders/scheduledReminders';
+import { reminders } from '../reminders';
 import { bookStore } from '../store/bookStore';
 import { showMessage } from '../ui/messages';
 

@@ -2,13 +2,13 @@ import { screen } from '@testing-library/react-native';
 
 import { pressBack, renderHome } from '../../test/render';
 import type * as LazyCode from '../platform/lazyCode';
-import type * as ScreensEntry from './screensEntry';
+import type * as ScreensEntry from '../chunks';
 
 // Two screens as the web build has them, their code fetched when they first open. The first fetch
 // of each fails, as when the network goes away; the next one arrives.
 const mockFetches = { Budgets: 0, Reminders: 0 };
-jest.mock('./screensEntry', () => {
-  const actual = jest.requireActual<typeof ScreensEntry>('./screensEntry');
+jest.mock('../chunks', () => {
+  const actual = jest.requireActual<typeof ScreensEntry>('../chunks');
   const { lazyComponent } = jest.requireActual<typeof LazyCode>('../platform/lazyCode');
   const failingOnce = <P extends object>(
     name: keyof typeof mockFetches,

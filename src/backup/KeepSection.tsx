@@ -16,7 +16,7 @@ import { backupFolder } from '../platform/backupFolder';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureKeys, secureStorage } from '../platform/secureStorage';
 import { storageKeys } from '../platform/storageKeys';
-import { useStore } from '../ui/createStore';
+import { useStore } from '../state/createStore';
 import { showMessage } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';

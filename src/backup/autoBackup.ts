@@ -12,7 +12,7 @@ import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { windowLock } from '../platform/windowLock';
 import { BOOK_LOCK } from '../store/bookStore';
-import { createStore } from '../ui/createStore';
+import { createStore } from '../state/createStore';
 import { photosOf } from './backupActions';
 import { writeBackup } from './backupFile';
 import {

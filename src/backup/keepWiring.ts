@@ -1,6 +1,6 @@
 // When automatic backups run: as the app starts and each time it comes to the front, once the
 // last one is a period old. Where the browser cannot save on its own, a reminder to back up is
-// shown instead, once a period. The web build fetches this with the backup's code (keepEntry.web.ts).
+// shown instead, once a period. The web build fetches this with the backup's code (src/chunks/).
 import { formatDateTime, parseDateTime } from '../model';
 import { backupFolder } from '../platform/backupFolder';
 import { clock } from '../platform/clock';

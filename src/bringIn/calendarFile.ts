@@ -11,7 +11,7 @@ import {
   type BookView,
   type Holiday,
 } from '../model';
-import { cleanLine, cleanText } from './cleanText';
+import { cleanLine, cleanText } from '../model/cleanText';
 
 export const CALENDAR_FILE_NAME = 'wendlow-calendar.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar';

@@ -1,7 +1,7 @@
 // What the "Import birthdays" screen lists and says, worked out without rendering.
 import { fmtDate, type BookChange, type BookView } from '../model';
 import type { ContactBirthday } from '../platform/phoneContacts';
-import { cleanLine } from './cleanText';
+import { cleanLine } from '../model/cleanText';
 import { IMPORT_TITLE } from './importTitle';
 
 export const IMPORT_TEXTS = {

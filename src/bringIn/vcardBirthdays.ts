@@ -4,7 +4,7 @@
 import ICAL from 'ical.js';
 
 import type { ContactBirthday } from '../platform/phoneContacts';
-import { cleanLine } from './cleanText';
+import { cleanLine } from '../model/cleanText';
 
 export type { ContactBirthday };
 

@@ -1,6 +1,6 @@
 // Shares sent to the app wait here until the home screen can take them: the app may still be
 // starting, or behind the lock.
-import { appLocked, subscribeAppLocked } from '../lock/appLocked';
+import { appLocked, subscribeAppLocked } from '../lock';
 import { incomingShares, type IncomingShare } from '../platform/incomingShares';
 import { createHandOver } from '../ui/handOver';
 

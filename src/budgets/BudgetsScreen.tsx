@@ -17,7 +17,7 @@ import {
 import { SectionHeading } from '../ui/SectionHeading';
 import { useAppTheme } from '../ui/theme';
 import { useNow } from '../ui/useNow';
-import { editOccasionBudget, editPersonBudget } from './budgetEditingEntry';
+import { editOccasionBudget, editPersonBudget } from './budgetEditing';
 import { budgetsOverview } from './budgetsOverview';
 
 const BAR_HEIGHT = 120;

@@ -3,9 +3,9 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { linkOfAddress, openLink } from '../lists/openedLinks';
-import { webAddress } from '../lists/webAddress';
-import { appLocked, subscribeAppLocked, useAppLocked } from '../lock/appLocked';
+import { linkOfAddress, openLink } from '../lists';
+import { webAddress } from '../platform/webAddress';
+import { appLocked, subscribeAppLocked, useAppLocked } from '../lock';
 import { useScreenRequest, type ScreenContracts } from '../navigation/navigation';
 import { barcodeScanner, type BarcodeCapture } from '../platform/barcodeScanner';
 import { TopBarAction } from '../ui/TopBarAction';

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
-import { appLocked, useAppLocked } from '../lock/appLocked';
+import { appLocked, useAppLocked } from '../lock';
 import { device } from '../platform/device';
 import { speechRecognizer, type SpeechHandlers } from '../platform/speechRecognizer';
 import { useScreenSignal } from '../ui/useScreenSignal';

@@ -2,7 +2,7 @@ import { bodyText } from '../platform/bodyText';
 import { http } from '../platform/http';
 import { serviceBase } from '../platform/serviceAddress';
 
-import { encodeQueryComponent } from './findIt';
+import { encodeQueryComponent } from '../platform/queryComponent';
 
 /** The whole exchange with the lookup service, answer body included. */
 const LOOKUP_TIMEOUT_MS = 12_000;

@@ -33,7 +33,7 @@ import { openDialog } from '../ui/dialogHost';
 import { pickDate } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { FilledDialogButton } from '../ui/FilledDialogButton';
-import { ListFooter } from '../home/tabParts';
+import { ListFooter } from '../ui/layout';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { bookStore, useBookState } from '../store/bookStore';
 import { openDraft, switchHoliday, withEvent, withoutEvent, type EventsDraft } from './eventsDraft';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { openWebAddress, searchUrl, shareGiftPhoto } from '../capture/findIt';
+import { openWebAddress, searchUrl, shareGiftPhoto } from './findIt';
 import type { GiftView } from '../model';
 import { showMessage } from '../ui/messages';
 import { SectionHeading } from '../ui/SectionHeading';

@@ -22,7 +22,7 @@ import { SectionHeading } from '../ui/SectionHeading';
 import { Select, type SelectOption } from '../ui/Select';
 import { TEXT } from '../ui/texts';
 import { useAppTheme } from '../ui/theme';
-import { printHistoryPage, saveHistoryCsv } from './historyFilesEntry';
+import { printHistoryPage, saveHistoryCsv } from './historyFiles';
 
 const HISTORY_TEXTS = {
   person: 'For',

@@ -18,7 +18,8 @@ import type { HomeBuild } from './homeBuild';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { occasionSubtitleParts, TEXT } from '../ui/texts';
 import { useListBatches } from '../ui/listBatches';
-import { ListFooter, type TabProps } from './tabParts';
+import { ListFooter } from '../ui/layout';
+import type { TabProps } from './tabParts';
 
 type Row =
   | { kind: 'heading'; key: string }

@@ -6,7 +6,8 @@ import { SectionHeading } from '../ui/SectionHeading';
 import { GiftTile } from './GiftTile';
 import { TEXT } from '../ui/texts';
 import { useListBatches } from '../ui/listBatches';
-import { EmptyTabText, ListFooter, type TabProps } from './tabParts';
+import { ListFooter } from '../ui/layout';
+import { EmptyTabText, type TabProps } from './tabParts';
 
 export interface GiftGroup {
   title: string;

@@ -16,7 +16,7 @@ import { navigationReady, startSettled, type RootStackParams } from '../navigati
 import { takeOpenRequests } from '../navigation/openRequests';
 import { dismissAllDialogs } from '../ui/dialogHost';
 import { MessageRoom, useMessageBarLift } from '../ui/messages';
-import { addGift } from '../gift/addGiftEntry';
+import { addGift, giftFromShare } from '../gift';
 import { bookStore, useBookState } from '../store/bookStore';
 import { useNow } from '../ui/useNow';
 import { useScreenSignal } from '../ui/useScreenSignal';
@@ -24,20 +24,16 @@ import { ComingUpTab } from './ComingUpTab';
 import { GiftsTab } from './GiftsTab';
 import { makeHomeBuild } from './homeBuild';
 import { tabBarAccessibility } from './homeTabs';
-import { PeopleTab } from '../people/PeopleTab';
+import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
 import { UnreadableBook } from './UnreadableBook';
 import { commitEdit, useHomeFlows, type HomeFlows } from './homeFlows';
-import { giftFromShare } from '../bringIn/shareFlowEntry';
-import { takeShares } from '../bringIn/waitingShares';
+import { takeShares } from '../bringIn';
 import type { IncomingShare } from '../platform/incomingShares';
 import { editorDrafts } from '../store/editorDrafts';
-import { appLocked, subscribeAppLocked } from '../lock/appLocked';
-import { editOccasionBudget } from '../budgets/budgetEditingEntry';
-import { askAddList, askClaim } from '../lists/askClaimEntry';
-import { shareList } from '../people/personEditorEntry';
-import { takeLinks } from '../lists/openedLinks';
-import { takeOpenedAddress } from '../lists/openedAddress';
+import { appLocked, subscribeAppLocked } from '../lock';
+import { editOccasionBudget, shareList } from '../chunks';
+import { askAddList, askClaim, takeLinks, takeOpenedAddress } from '../lists';
 import { clock } from '../platform/clock';
 
 // A reply link the page was opened at, read before the navigator takes the address over.

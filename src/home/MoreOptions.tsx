@@ -1,11 +1,11 @@
 import React from 'react';
 import { IconButton } from 'react-native-paper';
 
-import { BACKUP_TITLE } from '../backup/backupTexts';
-import { exportCalendar } from '../bringIn/exportCalendarEntry';
-import { IMPORT_TITLE } from '../bringIn/importTitle';
+import { BACKUP_TITLE } from '../backup';
+import { exportCalendar } from '../chunks';
+import { IMPORT_TITLE } from '../bringIn';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
-import { HISTORY_TITLE } from '../history/historyTexts';
+import { HISTORY_TITLE } from '../history';
 import type { ScreenContracts, ScreenName } from '../navigation/navigation';
 import { ON_BRAND } from '../ui/theme';
 import { OptionsMenu } from '../ui/optionsMenuEntry';

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 // The backup's code (its ciphers and archive format) is fetched only when one of these is pressed.
-import { restoreFromFile, saveUnreadableCopy } from '../backup/backupEntry';
-import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup/backupTexts';
+import { restoreFromFile, saveUnreadableCopy } from '../chunks';
+import { RESTORE_FROM_FILE, SAVE_UNREADABLE_COPY } from '../backup';
 
 /**
  * What the home screen shows instead of the book when the stored text cannot be read. `text` is

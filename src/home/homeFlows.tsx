@@ -2,8 +2,8 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 
 import { newId, type BookChange, type Gift, type GiftView, type PersonView } from '../model';
 import { openScreen, provideSearchOpeners, type SearchOpeners } from '../navigation/navigation';
-import { editPersonOrShare, shareList } from '../people/personEditorEntry';
-import type { PersonTyped } from '../people/PersonEditor';
+import { editPersonOrShare, shareList } from '../chunks';
+import type { PersonTyped } from '../people';
 import { bookStore, type Commit } from '../store/bookStore';
 import { editorDrafts, type EditorDraft } from '../store/editorDrafts';
 import type { PlainScreen } from './MoreOptions';

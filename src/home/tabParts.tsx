@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { BookView, GiftView, Occasion, PersonView } from '../model';
-import type { AddGiftPresets } from '../gift/addGift';
+import type { AddGiftPresets } from '../gift';
 import type { HomeBuild } from './homeBuild';
 
 /** What the tabs can start; each ends with its change committed to the book store. */
@@ -39,13 +39,7 @@ export function EmptyTabText({ children }: { children: string }): React.ReactEle
   );
 }
 
-/** The empty space that ends every list under a floating button, so its last row can scroll clear. */
-export function ListFooter(): React.ReactElement {
-  return <View style={styles.footer} />;
-}
-
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyText: { textAlign: 'center' },
-  footer: { height: 90 },
 });

@@ -16,7 +16,7 @@ import { money, TEXT } from '../ui/texts';
 import { useAppTheme } from '../ui/theme';
 import { LIST_DAMAGED, readListLink, replyLink, type SharedList } from './listLinks';
 import { LINK_COPIED, LINK_NOT_SHARED } from './listTexts';
-import { webAddress } from './webAddress';
+import { webAddress } from '../platform/webAddress';
 
 const SEND_PICKS = 'Send my picks back';
 const ILL_GET_THIS = "I'll get this";

@@ -3,7 +3,7 @@
 // link may have been sent anything, so reading is bounded before any work (the fragment's length,
 // what it inflates to) and the JSON is taken field by field: texts cut and cleaned, links only
 // http(s), and anything else refused whole.
-import { cleanLine, cleanText } from '../bringIn/cleanText';
+import { cleanLine, cleanText } from '../model/cleanText';
 import { priceOk } from '../model';
 
 import { deflateLinkText, inflateLinkText } from './linkCompression';

@@ -2,7 +2,7 @@
 import { openedUrls } from '../platform/openedUrls';
 
 import { linkOfAddress, openLink } from './openedLinks';
-import { webAddress } from './webAddress';
+import { webAddress } from '../platform/webAddress';
 
 export function takeOpenedAddress(): void {}
 

@@ -4,7 +4,7 @@ import { Stage, type BookView, type GiftView, type KeptList } from '../model';
 import { secureRandom } from '../platform/secureRandom';
 import { webLink, type SharedList } from './listLinks';
 
-export { webAddress } from './webAddress';
+export { webAddress } from '../platform/webAddress';
 
 /** Who or what a list is for. */
 export type ListTarget = { kind: 'person'; personId: string } | { kind: 'occasion'; key: string };

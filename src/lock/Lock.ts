@@ -7,7 +7,7 @@ import { lazyFunction } from '../platform/lazyCode';
 import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { windowLock } from '../platform/windowLock';
-import { createStore, useStore } from '../ui/createStore';
+import { createStore, useStore } from '../state/createStore';
 import { checkRecoveryCode, type CodeAnswer, recoveryPost } from './recovery';
 import { keepWindowSecure } from './windowPrivacy';
 

@@ -1,4 +1,4 @@
-import { createStore, useStore } from '../ui/createStore';
+import { createStore, useStore } from '../state/createStore';
 
 // Published by the lock gate, which owns the locked state; capture screens behind the lock read
 // it to stop the camera and the microphone and to drop what arrives while the app is locked.

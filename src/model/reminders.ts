@@ -123,24 +123,9 @@ export function reminderPlan(
   return plan;
 }
 
-/**
- * How late a reminder may still be shown when the app finds it due only afterwards (the computer
- * slept, the clock was moved on): later than this it is old news and is not shown at all.
- */
-export const reminderCatchUpMs = 60 * 60_000;
-
-/** Whether a reminder due `at` is `ahead`, to show `now`, or `missed` (too late to show). */
-export type ReminderDue = 'ahead' | 'now' | 'missed';
-
-/**
- * Where a reminder stands at `now`. Counted in elapsed time, not on the wall clock: an hour the
- * clocks skip or repeat neither stretches nor shortens the window.
- */
-export function reminderDue(at: Date, now: Date): ReminderDue {
-  const late = now.getTime() - at.getTime();
-  if (late < 0) return 'ahead';
-  return late <= reminderCatchUpMs ? 'now' : 'missed';
-}
+// Where a reminder stands in time is the notifications' own rule (the web's page shows what
+// came due while it slept by it): kept beside them, and named here with the rest of the plan.
+export { reminderCatchUpMs, reminderDue, type ReminderDue } from '../platform/reminderDue';
 
 /** What a reminder opens: its occasion's row, or the editor of the gift to order. */
 export type ReminderTarget = { kind: 'occasion'; key: string } | { kind: 'gift'; giftId: string };

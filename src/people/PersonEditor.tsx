@@ -236,9 +236,3 @@ const styles = StyleSheet.create({
   budget: { marginTop: 16 },
   share: { marginTop: 16, alignSelf: 'flex-start' },
 });
-
-// The list sharing is reached from this editor: on the web it comes in this editor's chunk.
-export { shareList } from '../lists/ShareListDialog';
-
-// The budget dialogs share this chunk on the web (budgetEditingEntry.web.ts).
-export { editOccasionBudget, editPersonBudget } from '../budgets/budgetEditing';

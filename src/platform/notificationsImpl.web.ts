@@ -1,5 +1,5 @@
 // The web build loads this in place of expo-notifications: the browser's Notification API, while the page is open.
-import { reminderDue } from '../model';
+import { reminderDue } from './reminderDue';
 import type { Notice, Notifications } from './notifications';
 
 // A page has no background: reminders live in this page and show while it is open. Its timers

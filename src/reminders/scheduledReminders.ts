@@ -3,7 +3,7 @@
 import { type BookView, type Reminder, reminderPlan, type ReminderSettings } from '../model';
 import { clock } from '../platform/clock';
 import { type Notice, notifications } from '../platform/notifications';
-import { createStore, useStore } from '../ui/createStore';
+import { createStore, useStore } from '../state/createStore';
 import { loadReminderSettings, saveReminderSettings } from './settings';
 
 /** Where the plan's inputs come from: the book shown now and the privacy lock. */

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { Book } from '../model';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { oneAtATime, windowLock, type WindowLock } from '../platform/windowLock';
-import { createStore, type Readable, type Store, useStore } from '../ui/createStore';
+import { createStore, type Readable, type Store, useStore } from '../state/createStore';
 import { showMessage } from '../ui/messages';
 import { BOOK_KEY } from './bookFile';
 import { bookSync, LOADING, type BookState, type CommitInfo } from './bookSync';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Portal } from 'react-native-paper';
 
 import { openBackLayer } from './backLayers';
-import { createStore, useStore } from './createStore';
+import { createStore, useStore } from '../state/createStore';
 import { DialogLayer } from './layout';
 
 /** Renders one open dialog; `close` hands the result back to whoever opened it. */

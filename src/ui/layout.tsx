@@ -56,8 +56,14 @@ export function DialogLayer({
   );
 }
 
+/** The empty space that ends every list under a floating button, so its last row can scroll clear. */
+export function ListFooter(): React.ReactElement {
+  return <View style={styles.footer} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH },
   fill: { flex: 1 },
+  footer: { height: 90 },
 });

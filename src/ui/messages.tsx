@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { createStore, useStore } from './createStore';
+import { createStore, useStore } from '../state/createStore';
 
 /** How long a transient message bar stays up. */
 export const MESSAGE_MS = 4000;

@@ -1,7 +1,7 @@
 // What a share does: the new-gift editor, as "Gift idea" opens it, with the share's title, link
 // and photo. Nothing enters the book unless the editor keeps the gift.
 import { Gift, newId } from '../model';
-import { editNewGift } from '../gift/addGift';
+import { editNewGift } from './addGift';
 import type { IncomingShare } from '../platform/incomingShares';
 import { keepPicture, PHOTO_MAX_SIDE, PHOTO_QUALITY } from '../capture';
 import { photos } from '../platform/photos';

@@ -6,7 +6,8 @@ import { comingAge, peopleByName, type PersonView } from '../model';
 import { BudgetSubtitle } from '../ui/BudgetSubtitle';
 import { Tooltip } from '../ui/Tooltip';
 import { initial, personSubtitleParts, TEXT } from '../ui/texts';
-import { EmptyTabText, ListFooter, type TabProps } from '../home/tabParts';
+import { ListFooter } from '../ui/layout';
+import { EmptyTabText, type TabProps } from './tabParts';
 import { useListBatches } from '../ui/listBatches';
 
 /** The third tab: the people the user buys for, with what is under way and spent this year. */

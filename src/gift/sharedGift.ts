@@ -1,6 +1,6 @@
 // What a share from another app (or the browser's share target) puts into a new gift: a link, a
 // title and a photo, read from the loose fields that senders fill in their own ways.
-import { cleanLine, cleanText } from './cleanText';
+import { cleanLine, cleanText } from '../model/cleanText';
 
 /** A share as it arrives: every text may be empty; `imagePath` is a file the app may read. */
 export interface IncomingShare {

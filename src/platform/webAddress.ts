@@ -1,6 +1,6 @@
 // Where shared lists and their replies open: the web build's address.
-import { device } from '../platform/device';
-import { serviceAddressAllowed } from '../platform/serviceAddress';
+import { device } from './device';
+import { serviceAddressAllowed } from './serviceAddress';
 
 /**
  * The origin shared lists link to, without a trailing slash: the setting (fixed at build time:

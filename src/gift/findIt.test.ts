@@ -1,7 +1,8 @@
 import { Gift } from '../model';
 import { platformFakes } from '../platform/testing';
 
-import { encodeQueryComponent, openWebAddress, searchUrl, shareGiftPhoto } from './findIt';
+import { encodeQueryComponent } from '../platform/queryComponent';
+import { openWebAddress, searchUrl, shareGiftPhoto } from './findIt';
 
 describe('searchUrl', () => {
   it.each([
