@@ -31,6 +31,7 @@ import {
 } from './checks';
 import { checkListLinks } from './checkListLinks';
 import { checkShareIntent } from './checkShareIntent';
+import { bundleEnv, checkBundleSettings } from './bundleSettings';
 import { checkArchitectures } from './gradleProperties';
 import {
   checkNativeTemplate,
@@ -304,14 +305,12 @@ try {
     );
   }
 
+  problems.push(...checkBundleSettings(eas.build).map((p) => `bundle: ${p}`));
   // The JavaScript a preview build ships: every module resolves, and the addresses are inlined.
   // Exported twice with other addresses and no --clear: each bundle has its own, never the
   // other's (Metro's transform cache must know the public settings).
-  const previewEnv = Object.fromEntries(
-    Object.entries<string>(eas.build.preview.env).filter(([name]) =>
-      name.startsWith('EXPO_PUBLIC_'),
-    ),
-  );
+  // Both are made as a release build makes its bundle (tree shaken), with the other's addresses.
+  const { public: previewEnv, bundler } = bundleEnv(eas.build, 'preview');
   const otherEnv = Object.fromEntries(
     Object.keys(previewEnv).map((name) => [name, `https://${name.toLowerCase()}.wendlow.test`]),
   );
@@ -320,7 +319,11 @@ try {
     [otherEnv, previewEnv],
   ].entries()) {
     const out = `out-${index + 1}`;
-    if (!run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', out], env)) break;
+    const exported = run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+      ...bundler,
+      ...env,
+    });
+    if (!exported) break;
     const bundle = androidBundle(join(work, out));
     for (const [name, value] of Object.entries(env)) {
       if (!bundle.includes(value))
