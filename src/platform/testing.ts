@@ -6,6 +6,7 @@ import { barcodeScanner } from './barcodeScanner';
 import { browserHistory } from './browserHistory';
 import { ciphers } from './ciphers';
 import { clock } from './clock';
+import { dateDialogs } from './dateDialogs';
 import { device } from './device';
 import { deviceAuth } from './deviceAuth';
 import {
@@ -17,6 +18,7 @@ import {
   FakeBrowserHistory,
   FakeCiphers,
   FakeClock,
+  FakeDateDialogs,
   FakeDevice,
   FakeDeviceAuth,
   FakeFileExchange,
@@ -91,6 +93,7 @@ export interface PlatformFakes {
   windowLock: FakeWindowLock;
   backupFolder: FakeBackupFolder;
   secureStorage: FakeSecureStorage;
+  dateDialogs: FakeDateDialogs;
 }
 
 let current: PlatformFakes | null = null;
@@ -134,6 +137,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     windowLock: given.windowLock ?? new FakeWindowLock(),
     backupFolder: given.backupFolder ?? new FakeBackupFolder(),
     secureStorage: given.secureStorage ?? new FakeSecureStorage(),
+    dateDialogs: given.dateDialogs ?? new FakeDateDialogs(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -164,6 +168,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(windowLock, fakes.windowLock);
   installInSeam(backupFolder, fakes.backupFolder);
   installInSeam(secureStorage, fakes.secureStorage);
+  installInSeam(dateDialogs, fakes.dateDialogs);
   current = fakes;
   return fakes;
 }
