@@ -85,6 +85,8 @@ const COPIED = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // What metro.config.js puts in place of React Native's legacy renderer.
+  'metro',
   // metro.config.js refuses a plain web export through it.
   'scripts/webExportGuard.js',
   'tsconfig.json',
@@ -325,6 +327,10 @@ try {
     });
     if (!exported) break;
     const bundle = androidBundle(join(work, out));
+    // An error text of React Native's legacy renderer alone: Fabric's helpers stand in for it.
+    if (bundle.includes('Container does not support insertBefore operation')) {
+      problems.push(`export ${out}: the bundle carries React Native's legacy renderer`);
+    }
     for (const [name, value] of Object.entries(env)) {
       if (!bundle.includes(value))
         problems.push(`export ${out}: the bundle lacks ${name} (${value})`);
