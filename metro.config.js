@@ -1,4 +1,4 @@
-// Metro's setup for the app: Expo's, with two redirections that keep the bundle small, and the
+// Metro's setup for the app: Expo's, with redirections that keep the bundle small, and the
 // public settings in the transform cache's key.
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
@@ -37,9 +37,17 @@ const WEB_ONLY = new Set(['ical.js']);
 const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
 const releaseBundle = process.env.NODE_ENV === 'production';
 
+// React Native's legacy renderer: a phone's release bundle has Fabric's helpers in its place
+// (metro/legacyRenderer.js says why).
+const LEGACY_RENDERER = /(^|\/)Renderer\/shims\/ReactNative$/;
+const FABRIC_ONLY_RENDERER = path.join(__dirname, 'metro/legacyRenderer.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && WEB_ONLY.has(moduleName)) return { type: 'empty' };
   if (releaseBundle && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  if (releaseBundle && platform === 'android' && LEGACY_RENDERER.test(moduleName)) {
+    return { type: 'sourceFile', filePath: FABRIC_ONLY_RENDERER };
+  }
   if (FULL_ICON_SETS.has(moduleName)) return context.resolveRequest(context, ICONS, platform);
   if (ONE_COPY.includes(moduleName)) {
     return context.resolveRequest(

@@ -8,6 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { bundleEnv } from '../scripts/android/bundleSettings';
 import { printFigures, type Figure } from './figures';
 
 const ROOT = join(__dirname, '..');
@@ -36,11 +37,10 @@ function exportedBytecode(cwd: string, env: Record<string, string>): number {
   }
 }
 
-// A preview build's public settings: what the phone's bundle is made with.
+// A preview build's public and bundler settings: what the phone's bundle is made with.
 const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
-const previewEnv = Object.fromEntries(
-  Object.entries<string>(eas.build.preview.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
-);
+const preview = bundleEnv(eas.build, 'preview');
+const previewEnv = { ...preview.public, ...preview.bundler };
 
 const app = exportedBytecode(ROOT, previewEnv);
 const bare = exportedBytecode(join(ROOT, 'bench/fixture'), {});

@@ -32,6 +32,7 @@ import {
 import { checkListLinks } from './checkListLinks';
 import { checkScanFormats } from './checkScanFormats';
 import { checkShareIntent } from './checkShareIntent';
+import { bundleEnv, checkBundleSettings } from './bundleSettings';
 import { checkArchitectures } from './gradleProperties';
 import {
   checkNativeTemplate,
@@ -86,8 +87,12 @@ const COPIED = [
   'index.ts',
   'babel.config.js',
   'metro.config.js',
+  // What metro.config.js puts in place of React Native's legacy renderer.
+  'metro',
   // metro.config.js refuses a plain web export through it.
   'scripts/webExportGuard.js',
+  // The release build's step past the features' front doors (babel.config.js, metro.config.js).
+  'scripts/babelFrontDoors.js',
   'tsconfig.json',
   'assets',
   'plugins',
@@ -311,14 +316,12 @@ try {
     );
   }
 
+  problems.push(...checkBundleSettings(eas.build).map((p) => `bundle: ${p}`));
   // The JavaScript a preview build ships: every module resolves, and the addresses are inlined.
   // Exported twice with other addresses and no --clear: each bundle has its own, never the
   // other's (Metro's transform cache must know the public settings).
-  const previewEnv = Object.fromEntries(
-    Object.entries<string>(eas.build.preview.env).filter(([name]) =>
-      name.startsWith('EXPO_PUBLIC_'),
-    ),
-  );
+  // Both are made as a release build makes its bundle (tree shaken), with the other's addresses.
+  const { public: previewEnv, bundler } = bundleEnv(eas.build, 'preview');
   const otherEnv = Object.fromEntries(
     Object.keys(previewEnv).map((name) => [name, `https://${name.toLowerCase()}.wendlow.test`]),
   );
@@ -327,8 +330,16 @@ try {
     [otherEnv, previewEnv],
   ].entries()) {
     const out = `out-${index + 1}`;
-    if (!run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', out], env)) break;
+    const exported = run('expo export', ['expo', 'export', '-p', 'android', '--output-dir', out], {
+      ...bundler,
+      ...env,
+    });
+    if (!exported) break;
     const bundle = androidBundle(join(work, out));
+    // An error text of React Native's legacy renderer alone: Fabric's helpers stand in for it.
+    if (bundle.includes('Container does not support insertBefore operation')) {
+      problems.push(`export ${out}: the bundle carries React Native's legacy renderer`);
+    }
     for (const [name, value] of Object.entries(env)) {
       if (!bundle.includes(value))
         problems.push(`export ${out}: the bundle lacks ${name} (${value})`);

@@ -52,13 +52,13 @@ export function reactNativeArchitectures(sources: PropertySources): string[] {
   return (value ?? '').split(',').filter((a) => a.trim() !== '');
 }
 
-interface EasProfile {
+export interface EasProfile {
   extends?: string;
   env?: Record<string, string>;
 }
 
 /** A profile's environment with what it extends (its own settings win). */
-function profileEnv(
+export function profileEnv(
   profiles: Record<string, EasProfile>,
   name: string,
   seen: string[] = [],

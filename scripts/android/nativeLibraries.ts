@@ -25,6 +25,10 @@ export const NATIVE_LIBRARIES: Readonly<Record<string, NativeLibrary>> = {
     feature: "react-native-quick-crypto's Base64",
     permissions: [],
   },
+  '@react-native-community/datetimepicker': {
+    feature: "Android's own date and time dialogs (birthdays, events, the reminders' time)",
+    permissions: [],
+  },
 };
 
 /** What autolinking found for Android: each library's folder and its manifest, if any. */

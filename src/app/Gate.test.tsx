@@ -118,14 +118,14 @@ describe('when the app locks', () => {
     await pass(300);
     fireEvent.press(await screen.findByRole('button', { name: 'Time of day' }));
     await pass(300);
-    // The row's label, and the picker's own.
-    const labels = () => screen.queryAllByText('Time of day', { includeHiddenElements: true });
-    expect(labels()).toHaveLength(2);
+    const { dateDialogs } = platformFakes();
+    expect(dateDialogs.shown).toEqual({ time: { hours: 9, minutes: 0 } });
     await relock();
-    // A Modal is a window of its own, not hidden with the app's tree: the picker must have gone.
-    expect(labels()).toHaveLength(1);
+    // The phone's dialog is a window of its own, not hidden with the app's tree: it must have gone.
+    expect(dateDialogs.shown).toBeNull();
     await typePin('2468');
     await pass(300);
-    expect(labels()).toHaveLength(1);
+    expect(dateDialogs.shown).toBeNull();
+    expect(screen.getByRole('button', { name: 'Time of day' })).toBeOnTheScreen();
   });
 });

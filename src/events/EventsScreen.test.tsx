@@ -20,7 +20,7 @@ async function addToday(user: Awaited<ReturnType<typeof openEvents>>['user'], na
   await user.press(screen.getByText('Event'));
   await user.type(screen.getByLabelText('Name (anniversary, graduation, party…)'), name);
   await user.press(screen.getByRole('button', { name: 'Pick the date' }));
-  await user.press(screen.getAllByText('Save').at(-1)!);
+  act(() => platformFakes().dateDialogs.confirm());
   await screen.findByRole('button', { name: 'Dec 10 2024' });
   await user.press(screen.getByRole('button', { name: 'Add' }));
   await waitFor(() => expect(screen.queryByText('Your own event')).toBeNull());
@@ -97,11 +97,15 @@ describe('events screen', () => {
       '  Graduation ',
     );
     await user.press(screen.getByRole('button', { name: 'Pick the date' }));
-    await user.press(screen.getByLabelText('Type in date'));
-    const input = screen.getByDisplayValue('12/10/2024');
-    await user.clear(input);
-    await user.type(input, '06/14/2026');
-    await user.press(screen.getAllByText('Save').at(-1)!);
+    // The dialog opens on today, and offers this century.
+    expect(platformFakes().dateDialogs.shown).toEqual({
+      range: {
+        first: new Date(2000, 0, 1),
+        last: new Date(2100, 0, 1),
+        initial: new Date(2024, 11, 10),
+      },
+    });
+    act(() => platformFakes().dateDialogs.chooseDay(2026, 6, 14));
     expect(await screen.findByRole('button', { name: 'Jun 14 2026' })).toBeOnTheScreen();
     await user.press(screen.getByRole('checkbox', { name: 'Every year' }));
     await user.press(screen.getByRole('button', { name: 'Add' }));
@@ -114,19 +118,15 @@ describe('events screen', () => {
   // Days on which a clock jumps: in Santiago 8 September 2024 has no midnight; New York moves an
   // hour on 10 March and 3 November 2024.
   it.each([
-    ['09/08/2024', 'Sep 8 2024', '2024-09-08'],
-    ['03/10/2024', 'Mar 10 2024', '2024-03-10'],
-    ['11/03/2024', 'Nov 3 2024', '2024-11-03'],
-  ])('a one-off event picked for %s stays on that day', async (typed, shown, stored) => {
+    [[2024, 9, 8], 'Sep 8 2024', '2024-09-08'],
+    [[2024, 3, 10], 'Mar 10 2024', '2024-03-10'],
+    [[2024, 11, 3], 'Nov 3 2024', '2024-11-03'],
+  ] as const)('a one-off event picked for %j stays on that day', async (day, shown, stored) => {
     const { user } = await openEvents();
     await user.press(screen.getByText('Event'));
     await user.type(screen.getByLabelText('Name (anniversary, graduation, party…)'), 'Party');
     await user.press(screen.getByRole('button', { name: 'Pick the date' }));
-    await user.press(screen.getByLabelText('Type in date'));
-    const input = screen.getByDisplayValue('12/10/2024');
-    await user.clear(input);
-    await user.type(input, typed);
-    await user.press(screen.getAllByText('Save').at(-1)!);
+    act(() => platformFakes().dateDialogs.chooseDay(day[0], day[1], day[2]));
     expect(await screen.findByRole('button', { name: shown })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Add' }));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
@@ -144,7 +144,7 @@ describe('events screen', () => {
     await user.type(screen.getByLabelText('Name (anniversary, graduation, party…)'), name);
     if (pick) {
       await user.press(screen.getByRole('button', { name: 'Pick the date' }));
-      await user.press(screen.getAllByText('Save').at(-1)!);
+      act(() => platformFakes().dateDialogs.confirm());
       await screen.findByRole('button', { name: 'Dec 10 2024' });
     }
     await user.press(screen.getByRole('button', { name: button }));

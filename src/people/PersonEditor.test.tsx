@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pressBack, renderHome, storeBook, storedBook, storeWrites } from '../../test/render';
 import { Book, Gift, Person } from '../model';
+import { platformFakes } from '../platform/testing';
+import { closeOverlays } from '../ui/overlays';
 
 const anna = () => new Person({ id: 'pa', name: 'Anna', bMonth: 3, bDay: 5 });
 
@@ -171,20 +173,12 @@ describe('person editor', () => {
     expect(screen.queryByText('Anna')).toBeNull();
   });
 
-  async function pickInPicker(user: Awaited<ReturnType<typeof openPeople>>['user'], typed: string) {
-    await user.press(screen.getByLabelText('Type in date'));
-    const input = screen.getByDisplayValue(/^\d\d\/\d\d\/\d{4}$/);
-    await user.clear(input);
-    await user.type(input, typed);
-    await user.press(screen.getAllByText('Save').at(-1)!);
-  }
-
   it('a picked birthday keeps only its month and day, 29 February included', async () => {
     const { user } = await openPeople();
     await user.press(screen.getByText('Person'));
     await user.type(screen.getByLabelText('Name'), 'Anna');
     await user.press(screen.getByRole('button', { name: 'Set birthday' }));
-    await pickInPicker(user, '02/29/2024');
+    act(() => platformFakes().dateDialogs.chooseDay(2024, 2, 29));
     expect(await screen.findByRole('button', { name: 'Birthday Feb 29' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(storeWrites()).toBe(1));
@@ -197,8 +191,30 @@ describe('person editor', () => {
     const { user } = await openPeople();
     await user.press(screen.getByText('Anna'));
     await user.press(screen.getByRole('button', { name: 'Birthday Mar 5' }));
-    await user.press(screen.getByLabelText('Type in date'));
-    expect(screen.getByDisplayValue('03/05/2000')).toBeOnTheScreen();
+    expect(platformFakes().dateDialogs.shown).toEqual({
+      range: {
+        first: new Date(1900, 0, 1),
+        last: new Date(2100, 0, 1),
+        initial: new Date(2000, 2, 5, 12),
+      },
+    });
+  });
+
+  it('the date dialog goes, picking nothing, when the app is covered (the lock)', async () => {
+    const before = new Book({ people: [anna()] }).toJsonString();
+    storeBook(before);
+    const { user } = await openPeople();
+    await user.press(screen.getByText('Anna'));
+    await user.press(screen.getByRole('button', { name: 'Birthday Mar 5' }));
+    const { dateDialogs } = platformFakes();
+    expect(dateDialogs.shown).not.toBeNull();
+    act(() => closeOverlays());
+    expect(dateDialogs.shown).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Birthday Mar 5' })).toBeNull(),
+    );
+    await waitFor(() => expect(storeWrites()).toBe(1));
+    expect(storedBook()).toBe(before);
   });
 
   it('a new birthday with a cleared name keeps the old name and birthday', async () => {
@@ -207,7 +223,7 @@ describe('person editor', () => {
     const { user } = await openPeople();
     await user.press(screen.getByText('Anna'));
     await user.press(screen.getByRole('button', { name: 'Birthday Mar 5' }));
-    await pickInPicker(user, '07/04/1990');
+    act(() => platformFakes().dateDialogs.chooseDay(1990, 7, 4));
     expect(await screen.findByRole('button', { name: 'Birthday Jul 4' })).toBeOnTheScreen();
     await user.clear(screen.getByLabelText('Name'));
     await user.press(screen.getByRole('button', { name: 'Save' }));

@@ -14,6 +14,8 @@ import { ciphers } from './ciphers';
 import { FakeCiphers } from './ciphersFake';
 import { clock } from './clock';
 import { FakeClock } from './clockFake';
+import { dateDialogs } from './dateDialogs';
+import { FakeDateDialogs } from './dateDialogsFake';
 import { device } from './device';
 import { deviceAuth } from './deviceAuth';
 import { FakeDeviceAuth } from './deviceAuthFake';
@@ -89,6 +91,7 @@ export interface PlatformFakes {
   windowLock: FakeWindowLock;
   backupFolder: FakeBackupFolder;
   secureStorage: FakeSecureStorage;
+  dateDialogs: FakeDateDialogs;
 }
 
 let current: PlatformFakes | null = null;
@@ -132,6 +135,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
     windowLock: given.windowLock ?? new FakeWindowLock(),
     backupFolder: given.backupFolder ?? new FakeBackupFolder(),
     secureStorage: given.secureStorage ?? new FakeSecureStorage(),
+    dateDialogs: given.dateDialogs ?? new FakeDateDialogs(),
   };
   installInSeam(keyValueStore, fakes.keyValueStore);
   installInSeam(clock, fakes.clock);
@@ -162,6 +166,7 @@ export function usePlatformFakes(given: Partial<PlatformFakes> = {}): PlatformFa
   installInSeam(windowLock, fakes.windowLock);
   installInSeam(backupFolder, fakes.backupFolder);
   installInSeam(secureStorage, fakes.secureStorage);
+  installInSeam(dateDialogs, fakes.dateDialogs);
   current = fakes;
   return fakes;
 }

@@ -7,7 +7,7 @@ import { appSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
 import { CheckRow } from '../ui/CheckRow';
 import { showMessage } from '../ui/messages';
-import { usePickerCode } from '../ui/pickDate';
+import { TimePicker } from '../ui/pickDate';
 import { SectionHeading } from '../ui/SectionHeading';
 import { useScreenSignal } from '../ui/useScreenSignal';
 import { reminders, useReminderSettings } from './scheduledReminders';
@@ -77,7 +77,6 @@ function useRemindersScreen() {
   const [asking, setAsking] = useState(false);
   const [refused, setRefused] = useState(false);
   const [picking, setPicking] = useState(false);
-  const TimePickerModal = usePickerCode()?.TimePickerModal;
   const signal = useScreenSignal();
   // A window of its own: hiding the app behind the lock would leave it in front.
   useClosesWithOverlays(picking, () => setPicking(false));
@@ -85,7 +84,7 @@ function useRemindersScreen() {
   const whileOpen = useNotificationLimits(settings?.on === true, setRefused);
   const actions =
     settings === null ? null : reminderActions(settings, { asking, setAsking, setRefused, signal });
-  return { settings, asking, refused, whileOpen, picking, setPicking, TimePickerModal, actions };
+  return { settings, asking, refused, whileOpen, picking, setPicking, actions };
 }
 
 /** The settings are read once, by the first screen that needs them. */
@@ -170,7 +169,6 @@ function ReminderChoices({
   whileOpen,
   picking,
   setPicking,
-  TimePickerModal,
   actions,
 }: Omit<ReturnType<typeof useRemindersScreen>, 'settings' | 'actions'> & {
   settings: ReminderSettings;
@@ -214,20 +212,15 @@ function ReminderChoices({
         value={settings.orderBy}
         onToggle={() => void change({ ...settings, orderBy: !settings.orderBy })}
       />
-      {TimePickerModal ? (
-        <TimePickerModal
-          visible={picking}
-          hours={settings.hour}
-          minutes={settings.minute}
-          label="Time of day"
-          locale="en"
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ hours, minutes }) => {
-            setPicking(false);
-            void change({ ...settings, hour: hours, minute: minutes });
-          }}
-        />
-      ) : null}
+      <TimePicker
+        visible={picking}
+        start={{ hours: settings.hour, minutes: settings.minute }}
+        label="Time of day"
+        onPick={(picked) => {
+          setPicking(false);
+          if (picked) void change({ ...settings, hour: picked.hours, minute: picked.minutes });
+        }}
+      />
     </ScrollView>
   );
 }

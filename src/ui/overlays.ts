@@ -15,13 +15,15 @@ export function closeOverlays(): void {
   for (const close of [...openOverlays]) close();
 }
 
+/** Registers an open picker until the returned function is called: closeOverlays closes it. */
+export function closesWithOverlays(close: () => void): () => void {
+  openOverlays.add(close);
+  return () => {
+    openOverlays.delete(close);
+  };
+}
+
 /** Registers an open menu or picker (`open`), so that closeOverlays closes it with `close`. */
 export function useClosesWithOverlays(open: boolean, close: () => void): void {
-  useEffect(() => {
-    if (!open) return;
-    openOverlays.add(close);
-    return () => {
-      openOverlays.delete(close);
-    };
-  }, [open, close]);
+  useEffect(() => (open ? closesWithOverlays(close) : undefined), [open, close]);
 }

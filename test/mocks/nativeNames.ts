@@ -272,3 +272,44 @@ export function digestNamesOnAndroid(): { algorithms: string[]; encodings: strin
     ),
   };
 }
+
+const PICKERS = 'android/src/main/java/com/reactcommunity/rndatetimepicker';
+
+/**
+ * The options @react-native-community/datetimepicker's Android date or time dialog reads
+ * (Common.java's createFragmentArguments and createDatePickerArguments or
+ * createTimePickerArguments, by the names of RNConstants.java), with the display styles its
+ * RNDatePickerDisplay / RNTimePickerDisplay know (in lower case, as its JavaScript sends them).
+ */
+export function pickerOptionsOnAndroid(mode: 'date' | 'time'): NativeOptions {
+  const library = '@react-native-community/datetimepicker';
+  const constants = new Map(
+    [
+      ...librarySource(library, `${PICKERS}/RNConstants.java`).matchAll(
+        /static final String (\w+) = "([^"]*)"/g,
+      ),
+    ].map((m) => [m[1]!, m[2]!]),
+  );
+  const common = librarySource(library, `${PICKERS}/Common.java`);
+  const body = (method: string) => {
+    const start = common.indexOf(`Bundle ${method}(`);
+    if (start < 0) throw new Error(`Common.java: no ${method}`);
+    return common.slice(start, common.indexOf('return args;', start));
+  };
+  const names = new Set<string>();
+  const own = mode === 'date' ? 'createDatePickerArguments' : 'createTimePickerArguments';
+  for (const method of ['createFragmentArguments', own]) {
+    for (const m of body(method).matchAll(/options\.hasKey\(RNConstants\.(\w+)\)/g)) {
+      const name = constants.get(m[1]!);
+      if (name === undefined) throw new Error(`RNConstants.java: no ${m[1]}`);
+      names.add(name);
+    }
+  }
+  const displayEnum = mode === 'date' ? 'RNDatePickerDisplay' : 'RNTimePickerDisplay';
+  const displays = /\{([^}]*)\}/
+    .exec(librarySource(library, `${PICKERS}/${displayEnum}.java`))![1]!
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
+  return new Map([...names].map((name) => [name, name === 'display' ? displays : null]));
+}
