@@ -20,7 +20,6 @@ import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history';
 import { reminders } from '../reminders';
 import { bookStore } from '../store/bookStore';
-import { editorDrafts } from '../store/editorDrafts';
 import { browserHistory } from '../platform/browserHistory';
 import { device } from '../platform/device';
 import { Home, HomeFlowsProvider, HomeActions, HomeTitle } from '../home';
@@ -42,6 +41,7 @@ import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
   BudgetsScreen,
+  editorDrafts,
   EventsScreen,
   GiftScreen,
   HistoryScreen,

@@ -24,3 +24,6 @@ export {
   startAutomaticBackups,
 } from './files';
 export { editOccasionBudget, editPersonOrShare, shareList } from './editors';
+
+// The drafts' keeper, as the app shell and the home screen reach it.
+export { editorDrafts } from '../store/editorDrafts';

@@ -52,6 +52,9 @@ export const restoreFromFile = lazyFunction(() => files().then((m) => m.restoreF
 export const saveUnreadableCopy = lazyFunction(() => files().then((m) => m.saveUnreadableCopy));
 export const exportCalendar = lazyFunction(() => files().then((m) => m.exportCalendar));
 
+// Fetched when a draft or a share is first kept or brought back (lateDrafts.ts).
+export { editorDrafts } from './lateDrafts';
+
 export const editPersonOrShare = lazyFunction(() => editors().then((m) => m.editPersonOrShare));
 export const shareList = lazyFunction(() => editors().then((m) => m.shareList));
 export const editOccasionBudget = lazyFunction(() => editors().then((m) => m.editOccasionBudget));

@@ -30,9 +30,8 @@ import { UnreadableBook } from './UnreadableBook';
 import { commitEdit, useHomeFlows, type HomeFlows } from './homeFlows';
 import { takeShares } from '../bringIn';
 import type { IncomingShare } from '../platform/incomingShares';
-import { editorDrafts } from '../store/editorDrafts';
 import { appLocked, subscribeAppLocked } from '../lock';
-import { editOccasionBudget, shareList } from '../chunks';
+import { editOccasionBudget, editorDrafts, shareList } from '../chunks';
 import { askAddList, askClaim, takeLinks, takeOpenedAddress } from '../lists';
 import { clock } from '../platform/clock';
 
