@@ -26,7 +26,7 @@ import { makeHomeBuild } from './homeBuild';
 import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
-import { UnreadableBook } from './UnreadableBook';
+import { UnreadableBook } from './unreadableBookEntry';
 import { commitEdit, useHomeFlows, type HomeFlows } from './homeFlows';
 import { takeShares } from '../bringIn';
 import type { IncomingShare } from '../platform/incomingShares';
