@@ -18,7 +18,6 @@ import { BACKUP_TITLE, followVersions } from '../backup';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history';
-import { reminders } from '../reminders';
 import { bookStore } from '../store/bookStore';
 import { browserHistory } from '../platform/browserHistory';
 import { device } from '../platform/device';
@@ -48,6 +47,8 @@ import {
   ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
+  remindersWanted,
+  rescheduleReminders,
   ScanScreen,
   SearchScreen,
 } from '../chunks';
@@ -63,12 +64,14 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 function LockSettingsScreen(): React.ReactElement {
   useScreenRequest('LockSettings');
   // The lock decides whether reminders show their content: brought in step on the way out.
-  useEffect(() => () => void reminders.reschedule(), []);
+  useEffect(() => () => rescheduleReminders(), []);
   return <LockSettings />;
 }
 
 function RemindersRoute(): React.ReactElement {
   useScreenRequest('Reminders');
+  // What the screen turns on is planned at once.
+  useEffect(() => remindersWanted(), []);
   return <RemindersScreen />;
 }
 
