@@ -27,8 +27,10 @@ const FULL_ICON_SETS = new Set([
 ]);
 
 // Paper, the navigation's elements and the date picker each bring their own major version of
-// `color` with its helpers; one copy of each serves them all (the API they use is the same).
-const ONE_COPY = ['color', 'color-convert', 'color-name', 'color-string'];
+// `color` with its helpers; one copy of each serves them all (the API they use is the same). So
+// with `react-is`: Paper's theme provider (through hoist-non-react-statics) asks React 16's copy
+// for the forward-ref and memo markers, which React 19's, the navigation's, names alike.
+const ONE_COPY = ['color', 'color-convert', 'color-name', 'color-string', 'react-is'];
 
 // What the phone's bundle never runs: ical.js reads the `.vcf` file the web's "Import birthdays"
 // takes (the phone reads its contacts instead), and Expo's devtools client is reached only behind

@@ -24,7 +24,7 @@ const cases: Case[] = [
   // Two features of one layer.
   [
     'src/budgets/Fixture.ts',
-    "import { reminders } from '../reminders';",
+    "import { followVersions } from '../backup';",
     'src/budgets imports only the layers below its own',
   ],
   // A shared layer reaching up.

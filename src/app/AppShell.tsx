@@ -18,9 +18,7 @@ import { BACKUP_TITLE, followVersions } from '../backup';
 import { recoverPendingPhoto } from '../capture';
 import { BUDGETS_TITLE } from '../ui/budgetTexts';
 import { HISTORY_TITLE } from '../history';
-import { reminders } from '../reminders';
 import { bookStore } from '../store/bookStore';
-import { editorDrafts } from '../store/editorDrafts';
 import { browserHistory } from '../platform/browserHistory';
 import { device } from '../platform/device';
 import { Home, HomeFlowsProvider, HomeActions, HomeTitle } from '../home';
@@ -42,12 +40,15 @@ import { BRAND, ON_BRAND, useAppTheme, type AppTheme } from '../ui/theme';
 import {
   BackupScreen,
   BudgetsScreen,
+  editorDrafts,
   EventsScreen,
   GiftScreen,
   HistoryScreen,
   ImportBirthdaysScreen,
   LockSettings,
   RemindersScreen,
+  remindersWanted,
+  rescheduleReminders,
   ScanScreen,
   SearchScreen,
 } from '../chunks';
@@ -63,12 +64,14 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 function LockSettingsScreen(): React.ReactElement {
   useScreenRequest('LockSettings');
   // The lock decides whether reminders show their content: brought in step on the way out.
-  useEffect(() => () => void reminders.reschedule(), []);
+  useEffect(() => () => rescheduleReminders(), []);
   return <LockSettings />;
 }
 
 function RemindersRoute(): React.ReactElement {
   useScreenRequest('Reminders');
+  // What the screen turns on is planned at once.
+  useEffect(() => remindersWanted(), []);
   return <RemindersScreen />;
 }
 

@@ -7,8 +7,7 @@ import { keepForOffline } from '../platform/offline';
 import { AppPaperProvider } from '../ui/AppPaperProvider';
 import { prepareFirstBuild } from './firstBuild';
 import { Gate } from './Gate';
-import { startReminders } from './reminderWiring';
-import { startAutomaticBackups } from '../chunks';
+import { startAutomaticBackups, startReminders } from '../chunks';
 import { receiveShares } from '../bringIn';
 import { ListPage, receiveOpenedLinks, listFragment } from '../lists';
 

@@ -6,7 +6,7 @@ import { Book, Gift, holidays } from '../model';
 import { storageKeys } from '../platform/storageKeys';
 import { platformFakes } from '../platform/testing';
 import { Gate } from './Gate';
-import { startReminders } from './reminderWiring';
+import { startReminders } from '../reminders/reminderWiring';
 
 let stop: () => void = () => undefined;
 afterEach(() => stop());

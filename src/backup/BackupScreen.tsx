@@ -16,10 +16,10 @@ import {
   lastBackupLine,
   NO_EARLIER_VERSIONS,
   PROTECT,
-  RESTORE_FROM_FILE,
   UNREADABLE_VERSION,
   versionTitle,
 } from './backupTexts';
+import { RESTORE_FROM_FILE } from './backupLabels';
 import { KeepSection } from './KeepSection';
 import { versions, type VersionEntry } from './versions';
 

@@ -1,7 +1,7 @@
-// What the backup screens say, written once.
+// What the backup screens say, written once (the words shown before their code is fetched are in
+// backupLabels.ts).
 import { counted, fmtDate } from '../model';
 
-export const BACKUP_TITLE = 'Back up and restore';
 export const BACK_UP_NOW = 'Back up now';
 export const BACKUP_SAVED = 'Backup saved.';
 const NO_BACKUP_YET = 'No backup yet';
@@ -10,7 +10,6 @@ export const PASSPHRASE = 'Passphrase';
 export const PASSPHRASE_AGAIN = 'Passphrase again';
 export const PASSPHRASES_DIFFER = 'The two passphrases differ.';
 export const PASSPHRASE_TOO_SHORT = 'At least 8 characters.';
-export const RESTORE_FROM_FILE = 'Restore from a file';
 export const RESTORE_QUESTION = 'Restore this backup?';
 export const REPLACE_MY_BOOK = 'Replace my book';
 export const WRONG_PASSPHRASE = 'That passphrase does not open this backup. Nothing was changed.';
@@ -21,7 +20,6 @@ export const RESTORE_VERSION_QUESTION = 'Restore this earlier version?';
 export const VERSION_RESTORED = 'Earlier version restored.';
 export const EARLIER_VERSIONS = 'Earlier versions';
 export const NO_EARLIER_VERSIONS = 'None yet. One is kept on the first save of each day.';
-export const SAVE_UNREADABLE_COPY = 'Save a copy of the stored data';
 export const COPY_SAVED = 'Copy saved.';
 export const BACKUP_FAILED = 'Could not make the backup. Nothing was changed.';
 export const RESTORE_FAILED = 'Could not restore. Nothing was changed.';

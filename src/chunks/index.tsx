@@ -24,3 +24,9 @@ export {
   startAutomaticBackups,
 } from './files';
 export { editOccasionBudget, editPersonOrShare, shareList } from './editors';
+
+// The reminders kept in step with the book, the lock and the Reminders screen.
+export { remindersWanted, rescheduleReminders, startReminders } from '../reminders/reminderWiring';
+
+// The drafts' keeper, as the app shell and the home screen reach it.
+export { editorDrafts } from '../store/editorDrafts';

@@ -8,6 +8,7 @@ import { View } from 'react-native';
 import { lazyComponent, lazyFunction, lazyModule } from '../platform/lazyCode';
 import { bookStore } from '../store/bookStore';
 import { useAppTheme } from '../ui/theme';
+import { AFTER_START_MS } from './afterStart';
 
 /** The page colour while a screen's code arrives: no spinner flashes for a short wait. */
 function Arriving(): React.ReactElement {
@@ -52,12 +53,16 @@ export const restoreFromFile = lazyFunction(() => files().then((m) => m.restoreF
 export const saveUnreadableCopy = lazyFunction(() => files().then((m) => m.saveUnreadableCopy));
 export const exportCalendar = lazyFunction(() => files().then((m) => m.exportCalendar));
 
+// Fetched when a draft or a share is first kept or brought back (lateDrafts.ts).
+export { editorDrafts } from './lateDrafts';
+
 export const editPersonOrShare = lazyFunction(() => editors().then((m) => m.editPersonOrShare));
 export const shareList = lazyFunction(() => editors().then((m) => m.shareList));
 export const editOccasionBudget = lazyFunction(() => editors().then((m) => m.editOccasionBudget));
 
-/** After the first screen has had its turn, even on a slow phone. */
-const AFTER_START_MS = 3_000;
+// The reminders: their code fetched at once when they are on, else a little after the book is
+// read (lateReminders.ts).
+export { remindersWanted, rescheduleReminders, startReminders } from './lateReminders';
 
 /**
  * The automatic backups come with the files' chunk, fetched a few seconds after the book is read,

@@ -26,13 +26,12 @@ import { makeHomeBuild } from './homeBuild';
 import { tabBarAccessibility } from './homeTabs';
 import { PeopleTab } from './PeopleTab';
 import type { HomeActions } from './tabParts';
-import { UnreadableBook } from './UnreadableBook';
+import { UnreadableBook } from './unreadableBookEntry';
 import { commitEdit, useHomeFlows, type HomeFlows } from './homeFlows';
 import { takeShares } from '../bringIn';
 import type { IncomingShare } from '../platform/incomingShares';
-import { editorDrafts } from '../store/editorDrafts';
 import { appLocked, subscribeAppLocked } from '../lock';
-import { editOccasionBudget, shareList } from '../chunks';
+import { editOccasionBudget, editorDrafts, shareList } from '../chunks';
 import { askAddList, askClaim, takeLinks, takeOpenedAddress } from '../lists';
 import { clock } from '../platform/clock';
 

@@ -2,10 +2,10 @@ import React, { createContext, useContext, useEffect, useState } from 'react';
 
 import { newId, type BookChange, type Gift, type GiftView, type PersonView } from '../model';
 import { openScreen, provideSearchOpeners, type SearchOpeners } from '../navigation/navigation';
-import { editPersonOrShare, shareList } from '../chunks';
+import { editorDrafts, editPersonOrShare, shareList } from '../chunks';
 import type { PersonTyped } from '../people';
 import { bookStore, type Commit } from '../store/bookStore';
-import { editorDrafts, type EditorDraft } from '../store/editorDrafts';
+import type { EditorDraft } from '../store/editorDrafts';
 import type { PlainScreen } from './MoreOptions';
 
 /** What the home screen and its top bar start: one flow at a time between them. */

@@ -8,7 +8,8 @@ import { secureRandom } from '../platform/secureRandom';
 import { storageKeys } from '../platform/storageKeys';
 import { windowLock } from '../platform/windowLock';
 import { createStore, useStore } from '../state/createStore';
-import { checkRecoveryCode, type CodeAnswer, recoveryPost } from './recovery';
+import type { CodeAnswer } from './recovery';
+import { checkRecoveryCode, recoveryPost } from './recoveryEntry';
 import { keepWindowSecure } from './windowPrivacy';
 
 export { ADDRESS_REFUSED };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderHome, storeBook } from '../../test/render';
-import { startReminders } from '../app/reminderWiring';
+import { startReminders } from './reminderWiring';
 import { Book, Gift, holidays, Person } from '../model';
 import { platformFakes } from '../platform/testing';
 import { REMINDER_TEXT } from './RemindersScreen';

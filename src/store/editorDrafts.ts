@@ -42,7 +42,7 @@ export type EditorDraft =
     };
 
 /** What a start finds: the draft to open again (if any) and the shares that wait behind it. */
-interface WaitingWork {
+export interface WaitingWork {
   draft: EditorDraft | null;
   /**
    * True when a restore replaced the book after the draft was made: the record it edits may be

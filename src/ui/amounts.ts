@@ -70,17 +70,3 @@ export function amountFrom(text: string, old: number | null): number | null {
 export function amountText(amount: number | null): string {
   return amount === null ? '' : amount.toFixed(2);
 }
-
-/**
- * A sum as a whole number, halves away from zero, no separators; NaN and huge sums keep the
- * general number form ("NaN", "Infinity", "1e+21").
- */
-export function wholeAmount(amount: number): string {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return String(rounded === 0 ? 0 : rounded);
-}
-
-/** "$120": a sum in whole dollars. */
-export function dollars(amount: number): string {
-  return '$' + wholeAmount(amount);
-}

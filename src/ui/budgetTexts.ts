@@ -1,6 +1,6 @@
 // What budgets say wherever they show: the People rows, the occasion rows and the Budgets screen.
 import { overBudget, type BudgetFigure } from '../model';
-import { dollars } from './amounts';
+import { dollars } from './sums';
 
 export const BUDGETS_TITLE = 'Budgets';
 export const NO_BUDGETS =

@@ -13,7 +13,7 @@ import {
 } from '../model';
 import { occasionBudgetPiece, spentPiece } from './budgetTexts';
 
-export { wholeAmount } from './amounts';
+export { wholeAmount } from './sums';
 
 /** Joins the pieces of a row's subtitle. */
 export const DOT = ' · ';

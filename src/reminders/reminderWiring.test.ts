@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { Book, Gift, holidays } from '../model';
 import { storageKeys } from '../platform/storageKeys';
 import { platformFakes } from '../platform/testing';
-import { reminders } from '../reminders/scheduledReminders';
+import { reminders } from './scheduledReminders';
 import { bookStore } from '../store/bookStore';
 import { startReminders } from './reminderWiring';
 

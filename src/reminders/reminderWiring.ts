@@ -5,9 +5,9 @@ import { Lock, LockMode } from '../lock';
 import { requestOpen } from '../navigation/openRequests';
 import { lifecycle } from '../platform/lifecycle';
 import { notifications } from '../platform/notifications';
-import { reminders } from '../reminders';
 import { bookStore } from '../store/bookStore';
 import { showMessage } from '../ui/messages';
+import { reminders } from './scheduledReminders';
 
 /** Starts keeping the reminders in step; gives the stop. */
 export function startReminders(): () => void {
@@ -36,3 +36,14 @@ export function startReminders(): () => void {
     for (const stop of stops) stop();
   };
 }
+
+/** The lock's settings closed: the reminders show or hide their content as the lock now says. */
+export function rescheduleReminders(): void {
+  void reminders.reschedule();
+}
+
+/**
+ * The Reminders screen opened. The phone build keeps the reminders in step from the start, so
+ * nothing waits for this; the web build's wiring comes here at once (chunks/lateReminders.ts).
+ */
+export function remindersWanted(): void {}
