@@ -5,11 +5,7 @@ cd "$(dirname "$0")/.."
 # The icon font holds only the glyphs the sources set.
 node --import tsx scripts/makeIcons.ts
 rm -rf dist
-# Expo's production graph optimisation with tree shaking, as the phone's release bundle is made
-# (scripts/android/bundleSettings.ts): what no module imports of a package is left out.
-WENDLOW_WEB_BUILD=1 EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_LIVE_BINDINGS=false \
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-  npx expo export -p web --output-dir dist
+WENDLOW_WEB_BUILD=1 EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_LIVE_BINDINGS=false npx expo export -p web --output-dir dist
 # The barcode decoder's WebAssembly, served by the app itself (the polyfill would use a CDN).
 cp node_modules/zxing-wasm/dist/reader/zxing_reader.wasm dist/
 # The icon font at the fixed address index.html declares it at.
