@@ -109,9 +109,14 @@ describeInBrowser('Backup in Chromium', () => {
     await clearSiteData(page);
     expect(await stored(page)).toBeNull();
 
+    // The file is read in a worker of its own, not on the page (which reads it only where no
+    // worker starts): a build that drops the worker's bundle still restores, with the page held.
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await pickForRestore(page, plainFile);
     await text(page, 'Restore this backup?').waitFor();
     await text(page, '1 person, 1 gift, 0 events · backed up Dec 10, 2026').waitFor();
+    expect(workers.filter((url) => /\/backupReaderWorker-\w+\.js$/.test(url))).not.toEqual([]);
     await button(page, 'Replace my book').click();
     await text(page, 'Backup restored.').waitFor();
     await homeReady(page);

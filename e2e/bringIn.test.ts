@@ -143,8 +143,13 @@ describeInBrowser('Bringing in and out in Chromium', () => {
       vcard('4.0', 'FN:Bo Berg', 'BDAY:--0229'),
       vcard('4.0', 'FN:No Birthday'),
     ].join('\r\n');
+    // The file is read in a worker of its own, not on the page (which reads it only where no
+    // worker starts): a build that drops the worker's bundle still lists, just with the page held.
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await importFile(page, 'contacts.vcf', file);
     await text(page, 'Already in Wendlow').waitFor();
+    expect(workers.filter((url) => /\/contactsReaderWorker-\w+\.js$/.test(url))).toHaveLength(1);
     await text(page, 'Birthday Jul 14').waitFor();
     await page.getByRole('checkbox', { name: 'ana lima, Already in Wendlow' }).waitFor();
     await button(page, 'Add 2 people').click();
