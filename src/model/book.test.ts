@@ -676,7 +676,11 @@ describe('every book', () => {
         );
         expect(back.people.map((p) => p.name)).toEqual(book.people.map((p) => p.name));
         expect(back.gifts.map((g) => g.claimedBy)).toEqual(book.gifts.map((g) => g.claimedBy));
-        expect(back.lists).toEqual(book.lists);
+        // A list's time is kept as the local wall time, as every time of the book is: in the hour a
+        // fall-back repeats it names two moments, so it comes back as the same wall time.
+        const asWritten = (lists: typeof book.lists) =>
+          lists.map((l) => ({ ...l, made: formatDateTime(l.made) }));
+        expect(asWritten(back.lists)).toEqual(asWritten(book.lists));
       }),
       { numRuns: 400 },
     );
